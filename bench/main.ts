@@ -1,0 +1,3 @@
+import { runSqliteRowsBench } from "./sqlite_rows";
+
+await runSqliteRowsBench();

@@ -1,0 +1,116 @@
+import { existsSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium } from "playwright-core";
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from "../e2e/chromium";
+import { startService } from "../local_service/testing/start_service";
+import { openDatabase } from "../src/core/database/open_database";
+import type { SqlDatabase } from "../src/core/database/sql_database";
+import { createNodeSqliteDriver } from "../src/platform/sqlite/node_sqlite_driver";
+
+const rowCount = 10_000;
+const warmUpCount = 1_000;
+
+export interface RowsTiming {
+  readonly insertMs: number;
+  readonly readMs: number;
+}
+
+/**
+ * Inserts `count` rows in one transaction, one awaited call each as app code makes them, then reads them all.
+ * It runs in the page too, as source text: it must use nothing but its arguments and globals.
+ */
+export async function measureRows(db: SqlDatabase, count: number): Promise<RowsTiming> {
+  await db.execute("DROP TABLE IF EXISTS bench_row");
+  await db.execute(
+    "CREATE TABLE bench_row (id INTEGER PRIMARY KEY, title TEXT NOT NULL, score REAL NOT NULL, created_at INTEGER NOT NULL)",
+  );
+  const insertStart = performance.now();
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < count; i++) {
+      await tx.execute("INSERT INTO bench_row (title, score, created_at) VALUES (?, ?, ?)", [
+        `row ${i}`,
+        i / 7,
+        1_700_000_000_000 + i,
+      ]);
+    }
+  });
+  const insertMs = performance.now() - insertStart;
+  const readStart = performance.now();
+  const rows = await db.query("SELECT id, title, score, created_at FROM bench_row ORDER BY id");
+  const readMs = performance.now() - readStart;
+  if (rows.length !== count) throw new Error(`read ${rows.length} rows back, wrote ${count}`);
+  return { insertMs, readMs };
+}
+
+export async function runSqliteRowsBench(): Promise<void> {
+  report("node", await nodeTiming());
+  report("browser", await browserTiming());
+}
+
+function report(where: string, timing: RowsTiming): void {
+  const perSecond = (ms: number) => Math.round((rowCount * 1000) / ms);
+  console.log(`sqlite ${where} insert: ${perSecond(timing.insertMs)} rows/s`);
+  console.log(`sqlite ${where} read: ${perSecond(timing.readMs)} rows/s`);
+}
+
+async function nodeTiming(): Promise<RowsTiming> {
+  const dir = await mkdtemp(join(tmpdir(), "quenlow-bench-"));
+  try {
+    const db = await openDatabase(createNodeSqliteDriver(), join(dir, "bench.db"), {
+      version: 1,
+      onCreate: async () => {},
+    });
+    await measureRows(db, warmUpCount);
+    const timing = await measureRows(db, rowCount);
+    await db.close();
+    return timing;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+async function browserTiming(): Promise<RowsTiming> {
+  const dist = resolve(import.meta.dirname, "..", "dist");
+  if (!existsSync(join(dist, "index.html"))) {
+    throw new Error("dist/ is missing: build the app first with `npx vite build --mode test`");
+  }
+  const service = await startService({ testMode: true, staticRoot: dist });
+  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: [...CHROMIUM_ARGS] });
+  try {
+    const page = await browser.newPage();
+    // tsx compiles this file with esbuild's keepNames, whose __name() helper the page lacks.
+    await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
+    await page.goto(service.baseUrl);
+    const hasHandle = await page
+      .waitForFunction(() => window.__quenlow !== undefined, null, { timeout: 10_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!hasHandle)
+      throw new Error("dist/ is not a test build: rebuild it with `npx vite build --mode test`");
+    return await page.evaluate(
+      async ({ source, count, warmUp }) => {
+        const handle = window.__quenlow;
+        if (handle === undefined) throw new Error("no test handle");
+        const { openDatabase, deleteDatabase } = await handle.modules.database();
+        const { sqliteDriverProvider } = await handle.modules.sqlite();
+        const driver = handle.container.read(sqliteDriverProvider);
+        const measure = new Function(`return (${source})`)() as typeof measureRows;
+        await deleteDatabase(driver, "/bench_rows.db");
+        const db = await openDatabase(driver, "/bench_rows.db", { version: 1, onCreate: async () => {} });
+        await measure(db, warmUp);
+        const timing = await measure(db, count);
+        await db.close();
+        await deleteDatabase(driver, "/bench_rows.db");
+        return timing;
+      },
+      { source: measureRows.toString(), count: rowCount, warmUp: warmUpCount },
+    );
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}

@@ -1,0 +1,25 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { serve } from "@hono/node-server";
+import { WebSocketServer } from "ws";
+import { createService } from "./service";
+
+const port = Number(process.env.PORT ?? 8080);
+const hostname = process.env.HOST ?? "127.0.0.1";
+const testMode = process.env.QUENLOW_TEST_MODE === "1" || process.argv.includes("--test-mode");
+const staticRoot =
+  process.env.QUENLOW_STATIC_ROOT ?? path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
+
+const app = createService({ testMode, staticRoot });
+const server = serve({
+  fetch: app.fetch,
+  port,
+  hostname,
+  websocket: { server: new WebSocketServer({ noServer: true }) },
+});
+server.once("listening", () => {
+  console.log(`Quenlow local service on http://${hostname}:${port}${testMode ? " (test mode)" : ""}`);
+});
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => server.close(() => process.exit(0)));
+}

@@ -1,0 +1,82 @@
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningService, startService } from "./testing/start_service";
+
+describe("local service", () => {
+  let staticRoot: string;
+  let testService: RunningService;
+  let plainService: RunningService;
+
+  beforeAll(async () => {
+    staticRoot = await mkdtemp(path.join(tmpdir(), "quenlow-static-"));
+    await writeFile(path.join(staticRoot, "index.html"), "<!doctype html><title>app</title>");
+    testService = await startService({ testMode: true, staticRoot });
+    plainService = await startService({ testMode: false, staticRoot });
+  });
+
+  afterAll(async () => {
+    await testService.close();
+    await plainService.close();
+    await rm(staticRoot, { recursive: true, force: true });
+  });
+
+  it("answers the health probe with exactly OK as plain text", async () => {
+    const response = await fetch(`${plainService.baseUrl}/health`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toMatch(/^text\/plain/);
+    expect(await response.text()).toBe("OK");
+  });
+
+  it("answers unknown API routes with a JSON error body", async () => {
+    const response = await fetch(`${plainService.baseUrl}/no/such/route`, {
+      headers: { Accept: "application/json" },
+    });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ code: "notFound", message: expect.any(String) });
+  });
+
+  it("serves the app and falls back to index.html for page navigations only", async () => {
+    const page = await fetch(`${plainService.baseUrl}/journal-book`, {
+      headers: { Accept: "text/html,application/xhtml+xml" },
+    });
+    expect(await page.text()).toContain("<title>app</title>");
+    const api = await fetch(`${plainService.baseUrl}/journal-book`, {
+      headers: { Accept: "application/json" },
+    });
+    expect(api.status).toBe(404);
+  });
+
+  it("injects faults only in test mode, for the number of requests asked", async () => {
+    const refused = await fetch(`${plainService.baseUrl}/__test/faults`, { method: "POST", body: "{}" });
+    expect(refused.status).toBe(404);
+
+    const added = await fetch(`${testService.baseUrl}/__test/faults`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        path: "/health",
+        status: 503,
+        code: "serverMaintenance",
+        message: "down",
+        times: 1,
+      }),
+    });
+    expect(added.status).toBe(200);
+    const failed = await fetch(`${testService.baseUrl}/health`);
+    expect(failed.status).toBe(503);
+    expect(await failed.json()).toEqual({ code: "serverMaintenance", message: "down" });
+    expect(await (await fetch(`${testService.baseUrl}/health`)).text()).toBe("OK");
+  });
+
+  it("can drop a connection without an answer", async () => {
+    await fetch(`${testService.baseUrl}/__test/faults`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ path: "/health", drop: true, times: 1 }),
+    });
+    await expect(fetch(`${testService.baseUrl}/health`)).rejects.toThrow();
+    await fetch(`${testService.baseUrl}/__test/faults`, { method: "DELETE" });
+  });
+});

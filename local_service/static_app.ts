@@ -1,0 +1,25 @@
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { serveStatic } from "@hono/node-server/serve-static";
+import type { MiddlewareHandler } from "hono";
+
+/** Serves the built app; page navigations to any unknown path get index.html (client-side routes). */
+export function staticApp(root: string): MiddlewareHandler[] {
+  const assets = serveStatic({ root });
+  const fallback: MiddlewareHandler = async (c, next) => {
+    if (c.req.method !== "GET" || !isPageNavigation(c.req.header("sec-fetch-mode"), c.req.header("accept"))) {
+      return next();
+    }
+    try {
+      return c.html(await readFile(path.join(root, "index.html"), "utf8"));
+    } catch {
+      return next();
+    }
+  };
+  return [assets, fallback];
+}
+
+// The app's API calls ask for JSON, event streams or audio; only documents ask for HTML first.
+function isPageNavigation(fetchMode: string | undefined, accept: string | undefined): boolean {
+  return fetchMode === "navigate" || (accept?.startsWith("text/html") ?? false);
+}

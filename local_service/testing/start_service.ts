@@ -1,0 +1,21 @@
+import type { AddressInfo } from "node:net";
+import { serve } from "@hono/node-server";
+import { createService, type ServiceOptions } from "../service";
+
+export interface RunningService {
+  readonly baseUrl: string;
+  close(): Promise<void>;
+}
+
+/** Starts the local service on a free loopback port, for tests and benchmarks. */
+export function startService(options: ServiceOptions): Promise<RunningService> {
+  const app = createService(options);
+  return new Promise((resolve) => {
+    const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" }, (info: AddressInfo) => {
+      resolve({
+        baseUrl: `http://127.0.0.1:${info.port}`,
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      });
+    });
+  });
+}

@@ -1,0 +1,40 @@
+import { createServer } from "node:net";
+import { defineConfig, devices } from "@playwright/test";
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from "./e2e/chromium";
+
+// One free port for the whole run; workers re-read this config and inherit the variable.
+process.env.QUENLOW_E2E_PORT ??= String(await freePort());
+const port = Number(process.env.QUENLOW_E2E_PORT);
+const baseURL = `http://127.0.0.1:${port}`;
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
+  use: {
+    ...devices["Pixel 7"],
+    baseURL,
+    screenshot: "on",
+    launchOptions: { executablePath: CHROMIUM_PATH, args: [...CHROMIUM_ARGS] },
+  },
+  webServer: {
+    command: "node node_modules/tsx/dist/cli.mjs local_service/main.ts",
+    url: `${baseURL}/health`,
+    env: { PORT: String(port), QUENLOW_TEST_MODE: "1" },
+    reuseExistingServer: false,
+    stdout: "pipe",
+  },
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
+    });
+  });
+}

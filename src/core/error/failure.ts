@@ -1,0 +1,59 @@
+import { getAppLocalizations } from "../../l10n/local_provider";
+import type { ErrorCode } from "./error_code";
+
+/** The app's error value for a refusal of the service: a text for the user and the service's code. */
+export class Failure extends Error {
+  declare readonly message: string;
+  readonly code: ErrorCode;
+
+  constructor(message: string, code: ErrorCode) {
+    super(message);
+    this.name = "Failure";
+    this.code = code;
+  }
+}
+
+/**
+ * The one constructor of `Failure`. Texts are looked up now, so a failure keeps the language it was
+ * made in.
+ */
+export function createFailureFromErrorCode(
+  code: ErrorCode,
+  serverMessage: string,
+  statusCode?: number,
+): Failure {
+  return new Failure(failureMessage(code, serverMessage, statusCode), code);
+}
+
+function failureMessage(code: ErrorCode, serverMessage: string, statusCode: number | undefined): string {
+  const texts = getAppLocalizations();
+  switch (code) {
+    case "insufficientLeaves":
+      return texts.error_notEnoughClovers;
+    case "rateLimit":
+      return texts.error_rateLimit;
+    case "serverMaintenance":
+      return texts.error_serverMaintenance;
+    case "serverErrorMsg":
+    case "supportImageUnsupported":
+    case "supportImageTooLarge":
+    case "supportImageInvalid":
+    case "supportImageUploadUnavailable":
+      return serverMessage;
+    case "clientOutdated":
+      return texts.error_clientOutdated;
+    case "invalidAccount":
+    case "accountBanned":
+    case "accountTransferredReauth":
+      return texts.error_invalidAccount;
+    case "deviceSessionRevoked":
+      return texts.error_accountSignedInElsewhere;
+    case "accompanyLimitReached":
+      return texts.error_accompanyLimitReached;
+    case "turnNotFound":
+    case "unknown": {
+      const status = statusCode === undefined ? "" : `, statusCode: ${statusCode}`;
+      return `server error!  ErrorCode.${code}${status}`;
+    }
+  }
+}

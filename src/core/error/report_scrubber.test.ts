@@ -1,0 +1,90 @@
+import { describe, expect, it } from "vitest";
+import { filtered, isSecretKey, registerSecret, scrubSecrets, scrubText } from "./report_scrubber";
+
+describe("isSecretKey", () => {
+  it.each([
+    ["Authorization", true],
+    ["authorization", true],
+    ["token", true],
+    ["access_token", true],
+    ["identity_token", true],
+    ["identityToken", true],
+    ["device_session_secret", true],
+    ["phrase", true],
+    ["recovery_phrase", true],
+    ["Set-Cookie", true],
+    ["password", true],
+    ["tokens", false],
+    ["token_count", false],
+    ["remaining_tokens", false],
+    ["device_id", false],
+    ["code", false],
+    ["source", false],
+    ["message", false],
+  ])("%s: %s", (key, secret) => {
+    expect(isSecretKey(key)).toBe(secret);
+  });
+});
+
+describe("scrubText", () => {
+  it.each([
+    ["Authorization: Bearer eyJhbGciOi.payload.sig", `Authorization: ${filtered}`],
+    ["header Bearer abc.def-ghi sent", `header Bearer ${filtered} sent`],
+    ['{"token":"abc123","user_id":"u1"}', `{"token":"${filtered}","user_id":"u1"}`],
+    ['{"device_session_secret": "6f1c-uuid"}', `{"device_session_secret": "${filtered}"}`],
+    ['{"phrase":"abandon ability able about above absent"}', `{"phrase":"${filtered}"}`],
+    ["GET /auth?access_token=xyz&lang=en", `GET /auth?access_token=${filtered}&lang=en`],
+    ["identity_token=9a8b7c6d, next", `identity_token=${filtered}, next`],
+    ["Request: http://127.0.0.1:8080/threads", "Request: http://127.0.0.1:8080/threads"],
+    ["remaining_tokens: 12", "remaining_tokens: 12"],
+    [
+      "server error!  ErrorCode.unknown, statusCode: 500",
+      "server error!  ErrorCode.unknown, statusCode: 500",
+    ],
+  ])("%j becomes %j", (text, expected) => {
+    expect(scrubText(text)).toBe(expected);
+  });
+
+  it("removes a registered secret wherever it appears, and ignores values too short to be one", () => {
+    const phrase = "legal winner thank year wave sausage worth useful legal winner thank yellow";
+    registerSecret(phrase);
+    registerSecret("abc");
+    expect(scrubText(`restore failed for ${phrase}!`)).toBe(`restore failed for ${filtered}!`);
+    expect(scrubText("abc stays")).toBe("abc stays");
+  });
+});
+
+describe("scrubSecrets", () => {
+  it("replaces secret keys' values at any depth and scrubs every text, leaving the rest", () => {
+    const when = new Date(0);
+    const cyclic: Record<string, unknown> = { name: "loop" };
+    cyclic.self = cyclic;
+    const input = {
+      message: "request_complete",
+      data: {
+        headers: { Authorization: "Bearer t0ken-value", "X-Client-Device-ID": "device-1" },
+        body: { device_session_secret: "uuid-secret", nested: [{ access_token: "a" }, "Bearer zzz.yyy"] },
+        status_code: 200,
+        success: true,
+        empty_token: null,
+      },
+      timestamp: when,
+      cyclic,
+    };
+    const output = scrubSecrets(input);
+    expect(output).toEqual({
+      message: "request_complete",
+      data: {
+        headers: { Authorization: filtered, "X-Client-Device-ID": "device-1" },
+        body: { device_session_secret: filtered, nested: [{ access_token: filtered }, `Bearer ${filtered}`] },
+        status_code: 200,
+        success: true,
+        empty_token: null,
+      },
+      timestamp: when,
+      cyclic: expect.objectContaining({ name: "loop" }),
+    });
+    expect(output.timestamp).toBe(when);
+    expect(input.data.headers.Authorization).toBe("Bearer t0ken-value");
+  });
+});

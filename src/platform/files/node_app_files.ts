@@ -1,0 +1,128 @@
+import { lstat, mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { type AppDirectory, type AppFiles, FileNotFoundError } from "./app_files";
+import { KeyedSerialQueue } from "./keyed_serial_queue";
+import {
+  appDirectoryRoots,
+  isReservedName,
+  partPath,
+  resolveAppPath,
+  resolveWritablePath,
+} from "./safe_path";
+
+/** App files on the real file system under `rootDir` (one subfolder per app directory), for Node tests. */
+export function createNodeAppFiles(rootDir: string): AppFiles {
+  const writes = new KeyedSerialQueue();
+
+  const toDisk = (path: string): string => {
+    const { rootName, segments } = resolveAppPath(path);
+    return join(rootDir, rootName, ...segments);
+  };
+
+  const orNotFound = async <T>(
+    path: string,
+    operation: (diskPath: string) => Promise<T>,
+    missing: (error: unknown) => boolean,
+  ): Promise<T> => {
+    const diskPath = toDisk(path);
+    try {
+      return await operation(diskPath);
+    } catch (error) {
+      if (missing(error)) throw new FileNotFoundError(path, { cause: error });
+      throw error;
+    }
+  };
+
+  // A directory is not a file to read, as in OPFS.
+  const readMissing = (error: unknown) => isMissing(error) || hasCode(error, "EISDIR");
+
+  const readBytes = (path: string): Promise<Uint8Array<ArrayBuffer>> =>
+    // A copy, so callers get a plain Uint8Array rather than a pooled Buffer.
+    orNotFound(path, async (p) => new Uint8Array(await readFile(p)), readMissing);
+
+  return {
+    directory: (kind: AppDirectory) => appDirectoryRoots[kind],
+
+    readBytes,
+
+    readText: (path) => orNotFound(path, (p) => readFile(p, "utf8"), readMissing),
+
+    write: async (path, data) => {
+      const target = toDisk(resolveWritablePath(path).path);
+      return writes.run(target, async () => {
+        const part = partPath(target);
+        await mkdir(dirname(target), { recursive: true });
+        try {
+          await writeFile(part, data);
+          await rename(part, target);
+        } catch (error) {
+          await rm(part, { force: true });
+          throw error;
+        }
+      });
+    },
+
+    rename: async (from, to) => {
+      toDisk(from);
+      const target = toDisk(resolveWritablePath(to).path);
+      await mkdir(dirname(target), { recursive: true });
+      await orNotFound(from, (source) => rename(source, target), isMissing);
+    },
+
+    delete: async (path) => {
+      await rm(toDisk(path), { recursive: true, force: true });
+    },
+
+    list: async (directory) => {
+      try {
+        const names = await readdir(toDisk(directory));
+        return names.filter((name) => !isReservedName(name));
+      } catch (error) {
+        if (isMissing(error)) return [];
+        throw error;
+      }
+    },
+
+    size: async (path) => diskSize(toDisk(path)),
+
+    exists: async (path) => {
+      const diskPath = toDisk(path);
+      try {
+        await lstat(diskPath);
+        return true;
+      } catch (error) {
+        if (isMissing(error)) return false;
+        throw error;
+      }
+    },
+
+    objectUrl: async (path, mimeType) => {
+      const bytes = await readBytes(path);
+      return URL.createObjectURL(new Blob([bytes], { type: mimeType ?? "" }));
+    },
+  };
+}
+
+// lstat, so a link is counted as itself and never followed out of the root.
+async function diskSize(diskPath: string): Promise<number> {
+  let stats: Awaited<ReturnType<typeof lstat>>;
+  try {
+    stats = await lstat(diskPath);
+  } catch (error) {
+    if (isMissing(error)) return 0;
+    throw error;
+  }
+  if (!stats.isDirectory()) return stats.size;
+  const names = await readdir(diskPath);
+  const sizes = await Promise.all(names.map((name) => diskSize(join(diskPath, name))));
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
+// ENOTDIR: a path below a file is as missing as one below nothing.
+function isMissing(error: unknown): boolean {
+  return hasCode(error, "ENOENT") || hasCode(error, "ENOTDIR");
+}
+
+function hasCode(error: unknown, code: string): boolean {
+  return error instanceof Error && "code" in error && error.code === code;
+}

@@ -1,0 +1,154 @@
+// SQLite for the page: sqlite-wasm over the OPFS SAH-pool VFS, reached through comlink.
+import sqlite3InitModule, { type Database, type PreparedStatement } from "@sqlite.org/sqlite-wasm";
+import { expose } from "comlink";
+import { type SqlResult, type SqlRow, type SqlValue, sqliteCompanionSuffixes } from "./sqlite_driver";
+
+const poolDirectory = "/quenlow-sqlite";
+
+// Started at once but awaited per call, so a failed start rejects every call with its message.
+const ready = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "quenlow-sahpool", directory: poolDirectory });
+  return { sqlite3, pool };
+})();
+ready.catch(() => undefined);
+
+type Sqlite3 = Awaited<typeof ready>["sqlite3"];
+
+interface Open {
+  readonly path: string;
+  readonly db: Database;
+  /** Prepared statements by SQL text, least recently used first. */
+  readonly statements: Map<string, PreparedStatement>;
+}
+
+const connections = new Map<number, Open>();
+let nextId = 1;
+
+const api = {
+  async open(path: string): Promise<number> {
+    const { pool } = await ready;
+    checkPath(path);
+    // Each file needs a pool slot, and so does its journal while a transaction runs.
+    await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);
+    const id = nextId++;
+    connections.set(id, { path, db: new pool.OpfsSAHPoolDb(path), statements: new Map() });
+    return id;
+  },
+
+  async run(id: number, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    const { sqlite3 } = await ready;
+    return runStatement(sqlite3, connection(id), sql, params);
+  },
+
+  async close(id: number): Promise<void> {
+    const open = connections.get(id);
+    if (open === undefined) return;
+    connections.delete(id);
+    // Closing the database finalizes its cached statements too.
+    open.db.close();
+  },
+
+  async delete(path: string): Promise<void> {
+    const { pool } = await ready;
+    checkPath(path);
+    // The pool's behaviour is undefined when an open file is unlinked.
+    for (const open of connections.values()) {
+      if (open.path === path) throw new Error(`database ${path} is still open`);
+    }
+    for (const name of [path, ...sqliteCompanionSuffixes.map((suffix) => path + suffix)]) pool.unlink(name);
+  },
+
+  async exists(path: string): Promise<boolean> {
+    const { pool } = await ready;
+    return pool.getFileNames().includes(path);
+  },
+};
+
+export type SqliteWorkerApi = typeof api;
+
+expose(api);
+
+function connection(id: number): Open {
+  const open = connections.get(id);
+  if (open === undefined) throw new Error("the database connection is closed");
+  return open;
+}
+
+function checkPath(path: string): void {
+  if (!path.startsWith("/") || path.length < 2) {
+    throw new Error(`database path ${JSON.stringify(path)} must be a name in the pool starting with "/"`);
+  }
+}
+
+function runStatement(sqlite3: Sqlite3, open: Open, sql: string, params: readonly SqlValue[]): SqlResult {
+  const { capi } = sqlite3;
+  const { db } = open;
+  const statement = cachedStatement(sqlite3, open, sql);
+  try {
+    // Unbound parameters would silently be NULL; refuse the call as better-sqlite3 does.
+    if (params.length !== statement.parameterCount) {
+      const which = params.length < statement.parameterCount ? "few" : "many";
+      throw new RangeError(`Too ${which} parameter values were provided`);
+    }
+    if (params.length > 0) statement.bind([...params]);
+    const rows: SqlRow[] = [];
+    if (statement.step()) {
+      // Column names once per call: get({}) would convert them again for every row.
+      const names = statement.getColumnNames();
+      do {
+        const row: Record<string, SqlValue> = {};
+        for (let i = 0; i < names.length; i++) row[names[i] as string] = statement.get(i) as SqlValue;
+        rows.push(row);
+      } while (statement.step());
+    }
+    if (capi.sqlite3_stmt_readonly(statement) !== 0) return { rows, changes: 0, lastInsertRowId: 0 };
+    return {
+      rows,
+      changes: capi.sqlite3_changes(db),
+      lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(db)),
+    };
+  } finally {
+    // No throw here: after a failed step the reset repeats that error, which is already on its way out.
+    statement.resetNoThrow(true);
+  }
+}
+
+const statementCacheSize = 64;
+
+// App code repeats the same few statements; preparing each once saves that work on every later call.
+function cachedStatement(sqlite3: Sqlite3, open: Open, sql: string): PreparedStatement {
+  const { statements } = open;
+  const cached = statements.get(sql);
+  if (cached !== undefined) {
+    // Re-inserting keeps the map in least-recently-used order.
+    statements.delete(sql);
+    statements.set(sql, cached);
+    return cached;
+  }
+  const statement = open.db.prepare(sql);
+  try {
+    refuseTrailingStatement(sqlite3, statement, sql);
+  } catch (error) {
+    statement.finalize();
+    throw error;
+  }
+  statements.set(sql, statement);
+  if (statements.size > statementCacheSize) {
+    const [oldestSql, oldest] = statements.entries().next().value ?? [];
+    if (oldestSql !== undefined) statements.delete(oldestSql);
+    oldest?.finalize();
+  }
+  return statement;
+}
+
+// prepare() compiles the first statement and drops the rest silently; refuse the rest instead,
+// as better-sqlite3 does, so that code tested in Node behaves the same here.
+function refuseTrailingStatement(sqlite3: Sqlite3, statement: PreparedStatement, sql: string): void {
+  const first = sqlite3.capi.sqlite3_sql(statement);
+  const rest = sql
+    .slice(first.length)
+    .replace(/--[^\n]*|\/\*[\s\S]*?(\*\/|$)/g, "")
+    .replace(/[\s;]/g, "");
+  if (rest !== "") throw new Error("The supplied SQL string contains more than one statement");
+}

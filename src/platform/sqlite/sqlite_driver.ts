@@ -1,0 +1,32 @@
+import { provider } from "../../core/state/provider_container";
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+export interface SqlResult {
+  readonly rows: readonly SqlRow[];
+  readonly changes: number;
+  readonly lastInsertRowId: number;
+}
+
+/** One open SQLite file. Statements run one at a time, in call order. */
+export interface SqliteConnection {
+  /** Runs one statement with bound parameters and returns its rows (empty for writes). */
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  close(): Promise<void>;
+}
+
+/** The files SQLite may keep beside a database; deleting a database deletes them too. */
+export const sqliteCompanionSuffixes = ["-wal", "-shm", "-journal"] as const;
+
+/** Where SQLite files live: OPFS in the browser, the file system in Node. */
+export interface SqliteDriver {
+  open(path: string): Promise<SqliteConnection>;
+  /** Deletes the file and its "-wal", "-shm" and "-journal" companions; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+}
+
+export const sqliteDriverProvider = provider<SqliteDriver>("sqliteDriverProvider", () => {
+  throw new Error("sqliteDriverProvider has no driver: start-up overrides it for the platform");
+});

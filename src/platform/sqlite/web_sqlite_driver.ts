@@ -1,0 +1,30 @@
+import { type Remote, wrap } from "comlink";
+import type { SqliteWorkerApi } from "./sqlite.worker";
+import type { SqliteConnection, SqliteDriver } from "./sqlite_driver";
+
+// One worker for every database of the page: the SAH pool lets only one user hold its files.
+let shared: Remote<SqliteWorkerApi> | undefined;
+
+function worker(): Remote<SqliteWorkerApi> {
+  shared ??= wrap<SqliteWorkerApi>(
+    new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module", name: "quenlow-sqlite" }),
+  );
+  return shared;
+}
+
+/** SQLite files in the origin-private file system; paths are names in the pool, such as "/chat_cache.db". */
+export function createWebSqliteDriver(): SqliteDriver {
+  return {
+    async open(path) {
+      const api = worker();
+      const id = await api.open(path);
+      const connection: SqliteConnection = {
+        run: (sql, params) => api.run(id, sql, params ?? []),
+        close: () => api.close(id),
+      };
+      return connection;
+    },
+    delete: (path) => worker().delete(path),
+    exists: (path) => worker().exists(path),
+  };
+}

@@ -1,0 +1,39 @@
+import { isTestBuild } from "../core/config/build_config";
+import type { ProviderContainer } from "../core/state/provider_container";
+
+/** What end-to-end tests can reach in a test build, as `window.__quenlow`. */
+export interface TestHandle {
+  readonly container: ProviderContainer;
+  /** Modules that tests drive directly, loaded on demand so release builds never carry them. */
+  readonly modules: TestModules;
+}
+
+export interface TestModules {
+  readonly database: () => Promise<typeof import("../core/database/open_database")>;
+  readonly state: () => Promise<typeof import("../core/state/provider_container")>;
+  readonly sqlite: () => Promise<typeof import("../platform/sqlite/sqlite_driver")>;
+  readonly files: () => Promise<typeof import("../platform/files/app_files")>;
+  readonly keyValue: () => Promise<typeof import("../platform/key_value/web_key_value_stores")>;
+  readonly storage: () => Promise<typeof import("../core/storage/local_storage_service")>;
+}
+
+declare global {
+  interface Window {
+    __quenlow?: TestHandle;
+  }
+}
+
+export function exposeTestHandle(container: ProviderContainer): void {
+  if (!isTestBuild) return;
+  window.__quenlow = {
+    container,
+    modules: {
+      database: () => import("../core/database/open_database"),
+      state: () => import("./../core/state/provider_container"),
+      sqlite: () => import("../platform/sqlite/sqlite_driver"),
+      files: () => import("../platform/files/app_files"),
+      keyValue: () => import("../platform/key_value/web_key_value_stores"),
+      storage: () => import("../core/storage/local_storage_service"),
+    },
+  };
+}
