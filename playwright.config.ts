@@ -17,6 +17,13 @@ export default defineConfig({
     ...devices["Pixel 7"],
     baseURL,
     screenshot: "on",
+    // The privacy consent stands in front of the app; every test but its own starts with it given.
+    storageState: {
+      cookies: [],
+      origins: [
+        { origin: baseURL, localStorage: [{ name: "quenlow.cn_privacy_consent_accepted", value: "true" }] },
+      ],
+    },
     launchOptions: { executablePath: CHROMIUM_PATH, args: [...CHROMIUM_ARGS] },
   },
   webServer: {

@@ -3,17 +3,25 @@ import { Hono } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { errorResponse } from "./errors";
 
-/** A scripted failure for the next matching requests; only a service in test mode accepts them. */
+/** A scripted answer or failure for the next matching requests; only a service in test mode accepts them. */
 export interface Fault {
   readonly path: string;
   readonly method?: string;
   readonly status?: number;
   readonly code?: string;
   readonly message?: string;
+  /** The answer's raw body (instead of the JSON error body), with `status` or 200. */
+  readonly body?: string;
+  /** The same, as base64, for bytes that are no valid text. */
+  readonly bodyBase64?: string;
+  /** Headers of the answer; added to the route's own answer when nothing else is scripted. */
+  readonly headers?: Readonly<Record<string, string>>;
   /** Milliseconds to wait before answering (or before failing). */
   readonly delayMs?: number;
   /** Close the connection without an answer. */
   readonly drop?: boolean;
+  /** Send the head and the first half of the body, then close the connection. */
+  readonly dropBody?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   readonly times?: number;
 }
@@ -48,14 +56,39 @@ export function faultMiddleware(faults: FaultTable): MiddlewareHandler {
       dropConnection(c);
       return new Response(null);
     }
-    if (fault.status === undefined) return next();
-    return errorResponse(
+    const headers = new Headers(fault.headers);
+    const body = fault.bodyBase64 !== undefined ? Buffer.from(fault.bodyBase64, "base64") : fault.body;
+    if (fault.dropBody) return halfBodyThenDrop(c, fault.status ?? 200, headers, body ?? '{"cut":"short"}');
+    const status = fault.status ?? 200;
+    const bodyless = status === 204 || status === 304;
+    if (body !== undefined || bodyless) return new Response(bodyless ? null : body, { status, headers });
+    if (fault.status === undefined) {
+      await next();
+      for (const [name, value] of headers) c.res.headers.set(name, value);
+      return;
+    }
+    const answer = errorResponse(
       c,
-      fault.status as ContentfulStatusCode,
+      status as ContentfulStatusCode,
       fault.code ?? "unknown",
       fault.message ?? "Injected fault",
     );
+    for (const [name, value] of headers) answer.headers.set(name, value);
+    return answer;
   };
+}
+
+function halfBodyThenDrop(c: Context, status: number, headers: Headers, body: string | Uint8Array): Response {
+  const bytes = typeof body === "string" ? new TextEncoder().encode(body) : body;
+  headers.set("Content-Length", String(bytes.byteLength));
+  const stream = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(bytes.subarray(0, Math.floor(bytes.byteLength / 2)));
+      // Give the first half time to leave before the socket goes.
+      setTimeout(() => dropConnection(c), 20);
+    },
+  });
+  return new Response(stream, { status, headers });
 }
 
 function dropConnection(c: Context): void {
@@ -63,8 +96,56 @@ function dropConnection(c: Context): void {
   incoming?.socket?.destroy();
 }
 
-/** The control routes: POST a fault, DELETE them all. */
-export function faultRoutes(faults: FaultTable): Hono {
+/** One request as the service received it. */
+export interface JournalEntry {
+  readonly method: string;
+  /** Path and query. */
+  readonly url: string;
+  /** Names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+const journalLimit = 500;
+
+/** The last requests the service received (the control routes left out, the echo route kept). */
+export class RequestJournal {
+  private _entries: JournalEntry[] = [];
+
+  get entries(): readonly JournalEntry[] {
+    return this._entries;
+  }
+
+  record(entry: JournalEntry): void {
+    this._entries.push(entry);
+    if (this._entries.length > journalLimit) this._entries.splice(0, this._entries.length - journalLimit);
+  }
+
+  clear(): void {
+    this._entries = [];
+  }
+}
+
+const controlPaths = new Set(["/__test/faults", "/__test/requests"]);
+
+export function journalMiddleware(journal: RequestJournal): MiddlewareHandler {
+  return async (c, next) => {
+    if (!controlPaths.has(c.req.path)) {
+      const url = new URL(c.req.url);
+      journal.record({
+        method: c.req.method,
+        url: `${url.pathname}${url.search}`,
+        headers: Object.fromEntries(c.req.raw.headers),
+      });
+    }
+    return next();
+  };
+}
+
+/**
+ * The control routes: POST a fault, DELETE them all; GET or DELETE the request journal; and
+ * "/__test/echo", which answers any method with what it received.
+ */
+export function faultRoutes(faults: FaultTable, journal: RequestJournal): Hono {
   const routes = new Hono();
   routes.post("/faults", async (c) => {
     const body = (await c.req.json()) as Fault;
@@ -78,5 +159,32 @@ export function faultRoutes(faults: FaultTable): Hono {
     faults.clear();
     return c.json({});
   });
+  routes.get("/requests", (c) => c.json({ requests: journal.entries }));
+  routes.delete("/requests", (c) => {
+    journal.clear();
+    return c.json({});
+  });
+  routes.all("/echo", async (c) => {
+    const url = new URL(c.req.url);
+    const contentType = c.req.header("content-type") ?? "";
+    const echo: Record<string, unknown> = {
+      method: c.req.method,
+      url: `${url.pathname}${url.search}`,
+      headers: Object.fromEntries(c.req.raw.headers),
+    };
+    if (contentType.startsWith("multipart/form-data")) echo.form = await formOf(await c.req.formData());
+    else echo.body = await c.req.text();
+    return c.json(echo);
+  });
   return routes;
+}
+
+async function formOf(form: FormData): Promise<Record<string, unknown>> {
+  const fields: Record<string, string> = {};
+  const files: Record<string, unknown> = {};
+  for (const [name, value] of form) {
+    if (typeof value === "string") fields[name] = value;
+    else files[name] = { name: value.name, type: value.type, size: value.size, text: await value.text() };
+  }
+  return { fields, files };
 }

@@ -1,7 +1,12 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { errorResponse } from "./errors";
-import { FaultTable, faultMiddleware, faultRoutes } from "./faults";
+import { FaultTable, faultMiddleware, faultRoutes, journalMiddleware, RequestJournal } from "./faults";
+import { authRoutes } from "./routes/auth_routes";
+import { chatRoutes } from "./routes/chat_routes";
+import { healthFactRoutes } from "./routes/health_fact_routes";
+import { accountsOf } from "./state/accounts";
+import { healthFactsOf } from "./state/health_facts";
 import { staticApp } from "./static_app";
 
 export interface ServiceOptions {
@@ -11,17 +16,51 @@ export interface ServiceOptions {
   readonly staticRoot?: string;
 }
 
+/** The headers the app sends, which a page from another origin must be allowed to send. */
+export const clientRequestHeaders = [
+  "Accept",
+  "Accept-Language",
+  "Authorization",
+  "Cache-Control",
+  "Content-Type",
+  "X-Request-ID",
+  "X-Client-App-Version",
+  "X-Client-Build-Number",
+  "X-Client-Build-Flavor",
+  "X-Client-Platform",
+  "X-Client-OS-Version",
+  "X-Client-Device-Model",
+  "X-Client-Storefront-Country",
+  "X-Client-Country-Code",
+  "X-Client-Install-Source-Package",
+  "X-Client-Timezone-Offset",
+  "X-Client-Device-ID",
+];
+
 export function createService(options: ServiceOptions): Hono {
   const app = new Hono();
-  app.use("*", cors({ origin: (origin) => origin, exposeHeaders: ["x-app-update"], credentials: false }));
+  app.use(
+    "*",
+    cors({
+      origin: (origin) => origin,
+      allowHeaders: clientRequestHeaders,
+      exposeHeaders: ["x-app-update"],
+      credentials: false,
+    }),
+  );
 
   if (options.testMode) {
     const faults = new FaultTable();
-    app.route("/__test", faultRoutes(faults));
+    const journal = new RequestJournal();
+    app.use("*", journalMiddleware(journal));
     app.use("*", faultMiddleware(faults));
+    app.route("/__test", faultRoutes(faults, journal));
   }
 
   app.get("/health", (c) => c.text("OK", 200, { "Content-Type": "text/plain" }));
+  app.route("/", chatRoutes({ testMode: options.testMode, accounts: accountsOf(app) }));
+  app.route("/", authRoutes(accountsOf(app), options));
+  app.route("/", healthFactRoutes(healthFactsOf(app), options));
 
   if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));
 

@@ -1,16 +1,42 @@
-import { createRoot } from "react-dom/client";
 import { bootstrap } from "./bootstrap";
-import { ContainerProvider } from "./core/state/react_bindings";
-import { PlaceholderRoot } from "./pages/placeholder_root";
-import { PhoneFrame } from "./widgets/phone_frame";
+import { scrubText } from "./core/error/report_scrubber";
+import { errorText } from "./core/error/runtime_type";
+import { restClientProvider } from "./core/http/rest_client";
+import { AlipayAdapter, AlipayHttpBackend, payWithAlipay } from "./features/iap/alipay_adapter";
+import type { PurchaseAdapterFactory } from "./features/iap/purchase_provider_adapter";
+import { ensurePrivacyConsent } from "./features/privacy_consent/privacy_consent";
+import { ensureUiBinding, runApp } from "./platform/ui_binding/ui_binding";
+import { nativeSheetRoute, setAppPageSheetRouteBuilder } from "./widgets/app_page_sheet";
 
-const element = document.getElementById("root");
-if (element === null) throw new Error("index.html has no #root element");
-const container = await bootstrap();
-createRoot(element).render(
-  <ContainerProvider container={container}>
-    <PhoneFrame>
-      <PlaceholderRoot />
-    </PhoneFrame>
-  </ContainerProvider>,
-);
+const purchaseAdapterFactory: PurchaseAdapterFactory = (ref) =>
+  new AlipayAdapter({
+    backend: new AlipayHttpBackend(ref.read(restClientProvider)),
+    pay: payWithAlipay,
+    // Stand-in until the session controller lands (then: its session's leavesPackages): no session yet.
+    packages: () => new Map(),
+  });
+
+/** The entry point of the China build. */
+export async function main(): Promise<void> {
+  ensureUiBinding();
+  setAppPageSheetRouteBuilder(nativeSheetRoute);
+  await ensurePrivacyConsent();
+  await bootstrap(purchaseAdapterFactory);
+}
+
+// The app has no screen of its own for a failed start: the phone window says so instead of staying blank.
+main().catch((error: unknown) => {
+  console.error(scrubText(`start-up failed: ${errorText(error)}`));
+  runApp(<StartupFailedScreen />);
+});
+
+function StartupFailedScreen() {
+  return (
+    <output
+      data-testid="startup_failed"
+      style={{ display: "grid", placeItems: "center", height: "100%", color: "#3b3530", fontSize: 14 }}
+    >
+      Quenlow 无法启动，请稍后重新打开
+    </output>
+  );
+}

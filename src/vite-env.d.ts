@@ -3,10 +3,15 @@
 interface ImportMetaEnv {
   readonly VITE_BUILD_ENV?: string;
   readonly VITE_LOCAL_SERVICE_URL?: string;
+  readonly VITE_PRIMARY_BASE_URL?: string;
   readonly VITE_SENTRY_DSN?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_BUILD_NUMBER?: string;
   readonly VITE_INSTALL_SOURCE_PACKAGE?: string;
+  /** Host of the product website (privacy and terms pages); "quenlow.com" by default. */
+  readonly VITE_PRODUCT_WEBSITE_HOST?: string;
+  /** Host of the Russian product website; "quenlow.ru" by default. */
+  readonly VITE_RU_PRODUCT_WEBSITE_HOST?: string;
 }
 
 interface ImportMeta {

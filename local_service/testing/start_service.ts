@@ -14,7 +14,12 @@ export function startService(options: ServiceOptions): Promise<RunningService> {
     const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" }, (info: AddressInfo) => {
       resolve({
         baseUrl: `http://127.0.0.1:${info.port}`,
-        close: () => new Promise<void>((done) => server.close(() => done())),
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            // A request its client gave up on would otherwise hold the close for seconds.
+            if ("closeAllConnections" in server) server.closeAllConnections();
+          }),
       });
     });
   });

@@ -15,6 +15,10 @@ export interface TestModules {
   readonly files: () => Promise<typeof import("../platform/files/app_files")>;
   readonly keyValue: () => Promise<typeof import("../platform/key_value/web_key_value_stores")>;
   readonly storage: () => Promise<typeof import("../core/storage/local_storage_service")>;
+  readonly errorReporting: () => Promise<typeof import("../core/error/error_reporting")>;
+  readonly uiErrorBus: () => Promise<typeof import("../core/error/ui_error_bus")>;
+  readonly smartHttp: () => Promise<typeof import("../core/http/smart_http_client")>;
+  readonly connectivity: () => Promise<typeof import("../core/http/connectivity_status")>;
 }
 
 declare global {
@@ -34,6 +38,10 @@ export function exposeTestHandle(container: ProviderContainer): void {
       files: () => import("../platform/files/app_files"),
       keyValue: () => import("../platform/key_value/web_key_value_stores"),
       storage: () => import("../core/storage/local_storage_service"),
+      errorReporting: () => import("../core/error/error_reporting"),
+      uiErrorBus: () => import("../core/error/ui_error_bus"),
+      smartHttp: () => import("../core/http/smart_http_client"),
+      connectivity: () => import("../core/http/connectivity_status"),
     },
   };
 }

@@ -1,0 +1,130 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { type RunningService, startService } from "../testing/start_service";
+
+let service: RunningService;
+
+beforeAll(async () => {
+  service = await startService({ testMode: true });
+});
+afterAll(() => service.close());
+afterEach(() => vi.restoreAllMocks());
+
+async function call(method: string, path: string, options: { token?: string; body?: string } = {}) {
+  const headers: Record<string, string> = { Accept: "application/json" };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  if (options.body !== undefined) headers["Content-Type"] = "application/json";
+  const response = await fetch(`${service.baseUrl}${path}`, { method, headers, body: options.body });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+async function signIn(secret: string): Promise<{ token: string; userId: string }> {
+  const { status, json } = await call("POST", "/auth", {
+    body: JSON.stringify({ device_session_secret: secret }),
+  });
+  if (status !== 200) throw new Error(`sign-in answered ${status}`);
+  return { token: json.token as string, userId: (json.user as { user_id: string }).user_id };
+}
+
+describe("account routes of the local service", () => {
+  it("closes every door of a deleted account", async () => {
+    const secret = "device-secret-to-delete";
+    const { token } = await signIn(secret);
+    expect((await call("POST", "/user/delete", { token })).status).toBe(200);
+    expect(await call("GET", "/user/balance", { token })).toMatchObject({
+      status: 401,
+      json: { code: "invalidAccount" },
+    });
+    expect(
+      (await call("POST", "/auth", { body: JSON.stringify({ device_session_secret: secret }) })).json,
+    ).toMatchObject({ code: "invalidAccount" });
+    // A new secret, as the app makes after a deletion, is a new account.
+    expect((await signIn("device-secret-after-delete")).token).not.toBe(token);
+  });
+
+  it("lets only the device that was offered a switch use its ticket", async () => {
+    const owner = await signIn("device-secret-owner");
+    const asker = await signIn("device-secret-asker");
+    const stranger = await signIn("device-secret-stranger");
+    const phrase = "zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong";
+    await call("PUT", "/auth/recovery-phrase", { token: owner.token, body: JSON.stringify({ phrase }) });
+    const offer = await call("POST", "/auth/recovery-phrase/verify", {
+      token: asker.token,
+      body: JSON.stringify({ phrase }),
+    });
+    const ticket = offer.json.switch_ticket as string;
+    expect(
+      await call("POST", "/auth/provider/switch", {
+        token: stranger.token,
+        body: JSON.stringify({ ticket }),
+      }),
+    ).toMatchObject({ status: 400 });
+    // The SMS switch does not take a ticket made for a recovery phrase.
+    expect(
+      await call("POST", "/auth/sms/switch", { token: asker.token, body: JSON.stringify({ ticket }) }),
+    ).toMatchObject({ status: 400 });
+    const switched = await call("POST", "/auth/provider/switch", {
+      token: asker.token,
+      body: JSON.stringify({ ticket }),
+    });
+    expect((switched.json.user as { user_id: string }).user_id).toBe(owner.userId);
+  });
+
+  it("keeps health facts once per id and refuses malformed ones", async () => {
+    const fact = {
+      id: "fact-1",
+      source: "auth_client",
+      attempt_id: "attempt-1",
+      outcome: "success",
+      duration_ms: 12,
+      ts_client: 1_700_000_000_000,
+    };
+    for (let i = 0; i < 2; i++) {
+      expect(
+        (await call("POST", "/analytics/health-facts", { body: JSON.stringify({ facts: [fact] }) })).status,
+      ).toBe(200);
+    }
+    for (const bad of [
+      { ...fact, id: "fact-2", source: "web" },
+      { ...fact, id: "fact-3", duration_ms: "12" },
+      7,
+    ]) {
+      const answer = await call("POST", "/analytics/health-facts", {
+        body: JSON.stringify({ facts: [bad] }),
+      });
+      expect(answer.status).toBe(400);
+    }
+    const { json } = await call("GET", "/__test/analytics/health-facts");
+    expect(json.facts).toEqual([fact]);
+  });
+
+  it("never writes a device secret, a token or a recovery phrase to its log", async () => {
+    const written: string[] = [];
+    for (const method of ["log", "info", "warn", "error", "debug"] as const) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+        written.push(args.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a))).join(" "));
+      });
+    }
+    const secret = "device-secret-never-logged";
+    const phrase = "abandon ability able about above absent absorb abstract absurd abuse access secret";
+    const { token } = await signIn(secret);
+    const broken = [
+      `{"device_session_secret": "${secret}"`,
+      `{"phrase": "${phrase}", }`,
+      `{"phrase": 5, "token": "${token}"}`,
+    ];
+    for (const body of broken) {
+      await call("POST", "/auth", { body });
+      await call("PUT", "/auth/recovery-phrase", { token, body });
+      await call("POST", "/auth/recovery-phrase/verify", { token, body });
+      await call("POST", "/analytics/health-facts", { token, body });
+    }
+    await call("PUT", "/auth/recovery-phrase", { token, body: JSON.stringify({ phrase }) });
+    await call("GET", "/user/balance", { token: `${token}x` });
+    const view = await call("GET", `/__test/auth/requests`);
+    const logged = written.join("\n");
+    for (const value of [secret, token, phrase]) {
+      expect(logged).not.toContain(value);
+      expect(JSON.stringify(view.json)).not.toContain(value);
+    }
+  });
+});

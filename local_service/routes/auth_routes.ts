@@ -1,0 +1,404 @@
+import type { Context } from "hono";
+import { Hono } from "hono";
+import { errorResponse } from "../errors";
+import {
+  type Account,
+  AccountRefusal,
+  type Accounts,
+  type BindMethod,
+  boundMethodsJson,
+  type Caller,
+  hashOf,
+  prices,
+  userJson,
+} from "../state/accounts";
+
+export interface AuthRoutesOptions {
+  readonly testMode: boolean;
+}
+
+type Body = Readonly<Record<string, unknown>>;
+
+/** An account call as received, for tests; secret values replaced by "sha256:" and their hash. */
+export interface AuthRequest {
+  readonly method: string;
+  readonly path: string;
+  /** Null when no body was sent. */
+  readonly body: Body | null;
+}
+
+// device_session_secret, identity_token, phrase and anything else named like a secret.
+const secretKeyPattern = /(^|_)(token|secret|phrase|password)$/;
+const requestLogLimit = 500;
+
+const storeReviewActions = ["shown", "accepted", "native_requested"];
+const phonePattern = /^\+861\d{10}$/;
+const smsCodePattern = /^\d{6}$/;
+// The form of a recovery phrase: 12 lower-case words with single spaces. The word list and the
+// checksum are the app's to check; the service only ever compares hashes.
+const recoveryPhrasePattern = /^[a-z]+( [a-z]+){11}$/;
+
+/**
+ * Device sign-in, balance, profile, store review, deletion, and the sign-in bindings (SMS, Google,
+ * recovery phrase) with their account switches. No handler logs a body or a header: they carry the
+ * device secret, tokens and recovery phrases.
+ */
+export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono {
+  const routes = new Hono();
+  const signedIn = (c: Context) => accounts.callerOf(c.req.header("Authorization"));
+  const requestLog: AuthRequest[] = [];
+  const answer = async (c: Context, handler: () => Promise<object>): Promise<Response> => {
+    if (options.testMode) await logRequest(c, requestLog);
+    return answerWith(c, handler);
+  };
+
+  routes.post("/auth", (c) =>
+    answer(c, async () => {
+      const secret = requiredString(await bodyOf(c), "device_session_secret");
+      const { account, token } = accounts.signInByDevice(secret);
+      return authResponse(account, token);
+    }),
+  );
+
+  routes.get("/user/balance", (c) =>
+    answer(c, async () => {
+      const { account } = signedIn(c);
+      return { leaves_count: account.leaves, lottery_tickets: account.lotteryTickets };
+    }),
+  );
+
+  routes.post("/update_data", (c) =>
+    answer(c, async () => {
+      const { account } = signedIn(c);
+      const body = await bodyOf(c);
+      const changes = profileChanges(body);
+      if (Object.keys(changes).length === 0) throw badRequest("No profile field to change");
+      Object.assign(account, changes);
+      return {};
+    }),
+  );
+
+  routes.post("/store-review", (c) =>
+    answer(c, async () => {
+      const { account } = signedIn(c);
+      const body = await bodyOf(c);
+      const action = requiredString(body, "action");
+      if (!storeReviewActions.includes(action)) throw badRequest(`Unknown store-review action ${action}`);
+      accounts.recordStoreReview(account, action, optionalString(body, "surface"));
+      return {};
+    }),
+  );
+
+  routes.post("/user/delete", (c) =>
+    answer(c, async () => {
+      accounts.deleteAccount(signedIn(c).account);
+      return {};
+    }),
+  );
+
+  routes.post("/auth/sms/send", (c) =>
+    answer(c, async () => {
+      signedIn(c);
+      accounts.sendSmsCode(phoneOf(await bodyOf(c)));
+      return {};
+    }),
+  );
+
+  routes.post("/auth/sms/verify", (c) =>
+    answer(c, async () => {
+      const caller = signedIn(c);
+      const body = await bodyOf(c);
+      const phone = phoneOf(body);
+      const code = requiredString(body, "code");
+      if (!smsCodePattern.test(code) || !accounts.takeSmsCode(phone, code)) {
+        throw new AccountRefusal(400, "serverErrorMsg", "The code is wrong or has expired");
+      }
+      return bindOrOfferSwitch(accounts, caller, "phone", phone);
+    }),
+  );
+
+  routes.post("/auth/sms/switch", (c) =>
+    answer(c, async () => {
+      const ticket = requiredString(await bodyOf(c), "ticket");
+      const { account, token } = accounts.switchAccount(signedIn(c), ticket, ["phone"]);
+      return authResponse(account, token);
+    }),
+  );
+
+  routes.post("/auth/provider/verify", (c) =>
+    answer(c, async () => {
+      const caller = signedIn(c);
+      const body = await bodyOf(c);
+      if (requiredString(body, "provider") !== "google") {
+        throw new AccountRefusal(400, "serverErrorMsg", "This sign-in provider is not supported");
+      }
+      // Identity tokens are taken as opaque text; the subject is derived from them.
+      const sub = `google_${hashOf(`google:${requiredString(body, "identity_token")}`).slice(0, 20)}`;
+      return bindOrOfferSwitch(accounts, caller, "google", sub);
+    }),
+  );
+
+  routes.post("/auth/provider/switch", (c) =>
+    answer(c, async () => {
+      const ticket = requiredString(await bodyOf(c), "ticket");
+      const { account, token } = accounts.switchAccount(signedIn(c), ticket, ["google", "recovery_phrase"]);
+      return authResponse(account, token);
+    }),
+  );
+
+  routes.post("/auth/provider/unbind", (c) =>
+    answer(c, async () => {
+      const caller = signedIn(c);
+      const provider = requiredString(await bodyOf(c), "provider");
+      if (provider === "google") caller.account.googleSub = null;
+      else if (provider === "apple") caller.account.appleSub = null;
+      else throw badRequest(`Unknown provider ${provider}`);
+      return authResponse(caller.account, caller.token);
+    }),
+  );
+
+  routes.post("/auth/phone/unbind", (c) =>
+    answer(c, async () => {
+      const caller = signedIn(c);
+      caller.account.phone = null;
+      return authResponse(caller.account, caller.token);
+    }),
+  );
+
+  routes.put("/auth/recovery-phrase", (c) =>
+    answer(c, async () => {
+      const caller = signedIn(c);
+      const phrase = requiredString(await bodyOf(c), "phrase");
+      if (!recoveryPhrasePattern.test(phrase)) {
+        throw new AccountRefusal(400, "serverErrorMsg", "This is not a recovery phrase");
+      }
+      const owner = accounts.ownerOf("recovery_phrase", phrase);
+      if (owner !== undefined && owner !== caller.account) {
+        throw new AccountRefusal(409, "serverErrorMsg", "This recovery phrase cannot be used");
+      }
+      accounts.bind(caller.account, "recovery_phrase", phrase);
+      return authResponse(caller.account, caller.token);
+    }),
+  );
+
+  routes.post("/auth/recovery-phrase/verify", (c) =>
+    answer(c, async () => {
+      const caller = signedIn(c);
+      const phrase = requiredString(await bodyOf(c), "phrase");
+      const owner = recoveryPhrasePattern.test(phrase)
+        ? accounts.ownerOf("recovery_phrase", phrase)
+        : undefined;
+      if (owner === undefined)
+        throw new AccountRefusal(404, "serverErrorMsg", "Recovery phrase not recognised");
+      if (owner === caller.account) return { status: "already_bound" };
+      return switchConfirmation(accounts, caller, owner, "recovery_phrase");
+    }),
+  );
+
+  routes.delete("/auth/recovery-phrase", (c) =>
+    answer(c, async () => {
+      const caller = signedIn(c);
+      caller.account.recoveryPhraseHash = null;
+      return authResponse(caller.account, caller.token);
+    }),
+  );
+
+  if (options.testMode) {
+    // What tests check after a call; never a secret or a hash of one.
+    routes.get("/__test/accounts/:userId", (c) => {
+      const account = accounts.find(c.req.param("userId"));
+      if (account === undefined) return errorResponse(c, 404, "notFound", "No such account");
+      return c.json({
+        user: userJson(account),
+        bound_methods: boundMethodsJson(account),
+        deleted: account.deleted,
+        store_review_actions: accounts.storeReviewActions.filter((a) => a.userId === account.userId),
+      });
+    });
+    routes.get("/__test/auth/requests", (c) => c.json({ requests: requestLog }));
+    routes.delete("/__test/auth/requests", (c) => {
+      requestLog.length = 0;
+      return c.json({});
+    });
+  }
+  return routes;
+}
+
+/** The configuration every account answer carries. */
+export function serverConfigJson(): Record<string, unknown> {
+  return {
+    leaves_packages: {
+      starter_30: pack("starter_30", 30, 10, 600, { starter: true, title: "Starter", valid_days: 30 }),
+      leaves_60: pack("leaves_60", 60, 0, 1200, { title: "60 clovers" }),
+      leaves_200: pack("leaves_200", 200, 30, 3800, { popular: true, title: "200 clovers", report: 1 }),
+    },
+    consult_session_cost: prices.consult_session,
+    extend_session_time_cost: prices.extend_session_time,
+    thread_context_wlen: 1000,
+    server_env: "local",
+    features: {
+      disclaimer_enabled: false,
+      notification_prompt_enabled: true,
+      insight_mode_enabled: false,
+      delete_account_enabled: true,
+      share_enabled: true,
+      tts_enabled: true,
+      tts_replay_enabled: true,
+      stt_enabled: true,
+      stt_streaming_enabled: false,
+      journal_enabled: true,
+      journal_templates_enabled: true,
+      paths_enabled: true,
+      app_lock_enabled: false,
+      consult_enabled: true,
+      purchase_enabled: true,
+      activity_center_enabled: false,
+      gift_card_enabled: false,
+      pmf_survey_enabled: false,
+    },
+    experiments: {},
+    auth: { required: false, methods: ["phone"] },
+    accompany_unlocked: false,
+  };
+}
+
+function pack(id: string, leaves: number, bonus: number, priceCny: number, extra: Record<string, unknown>) {
+  return {
+    id,
+    leaves,
+    bonus,
+    image: `packages/${id}.png`,
+    type: "CONSUMABLE",
+    price_cny: priceCny,
+    ...extra,
+  };
+}
+
+function authResponse(account: Account, token: string): Record<string, unknown> {
+  return {
+    token,
+    user: userJson(account),
+    config: serverConfigJson(),
+    bound_methods: boundMethodsJson(account),
+    lottery_tickets: account.lotteryTickets,
+    server_now: Date.now(),
+  };
+}
+
+/** Binds a credential no other account holds; one held by another account needs a confirmed switch. */
+function bindOrOfferSwitch(accounts: Accounts, caller: Caller, method: BindMethod, credential: string) {
+  const owner = accounts.ownerOf(method, credential);
+  if (owner !== undefined && owner !== caller.account)
+    return switchConfirmation(accounts, caller, owner, method);
+  accounts.bind(caller.account, method, credential);
+  return authResponse(caller.account, caller.token);
+}
+
+function switchConfirmation(accounts: Accounts, caller: Caller, owner: Account, method: BindMethod) {
+  const { [method]: _same, ...otherMethods } = boundMethodsJson(caller.account);
+  const current = caller.account;
+  return {
+    status: "switch_confirmation_required",
+    switch_ticket: accounts.issueSwitchTicket(caller, owner, method),
+    current_account: {
+      other_bound_methods: otherMethods,
+      has_content_or_balance:
+        current.leaves > 0 || current.sessionCount > 0 || current.accompanySessionCount > 0,
+    },
+  };
+}
+
+function profileChanges(body: Body): Partial<Account> {
+  const changes: { -readonly [K in keyof Account]?: Account[K] } = {};
+  const has = (key: string) => Object.hasOwn(body, key);
+  if (has("nickname")) changes.nickname = textField(body, "nickname").trim();
+  if (has("gender")) changes.gender = optionalString(body, "gender");
+  if (has("birthday")) {
+    const text = optionalString(body, "birthday");
+    const date = text === null ? null : new Date(text);
+    if (date !== null && Number.isNaN(date.getTime())) throw badRequest("birthday is not a date-time");
+    changes.birthday = date?.toISOString() ?? null;
+  }
+  if (has("self_introduction")) changes.selfIntroduction = optionalString(body, "self_introduction");
+  if (has("avoid_topics")) changes.avoidTopics = textField(body, "avoid_topics");
+  return changes;
+}
+
+function phoneOf(body: Body): string {
+  const phone = requiredString(body, "phone");
+  if (!phonePattern.test(phone))
+    throw new AccountRefusal(400, "serverErrorMsg", "This is not a phone number");
+  return phone;
+}
+
+/** Runs a handler; a refusal becomes its JSON error answer. */
+async function answerWith(c: Context, handler: () => Promise<object>): Promise<Response> {
+  try {
+    return c.json(await handler());
+  } catch (error) {
+    if (error instanceof AccountRefusal) return errorResponse(c, error.status, error.code, error.message);
+    throw error;
+  }
+}
+
+/**
+ * The JSON object of the body; {} when there is none. The parser's own message is never passed on:
+ * it quotes the text, which may hold a secret.
+ */
+async function bodyOf(c: Context): Promise<Body> {
+  const text = await c.req.text();
+  if (text.trim() === "") return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw badRequest("The body is not JSON");
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw badRequest("The body is not a JSON object");
+  }
+  return value as Body;
+}
+
+function textField(body: Body, key: string): string {
+  const value = optionalString(body, key);
+  if (value === null) throw badRequest(`${key} must be a string`);
+  return value;
+}
+
+async function logRequest(c: Context, log: AuthRequest[]): Promise<void> {
+  const text = await c.req.text();
+  let body: Body | null = null;
+  if (text.trim() !== "") {
+    try {
+      body = Object.fromEntries(
+        Object.entries(JSON.parse(text) as Body).map(([key, value]) =>
+          secretKeyPattern.test(key) && typeof value === "string"
+            ? [key, `sha256:${hashOf(value)}`]
+            : [key, value],
+        ),
+      );
+    } catch {
+      body = { unparsed: true };
+    }
+  }
+  log.push({ method: c.req.method, path: c.req.path, body });
+  if (log.length > requestLogLimit) log.shift();
+}
+
+function requiredString(body: Body, key: string): string {
+  const value = Object.hasOwn(body, key) ? body[key] : undefined;
+  if (typeof value !== "string" || value === "") throw badRequest(`${key} must be a non-empty string`);
+  return value;
+}
+
+function optionalString(body: Body, key: string): string | null {
+  const value = Object.hasOwn(body, key) ? body[key] : undefined;
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw badRequest(`${key} must be a string`);
+  return value;
+}
+
+function badRequest(message: string): AccountRefusal {
+  return new AccountRefusal(400, "badRequest", message);
+}

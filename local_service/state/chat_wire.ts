@@ -1,0 +1,65 @@
+import type { ChatState, StoredMessage, StoredSession, StoredThread } from "./chat_state";
+
+// The JSON shapes the app reads; times as UTC ISO-8601.
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+export function sessionJson(session: StoredSession): Record<string, unknown> {
+  return {
+    session_id: session.sessionId,
+    session_type: session.sessionType,
+    status: session.status,
+    created_at: iso(session.createdAt),
+    updated_at: iso(session.updatedAt),
+    end_at: iso(session.endAt),
+    extend_time_count: session.extendTimeCount,
+    recommend_topics: session.recommendTopics,
+    greeting_speech_enabled: session.greetingSpeechEnabled,
+    session_background: session.background,
+    tags: session.tags,
+    ...(session.journalDraft === null
+      ? {}
+      : {
+          journal_draft: {
+            headline: session.journalDraft.headline,
+            content: session.journalDraft.content,
+            message_count: session.journalDraft.messageCount,
+            ...(session.journalDraft.sessionNumber === null
+              ? {}
+              : { session_number: session.journalDraft.sessionNumber }),
+          },
+        }),
+  };
+}
+
+export function threadJson(state: ChatState, thread: StoredThread): Record<string, unknown> {
+  const latest = state.latestSession(thread);
+  return {
+    thread_id: thread.threadId,
+    headline: thread.headline,
+    description: thread.description,
+    updated_at: iso(thread.updatedAt),
+    session_count: thread.sessionIds.length,
+    thread_context: thread.threadContext,
+    message_count: state.messageCount(thread),
+    ...(latest === null ? {} : { latest_session: sessionJson(latest) }),
+  };
+}
+
+export function messageJson(message: StoredMessage): Record<string, unknown> {
+  return {
+    thread_id: message.threadId,
+    message_id: message.messageId,
+    session_id: message.sessionId,
+    role: message.role,
+    content: message.content,
+    created_at: iso(message.createdAt),
+    seq: message.seq,
+    message_type: message.messageType,
+    session_type: message.sessionType,
+    payload: message.payload,
+    is_deleted: message.deleted,
+    status: message.status,
+    ...(message.reaction === null ? {} : { reaction: message.reaction }),
+  };
+}

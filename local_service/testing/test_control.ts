@@ -1,0 +1,27 @@
+import type { Fault, JournalEntry } from "../faults";
+
+/** The test-mode control routes of a running local service, for tests. */
+export class TestControl {
+  constructor(readonly baseUrl: string) {}
+
+  async script(fault: Fault): Promise<void> {
+    const response = await fetch(`${this.baseUrl}/__test/faults`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(fault),
+    });
+    if (!response.ok) throw new Error(`scripting ${fault.path} failed: ${response.status}`);
+  }
+
+  /** The requests received so far, optionally only those whose path (without query) is `path`. */
+  async requests(path?: string): Promise<JournalEntry[]> {
+    const response = await fetch(`${this.baseUrl}/__test/requests`);
+    const { requests } = (await response.json()) as { requests: JournalEntry[] };
+    return path === undefined ? requests : requests.filter((r) => r.url.split("?")[0] === path);
+  }
+
+  async reset(): Promise<void> {
+    await fetch(`${this.baseUrl}/__test/faults`, { method: "DELETE" });
+    await fetch(`${this.baseUrl}/__test/requests`, { method: "DELETE" });
+  }
+}

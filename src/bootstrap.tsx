@@ -1,0 +1,154 @@
+import type { ReactNode } from "react";
+import { appFlavor, setAppFlavor } from "./core/config/app_flavor";
+import { getServerUrl, ServerUrl } from "./core/config/server_url";
+import { EH } from "./core/error/error_handler";
+import type { ErrorReporter } from "./core/error/error_reporter";
+import { initErrorReporting } from "./core/error/error_reporting";
+import { startupScopeTags } from "./core/error/error_reporting_options";
+import { ProviderErrorObserver } from "./core/error/provider_error_observer";
+import { scrubText } from "./core/error/report_scrubber";
+import { errorText } from "./core/error/runtime_type";
+import { DeviceInfo, deviceInfo } from "./core/services/device_info";
+import { SoLoudSpeechAudioEngine, speechAudioEngineProvider } from "./core/services/speech_audio_engine";
+import {
+  type Override,
+  overrideWith,
+  overrideWithValue,
+  ProviderContainer,
+} from "./core/state/provider_container";
+import { ContainerProvider } from "./core/state/react_bindings";
+import { createLocalStorageService, localStorageProvider } from "./core/storage/local_storage_service";
+import {
+  type PurchaseAdapterFactory,
+  purchaseProviderAdapterProvider,
+} from "./features/iap/purchase_provider_adapter";
+import { checkinReminderProvider } from "./features/journal_templates/checkin_reminder_provider";
+import { pushTransportProvider } from "./features/notifications/push_transport";
+import { MyApp } from "./my_app";
+import type { DeviceInfoSource } from "./platform/device_info/device_info_source";
+import { createWebDeviceInfoSource } from "./platform/device_info/web_device_info_source";
+import type { InstallPlatformErrorHook } from "./platform/error_hooks/platform_error_hook";
+import { createWebPlatformErrorHookInstaller } from "./platform/error_hooks/web_error_hooks";
+import type { KeyValueStores } from "./platform/key_value/key_value_backend";
+import { openWebKeyValueStores } from "./platform/key_value/web_key_value_stores";
+import type { LockPortrait } from "./platform/orientation/orientation_lock";
+import { createWebOrientationLock } from "./platform/orientation/web_orientation_lock";
+import {
+  ensureUiBinding,
+  type FrameworkErrorHook,
+  runApp,
+  setFrameworkErrorHook,
+} from "./platform/ui_binding/ui_binding";
+import { webPlatformOverrides } from "./platform/web_platform";
+import { exposeTestHandle } from "./testing/test_handle";
+
+/** What start-up takes from the platform; tests pass recording fakes. */
+export interface StartupPlatform {
+  ensureUiBinding(): void;
+  /** Android switches its image picker to the system photo picker. */
+  switchToSystemPhotoPicker(): void;
+  readonly lockPortrait: LockPortrait;
+  readonly deviceInfoSource: DeviceInfoSource;
+  /** Chooses the service base URL and returns it. */
+  initializeServerUrl(): Promise<string>;
+  openKeyValueStores(): Promise<KeyValueStores>;
+  /** The platform's own layers (SQLite, files) as container overrides. */
+  platformOverrides(): readonly Override[];
+  /** Initialises the error-reporting client with the build's options and installs it. */
+  initErrorReporting(): Promise<ErrorReporter>;
+  installFrameworkErrorHook(hook: FrameworkErrorHook): void;
+  readonly installPlatformErrorHook: InstallPlatformErrorHook;
+  runApp(view: ReactNode): void;
+}
+
+export function webStartupPlatform(): StartupPlatform {
+  return {
+    ensureUiBinding: () => ensureUiBinding(),
+    // The browser's file chooser already is the system's picker.
+    switchToSystemPhotoPicker: () => {},
+    lockPortrait: createWebOrientationLock(),
+    deviceInfoSource: createWebDeviceInfoSource(),
+    initializeServerUrl: async () => {
+      await ServerUrl.initialize();
+      return getServerUrl();
+    },
+    openKeyValueStores: () => openWebKeyValueStores(),
+    platformOverrides: webPlatformOverrides,
+    initErrorReporting: () => initErrorReporting(),
+    installFrameworkErrorHook: setFrameworkErrorHook,
+    installPlatformErrorHook: createWebPlatformErrorHookInstaller(),
+    runApp,
+  };
+}
+
+/** The source tag of errors that the UI framework reports. */
+export const frameworkErrorSource = "frameworkError";
+
+/** Framework errors are dumped to the console and reported; the user sees nothing of them. */
+export const reportFrameworkError: FrameworkErrorHook = (error, info) => {
+  const stack = error instanceof Error ? error.stack : undefined;
+  console.error(scrubText([errorText(error), stack, info.componentStack].filter(Boolean).join("\n")));
+  EH.i.sentryHandle(error, frameworkErrorSource, { stackTrace: stack ?? new Error().stack });
+};
+
+/** Uncaught asynchronous errors are shown on the error bus and reported when their classification says so. */
+export function handlePlatformError(error: unknown): void {
+  EH.i.uiAndSentryHandle(error, "platform");
+}
+
+/**
+ * Prepares the process-wide services in their fixed order, builds the one provider container and shows
+ * the root view. Completes once the root view has been handed to the UI framework.
+ */
+export async function bootstrap(
+  purchaseAdapterFactory: PurchaseAdapterFactory,
+  platform: StartupPlatform = webStartupPlatform(),
+): Promise<void> {
+  platform.ensureUiBinding();
+  setAppFlavor("cn");
+  platform.switchToSystemPhotoPicker();
+  await platform.lockPortrait();
+  await DeviceInfo.instance.initialize(platform.deviceInfoSource);
+  const info = deviceInfo();
+  const apiBaseUrl = await platform.initializeServerUrl();
+  const storage = createLocalStorageService(await platform.openKeyValueStores());
+  // The saved session must be in memory before any provider is built.
+  await storage.hydrate(info.appVersion, info.idfv ?? undefined);
+
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(localStorageProvider, storage),
+      overrideWith(purchaseProviderAdapterProvider, purchaseAdapterFactory),
+      overrideWith(speechAudioEngineProvider, () => new SoLoudSpeechAudioEngine()),
+      ...platform.platformOverrides(),
+    ],
+    observer: new ProviderErrorObserver(),
+  });
+  EH.i.initialize(container);
+  // This build has no push transport: nothing follows the read.
+  container.read(pushTransportProvider);
+  container.read(checkinReminderProvider).subscribe(() => {});
+
+  // The options given here carry the breadcrumb filter.
+  const reporter = await platform.initErrorReporting();
+  const tags = startupScopeTags({
+    deviceId: storage.deviceId,
+    apiBaseUrl,
+    flavor: appFlavor,
+    installSourcePackage: info.installSourcePackage,
+  });
+  for (const [key, value] of Object.entries(tags)) reporter.setTag(key, value);
+
+  platform.installFrameworkErrorHook(reportFrameworkError);
+  platform.installPlatformErrorHook(handlePlatformError);
+
+  const { RootWrapper } = reporter;
+  platform.runApp(
+    <RootWrapper>
+      <ContainerProvider container={container}>
+        <MyApp />
+      </ContainerProvider>
+    </RootWrapper>,
+  );
+  exposeTestHandle(container);
+}

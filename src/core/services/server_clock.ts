@@ -1,0 +1,125 @@
+import { Notifier, notifierProvider } from "../state/notifier";
+import { type Clock, clockProvider, systemClock, type TimerHandle } from "./clock";
+
+let offsetMs = 0;
+
+/**
+ * The device clock corrected by the offset learnt from the service's "server_now": session
+ * countdowns, session ends, quota replenishing and the store-review schedule follow the service.
+ * The offset is process-wide; `clock` is the device clock to correct (the container's in tests).
+ */
+export const ServerClock = {
+  /** Server clock minus device clock, in whole milliseconds; 0 before the first sync. */
+  get offsetMs(): number {
+    return offsetMs;
+  },
+
+  /** Replaces the offset; no averaging, an outlier counts like any other answer. */
+  sync(serverNowMs: number, clock: Clock = systemClock): void {
+    offsetMs = Math.floor(serverNowMs - clock.now());
+  },
+
+  reset(): void {
+    offsetMs = 0;
+  },
+
+  nowMillis(clock: Clock = systemClock): number {
+    return clock.now() + offsetMs;
+  },
+
+  now(clock: Clock = systemClock): Date {
+    return new Date(ServerClock.nowMillis(clock));
+  },
+};
+
+/** Publishes the offset; the receivers of "server_now" sync through it. */
+export class ServerClockNotifier extends Notifier<number> {
+  constructor(private readonly _clock: Clock) {
+    super(ServerClock.offsetMs);
+  }
+
+  sync(serverNowMs: number): void {
+    ServerClock.sync(serverNowMs, this._clock);
+    this.state = ServerClock.offsetMs;
+  }
+
+  reset(): void {
+    ServerClock.reset();
+    this.state = 0;
+  }
+}
+
+export const serverClockProvider = notifierProvider(
+  "serverClockProvider",
+  (ref) => new ServerClockNotifier(ref.read(clockProvider)),
+);
+
+const tickMs = 1000;
+
+/**
+ * The corrected now, refreshed every second while something listens and at once on each sync. The
+ * timer runs only while there are listeners; a read with none gives a time at most a tick old.
+ */
+export class NowMillisNotifier extends Notifier<Date> {
+  private _listenerCount = 0;
+  private _timer: TimerHandle | undefined;
+
+  constructor(
+    private readonly _clock: Clock,
+    serverClock: ServerClockNotifier,
+  ) {
+    super(ServerClock.now(_clock));
+    this.onDispose(serverClock.subscribe(() => this._refresh()));
+    this.onDispose(() => this._stopTicking());
+  }
+
+  override get state(): Date {
+    const held = super.state;
+    if (
+      this._listenerCount === 0 &&
+      !this.disposed &&
+      this._clock.now() + ServerClock.offsetMs - held.getTime() >= tickMs
+    ) {
+      this._refresh();
+    }
+    return super.state;
+  }
+
+  protected override set state(next: Date) {
+    super.state = next;
+  }
+
+  override subscribe(listener: (state: Date, previous: Date) => void): () => void {
+    if (this.disposed) return () => {};
+    if (this._listenerCount === 0) {
+      this._refresh();
+      this._timer = this._clock.setInterval(() => this._refresh(), tickMs);
+    }
+    this._listenerCount += 1;
+    // A wrapper of its own, so that one function subscribed twice still counts twice.
+    const unsubscribe = super.subscribe((state, previous) => listener(state, previous));
+    let subscribed = true;
+    return () => {
+      if (!subscribed) return;
+      subscribed = false;
+      unsubscribe();
+      this._listenerCount -= 1;
+      if (this._listenerCount === 0) this._stopTicking();
+    };
+  }
+
+  private _refresh(): void {
+    this.state = ServerClock.now(this._clock);
+  }
+
+  private _stopTicking(): void {
+    if (this._timer === undefined) return;
+    this._clock.clearInterval(this._timer);
+    this._timer = undefined;
+  }
+}
+
+export const nowProvider = notifierProvider(
+  "nowProvider",
+  (ref) => new NowMillisNotifier(ref.read(clockProvider), ref.read(serverClockProvider)),
+);

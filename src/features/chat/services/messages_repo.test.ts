@@ -1,0 +1,173 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { LoggedRequest } from "../../../../local_service/routes/chat_routes";
+import { overrideWith } from "../../../core/state/provider_container";
+import { JsonTypeError } from "../../../core/utils/json_reader";
+import {
+  type LocalServiceHarness,
+  startLocalServiceHarness,
+  type TestAccount,
+} from "../../../testing/local_service_container";
+import { type ChatCacheDao, ChatCacheDaoNotifier, chatCacheDaoProvider } from "../dao/chat_cache_dao";
+import { copyMessageItem, type MessageItem } from "../model/message_item";
+import { type MessagesRepo, messagesRepoProvider } from "./messages_repo";
+import { threadRepoProvider } from "./thread_repo";
+
+// Until the chat cache lands: an in-memory cache that records what was written through it.
+class MemoryChatCache implements ChatCacheDao {
+  readonly upserts: string[][] = [];
+  readonly rows = new Map<string, MessageItem>();
+
+  async getThreadMessages(threadId: string): Promise<MessageItem[]> {
+    return [...this.rows.values()].filter((m) => m.threadId === threadId);
+  }
+
+  async upsertMessages(messages: readonly MessageItem[]): Promise<void> {
+    this.upserts.push(messages.map((m) => m.messageId));
+    for (const m of messages) this.rows.set(m.messageId, m);
+  }
+
+  async updateMessageReaction(messageId: string, reaction: string | null): Promise<void> {
+    const row = this.rows.get(messageId);
+    if (row !== undefined) this.rows.set(messageId, { ...row, reaction });
+  }
+}
+
+class OpenChatCache extends ChatCacheDaoNotifier {
+  constructor(dao: ChatCacheDao) {
+    super();
+    this.state = dao;
+  }
+}
+
+describe("MessagesRepo against the local service", () => {
+  let harness: LocalServiceHarness;
+  let account: TestAccount;
+  let cache: MemoryChatCache;
+  let repo: MessagesRepo;
+  const requests = async () =>
+    (await account.control<{ requests: LoggedRequest[] }>("GET", "/__test/chat/requests")).requests;
+
+  async function threadWith(count: number): Promise<string> {
+    const threadId = (await account.container().read(threadRepoProvider).createThread("", "")).threadId;
+    const messages = Array.from({ length: count }, (_, i) => ({
+      role: i % 2 ? "assistant" : "user",
+      content: `${i}`,
+    }));
+    if (count > 0) await account.control("POST", `/__test/chat/threads/${threadId}/messages`, { messages });
+    await account.control("DELETE", "/__test/chat/requests");
+    return threadId;
+  }
+
+  beforeAll(async () => {
+    harness = await startLocalServiceHarness();
+  });
+
+  beforeEach(async () => {
+    account = await harness.signIn();
+    harness.clock.advance(1000);
+    await account.control("DELETE", "/__test/faults");
+    cache = new MemoryChatCache();
+    repo = account
+      .container([overrideWith(chatCacheDaoProvider, () => new OpenChatCache(cache))])
+      .read(messagesRepoProvider);
+  });
+
+  afterAll(async () => {
+    await harness.close();
+  });
+
+  it("asks an empty thread for seq 0 and limit 501, and writes nothing", async () => {
+    const threadId = await threadWith(0);
+    expect(await repo.syncBatch(threadId, 0)).toEqual({ messages: [], hasMore: false, nextSeq: 0 });
+    expect((await requests()).map((r) => r.url)).toEqual([
+      `/api/v1/threads/${threadId}/messages/seq?seq=0&limit=501`,
+    ]);
+    expect(cache.upserts).toEqual([]);
+  });
+
+  it("pages 501 messages as 500 with more, continuing from the 500th seq, writing each page", async () => {
+    const threadId = await threadWith(501);
+    const first = await repo.syncBatch(threadId, 0);
+    expect([first.messages.length, first.hasMore, first.nextSeq]).toEqual([500, true, 500]);
+    expect(first.messages.map((m) => m.seq)).toEqual(Array.from({ length: 500 }, (_, i) => i + 1));
+
+    const second = await repo.syncBatch(threadId, first.nextSeq);
+    expect(second.messages.map((m) => [m.seq, m.content])).toEqual([[501, "500"]]);
+    expect([second.hasMore, second.nextSeq]).toEqual([false, 501]);
+    expect(cache.upserts.map((ids) => ids.length)).toEqual([500, 1]);
+    expect((await requests()).map((r) => r.url.split("?")[1])).toEqual([
+      "seq=0&limit=501",
+      "seq=500&limit=501",
+    ]);
+  });
+
+  it("gives exactly 500 messages no more", async () => {
+    const threadId = await threadWith(500);
+    const page = await repo.syncBatch(threadId, 0);
+    expect([page.messages.length, page.hasMore, page.nextSeq]).toEqual([500, false, 500]);
+  });
+
+  const message = (id: string, seq?: number) => ({
+    thread_id: "t1",
+    message_id: id,
+    role: "assistant",
+    content: id,
+    created_at: "2025-03-07T10:00:00Z",
+    ...(seq === undefined ? {} : { seq }),
+  });
+  const answer = (body: unknown) =>
+    account.control("POST", "/__test/faults", {
+      path: "/api/v1/threads/t1/messages/seq",
+      method: "GET",
+      body: JSON.stringify(body),
+      times: 1,
+    });
+
+  it.each<[string, unknown, number]>([
+    [
+      "a page whose last message has no seq continues from the same seq",
+      { messages: [message("a", 8), message("b")] },
+      7,
+    ],
+    ["an answer without messages is an empty page", {}, 7],
+    ["null messages are an empty page", { messages: null }, 7],
+  ])("%s", async (_label, body, nextSeq) => {
+    await answer(body);
+    expect((await repo.syncBatch("t1", 7)).nextSeq).toBe(nextSeq);
+  });
+
+  it("fails the whole page on one bad message before writing anything", async () => {
+    await answer({ messages: [message("a", 8), 5] });
+    await expect(repo.syncBatch("t1", 7)).rejects.toThrow(JsonTypeError);
+    await answer({ messages: [message("a", 8), { ...message("b", 9), created_at: 1 }] });
+    await expect(repo.syncBatch("t1", 7)).rejects.toThrow(JsonTypeError);
+    expect(cache.upserts).toEqual([]);
+  });
+
+  it("reads the cached messages that are not deleted, and stores messages and reactions", async () => {
+    await answer({ messages: [message("a", 1), { ...message("b", 2), is_deleted: 1 }] });
+    const page = await repo.syncBatch("t1", 0);
+    expect((await repo.getLocalMessages("t1")).map((m) => m.messageId)).toEqual(["a"]);
+
+    await repo.saveToDisk([]);
+    await repo.saveToDisk([copyMessageItem(page.messages[0] as MessageItem, { content: "!" })]);
+    await repo.saveReaction("a", "👍");
+    expect(cache.upserts).toEqual([["a", "b"], ["a"]]);
+    expect(cache.rows.get("a")).toMatchObject({ content: "a!", reaction: "👍" });
+  });
+
+  it("fails the cache operations and a page's write while the chat cache is not open", async () => {
+    const closed = account.container().read(messagesRepoProvider);
+    await answer({ messages: [message("a", 1)] });
+    await expect(closed.syncBatch("t1", 0)).rejects.toThrow("The chat cache is not open");
+    await expect(closed.getLocalMessages("t1")).rejects.toThrow("The chat cache is not open");
+    await expect(closed.saveToDisk([])).resolves.toBeUndefined();
+    await expect(closed.saveReaction("a", null)).rejects.toThrow("The chat cache is not open");
+  });
+
+  it("puts the thread id into the path percent-encoded", async () => {
+    await expect(repo.syncBatch("t/1?#", 0)).rejects.toThrow();
+    const urls = (await requests()).map((r) => r.url);
+    expect(urls.at(-1)).toBe("/api/v1/threads/t%2F1%3F%23/messages/seq?seq=0&limit=501");
+  });
+});
