@@ -15,6 +15,7 @@ export interface TestModules {
   readonly files: () => Promise<typeof import("../platform/files/app_files")>;
   readonly keyValue: () => Promise<typeof import("../platform/key_value/web_key_value_stores")>;
   readonly storage: () => Promise<typeof import("../core/storage/local_storage_service")>;
+  readonly uiKitGallery: () => Promise<typeof import("./gallery_page")>;
   readonly errorReporting: () => Promise<typeof import("../core/error/error_reporting")>;
   readonly uiErrorBus: () => Promise<typeof import("../core/error/ui_error_bus")>;
   readonly smartHttp: () => Promise<typeof import("../core/http/smart_http_client")>;
@@ -38,6 +39,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       files: () => import("../platform/files/app_files"),
       keyValue: () => import("../platform/key_value/web_key_value_stores"),
       storage: () => import("../core/storage/local_storage_service"),
+      uiKitGallery: () => import("./gallery_page"),
       errorReporting: () => import("../core/error/error_reporting"),
       uiErrorBus: () => import("../core/error/ui_error_bus"),
       smartHttp: () => import("../core/http/smart_http_client"),

@@ -1,0 +1,306 @@
+import {
+  createContext,
+  Fragment,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { EH } from "../error/error_handler";
+import { systemClock } from "../services/clock";
+
+/*
+ * Stands in for the root navigator until the router issue lands: one host at the root of the app
+ * that shows overlay entries (snackbars, toasts) and named routes (dialogs, sheets) above every page,
+ * reachable from code outside the view tree through `rootNavigatorKey`.
+ */
+
+/** Something shown on an overlay. */
+export interface OverlayEntry {
+  /** Takes the entry off its overlay; later calls do nothing. */
+  remove(): void;
+  readonly mounted: boolean;
+}
+
+export interface OverlaySize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface OverlayState {
+  /**
+   * Shows `build`'s content above everything shown so far. The overlay lets touches through:
+   * content sets `pointer-events: auto` where it takes them.
+   */
+  insert(build: () => ReactNode): OverlayEntry;
+  /** The overlay's size now: the screen (inside the phone frame). */
+  size(): OverlaySize;
+}
+
+/** What route observers learn of a route. */
+export interface RootRouteInfo {
+  /** The name the route was pushed with ("thread_delete_dialog"), or null. */
+  readonly name: string | null;
+  /** The kind of route ("DialogRoute"), for routes without a name. */
+  readonly kind: string;
+}
+
+export interface RouteObserver {
+  didPush(route: RootRouteInfo, previous: RootRouteInfo | null): void;
+  /** `previous` is the route that is now on top, if any. */
+  didPop(route: RootRouteInfo, previous: RootRouteInfo | null): void;
+  /** A route closed while another lay above it; `previous` is the one below it, if any. */
+  didRemove?(route: RootRouteInfo, previous: RootRouteInfo | null): void;
+}
+
+/** "exiting" from the close until the content's exit time has passed and it is taken away. */
+export type RouteStatus = "active" | "exiting";
+
+export interface RootRoute<T> extends RootRouteInfo {
+  /** Completes with the value the route was closed with, or undefined, as soon as it is closed. */
+  readonly result: Promise<T | undefined>;
+  readonly status: RouteStatus;
+  /** Closes this route, on top or not; does nothing once it is closed. */
+  close(value?: T): void;
+}
+
+export interface RootRouteOptions<T> {
+  readonly name?: string;
+  /** "PopupRoute" when not given. */
+  readonly kind?: string;
+  /** How long the content stays after the close to play its exit, in ms; 0 when not given. */
+  readonly exitDurationMs?: number;
+  readonly builder: (route: RootRoute<T>, status: RouteStatus) => ReactNode;
+}
+
+export interface RootNavigatorState {
+  readonly overlay: OverlayState;
+  push<T>(options: RootRouteOptions<T>): RootRoute<T>;
+  /** Closes the route on top with `value`; false when no route is open. */
+  pop(value?: unknown): boolean;
+  canPop(): boolean;
+}
+
+/** Where a view sits: the overlay and navigator that dialogs, sheets and toasts opened from it use. */
+export interface ViewContext {
+  readonly overlay: OverlayState;
+  readonly navigator: RootNavigatorState;
+}
+
+const observers = new Set<RouteObserver>();
+
+/** Every root route's push, pop and removal is told to `observer` until the returned function runs. */
+export function addRootRouteObserver(observer: RouteObserver): () => void {
+  observers.add(observer);
+  return () => {
+    observers.delete(observer);
+  };
+}
+
+function notify(call: (observer: RouteObserver) => void): void {
+  for (const observer of [...observers]) {
+    try {
+      call(observer);
+    } catch (error) {
+      // An observer's failure must not leave the route stack half changed.
+      EH.i.sentryHandle(error, "route_observer");
+    }
+  }
+}
+
+interface EntryRecord {
+  readonly id: number;
+  readonly build: () => ReactNode;
+}
+
+class RouteRecord<T> implements RootRoute<T> {
+  status: RouteStatus = "active";
+  readonly result: Promise<T | undefined>;
+  private _resolve!: (value: T | undefined) => void;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    readonly name: string | null,
+    readonly kind: string,
+    private readonly _onClose: (route: RouteRecord<T>, value: T | undefined) => void,
+  ) {
+    this.result = new Promise((resolve) => {
+      this._resolve = resolve;
+    });
+  }
+
+  close(value?: T): void {
+    if (this.status !== "active") return;
+    this.status = "exiting";
+    this._resolve(value);
+    this._onClose(this, value);
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+}
+
+interface StackedRoute extends RootRouteInfo {
+  close(value?: unknown): void;
+}
+
+/** One host's entries and routes; the host renders them in insertion order, the last on top. */
+class RootOverlayStore implements OverlayState, RootNavigatorState {
+  readonly overlay: OverlayState = this;
+  private _entries: readonly EntryRecord[] = [];
+  private _nextId = 1;
+  private readonly _routes: StackedRoute[] = [];
+  private readonly _listeners = new Set<() => void>();
+  element: HTMLElement | null = null;
+
+  get entries(): readonly EntryRecord[] {
+    return this._entries;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  insert(build: () => ReactNode): OverlayEntry {
+    const record: EntryRecord = { id: this._nextId++, build };
+    this._entries = [...this._entries, record];
+    this._changed();
+    const store = this;
+    return {
+      remove() {
+        if (!this.mounted) return;
+        store._entries = store._entries.filter((e) => e !== record);
+        store._changed();
+      },
+      get mounted() {
+        return store._entries.includes(record);
+      },
+    };
+  }
+
+  size(): OverlaySize {
+    const rect = this.element?.getBoundingClientRect();
+    if (rect === undefined) return { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 };
+    return { width: rect.width, height: rect.height };
+  }
+
+  push<T>(options: RootRouteOptions<T>): RootRoute<T> {
+    const previous = this._routes.at(-1) ?? null;
+    let entry: OverlayEntry | undefined;
+    const route = new RouteRecord<T>(options.name ?? null, options.kind ?? "PopupRoute", (closed) => {
+      const index = this._routes.indexOf(closed);
+      if (index >= 0) this._routes.splice(index, 1);
+      const wasTop = index === this._routes.length;
+      const below = this._routes[index - 1] ?? null;
+      const exit = options.exitDurationMs ?? 0;
+      if (exit > 0) systemClock.setTimeout(() => entry?.remove(), exit);
+      else entry?.remove();
+      if (wasTop) notify((o) => o.didPop(info(closed), below === null ? null : info(below)));
+      else notify((o) => o.didRemove?.(info(closed), below === null ? null : info(below)));
+    });
+    this._routes.push(route);
+    entry = this.insert(() => <RouteView route={route} builder={options.builder} />);
+    notify((o) => o.didPush(info(route), previous === null ? null : info(previous)));
+    return route;
+  }
+
+  pop(value?: unknown): boolean {
+    const top = this._routes.at(-1);
+    if (top === undefined) return false;
+    top.close(value);
+    return true;
+  }
+
+  canPop(): boolean {
+    return this._routes.length > 0;
+  }
+
+  private _changed(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+function info(route: RootRouteInfo): RootRouteInfo {
+  return { name: route.name, kind: route.kind };
+}
+
+function RouteView<T>(props: {
+  route: RouteRecord<T>;
+  builder: (route: RootRoute<T>, status: RouteStatus) => ReactNode;
+}) {
+  const { route } = props;
+  const status = useSyncExternalStore(
+    (listener) => route.subscribe(listener),
+    () => route.status,
+  );
+  return props.builder(route, status);
+}
+
+// The latest mounted host is the root; unmounting it gives the role back to the one before.
+const hosts: RootOverlayStore[] = [];
+
+/** The root route stack and its overlay, both absent until a `RootOverlayHost` is mounted. */
+export const rootNavigatorKey = {
+  get currentState(): RootNavigatorState | null {
+    return hosts.at(-1) ?? null;
+  },
+  get currentContext(): ViewContext | null {
+    const host = hosts.at(-1);
+    return host === undefined ? null : { overlay: host, navigator: host };
+  },
+} as const;
+
+const ViewContextContext = createContext<ViewContext | null>(null);
+
+/** The overlay and navigator of the host the caller sits under, or null outside any host. */
+export function useViewContext(): ViewContext | null {
+  return useContext(ViewContextContext);
+}
+
+// Above anything the app stacks inside the phone frame.
+const layerStyle = { position: "absolute", inset: 0, pointerEvents: "none", zIndex: 1000 } as const;
+
+/**
+ * Mounted once at the root, around the app: draws the app, then every overlay entry and root route
+ * above it, filling the phone frame.
+ */
+export function RootOverlayHost(props: { children?: ReactNode }) {
+  const [store] = useState(() => new RootOverlayStore());
+  const layer = useRef<HTMLDivElement>(null);
+  const entries = useSyncExternalStore(
+    store.subscribe,
+    () => store.entries,
+    () => store.entries,
+  );
+  const context = useMemo<ViewContext>(() => ({ overlay: store, navigator: store }), [store]);
+  useLayoutEffect(() => {
+    store.element = layer.current;
+    hosts.push(store);
+    return () => {
+      const index = hosts.lastIndexOf(store);
+      if (index >= 0) hosts.splice(index, 1);
+      store.element = null;
+    };
+  }, [store]);
+  return (
+    <ViewContextContext.Provider value={context}>
+      {props.children}
+      <div ref={layer} data-root-overlay="" style={layerStyle}>
+        {entries.map((entry) => (
+          <Fragment key={entry.id}>{entry.build()}</Fragment>
+        ))}
+      </div>
+    </ViewContextContext.Provider>
+  );
+}

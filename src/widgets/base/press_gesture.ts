@@ -1,0 +1,138 @@
+import { type MouseEvent, type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
+import { systemClock, type TimerHandle } from "../../core/services/clock";
+
+/** A touch that travels further than this is a drag or a scroll, not a tap (the phone's touch slop). */
+export const tapSlop = 18;
+
+/** How long a touch must rest before it is a long press. */
+export const longPressDelayMs = 500;
+
+export interface PressGestureOptions {
+  /** Without it the element is inert: no pressed state, no tap. */
+  readonly onTap?: (() => void) | undefined;
+  readonly onLongPress?: (() => void) | undefined;
+  /** Runs when a press begins. */
+  readonly onDown?: (() => void) | undefined;
+  /** Track presses even without a tap (a long press alone still shows its press). */
+  readonly interactive: boolean;
+}
+
+export interface PressGesture {
+  readonly pressed: boolean;
+  readonly handlers: {
+    readonly onPointerDown: (event: PointerEvent) => void;
+    readonly onClick: (event: MouseEvent) => void;
+    readonly onContextMenu: (event: MouseEvent) => void;
+  };
+}
+
+interface Tracking {
+  readonly pointerId: number;
+  readonly x: number;
+  readonly y: number;
+  /** Left the slop or became a long press: no tap any more. */
+  cancelled: boolean;
+  timer: TimerHandle | null;
+  readonly detach: () => void;
+}
+
+// An inner pressable claims the pointer; the ones around it leave it alone, as only one tap wins.
+const claimed = new WeakSet<Event>();
+
+/**
+ * Tap and long-press recognition on raw pointer events. Pointer down presses; pointer up, pointer
+ * cancel (the browser starts scrolling) and a move beyond the slop release. A pointer tap fires on
+ * pointer up; a click without a pointer (the keyboard) taps too.
+ */
+export function usePressGesture(options: PressGestureOptions): PressGesture {
+  const [pressed, setPressed] = useState(false);
+  const tracking = useRef<Tracking | null>(null);
+  const latest = useRef(options);
+  latest.current = options;
+
+  const stop = useCallback(() => {
+    const current = tracking.current;
+    if (current === null) return;
+    tracking.current = null;
+    if (current.timer !== null) systemClock.clearTimeout(current.timer);
+    current.detach();
+    setPressed(false);
+  }, []);
+
+  useEffect(() => stop, [stop]);
+  // Turning inert mid-press drops the press rather than leaving it stuck.
+  useEffect(() => {
+    if (!options.interactive) stop();
+  }, [options.interactive, stop]);
+
+  const onPointerDown = (event: PointerEvent) => {
+    const native = event.nativeEvent;
+    if (!latest.current.interactive || claimed.has(native) || tracking.current !== null) return;
+    if (event.pointerType === "mouse" && event.button !== 0) return;
+    claimed.add(native);
+    const pointerId = event.pointerId;
+    const move = (e: globalThis.PointerEvent) => {
+      const current = tracking.current;
+      if (e.pointerId !== pointerId || current === null || current.cancelled) return;
+      if (Math.hypot(e.clientX - current.x, e.clientY - current.y) > tapSlop) cancel();
+    };
+    const up = (e: globalThis.PointerEvent) => {
+      if (e.pointerId !== pointerId) return;
+      const tap = tracking.current?.cancelled === false;
+      stop();
+      if (tap) latest.current.onTap?.();
+    };
+    const lost = (e: globalThis.PointerEvent) => {
+      if (e.pointerId === pointerId) stop();
+    };
+    const cancel = () => {
+      const current = tracking.current;
+      if (current === null) return;
+      current.cancelled = true;
+      if (current.timer !== null) systemClock.clearTimeout(current.timer);
+      current.timer = null;
+      setPressed(false);
+    };
+    globalThis.addEventListener("pointermove", move);
+    globalThis.addEventListener("pointerup", up);
+    globalThis.addEventListener("pointercancel", lost);
+    const detach = () => {
+      globalThis.removeEventListener("pointermove", move);
+      globalThis.removeEventListener("pointerup", up);
+      globalThis.removeEventListener("pointercancel", lost);
+    };
+    const current: Tracking = {
+      pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      cancelled: false,
+      timer: null,
+      detach,
+    };
+    tracking.current = current;
+    if (latest.current.onLongPress !== undefined) {
+      current.timer = systemClock.setTimeout(() => {
+        if (tracking.current !== current || current.cancelled) return;
+        cancel();
+        latest.current.onLongPress?.();
+      }, longPressDelayMs);
+    }
+    setPressed(true);
+    latest.current.onDown?.();
+  };
+
+  const onClick = (event: MouseEvent) => {
+    // Pointer clicks were handled on pointer up; detail 0 is a click from the keyboard or from code.
+    if (event.detail !== 0 || claimed.has(event.nativeEvent)) return;
+    if (!latest.current.interactive || latest.current.onTap === undefined) return;
+    claimed.add(event.nativeEvent);
+    latest.current.onTap();
+  };
+
+  const onContextMenu = (event: MouseEvent) => {
+    // A touch held still opens the browser's menu; the long press is ours.
+    if (latest.current.interactive && latest.current.onLongPress !== undefined) event.preventDefault();
+  };
+
+  return { pressed: pressed && options.interactive, handlers: { onPointerDown, onClick, onContextMenu } };
+}
