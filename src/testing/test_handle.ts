@@ -10,6 +10,7 @@ export interface TestHandle {
 
 export interface TestModules {
   readonly database: () => Promise<typeof import("../core/database/open_database")>;
+  readonly streamingMarkdown: () => Promise<typeof import("./streaming_markdown_harness")>;
   readonly state: () => Promise<typeof import("../core/state/provider_container")>;
   readonly sqlite: () => Promise<typeof import("../platform/sqlite/sqlite_driver")>;
   readonly files: () => Promise<typeof import("../platform/files/app_files")>;
@@ -34,6 +35,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
     container,
     modules: {
       database: () => import("../core/database/open_database"),
+      streamingMarkdown: () => import("./streaming_markdown_harness"),
       state: () => import("./../core/state/provider_container"),
       sqlite: () => import("../platform/sqlite/sqlite_driver"),
       files: () => import("../platform/files/app_files"),
