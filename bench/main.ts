@@ -1,5 +1,7 @@
+import { runChatCacheBench } from "./chat_cache";
 import { runMarkdownRenderBench } from "./markdown_render";
 import { runSqliteRowsBench } from "./sqlite_rows";
 
 await runSqliteRowsBench();
+await runChatCacheBench();
 await runMarkdownRenderBench();

@@ -1,13 +1,10 @@
-import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, CHROMIUM_PATH } from "../e2e/chromium";
-import { startService } from "../local_service/testing/start_service";
+import { join } from "node:path";
 import { openDatabase } from "../src/core/database/open_database";
 import type { SqlDatabase } from "../src/core/database/sql_database";
 import { createNodeSqliteDriver } from "../src/platform/sqlite/node_sqlite_driver";
+import { withTestBuildPage } from "./test_build_page";
 
 const rowCount = 10_000;
 const warmUpCount = 1_000;
@@ -71,27 +68,9 @@ async function nodeTiming(): Promise<RowsTiming> {
   }
 }
 
-async function browserTiming(): Promise<RowsTiming> {
-  const dist = resolve(import.meta.dirname, "..", "dist");
-  if (!existsSync(join(dist, "index.html"))) {
-    throw new Error("dist/ is missing: build the app first with `npx vite build --mode test`");
-  }
-  const service = await startService({ testMode: true, staticRoot: dist });
-  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: [...CHROMIUM_ARGS] });
-  try {
-    const page = await browser.newPage();
-    // tsx compiles this file with esbuild's keepNames, whose __name() helper the page lacks.
-    await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
-    await page.goto(service.baseUrl);
-    const hasHandle = await page
-      .waitForFunction(() => window.__quenlow !== undefined, null, { timeout: 10_000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (!hasHandle)
-      throw new Error("dist/ is not a test build: rebuild it with `npx vite build --mode test`");
-    return await page.evaluate(
+function browserTiming(): Promise<RowsTiming> {
+  return withTestBuildPage((page) =>
+    page.evaluate(
       async ({ source, count, warmUp }) => {
         const handle = window.__quenlow;
         if (handle === undefined) throw new Error("no test handle");
@@ -108,9 +87,6 @@ async function browserTiming(): Promise<RowsTiming> {
         return timing;
       },
       { source: measureRows.toString(), count: rowCount, warmUp: warmUpCount },
-    );
-  } finally {
-    await browser.close();
-    await service.close();
-  }
+    ),
+  );
 }

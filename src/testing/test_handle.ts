@@ -21,6 +21,7 @@ export interface TestModules {
   readonly uiErrorBus: () => Promise<typeof import("../core/error/ui_error_bus")>;
   readonly smartHttp: () => Promise<typeof import("../core/http/smart_http_client")>;
   readonly connectivity: () => Promise<typeof import("../core/http/connectivity_status")>;
+  readonly chatCache: () => Promise<typeof import("../features/chat/dao/chat_cache_dao")>;
 }
 
 declare global {
@@ -46,6 +47,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       uiErrorBus: () => import("../core/error/ui_error_bus"),
       smartHttp: () => import("../core/http/smart_http_client"),
       connectivity: () => import("../core/http/connectivity_status"),
+      chatCache: () => import("../features/chat/dao/chat_cache_dao"),
     },
   };
 }

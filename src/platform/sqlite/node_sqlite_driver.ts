@@ -1,4 +1,5 @@
 import { existsSync, rmSync } from "node:fs";
+import { readdir } from "node:fs/promises";
 import { resolve } from "node:path";
 import Database from "better-sqlite3";
 import {
@@ -44,6 +45,16 @@ export function createNodeSqliteDriver(): SqliteDriver {
     async exists(path) {
       return existsSync(resolve(path));
     },
+    async list(directory) {
+      try {
+        const entries = await readdir(resolve(directory), { withFileTypes: true });
+        return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+      } catch (error) {
+        // ENOTDIR: a path below a file is as missing as one below nothing.
+        if (hasCode(error, "ENOENT") || hasCode(error, "ENOTDIR")) return [];
+        throw error;
+      }
+    },
   };
 }
 
@@ -61,4 +72,8 @@ function runStatement(db: Database.Database, sql: string, params: readonly SqlVa
     id: number;
   };
   return { rows, changes: counts.changes, lastInsertRowId: counts.id };
+}
+
+function hasCode(error: unknown, code: string): boolean {
+  return error instanceof Error && "code" in error && error.code === code;
 }

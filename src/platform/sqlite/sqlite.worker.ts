@@ -63,6 +63,17 @@ const api = {
     const { pool } = await ready;
     return pool.getFileNames().includes(path);
   },
+
+  // The pool is flat: a name with a further "/" after the folder belongs to a sub-folder.
+  async list(directory: string): Promise<string[]> {
+    const { pool } = await ready;
+    const prefix = directory.endsWith("/") ? directory : `${directory}/`;
+    return pool
+      .getFileNames()
+      .filter((name) => name.startsWith(prefix))
+      .map((name) => name.slice(prefix.length))
+      .filter((name) => name !== "" && !name.includes("/"));
+  },
 };
 
 export type SqliteWorkerApi = typeof api;

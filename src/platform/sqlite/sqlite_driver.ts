@@ -25,6 +25,8 @@ export interface SqliteDriver {
   /** Deletes the file and its "-wal", "-shm" and "-journal" companions; a missing file is not an error. */
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /** Names of the plain files directly inside `directory`, companions included; empty when it does not exist. */
+  list(directory: string): Promise<string[]>;
 }
 
 export const sqliteDriverProvider = provider<SqliteDriver>("sqliteDriverProvider", () => {

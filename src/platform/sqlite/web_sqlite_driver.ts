@@ -26,5 +26,6 @@ export function createWebSqliteDriver(): SqliteDriver {
     },
     delete: (path) => worker().delete(path),
     exists: (path) => worker().exists(path),
+    list: (directory) => worker().list(directory),
   };
 }

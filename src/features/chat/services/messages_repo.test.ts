@@ -1,48 +1,28 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "../../../../local_service/routes/chat_routes";
-import { overrideWith } from "../../../core/state/provider_container";
+import { userDatabaseDirProvider } from "../../../core/database/user_database_path";
+import { overrideWithValue } from "../../../core/state/provider_container";
 import { JsonTypeError } from "../../../core/utils/json_reader";
+import { createNodeSqliteDriver } from "../../../platform/sqlite/node_sqlite_driver";
 import {
   type LocalServiceHarness,
   startLocalServiceHarness,
   type TestAccount,
 } from "../../../testing/local_service_container";
-import { type ChatCacheDao, ChatCacheDaoNotifier, chatCacheDaoProvider } from "../dao/chat_cache_dao";
+import { type ChatCacheDao, type ChatCacheDaoNotifier, chatCacheDaoProvider } from "../dao/chat_cache_dao";
 import { copyMessageItem, type MessageItem } from "../model/message_item";
 import { type MessagesRepo, messagesRepoProvider } from "./messages_repo";
 import { threadRepoProvider } from "./thread_repo";
 
-// Until the chat cache lands: an in-memory cache that records what was written through it.
-class MemoryChatCache implements ChatCacheDao {
-  readonly upserts: string[][] = [];
-  readonly rows = new Map<string, MessageItem>();
-
-  async getThreadMessages(threadId: string): Promise<MessageItem[]> {
-    return [...this.rows.values()].filter((m) => m.threadId === threadId);
-  }
-
-  async upsertMessages(messages: readonly MessageItem[]): Promise<void> {
-    this.upserts.push(messages.map((m) => m.messageId));
-    for (const m of messages) this.rows.set(m.messageId, m);
-  }
-
-  async updateMessageReaction(messageId: string, reaction: string | null): Promise<void> {
-    const row = this.rows.get(messageId);
-    if (row !== undefined) this.rows.set(messageId, { ...row, reaction });
-  }
-}
-
-class OpenChatCache extends ChatCacheDaoNotifier {
-  constructor(dao: ChatCacheDao) {
-    super();
-    this.state = dao;
-  }
-}
-
 describe("MessagesRepo against the local service", () => {
   let harness: LocalServiceHarness;
   let account: TestAccount;
-  let cache: MemoryChatCache;
+  let root: string;
+  let holder: ChatCacheDaoNotifier;
+  let cache: ChatCacheDao;
   let repo: MessagesRepo;
   const requests = async () =>
     (await account.control<{ requests: LoggedRequest[] }>("GET", "/__test/chat/requests")).requests;
@@ -66,11 +46,23 @@ describe("MessagesRepo against the local service", () => {
     account = await harness.signIn();
     harness.clock.advance(1000);
     await account.control("DELETE", "/__test/faults");
-    cache = new MemoryChatCache();
-    repo = account
-      .container([overrideWith(chatCacheDaoProvider, () => new OpenChatCache(cache))])
-      .read(messagesRepoProvider);
+    root = await mkdtemp(join(tmpdir(), "quenlow-messages-"));
+    const container = account.container([
+      overrideWithValue(userDatabaseDirProvider, { driver: createNodeSqliteDriver(), path: root }),
+    ]);
+    holder = container.read(chatCacheDaoProvider);
+    await holder.init(account.userId);
+    cache = holder.state as ChatCacheDao;
+    repo = container.read(messagesRepoProvider);
   });
+
+  afterEach(async () => {
+    await holder.clear();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  const cached = async (threadId: string) =>
+    (await cache.getThreadMessages(threadId)).map((m) => m.messageId);
 
   afterAll(async () => {
     await harness.close();
@@ -82,7 +74,7 @@ describe("MessagesRepo against the local service", () => {
     expect((await requests()).map((r) => r.url)).toEqual([
       `/api/v1/threads/${threadId}/messages/seq?seq=0&limit=501`,
     ]);
-    expect(cache.upserts).toEqual([]);
+    expect(await cached(threadId)).toEqual([]);
   });
 
   it("pages 501 messages as 500 with more, continuing from the 500th seq, writing each page", async () => {
@@ -94,7 +86,9 @@ describe("MessagesRepo against the local service", () => {
     const second = await repo.syncBatch(threadId, first.nextSeq);
     expect(second.messages.map((m) => [m.seq, m.content])).toEqual([[501, "500"]]);
     expect([second.hasMore, second.nextSeq]).toEqual([false, 501]);
-    expect(cache.upserts.map((ids) => ids.length)).toEqual([500, 1]);
+    expect((await cache.getThreadMessages(threadId)).map((m) => m.seq)).toEqual(
+      Array.from({ length: 501 }, (_, i) => i + 1),
+    );
     expect((await requests()).map((r) => r.url.split("?")[1])).toEqual([
       "seq=0&limit=501",
       "seq=500&limit=501",
@@ -141,7 +135,7 @@ describe("MessagesRepo against the local service", () => {
     await expect(repo.syncBatch("t1", 7)).rejects.toThrow(JsonTypeError);
     await answer({ messages: [message("a", 8), { ...message("b", 9), created_at: 1 }] });
     await expect(repo.syncBatch("t1", 7)).rejects.toThrow(JsonTypeError);
-    expect(cache.upserts).toEqual([]);
+    expect(await cached("t1")).toEqual([]);
   });
 
   it("reads the cached messages that are not deleted, and stores messages and reactions", async () => {
@@ -152,8 +146,8 @@ describe("MessagesRepo against the local service", () => {
     await repo.saveToDisk([]);
     await repo.saveToDisk([copyMessageItem(page.messages[0] as MessageItem, { content: "!" })]);
     await repo.saveReaction("a", "👍");
-    expect(cache.upserts).toEqual([["a", "b"], ["a"]]);
-    expect(cache.rows.get("a")).toMatchObject({ content: "a!", reaction: "👍" });
+    expect(await cached("t1")).toEqual(["a", "b"]);
+    expect((await repo.getLocalMessages("t1"))[0]).toMatchObject({ content: "a!", reaction: "👍" });
   });
 
   it("fails the cache operations and a page's write while the chat cache is not open", async () => {
