@@ -5,8 +5,10 @@ import { FaultTable, faultMiddleware, faultRoutes, journalMiddleware, RequestJou
 import { authRoutes } from "./routes/auth_routes";
 import { chatRoutes } from "./routes/chat_routes";
 import { healthFactRoutes } from "./routes/health_fact_routes";
+import { messageStreamRoutes } from "./routes/message_stream_routes";
 import { accountsOf } from "./state/accounts";
 import { healthFactsOf } from "./state/health_facts";
+import { chatStateOf } from "./state/turns";
 import { staticApp } from "./static_app";
 
 export interface ServiceOptions {
@@ -58,7 +60,9 @@ export function createService(options: ServiceOptions): Hono {
   }
 
   app.get("/health", (c) => c.text("OK", 200, { "Content-Type": "text/plain" }));
-  app.route("/", chatRoutes({ testMode: options.testMode, accounts: accountsOf(app) }));
+  const chat = chatStateOf(app);
+  app.route("/", chatRoutes({ testMode: options.testMode, accounts: accountsOf(app), state: chat }));
+  app.route("/", messageStreamRoutes({ testMode: options.testMode, accounts: accountsOf(app), chat }));
   app.route("/", authRoutes(accountsOf(app), options));
   app.route("/", healthFactRoutes(healthFactsOf(app), options));
 

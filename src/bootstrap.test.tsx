@@ -167,7 +167,8 @@ describe("bootstrap", () => {
 
   it("shows the root view; from its first build on debug lines become breadcrumbs", () => {
     render(view);
-    expect(screen.getByTestId("placeholder_root")).toBeTruthy();
+    // No saved session: the session gate's splash stands while the device signs in.
+    expect(screen.getByRole("progressbar")).toBeTruthy();
     debugPrint("after the first frame");
     expect(reporter.breadcrumbs.at(-1)).toMatchObject({
       category: "debugPrint",

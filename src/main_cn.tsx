@@ -2,6 +2,8 @@ import { bootstrap } from "./bootstrap";
 import { scrubText } from "./core/error/report_scrubber";
 import { errorText } from "./core/error/runtime_type";
 import { restClientProvider } from "./core/http/rest_client";
+import { sessionOf } from "./features/authentication/model/session_state";
+import { authSessionProvider } from "./features/authentication/provider/auth_session_controller";
 import { AlipayAdapter, AlipayHttpBackend, payWithAlipay } from "./features/iap/alipay_adapter";
 import type { PurchaseAdapterFactory } from "./features/iap/purchase_provider_adapter";
 import { ensurePrivacyConsent } from "./features/privacy_consent/privacy_consent";
@@ -12,8 +14,7 @@ const purchaseAdapterFactory: PurchaseAdapterFactory = (ref) =>
   new AlipayAdapter({
     backend: new AlipayHttpBackend(ref.read(restClientProvider)),
     pay: payWithAlipay,
-    // Stand-in until the session controller lands (then: its session's leavesPackages): no session yet.
-    packages: () => new Map(),
+    packages: () => sessionOf(ref.read(authSessionProvider).state)?.config.leavesPackages ?? new Map(),
   });
 
 /** The entry point of the China build. */

@@ -67,6 +67,13 @@ describe("account routes of the local service", () => {
       body: JSON.stringify({ ticket }),
     });
     expect((switched.json.user as { user_id: string }).user_id).toBe(owner.userId);
+    // The owner's old device has lost the account, on the chat routes as on the account routes.
+    for (const path of ["/user/balance", "/api/v1/threads"]) {
+      expect(await call("GET", path, { token: owner.token })).toMatchObject({
+        status: 401,
+        json: { code: "accountTransferredReauth" },
+      });
+    }
   });
 
   it("keeps health facts once per id and refuses malformed ones", async () => {

@@ -215,6 +215,11 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
         store_review_actions: accounts.storeReviewActions.filter((a) => a.userId === account.userId),
       });
     });
+    routes.post("/__test/accounts/:userId/retie-devices", (c) => {
+      const account = accounts.find(c.req.param("userId"));
+      if (account === undefined) return errorResponse(c, 404, "notFound", "No such account");
+      return c.json({ user_id: accounts.retieDevices(account.userId).userId });
+    });
     routes.get("/__test/auth/requests", (c) => c.json({ requests: requestLog }));
     routes.delete("/__test/auth/requests", (c) => {
       requestLog.length = 0;

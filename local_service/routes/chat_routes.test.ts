@@ -95,7 +95,8 @@ describe("chat routes", () => {
       session_background: "bg",
       greeting_speech_enabled: false,
       server_now: expect.any(Number),
-      user: expect.objectContaining({ user_id: userId }),
+      // The onboarding is over once the first consult session is charged.
+      user: expect.objectContaining({ user_id: userId, newbie_eligible: false }),
     });
     expect(Date.parse(start.end_at as string) - Date.parse(start.start_at as string)).toBe(20 * 60_000);
 

@@ -49,9 +49,7 @@ export function chatRoutes(options: ChatRoutesOptions): Hono {
       requestLog.push({ method: c.req.method, url: url.pathname + url.search, body: text });
       if (requestLog.length > requestLogLimit) requestLog.shift();
     }
-    const accountId = accounts.accountOf(c);
-    if (accountId === null) throw new ChatStateError(401, "invalidAccount", "Sign in first");
-    return { accountId, body: parseBody(text) };
+    return { accountId: accounts.accountOf(c), body: parseBody(text) };
   };
 
   routes.get("/api/v1/threads", async (c) => {

@@ -225,14 +225,24 @@ export class Accounts implements ChatAccounts {
     return { account: target, token: this._issueToken(target.userId, caller.deviceHash) };
   }
 
+  /**
+   * Test mode: ties every device of the account to one new anonymous account, as the service does
+   * when it moves a device elsewhere; their next sign-in answers that account.
+   */
+  retieDevices(userId: string): Account {
+    const from = this._require(userId);
+    const to = this._create();
+    for (const device of this._devices.values()) {
+      if (device.accountId === from.userId) device.accountId = to.userId;
+    }
+    return to;
+  }
+
   // The chat routes' view of accounts.
 
-  accountOf(c: Context): string | null {
-    try {
-      return this.callerOf(c.req.header("Authorization")).account.userId;
-    } catch {
-      return null;
-    }
+  // The refusal passes through, so the app hears the code it acts on (accountTransferredReauth above all).
+  accountOf(c: Context): string {
+    return this.callerOf(c.req.header("Authorization")).account.userId;
   }
 
   charge(accountId: string, what: keyof typeof prices): boolean {
@@ -242,6 +252,8 @@ export class Accounts implements ChatAccounts {
     if (what === "consult_session") {
       account.consultSessionCount += 1;
       account.sessionCount += 1;
+      // Otherwise the app keeps sending the user back to onboarding.
+      account.newbieEligible = false;
     }
     return true;
   }

@@ -21,6 +21,10 @@ export interface TestModules {
   readonly uiErrorBus: () => Promise<typeof import("../core/error/ui_error_bus")>;
   readonly smartHttp: () => Promise<typeof import("../core/http/smart_http_client")>;
   readonly connectivity: () => Promise<typeof import("../core/http/connectivity_status")>;
+  readonly sseClient: () => Promise<typeof import("../core/http/sse_client")>;
+  readonly authSession: () => Promise<
+    typeof import("../features/authentication/provider/auth_session_controller")
+  >;
   readonly chatCache: () => Promise<typeof import("../features/chat/dao/chat_cache_dao")>;
 }
 
@@ -47,6 +51,8 @@ export function exposeTestHandle(container: ProviderContainer): void {
       uiErrorBus: () => import("../core/error/ui_error_bus"),
       smartHttp: () => import("../core/http/smart_http_client"),
       connectivity: () => import("../core/http/connectivity_status"),
+      sseClient: () => import("../core/http/sse_client"),
+      authSession: () => import("../features/authentication/provider/auth_session_controller"),
       chatCache: () => import("../features/chat/dao/chat_cache_dao"),
     },
   };

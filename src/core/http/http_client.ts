@@ -30,9 +30,12 @@ export interface HttpClient {
 export const clientClosedMessage = "Connection closed: the HTTP client was closed";
 
 /** The platform HTTP client: fetch, with its own abort for every open request so it can close them. */
-export function createFetchHttpClient(fetchImpl: typeof fetch = globalThis.fetch): HttpClient {
+export function createFetchHttpClient(fetchImpl: typeof fetch = platformFetch): HttpClient {
   return new FetchHttpClient(fetchImpl);
 }
+
+// A browser refuses a fetch called on anything but the window ("Illegal invocation").
+const platformFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);
 
 class FetchHttpClient implements HttpClient {
   private readonly _open = new Map<AbortController, string>();

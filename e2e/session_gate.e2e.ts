@@ -1,0 +1,77 @@
+import { expect, type Page, test } from "@playwright/test";
+
+test.use({ locale: "en-US" });
+
+interface SessionView {
+  readonly kind: string;
+  readonly serverConfirmed: boolean | null;
+  readonly userId: string | null;
+}
+
+/** The session state of the running app, through the test handle; null before start-up exposed it. */
+function sessionView(page: Page): Promise<SessionView | null> {
+  return page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) return null;
+    const { authSessionProvider } = await handle.modules.authSession();
+    const state = handle.container.read(authSessionProvider).state;
+    return {
+      kind: state.kind,
+      serverConfirmed: state.kind === "active" ? state.serverConfirmed : null,
+      userId: state.kind === "starting" ? null : (state.session?.user.userId ?? null),
+    };
+  });
+}
+
+test("a clean profile signs in behind the splash and reaches the active session, restored at the next start", async ({
+  page,
+}) => {
+  // The sign-in is held until the splash was seen; it then goes on to the service unchanged.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/auth", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/");
+  await expect(page.getByRole("progressbar")).toBeVisible();
+  await expect(page.getByTestId("placeholder_root")).toHaveCount(0);
+  release();
+
+  await expect(page.getByTestId("placeholder_root")).toBeVisible();
+  await expect.poll(() => sessionView(page)).toMatchObject({ kind: "active", serverConfirmed: true });
+  const userId = (await sessionView(page))?.userId;
+  expect(userId).toEqual(expect.any(String));
+
+  await page.unroute("**/auth");
+  await page.reload();
+  await expect(page.getByTestId("placeholder_root")).toBeVisible();
+  await expect.poll(() => sessionView(page)).toEqual({ kind: "active", serverConfirmed: true, userId });
+});
+
+test("a sign-in that answers another user shows the restart screen; the next start is that user", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/");
+  await expect.poll(() => sessionView(page)).toMatchObject({ kind: "active", serverConfirmed: true });
+  const userId = (await sessionView(page))?.userId;
+  const retie = await request.post(`/__test/accounts/${userId}/retie-devices`);
+  expect(retie.ok()).toBe(true);
+  const { user_id: otherId } = (await retie.json()) as { user_id: string };
+
+  await page.reload();
+  const restart = page.getByTestId("auth.restart_required");
+  await expect(restart).toBeVisible();
+  await expect(restart).toHaveText("Please restart the app");
+  await expect(restart.getByRole("button")).toHaveCount(0);
+  expect(await sessionView(page)).toEqual({ kind: "restartRequired", serverConfirmed: null, userId });
+
+  await page.reload();
+  await expect(page.getByTestId("placeholder_root")).toBeVisible();
+  await expect
+    .poll(() => sessionView(page))
+    .toEqual({ kind: "active", serverConfirmed: true, userId: otherId });
+});

@@ -1,0 +1,403 @@
+import { classifyAppError } from "../../../core/error/classify_app_error";
+import { EH } from "../../../core/error/error_handler";
+import { errorReporter } from "../../../core/error/error_reporting";
+import { Failure } from "../../../core/error/failure";
+import { isConnectedProvider } from "../../../core/http/connectivity_status";
+import { appVersionProvider } from "../../../core/services/device_info";
+import { serverClockProvider } from "../../../core/services/server_clock";
+import { openCurrentStoreListing } from "../../../core/services/store_listing";
+import { Notifier, notifierProvider } from "../../../core/state/notifier";
+import { type ProviderContainer, provider, type Ref } from "../../../core/state/provider_container";
+import {
+  type LocalStorageService,
+  localStorageProvider,
+  StateError,
+} from "../../../core/storage/local_storage_service";
+import { l10nOf } from "../../../l10n/local_provider";
+import { KeyedSerialQueue } from "../../../platform/files/keyed_serial_queue";
+import { accompanyQuotaProvider } from "../../chat/provider/accompany_quota_notifier";
+import { JournalDao } from "../../journal/database/journal_dao";
+import { lotteryTicketsProvider } from "../../lottery/provider/lottery_tickets_notifier";
+import {
+  type AccountSession,
+  accountSessionFromAuthResponse,
+  accountSessionFromSnapshot,
+  accountSessionToSnapshot,
+} from "../model/account_session";
+import type { AuthResponse } from "../model/auth_response";
+import { type SessionFailure, type SessionState, sessionOf, sessionStarting } from "../model/session_state";
+import { authRepoProvider } from "../repository/auth_repo";
+import { authReauthSignalProvider } from "./auth_reauth_signal_notifier";
+
+/**
+ * The account commands of the app. Each returns the command's own result or error; all run one at a
+ * time, and a failing one never stops those queued after it.
+ */
+export interface AuthSessionCommands {
+  /** Synchronises with the service unless a synchronisation is already pending; never fails. */
+  ensureSession(): Promise<void>;
+  /** Makes a binding's, unbinding's or switch's answer the active session. */
+  activateAuthResponse(response: AuthResponse): Promise<void>;
+  /** Shows the restart state, keeping the current session readable. */
+  requireRestart(): Promise<void>;
+}
+
+type StorageAction = (storage: LocalStorageService) => Promise<void>;
+
+const queueKey = "account";
+
+/**
+ * Owns the account session of the running app: shows a restored session at once and confirms it
+ * with the service, turns every login outcome into a `SessionState`, and requires a restart whenever
+ * the signed-in account would change inside one process.
+ */
+export class AuthSessionController extends Notifier<SessionState> implements AuthSessionCommands {
+  private readonly _queue = new KeyedSerialQueue();
+  private _pendingSync: Promise<void> | null = null;
+  private readonly _preview: boolean;
+
+  constructor(private readonly _ref: Ref) {
+    super(sessionStarting);
+    const container = _ref.container;
+    const preview = container.read(uiPreviewSessionProvider);
+    this._preview = preview !== null;
+    if (preview !== null) {
+      this._applyRuntimeIdentity(preview, null);
+      this.state = { kind: "active", session: preview, serverConfirmed: true };
+      return;
+    }
+
+    // Both listeners only queue work; neither changes the state itself.
+    this.onDispose(
+      container.read(authReauthSignalProvider).subscribe(() => {
+        void this._enqueue(() => this._handleAccountTransferred());
+      }),
+    );
+    this.onDispose(
+      container.read(isConnectedProvider).subscribe((connected, previous) => {
+        if (connected === true && previous !== true && this._needsSync()) void this.ensureSession();
+      }),
+    );
+
+    let restored: AccountSession | null = null;
+    let dropSnapshot = false;
+    const snapshot = this._storage.activeSessionSnapshot;
+    if (snapshot !== undefined) {
+      try {
+        restored = accountSessionFromSnapshot(snapshot);
+      } catch (error) {
+        EH.i.sentryHandle(error, "sessionController.restoreSnapshot");
+        dropSnapshot = true;
+      }
+    }
+    if (restored !== null) {
+      this._applyRuntimeIdentity(restored, null);
+      this.state = { kind: "active", session: restored, serverConfirmed: false };
+    }
+    void this._afterStart(dropSnapshot);
+  }
+
+  ensureSession(): Promise<void> {
+    if (this._pendingSync !== null) return this._pendingSync;
+    const pending: Promise<void> = this._enqueue(() => this._synchronize()).finally(() => {
+      if (this._pendingSync === pending) this._pendingSync = null;
+    });
+    this._pendingSync = pending;
+    return pending;
+  }
+
+  activateAuthResponse(response: AuthResponse): Promise<void> {
+    return this._enqueue(() => this._activate(response));
+  }
+
+  requireRestart(): Promise<void> {
+    return this._enqueue(async () => this._requireRestart());
+  }
+
+  private get _container(): ProviderContainer {
+    return this._ref.container;
+  }
+
+  private get _storage(): LocalStorageService {
+    return this._container.read(localStorageProvider);
+  }
+
+  private _enqueue<T>(action: () => Promise<T>): Promise<T> {
+    return this._queue.run(queueKey, action);
+  }
+
+  // After the constructor has returned, so the controller is in the container before anything reads it.
+  private async _afterStart(dropSnapshot: boolean): Promise<void> {
+    await Promise.resolve();
+    if (this.disposed) return;
+    if (dropSnapshot) {
+      try {
+        await this._storage.clearActiveSession();
+      } catch (error) {
+        EH.i.sentryHandle(error, "sessionController.restoreSnapshot");
+      }
+    }
+    await this.ensureSession();
+  }
+
+  private _needsSync(): boolean {
+    const state = this.state;
+    switch (state.kind) {
+      case "starting":
+        return true;
+      case "active":
+        return !state.serverConfirmed;
+      case "blocked":
+        return state.failure.retryable;
+      case "restartRequired":
+        return false;
+    }
+  }
+
+  // Still loading, or failed without a value, is not offline: the login is tried then.
+  private _isExplicitlyDisconnected(): boolean {
+    return this._container.read(isConnectedProvider).state === false;
+  }
+
+  private async _synchronize(): Promise<void> {
+    if (this.disposed || this._preview || this.state.kind === "restartRequired") return;
+    if (this._isExplicitlyDisconnected()) return;
+    // A blocked state stays on screen while its retry runs.
+    if (sessionOf(this.state) === null && this.state.kind !== "blocked") this.state = sessionStarting;
+    try {
+      const response = await this._container.read(authRepoProvider).loginByDevice();
+      await this._activate(response);
+    } catch (error) {
+      await this._handleSyncFailure(error);
+      EH.i.sentryHandle(error, "sessionController.synchronize");
+    }
+  }
+
+  private async _activate(response: AuthResponse): Promise<void> {
+    const next = accountSessionFromAuthResponse(response);
+    // Nothing leaves the restart state or stores a session after it: the device may already be wiped.
+    if (this.state.kind === "restartRequired") return;
+    const current = sessionOf(this.state);
+    if (current !== null && current.user.userId !== next.user.userId) {
+      try {
+        await JournalDao.dropSyncedCopyFor(this._container, next.user.userId);
+      } catch (error) {
+        EH.i.sentryHandle(error, "sessionController.journalReset");
+      }
+      try {
+        await this._storage.clearActiveSession();
+      } finally {
+        this._requireRestart({ current });
+      }
+      return;
+    }
+    try {
+      await this._storage.saveActiveSession(
+        accountSessionToSnapshot(next, this._container.read(appVersionProvider)),
+      );
+      this._applyRuntimeIdentity(next, response.serverNow);
+      if (response.accompanyQuota !== null) {
+        this._container.read(accompanyQuotaProvider).applySnapshot(response.accompanyQuota);
+      }
+      if (response.lotteryTickets !== null) {
+        this._container.read(lotteryTicketsProvider).setTickets(response.lotteryTickets);
+      }
+      this.state = { kind: "active", session: next, serverConfirmed: true };
+    } catch (error) {
+      await this._blockAfterActivationFailure();
+      throw error;
+    }
+  }
+
+  private _applyRuntimeIdentity(session: AccountSession, serverNow: number | null): void {
+    if (serverNow !== null) this._container.read(serverClockProvider).sync(serverNow);
+    errorReporter().setUser({ id: session.user.userId, username: session.user.nickname });
+  }
+
+  private _clearRuntimeIdentity(): void {
+    this._container.read(serverClockProvider).reset();
+    errorReporter().setUser(null);
+  }
+
+  private async _handleSyncFailure(error: unknown): Promise<void> {
+    const texts = l10nOf(this._ref);
+    if (error instanceof Failure) {
+      switch (error.code) {
+        case "clientOutdated":
+          return this._clearAndBlock(
+            fixedFailure(error.message, texts.action_updateNow, () => {
+              void openCurrentStoreListing();
+            }),
+          );
+        case "invalidAccount":
+        case "deviceSessionRevoked":
+          return this._clearAndBlock(
+            fixedFailure(error.message, texts.action_newAccount, () => {
+              void this._enqueue(() => this._createNewAccount());
+            }),
+          );
+        case "accountBanned":
+          return this._clearAndBlock(fixedFailure(error.message, null, null));
+        default:
+          this._blockUnlessSession(error.message);
+          return;
+      }
+    }
+    const info = classifyAppError(error);
+    if (info.isNetwork) return;
+    this._blockUnlessSession(info.message);
+  }
+
+  private _retryFailure(message: string): SessionFailure {
+    return {
+      message,
+      actionLabel: l10nOf(this._ref).common_retry,
+      action: () => {
+        void this.ensureSession();
+      },
+      retryable: true,
+    };
+  }
+
+  // With a session the app stays usable on it; without one the gate offers the retry.
+  private _blockUnlessSession(message: string): void {
+    if (sessionOf(this.state) !== null) return;
+    this.state = { kind: "blocked", failure: this._retryFailure(message), session: null };
+  }
+
+  // The session stays readable for this run; the next start begins without a stored one.
+  private async _clearAndBlock(failure: SessionFailure): Promise<void> {
+    this.state = { kind: "blocked", failure, session: sessionOf(this.state) };
+    try {
+      await this._storage.clearAuthSnapshot();
+    } catch (error) {
+      EH.i.sentryHandle(error, "sessionController.clearBlockedSession");
+    } finally {
+      this._clearRuntimeIdentity();
+    }
+  }
+
+  private async _blockAfterActivationFailure(): Promise<void> {
+    try {
+      await this._storage.clearAuthSnapshot();
+    } catch {
+      // The activation's own error is what the caller hears.
+    }
+    this._clearRuntimeIdentity();
+    this.state = {
+      kind: "blocked",
+      failure: this._retryFailure(l10nOf(this._ref).error_default),
+      session: sessionOf(this.state),
+    };
+  }
+
+  private _requireRestart(options: { readonly current?: AccountSession | null } = {}): void {
+    const session = options.current !== undefined ? options.current : sessionOf(this.state);
+    errorReporter().setUser(null);
+    this.state = {
+      kind: "restartRequired",
+      failure: fixedFailure(l10nOf(this._ref).error_needRestart, null, null),
+      session,
+    };
+  }
+
+  private _createNewAccount(): Promise<void> {
+    return this._prepareRestart({ deleteMessageAudio: true, storageAction: (s) => s.deleteAccount() });
+  }
+
+  private async _handleAccountTransferred(): Promise<void> {
+    try {
+      await this._prepareRestart({
+        deleteMessageAudio: true,
+        storageAction: async (s) => {
+          await s.clearAuthSnapshot();
+          await s.clearSharedPreferences();
+        },
+      });
+    } catch (error) {
+      EH.i.sentryHandle(error, "sessionController.accountTransferred");
+    }
+  }
+
+  // The screen switches before any data is touched; a failing storage action skips the caches and
+  // reaches the caller, after the restart state was set again.
+  private async _prepareRestart(options: {
+    readonly deleteMessageAudio: boolean;
+    readonly keepPendingJournals?: boolean;
+    readonly storageAction?: StorageAction;
+  }): Promise<void> {
+    const current = sessionOf(this.state);
+    this._requireRestart({ current });
+    try {
+      await options.storageAction?.(this._storage);
+      await this._clearContentCaches(options.deleteMessageAudio, options.keepPendingJournals ?? false);
+    } finally {
+      this._clearRuntimeIdentity();
+      this._requireRestart({ current });
+    }
+  }
+
+  // Stand-in until the account reset issue: the per-account caches (spoken replies, chat, journal,
+  // scales, paths, support) are not built yet, so there is nothing to close or delete.
+  private async _clearContentCaches(
+    _deleteMessageAudio: boolean,
+    _keepPendingJournals: boolean,
+  ): Promise<void> {}
+}
+
+/** A failure whose action, if any, is not a retry of the login. */
+function fixedFailure(
+  message: string,
+  actionLabel: string | null,
+  action: (() => void) | null,
+): SessionFailure {
+  return { message, actionLabel, action, retryable: false };
+}
+
+/** A session to start with instead of signing in; none in this build. */
+export const uiPreviewSessionProvider = provider<AccountSession | null>(
+  "uiPreviewSessionProvider",
+  () => null,
+);
+
+export const authSessionControllerProvider = notifierProvider("authSessionControllerProvider", (ref) => {
+  const controller = new AuthSessionController(ref);
+  // What derives from the session follows it as a watch would: a changed value drops the derived
+  // provider and its readers, an unchanged one keeps them.
+  controller.subscribe((next, previous) => {
+    const before = sessionOf(previous);
+    const after = sessionOf(next);
+    if (before?.user !== after?.user) ref.container.invalidate(userProvider);
+    if (before?.config !== after?.config) ref.container.invalidate(serverConfigProvider);
+    if (before?.boundMethods !== after?.boundMethods) ref.container.invalidate(boundMethodsProvider);
+  });
+  return controller;
+});
+
+/** The session state, for readers; commands go through `authSessionCommandsProvider`. */
+export const authSessionProvider = provider<Notifier<SessionState>>("authSessionProvider", (ref) =>
+  ref.read(authSessionControllerProvider),
+);
+
+export const authSessionCommandsProvider = provider<AuthSessionCommands>(
+  "authSessionCommandsProvider",
+  (ref) => ref.read(authSessionControllerProvider),
+);
+
+export const userProvider = provider("userProvider", (ref) => requireSession(ref, "userProvider").user);
+
+export const serverConfigProvider = provider(
+  "serverConfigProvider",
+  (ref) => requireSession(ref, "serverConfigProvider").config,
+);
+
+export const boundMethodsProvider = provider(
+  "boundMethodsProvider",
+  (ref) => requireSession(ref, "boundMethodsProvider").boundMethods,
+);
+
+function requireSession(ref: Ref, name: string): AccountSession {
+  const session = sessionOf(ref.read(authSessionControllerProvider).state);
+  if (session === null) throw new StateError(`${name} requires an initialized session`);
+  return session;
+}
