@@ -5,9 +5,11 @@ import { FaultTable, faultMiddleware, faultRoutes, journalMiddleware, RequestJou
 import { authRoutes } from "./routes/auth_routes";
 import { chatRoutes } from "./routes/chat_routes";
 import { healthFactRoutes } from "./routes/health_fact_routes";
+import { mediaRoutes } from "./routes/media_routes";
 import { messageStreamRoutes } from "./routes/message_stream_routes";
 import { accountsOf } from "./state/accounts";
 import { healthFactsOf } from "./state/health_facts";
+import { mediaFilesOf } from "./state/media_files";
 import { chatStateOf } from "./state/turns";
 import { staticApp } from "./static_app";
 
@@ -65,6 +67,7 @@ export function createService(options: ServiceOptions): Hono {
   app.route("/", messageStreamRoutes({ testMode: options.testMode, accounts: accountsOf(app), chat }));
   app.route("/", authRoutes(accountsOf(app), options));
   app.route("/", healthFactRoutes(healthFactsOf(app), options));
+  app.route("/", mediaRoutes(mediaFilesOf(app), options));
 
   if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));
 

@@ -25,6 +25,7 @@ export interface TestModules {
   readonly authSession: () => Promise<
     typeof import("../features/authentication/provider/auth_session_controller")
   >;
+  readonly messageImages: () => Promise<typeof import("./message_images_page")>;
   readonly chatCache: () => Promise<typeof import("../features/chat/dao/chat_cache_dao")>;
 }
 
@@ -53,6 +54,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       connectivity: () => import("../core/http/connectivity_status"),
       sseClient: () => import("../core/http/sse_client"),
       authSession: () => import("../features/authentication/provider/auth_session_controller"),
+      messageImages: () => import("./message_images_page"),
       chatCache: () => import("../features/chat/dao/chat_cache_dao"),
     },
   };

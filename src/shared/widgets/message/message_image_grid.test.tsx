@@ -1,0 +1,153 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { render, screen, waitFor, within } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { MediaControl } from "../../../../local_service/testing/media_control";
+import { type RunningService, startService } from "../../../../local_service/testing/start_service";
+import { TestControl } from "../../../../local_service/testing/test_control";
+import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
+import { ContainerProvider } from "../../../core/state/react_bindings";
+import { connectivityMonitorProvider } from "../../../platform/connectivity/connectivity_monitor";
+import { FakeConnectivityMonitor } from "../../../platform/connectivity/fake_connectivity_monitor";
+import { type AppFiles, appFilesProvider } from "../../../platform/files/app_files";
+import { createNodeAppFiles } from "../../../platform/files/node_app_files";
+import {
+  type MessageImageCache,
+  type MessageImageInfo,
+  messageImageCacheProvider,
+  messageImageInfoFromJson,
+} from "../../message/message_image";
+import { MessageImageGrid, type MessageImageGridProps, messageImageTileSide } from "./message_image_grid";
+
+describe("messageImageTileSide", () => {
+  it("gives one image 140 and shares the width out among more, at most 140", () => {
+    const unbounded = Number.POSITIVE_INFINITY;
+    const cases: [count: number, maxWidth: number, screenWidth: number, side: number][] = [
+      [1, 100, 400, 140],
+      [1, unbounded, 100, 140],
+      [3, 300, 400, (300 - 16) / 3],
+      [2, 400, 400, 140],
+      [4, unbounded, 400, 66],
+      [4, Number.NaN, 400, 66],
+      [5, 20, 400, 0],
+    ];
+    for (const [count, maxWidth, screenWidth, side] of cases) {
+      expect(messageImageTileSide(count, maxWidth, screenWidth), `${count} in ${maxWidth}`).toBeCloseTo(
+        side,
+        6,
+      );
+    }
+  });
+});
+
+describe("MessageImageGrid", () => {
+  let service: RunningService;
+  let journal: TestControl;
+  let media: MediaControl;
+  let root: string;
+  let files: AppFiles;
+  let container: ProviderContainer;
+  let cache: MessageImageCache;
+
+  beforeAll(async () => {
+    service = await startService({ testMode: true });
+    journal = new TestControl(service.baseUrl);
+    media = new MediaControl(service.baseUrl);
+  });
+  afterAll(() => service.close());
+
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), "message-image-grid-"));
+    files = createNodeAppFiles(root);
+    container = new ProviderContainer({
+      overrides: [
+        overrideWithValue(appFilesProvider, files),
+        overrideWithValue(connectivityMonitorProvider, new FakeConnectivityMonitor()),
+      ],
+    });
+    cache = container.read(messageImageCacheProvider);
+  });
+  afterEach(async () => {
+    container.dispose();
+    await journal.reset();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  function grid(props: Partial<MessageImageGridProps>) {
+    const all = { localPaths: [], images: [], cache, keyPrefix: "chat_message_image_m1", ...props };
+    return (
+      <ContainerProvider container={container}>
+        <div data-testid="bubble">
+          <MessageImageGrid {...all} />
+        </div>
+      </ContainerProvider>
+    );
+  }
+
+  async function seed(count: number): Promise<MessageImageInfo[]> {
+    const records = await media.seed(Array.from({ length: count }, () => ({ mime_type: "image/png" })));
+    return records.map((r) => messageImageInfoFromJson(r));
+  }
+
+  const downloads = async (image: MessageImageInfo) =>
+    (await journal.requests(new URL(image.url).pathname)).length;
+
+  it("draws nothing without pictures, and local files over records", async () => {
+    const resolve = vi.spyOn(cache, "resolve");
+    const { rerender } = render(grid({}));
+    expect(screen.getByTestId("bubble").innerHTML).toBe("");
+
+    const images = await seed(3);
+    for (const name of ["a.png", "b.png"]) await files.write(`/tmp/${name}`, await fetchBytes(images[0].url));
+    rerender(grid({ localPaths: ["/tmp/a.png", "/tmp/b.png"], images }));
+    const tiles = ["chat_message_image_m1_0", "chat_message_image_m1_1"].map((id) => screen.getByTestId(id));
+    expect(screen.queryByTestId("chat_message_image_m1_2")).toBeNull();
+    for (const tile of tiles) {
+      expect(tile.style.width).toBe("140px");
+      await waitFor(() => expect(within(tile).getByTestId("message_image_file")).toBeTruthy());
+      expect(within(tile).queryByTestId("message_image_loading")).toBeNull();
+    }
+    expect(resolve).not.toHaveBeenCalled();
+  });
+
+  it("shows a cached picture in its first frame, without a lookup", async () => {
+    const [image] = await seed(1);
+    await cache.resolve(image);
+    const resolve = vi.spyOn(cache, "resolve");
+    render(grid({ images: [image] }));
+    const tile = screen.getByTestId("chat_message_image_m1_0");
+    expect(within(tile).queryByTestId("message_image_loading")).toBeNull();
+    await waitFor(() => expect(within(tile).getByTestId("message_image_file")).toBeTruthy());
+    expect(resolve).not.toHaveBeenCalled();
+  });
+
+  it("resolves once per remote key and does not retry a failed record", async () => {
+    const [image] = await seed(1);
+    await journal.script({ path: new URL(image.url).pathname, status: 404, times: 1 });
+    const resolve = vi.spyOn(cache, "resolve");
+    const { rerender } = render(grid({ images: [image] }));
+    const tile = screen.getByTestId("chat_message_image_m1_0");
+    expect(within(tile).getByTestId("message_image_loading")).toBeTruthy();
+    await waitFor(() => expect(within(tile).getByTestId("message_image_fallback")).toBeTruthy());
+
+    // The same record again, as a new object: no new resolve, no new download.
+    rerender(grid({ images: [{ ...image }] }));
+    expect(within(tile).getByTestId("message_image_fallback")).toBeTruthy();
+    expect(resolve).toHaveBeenCalledTimes(1);
+    expect(await downloads(image)).toBe(1);
+
+    // Another MIME type is another remote key, so another resolve (and a file of its own name).
+    rerender(grid({ images: [{ ...image, mimeType: "image/jpeg" }] }));
+    await waitFor(() => expect(within(tile).getByTestId("message_image_file")).toBeTruthy());
+    expect(resolve).toHaveBeenCalledTimes(2);
+    expect(await downloads(image)).toBe(2);
+    expect(cache.cachedFileByKeySync(image.fileKey, "image/jpeg")).toBe(
+      `/support/message_image_cache/${image.fileKey}.jpg`,
+    );
+  });
+});
+
+async function fetchBytes(url: string): Promise<Uint8Array> {
+  return new Uint8Array(await (await fetch(url)).arrayBuffer());
+}
