@@ -26,6 +26,7 @@ export interface TestModules {
     typeof import("../features/authentication/provider/auth_session_controller")
   >;
   readonly messageImages: () => Promise<typeof import("./message_images_page")>;
+  readonly homeScene: () => Promise<typeof import("./home_scene_page")>;
   readonly chatCache: () => Promise<typeof import("../features/chat/dao/chat_cache_dao")>;
 }
 
@@ -55,6 +56,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       sseClient: () => import("../core/http/sse_client"),
       authSession: () => import("../features/authentication/provider/auth_session_controller"),
       messageImages: () => import("./message_images_page"),
+      homeScene: () => import("./home_scene_page"),
       chatCache: () => import("../features/chat/dao/chat_cache_dao"),
     },
   };

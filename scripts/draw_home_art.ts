@@ -1,0 +1,45 @@
+// Draws the home room's pictures and the cat's atlas from code and writes them under
+// src/assets/images. Deterministic: the same code gives the same pixels. Run: npm run art
+import { readFile, writeFile } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
+import encodeWebp, { init as initWebpEncoder } from "@jsquash/webp/encode.js";
+import { encode as encodePng } from "fast-png";
+import { drawCatAtlas } from "../src/features/home/art/cat_art";
+import type { PixelCanvas } from "../src/features/home/art/pixel_canvas";
+import { drawDayLightMap, drawRoomArt, roomArtScale } from "../src/features/home/art/room_art";
+import { homeSceneTimes } from "../src/features/home/scene/home_scene_time";
+
+const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
+
+async function webp(image: PixelCanvas): Promise<Uint8Array> {
+  // Lossless and exact, so pixel art keeps every pixel and transparent pixels keep their colour.
+  const data = {
+    data: image.data,
+    width: image.width,
+    height: image.height,
+    colorSpace: "srgb",
+  } as ImageData;
+  return new Uint8Array(await encodeWebp(data, { lossless: 1, quality: 100, method: 6, exact: 1 }));
+}
+
+function png(image: PixelCanvas): Uint8Array {
+  return encodePng({ width: image.width, height: image.height, data: image.data, channels: 4 });
+}
+
+async function main(): Promise<void> {
+  // Node has no fetch for local files: hand the encoder its WebAssembly directly.
+  const wasm = await readFile(root("node_modules/@jsquash/webp/codec/enc/webp_enc_simd.wasm"));
+  await initWebpEncoder(await WebAssembly.compile(wasm));
+  const outputs: [string, Uint8Array][] = [];
+  for (const time of homeSceneTimes) {
+    outputs.push([`home_scene_${time}.webp`, await webp(drawRoomArt(time).upscale(roomArtScale))]);
+  }
+  outputs.push(["home_scene_day_light.png", png(drawDayLightMap())]);
+  outputs.push(["home_cat_atlas.webp", await webp(drawCatAtlas())]);
+  for (const [name, bytes] of outputs) {
+    await writeFile(root(`src/assets/images/${name}`), bytes);
+    console.log(`src/assets/images/${name}: ${bytes.byteLength} bytes`);
+  }
+}
+
+await main();

@@ -1,0 +1,112 @@
+/** One recorded canvas call: its name, its arguments and the drawing state it ran with. */
+export interface CanvasCall {
+  readonly op: string;
+  readonly args: readonly unknown[];
+  readonly fillStyle: string;
+  readonly filter: string;
+  readonly imageSmoothingEnabled: boolean;
+  /** The current transform as [a, b, c, d, e, f]: x' = a x + c y + e, y' = b x + d y + f. */
+  readonly transform: readonly number[];
+}
+
+type Matrix = [number, number, number, number, number, number];
+
+interface DrawingState {
+  fillStyle: string;
+  filter: string;
+  imageSmoothingEnabled: boolean;
+  transform: Matrix;
+}
+
+/** A stand-in 2D context that records what a painter draws, with the transform applied at each call. */
+export class RecordingCanvas {
+  readonly calls: CanvasCall[] = [];
+  private _state: DrawingState = {
+    fillStyle: "#000000",
+    filter: "none",
+    imageSmoothingEnabled: true,
+    transform: [1, 0, 0, 1, 0, 0],
+  };
+  private readonly _stack: DrawingState[] = [];
+
+  get fillStyle(): string {
+    return this._state.fillStyle;
+  }
+  set fillStyle(value: string | CanvasGradient | CanvasPattern) {
+    this._state.fillStyle = String(value);
+  }
+  get filter(): string {
+    return this._state.filter;
+  }
+  set filter(value: string) {
+    this._state.filter = value;
+  }
+  get imageSmoothingEnabled(): boolean {
+    return this._state.imageSmoothingEnabled;
+  }
+  set imageSmoothingEnabled(value: boolean) {
+    this._state.imageSmoothingEnabled = value;
+  }
+
+  /** How deep the save stack is: 0 once every save has been restored. */
+  get depth(): number {
+    return this._stack.length;
+  }
+
+  save(): void {
+    this._stack.push({ ...this._state, transform: [...this._state.transform] });
+  }
+
+  restore(): void {
+    const state = this._stack.pop();
+    if (state !== undefined) this._state = state;
+  }
+
+  translate(x: number, y: number): void {
+    this._multiply([1, 0, 0, 1, x, y]);
+  }
+
+  scale(x: number, y: number): void {
+    this._multiply([x, 0, 0, y, 0, 0]);
+  }
+
+  fillRect(...args: [number, number, number, number]): void {
+    this._record("fillRect", args);
+  }
+
+  clearRect(...args: [number, number, number, number]): void {
+    this._record("clearRect", args);
+  }
+
+  drawImage(...args: unknown[]): void {
+    this._record("drawImage", args);
+  }
+
+  /** The calls of one kind. */
+  callsOf(op: string): CanvasCall[] {
+    return this.calls.filter((call) => call.op === op);
+  }
+
+  /** Where the transform of `call` puts a point. */
+  static apply(call: CanvasCall, x: number, y: number): { x: number; y: number } {
+    const [a = 1, b = 0, c = 0, d = 1, e = 0, f = 0] = call.transform;
+    return { x: a * x + c * y + e, y: b * x + d * y + f };
+  }
+
+  private _multiply([a2, b2, c2, d2, e2, f2]: Matrix): void {
+    const [a, b, c, d, e, f] = this._state.transform;
+    this._state.transform = [
+      a * a2 + c * b2,
+      b * a2 + d * b2,
+      a * c2 + c * d2,
+      b * c2 + d * d2,
+      a * e2 + c * f2 + e,
+      b * e2 + d * f2 + f,
+    ];
+  }
+
+  private _record(op: string, args: readonly unknown[]): void {
+    const { fillStyle, filter, imageSmoothingEnabled, transform } = this._state;
+    this.calls.push({ op, args, fillStyle, filter, imageSmoothingEnabled, transform: [...transform] });
+  }
+}
