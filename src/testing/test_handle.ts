@@ -27,6 +27,8 @@ export interface TestModules {
   >;
   readonly messageImages: () => Promise<typeof import("./message_images_page")>;
   readonly homeScene: () => Promise<typeof import("./home_scene_page")>;
+  readonly sheetsPage: () => Promise<typeof import("./sheets_page")>;
+  readonly dialogs: () => Promise<typeof import("./dialogs_page")>;
   readonly chatCache: () => Promise<typeof import("../features/chat/dao/chat_cache_dao")>;
 }
 
@@ -57,6 +59,8 @@ export function exposeTestHandle(container: ProviderContainer): void {
       authSession: () => import("../features/authentication/provider/auth_session_controller"),
       messageImages: () => import("./message_images_page"),
       homeScene: () => import("./home_scene_page"),
+      sheetsPage: () => import("./sheets_page"),
+      dialogs: () => import("./dialogs_page"),
       chatCache: () => import("../features/chat/dao/chat_cache_dao"),
     },
   };

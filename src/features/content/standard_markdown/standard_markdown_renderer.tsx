@@ -25,7 +25,7 @@ export type QuoteTapHandler = (id: string, position: GlobalPoint) => void;
 
 /**
  * The enclosing selection area that text blocks join, so that one selection can run across them.
- * Stand-in: the selection area of the text-selection issue implements it.
+ * Hosts pass `useSelectionRegistrar()`, which maps a DOM selection in the blocks to plain-text offsets.
  */
 export interface SelectionRegistrar {
   /** Called when a text block mounts, with where its text begins in the plain text; returns its removal. */

@@ -1,0 +1,183 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+
+async function openDialogsPage(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const dialogs = await handle.modules.dialogs();
+    dialogs.mountDialogsPage(handle.container);
+  });
+  await expect(page.getByTestId("dialogs")).toBeVisible();
+}
+
+type PageCall = "closeLoadingDialog" | "systemBack" | "openedSettingsCount";
+
+function call(page: Page, name: PageCall): Promise<number | undefined> {
+  return page.evaluate(async (name) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const dialogs = await handle.modules.dialogs();
+    return dialogs[name]() ?? undefined;
+  }, name);
+}
+
+/** The screen of the page under test: the phone frame mounted last. */
+function screenOf(page: Page): Locator {
+  return page.getByTestId("phone_frame").last();
+}
+
+/** The open dialog route's barrier, the layer that takes every touch. */
+function openBarrier(page: Page): Locator {
+  return page.locator('.dialog-barrier[data-status="active"]');
+}
+
+async function expectCoversScreen(page: Page): Promise<void> {
+  const screen = await screenOf(page).boundingBox();
+  const barrier = await openBarrier(page).boundingBox();
+  expect(barrier).toEqual(screen);
+}
+
+function logLines(page: Page): Locator {
+  return page.getByTestId("dialogs.log").locator("li");
+}
+
+async function openPlace(page: Page, place: "page" | "sheet"): Promise<void> {
+  await page.getByTestId(`dialogs.open_${place}`).click();
+  await expect(page.getByTestId(`dialogs.${place}.loading`)).toBeVisible();
+  // Let the sheet finish rising, so that screenshots show it at rest.
+  await page.waitForTimeout(450);
+}
+
+test("each dialog opened from a nested page or a sheet covers the whole app", async ({ page }, testInfo) => {
+  await openDialogsPage(page);
+  const dialogs: readonly (readonly [id: string, shot: string, close: () => Promise<unknown>])[] = [
+    ["delete_account", "confirm", () => page.getByRole("button", { name: "Cancel" }).click()],
+    ["agreement", "confirm_default", () => page.getByRole("button", { name: "Cancel" }).click()],
+    ["info", "info", () => page.getByRole("button", { name: "Confirm" }).click()],
+    ["permission", "permission", () => page.getByRole("button", { name: "Cancel" }).click()],
+    ["loading", "loading", () => call(page, "closeLoadingDialog")],
+    ["confetti", "confetti", () => openBarrier(page).click()],
+  ];
+  for (const place of ["page", "sheet"] as const) {
+    await openPlace(page, place);
+    for (const [id, shot, close] of dialogs) {
+      await page.getByTestId(`dialogs.${place}.${id}`).click();
+      await expect(openBarrier(page)).toHaveCount(1);
+      if (id === "confetti") {
+        await expect(page.locator('[data-confetti-state="playing"] svg')).toBeAttached();
+        // A moment into the burst, so that the pieces are spread out.
+        await page.waitForTimeout(500);
+      } else {
+        // The entry transition, so that screenshots show the dialog at rest.
+        await page.waitForTimeout(300);
+      }
+      await expectCoversScreen(page);
+      await screenOf(page).screenshot({ path: testInfo.outputPath(`dialogs_${shot}_over_${place}.png`) });
+      await close();
+      await expect(page.locator(".dialog-barrier")).toHaveCount(0);
+    }
+    // The place the dialogs were opened from is still there under them.
+    await expect(page.getByTestId(`dialogs.${place}.loading`)).toBeVisible();
+    await call(page, "systemBack");
+    await expect(page.getByTestId(`dialogs.${place}.loading`)).toHaveCount(0);
+  }
+});
+
+test("the confirm dialog answers yes, no or nothing, and only yes runs onConfirm", async ({ page }) => {
+  await openDialogsPage(page);
+  await openPlace(page, "page");
+  // A closed dialog fades out while the next one opens: only the open one is answered.
+  const alert = openBarrier(page).getByRole("alertdialog");
+  const open = async () => {
+    await page.getByTestId("dialogs.page.delete_account").click();
+    await expect(alert).toBeVisible();
+  };
+  await open();
+  await alert.getByRole("button", { name: "Confirm" }).click();
+  await open();
+  await alert.getByRole("button", { name: "Cancel" }).click();
+  await open();
+  await call(page, "systemBack");
+  await expect(logLines(page)).toHaveText([
+    "delete_account_dialog: onConfirm",
+    "delete_account_dialog: yes",
+    "delete_account_dialog: no",
+    "delete_account_dialog: none",
+  ]);
+  // The back action closed the dialog only.
+  await expect(alert).toHaveCount(0);
+  await expect(page.getByTestId("dialogs.nested_page")).toBeVisible();
+
+  // The identifier names the confirm action.
+  await page.getByTestId("dialogs.page.agreement").click();
+  await page.getByTestId("onboarding.agreement_confirm").click();
+  await expect(logLines(page).last()).toHaveText("agreement_confirm: yes");
+
+  // The permission dialog's confirm action opens the system settings.
+  await page.getByTestId("dialogs.page.permission").click();
+  await alert.getByRole("button", { name: "Settings" }).click();
+  await expect.poll(() => call(page, "openedSettingsCount")).toBe(1);
+});
+
+test("the loading overlay ignores taps and its closer closes it once", async ({ page }) => {
+  await openDialogsPage(page);
+  await openPlace(page, "page");
+  await page.getByTestId("dialogs.page.loading").click();
+  const overlay = page.getByTestId("loading_dialog");
+  await expect(overlay).toBeVisible();
+  expect(await overlay.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+    "rgba(0, 0, 0, 0.7)",
+  );
+  const spinning = () =>
+    page
+      .getByTestId("activity_indicator")
+      .evaluate((element) => element.getAnimations().map((animation) => animation.playState));
+  expect(await spinning()).toEqual(["running"]);
+
+  // A tap on the barrier, even on a button under it, does nothing.
+  await page.getByTestId("dialogs.page.confetti").click({ force: true });
+  await page.mouse.click(20, 20);
+  await expect(overlay).toBeVisible();
+  await expect(page.getByTestId("confetti_dialog")).toHaveCount(0);
+
+  await call(page, "closeLoadingDialog");
+  await call(page, "closeLoadingDialog");
+  await expect(overlay).toHaveCount(0);
+  // The page below stays open.
+  await expect(page.getByTestId("dialogs.nested_page")).toBeVisible();
+});
+
+test("the confetti closes on a tap and by itself at its end", async ({ page }) => {
+  await openDialogsPage(page);
+  await openPlace(page, "page");
+  const confetti = page.getByTestId("confetti_dialog");
+  await page.getByTestId("dialogs.page.confetti").click();
+  await expect(page.locator('[data-confetti-state="playing"] svg')).toBeAttached();
+  // The animation at its own size.
+  expect(await page.getByTestId("confetti_animation").boundingBox()).toMatchObject({
+    width: 400,
+    height: 800,
+  });
+  await confetti.click({ position: { x: 30, y: 400 } });
+  await expect(confetti).toHaveCount(0);
+  await expect(logLines(page)).toHaveText(["confetti: closed"]);
+
+  await page.getByTestId("dialogs.page.confetti").click();
+  await expect(confetti).toBeVisible();
+  await expect(logLines(page)).toHaveText(["confetti: closed", "confetti: closed"]);
+  await expect(confetti).toHaveCount(0);
+});
+
+test("confetti that fails to load stays until a tap", async ({ page }) => {
+  await page.route(/CONFETTI[^/]*\.js$/, (route) => route.abort());
+  await openDialogsPage(page);
+  await openPlace(page, "page");
+  await page.getByTestId("dialogs.page.confetti").click();
+  await expect(page.locator('[data-confetti-state="failed"]')).toBeAttached();
+  await expect(page.getByTestId("confetti_dialog")).toBeVisible();
+  await page.getByTestId("confetti_dialog").click();
+  await expect(page.getByTestId("confetti_dialog")).toHaveCount(0);
+  await expect(logLines(page)).toHaveText(["confetti: closed"]);
+});

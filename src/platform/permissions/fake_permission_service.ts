@@ -1,0 +1,13 @@
+import type { PermissionService } from "./permission_service";
+
+/** For tests: counts the calls and answers as told. */
+export class RecordingPermissionService implements PermissionService {
+  openAppSettingsCalls = 0;
+
+  constructor(private readonly _opens = true) {}
+
+  openAppSettings(): Promise<boolean> {
+    this.openAppSettingsCalls += 1;
+    return Promise.resolve(this._opens);
+  }
+}

@@ -1,0 +1,6 @@
+import type { PermissionService } from "./permission_service";
+
+/** A browser has no settings page for an app: nothing opens. */
+export const webPermissionService: PermissionService = {
+  openAppSettings: () => Promise.resolve(false),
+};

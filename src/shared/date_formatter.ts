@@ -1,0 +1,74 @@
+import { systemClock } from "../core/services/clock";
+import type { AppLocalizations } from "../l10n/app_localizations";
+import { getDefaultFormattingLocale } from "../l10n/local_provider";
+
+type DatePattern = "Hm" | "MMM" | "MMMM";
+
+const patternOptions: { readonly [P in DatePattern]: Intl.DateTimeFormatOptions } = {
+  // Intl's numeric hour drops the leading zero in some locales (8:00 in zh): the pattern has two digits.
+  Hm: { hour: "2-digit", minute: "2-digit", hourCycle: "h23" },
+  MMM: { month: "short" },
+  MMMM: { month: "long" },
+};
+
+// Cards fill long lists; a formatter is costly to build, so one is kept per locale and pattern.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatPattern(time: Date, pattern: DatePattern): string {
+  // "zh_Hant" and "pt_BR" are the app's string form; Intl takes BCP 47 tags.
+  const locale = getDefaultFormattingLocale()?.replaceAll("_", "-");
+  const key = `${locale ?? ""} ${pattern}`;
+  let formatter = formatters.get(key);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat(locale, patternOptions[pattern]);
+    formatters.set(key, formatter);
+  }
+  return formatter.format(time);
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, "0");
+}
+
+function numericDate(time: Date): string {
+  return `${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())}`;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * The date of a card or header, in local time: the time alone for today (unless `todaySpecial` is
+ * false), month, day and time within the current year, year and date in another year. English
+ * (`localeName` exactly "en") names the month; every other catalogue writes it as a number.
+ */
+export function formatCardDate(
+  time: Date,
+  catalogue: Pick<AppLocalizations, "localeName">,
+  options: { readonly todaySpecial?: boolean } = {},
+): string {
+  const now = new Date(systemClock.now());
+  const english = catalogue.localeName === "en";
+  if (time.getFullYear() !== now.getFullYear()) {
+    return english
+      ? `${time.getFullYear()} ${formatPattern(time, "MMM")} ${time.getDate()}`
+      : `${time.getFullYear()} ${numericDate(time)}`;
+  }
+  const hm = formatPattern(time, "Hm");
+  if ((options.todaySpecial ?? true) && sameDay(time, now)) return hm;
+  return english ? `${formatPattern(time, "MMM")} ${time.getDate()} ${hm}` : `${numericDate(time)} ${hm}`;
+}
+
+/** The heading of a group of dated items: the catalogue's "Today", else the month, with the year when not this one. */
+export function getDateGroupLabel(time: Date, catalogue: Pick<AppLocalizations, "date_today">): string {
+  const now = new Date(systemClock.now());
+  if (sameDay(time, now)) return catalogue.date_today;
+  const month = formatPattern(time, "MMMM");
+  return time.getFullYear() === now.getFullYear() ? month : `${time.getFullYear()} ${month}`;
+}
+
+/** The locale name to hand the date formatting library: it knows Traditional Chinese as zh_TW. */
+export function intlDateLocale(localeName: string): string {
+  return localeName === "zh_Hant" ? "zh_TW" : localeName;
+}
