@@ -1,10 +1,8 @@
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
-import { createRoot } from "react-dom/client";
 import { AppTextStyles } from "../core/constants/app_text_styles";
 import { AppThemeScope } from "../core/constants/app_theme_scope";
 import { RootOverlayHost, rootNavigatorKey, useViewContext } from "../core/router/root_overlay";
 import type { ProviderContainer } from "../core/state/provider_container";
-import { ContainerProvider } from "../core/state/react_bindings";
 import { getAppLocalizations } from "../l10n/local_provider";
 import { RecordingPermissionService } from "../platform/permissions/fake_permission_service";
 import { setPermissionService } from "../platform/permissions/permission_service";
@@ -13,7 +11,7 @@ import { showConfettiAnimation } from "../widgets/confetti_dialog";
 import { showIOSConfirmDialog, showIOSInfoDialog, showPermissionDialog } from "../widgets/ios_dialogs";
 import { showLoadingDialog } from "../widgets/loading_dialog";
 import { OutlineButton } from "../widgets/outline_button";
-import { PhoneFrame } from "../widgets/phone_frame";
+import { mountTestPage } from "./mount_test_page";
 
 // Test builds only: every shared dialog, opened from a nested page and from a page sheet, with what
 // each one answered written to a log on the page.
@@ -186,19 +184,12 @@ function HomePage() {
 /** Shows the dialog page in a phone frame of its own above the app, for end-to-end tests. */
 export function mountDialogsPage(container: ProviderContainer): void {
   setPermissionService(settings);
-  const element = document.createElement("div");
-  element.style.cssText =
-    "position:fixed;inset:0;z-index:10;display:flex;align-items:center;justify-content:center;background:#d9d4cb";
-  document.body.append(element);
-  createRoot(element).render(
-    <ContainerProvider container={container}>
-      <PhoneFrame>
-        <AppThemeScope>
-          <RootOverlayHost>
-            <HomePage />
-          </RootOverlayHost>
-        </AppThemeScope>
-      </PhoneFrame>
-    </ContainerProvider>,
+  mountTestPage(
+    container,
+    <AppThemeScope>
+      <RootOverlayHost>
+        <HomePage />
+      </RootOverlayHost>
+    </AppThemeScope>,
   );
 }

@@ -1,10 +1,8 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
-import { createRoot } from "react-dom/client";
 import { AppThemeScope } from "../core/constants/app_theme_scope";
 import { colorToCss } from "../core/constants/argb_color";
 import { RootOverlayHost, useViewContext } from "../core/router/root_overlay";
 import type { ProviderContainer } from "../core/state/provider_container";
-import { ContainerProvider } from "../core/state/react_bindings";
 import { AnimatedGestureDetector } from "../widgets/animated_gesture_detector";
 import { AppBalanceButton } from "../widgets/app_balance_button";
 import { AppBarButton } from "../widgets/app_bar_button";
@@ -17,8 +15,8 @@ import { showCustomSnackBar, snackBarTypes } from "../widgets/custom_snack_bar";
 import { showMiniToast } from "../widgets/mini_toast";
 import { NotificationBadge } from "../widgets/notification_badge";
 import { OutlineButton } from "../widgets/outline_button";
-import { PhoneFrame } from "../widgets/phone_frame";
 import { UiErrorBusListener } from "../widgets/ui_error_bus_listener";
+import { mountTestPage } from "./mount_test_page";
 
 // Test builds only: every control of the UI kit under each glass scope, for screenshots and checks.
 
@@ -362,15 +360,5 @@ export function UiKitGalleryPage() {
 
 /** Shows the gallery in a phone frame of its own above the app, for end-to-end tests. */
 export function mountUiKitGallery(container: ProviderContainer): void {
-  const element = document.createElement("div");
-  element.style.cssText =
-    "position:fixed;inset:0;z-index:10;display:flex;align-items:center;justify-content:center;background:#d9d4cb";
-  document.body.append(element);
-  createRoot(element).render(
-    <ContainerProvider container={container}>
-      <PhoneFrame>
-        <UiKitGalleryPage />
-      </PhoneFrame>
-    </ContainerProvider>,
-  );
+  mountTestPage(container, <UiKitGalleryPage />);
 }

@@ -1,9 +1,8 @@
 import { useMemo, useSyncExternalStore } from "react";
-import { createRoot } from "react-dom/client";
 import { AppThemeScope } from "../core/constants/app_theme_scope";
 import { RootOverlayHost } from "../core/router/root_overlay";
 import type { ProviderContainer } from "../core/state/provider_container";
-import { ContainerProvider, useProvider } from "../core/state/react_bindings";
+import { useProvider } from "../core/state/react_bindings";
 import { appFilesProvider } from "../platform/files/app_files";
 import {
   messageImageCacheDirName,
@@ -11,7 +10,7 @@ import {
   messageImageListFromPayload,
 } from "../shared/message/message_image";
 import { MessageImageGrid } from "../shared/widgets/message/message_image_grid";
-import { PhoneFrame } from "../widgets/phone_frame";
+import { mountTestPage } from "./mount_test_page";
 
 // Test builds only: messages with image grids over the app's real image cache, driven by end-to-end tests.
 
@@ -90,18 +89,8 @@ function MessageImagesPage() {
 
 /** Shows the page in a phone frame of its own above the app. */
 export function mountMessageImagesPage(container: ProviderContainer): void {
-  const element = document.createElement("div");
-  element.style.cssText =
-    "position:fixed;inset:0;z-index:10;display:flex;align-items:center;justify-content:center;background:#d9d4cb";
-  document.body.append(element);
   mountedContainer = container;
-  createRoot(element).render(
-    <ContainerProvider container={container}>
-      <PhoneFrame>
-        <MessageImagesPage />
-      </PhoneFrame>
-    </ContainerProvider>,
-  );
+  mountTestPage(container, <MessageImagesPage />);
 }
 
 function container(): ProviderContainer {

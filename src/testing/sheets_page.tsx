@@ -1,11 +1,9 @@
 import { type CSSProperties, type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { createRoot } from "react-dom/client";
 import { AppTextStyles } from "../core/constants/app_text_styles";
 import { AppThemeScope, useMochuColorScheme } from "../core/constants/app_theme_scope";
 import { colorToCss } from "../core/constants/argb_color";
 import { addRootRouteObserver, RootOverlayHost, useViewContext } from "../core/router/root_overlay";
 import type { ProviderContainer } from "../core/state/provider_container";
-import { ContainerProvider } from "../core/state/react_bindings";
 import { renderMarkdown } from "../features/content/standard_markdown/standard_markdown_renderer";
 import { AppBalanceButton } from "../widgets/app_balance_button";
 import { AppBarButton } from "../widgets/app_bar_button";
@@ -21,8 +19,8 @@ import { useEditableTextMenu } from "../widgets/base/editable_text_menu";
 import { useSheetRoute } from "../widgets/base/modal_sheet_frame";
 import { type EdgeInsets, ScreenMetricsScope, useScreenMetrics } from "../widgets/base/screen_metrics";
 import { SelectionArea, SelectionListener, useSelectionRegistrar } from "../widgets/base/selection_area";
-import { PhoneFrame } from "../widgets/phone_frame";
 import { QuoteSelectionSessionController } from "../widgets/quote_selection_session_controller";
+import { mountTestPage } from "./mount_test_page";
 
 // Test builds only: page sheets, compact sheets, a top-bar page and text selection, for end-to-end checks.
 
@@ -283,22 +281,15 @@ export function mountSheetsPage(
     didPush: (route, previous) => log.routes.push(`push ${name(route)} over ${name(previous)}`),
     didPop: (route, previous) => log.routes.push(`pop ${name(route)} to ${name(previous)}`),
   });
-  const element = document.createElement("div");
-  element.style.cssText =
-    "position:fixed;inset:0;z-index:10;display:flex;align-items:center;justify-content:center;background:#d9d4cb";
-  document.body.append(element);
-  createRoot(element).render(
-    <ContainerProvider container={container}>
-      <PhoneFrame>
-        <WithInsets insets={options.insets}>
-          <AppThemeScope>
-            <RootOverlayHost>
-              <Home log={log} />
-            </RootOverlayHost>
-          </AppThemeScope>
-        </WithInsets>
-      </PhoneFrame>
-    </ContainerProvider>,
+  mountTestPage(
+    container,
+    <WithInsets insets={options.insets}>
+      <AppThemeScope>
+        <RootOverlayHost>
+          <Home log={log} />
+        </RootOverlayHost>
+      </AppThemeScope>
+    </WithInsets>,
   );
   return log;
 }
