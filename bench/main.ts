@@ -1,7 +1,9 @@
 import { runChatCacheBench } from "./chat_cache";
 import { runMarkdownRenderBench } from "./markdown_render";
+import { runMessageListBench } from "./message_list";
 import { runSqliteRowsBench } from "./sqlite_rows";
 
 await runSqliteRowsBench();
 await runChatCacheBench();
 await runMarkdownRenderBench();
+await runMessageListBench();

@@ -29,6 +29,7 @@ export interface TestModules {
   readonly homeScene: () => Promise<typeof import("./home_scene_page")>;
   readonly sheetsPage: () => Promise<typeof import("./sheets_page")>;
   readonly dialogs: () => Promise<typeof import("./dialogs_page")>;
+  readonly messageList: () => Promise<typeof import("./message_list_page")>;
   readonly chatCache: () => Promise<typeof import("../features/chat/dao/chat_cache_dao")>;
 }
 
@@ -61,6 +62,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       homeScene: () => import("./home_scene_page"),
       sheetsPage: () => import("./sheets_page"),
       dialogs: () => import("./dialogs_page"),
+      messageList: () => import("./message_list_page"),
       chatCache: () => import("../features/chat/dao/chat_cache_dao"),
     },
   };

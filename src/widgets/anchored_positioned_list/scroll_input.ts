@@ -1,0 +1,141 @@
+import { tapSlop } from "../base/press_gesture";
+import { maxFlingVelocity, minFlingVelocity } from "./bouncing_scroll_physics";
+import type { ScrollPosition } from "./scroll_position";
+
+interface Sample {
+  readonly time: number;
+  readonly y: number;
+}
+
+// The phone's velocity estimate: the moves of the last 100 ms; a finger that rested 40 ms has stopped.
+const horizonMs = 100;
+const stoppedMs = 40;
+
+/** The finger's velocity along y in px/s, a least-squares line through its recent moves. */
+export class VelocityTracker {
+  private samples: Sample[] = [];
+
+  add(time: number, y: number): void {
+    this.samples.push({ time, y });
+    const oldest = time - horizonMs;
+    while (this.samples.length > 2 && (this.samples[0] as Sample).time < oldest) this.samples.shift();
+  }
+
+  velocity(now: number): number {
+    const recent = this.samples.filter((s) => s.time >= now - horizonMs);
+    const last = recent.at(-1);
+    if (recent.length < 2 || last === undefined || now - last.time > stoppedMs) return 0;
+    const meanT = recent.reduce((sum, s) => sum + s.time, 0) / recent.length;
+    const meanY = recent.reduce((sum, s) => sum + s.y, 0) / recent.length;
+    let covariance = 0;
+    let variance = 0;
+    for (const s of recent) {
+      covariance += (s.time - meanT) * (s.y - meanY);
+      variance += (s.time - meanT) ** 2;
+    }
+    return variance === 0 ? 0 : (covariance / variance) * 1000;
+  }
+}
+
+interface Tracking {
+  readonly pointerId: number;
+  readonly startY: number;
+  lastY: number;
+  dragging: boolean;
+  readonly tracker: VelocityTracker;
+}
+
+/** A wheel step in lines or pages, in px. */
+const lineHeight = 16;
+
+/**
+ * Drives a scroll position from touches, pens and wheels on `element`, whose content is reversed:
+ * dragging down moves to larger offsets. A touch that travels past the tap slop drags (taps inside
+ * stay taps until then); a touch during a fling stops it. Mice scroll with the wheel only, so that
+ * their drags select text. Returns the removal.
+ */
+export function attachScrollInput(element: HTMLElement, position: ScrollPosition): () => void {
+  let tracking: Tracking | null = null;
+
+  const onDown = (event: PointerEvent) => {
+    if (event.pointerType === "mouse" || tracking !== null) return;
+    tracking = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      lastY: event.clientY,
+      dragging: false,
+      tracker: new VelocityTracker(),
+    };
+    tracking.tracker.add(event.timeStamp, event.clientY);
+    position.hold();
+    window.addEventListener("pointermove", onMove);
+    window.addEventListener("pointerup", onUp);
+    window.addEventListener("pointercancel", onCancel);
+  };
+
+  const onMove = (event: PointerEvent) => {
+    const current = tracking;
+    if (current === null || event.pointerId !== current.pointerId) return;
+    current.tracker.add(event.timeStamp, event.clientY);
+    if (!current.dragging) {
+      if (Math.abs(event.clientY - current.startY) <= tapSlop) return;
+      current.dragging = true;
+      // The drag starts where it left the slop, so the content does not jump by the slop.
+      current.lastY = current.startY + Math.sign(event.clientY - current.startY) * tapSlop;
+      position.beginDrag();
+      try {
+        element.setPointerCapture(event.pointerId);
+      } catch {
+        // The pointer is already gone; its up or cancel ends the drag.
+      }
+    }
+    position.updateDrag(event.clientY - current.lastY);
+    current.lastY = event.clientY;
+  };
+
+  const finish = (event: PointerEvent, lifted: boolean) => {
+    const current = tracking;
+    if (current === null || event.pointerId !== current.pointerId) return;
+    tracking = null;
+    detachWindow();
+    if (!current.dragging) {
+      position.releaseHold();
+      return;
+    }
+    const velocity = lifted ? current.tracker.velocity(event.timeStamp) : 0;
+    const fling =
+      Math.abs(velocity) < minFlingVelocity
+        ? 0
+        : Math.sign(velocity) * Math.min(Math.abs(velocity), maxFlingVelocity);
+    position.endDrag(fling);
+  };
+  const onUp = (event: PointerEvent) => finish(event, true);
+  const onCancel = (event: PointerEvent) => finish(event, false);
+
+  const onWheel = (event: WheelEvent) => {
+    event.preventDefault();
+    const unit =
+      event.deltaMode === WheelEvent.DOM_DELTA_LINE
+        ? lineHeight
+        : event.deltaMode === WheelEvent.DOM_DELTA_PAGE
+          ? position.viewportDimension
+          : 1;
+    // Wheeling down brings newer items, towards offset 0.
+    position.pointerScroll(-event.deltaY * unit);
+  };
+
+  const detachWindow = () => {
+    window.removeEventListener("pointermove", onMove);
+    window.removeEventListener("pointerup", onUp);
+    window.removeEventListener("pointercancel", onCancel);
+  };
+
+  element.addEventListener("pointerdown", onDown);
+  element.addEventListener("wheel", onWheel, { passive: false });
+  return () => {
+    element.removeEventListener("pointerdown", onDown);
+    element.removeEventListener("wheel", onWheel);
+    detachWindow();
+    tracking = null;
+  };
+}
