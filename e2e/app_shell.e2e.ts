@@ -1,8 +1,9 @@
 import { expect, test } from "@playwright/test";
+import { routedApp } from "./routed_app";
 
 test("the app starts inside the phone frame, full screen on a phone", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByTestId("placeholder_root")).toBeVisible();
+  await expect(routedApp(page)).toBeVisible();
   const frame = await page.getByTestId("phone_frame").boundingBox();
   const viewport = page.viewportSize();
   expect(frame?.width).toBe(viewport?.width);

@@ -172,9 +172,11 @@ test("older files are upgraded or recreated on sqlite-wasm, and the account file
       onCreate: async () => {},
     });
     await journal.close();
-    const before = (await driver.list("/support")).sort();
+    // The fixtures only: the signed-in account's own files are there too, opened at sign-in.
+    const fixtures = async () => (await driver.list("/support")).filter((name) => name.includes("_v")).sort();
+    const before = await fixtures();
     await ChatCacheDao.deleteAllDatabases({ driver, path: "/support" });
-    const left = (await driver.list("/support")).sort();
+    const left = await fixtures();
     return {
       kept: [kept.content, kept.reaction, kept.sendStatus],
       after: [after?.reaction, after?.firstSubmittedAtMs, after?.completedAtMs],

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { routedApp } from "./routed_app";
 
 declare global {
   interface Window {
@@ -40,5 +41,5 @@ test("uncaught errors after start-up are shown and reported, and the app goes on
   ]);
   // Marked handled: the browser reports neither as uncaught, and the app is still there.
   expect(uncaught).toEqual([]);
-  await expect(page.getByTestId("placeholder_root")).toBeVisible();
+  await expect(routedApp(page)).toBeVisible();
 });

@@ -1,7 +1,10 @@
 import { expect, test } from "@playwright/test";
+import { routedApp } from "./routed_app";
 
 test("a streamed chunk fades in over the display's frames, then the frames stop", async ({ page }) => {
   await page.goto("/");
+  // Test pages go above the app once it has settled, so its start-up no longer moves focus or history.
+  await expect(routedApp(page)).toBeVisible();
   await page.waitForFunction(() => window.__quenlow !== undefined);
   const run = await page.evaluate(async () => {
     const handle = window.__quenlow;

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { routedApp } from "./routed_app";
 
 // A first launch: no consent on record.
 test.use({ storageState: { cookies: [], origins: [] } });
@@ -34,11 +35,11 @@ test("declining closes the app and stores nothing; agreeing starts the app at on
 
   await page.reload();
   await consent.agree.click();
-  await expect(page.getByTestId("placeholder_root")).toBeVisible();
+  await expect(routedApp(page)).toBeVisible();
   expect(await page.evaluate((key) => localStorage.getItem(key), consentKey)).toBe("true");
 
   await page.reload();
-  await expect(page.getByTestId("placeholder_root")).toBeVisible();
+  await expect(routedApp(page)).toBeVisible();
   await expect(consent.title).toHaveCount(0);
 });
 

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { routedApp } from "./routed_app";
 
 test.use({ locale: "en-US" });
 
@@ -37,17 +38,17 @@ test("a clean profile signs in behind the splash and reaches the active session,
   });
   await page.goto("/");
   await expect(page.getByRole("progressbar")).toBeVisible();
-  await expect(page.getByTestId("placeholder_root")).toHaveCount(0);
+  await expect(routedApp(page)).toHaveCount(0);
   release();
 
-  await expect(page.getByTestId("placeholder_root")).toBeVisible();
+  await expect(routedApp(page)).toBeVisible();
   await expect.poll(() => sessionView(page)).toMatchObject({ kind: "active", serverConfirmed: true });
   const userId = (await sessionView(page))?.userId;
   expect(userId).toEqual(expect.any(String));
 
   await page.unroute("**/auth");
   await page.reload();
-  await expect(page.getByTestId("placeholder_root")).toBeVisible();
+  await expect(routedApp(page)).toBeVisible();
   await expect.poll(() => sessionView(page)).toEqual({ kind: "active", serverConfirmed: true, userId });
 });
 
@@ -70,7 +71,7 @@ test("a sign-in that answers another user shows the restart screen; the next sta
   expect(await sessionView(page)).toEqual({ kind: "restartRequired", serverConfirmed: null, userId });
 
   await page.reload();
-  await expect(page.getByTestId("placeholder_root")).toBeVisible();
+  await expect(routedApp(page)).toBeVisible();
   await expect
     .poll(() => sessionView(page))
     .toEqual({ kind: "active", serverConfirmed: true, userId: otherId });

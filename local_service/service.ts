@@ -2,12 +2,14 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { errorResponse } from "./errors";
 import { FaultTable, faultMiddleware, faultRoutes, journalMiddleware, RequestJournal } from "./faults";
+import { analyticsRoutes } from "./routes/analytics_routes";
 import { authRoutes } from "./routes/auth_routes";
 import { chatRoutes } from "./routes/chat_routes";
 import { healthFactRoutes } from "./routes/health_fact_routes";
 import { mediaRoutes } from "./routes/media_routes";
 import { messageStreamRoutes } from "./routes/message_stream_routes";
 import { accountsOf } from "./state/accounts";
+import { analyticsEventsOf } from "./state/analytics_events";
 import { healthFactsOf } from "./state/health_facts";
 import { mediaFilesOf } from "./state/media_files";
 import { chatStateOf } from "./state/turns";
@@ -67,6 +69,7 @@ export function createService(options: ServiceOptions): Hono {
   app.route("/", messageStreamRoutes({ testMode: options.testMode, accounts: accountsOf(app), chat }));
   app.route("/", authRoutes(accountsOf(app), options));
   app.route("/", healthFactRoutes(healthFactsOf(app), options));
+  app.route("/", analyticsRoutes(analyticsEventsOf(app), accountsOf(app), options));
   app.route("/", mediaRoutes(mediaFilesOf(app), options));
 
   if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { appFlavor, setAppFlavor } from "./core/config/app_flavor";
 import { getServerUrl, ServerUrl } from "./core/config/server_url";
+import { debugPrint } from "./core/error/debug_print";
 import { EH } from "./core/error/error_handler";
 import type { ErrorReporter } from "./core/error/error_reporter";
 import { initErrorReporting } from "./core/error/error_reporting";
@@ -24,6 +25,8 @@ import {
 } from "./features/iap/purchase_provider_adapter";
 import { checkinReminderProvider } from "./features/journal_templates/checkin_reminder_provider";
 import { pushTransportProvider } from "./features/notifications/push_transport";
+import { loadAppLocalizations } from "./l10n/app_localizations_lookup";
+import { appLocaleProvider } from "./l10n/local_provider";
 import { MyApp } from "./my_app";
 import type { DeviceInfoSource } from "./platform/device_info/device_info_source";
 import { createWebDeviceInfoSource } from "./platform/device_info/web_device_info_source";
@@ -141,6 +144,11 @@ export async function bootstrap(
 
   platform.installFrameworkErrorHook(reportFrameworkError);
   platform.installPlatformErrorHook(handlePlatformError);
+
+  // Catalogues other than English load on demand; the first frame must already speak the app's language.
+  await loadAppLocalizations(container.read(appLocaleProvider)).catch((error: unknown) => {
+    debugPrint(`bootstrap: the app locale's messages did not load, English stays (${errorText(error)})`);
+  });
 
   const { RootWrapper } = reporter;
   platform.runApp(

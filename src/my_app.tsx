@@ -1,27 +1,47 @@
 import { AppThemeScope } from "./core/constants/app_theme_scope";
 import { sentryDebugPrint, setDebugPrint } from "./core/error/debug_print";
-import { useNotifierState } from "./core/state/react_bindings";
-import { isSessionActive } from "./features/authentication/model/session_state";
-import { authSessionProvider } from "./features/authentication/provider/auth_session_controller";
+import { AppRouter } from "./core/router/app_router";
+import { RootOverlayHost } from "./core/router/root_overlay";
+import { appLifecycleProvider } from "./core/services/app_lifecycle_notifier";
+import { useNotifierState, useProvider } from "./core/state/react_bindings";
+import { AppLockGate } from "./features/app_lock/app_lock_gate";
 import { AuthGate } from "./features/authentication/screens/auth_gate";
-import { PlaceholderRoot } from "./pages/placeholder_root";
+import { sessionBootstrapProvider } from "./features/session_bootstrap/session_bootstrap_gate";
+import { localeToLanguageTag, textDirectionOf } from "./l10n/app_locale";
+import { appLocaleProvider } from "./l10n/local_provider";
+import { UiErrorBusListener } from "./widgets/ui_error_bus_listener";
+
+const rootStyle = { position: "relative", width: "100%", height: "100%" } as const;
 
 /**
- * The root view: the session gate until the account session is active, then the signed-in app. Its
- * first read of the session state creates the controller in the container, which signs in.
+ * The root view: the session gate until the account session is active and its account prepared, then
+ * the signed-in app. Its first read of the session state creates the controller, which signs in; the
+ * preparation lives in the container, so a re-mounted root starts nothing twice.
  */
 export function MyApp() {
   // From the first build on, debug lines become breadcrumbs.
   setDebugPrint(sentryDebugPrint);
-  const active = useNotifierState(authSessionProvider, isSessionActive);
-  // Stand-in until the per-user bootstrap gate and the routed app land: the placeholder root.
-  return active ? <PlaceholderRoot /> : <SessionGateApp />;
-}
-
-function SessionGateApp() {
+  useProvider(appLifecycleProvider);
+  const locale = useProvider(appLocaleProvider);
+  const ready = useNotifierState(sessionBootstrapProvider, (phase) => phase.kind === "ready");
   return (
     <AppThemeScope>
-      <AuthGate />
+      <div dir={textDirectionOf(locale)} lang={localeToLanguageTag(locale)} style={rootStyle}>
+        <RootOverlayHost>
+          {/* While an active account is prepared, the gate shows only its empty themed screen. */}
+          {ready ? <AccountApp /> : <AuthGate />}
+          <UiErrorBusListener />
+        </RootOverlayHost>
+      </div>
     </AppThemeScope>
+  );
+}
+
+// Placeholder shell until the routed main shell lands.
+function AccountApp() {
+  return (
+    <AppLockGate>
+      <AppRouter />
+    </AppLockGate>
   );
 }

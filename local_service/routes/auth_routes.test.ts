@@ -104,6 +104,22 @@ describe("account routes of the local service", () => {
     expect(json.facts).toEqual([fact]);
   });
 
+  it("takes only canonical phrases with a valid checksum", async () => {
+    const { token } = await signIn("device-secret-phrase-form");
+    const put = (phrase: string) =>
+      call("PUT", "/auth/recovery-phrase", { token, body: JSON.stringify({ phrase }) });
+    for (const phrase of [
+      "zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo",
+      "ZOO zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong",
+      "abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon art",
+    ]) {
+      expect((await put(phrase)).status).toBe(400);
+    }
+    const accepted = await put("legal winner thank year wave sausage worth useful legal winner thank yellow");
+    expect(accepted.status).toBe(200);
+    expect(accepted.json.bound_methods).toHaveProperty("recovery_phrase");
+  });
+
   it("never writes a device secret, a token or a recovery phrase to its log", async () => {
     const written: string[] = [];
     for (const method of ["log", "info", "warn", "error", "debug"] as const) {

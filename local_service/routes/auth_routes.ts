@@ -1,3 +1,5 @@
+import { validateMnemonic } from "@scure/bip39";
+import { wordlist as englishWordList } from "@scure/bip39/wordlists/english.js";
 import type { Context } from "hono";
 import { Hono } from "hono";
 import { errorResponse } from "../errors";
@@ -34,9 +36,11 @@ const requestLogLimit = 500;
 const storeReviewActions = ["shown", "accepted", "native_requested"];
 const phonePattern = /^\+861\d{10}$/;
 const smsCodePattern = /^\d{6}$/;
-// The form of a recovery phrase: 12 lower-case words with single spaces. The word list and the
-// checksum are the app's to check; the service only ever compares hashes.
+// The canonical form of a recovery phrase: 12 lower-case words with single blanks. The pattern
+// comes first because the library's check would also take other word counts and NFKD spellings.
 const recoveryPhrasePattern = /^[a-z]+( [a-z]+){11}$/;
+const isRecoveryPhrase = (phrase: string) =>
+  recoveryPhrasePattern.test(phrase) && validateMnemonic(phrase, englishWordList);
 
 /**
  * Device sign-in, balance, profile, store review, deletion, and the sign-in bindings (SMS, Google,
@@ -169,7 +173,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const caller = signedIn(c);
       const phrase = requiredString(await bodyOf(c), "phrase");
-      if (!recoveryPhrasePattern.test(phrase)) {
+      if (!isRecoveryPhrase(phrase)) {
         throw new AccountRefusal(400, "serverErrorMsg", "This is not a recovery phrase");
       }
       const owner = accounts.ownerOf("recovery_phrase", phrase);
@@ -185,9 +189,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const caller = signedIn(c);
       const phrase = requiredString(await bodyOf(c), "phrase");
-      const owner = recoveryPhrasePattern.test(phrase)
-        ? accounts.ownerOf("recovery_phrase", phrase)
-        : undefined;
+      const owner = isRecoveryPhrase(phrase) ? accounts.ownerOf("recovery_phrase", phrase) : undefined;
       if (owner === undefined)
         throw new AccountRefusal(404, "serverErrorMsg", "Recovery phrase not recognised");
       if (owner === caller.account) return { status: "already_bound" };

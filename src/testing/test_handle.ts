@@ -17,20 +17,30 @@ export interface TestModules {
   readonly keyValue: () => Promise<typeof import("../platform/key_value/web_key_value_stores")>;
   readonly storage: () => Promise<typeof import("../core/storage/local_storage_service")>;
   readonly uiKitGallery: () => Promise<typeof import("./gallery_page")>;
+  readonly messageList: () => Promise<typeof import("./message_list_page")>;
+  readonly sheetsPage: () => Promise<typeof import("./sheets_page")>;
+  readonly dialogs: () => Promise<typeof import("./dialogs_page")>;
   readonly errorReporting: () => Promise<typeof import("../core/error/error_reporting")>;
   readonly uiErrorBus: () => Promise<typeof import("../core/error/ui_error_bus")>;
   readonly smartHttp: () => Promise<typeof import("../core/http/smart_http_client")>;
   readonly connectivity: () => Promise<typeof import("../core/http/connectivity_status")>;
+  readonly homeScene: () => Promise<typeof import("./home_scene_page")>;
   readonly sseClient: () => Promise<typeof import("../core/http/sse_client")>;
   readonly authSession: () => Promise<
     typeof import("../features/authentication/provider/auth_session_controller")
   >;
-  readonly messageImages: () => Promise<typeof import("./message_images_page")>;
-  readonly homeScene: () => Promise<typeof import("./home_scene_page")>;
-  readonly sheetsPage: () => Promise<typeof import("./sheets_page")>;
-  readonly dialogs: () => Promise<typeof import("./dialogs_page")>;
-  readonly messageList: () => Promise<typeof import("./message_list_page")>;
   readonly chatCache: () => Promise<typeof import("../features/chat/dao/chat_cache_dao")>;
+  readonly accountReset: () => Promise<typeof import("./account_reset_harness")>;
+  readonly sessionBootstrap: () => Promise<
+    typeof import("../features/session_bootstrap/session_bootstrap_gate")
+  >;
+  readonly messageImages: () => Promise<typeof import("./message_images_page")>;
+  readonly messageFocus: () => Promise<typeof import("./message_focus_page")>;
+  readonly analytics: () => Promise<typeof import("../features/analytics/analytics")>;
+  readonly router: () => Promise<typeof import("./router_page")>;
+  readonly profileForm: () => Promise<typeof import("./profile_form_page")>;
+  readonly accountBindings: () => Promise<typeof import("./account_bindings_page")>;
+  readonly storeReview: () => Promise<typeof import("./store_review_page")>;
 }
 
 declare global {
@@ -52,18 +62,26 @@ export function exposeTestHandle(container: ProviderContainer): void {
       keyValue: () => import("../platform/key_value/web_key_value_stores"),
       storage: () => import("../core/storage/local_storage_service"),
       uiKitGallery: () => import("./gallery_page"),
+      messageList: () => import("./message_list_page"),
+      sheetsPage: () => import("./sheets_page"),
+      dialogs: () => import("./dialogs_page"),
       errorReporting: () => import("../core/error/error_reporting"),
       uiErrorBus: () => import("../core/error/ui_error_bus"),
       smartHttp: () => import("../core/http/smart_http_client"),
       connectivity: () => import("../core/http/connectivity_status"),
+      homeScene: () => import("./home_scene_page"),
       sseClient: () => import("../core/http/sse_client"),
       authSession: () => import("../features/authentication/provider/auth_session_controller"),
-      messageImages: () => import("./message_images_page"),
-      homeScene: () => import("./home_scene_page"),
-      sheetsPage: () => import("./sheets_page"),
-      dialogs: () => import("./dialogs_page"),
-      messageList: () => import("./message_list_page"),
       chatCache: () => import("../features/chat/dao/chat_cache_dao"),
+      accountReset: () => import("./account_reset_harness"),
+      sessionBootstrap: () => import("../features/session_bootstrap/session_bootstrap_gate"),
+      messageImages: () => import("./message_images_page"),
+      messageFocus: () => import("./message_focus_page"),
+      analytics: () => import("../features/analytics/analytics"),
+      router: () => import("./router_page"),
+      profileForm: () => import("./profile_form_page"),
+      accountBindings: () => import("./account_bindings_page"),
+      storeReview: () => import("./store_review_page"),
     },
   };
 }

@@ -10,7 +10,7 @@ let events: string[];
 beforeEach(() => {
   vi.useFakeTimers();
   events = [];
-  setHapticFeedback({ lightImpact: () => events.push("haptic") });
+  setHapticFeedback({ ...webHaptics, lightImpact: () => events.push("haptic") });
 });
 
 afterEach(() => {

@@ -35,6 +35,13 @@ describe("createFailureFromErrorCode", () => {
     for (const code of errorCodes) expect(createFailureFromErrorCode(code, "m").code).toBe(code);
   });
 
+  it("keeps the service's own message beside the code's text", () => {
+    expect(createFailureFromErrorCode("rateLimit", "Try again in an hour").serverMessage).toBe(
+      "Try again in an hour",
+    );
+    expect(createFailureFromErrorCode("rateLimit", " ").serverMessage).toBeNull();
+  });
+
   it("passes the service's message through unchanged, blanks included", () => {
     expect(createFailureFromErrorCode("serverErrorMsg", "  spaced  ").message).toBe("  spaced  ");
   });

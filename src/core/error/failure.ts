@@ -5,11 +5,14 @@ import type { ErrorCode } from "./error_code";
 export class Failure extends Error {
   declare readonly message: string;
   readonly code: ErrorCode;
+  /** The service's own "message", when one came; screens that show the service's text read it. */
+  readonly serverMessage: string | null;
 
-  constructor(message: string, code: ErrorCode) {
+  constructor(message: string, code: ErrorCode, serverMessage: string | null = null) {
     super(message);
     this.name = "Failure";
     this.code = code;
+    this.serverMessage = serverMessage;
   }
 }
 
@@ -22,7 +25,8 @@ export function createFailureFromErrorCode(
   serverMessage: string,
   statusCode?: number,
 ): Failure {
-  return new Failure(failureMessage(code, serverMessage, statusCode), code);
+  const own = serverMessage.trim() === "" ? null : serverMessage;
+  return new Failure(failureMessage(code, serverMessage, statusCode), code, own);
 }
 
 function failureMessage(code: ErrorCode, serverMessage: string, statusCode: number | undefined): string {

@@ -9,7 +9,12 @@ export interface HttpRequest {
   readonly redirect?: "follow" | "manual";
   /** Aborting it fails the request (and its body) with the signal's reason, mapped to the HTTP error kinds. */
   readonly signal?: AbortSignal;
+  /** Lets the request outlive the page (a browser allows this for small bodies only, see `keepaliveBodyLimit`). */
+  readonly keepalive?: boolean;
 }
+
+/** Browsers refuse a keepalive request whose body passes 64 KiB; a larger one is sent as a normal request. */
+export const keepaliveBodyLimit = 64 * 1024;
 
 export interface HttpResponse {
   readonly status: number;
@@ -69,6 +74,7 @@ class FetchHttpClient implements HttpClient {
         body: request.body ?? null,
         redirect: request.redirect ?? "follow",
         signal: controller.signal,
+        keepalive: request.keepalive === true && bodySize(request.body) <= keepaliveBodyLimit,
       });
     } catch (error) {
       release();
@@ -89,6 +95,14 @@ class FetchHttpClient implements HttpClient {
     this._open.clear();
     for (const [controller, uri] of open) controller.abort(new HttpClientError(clientClosedMessage, { uri }));
   }
+}
+
+function bodySize(body: HttpRequest["body"]): number {
+  if (body === null || body === undefined) return 0;
+  if (typeof body === "string") return new TextEncoder().encode(body).byteLength;
+  if (body instanceof Uint8Array) return body.byteLength;
+  // A form's size is not known before it is encoded.
+  return Number.POSITIVE_INFINITY;
 }
 
 // Passes the bytes through, maps a failed read onto the error kinds and frees the request when done.

@@ -30,6 +30,10 @@ const logName = "HTTP";
 export interface RequestOptions {
   /** Any JSON-encodable value; sent as the JSON body unless null or absent. */
   readonly data?: unknown;
+  /** Lets the request outlive the page that sends it (the analytics flush on pause). */
+  readonly keepalive?: boolean;
+  /** False sends a GET even when an identical one completed less than 500 ms ago (a read after a write). */
+  readonly reuse?: boolean;
 }
 
 export interface MultipartOptions {
@@ -69,14 +73,15 @@ export class RestClient {
     const data = options.data;
     const bodyText = data === null || data === undefined ? "" : JSON.stringify(data);
     const key =
-      method.toUpperCase() === "GET"
+      method.toUpperCase() === "GET" && options.reuse !== false
         ? `GET:${uri}:${bodyText === "" ? "" : await sha1Hex(bodyText)}`
         : undefined;
     return this._run(method, uri, path, key, options.fromJson, restTimeoutMs, undefined, async () => {
       const headers: Record<string, string> = {};
       if (bodyText !== "") headers["Content-Type"] = "application/json";
       Object.assign(headers, buildCommonHeaders(this._container, { requestId }));
-      return { method, url: uri, headers, body: bodyText === "" ? null : bodyText };
+      const body = bodyText === "" ? null : bodyText;
+      return { method, url: uri, headers, body, ...(options.keepalive === true ? { keepalive: true } : {}) };
     });
   }
 

@@ -1,6 +1,11 @@
 import { restClientProvider } from "../../core/http/rest_client";
 import { type ProviderContainer, provider } from "../../core/state/provider_container";
 import type { JsonMap } from "../../core/utils/json_reader";
+import { sessionOf } from "../authentication/model/session_state";
+import {
+  authSessionControllerProvider,
+  authSessionProvider,
+} from "../authentication/provider/auth_session_controller";
 
 export type HealthFactSource = "auth_client" | "stt_client";
 
@@ -14,7 +19,7 @@ export interface HealthFactInput {
   readonly properties?: JsonMap;
 }
 
-// Stand-in until analytics is built: posts the fact, but without the session's "user_id".
+/** Single facts about the outcome and duration of client operations (sign-in calls, dictation). */
 export class ClientHealthReporter {
   constructor(private readonly _container: ProviderContainer) {}
 
@@ -27,6 +32,7 @@ export class ClientHealthReporter {
       outcome: input.outcome,
       duration_ms: input.durationMs,
       error_code: input.errorCode,
+      user_id: this._sessionUserId(),
       ts_client: input.tsClient,
       properties: input.properties ?? null,
     };
@@ -34,6 +40,15 @@ export class ClientHealthReporter {
     await this._container.read(restClientProvider).request("POST", "/analytics/health-facts", {
       data: { facts: [withoutNulls] },
     });
+  }
+
+  // Any state that holds a session (active, blocked or restart required). Reporting never creates the
+  // session controller: the first sign-in reports before there is a session to read.
+  private _sessionUserId(): string | null {
+    const container = this._container;
+    if (!container.exists(authSessionControllerProvider) && !container.exists(authSessionProvider))
+      return null;
+    return sessionOf(container.read(authSessionProvider).state)?.user.userId ?? null;
   }
 }
 

@@ -17,6 +17,9 @@ export class CheckinReminderNotifier extends Notifier<CheckinReminderState> {
   constructor() {
     super(emptyCheckinReminderState);
   }
+
+  /** Re-reads whether notifications are allowed; nothing to read until the reminders land. */
+  async refreshPermission(): Promise<void> {}
 }
 
 /** Start-up keeps it alive for the whole process. */

@@ -12,10 +12,20 @@ it.each([
   ["/privacy", false],
   ["", false],
 ])("%j is opened: %s", async (address, opens) => {
-  const opened: [string, string, string][] = [];
-  const launch = createWebUrlLauncher((...args) => opened.push(args));
+  const opened: string[] = [];
+  const window = { opener: "app" as unknown };
+  const launch = createWebUrlLauncher((url) => {
+    opened.push(url);
+    return window;
+  });
   expect(await launch(address)).toBe(opens);
-  expect(opened).toEqual(opens ? [[new URL(address).href, "_blank", "noopener,noreferrer"]] : []);
+  expect(opened).toEqual(opens ? [new URL(address).href] : []);
+  // The opened page gets no way back to the app's window.
+  expect(window.opener).toBe(opens ? null : "app");
+});
+
+it("answers false when a popup blocker gave no window", async () => {
+  expect(await createWebUrlLauncher(() => null)("https://quenlow.com/terms/zh")).toBe(false);
 });
 
 it("answers false when the browser refuses to open", async () => {

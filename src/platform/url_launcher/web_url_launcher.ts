@@ -5,12 +5,17 @@ import type { UrlLauncher } from "./url_launcher";
 // window of ours, such as "javascript:" or "data:", is never opened.
 const openableSchemes = new Set(["https:", "http:", "mailto:", "tel:"]);
 
-type WindowOpen = (url: string, target: string, features: string) => unknown;
+/** The part of an opened window used here. */
+export interface OpenedWindow {
+  opener: unknown;
+}
+
+type WindowOpen = (url: string, target: string, features: string) => OpenedWindow | null;
 
 /**
- * The browser's launcher: a new browsing context with no way back to the app (noopener, noreferrer).
- * Under noopener the browser does not say whether a popup blocker stopped it, so a handed-over address
- * counts as opened.
+ * The browser's launcher: a new browsing context with no way back to the app. "noopener" would make
+ * `window.open` answer null even when a window opened, so the link opens plainly and the new window's
+ * `opener` is cleared at once; a null answer (a popup blocker) is false.
  */
 export function createWebUrlLauncher(open: WindowOpen = (...args) => window.open(...args)): UrlLauncher {
   return async (address) => {
@@ -26,7 +31,9 @@ export function createWebUrlLauncher(open: WindowOpen = (...args) => window.open
       return false;
     }
     try {
-      open(url.href, "_blank", "noopener,noreferrer");
+      const opened = open(url.href, "_blank", "");
+      if (opened === null) return false;
+      opened.opener = null;
       return true;
     } catch (error) {
       debugPrint(`url launcher: the browser refused the address (${String(error)})`);

@@ -26,20 +26,30 @@ import {
 } from "../model/account_session";
 import type { AuthResponse } from "../model/auth_response";
 import { type SessionFailure, type SessionState, sessionOf, sessionStarting } from "../model/session_state";
+import type { User, UserProfile } from "../model/user";
 import { authRepoProvider } from "../repository/auth_repo";
+import { type AccountUserCommands, createAccountUserCommands } from "./account_user_commands";
 import { authReauthSignalProvider } from "./auth_reauth_signal_notifier";
+import { clearContentCaches } from "./content_cache_cleanup";
 
 /**
  * The account commands of the app. Each returns the command's own result or error; all run one at a
  * time, and a failing one never stops those queued after it.
  */
-export interface AuthSessionCommands {
+export interface AuthSessionCommands extends AccountUserCommands {
   /** Synchronises with the service unless a synchronisation is already pending; never fails. */
   ensureSession(): Promise<void>;
   /** Makes a binding's, unbinding's or switch's answer the active session. */
   activateAuthResponse(response: AuthResponse): Promise<void>;
   /** Shows the restart state, keeping the current session readable. */
   requireRestart(): Promise<void>;
+  /**
+   * Deletes the account with the service, then wipes the device for a new anonymous account and
+   * requires a restart; when the service refuses, nothing changes and the error reaches the caller.
+   */
+  deleteAccountAndRequireRestart(): Promise<void>;
+  /** Deletes the per-account caches, keeping the session and unsynced journal entries, and requires a restart. */
+  clearCacheAndRequireRestart(): Promise<void>;
 }
 
 type StorageAction = (storage: LocalStorageService) => Promise<void>;
@@ -53,6 +63,8 @@ const queueKey = "account";
  */
 export class AuthSessionController extends Notifier<SessionState> implements AuthSessionCommands {
   private readonly _queue = new KeyedSerialQueue();
+  // The profile, balance and review commands; they live in their own file.
+  private _userCommandsOnce: AccountUserCommands | null = null;
   private _pendingSync: Promise<void> | null = null;
   private readonly _preview: boolean;
 
@@ -112,6 +124,69 @@ export class AuthSessionController extends Notifier<SessionState> implements Aut
 
   requireRestart(): Promise<void> {
     return this._enqueue(async () => this._requireRestart());
+  }
+
+  private get _userCommands(): AccountUserCommands {
+    if (this._userCommandsOnce === null) {
+      const read = () => this.state;
+      this._userCommandsOnce = createAccountUserCommands({
+        get state() {
+          return read();
+        },
+        container: this._ref.container,
+        enqueue: (action) => this._enqueue(action),
+        setState: (next) => {
+          this.state = next;
+        },
+      });
+    }
+    return this._userCommandsOnce;
+  }
+
+  applyUserSnapshot(user: User): Promise<void> {
+    return this._userCommands.applyUserSnapshot(user);
+  }
+
+  updateLeaves(userId: string, leaves: number): Promise<void> {
+    return this._userCommands.updateLeaves(userId, leaves);
+  }
+
+  hasEnoughLeaves(cost: number): boolean {
+    return this._userCommands.hasEnoughLeaves(cost);
+  }
+
+  updateProfile(profile: UserProfile): Promise<void> {
+    return this._userCommands.updateProfile(profile);
+  }
+
+  markRated(): Promise<void> {
+    return this._userCommands.markRated();
+  }
+
+  recordStoreReviewShown(fromFiveStar: boolean): Promise<void> {
+    return this._userCommands.recordStoreReviewShown(fromFiveStar);
+  }
+
+  recordNativeReviewRequested(fromFiveStar: boolean): Promise<void> {
+    return this._userCommands.recordNativeReviewRequested(fromFiveStar);
+  }
+
+  deleteAccountAndRequireRestart(): Promise<void> {
+    return this._enqueue(async () => {
+      await this._container.read(authRepoProvider).deleteAccount();
+      await this._prepareRestart({ deleteMessageAudio: true, storageAction: (s) => s.deleteAccount() });
+    });
+  }
+
+  clearCacheAndRequireRestart(): Promise<void> {
+    errorReporter().addBreadcrumb({
+      category: "cache_cleanup",
+      message: "clear_cache_requested",
+      level: "info",
+    });
+    return this._enqueue(() =>
+      this._prepareRestart({ deleteMessageAudio: false, keepPendingJournals: true }),
+    );
   }
 
   private get _container(): ProviderContainer {
@@ -337,12 +412,16 @@ export class AuthSessionController extends Notifier<SessionState> implements Aut
     }
   }
 
-  // Stand-in until the account reset issue: the per-account caches (spoken replies, chat, journal,
-  // scales, paths, support) are not built yet, so there is nothing to close or delete.
   private async _clearContentCaches(
-    _deleteMessageAudio: boolean,
-    _keepPendingJournals: boolean,
-  ): Promise<void> {}
+    deleteMessageAudio: boolean,
+    keepPendingJournals: boolean,
+  ): Promise<void> {
+    await clearContentCaches(this._container, {
+      deleteMessageAudio,
+      keepPendingJournals,
+      userId: sessionOf(this.state)?.user.userId ?? null,
+    });
+  }
 }
 
 /** A failure whose action, if any, is not a retry of the login. */

@@ -39,7 +39,9 @@ interface HealthFact {
   readonly ts_client: number;
 }
 
-const phrase = "abandon ability able about above absent absorb abstract absurd abuse access accident";
+// Valid BIP-39 phrases: the local service checks the checksum too.
+const phrase = "legal winner thank year wave sausage worth useful legal winner thank yellow";
+const otherPhrase = "letter advice cage absurd amount doctor acoustic avoid letter advice cage above";
 const phone = "+8613812345678";
 
 let service: RunningService;
@@ -203,10 +205,10 @@ describe("AuthRepo requests", () => {
     expect(bound.kind).toBe("bound");
     if (bound.kind === "bound") expect(bound.response.boundMethods.get("phone")).toBe("+86 138****0001");
 
-    const withPhrase = await repo.createRecoveryPhrase(phrase.replace("abandon", "zoo"));
+    const withPhrase = await repo.createRecoveryPhrase(otherPhrase);
     expect([...withPhrase.boundMethods.keys()]).toEqual(["phone", "recovery_phrase"]);
     expect(withPhrase.user.user_id).toBe(first.user.user_id);
-    expect(await repo.verifyRecoveryPhrase(phrase.replace("abandon", "zoo"))).toBeNull();
+    expect(await repo.verifyRecoveryPhrase(otherPhrase)).toBeNull();
   });
 });
 

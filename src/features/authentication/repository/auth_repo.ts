@@ -1,7 +1,7 @@
 import { Failure } from "../../../core/error/failure";
 import { registerSecret } from "../../../core/error/report_scrubber";
 import { runtimeTypeName } from "../../../core/error/runtime_type";
-import { restClientProvider } from "../../../core/http/rest_client";
+import { type JsonMap, restClientProvider } from "../../../core/http/rest_client";
 import { clockProvider } from "../../../core/services/clock";
 import { type ProviderContainer, provider } from "../../../core/state/provider_container";
 import { localStorageProvider } from "../../../core/storage/local_storage_service";
@@ -56,12 +56,14 @@ export class AuthRepo {
     }
   }
 
-  fetchBalance(): Promise<Balance> {
+  /** `fresh` skips the reuse of a read that completed just before (the balance after a write). */
+  fetchBalance(options: { readonly fresh?: boolean } = {}): Promise<Balance> {
     return this._rest.request("GET", "/user/balance", {
-      fromJson: (json) => {
+      fromJson: (json: JsonMap): Balance => {
         const r = JsonReader.of(json);
         return { leaves: r.int("leaves_count"), tickets: r.optInt("lottery_tickets") };
       },
+      reuse: options.fresh !== true,
     });
   }
 

@@ -1,0 +1,249 @@
+import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import type {
+  ProfileCopy,
+  ProfileFormPageLog,
+  ProfileFormPageOptions,
+} from "../src/testing/profile_form_page";
+import { routedApp } from "./routed_app";
+
+declare global {
+  interface Window {
+    __profileLog?: ProfileFormPageLog;
+  }
+}
+
+async function openProfilePage(page: Page, options: ProfileFormPageOptions): Promise<void> {
+  await page.goto("/");
+  // Test pages go above the app once it has settled, so its start-up no longer moves focus or history.
+  await expect(routedApp(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  await page.evaluate(async (pageOptions) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const module = await handle.modules.profileForm();
+    window.__profileLog = await module.mountProfileFormPage(handle.container, pageOptions);
+  }, options);
+  await expect(page.getByTestId("profile.form")).toBeVisible();
+}
+
+const copies = (page: Page): Promise<ProfileCopy[]> => page.evaluate(() => window.__profileLog?.copies ?? []);
+
+async function lastCopy(page: Page): Promise<ProfileCopy | undefined> {
+  return (await copies(page)).at(-1);
+}
+
+async function box(page: Page, testId: string) {
+  const found = await page.getByTestId(testId).last().boundingBox();
+  if (found === null) throw new Error(`${testId} is not laid out`);
+  return found;
+}
+
+/** Waits until the compact sheet has slid into place. */
+async function sheetSettled(page: Page, routeName: string): Promise<void> {
+  const layer = page.locator(`[data-testid=bottom_sheet][data-route-name=${routeName}]`);
+  await expect(layer).toBeVisible();
+  await expect
+    .poll(() => layer.locator("[role=dialog]").evaluate((element) => getComputedStyle(element).transform))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+}
+
+async function sheetGone(page: Page): Promise<void> {
+  await expect(page.getByTestId("bottom_sheet")).toHaveCount(0);
+}
+
+/** One finger on (x, y), moved by `dy` in steps and held before lifting, so the wheel does not fling. */
+async function touchDrag(touch: CDPSession, x: number, y: number, dy: number, page: Page): Promise<void> {
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
+    touch.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y: at, id: 1 }],
+    });
+  await send("touchStart", y);
+  const steps = 10;
+  for (let step = 1; step <= steps; step++) await send("touchMove", y + (dy * step) / steps);
+  // Still for a moment and then a last pixel: the release carries no speed.
+  await page.waitForTimeout(150);
+  await send("touchMove", y + dy + Math.sign(dy));
+  await send("touchEnd", y + dy);
+}
+
+/** The same with the mouse. */
+async function mouseDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 10 });
+  await page.waitForTimeout(150);
+  await page.mouse.move(x, y + dy + Math.sign(dy));
+  await page.mouse.up();
+}
+
+function localDay(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+test("the card draws its rows; the nickname keeps to 20 characters as seen and validates only when asked", async ({
+  page,
+}, testInfo) => {
+  await openProfilePage(page, { showOptionalLabel: true, nicknameRequired: true });
+  const labels = page.getByTestId("profile.label");
+  await expect(labels).toHaveText(["Nickname (Optional)", "Gender (Optional)", "Birthday (Optional)"]);
+  await expect(page.getByTestId("profile.gender.value")).toHaveText("Please select your gender");
+  await expect(page.getByTestId("profile.birthday.value")).toHaveText("Select Birthday");
+
+  const card = await page.getByTestId("profile.form").evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [
+      style.backgroundColor,
+      style.borderRadius,
+      style.borderTopWidth,
+      style.borderTopColor,
+      style.boxShadow,
+    ];
+  });
+  expect(card.slice(0, 4)).toEqual(["rgb(255, 255, 255)", "16px", "1px", "rgb(227, 227, 227)"]);
+  expect(card[4]).toContain("rgba(0, 0, 0, 0.05) 0px 2px");
+  for (const id of ["profile.nickname", "profile.gender", "profile.birthday"]) {
+    expect((await box(page, id)).height).toBeGreaterThanOrEqual(56);
+  }
+  const form = await box(page, "profile.form");
+  const separator = await box(page, "profile.separator");
+  expect([separator.height, Math.round(separator.x - form.x)]).toEqual([1, 17]);
+  await page.screenshot({ path: testInfo.outputPath("form_en.png") });
+
+  const field = page.getByTestId("profile.nickname").locator("input");
+  await field.click();
+  await page.keyboard.type("abcdefghijklmnopqrs😀");
+  await page.keyboard.type("x");
+  // 19 letters and an emoji: 20 characters, although the emoji takes two UTF-16 units.
+  await expect(field).toHaveValue("abcdefghijklmnopqrs😀");
+  const typed = await lastCopy(page);
+  expect(typed).toEqual({
+    nickname: "abcdefghijklmnopqrs😀",
+    gender: null,
+    birthday: null,
+    selfIntroduction: "about me",
+    avoidTopics: "work",
+  });
+  // A paste in the middle keeps only what fits.
+  await field.evaluate((input: HTMLInputElement) => input.setSelectionRange(3, 3));
+  await page.keyboard.insertText("XYZ");
+  await expect(field).toHaveValue("abcdefghijklmnopqrs😀");
+
+  // Only spaces reach the owner as typed; validation runs when the owner asks.
+  await field.fill("   ");
+  expect((await lastCopy(page))?.nickname).toBe("   ");
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  await page.getByTestId("profile_page.validate").click();
+  await expect(page.getByRole("alert")).toHaveText("Required");
+  expect(await page.evaluate(() => window.__profileLog?.validations)).toEqual([false]);
+
+  // A tap outside the field drops its focus.
+  await field.click();
+  await expect(field).toBeFocused();
+  await page.getByTestId("profile_page.last").click();
+  await expect(field).not.toBeFocused();
+});
+
+test("gender and birthday are picked with the mouse and by touch; closing a sheet changes nothing", async ({
+  page,
+}, testInfo) => {
+  await openProfilePage(page, { nickname: "Mo", gender: "unknown" });
+  const gender = page.getByTestId("profile.gender.value");
+  await expect(gender).toHaveText("Please select your gender");
+
+  // Closed three ways: nothing is handed back.
+  for (const close of ["button", "barrier", "drag"] as const) {
+    await page.getByTestId("profile.gender").click();
+    await sheetSettled(page, "gender_picker_bottom_sheet");
+    if (close === "button") await page.getByTestId("profile.picker.close").click();
+    if (close === "barrier") await page.getByTestId("sheet_barrier").click({ position: { x: 20, y: 40 } });
+    if (close === "drag") {
+      const header = await box(page, "sheet_header");
+      const touch = await page.context().newCDPSession(page);
+      await touchDrag(touch, header.x + header.width / 2, header.y + header.height / 2, 400, page);
+    }
+    await sheetGone(page);
+  }
+  expect(await copies(page)).toEqual([]);
+
+  // The mouse wheel: a stored value outside the three starts at the first row, one notch down is the second.
+  await page.getByTestId("profile.gender").click();
+  await sheetSettled(page, "gender_picker_bottom_sheet");
+  const wheel = await box(page, "profile.gender_wheel");
+  expect(wheel.height).toBe(180);
+  await page.screenshot({ path: testInfo.outputPath("gender_sheet.png") });
+  await page.mouse.move(wheel.x + wheel.width / 2, wheel.y + wheel.height / 2);
+  await page.mouse.wheel(0, 100);
+  await page.waitForTimeout(600);
+  await page.getByTestId("profile.picker.confirm").click();
+  await sheetGone(page);
+  expect((await lastCopy(page))?.gender).toBe("female");
+  await expect(gender).toHaveText("Female");
+
+  // A mouse drag one row up selects the next row.
+  await page.getByTestId("profile.gender").click();
+  await sheetSettled(page, "gender_picker_bottom_sheet");
+  await mouseDrag(page, wheel.x + wheel.width / 2, wheel.y + wheel.height / 2, -40);
+  await page.waitForTimeout(600);
+  await page.getByTestId("profile.picker.confirm").click();
+  await sheetGone(page);
+  expect((await lastCopy(page))?.gender).toBe("other");
+  await expect(gender).toHaveText("Other");
+
+  // Confirming unturned wheels on a profile without birthday: today 30 years back at local midnight.
+  const now = new Date(await page.evaluate(() => Date.now()));
+  const start = new Date(now.getFullYear() - 30, now.getMonth(), now.getDate());
+  await page.getByTestId("profile.birthday").click();
+  await sheetSettled(page, "birthday_picker_bottom_sheet");
+  expect((await box(page, "profile.birthday_wheel")).height).toBe(180);
+  await page.screenshot({ path: testInfo.outputPath("birthday_sheet.png") });
+  await page.getByTestId("profile.picker.confirm").click();
+  await sheetGone(page);
+  expect((await lastCopy(page))?.birthday).toBe(`${localDay(start)} 00:00`);
+  await expect(page.getByTestId("profile.birthday.value")).toHaveText(localDay(start));
+
+  // A touch drag two rows up on the year wheel: two years later, the rest kept.
+  await page.getByTestId("profile.birthday").click();
+  await sheetSettled(page, "birthday_picker_bottom_sheet");
+  const dates = await box(page, "profile.birthday_wheel");
+  const touch = await page.context().newCDPSession(page);
+  await touchDrag(touch, dates.x + dates.width / 6, dates.y + dates.height / 2, -80, page);
+  await page.waitForTimeout(600);
+  // And a mouse drag one row down on the day wheel: the day before.
+  await mouseDrag(page, dates.x + (dates.width * 5) / 6, dates.y + dates.height / 2, 40);
+  await page.waitForTimeout(600);
+  await page.getByTestId("profile.picker.confirm").click();
+  await sheetGone(page);
+  const expected = new Date(start.getFullYear() + 2, start.getMonth(), start.getDate());
+  if (expected.getDate() > 1) expected.setDate(expected.getDate() - 1);
+  expect((await lastCopy(page))?.birthday).toBe(`${localDay(expected)} 00:00`);
+  const last = await lastCopy(page);
+  expect([last?.nickname, last?.gender, last?.selfIntroduction, last?.avoidTopics]).toEqual([
+    "Mo",
+    "other",
+    "about me",
+    "work",
+  ]);
+});
+
+test.describe("in Chinese", () => {
+  test.use({ locale: "zh-CN" });
+
+  test("the optional labels follow in full-width brackets", async ({ page }, testInfo) => {
+    await openProfilePage(page, {
+      nickname: "小墨",
+      gender: "female",
+      birthday: "1995-06-18",
+      showOptionalLabel: true,
+    });
+    await expect(page.getByTestId("profile.label")).toHaveText([
+      "昵称（选填）",
+      "性别（选填）",
+      "生日（选填）",
+    ]);
+    await expect(page.getByTestId("profile.gender.value")).toHaveText("女");
+    await expect(page.getByTestId("profile.birthday.value")).toHaveText("1995-06-18");
+    await page.screenshot({ path: testInfo.outputPath("form_zh.png") });
+  });
+});

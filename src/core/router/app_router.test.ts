@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { accountSessionFromSnapshot } from "../../features/authentication/model/account_session";
+import { uiPreviewSessionProvider } from "../../features/authentication/provider/auth_session_controller";
+import { connectivityMonitorProvider } from "../../platform/connectivity/connectivity_monitor";
+import { FakeConnectivityMonitor } from "../../platform/connectivity/fake_connectivity_monitor";
+import {
+  createMemoryKeyValueDisk,
+  openMemoryKeyValueStores,
+} from "../../platform/key_value/memory_key_value_stores";
+import { type LocalServiceHarness, startLocalServiceHarness } from "../../testing/local_service_container";
+import { clockProvider } from "../services/clock";
+import { type Override, overrideWithValue, ProviderContainer } from "../state/provider_container";
+import { createLocalStorageService, localStorageProvider } from "../storage/local_storage_service";
+import { type AppRouterHandle, handleBackPress, routerProvider, routerStartProvider } from "./app_router";
+import { routeObserver } from "./route_observer";
+
+let harness: LocalServiceHarness;
+const containers: ProviderContainer[] = [];
+
+beforeAll(async () => {
+  harness = await startLocalServiceHarness();
+});
+afterAll(async () => {
+  for (const container of containers) container.dispose();
+  await harness.close();
+});
+
+/** A fresh install whose router starts at "/" in memory. */
+async function install(overrides: readonly Override[]): Promise<ProviderContainer> {
+  const storage = createLocalStorageService(await openMemoryKeyValueStores(createMemoryKeyValueDisk()));
+  await storage.hydrate("1.0.0");
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(localStorageProvider, storage),
+      overrideWithValue(clockProvider, harness.clock),
+      overrideWithValue(routerStartProvider, "root"),
+      ...overrides,
+    ],
+  });
+  containers.push(container);
+  return container;
+}
+
+const locationOf = (appRouter: AppRouterHandle) =>
+  appRouter.router.state.location.pathname + appRouter.router.state.location.search;
+
+async function go(appRouter: AppRouterHandle, to: string): Promise<string> {
+  // A navigation before the first load ends is overtaken by it.
+  await vi.waitFor(() => expect(appRouter.router.state.initialized).toBe(true));
+  await appRouter.router.navigate(to);
+  return locationOf(appRouter);
+}
+
+/** Signed in without the network: sign-in required, no phone bound, past onboarding. */
+function previewSession(): Override {
+  return overrideWithValue(
+    uiPreviewSessionProvider,
+    accountSessionFromSnapshot({
+      token: "t",
+      user: { user_id: "u1", newbie_eligible: false },
+      config: {
+        leaves_packages: {},
+        consult_session_cost: 0,
+        extend_session_time_cost: 0,
+        thread_context_wlen: 0,
+        server_env: "test",
+        auth: { required: true, methods: ["phone"] },
+      },
+      bound_methods: {},
+    }),
+  );
+}
+
+describe("router", () => {
+  it("re-runs the redirect when the first sign-in completes", async () => {
+    const monitor = new FakeConnectivityMonitor(["none"]);
+    const container = await install([overrideWithValue(connectivityMonitorProvider, monitor)]);
+    const appRouter = container.read(routerProvider);
+    // No session yet: nothing sends the user anywhere.
+    expect(await go(appRouter, "/settings")).toBe("/settings");
+
+    monitor.emit(["wifi"]);
+    // A new account of the service is eligible for onboarding.
+    await vi.waitFor(() => expect(locationOf(appRouter)).toBe("/onboarding-welcome"));
+    expect(await go(appRouter, "/support")).toBe("/support");
+    expect(await go(appRouter, "/onboarding-flow?step=2")).toBe("/onboarding-welcome");
+  });
+
+  it.each([
+    ["/chat", "/"],
+    ["/chat/t1", "/account-security/phone"],
+    ["/chatroom", "/"],
+    ["/journal/detail", "/"],
+    ["/journal/detail?id=j1&from=list", "/journal/detail?id=j1&from=list"],
+    ["/journal/template?templateId=Morning_focus", "/"],
+    ["/journal/template?templateId=morning_focus", "/journal/template?templateId=morning_focus"],
+    ["/paths/report", "/"],
+    ["/paths/report?id=r1", "/paths/report?id=r1"],
+    ["/journal-book", "/journal-book"],
+  ])("%s lands on %s", async (from, to) => {
+    const appRouter = (await install([previewSession()])).read(routerProvider);
+    expect(await go(appRouter, from)).toBe(to);
+  });
+
+  it("pops pages with the back button and tells the covered page", async () => {
+    const appRouter = (await install([previewSession()])).read(routerProvider);
+    const heard: string[] = [];
+    const unsubscribe = routeObserver.subscribe("settings", {
+      didPushNext: () => heard.push("covered"),
+      didPopNext: () => heard.push("uncovered"),
+    });
+    await go(appRouter, "/settings");
+    await go(appRouter, "/profile");
+    expect(heard).toEqual(["covered"]);
+
+    expect(handleBackPress(appRouter)).toBe(true);
+    await vi.waitFor(() => expect(locationOf(appRouter)).toBe("/settings"));
+    expect(heard).toEqual(["covered", "uncovered"]);
+
+    expect(handleBackPress(appRouter)).toBe(true);
+    await vi.waitFor(() => expect(locationOf(appRouter)).toBe("/"));
+    // At the first page the press is left to the platform.
+    expect(handleBackPress(appRouter)).toBe(false);
+    unsubscribe();
+  });
+});

@@ -1,0 +1,183 @@
+import { useEffect } from "react";
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  type DataRouter,
+  type LoaderFunctionArgs,
+  RouterProvider,
+  type RouterState,
+  redirect,
+} from "react-router";
+import { isSessionActive, sessionOf } from "../../features/authentication/model/session_state";
+import {
+  authSessionProvider,
+  boundMethodsProvider,
+  serverConfigProvider,
+  userProvider,
+} from "../../features/authentication/provider/auth_session_controller";
+import { fGateProvider } from "../../features/feature_gate/feature_gate";
+import { backButtonProvider } from "../../platform/back_button/back_button";
+import { appFlavor } from "../config/app_flavor";
+import { debugPrint } from "../error/debug_print";
+import { userSettingsProvider } from "../settings/user_settings_provider";
+import { type ProviderContainer, provider } from "../state/provider_container";
+import { useContainer, useProvider } from "../state/react_bindings";
+import { AnalyticsRouteObserver } from "./analytics_route_observer";
+import { type AppRouteRedirectInput, appRouteRedirect } from "./app_route_redirect";
+import { type AppRouteHandle, appRouteChildren } from "./app_routes";
+import { addRootRouteObserver, rootNavigatorKey } from "./root_overlay";
+import { type PageRoute, PageRouteStack, routeObserver } from "./route_observer";
+
+/**
+ * Where the router starts: on the web at the browser's location, so a reload keeps the screen; on
+ * Android at "/", as the app has no address bar to come back to.
+ */
+export type RouterStart = "browserLocation" | "root";
+
+export const routerStartProvider = provider<RouterStart>("routerStartProvider", () => "browserLocation");
+
+function attempt<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
+/** The redirect's inputs as the container holds them now. */
+export function redirectInputOf(container: ProviderContainer, location: string): AppRouteRedirectInput {
+  const state = container.read(authSessionProvider).state;
+  const hasSession = sessionOf(state) !== null;
+  return {
+    location,
+    disclaimerEnabled: container.read(fGateProvider).state.disclaimerEnabled,
+    flavor: appFlavor,
+    // Loading or failed settings count as not accepted.
+    disclaimerAccepted:
+      attempt(() => container.read(userSettingsProvider).settings?.disclaimerAccepted, false) ?? false,
+    sessionActive: isSessionActive(state),
+    newbieEligible: hasSession && container.read(userProvider).newbieEligible,
+    needsPhone:
+      hasSession &&
+      container.read(serverConfigProvider).auth.required &&
+      !container.read(boundMethodsProvider).has("phone"),
+  };
+}
+
+/**
+ * Re-runs the redirect on every change of the session, the settings or the feature flags. The user,
+ * its configuration and its bound methods are parts of the session, so their changes come with it.
+ */
+class RouterRefreshNotifier {
+  private readonly _subscriptions: (() => void)[] = [];
+
+  constructor(container: ProviderContainer, onChange: () => void) {
+    this._subscriptions.push(
+      container.read(authSessionProvider).subscribe(onChange),
+      container.read(fGateProvider).subscribe(onChange),
+    );
+    // Settings that cannot be created (no storage) simply never change.
+    const settings = attempt(() => container.read(userSettingsProvider), null);
+    if (settings !== null) this._subscriptions.push(settings.subscribe(onChange));
+  }
+
+  dispose(): void {
+    for (const cancel of this._subscriptions.splice(0)) cancel();
+  }
+}
+
+/** The router with its page stack, which the back button pops. */
+export interface AppRouterHandle {
+  readonly router: DataRouter;
+  readonly pages: PageRouteStack;
+}
+
+function pageRouteOf(state: RouterState): PageRoute {
+  let name: string | null = null;
+  for (const match of state.matches) {
+    const handle = match.route.handle as AppRouteHandle | undefined;
+    if (handle?.name !== undefined) name = handle.name;
+  }
+  return { key: state.location.key, kind: "Page", page: { name, matchedLocation: state.location.pathname } };
+}
+
+/** Builds the router over the app's routes, with its redirect, refresh and observers. */
+export function createAppRouter(
+  container: ProviderContainer,
+  start: RouterStart,
+): AppRouterHandle & { dispose(): void } {
+  const redirectLoader = ({ request }: LoaderFunctionArgs) => {
+    const url = new URL(request.url);
+    const location = url.pathname + url.search;
+    const target = appRouteRedirect(redirectInputOf(container, location));
+    if (target === null || target === location) return null;
+    debugPrint(`router: ${location} redirected to ${target}`);
+    return redirect(target);
+  };
+  const routes = [
+    {
+      id: "root",
+      loader: redirectLoader,
+      // Every navigation passes the redirect, not only those that change the root's own match.
+      shouldRevalidate: () => true,
+      HydrateFallback: () => null,
+      children: appRouteChildren(),
+    },
+  ];
+  const router =
+    start === "root" ? createMemoryRouter(routes, { initialEntries: ["/"] }) : createBrowserRouter(routes);
+
+  const analytics = new AnalyticsRouteObserver(1000);
+  const pages = new PageRouteStack([analytics, routeObserver]);
+  const follow = (state: RouterState) => {
+    if (state.initialized && state.navigation.state === "idle")
+      pages.update(state.historyAction, pageRouteOf(state));
+  };
+  const unsubscribeRouter = router.subscribe(follow);
+  follow(router.state);
+  const removeOverlayObserver = addRootRouteObserver(analytics);
+  const refresh = new RouterRefreshNotifier(container, () => {
+    void router.revalidate();
+  });
+  return {
+    router,
+    pages,
+    dispose() {
+      refresh.dispose();
+      removeOverlayObserver();
+      unsubscribeRouter();
+      router.dispose();
+    },
+  };
+}
+
+/** The app's one router, built once per container. */
+export const routerProvider = provider<AppRouterHandle>("routerProvider", (ref) => {
+  // Read through the container, not the ref, so that no invalidation rebuilds the router.
+  const container = ref.container;
+  const appRouter = createAppRouter(container, container.read(routerStartProvider));
+  ref.onDispose(() => appRouter.dispose());
+  return appRouter;
+});
+
+/** The back button closes the top dialog or sheet first, then pops a page; at the first page it is not taken. */
+export function handleBackPress(appRouter: AppRouterHandle): boolean {
+  const navigator = rootNavigatorKey.currentState;
+  if (navigator?.canPop() === true) return navigator.pop();
+  if (appRouter.pages.depth > 1) {
+    void appRouter.router.navigate(-1);
+    return true;
+  }
+  return false;
+}
+
+/** The routed app. */
+export function AppRouter() {
+  const container = useContainer();
+  const appRouter = useProvider(routerProvider);
+  useEffect(
+    () => container.read(backButtonProvider).addListener(() => handleBackPress(appRouter)),
+    [container, appRouter],
+  );
+  return <RouterProvider router={appRouter.router} />;
+}

@@ -1,0 +1,197 @@
+import type { ReactNode } from "react";
+import {
+  type LoaderFunction,
+  type LoaderFunctionArgs,
+  type NonIndexRouteObject,
+  type RouteObject,
+  redirect,
+  useLocation,
+  useOutlet,
+  useParams,
+  useSearchParams,
+} from "react-router";
+import { RecoveryPhrasePage } from "../../features/authentication/recovery_phrase/recovery_phrase_page";
+import { JournalCheckinTemplate } from "../../features/journal_templates/journal_checkin_template";
+import { RoutePlaceholderPage } from "../../pages/route_placeholder_page";
+import { debugPrint } from "../error/debug_print";
+import { chatRouteExtraFrom } from "./chat_route_extra";
+
+/** How a page enters: the platform's standard transition, or none. */
+export type PageStyle = "standard" | "noTransition";
+
+/** What each route carries for the route observers. */
+export interface AppRouteHandle {
+  readonly name: string;
+  readonly style: PageStyle;
+}
+
+/** Route name → path, for navigation by name. */
+export const appRoutePaths = {
+  home: "/",
+  chat: "/chat/:threadId",
+  journal_create: "/journal/create",
+  journal_template: "/journal/template",
+  journal_detail: "/journal/detail",
+  journal_book: "/journal-book",
+  work_path_map: "/work-path-map",
+  paths_report_detail: "/paths/report",
+  search: "/search",
+  settings: "/settings",
+  invite: "/invite",
+  lucky_machine: "/lucky-machine",
+  account_security: "/account-security",
+  phone_binding: "/account-security/phone",
+  recovery_phrase: "/account-security/recovery-phrase",
+  disclaimer: "/disclaimer",
+  support: "/support",
+  profile: "/profile",
+  notification_permission: "/notification-permission",
+  scales: "/scales",
+  onboarding_welcome: "/onboarding-welcome",
+  onboarding_flow: "/onboarding-flow",
+} as const;
+
+export type AppRouteName = keyof typeof appRoutePaths;
+
+/** The route's path with its parameters filled in. */
+export function appRouteLocation(name: AppRouteName, params: Readonly<Record<string, string>> = {}): string {
+  return appRoutePaths[name].replace(/:(\w+)/g, (_, key: string) => {
+    const value = params[key];
+    if (value === undefined) throw new Error(`route ${name} needs the parameter ${key}`);
+    return encodeURIComponent(value);
+  });
+}
+
+function leaveFor(location: string, why: string): Response {
+  debugPrint(`router: ${why} at ${location}; going to /`);
+  return redirect("/");
+}
+
+function locationOf(request: Request): string {
+  const url = new URL(request.url);
+  return url.pathname + url.search;
+}
+
+/** A route that cannot be shown without its query parameter sends the user home instead. */
+function requireQuery(key: string, known: (value: string) => boolean = () => true): LoaderFunction {
+  return ({ request }: LoaderFunctionArgs) => {
+    const value = new URL(request.url).searchParams.get(key);
+    if (value === null) return leaveFor(locationOf(request), `no "${key}"`);
+    if (!known(value)) return leaveFor(locationOf(request), `unknown "${key}" ${value}`);
+    return null;
+  };
+}
+
+function page(name: AppRouteName, element: ReactNode, style: PageStyle = "standard"): NonIndexRouteObject {
+  const handle: AppRouteHandle = { name, style };
+  return { path: appRoutePaths[name], handle, element };
+}
+
+function Placeholder(props: { readonly name: AppRouteName }) {
+  return <RoutePlaceholderPage name={props.name} />;
+}
+
+// Placeholders until the screens land; each shows what its route hands its page.
+
+/** Home stays mounted beneath its chat children, as the page below them. */
+function HomeRoute() {
+  const outlet = useOutlet();
+  return (
+    <div style={{ position: "relative", height: "100%" }}>
+      <RoutePlaceholderPage name="home" />
+      {outlet !== null && <div style={{ position: "absolute", inset: 0 }}>{outlet}</div>}
+    </div>
+  );
+}
+
+function ChatRoute() {
+  const { threadId = "" } = useParams();
+  const extra = chatRouteExtraFrom(useLocation().state);
+  return (
+    <RoutePlaceholderPage
+      name="chat"
+      params={{
+        threadId,
+        initIndex: extra.initIndex,
+        jumpTarget: extra.jumpTarget === null ? null : JSON.stringify(extra.jumpTarget),
+        searchKeyword: extra.searchKeyword,
+        startTopic: extra.startTopic,
+        sourceReportId: extra.sourceReportId,
+        workPathMemory: extra.workPathMemory,
+      }}
+    />
+  );
+}
+
+function QueryRoute(props: {
+  readonly name: AppRouteName;
+  readonly read: (query: URLSearchParams) => Readonly<Record<string, string | boolean>>;
+}) {
+  const [query] = useSearchParams();
+  return <RoutePlaceholderPage name={props.name} params={props.read(query)} />;
+}
+
+/** The app's routes below the redirecting root. Unknown locations go home with a debug line. */
+export function appRouteChildren(): RouteObject[] {
+  const home = page("home", <HomeRoute />, "noTransition");
+  return [
+    {
+      ...home,
+      children: [
+        { path: "chat", loader: () => redirect("/") },
+        { ...page("chat", <ChatRoute />), path: "chat/:threadId" },
+      ],
+    },
+    page("journal_create", <Placeholder name="journal_create" />),
+    {
+      ...page(
+        "journal_template",
+        <QueryRoute
+          name="journal_template"
+          read={(q) => ({ templateId: q.get("templateId") ?? "", edit: q.get("edit") === "true" })}
+        />,
+      ),
+      loader: requireQuery("templateId", (id) => JournalCheckinTemplate.byId(id) !== null),
+    },
+    {
+      ...page(
+        "journal_detail",
+        <QueryRoute
+          name="journal_detail"
+          read={(q) => ({ id: q.get("id") ?? "", fromList: q.get("from") === "list" })}
+        />,
+      ),
+      loader: requireQuery("id"),
+    },
+    page(
+      "journal_book",
+      <QueryRoute
+        name="journal_book"
+        read={(q) => ({ month: q.get("month") ?? "", sample: q.get("sample") === "1" })}
+      />,
+    ),
+    page("work_path_map", <Placeholder name="work_path_map" />),
+    {
+      ...page(
+        "paths_report_detail",
+        <QueryRoute name="paths_report_detail" read={(q) => ({ id: q.get("id") ?? "" })} />,
+      ),
+      loader: requireQuery("id"),
+    },
+    page("search", <Placeholder name="search" />),
+    page("settings", <Placeholder name="settings" />),
+    page("invite", <Placeholder name="invite" />),
+    page("lucky_machine", <Placeholder name="lucky_machine" />),
+    page("account_security", <Placeholder name="account_security" />),
+    page("phone_binding", <Placeholder name="phone_binding" />),
+    page("recovery_phrase", <RecoveryPhrasePage />),
+    page("disclaimer", <Placeholder name="disclaimer" />, "noTransition"),
+    page("support", <Placeholder name="support" />),
+    page("profile", <Placeholder name="profile" />),
+    page("notification_permission", <Placeholder name="notification_permission" />),
+    page("scales", <Placeholder name="scales" />),
+    page("onboarding_welcome", <Placeholder name="onboarding_welcome" />),
+    page("onboarding_flow", <Placeholder name="onboarding_flow" />),
+    { path: "*", loader: ({ request }) => leaveFor(locationOf(request), "no route") },
+  ];
+}

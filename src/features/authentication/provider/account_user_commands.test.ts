@@ -1,0 +1,163 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { TestControl } from "../../../../local_service/testing/test_control";
+import { Failure } from "../../../core/error/failure";
+import { isConnectedProvider } from "../../../core/http/connectivity_status";
+import { clockProvider } from "../../../core/services/clock";
+import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
+import {
+  createLocalStorageService,
+  type LocalStorageService,
+  localStorageProvider,
+} from "../../../core/storage/local_storage_service";
+import { connectivityMonitorProvider } from "../../../platform/connectivity/connectivity_monitor";
+import { FakeConnectivityMonitor } from "../../../platform/connectivity/fake_connectivity_monitor";
+import {
+  createMemoryKeyValueDisk,
+  openMemoryKeyValueStores,
+} from "../../../platform/key_value/memory_key_value_stores";
+import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { type SignedInDevice, startSignedInDevice } from "../../../testing/signed_in_device";
+import { sessionOf } from "../model/session_state";
+import { type User, userProfileOf } from "../model/user";
+import { type AuthSessionController, authSessionControllerProvider } from "./auth_session_controller";
+
+let harness: LocalServiceHarness;
+let control: TestControl;
+let device: SignedInDevice;
+const extra: ProviderContainer[] = [];
+
+beforeAll(async () => {
+  harness = await startLocalServiceHarness();
+  control = new TestControl(harness.service.baseUrl);
+});
+afterAll(() => harness.close());
+beforeEach(async () => {
+  device = await startSignedInDevice(harness.clock);
+  await control.reset();
+  await fetch(`${harness.service.baseUrl}/__test/auth/requests`, { method: "DELETE" });
+});
+afterEach(() => {
+  device.container.dispose();
+  for (const container of extra.splice(0)) container.dispose();
+});
+
+interface AuthRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly body: Record<string, unknown> | null;
+}
+
+async function authRequests(path: string): Promise<AuthRequest[]> {
+  const response = await fetch(`${harness.service.baseUrl}/__test/auth/requests`);
+  const { requests } = (await response.json()) as { requests: AuthRequest[] };
+  return requests.filter((r) => r.path === path);
+}
+
+const user = (): User => {
+  const held = sessionOf(device.controller.state)?.user;
+  if (held === undefined) throw new Error("no session");
+  return held;
+};
+const storedUser = () => device.container.read(localStorageProvider).activeSessionSnapshot?.user;
+
+/** Another run on the same stores, offline, so its restored session stays unconfirmed (or it stays starting). */
+async function startOffline(storage: LocalStorageService): Promise<AuthSessionController> {
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(localStorageProvider, storage),
+      overrideWithValue(connectivityMonitorProvider, new FakeConnectivityMonitor(["none"])),
+      overrideWithValue(clockProvider, harness.clock),
+    ],
+  });
+  extra.push(container);
+  const connected = container.read(isConnectedProvider);
+  await new Promise<void>((resolve) => {
+    if (connected.state === false) resolve();
+    else connected.subscribe((state) => state === false && resolve());
+  });
+  const controller = container.read(authSessionControllerProvider);
+  await controller.ensureSession();
+  return controller;
+}
+
+describe("account commands", () => {
+  it("applies a balance of the session's user, in call order, and ignores another user's", async () => {
+    const { controller, userId } = device;
+    await Promise.all([
+      controller.updateLeaves(userId, 5),
+      controller.updateLeaves("someone-else", 999),
+      controller.updateLeaves(userId, 8),
+    ]);
+    expect(user().leavesCount).toBe(8);
+    expect(storedUser()).toMatchObject({ leaves_count: 8 });
+  });
+
+  it("sends only the changed profile fields, the nickname trimmed, and stores the result", async () => {
+    const { controller } = device;
+    await controller.updateProfile(userProfileOf(user()));
+    expect(await authRequests("/update_data")).toEqual([]);
+
+    await controller.updateProfile({ ...userProfileOf(user()), nickname: "  Mochu fan  " });
+    expect((await authRequests("/update_data")).map((r) => r.body)).toEqual([{ nickname: "Mochu fan" }]);
+    expect(user().nickname).toBe("Mochu fan");
+    expect(storedUser()).toMatchObject({ nickname: "Mochu fan" });
+  });
+
+  it("leaves the user as it was when the profile request fails", async () => {
+    await control.script({ path: "/update_data", status: 400, code: "serverErrorMsg", message: "Too long" });
+    const before = user();
+    const failure = await device.controller
+      .updateProfile({ ...userProfileOf(before), selfIntroduction: "hello" })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Failure);
+    expect((failure as Failure).message).toBe("Too long");
+    expect(user()).toBe(before);
+    // The queue goes on.
+    await device.controller.updateLeaves(device.userId, 3);
+    expect(user().leavesCount).toBe(3);
+  });
+
+  it("marks rated once: the flag first, one accepted action", async () => {
+    await Promise.all([device.controller.markRated(), device.controller.markRated()]);
+    expect(user().hasRated).toBe(true);
+    expect(storedUser()).toMatchObject({ has_rated: true });
+    expect((await authRequests("/store-review")).map((r) => r.body)).toEqual([{ action: "accepted" }]);
+    await device.controller.recordStoreReviewShown(true);
+    expect(await authRequests("/store-review")).toHaveLength(1);
+  });
+
+  it("records review prompts, the native one only for a confirmed session", async () => {
+    await device.controller.recordStoreReviewShown(true);
+    await device.controller.recordNativeReviewRequested(false);
+    expect((await authRequests("/store-review")).map((r) => r.body)).toEqual([
+      { action: "shown", surface: "paths_report_five_star" },
+      { action: "native_requested" },
+    ]);
+
+    const restored = await startOffline(device.container.read(localStorageProvider));
+    expect(restored.state).toMatchObject({ kind: "active", serverConfirmed: false });
+    await restored.recordNativeReviewRequested(true);
+    expect(await authRequests("/store-review")).toHaveLength(2);
+  });
+
+  it("answers hasEnoughLeaves from the balance held now, 0 without a session", async () => {
+    const storage = createLocalStorageService(await openMemoryKeyValueStores(createMemoryKeyValueDisk()));
+    await storage.hydrate("1.0.0");
+    const starting = await startOffline(storage);
+    expect(starting.state.kind).toBe("starting");
+    const balance = user().leavesCount;
+    const cases: [AuthSessionController, number, boolean][] = [
+      [starting, 0, true],
+      [starting, -1, true],
+      [starting, 1, false],
+      [device.controller, balance, true],
+      [device.controller, balance + 1, false],
+    ];
+    for (const [controller, cost, enough] of cases) expect(controller.hasEnoughLeaves(cost)).toBe(enough);
+    // It does not wait for a queued update.
+    const queued = device.controller.updateLeaves(device.userId, 0);
+    expect(device.controller.hasEnoughLeaves(balance)).toBe(true);
+    await queued;
+    expect(device.controller.hasEnoughLeaves(balance)).toBe(false);
+  });
+});

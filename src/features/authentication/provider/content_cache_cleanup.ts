@@ -1,0 +1,92 @@
+import { userDatabaseDirProvider } from "../../../core/database/user_database_path";
+import { errorReporter } from "../../../core/error/error_reporting";
+import type { ProviderContainer } from "../../../core/state/provider_container";
+import { messageImageCacheProvider } from "../../../shared/message/message_image";
+import { ChatCacheDao, chatCacheDaoProvider } from "../../chat/dao/chat_cache_dao";
+import { JournalDao } from "../../journal/database/journal_dao";
+import { JournalImageStore } from "../../journal/database/journal_image_store";
+import { PathsReportDao } from "../../paths/database/paths_report_dao";
+import { pathsLocalStoreProvider } from "../../paths/provider/paths_local_store";
+import { ScaleDao } from "../../scale/database/scale_dao";
+import { SupportMessageDao } from "../../support/database/support_message_dao";
+import { MessageAudioCache } from "../../voice/services/message_audio_cache";
+
+export interface ContentCleanupOptions {
+  readonly deleteMessageAudio: boolean;
+  /** Keeps journal entries not yet synced and pending images; only the synced copy goes. */
+  readonly keepPendingJournals: boolean;
+  /** The user of the current session, if any. */
+  readonly userId: string | null;
+}
+
+export const contentCleanupSteps = [
+  "speech_audio",
+  "chat",
+  "journal",
+  "scale",
+  "paths",
+  "support",
+  "message_images",
+] as const;
+export type ContentCleanupStep = (typeof contentCleanupSteps)[number];
+
+/**
+ * Closes and deletes the per-account caches of every feature, one step at a time: a failing step is
+ * named and the next one runs. Databases are swept for every user on the device, not only the current
+ * one. Returns the failed steps in order, after the "content_cleanup_finished" breadcrumb.
+ */
+export async function clearContentCaches(
+  container: ProviderContainer,
+  options: ContentCleanupOptions,
+): Promise<readonly ContentCleanupStep[]> {
+  const dir = () => container.read(userDatabaseDirProvider);
+  // A provider that was never read holds nothing open; only its files go.
+  const actions: Record<ContentCleanupStep, () => Promise<void>> = {
+    speech_audio: async () => {
+      // The speech stream's live jobs are cancelled here once spoken replies exist.
+      if (options.deleteMessageAudio) await MessageAudioCache.deleteAllCaches();
+    },
+    chat: async () => {
+      if (container.exists(chatCacheDaoProvider)) await container.read(chatCacheDaoProvider).clear();
+      await ChatCacheDao.deleteAllDatabases(dir());
+    },
+    journal: async () => {
+      // The journal repository is closed here first once it exists.
+      if (options.keepPendingJournals) {
+        if (options.userId !== null) await JournalDao.dropSyncedCopyFor(container, options.userId);
+        return;
+      }
+      await JournalDao.deleteAllDatabases(dir());
+      await new JournalImageStore().deleteAll();
+    },
+    // The scale list and the support chat close their open databases here first once they exist.
+    scale: () => ScaleDao.deleteAllDatabases(dir()),
+    paths: async () => {
+      if (container.exists(pathsLocalStoreProvider)) {
+        await container.read(pathsLocalStoreProvider).closeAndClear();
+      } else {
+        await PathsReportDao.deleteAllDatabases(dir());
+      }
+    },
+    support: () => SupportMessageDao.deleteAllDatabases(dir()),
+    // Message images go with the spoken-reply audio; "clear cache" keeps both.
+    message_images: async () => {
+      if (options.deleteMessageAudio) await container.read(messageImageCacheProvider).deleteAllCaches();
+    },
+  };
+  const failed: ContentCleanupStep[] = [];
+  for (const step of contentCleanupSteps) {
+    try {
+      await actions[step]();
+    } catch {
+      failed.push(step);
+    }
+  }
+  errorReporter().addBreadcrumb({
+    category: "cache_cleanup",
+    message: "content_cleanup_finished",
+    level: failed.length === 0 ? "info" : "warning",
+    data: { failed: [...failed] },
+  });
+  return failed;
+}

@@ -1,0 +1,419 @@
+import { v4 as uuidV4 } from "uuid";
+import { debugPrint } from "../../../core/error/debug_print";
+import { EH } from "../../../core/error/error_handler";
+import type { SSEMessage } from "../../../core/http/sse_message";
+import { serverClockProvider } from "../../../core/services/server_clock";
+import { sseHubProvider } from "../../../core/services/sse_hub";
+import { Notifier, notifierFamily, notifierProvider } from "../../../core/state/notifier";
+import type { ProviderContainer } from "../../../core/state/provider_container";
+import { StateError } from "../../../core/storage/local_storage_service";
+import { JsonReader } from "../../../core/utils/json_reader";
+import { Nullable } from "../../../core/utils/nullable";
+import { AE } from "../../analytics/analytics";
+import { userFromJson } from "../../authentication/model/user";
+import {
+  authSessionCommandsProvider,
+  authSessionProvider,
+} from "../../authentication/provider/auth_session_controller";
+import { ttsProvider } from "../../voice/provider/tts_notifier";
+import { type ChatCacheDao, chatCacheDaoProvider } from "../dao/chat_cache_dao";
+import { parseSessionStatusSafe, type Session, sessionFromJson } from "../model/session";
+import { copyThread, type Thread, threadFromJson } from "../model/thread";
+import { sessionRepoProvider } from "../services/session_repo";
+import { threadRepoProvider } from "../services/thread_repo";
+import { messagesProvider } from "./messages_notifier";
+import { sendMsgProvider } from "./send_msg_notifier";
+
+export interface ThreadsState {
+  /** By thread id, in insertion order; never modified, every change builds a new map. */
+  readonly threads: ReadonlyMap<string, Thread>;
+  /** A bootstrap fetch has not finished yet. */
+  readonly isLoading: boolean;
+  /** The last bootstrap fetch failed. */
+  readonly isError: boolean;
+}
+
+/** Newest first. */
+export function threadsList(state: ThreadsState): Thread[] {
+  return [...state.threads.values()].sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
+}
+
+export function isThreadsReady(state: ThreadsState): boolean {
+  return !state.isLoading && !state.isError;
+}
+
+export interface StartSessionOptions {
+  readonly recommendTopic?: string;
+  readonly sourceReportId?: number;
+  readonly workPathMemory?: string;
+}
+
+/** A one-shot completion. */
+class Signal {
+  private _done = false;
+  private _resolve: () => void = () => {};
+  readonly promise = new Promise<void>((resolve) => {
+    this._resolve = resolve;
+  });
+
+  get done(): boolean {
+    return this._done;
+  }
+
+  complete(): void {
+    if (this._done) return;
+    this._done = true;
+    this._resolve();
+  }
+}
+
+/** The source tag of a cache delete that failed after the service had deleted the thread. */
+export const deleteThreadCacheDeleteTag = "delete_thread_cache_delete";
+
+/**
+ * The account's threads with their latest sessions: the cached ones at once, then the service's list;
+ * merges thread and session updates of the event hub and runs the thread and session commands.
+ */
+export class ThreadsNotifier extends Notifier<ThreadsState> {
+  private _fetchInFlight = false;
+  private _bootstrap = new Signal();
+  // Threads the service deleted whose cached rows could not be deleted yet; tried again with every
+  // later cache write and after the next fetch, so their messages do not linger in the cache.
+  private readonly _pendingCacheDeletes = new Set<string>();
+  private _cacheWrites: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _container: ProviderContainer) {
+    super({ threads: new Map(), isLoading: true, isError: false });
+    const hub = _container.read(sseHubProvider);
+    this.onDispose(hub.on("THREAD_UPDATE").listen((message) => this._onThreadUpdate(message)));
+    this.onDispose(hub.on("SESSION_UPDATE").listen((message) => this._onSessionUpdate(message)));
+    void this._restoreFromCache();
+    queueMicrotask(() => void this._fetch());
+  }
+
+  /** Completes when the list is ready; fails when the bootstrap ended failed. */
+  async waitUntilReady(): Promise<void> {
+    if (isThreadsReady(this.state)) return;
+    if (this.state.isLoading) await this._bootstrap.promise;
+    if (!isThreadsReady(this.state)) throw new StateError("Thread snapshot bootstrap failed");
+  }
+
+  async retryBootstrap(): Promise<void> {
+    if (isThreadsReady(this.state)) return;
+    if (this._fetchInFlight) return this._bootstrap.promise;
+    this._bootstrap = new Signal();
+    await this._fetch();
+  }
+
+  /** When connectivity returns. */
+  async retryBootstrapAfterReconnect(): Promise<void> {
+    if (this._fetchInFlight) await this._bootstrap.promise;
+    if (this.state.isError) await this.retryBootstrap();
+  }
+
+  /** Before the first session of a new account: ready and empty. */
+  initializeEmpty(): void {
+    this.state = { threads: new Map(), isLoading: false, isError: false };
+    this._bootstrap.complete();
+  }
+
+  async createThread(headline: string, threadContext: string): Promise<Thread> {
+    this._requireReady("createThread");
+    const thread = await this._container.read(threadRepoProvider).createThread(headline, threadContext);
+    this._replaceThreads((threads) => threads.set(thread.threadId, thread));
+    this._container.read(messagesProvider(thread.threadId)).initNewThread();
+    this._writeCache("create_thread_cache_write");
+    return thread;
+  }
+
+  /** Shown at once; put back as it was when the service refuses. */
+  async editThread(fields: {
+    readonly headline?: string;
+    readonly threadContext?: string;
+    readonly threadId: string;
+  }): Promise<void> {
+    this._requireReady("editThread");
+    const { headline, threadContext, threadId } = fields;
+    if (headline === undefined && threadContext === undefined) return;
+    const before = this.state.threads.get(threadId);
+    if (before !== undefined) {
+      this._replaceThreads((threads) =>
+        threads.set(threadId, copyThread(before, { headline, threadContext })),
+      );
+    }
+    try {
+      await this._container.read(threadRepoProvider).updateThread(fields);
+    } catch (error) {
+      if (before !== undefined) this._replaceThreads((threads) => threads.set(threadId, before));
+      throw error;
+    }
+    this._writeCache("edit_thread_cache_write");
+  }
+
+  /**
+   * Once the service has deleted the thread it leaves the list even when the cache delete fails: that
+   * failure is reported and the delete is tried again later, so the thread does not come back.
+   */
+  async deleteThread(threadId: string): Promise<void> {
+    this._requireReady("deleteThread");
+    await this._container.read(threadRepoProvider).deleteThread(threadId);
+    try {
+      await this._cache().deleteThreadWithData(threadId);
+    } catch (error) {
+      this._pendingCacheDeletes.add(threadId);
+      EH.i.sentryHandle(error, deleteThreadCacheDeleteTag);
+    }
+    this._replaceThreads((threads) => threads.delete(threadId));
+    this._writeCache("delete_thread_cache_write");
+  }
+
+  /** Starts a consult session; resolves to the thread id the service answered. */
+  async startSession(
+    entrySource: string,
+    sessionBackground: string,
+    threadId: string,
+    options: StartSessionOptions = {},
+  ): Promise<string> {
+    this._requireReady("startSession");
+    const clientSessionId = uuidV4();
+    const greetingSpeechEnabled = this._container.read(ttsProvider).state.isEnabled;
+    const answer = JsonReader.of(
+      await this._container.read(sessionRepoProvider).startSession({
+        sessionBackground,
+        greetingSpeechEnabled,
+        recommendTopic: options.recommendTopic,
+        sessionId: clientSessionId,
+        sourcePathReportId: options.sourceReportId,
+        threadId,
+        workPathMemory: options.workPathMemory,
+      }),
+    );
+    const serverNow = answer.json.server_now;
+    if (Number.isSafeInteger(serverNow)) this._container.read(serverClockProvider).sync(serverNow as number);
+    const answeredThreadId = answer.string("thread_id");
+    const startAt = answer.date("start_at");
+    const sessionId = answer.string("session_id");
+    const rawStatus = answer.json.status;
+    const session: Session = {
+      sessionId,
+      createdAt: startAt,
+      updatedAt: startAt,
+      endAt: answer.date("end_at"),
+      sessionType: "consult",
+      extendTimeCount: 0,
+      recommendTopics: [],
+      journalDraft: null,
+      status: rawStatus == null ? "active" : parseSessionStatusSafe(rawStatus),
+      greetingSpeechEnabled: answer.optBool("greeting_speech_enabled") ?? greetingSpeechEnabled,
+      sessionBackground: answer.string("session_background"),
+    };
+    await this._container
+      .read(authSessionCommandsProvider)
+      .applyUserSnapshot(userFromJson(answer.object("user").json));
+
+    const held = this.state.threads.get(answeredThreadId);
+    const thread: Thread =
+      held === undefined
+        ? {
+            threadId: answeredThreadId,
+            headline: "",
+            description: "",
+            updatedAt: startAt,
+            sessionCount: 1,
+            threadContext: "",
+            messageCount: 0,
+            latestSession: session,
+          }
+        : copyThread(held, { updatedAt: startAt, latestSession: new Nullable(session) });
+    this._replaceThreads((threads) => threads.set(answeredThreadId, thread));
+    if (held === undefined) this._container.read(messagesProvider(answeredThreadId)).initNewThread();
+
+    if (options.workPathMemory === undefined || sessionId === clientSessionId) {
+      AE.recordStartedSession();
+      AE.track("sessionStarted", {
+        properties: {
+          session_type: "consult",
+          entry_source: entrySource,
+          has_recommend_topic: options.recommendTopic !== undefined,
+          has_session_background: sessionBackground !== "",
+        },
+        sessionId,
+        threadId: answeredThreadId,
+      });
+    }
+    if (session.status === "active") {
+      // The greeting runs as long as the companion speaks; the caller goes on to the chat meanwhile.
+      this._container
+        .read(sendMsgProvider(answeredThreadId))
+        .attachGreetingTurn(sessionId)
+        .catch((error: unknown) => EH.i.sentryHandle(error, "attachGreetingTurn"));
+    }
+    this._writeCache("start_session_cache_write");
+    return answeredThreadId;
+  }
+
+  async extendTime(threadId: string): Promise<void> {
+    this._requireReady("extendTime");
+    const latest = this.state.threads.get(threadId)?.latestSession;
+    if (latest == null) return;
+    const result = await this._container.read(sessionRepoProvider).extendSession(latest.sessionId);
+    if (result.serverNow !== null) this._container.read(serverClockProvider).sync(result.serverNow);
+    const account = this._container.read(authSessionProvider).state;
+    if (account.kind === "active") {
+      this._container
+        .read(authSessionCommandsProvider)
+        .updateLeaves(account.session.user.userId, result.remainingLeaves)
+        .catch((error: unknown) => EH.i.sentryHandle(error, "extendTime.updateLeaves"));
+    }
+    const thread = this.state.threads.get(threadId);
+    const current = thread?.latestSession;
+    if (thread === undefined || current == null || !isSameOrNewer(result.session, current)) return;
+    this._replaceThreads((threads) =>
+      threads.set(threadId, copyThread(thread, { latestSession: new Nullable(result.session) })),
+    );
+  }
+
+  /** Applies the session of a granted wait compensation; false when it does not fit the held one. */
+  applyWaitCompensation(threadId: string, sessionJson: unknown): boolean {
+    const session = sessionFromJson(sessionJson);
+    const held = this.state.threads.get(threadId)?.latestSession;
+    if (held == null || held.status !== "active" || session.status !== "active") return false;
+    if (!isSameOrNewer(session, held)) return false;
+    if (!this._applySession(session)) return false;
+    this._writeCache("wait_compensation_cache_write");
+    return true;
+  }
+
+  private _requireReady(operation: string): void {
+    if (!isThreadsReady(this.state)) throw new StateError(`${operation} requires a ready thread snapshot`);
+  }
+
+  private async _restoreFromCache(): Promise<void> {
+    try {
+      const cached = await this._cache().getAllThreads();
+      if (cached.length === 0 || isThreadsReady(this.state)) return;
+      debugPrint(`restoreThreadsFromCache: ${cached.length} threads`);
+      this.state = { ...this.state, threads: new Map(cached.map((thread) => [thread.threadId, thread])) };
+    } catch (error) {
+      EH.i.sentryHandle(error, "restoreThreadsFromCache");
+    }
+  }
+
+  private async _fetch(): Promise<void> {
+    if (isThreadsReady(this.state) || this._fetchInFlight || this.disposed) return;
+    this._fetchInFlight = true;
+    this.state = { ...this.state, isLoading: true, isError: false };
+    try {
+      const fetched = await this._container.read(threadRepoProvider).fetchThreads();
+      this.state = {
+        threads: new Map(fetched.map((thread) => [thread.threadId, thread])),
+        isLoading: false,
+        isError: false,
+      };
+      this._writeCache("fetch_threads_cache_write");
+    } catch (error) {
+      this.state = { ...this.state, isLoading: false, isError: true };
+      EH.i.sentryHandle(error, "fetchThreads");
+    } finally {
+      this._fetchInFlight = false;
+      this._bootstrap.complete();
+    }
+  }
+
+  private _onThreadUpdate(message: SSEMessage): void {
+    const update = threadFromJson(message.data);
+    const held = this.state.threads.get(update.threadId);
+    if (held === undefined) return;
+    this._replaceThreads((threads) =>
+      threads.set(update.threadId, { ...update, latestSession: held.latestSession }),
+    );
+    this._writeCache("thread_update_cache_write");
+  }
+
+  private _onSessionUpdate(message: SSEMessage): void {
+    this._applySession(sessionFromJson(message.data));
+  }
+
+  /** Replaces the latest session of the first thread holding that session id, unless the record is older. */
+  private _applySession(session: Session): boolean {
+    const thread = [...this.state.threads.values()].find(
+      (t) => t.latestSession?.sessionId === session.sessionId,
+    );
+    const held = thread?.latestSession;
+    if (thread === undefined || held == null || !isSameOrNewer(session, held)) return false;
+    this._replaceThreads((threads) =>
+      threads.set(thread.threadId, copyThread(thread, { latestSession: new Nullable(session) })),
+    );
+    return true;
+  }
+
+  private _replaceThreads(change: (threads: Map<string, Thread>) => void): void {
+    const threads = new Map(this.state.threads);
+    change(threads);
+    this.state = { ...this.state, threads };
+  }
+
+  private _cache(): ChatCacheDao {
+    const dao = this._container.read(chatCacheDaoProvider).state;
+    if (dao === null) throw new StateError("The chat cache is not open");
+    return dao;
+  }
+
+  /** Replaces the cached list with the held one without waiting; a failure is reported under `tag` only. */
+  private _writeCache(tag: string): void {
+    const threads = [...this.state.threads.values()];
+    const pending = [...this._pendingCacheDeletes];
+    const write = async () => {
+      const cache = this._cache();
+      for (const threadId of pending) {
+        try {
+          await cache.deleteThreadWithData(threadId);
+          this._pendingCacheDeletes.delete(threadId);
+        } catch (error) {
+          // Still pending; the list write goes on.
+          EH.i.sentryHandle(error, deleteThreadCacheDeleteTag);
+        }
+      }
+      await cache.replaceAllThreads(threads);
+    };
+    // One after another, so that an older list never lands over a newer one.
+    this._cacheWrites = this._cacheWrites
+      .then(write)
+      .catch((error: unknown) => EH.i.sentryHandle(error, tag));
+  }
+}
+
+/** The same session, and not updated earlier than the held record (equal times win). */
+function isSameOrNewer(next: Session, held: Session): boolean {
+  return next.sessionId === held.sessionId && next.updatedAt.getTime() >= held.updatedAt.getTime();
+}
+
+export const threadsProvider = notifierProvider(
+  "threadsProvider",
+  (ref) => new ThreadsNotifier(ref.container),
+);
+
+/** One held thread; its listeners hear only changes of that thread's record. */
+export const threadProvider = notifierFamily("threadProvider", (ref, threadId: string) => {
+  const threads = ref.read(threadsProvider);
+  const select = () => threads.state.threads.get(threadId) ?? null;
+  return new SelectedNotifier(select, threads.subscribe.bind(threads));
+});
+
+/** The latest session of one held thread, or none. */
+export const latestSessionProvider = notifierFamily("latestSessionProvider", (ref, threadId: string) => {
+  const thread = ref.read(threadProvider(threadId));
+  return new SelectedNotifier(() => thread.state?.latestSession ?? null, thread.subscribe.bind(thread));
+});
+
+/** A value selected from another notifier, changed only when the selection is a different value. */
+export class SelectedNotifier<T> extends Notifier<T> {
+  constructor(select: () => T, subscribe: (listener: () => void) => () => void) {
+    super(select());
+    this.onDispose(
+      subscribe(() => {
+        this.state = select();
+      }),
+    );
+  }
+}

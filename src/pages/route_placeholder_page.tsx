@@ -1,0 +1,23 @@
+/** Stand-in page of a route whose screen is built later: shows the route's name and what it was given. */
+export function RoutePlaceholderPage(props: {
+  readonly name: string;
+  readonly params?: Readonly<Record<string, string | number | boolean | null>>;
+}) {
+  const entries = Object.entries(props.params ?? {});
+  return (
+    <main
+      data-testid={`route.${props.name}`}
+      style={{ height: "100%", padding: 24, background: "#f6f2ec", color: "#3b3530", overflow: "auto" }}
+    >
+      <h1 style={{ fontSize: 22, fontWeight: 600 }}>{props.name}</h1>
+      <dl>
+        {entries.map(([key, value]) => (
+          <div key={key} data-testid={`route.param.${key}`} style={{ display: "flex", gap: 8 }}>
+            <dt>{key}</dt>
+            <dd style={{ margin: 0 }}>{JSON.stringify(value)}</dd>
+          </div>
+        ))}
+      </dl>
+    </main>
+  );
+}

@@ -1,0 +1,51 @@
+// Characters as the user sees them: "👍🏽" or "é" written as e + accent are one each.
+const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+function graphemes(text: string): string[] {
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
+export function graphemeCount(text: string): number {
+  let count = 0;
+  for (const _ of segmenter.segment(text)) count++;
+  return count;
+}
+
+export interface LimitedEdit {
+  readonly text: string;
+  /** Where the caret goes: after what was kept of the insertion. */
+  readonly caret: number;
+}
+
+/**
+ * Applies an edit from `previous` to `next` under a limit of `max` characters: an edit that keeps
+ * within it passes; otherwise only as much of the inserted text as fits is kept, so typing at the
+ * limit does nothing and a long paste is cut, wherever the caret was.
+ */
+export function limitGraphemes(previous: string, next: string, max: number): LimitedEdit {
+  if (graphemeCount(next) <= max) return { text: next, caret: -1 };
+  let prefix = 0;
+  const shorter = Math.min(previous.length, next.length);
+  while (prefix < shorter && previous[prefix] === next[prefix]) prefix++;
+  let suffix = 0;
+  while (
+    suffix < shorter - prefix &&
+    previous[previous.length - 1 - suffix] === next[next.length - 1 - suffix]
+  )
+    suffix++;
+  // Cut on character boundaries of the previous text, so no pair or cluster is split.
+  const boundaries = [0];
+  for (const part of graphemes(previous)) boundaries.push((boundaries.at(-1) ?? 0) + part.length);
+  const headEnd = boundaries.filter((b) => b <= prefix).at(-1) ?? 0;
+  const tailStart =
+    boundaries.find((b) => b >= Math.max(headEnd, previous.length - suffix)) ?? previous.length;
+  const head = previous.slice(0, headEnd);
+  const tail = previous.slice(tailStart);
+  const inserted = next.slice(head.length, next.length - tail.length);
+  const room = Math.max(0, max - graphemeCount(head) - graphemeCount(tail));
+  const fitting = graphemes(inserted).slice(0, room).join("");
+  const text = head + fitting + tail;
+  // A previous text over the limit (set from outside) is left as it was.
+  if (graphemeCount(text) > max) return { text: previous, caret: head.length };
+  return { text, caret: head.length + fitting.length };
+}
