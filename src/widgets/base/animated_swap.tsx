@@ -10,11 +10,32 @@ interface Shown {
   readonly node: ReactNode;
 }
 
+/** The class names that animate a swap: on the box, on the entering child and on a leaving one. */
+export interface SwapClasses {
+  readonly root: string;
+  readonly enter: string;
+  readonly exit: string;
+}
+
+const defaultSwapClasses: SwapClasses = {
+  root: "ui-kit-swap",
+  enter: "ui-kit-swap-in",
+  exit: "ui-kit-swap-out",
+};
+
 /**
- * Shows `children`; when `swapKey` changes, the new child grows from 0.82 over the old one, which
- * shrinks to 0.82 and is then removed. Both are centred on each other; there is no fade.
+ * Shows `children`; when `swapKey` changes, the new child animates in over the old one, which
+ * animates out and is removed after `durationMs`. By default the new child grows from 0.82 and the
+ * old one shrinks to 0.82, centred on each other, with no fade.
  */
-export function AnimatedSwap(props: { swapKey: string; children: ReactNode }) {
+export function AnimatedSwap(props: {
+  swapKey: string;
+  children: ReactNode;
+  durationMs?: number;
+  classes?: SwapClasses;
+}) {
+  const durationMs = props.durationMs ?? swapDurationMs;
+  const classes = props.classes ?? defaultSwapClasses;
   const last = useRef<Shown | null>(null);
   const timers = useRef(new Map<string, TimerHandle>());
   const [leaving, setLeaving] = useState<readonly Shown[]>([]);
@@ -35,7 +56,7 @@ export function AnimatedSwap(props: { swapKey: string; children: ReactNode }) {
       systemClock.setTimeout(() => {
         pending.delete(previous.key);
         setLeaving((list) => list.filter((s) => s !== previous));
-      }, swapDurationMs),
+      }, durationMs),
     );
   });
 
@@ -48,15 +69,15 @@ export function AnimatedSwap(props: { swapKey: string; children: ReactNode }) {
   }, []);
 
   return (
-    <div className="ui-kit-swap">
+    <div className={classes.root} data-swap-key={props.swapKey}>
       {leaving
         .filter((s) => s.key !== props.swapKey)
         .map((s) => (
-          <div key={s.key} className="ui-kit-swap-out" data-swap="out">
+          <div key={s.key} className={classes.exit} data-swap="out">
             {s.node}
           </div>
         ))}
-      <div key={props.swapKey} className={enteringKey === props.swapKey ? "ui-kit-swap-in" : undefined}>
+      <div key={props.swapKey} className={enteringKey === props.swapKey ? classes.enter : undefined}>
         {props.children}
       </div>
     </div>

@@ -1,8 +1,8 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import mochuAvatar from "../../../assets/images/mochu_avatar.png";
 import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { colorToCss, colorWithAlpha } from "../../../core/constants/argb_color";
-import { systemClock, type TimerHandle } from "../../../core/services/clock";
+import { AnimatedSwap, type SwapClasses } from "../../../widgets/base/animated_swap";
 import "./message_bubble.css";
 
 /** How long a reaction takes to scale in or out (the animations of message_bubble.css). */
@@ -37,61 +37,22 @@ export function MessageReactionSlot(props: MessageReactionSlotProps) {
   return <ReactionSwitch switchKey={key}>{content}</ReactionSwitch>;
 }
 
-interface Shown {
-  readonly key: string;
-  readonly node: ReactNode;
-}
+const reactionSwitchClasses: SwapClasses = {
+  root: "message-reaction-switch",
+  enter: "message-reaction-in",
+  exit: "message-reaction-out",
+};
 
 /** The slot's switch: the first content shows at once, every later one scales in over the old one. */
 function ReactionSwitch(props: { switchKey: string; children: ReactNode }) {
-  const last = useRef<Shown | null>(null);
-  const timers = useRef(new Map<string, TimerHandle>());
-  const [leaving, setLeaving] = useState<readonly Shown[]>([]);
-  const [enteringKey, setEnteringKey] = useState<string | null>(null);
-
-  useLayoutEffect(() => {
-    const previous = last.current;
-    last.current = { key: props.switchKey, node: props.children };
-    if (previous === null || previous.key === props.switchKey) return;
-    const key = props.switchKey;
-    setEnteringKey(key);
-    setLeaving((list) => [...list.filter((s) => s.key !== previous.key && s.key !== key), previous]);
-    const pending = timers.current;
-    const old = pending.get(previous.key);
-    if (old !== undefined) systemClock.clearTimeout(old);
-    pending.set(
-      previous.key,
-      systemClock.setTimeout(() => {
-        pending.delete(previous.key);
-        setLeaving((list) => list.filter((s) => s !== previous));
-      }, reactionSwitchDurationMs),
-    );
-  });
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending.values()) systemClock.clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-
   return (
-    <div className="message-reaction-switch" data-reaction-key={props.switchKey}>
-      {leaving
-        .filter((s) => s.key !== props.switchKey)
-        .map((s) => (
-          <div key={s.key} className="message-reaction-out">
-            {s.node}
-          </div>
-        ))}
-      <div
-        key={props.switchKey}
-        className={enteringKey === props.switchKey ? "message-reaction-in" : undefined}
-      >
-        {props.children}
-      </div>
-    </div>
+    <AnimatedSwap
+      swapKey={props.switchKey}
+      durationMs={reactionSwitchDurationMs}
+      classes={reactionSwitchClasses}
+    >
+      {props.children}
+    </AnimatedSwap>
   );
 }
 
