@@ -33,9 +33,10 @@ import {
   type LocalStorageService,
   localStorageProvider,
 } from "../storage/local_storage_service";
+import type { JsonMap } from "../utils/json_reader";
 import { buildCommonHeaders, timezoneOffsetMinutes } from "./common_headers";
 import { FormatError, HttpClientError, RequestAbortedError, SocketError } from "./http_errors";
-import { type JsonMap, RestClient, restClientProvider } from "./rest_client";
+import { RestClient, restClientProvider } from "./rest_client";
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

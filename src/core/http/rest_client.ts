@@ -9,6 +9,7 @@ import { createFailureFromErrorCode, Failure } from "../error/failure";
 import { type Clock, clockProvider, delay } from "../services/clock";
 import { developerLog } from "../services/developer_log";
 import { type ProviderContainer, provider } from "../state/provider_container";
+import type { JsonMap } from "../utils/json_reader";
 import { buildCommonHeaders } from "./common_headers";
 import { type HttpRequest, type HttpResponse, readAllBytes } from "./http_client";
 import {
@@ -21,7 +22,6 @@ import {
 import { smartHttpProvider } from "./smart_http_client";
 
 /** A decoded JSON object of an answer. */
-export type JsonMap = { readonly [key: string]: unknown };
 
 export const restTimeoutMs = 25_000;
 const dedupWindowMs = 500;

@@ -1,10 +1,11 @@
 import { Failure } from "../../../core/error/failure";
 import { registerSecret } from "../../../core/error/report_scrubber";
 import { runtimeTypeName } from "../../../core/error/runtime_type";
-import { type JsonMap, restClientProvider } from "../../../core/http/rest_client";
+import { restClientProvider } from "../../../core/http/rest_client";
 import { clockProvider } from "../../../core/services/clock";
 import { type ProviderContainer, provider } from "../../../core/state/provider_container";
 import { localStorageProvider } from "../../../core/storage/local_storage_service";
+import type { JsonMap } from "../../../core/utils/json_reader";
 import { JsonReader } from "../../../core/utils/json_reader";
 import { clientHealthReporterProvider } from "../../analytics/client_health_reporter";
 import {

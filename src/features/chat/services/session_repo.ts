@@ -1,5 +1,6 @@
-import { type JsonMap, restClientProvider } from "../../../core/http/rest_client";
+import { restClientProvider } from "../../../core/http/rest_client";
 import { family, type ProviderContainer, provider } from "../../../core/state/provider_container";
+import type { JsonMap } from "../../../core/utils/json_reader";
 import { JsonReader } from "../../../core/utils/json_reader";
 import { type Session, sessionFromJson } from "../model/session";
 

@@ -1,7 +1,8 @@
 import { ArgumentError } from "../../../core/error/argument_error";
-import { type JsonMap, restClientProvider } from "../../../core/http/rest_client";
+import { restClientProvider } from "../../../core/http/rest_client";
 import type { ProviderContainer } from "../../../core/state/provider_container";
 import { provider } from "../../../core/state/provider_container";
+import type { JsonMap } from "../../../core/utils/json_reader";
 import { JsonReader } from "../../../core/utils/json_reader";
 import { type Thread, threadFromJson } from "../model/thread";
 
