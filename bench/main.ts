@@ -1,4 +1,5 @@
 import { runChatCacheBench } from "./chat_cache";
+import { runChatTurnBench } from "./chat_turn";
 import { runMarkdownRenderBench } from "./markdown_render";
 import { runMessageListBench } from "./message_list";
 import { runSqliteRowsBench } from "./sqlite_rows";
@@ -7,3 +8,4 @@ await runSqliteRowsBench();
 await runChatCacheBench();
 await runMarkdownRenderBench();
 await runMessageListBench();
+await runChatTurnBench();

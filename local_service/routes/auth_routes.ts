@@ -14,6 +14,7 @@ import {
   prices,
   userJson,
 } from "../state/accounts";
+import { ServiceSettings, serviceSettingsOf } from "../state/service_settings";
 
 export interface AuthRoutesOptions {
   readonly testMode: boolean;
@@ -60,7 +61,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const secret = requiredString(await bodyOf(c), "device_session_secret");
       const { account, token } = accounts.signInByDevice(secret);
-      return authResponse(account, token);
+      return authResponse(account, token, serviceSettingsOf(accounts));
     }),
   );
 
@@ -125,7 +126,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const ticket = requiredString(await bodyOf(c), "ticket");
       const { account, token } = accounts.switchAccount(signedIn(c), ticket, ["phone"]);
-      return authResponse(account, token);
+      return authResponse(account, token, serviceSettingsOf(accounts));
     }),
   );
 
@@ -146,7 +147,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const ticket = requiredString(await bodyOf(c), "ticket");
       const { account, token } = accounts.switchAccount(signedIn(c), ticket, ["google", "recovery_phrase"]);
-      return authResponse(account, token);
+      return authResponse(account, token, serviceSettingsOf(accounts));
     }),
   );
 
@@ -157,7 +158,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
       if (provider === "google") caller.account.googleSub = null;
       else if (provider === "apple") caller.account.appleSub = null;
       else throw badRequest(`Unknown provider ${provider}`);
-      return authResponse(caller.account, caller.token);
+      return authResponse(caller.account, caller.token, serviceSettingsOf(accounts));
     }),
   );
 
@@ -165,7 +166,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const caller = signedIn(c);
       caller.account.phone = null;
-      return authResponse(caller.account, caller.token);
+      return authResponse(caller.account, caller.token, serviceSettingsOf(accounts));
     }),
   );
 
@@ -181,7 +182,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
         throw new AccountRefusal(409, "serverErrorMsg", "This recovery phrase cannot be used");
       }
       accounts.bind(caller.account, "recovery_phrase", phrase);
-      return authResponse(caller.account, caller.token);
+      return authResponse(caller.account, caller.token, serviceSettingsOf(accounts));
     }),
   );
 
@@ -201,7 +202,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const caller = signedIn(c);
       caller.account.recoveryPhraseHash = null;
-      return authResponse(caller.account, caller.token);
+      return authResponse(caller.account, caller.token, serviceSettingsOf(accounts));
     }),
   );
 
@@ -222,6 +223,14 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
       if (account === undefined) return errorResponse(c, 404, "notFound", "No such account");
       return c.json({ user_id: accounts.retieDevices(account.userId).userId });
     });
+    routes.put("/__test/config/thread-context-wlen", async (c) => {
+      const body: unknown = await c.req.json().catch(() => null);
+      const value = (body as { thread_context_wlen?: unknown } | null)?.thread_context_wlen;
+      if (typeof value !== "number" || !Number.isInteger(value) || value < 0)
+        return errorResponse(c, 400, "badRequest", "thread_context_wlen must be a whole number");
+      serviceSettingsOf(accounts).threadContextWlen = value;
+      return c.json({});
+    });
     routes.get("/__test/auth/requests", (c) => c.json({ requests: requestLog }));
     routes.delete("/__test/auth/requests", (c) => {
       requestLog.length = 0;
@@ -232,7 +241,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
 }
 
 /** The configuration every account answer carries. */
-export function serverConfigJson(): Record<string, unknown> {
+export function serverConfigJson(settings: ServiceSettings = new ServiceSettings()): Record<string, unknown> {
   return {
     leaves_packages: {
       starter_30: pack("starter_30", 30, 10, 600, { starter: true, title: "Starter", valid_days: 30 }),
@@ -241,7 +250,7 @@ export function serverConfigJson(): Record<string, unknown> {
     },
     consult_session_cost: prices.consult_session,
     extend_session_time_cost: prices.extend_session_time,
-    thread_context_wlen: 1000,
+    thread_context_wlen: settings.threadContextWlen,
     server_env: "local",
     features: {
       disclaimer_enabled: false,
@@ -281,11 +290,11 @@ function pack(id: string, leaves: number, bonus: number, priceCny: number, extra
   };
 }
 
-function authResponse(account: Account, token: string): Record<string, unknown> {
+function authResponse(account: Account, token: string, settings: ServiceSettings): Record<string, unknown> {
   return {
     token,
     user: userJson(account),
-    config: serverConfigJson(),
+    config: serverConfigJson(settings),
     bound_methods: boundMethodsJson(account),
     lottery_tickets: account.lotteryTickets,
     server_now: Date.now(),
@@ -298,7 +307,7 @@ function bindOrOfferSwitch(accounts: Accounts, caller: Caller, method: BindMetho
   if (owner !== undefined && owner !== caller.account)
     return switchConfirmation(accounts, caller, owner, method);
   accounts.bind(caller.account, method, credential);
-  return authResponse(caller.account, caller.token);
+  return authResponse(caller.account, caller.token, serviceSettingsOf(accounts));
 }
 
 function switchConfirmation(accounts: Accounts, caller: Caller, owner: Account, method: BindMethod) {

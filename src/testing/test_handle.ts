@@ -41,6 +41,11 @@ export interface TestModules {
   readonly profileForm: () => Promise<typeof import("./profile_form_page")>;
   readonly accountBindings: () => Promise<typeof import("./account_bindings_page")>;
   readonly storeReview: () => Promise<typeof import("./store_review_page")>;
+  readonly mainShell: () => Promise<typeof import("./main_shell_page")>;
+  readonly threadSheet: () => Promise<typeof import("./thread_sheet_page")>;
+  readonly appLock: () => Promise<typeof import("./app_lock_page")>;
+  readonly accountSecurity: () => Promise<typeof import("./account_security_test_page")>;
+  readonly chatTurn: () => Promise<typeof import("./chat_turn_page")>;
 }
 
 declare global {
@@ -82,6 +87,11 @@ export function exposeTestHandle(container: ProviderContainer): void {
       profileForm: () => import("./profile_form_page"),
       accountBindings: () => import("./account_bindings_page"),
       storeReview: () => import("./store_review_page"),
+      mainShell: () => import("./main_shell_page"),
+      threadSheet: () => import("./thread_sheet_page"),
+      appLock: () => import("./app_lock_page"),
+      accountSecurity: () => import("./account_security_test_page"),
+      chatTurn: () => import("./chat_turn_page"),
     },
   };
 }

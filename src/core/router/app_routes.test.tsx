@@ -1,13 +1,36 @@
 import { render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { expect, it } from "vitest";
+import { defaultFeatureConfig, type FeatureConfig } from "../../features/authentication/model/server_config";
 import { ChatSessionJumpTarget } from "../../features/chat/model/chat_jump_target";
+import { fGateProvider } from "../../features/feature_gate/feature_gate";
+import { parseLocale } from "../../l10n/app_locale";
+import { loadAppLocalizations, lookupAppLocalizations } from "../../l10n/app_localizations_lookup";
+import { appLocaleProvider, l10nProvider } from "../../l10n/local_provider";
+import { Notifier } from "../state/notifier";
+import { overrideWith, overrideWithValue, ProviderContainer } from "../state/provider_container";
+import { ContainerProvider } from "../state/react_bindings";
 import { appRouteChildren, appRouteLocation } from "./app_routes";
+
+// The chat route lies over the main shell, which reads the container.
+const locale = parseLocale("en");
+await loadAppLocalizations(locale);
 
 function show(location: string, state?: unknown) {
   const { pathname, search } = new URL(location, "http://app.invalid");
   const router = createMemoryRouter(appRouteChildren(), { initialEntries: [{ pathname, search, state }] });
-  render(<RouterProvider router={router} />);
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(l10nProvider, lookupAppLocalizations(locale)),
+      overrideWithValue(appLocaleProvider, locale),
+      overrideWith(fGateProvider, () => new Notifier<FeatureConfig>(defaultFeatureConfig)),
+    ],
+  });
+  render(
+    <ContainerProvider container={container}>
+      <RouterProvider router={router} />
+    </ContainerProvider>,
+  );
 }
 
 const param = async (key: string) => (await screen.findByTestId(`route.param.${key}`)).textContent;

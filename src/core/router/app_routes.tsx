@@ -11,7 +11,10 @@ import {
   useSearchParams,
 } from "react-router";
 import { RecoveryPhrasePage } from "../../features/authentication/recovery_phrase/recovery_phrase_page";
+import { AccountSecurityPage } from "../../features/authentication/screens/account_security_page";
+import { PhoneBindingPage } from "../../features/authentication/screens/phone_binding_page";
 import { JournalCheckinTemplate } from "../../features/journal_templates/journal_checkin_template";
+import { MainShell } from "../../features/main_shell/main_shell";
 import { RoutePlaceholderPage } from "../../pages/route_placeholder_page";
 import { debugPrint } from "../error/debug_print";
 import { chatRouteExtraFrom } from "./chat_route_extra";
@@ -98,7 +101,7 @@ function HomeRoute() {
   const outlet = useOutlet();
   return (
     <div style={{ position: "relative", height: "100%" }}>
-      <RoutePlaceholderPage name="home" />
+      <MainShell />
       {outlet !== null && <div style={{ position: "absolute", inset: 0 }}>{outlet}</div>}
     </div>
   );
@@ -182,8 +185,8 @@ export function appRouteChildren(): RouteObject[] {
     page("settings", <Placeholder name="settings" />),
     page("invite", <Placeholder name="invite" />),
     page("lucky_machine", <Placeholder name="lucky_machine" />),
-    page("account_security", <Placeholder name="account_security" />),
-    page("phone_binding", <Placeholder name="phone_binding" />),
+    page("account_security", <AccountSecurityPage />),
+    page("phone_binding", <PhoneBindingPage />),
     page("recovery_phrase", <RecoveryPhrasePage />),
     page("disclaimer", <Placeholder name="disclaimer" />, "noTransition"),
     page("support", <Placeholder name="support" />),

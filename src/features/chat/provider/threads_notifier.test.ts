@@ -18,6 +18,7 @@ import {
 import { AE } from "../../analytics/analytics";
 import { userProvider } from "../../authentication/provider/auth_session_controller";
 import type { ChatCacheDao } from "../dao/chat_cache_dao";
+import { consultGreetingTurnId } from "../model/message_ids";
 import { createMessageItem } from "../model/message_item";
 import type { Thread } from "../model/thread";
 import { chatSyncStatusProvider } from "./chat_sync_status_provider";
@@ -333,7 +334,10 @@ describe("session commands", () => {
     const sessionId = thread?.latestSession?.sessionId;
     expect(thread?.latestSession?.createdAt).toEqual(thread?.latestSession?.updatedAt);
     expect(container.read(messagesProvider(threadId)).state.initialized).toBe(true);
-    expect(container.read(sendMsgProvider(threadId)).state.greetingRequests).toEqual([sessionId]);
+    expect(container.read(sendMsgProvider(threadId)).state).toMatchObject({
+      sendingTurnId: consultGreetingTurnId(sessionId ?? ""),
+      isGreetingPhase: true,
+    });
     expect(container.read(userProvider).leavesCount).toBeLessThan(leavesBefore);
     const [start] = (await requests()).filter((r) => r.url === "/sessions");
     expect(JSON.parse(start?.body ?? "{}")).toMatchObject({
@@ -379,7 +383,6 @@ describe("session commands", () => {
       sessionId: "service-made",
       status: "active",
     });
-    expect(container.read(sendMsgProvider(threadId)).state.greetingRequests).toEqual(["service-made"]);
     expect(AE.buffered).toEqual([]);
   });
 

@@ -1,0 +1,62 @@
+import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { routedApp } from "./routed_app";
+
+// WebAuthn refuses an IP-address origin, so this test runs on localhost with Chromium's virtual
+// platform authenticator standing in for the device's biometrics.
+const origin = () => `http://localhost:${process.env.QUENLOW_E2E_PORT}`;
+
+async function virtualAuthenticator(page: Page): Promise<{ cdp: CDPSession; id: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("WebAuthn.enable");
+  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return { cdp, id: authenticatorId };
+}
+
+async function openLockPage(page: Page): Promise<void> {
+  await expect(routedApp(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    (await handle.modules.appLock()).mountAppLockPage(handle.container);
+  });
+}
+
+test("the lock after a reload: one automatic prompt, then the Unlock button", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("quenlow.cn_privacy_consent_accepted", "true"));
+  const { cdp, id } = await virtualAuthenticator(page);
+  await page.goto(`${origin()}/`);
+  await openLockPage(page);
+  await page.getByTestId("appLockPage.enable").click();
+  await expect.poll(() => page.evaluate(() => document.body.dataset.appLockEnable)).toBe("success");
+  // Turning the lock on leaves the running app unlocked.
+  await expect(page.getByTestId("appLockPage")).toBeVisible();
+
+  // The prompt of the cold start is refused.
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: false });
+  await page.reload();
+  await openLockPage(page);
+  const unlock = page.getByTestId("app_lock_unlock_button");
+  await expect(unlock).toHaveText("Unlock");
+  await expect(page.getByText("Unlock Quenlow")).toBeVisible();
+  await expect(
+    page.getByText("Use Face ID, fingerprint, or your device passcode to continue."),
+  ).toBeVisible();
+  await expect(page.getByTestId("appLockPage")).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath("app_lock_surface.png") });
+
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: true });
+  await unlock.click();
+  await expect(page.getByTestId("appLockPage")).toBeVisible();
+  await expect(page.getByTestId("app-lock-surface")).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath("app_lock_unlocked.png") });
+});

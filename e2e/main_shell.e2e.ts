@@ -1,0 +1,80 @@
+import { expect, type Page, test } from "@playwright/test";
+import { routedApp } from "./routed_app";
+
+async function openShell(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(routedApp(page)).toBeVisible();
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    (await handle.modules.mainShell()).mountMainShellPage(handle.container);
+  });
+}
+
+async function deliverPush(page: Page, push: Record<string, string>): Promise<void> {
+  await page.evaluate(async (item) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    (await handle.modules.mainShell()).deliverPush(handle.container, item);
+  }, push);
+}
+
+test("tabs switch and keep their place, the dock hides on scroll, a report push opens the inbox", async ({
+  page,
+}, testInfo) => {
+  await openShell(page);
+  const shell = page.locator('main[data-testid="route.home"]').last();
+  const dock = shell.getByTestId("app-bottom-dock");
+  await expect(dock).toHaveAttribute("data-visible", "true");
+  for (const id of ["nav.home", "nav.journal", "nav.paths", "nav.me"])
+    await expect(shell.getByTestId(id)).toBeVisible();
+  await expect(shell.getByTestId("tab-page-journal")).toHaveCount(0);
+  await expect(shell.getByTestId("nav.action.search")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("home-tab.png") });
+
+  await shell.getByTestId("nav.journal").click();
+  const journal = shell.getByTestId("tab-page-journal");
+  await expect(journal).toBeVisible();
+  await expect(shell.getByTestId("nav.journal")).toHaveAttribute("aria-pressed", "true");
+  await expect(shell.getByTestId("nav.action.add")).toBeVisible();
+
+  // 49 px down in small steps hides the dock; a hidden dock lets the list take the taps.
+  await journal.hover();
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 30);
+  await expect(dock).toHaveAttribute("data-visible", "false");
+  await expect(dock).toHaveCSS("pointer-events", "none");
+  await page.screenshot({ path: testInfo.outputPath("journal-dock-hidden.png") });
+  const kept = await journal.evaluate((el) => el.scrollTop);
+  expect(kept).toBeGreaterThan(49);
+
+  // Home and back: the journal keeps its scroll position and its own hidden dock.
+  await page.mouse.wheel(0, -250);
+  await expect(dock).toHaveAttribute("data-visible", "true");
+  const position = await journal.evaluate((el) => el.scrollTop);
+  await shell.getByTestId("nav.home").click();
+  await expect(shell.getByTestId("tab-page-home")).toBeVisible();
+  await shell.getByTestId("nav.journal").click();
+  expect(await journal.evaluate((el) => el.scrollTop)).toBe(position);
+
+  await deliverPush(page, { push_id: "p1", push_type: "weekly_report" });
+  await expect(shell.getByTestId("nav.paths")).toHaveAttribute("aria-pressed", "true");
+  await expect(shell.getByTestId("tab-page-paths")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("push-opened-inbox.png") });
+});
+
+test("with reduced motion the dock hides at once while the tab switch still slides", async ({
+  page,
+}, testInfo) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openShell(page);
+  const shell = page.locator('main[data-testid="route.home"]').last();
+  await shell.getByTestId("nav.journal").click();
+  await shell.getByTestId("tab-page-journal").hover();
+  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 40);
+  await expect(shell.getByTestId("app-bottom-dock")).toHaveAttribute("data-visible", "false");
+  await expect(shell.getByTestId("dock-pill")).toHaveCSS("transition-duration", "0s");
+  // The pill has left the screen.
+  const box = await shell.getByTestId("dock-pill").boundingBox();
+  expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThan(0);
+  await page.screenshot({ path: testInfo.outputPath("reduced-motion-hidden.png") });
+});

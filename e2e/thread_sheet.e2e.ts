@@ -1,0 +1,166 @@
+import { expect, type Page, test } from "@playwright/test";
+import type { ThreadSheetPageLog } from "../src/testing/thread_sheet_page";
+import { routedApp } from "./routed_app";
+
+declare global {
+  interface Window {
+    __threadLog?: ThreadSheetPageLog;
+  }
+}
+
+const limit = 20;
+
+async function openPage(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(routedApp(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const module = await handle.modules.threadSheet();
+    window.__threadLog = await module.mountThreadSheetPage(handle.container);
+  });
+  await expect(page.getByTestId("thread_page.controls")).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.put("/__test/config/thread-context-wlen", { data: { thread_context_wlen: limit } });
+});
+
+test.afterEach(async ({ request }) => {
+  await request.put("/__test/config/thread-context-wlen", { data: { thread_context_wlen: 1000 } });
+});
+
+test("creates a concern within the context budget, then edits only its headline", async ({ page }) => {
+  await openPage(page);
+  const threadBodies: { method: string; body: unknown }[] = [];
+  page.on("request", (r) => {
+    if (/\/threads(\/|$)/.test(new URL(r.url()).pathname) && r.method() !== "GET")
+      threadBodies.push({ method: r.method(), body: r.postDataJSON() });
+  });
+
+  await page.getByTestId("thread_page.create").click();
+  const headline = page.getByRole("textbox", { name: "Concern name · Required" });
+  const context = page.getByRole("textbox", { name: "Background · Optional" });
+  // The button's look cross-fades when it turns on or off; the last one is the current.
+  const save = page.getByTestId("chat.new_thread_confirm").last();
+  const counter = page.getByTestId("thread_edit.remaining");
+  await expect(headline).toHaveValue("New Concern");
+  await expect(counter).toHaveText(`Remaining tokens: ${limit}`);
+
+  // A headline of spaces only is refused until the next edit.
+  await headline.fill("   ");
+  await save.click();
+  await expect(page.getByText("Required", { exact: true })).toBeVisible();
+  await headline.fill("  Work ");
+  await expect(page.getByText("Required", { exact: true })).toHaveCount(0);
+
+  await context.fill("x".repeat(limit));
+  await expect(counter).toHaveText("Remaining tokens: 0");
+  await expect(counter).not.toHaveAttribute("data-exceeded");
+  await context.fill("x".repeat(limit + 1));
+  await expect(counter).toHaveText("Remaining tokens: -1");
+  await expect(counter).toHaveCSS("color", "rgb(204, 73, 67)");
+  await expect(save).toBeDisabled();
+  await page.screenshot({ path: test.info().outputPath("thread_sheet_over_budget.png") });
+
+  await context.fill("x".repeat(limit));
+  await save.click();
+  await expect(page.getByTestId("page_sheet_scaffold")).toHaveCount(0);
+  const created = await page.evaluate(() => window.__threadLog?.created ?? []);
+  expect(created).toHaveLength(1);
+  const id = created[0] ?? "";
+  expect(id).not.toBe("");
+  expect(threadBodies).toEqual([
+    {
+      method: "POST",
+      body: { headline: "Work", thread_context: "x".repeat(limit), description: "" },
+    },
+  ]);
+
+  // Unchanged but for trailing spaces: closes without a request.
+  await page.getByTestId("thread_page.edit_id").fill(id);
+  await page.getByTestId("thread_page.edit").click();
+  await expect(headline).toHaveValue("Work");
+  await headline.fill("Work   ");
+  await save.click();
+  await expect(page.getByTestId("page_sheet_scaffold")).toHaveCount(0);
+  expect(threadBodies).toHaveLength(1);
+
+  await page.getByTestId("thread_page.edit").click();
+  await headline.fill("Work and career");
+  await save.click();
+  await expect(page.getByTestId("page_sheet_scaffold")).toHaveCount(0);
+  expect(threadBodies.at(-1)).toEqual({ method: "PATCH", body: { headline: "Work and career" } });
+});
+
+test("a refused edit keeps the sheet and its text and shows a warning", async ({ page, request }) => {
+  await openPage(page);
+  await page.getByTestId("thread_page.create").click();
+  await page.getByTestId("chat.new_thread_confirm").click();
+  await expect(page.getByTestId("page_sheet_scaffold")).toHaveCount(0);
+  const id = (await page.evaluate(() => window.__threadLog?.created ?? []))[0] ?? "";
+  await request.post("/__test/faults", {
+    data: { method: "PATCH", path: `/threads/${id}`, status: 500, body: { code: "unknown" }, times: 1 },
+  });
+  await page.getByTestId("thread_page.edit_id").fill(id);
+  await page.getByTestId("thread_page.edit").click();
+  const headline = page.getByRole("textbox", { name: "Concern name · Required" });
+  // Input past 50 characters is refused.
+  await headline.fill("y".repeat(60));
+  await expect(headline).toHaveValue("y".repeat(50));
+  await headline.fill("Renamed");
+  await page.getByTestId("chat.new_thread_confirm").click();
+  await expect(page.getByTestId("snack_bar")).toBeVisible();
+  await expect(page.getByTestId("page_sheet_scaffold")).toBeVisible();
+  await expect(headline).toHaveValue("Renamed");
+  await expect(headline).toBeEnabled();
+});
+
+test("the balance pill refreshes the balance and opens the purchase stand-in", async ({ page }) => {
+  await openPage(page);
+  const balanceReads: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname === "/user/balance") balanceReads.push(r.method());
+  });
+  await page.getByTestId("home.leaf_balance").click();
+  const sheet = page.getByTestId("iap_bottom_sheet");
+  await expect(sheet).toHaveAttribute("data-surface", "balance");
+  await expect(sheet).toHaveAttribute("data-source", "balance_widget");
+  await expect.poll(() => balanceReads).toEqual(["GET"]);
+  await page.getByTestId("iap.close").click();
+  await expect(sheet).toHaveCount(0);
+});
+
+test("the small controls", async ({ page }) => {
+  await openPage(page);
+  const taps = () => page.evaluate(() => window.__threadLog?.taps ?? []);
+  const scroll = page.getByTestId("scroll_to_bottom_button");
+  await scroll.click();
+  await page.getByTestId("retry_btn").first().click();
+  await page.getByTestId("retry_btn").last().click();
+  expect(await taps()).toEqual(["scroll", "retry", "retry_empty"]);
+  await page
+    .getByTestId("thread_page.controls")
+    .screenshot({ path: test.info().outputPath("small_controls.png") });
+
+  // Hidden, also while it fades out, a tap at its place reaches what lies below.
+  await page.getByTestId("thread_page.toggle").click();
+  const box = await scroll.boundingBox();
+  if (box === null) throw new Error("no button box");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(scroll).toHaveCSS("opacity", "0");
+  expect(await taps()).toEqual(["scroll", "retry", "retry_empty", "below"]);
+
+  const rows = page.getByTestId("filter_option_row");
+  await expect(rows.first().getByTestId("filter_option_row.circle")).toHaveCSS(
+    "background-color",
+    "rgb(222, 155, 79)",
+  );
+  await expect(rows.last().getByTestId("filter_option_row.circle")).toHaveCSS(
+    "background-color",
+    "rgba(0, 0, 0, 0)",
+  );
+  await rows.last().click();
+  await expect(rows.last()).toHaveAttribute("data-selected", "true");
+});

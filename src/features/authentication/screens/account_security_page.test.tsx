@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { RootOverlayHost } from "../../../core/router/root_overlay";
+import { Notifier } from "../../../core/state/notifier";
+import { type Override, overrideWithValue } from "../../../core/state/provider_container";
+import { ContainerProvider } from "../../../core/state/react_bindings";
+import { FakeAppLockService } from "../../../testing/app_lock_fakes";
+import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { type SignedInDevice, startSignedInDevice } from "../../../testing/signed_in_device";
+import { appLockServiceProvider } from "../../app_lock/app_lock_notifier";
+import { fGateProvider } from "../../feature_gate/feature_gate";
+import { defaultFeatureConfig, type FeatureConfig } from "../model/server_config";
+import { authSessionCommandsProvider } from "../provider/auth_session_controller";
+import { authRepoProvider } from "../repository/auth_repo";
+import { AccountSecurityPage } from "./account_security_page";
+
+class Flags extends Notifier<FeatureConfig> {}
+
+let harness: LocalServiceHarness;
+let device: SignedInDevice | undefined;
+beforeAll(async () => {
+  harness = await startLocalServiceHarness();
+});
+afterAll(() => harness.close());
+afterEach(() => device?.container.dispose());
+
+async function mount(
+  overrides: readonly Override[] = [],
+  prepare?: (device: SignedInDevice) => Promise<void>,
+) {
+  device = await startSignedInDevice(harness.clock, overrides);
+  await prepare?.(device);
+  render(
+    <ContainerProvider container={device.container}>
+      <RootOverlayHost>
+        <AccountSecurityPage />
+      </RootOverlayHost>
+    </ContainerProvider>,
+  );
+  return device;
+}
+
+describe("AccountSecurityPage", () => {
+  it("lists the service's methods, with the delete row last and its divider rule", async () => {
+    await mount();
+    expect(screen.getByTestId("account_security.phone").textContent).toContain("Not linked");
+    expect(screen.getByText("Delete Account")).toBeTruthy();
+    expect(screen.queryByText("App Lock")).toBeNull();
+    expect(screen.getAllByTestId("account_security.divider")).toHaveLength(1);
+  });
+
+  it("toasts the lock switch's refusal and leaves the switch off", async () => {
+    const service = new FakeAppLockService();
+    service.answer = "noCredential";
+    await mount([
+      overrideWithValue(fGateProvider, new Flags({ ...defaultFeatureConfig, appLockEnabled: true })),
+      overrideWithValue(appLockServiceProvider, service),
+    ]);
+    await act(async () => fireEvent.click(screen.getByText("App Lock")));
+    await screen.findByText(
+      "Turn on a device passcode or biometric authentication in system settings first.",
+    );
+    expect((screen.getByTestId("account_security.app_lock") as HTMLInputElement).checked).toBe(false);
+  });
+
+  it("asks before unlinking the phone; cancel sends nothing, confirm unlinks", async () => {
+    await mount([], async ({ container }) => {
+      const repo = container.read(authRepoProvider);
+      await repo.sendSmsCode("+8613800000000");
+      const answer = await repo.verifySmsCode("+8613800000000", "123456");
+      if (answer.kind !== "bound") throw new Error("not bound");
+      await container.read(authSessionCommandsProvider).activateAuthResponse(answer.response);
+    });
+    const unbinds = async () => {
+      const response = await fetch(`${harness.service.baseUrl}/__test/auth/requests`);
+      const log = (await response.json()) as { requests: { path: string }[] };
+      return log.requests.filter((request) => request.path === "/auth/phone/unbind").length;
+    };
+    const row = screen.getByTestId("account_security.phone");
+    expect(row.textContent).toContain("Unlink");
+    fireEvent.click(row);
+    await screen.findByText("Unlink Phone Number?");
+    fireEvent.click(screen.getByText("Cancel"));
+    await waitFor(() => expect(screen.queryByText("Unlink Phone Number?")).toBeNull());
+    expect(await unbinds()).toBe(0);
+    fireEvent.click(row);
+    await screen.findByText("Unlink Phone Number?");
+    fireEvent.click(screen.getAllByText("Unlink").at(-1) as HTMLElement);
+    await waitFor(() =>
+      expect(screen.getByTestId("account_security.phone").textContent).toContain("Not linked"),
+    );
+    expect(await unbinds()).toBe(1);
+  });
+
+  it("deletes the account after the confirmation and ends in the restart state", async () => {
+    const { controller } = await mount();
+    fireEvent.click(screen.getByText("Delete Account"));
+    await screen.findByText("Confirm Delete Account?");
+    fireEvent.click(screen.getByText("Confirm"));
+    await waitFor(() => expect(controller.state.kind).toBe("restartRequired"), { timeout: 4000 });
+  });
+});

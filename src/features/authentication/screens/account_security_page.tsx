@@ -1,0 +1,354 @@
+import { type ReactNode, useState } from "react";
+import { AppTextStyles } from "../../../core/constants/app_text_styles";
+import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
+import { colorToCss } from "../../../core/constants/argb_color";
+import { classifyAppError } from "../../../core/error/classify_app_error";
+import { routerProvider } from "../../../core/router/app_router";
+import { appRoutePaths } from "../../../core/router/app_routes";
+import { delay, systemClock } from "../../../core/services/clock";
+import { useContainer, useNotifierState } from "../../../core/state/react_bindings";
+import { useL10n } from "../../../l10n/app_localizations_scope";
+import { AppBarButton } from "../../../widgets/app_bar_button";
+import { AppPageScaffold, AppPageTopBar } from "../../../widgets/app_page_scaffold";
+import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
+import { showIOSConfirmDialog } from "../../../widgets/ios_dialogs";
+import { ActivityIndicator, showLoadingDialog } from "../../../widgets/loading_dialog";
+import { showMiniToast } from "../../../widgets/mini_toast";
+import { appLockProvider } from "../../app_lock/app_lock_notifier";
+import { fGateProvider } from "../../feature_gate/feature_gate";
+import { sessionOf } from "../model/session_state";
+import { authSessionCommandsProvider, authSessionProvider } from "../provider/auth_session_controller";
+import { authRepoProvider } from "../repository/auth_repo";
+import { runAppleAuth } from "../services/apple_auth";
+import { runGoogleAuth } from "../services/google_auth";
+import { type ScreenContext, useScreenContext } from "../services/screen_context";
+
+const knownMethods = new Set(["apple", "google", "phone", "recovery_phrase"]);
+
+/** The service's methods in its order, then any other bound one; names we cannot show are dropped. */
+export function accountSecurityMethods(
+  offered: readonly string[],
+  bound: ReadonlyMap<string, string>,
+): string[] {
+  const methods = [...offered];
+  for (const name of bound.keys()) if (!methods.includes(name)) methods.push(name);
+  return methods.filter((name) => knownMethods.has(name));
+}
+
+const providerLabel = (method: string) => (method === "apple" ? "Apple ID" : "Google");
+
+export function AccountSecurityPage() {
+  const container = useContainer();
+  const l10n = useL10n();
+  const scheme = useMochuColorScheme();
+  const metrics = useScreenMetrics();
+  const context = useScreenContext();
+  const flags = useNotifierState(fGateProvider);
+  const session = useNotifierState(authSessionProvider, sessionOf);
+  const [inProgress, setInProgress] = useState<string | null>(null);
+  if (session === null) return null;
+  const bound = session.boundMethods;
+  const methods = accountSecurityMethods(session.config.auth.methods, bound);
+  const router = () => container.read(routerProvider).router;
+  const toastFailure = (error: unknown) => {
+    if (context.mounted()) showMiniToast(context.view, classifyAppError(error).message);
+  };
+
+  async function bindProvider(method: string) {
+    if (inProgress !== null) return;
+    setInProgress(method);
+    try {
+      const sessionCount = sessionOf(container.read(authSessionProvider).state)?.user.sessionCount ?? 0;
+      await (method === "apple" ? runAppleAuth : runGoogleAuth)(context, sessionCount, container);
+    } finally {
+      if (context.mounted()) setInProgress(null);
+    }
+  }
+
+  async function confirmUnbind(ctx: ScreenContext, routeName: string, label: string): Promise<boolean> {
+    const yes = await showIOSConfirmDialog(l10n.action_cancel, l10n.auth_unbind, routeName, {
+      title: l10n.auth_unbindTitle(label),
+      context: ctx.view,
+      isDestructiveAction: true,
+    });
+    return yes === true && ctx.mounted();
+  }
+
+  async function unbindProvider(method: string) {
+    if (inProgress !== null) return;
+    if (!(await confirmUnbind(context, `${method}_unbind_confirm`, providerLabel(method)))) return;
+    setInProgress(method);
+    try {
+      const response = await container.read(authRepoProvider).unbindProvider(method);
+      await container.read(authSessionCommandsProvider).activateAuthResponse(response);
+    } catch (error) {
+      toastFailure(error);
+    } finally {
+      if (context.mounted()) setInProgress(null);
+    }
+  }
+
+  async function unbindPhone() {
+    if (!(await confirmUnbind(context, "phone_unbind_confirm", l10n.auth_methodPhone))) return;
+    try {
+      const response = await container.read(authRepoProvider).unbindPhone();
+      await container.read(authSessionCommandsProvider).activateAuthResponse(response);
+    } catch (error) {
+      toastFailure(error);
+    }
+  }
+
+  async function deleteAccount() {
+    const close = showLoadingDialog();
+    try {
+      await delay(systemClock, 1000);
+      await container.read(authSessionCommandsProvider).deleteAccountAndRequireRestart();
+    } finally {
+      close();
+    }
+  }
+
+  function onMethod(method: string) {
+    const isBound = bound.has(method);
+    if (method === "recovery_phrase") void router().navigate(appRoutePaths.recovery_phrase);
+    else if (method === "phone") {
+      if (isBound) void unbindPhone();
+      else void router().navigate(appRoutePaths.phone_binding);
+    } else if (isBound) void unbindProvider(method);
+    else void bindProvider(method);
+  }
+
+  const rows: ReactNode[] = [];
+  const deleteShown = flags.deleteAccountEnabled;
+  if (flags.appLockEnabled) {
+    rows.push(<AppLockSwitchItem key="app_lock" divider={methods.length > 0 || deleteShown} />);
+  }
+  methods.forEach((method, index) => {
+    const divider = index < methods.length - 1 || deleteShown;
+    const isBound = bound.has(method);
+    const label =
+      method === "phone"
+        ? l10n.auth_methodPhone
+        : method === "recovery_phrase"
+          ? l10n.auth_recoveryPhrase
+          : providerLabel(method);
+    const trailing =
+      method === "recovery_phrase" ? (
+        <span key="trailing" style={{ color: colorToCss(scheme.textSecondary) }}>
+          {isBound ? l10n.auth_recoveryPhraseOn : l10n.auth_recoveryPhraseNotCreated}
+        </span>
+      ) : (
+        <MethodTrailing
+          key="trailing"
+          bound={isBound}
+          label={method === "phone" ? bound.get(method) : undefined}
+          busy={inProgress === method}
+        />
+      );
+    rows.push(
+      <SecurityItem
+        key={method}
+        glyph={methodGlyph(method)}
+        label={label}
+        onTap={() => onMethod(method)}
+        trailing={trailing}
+        divider={divider}
+        identifier={
+          method === "recovery_phrase" ? "account_security.recovery_phrase" : `account_security.${method}`
+        }
+      />,
+    );
+  });
+  if (deleteShown) {
+    rows.push(
+      <SecurityItem
+        key="delete"
+        glyph="🗑"
+        iconColor={colorToCss(scheme.warning)}
+        label={l10n.action_deleteAccount}
+        onTap={() =>
+          void showIOSConfirmDialog(l10n.action_cancel, l10n.action_confirm, "delete_account_dialog", {
+            title: l10n.action_deleteAccountConfirm,
+            content: l10n.action_deleteAccountWarning,
+            isDestructiveAction: true,
+            // A failure is left to the app's handling of uncaught errors.
+            onConfirm: () => void deleteAccount(),
+          })
+        }
+        divider={false}
+        identifier="account_security.delete"
+      />,
+    );
+  }
+
+  return (
+    <AppPageScaffold
+      topBar={
+        <AppPageTopBar
+          fadeColor={scheme.background}
+          title={l10n.auth_accountSecurityTitle}
+          leading={
+            <AppBarButton
+              icon="back"
+              semanticsIdentifier="account_security.back"
+              onPressed={() => void router().navigate(-1)}
+            />
+          }
+        />
+      }
+      body={
+        <div style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
+          <div style={{ padding: `${AppPageTopBar.contentTopInset(metrics)}px 16px 16px` }}>
+            <div
+              data-testid="account_security.card"
+              style={{ background: colorToCss(scheme.card), borderRadius: 16, overflow: "hidden" }}
+            >
+              {rows}
+            </div>
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+function methodGlyph(method: string): string {
+  switch (method) {
+    case "phone":
+      return "📱";
+    case "google":
+      return "G";
+    case "apple":
+      return "";
+    default:
+      return "abc";
+  }
+}
+
+function SecurityItem(props: {
+  glyph: string;
+  label: string;
+  onTap: () => void;
+  trailing?: ReactNode;
+  iconColor?: string;
+  divider: boolean;
+  identifier?: string;
+}) {
+  const scheme = useMochuColorScheme();
+  return (
+    <>
+      <button
+        type="button"
+        data-testid={props.identifier}
+        onClick={props.onTap}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          width: "100%",
+          minHeight: 56,
+          padding: "0 16px",
+          gap: 14,
+          border: 0,
+          background: "transparent",
+          color: colorToCss(scheme.textPrimary),
+          cursor: "pointer",
+          ...AppTextStyles.bodyLarge(),
+        }}
+      >
+        <span
+          aria-hidden="true"
+          style={{
+            width: 40,
+            height: 40,
+            display: "grid",
+            placeItems: "center",
+            fontSize: 20,
+            color: props.iconColor ?? colorToCss(scheme.textPrimary),
+          }}
+        >
+          {props.glyph}
+        </span>
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: "start",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {props.label}
+        </span>
+        {props.trailing}
+        <span aria-hidden="true" style={{ marginInlineStart: 8, color: colorToCss(scheme.textTertiary) }}>
+          ›
+        </span>
+      </button>
+      {props.divider && (
+        <div
+          data-testid="account_security.divider"
+          style={{ height: 1, display: "flex", alignItems: "center", margin: "0 20px 0 70px" }}
+        >
+          <div style={{ height: 0.5, flex: 1, background: colorToCss(scheme.divider) }} />
+        </div>
+      )}
+    </>
+  );
+}
+
+function MethodTrailing(props: { bound: boolean; label: string | undefined; busy: boolean }) {
+  const scheme = useMochuColorScheme();
+  const l10n = useL10n();
+  if (props.busy) return <ActivityIndicator radius={9} color={scheme.textSecondary} />;
+  const showLabel = !props.bound || props.label !== undefined;
+  return (
+    <span style={{ display: "flex", gap: 8 }}>
+      {showLabel && (
+        <span style={{ color: colorToCss(scheme.textSecondary) }}>{props.label ?? l10n.auth_notBound}</span>
+      )}
+      {props.bound && <span style={{ color: colorToCss(scheme.accent) }}>{l10n.auth_unbind}</span>}
+    </span>
+  );
+}
+
+function AppLockSwitchItem(props: { divider: boolean }) {
+  const container = useContainer();
+  const l10n = useL10n();
+  const context = useScreenContext();
+  const state = useNotifierState(appLockProvider);
+  async function change(enabled: boolean) {
+    const result = await container.read(appLockProvider).setEnabled(enabled);
+    const message =
+      result === "noCredential"
+        ? enabled
+          ? l10n.app_lock_enable_no_credential_message
+          : l10n.app_lock_disable_no_credential_message
+        : result === "unavailable"
+          ? l10n.app_lock_unavailable_message
+          : null;
+    if (message !== null && context.mounted()) showMiniToast(context.view, message);
+  }
+  return (
+    <SecurityItem
+      glyph="🔒"
+      label={l10n.app_lock_settings_title}
+      onTap={() => {
+        if (!state.authenticating) void change(!state.enabled);
+      }}
+      trailing={
+        <input
+          type="checkbox"
+          role="switch"
+          aria-checked={state.enabled}
+          data-testid="account_security.app_lock"
+          checked={state.enabled}
+          disabled={state.authenticating}
+          readOnly
+          style={{ pointerEvents: "none" }}
+        />
+      }
+      divider={props.divider}
+    />
+  );
+}

@@ -1,0 +1,42 @@
+import { useEffect } from "react";
+import { useL10n } from "../../l10n/app_localizations_scope";
+import { AppMainTabHeader } from "../../widgets/app_main_tab_header";
+
+// Stand-ins until the tab screens land: a long list under the tab's title, so the dock rules can be seen.
+
+function PlaceholderTab(props: { readonly id: string; readonly title: string; readonly header: boolean }) {
+  return (
+    <div data-testid={`tab-page-${props.id}`} style={{ height: "100%", overflowY: "auto" }}>
+      {props.header ? <AppMainTabHeader title={props.title} /> : null}
+      {Array.from({ length: 60 }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: fixed rows
+        <div key={i} style={{ height: 56, padding: "0 16px", display: "flex", alignItems: "center" }}>
+          {props.title} {i + 1}
+        </div>
+      ))}
+      <div style={{ height: 120 }} />
+    </div>
+  );
+}
+
+export function HomePage(props: {
+  readonly onOpenPaths: () => void;
+  readonly onPanelOffset: (offset: number) => void;
+}) {
+  const { onPanelOffset } = props;
+  // No resting panel yet, so the top is the top.
+  useEffect(() => onPanelOffset(0), [onPanelOffset]);
+  return <PlaceholderTab id="home" title={useL10n().nav_home} header={false} />;
+}
+
+export function JournalPage() {
+  return <PlaceholderTab id="journal" title={useL10n().nav_journal} header />;
+}
+
+export function PathsPage() {
+  return <PlaceholderTab id="paths" title={useL10n().nav_paths} header />;
+}
+
+export function MePage() {
+  return <PlaceholderTab id="me" title={useL10n().nav_me} header />;
+}

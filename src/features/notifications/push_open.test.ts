@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import { WebPendingItemChannel } from "../../platform/native_channel/web_push_channels";
+import { JournalBooksNotifier } from "../journal_book/provider/journal_books_notifier";
+import { listenPushOpens, openPendingPush } from "./push_open";
+
+class CountingBooks extends JournalBooksNotifier {
+  refreshes = 0;
+  override async refresh(): Promise<void> {
+    this.refreshes++;
+  }
+}
+
+async function open(push: unknown, options: { inbox?: boolean; mounted?: boolean } = {}) {
+  const channel = new WebPendingItemChannel("takeLaunchPush");
+  const journalBooks = new CountingBooks();
+  const pushed: string[] = [];
+  let inboxOpens = 0;
+  channel.deliver(push, false);
+  await openPendingPush(
+    { mounted: () => options.mounted ?? true, push: (location) => pushed.push(location) },
+    { channel, journalBooks },
+    options.inbox === false ? undefined : () => inboxOpens++,
+  );
+  return {
+    pushed,
+    inboxOpens,
+    refreshes: journalBooks.refreshes,
+    left: await channel.invoke("takeLaunchPush"),
+  };
+}
+
+describe("openPendingPush", () => {
+  it("opens the month's journal book after refreshing the books, and takes the push once", async () => {
+    expect(await open({ push_id: "a", push_type: "journal_book", month: "2026-11" })).toEqual({
+      pushed: ["/journal-book?month=2026-11"],
+      inboxOpens: 0,
+      refreshes: 1,
+      left: null,
+    });
+  });
+
+  it.each([
+    ["a month out of range", { push_type: "journal_book", month: "2026-13" }, {}],
+    ["a month with a path in it", { push_type: "journal_book", month: "2026-11/../x" }, {}],
+    ["a report while paths are off", { push_type: "weekly_report" }, { inbox: false }],
+    ["an unknown kind", { push_type: "promo" }, {}],
+    ["nothing pending", null, {}],
+    [
+      "a journal book after the shell has gone",
+      { push_type: "journal_book", month: "2026-01" },
+      { mounted: false },
+    ],
+  ])("does not navigate for %s", async (_, push, options) => {
+    const result = await open(push, options);
+    expect(result.pushed).toEqual([]);
+    expect(result.inboxOpens).toBe(0);
+  });
+
+  it.each(["weekly_report", "monthly_report", "next_day_letter"])("opens the inbox for %s", async (type) => {
+    expect((await open({ push_type: type })).inboxOpens).toBe(1);
+  });
+
+  it("runs the listener only for the opened call", () => {
+    const channel = new WebPendingItemChannel("takeLaunchPush");
+    let calls = 0;
+    listenPushOpens(channel, () => calls++);
+    channel.deliver({ push_type: "promo" });
+    expect(calls).toBe(1);
+  });
+});
