@@ -94,7 +94,8 @@ test("wakes the cat to walk when the panel is lowered and sends it home to sleep
   expect(seen.some((entry) => entry.startsWith("walk") && !entry.endsWith("521, 354)"))).toBe(true);
 
   await page.getByTestId("home_scene.toggle_panel").click();
-  await page.clock.runFor(60_000);
+  // Its walk home takes however long the random moves before it do; give it up to five minutes.
+  for (let i = 0; i < 30 && (await catAction(page)) !== "sleep"; i++) await page.clock.runFor(10_000);
   expect(await catAction(page)).toBe("sleep");
   // Asleep in its bed: the foot point (585, 474) less the foot offset (64, 120).
   await expect(live(page).getByTestId("home.cat")).toHaveCSS("transform", "matrix(1, 0, 0, 1, 521, 354)");
