@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { type BrowserContext, type CDPSession, expect, type Page, test } from "@playwright/test";
 import type { ScriptedGoogleAnswer } from "../src/platform/google_sign_in/google_sign_in";
 
@@ -250,7 +251,8 @@ test("Google binds through the scripted sign-in, stays silent on a cancel and se
   await expect(toast(page, "Something went wrong, please try again later")).toBeVisible();
   expect(verifyCalls).toBe(0);
 
-  await script({ kind: "token", idToken: "google-token-of-this-test" });
+  // A Google subject of its own: the service keeps every binding for as long as it runs.
+  await script({ kind: "token", idToken: `google-token-${randomUUID()}` });
   await page.getByTestId("bindings.google").click();
   await expect(page.getByTestId("bindings.methods")).toContainText("google");
   await page.screenshot({ path: testInfo.outputPath("google_bound.png") });
