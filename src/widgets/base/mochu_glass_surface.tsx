@@ -1,7 +1,8 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { AppMotion } from "../../core/constants/app_motion";
 import { type Color, colorToCss, colorWithAlpha } from "../../core/constants/argb_color";
 import { useAppGlass } from "./app_glass";
+import { useElementSize } from "./use_element_size";
 import "./ui_kit.css";
 
 export interface MochuGlassSurfaceProps {
@@ -54,7 +55,8 @@ const backdropBlur = "blur(6px)";
 export function MochuGlassSurface(props: MochuGlassSurfaceProps) {
   const palette = useAppGlass();
   const pressed = props.pressed ?? false;
-  const size = useElementSize();
+  // Square until first measured.
+  const { ref, size } = useElementSize({ width: 1, height: 1 });
   const fill =
     props.tintColor ??
     colorWithAlpha(palette.baseColor, pressed ? palette.pressedFillAlpha : palette.fillAlpha);
@@ -78,7 +80,7 @@ export function MochuGlassSurface(props: MochuGlassSurfaceProps) {
         }}
       />
       <div
-        ref={size.ref}
+        ref={ref}
         style={{
           gridArea: "1 / 1",
           position: "relative",
@@ -107,28 +109,6 @@ function GlassRim(props: { width: number; height: number; alpha: number }) {
       <div aria-hidden className="mochu-glass-rim" style={{ padding: 0.5, background }} />
     </>
   );
-}
-
-/** The element's size, kept current; square until first measured. */
-function useElementSize() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 1, height: 1 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    const update = () => {
-      const width = element.offsetWidth;
-      const height = element.offsetHeight;
-      if (width === 0 && height === 0) return;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    update();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return { ref, width: size.width, height: size.height };
 }
 
 function round(value: number): number {

@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type PointerEvent, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import dayUrl from "../../../assets/images/home_scene_day.webp";
 import duskUrl from "../../../assets/images/home_scene_dusk.webp";
 import nightUrl from "../../../assets/images/home_scene_night.webp";
@@ -6,6 +6,7 @@ import { debugPrint } from "../../../core/error/debug_print";
 import { appLifecycleProvider } from "../../../core/services/app_lifecycle_notifier";
 import { clockProvider } from "../../../core/services/clock";
 import { useProvider } from "../../../core/state/react_bindings";
+import { useElementSize } from "../../../widgets/base/use_element_size";
 import { HomeCat } from "../cat/home_cat";
 import { homeCatGrades } from "../cat/home_cat_grade";
 import { homeCatWalkArea } from "../cat/home_cat_walk_area";
@@ -72,7 +73,7 @@ function HomeBackgroundView(props: HomeBackgroundProps) {
   const lifecycle = useProvider(appLifecycleProvider);
   const [time, setTime] = useState<HomeSceneTime>(() => homeSceneTimeFromLocalTime(new Date(clock.now())));
   const [groundLight, setGroundLight] = useState<HomeGroundLight | null>(null);
-  const { ref, size } = useElementSize();
+  const { ref, size } = useElementSize({ width: 0, height: 0 });
   const pan = useSyncExternalStore(
     (onChange) => props.pan.subscribe(onChange),
     () => props.pan.value,
@@ -201,25 +202,4 @@ function useDecodedImage(url: string): string | null {
     };
   }, [url]);
   return shown;
-}
-
-/** The element's size, kept current. */
-function useElementSize() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<PixelSize>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    const update = () => {
-      const width = element.clientWidth;
-      const height = element.clientHeight;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    update();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return { ref, size };
 }
