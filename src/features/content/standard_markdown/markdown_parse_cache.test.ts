@@ -67,8 +67,9 @@ describe("MarkdownParseCache", () => {
       }),
       { numRuns: runs },
     );
-    // Guards the generator: most runs must reach the reusing path for the property to mean anything.
-    expect(reusable).toBeGreaterThan(runs / 5);
+    // Guards the generator: a fair share of cuts must reach the reusing path for the property to mean
+    // anything. About a fifth do on average; a tenth leaves room for unlucky seeds.
+    expect(reusable).toBeGreaterThan(runs / 10);
   }, 600_000);
 
   it("keeps the 16 most recently used sources and evicts the least recently used", () => {
