@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { routedApp } from "./routed_app";
+import { openSettledApp } from "./routed_app";
 
 async function open(page: Page, which: "security" | "phone"): Promise<void> {
   await page.evaluate(async (which) => {
@@ -12,9 +12,7 @@ async function open(page: Page, which: "security" | "phone"): Promise<void> {
 }
 
 test("links a phone, shows it on the security page, unlinks it and deletes the account", async ({ page }) => {
-  await page.goto("/");
-  await expect(routedApp(page)).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  await openSettledApp(page);
 
   await open(page, "phone");
   await page.getByTestId("phone_auth.phone").fill("13800000000");

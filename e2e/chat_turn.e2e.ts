@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { routedApp } from "./routed_app";
+import { openSettledApp } from "./routed_app";
 
 declare global {
   interface Window {
@@ -8,9 +8,7 @@ declare global {
 }
 
 async function openPage(page: Page, threadId?: string): Promise<string> {
-  await page.goto("/");
-  await expect(routedApp(page)).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  await openSettledApp(page);
   return page.evaluate(async (id) => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");

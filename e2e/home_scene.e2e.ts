@@ -1,14 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
-import { routedApp } from "./routed_app";
+import { openSettledApp } from "./routed_app";
 
 // A fixed zone so that the forced clock reads the same hours on any machine.
 test.use({ timezoneId: "Asia/Shanghai" });
 
 async function openHomeScene(page: Page): Promise<void> {
-  await page.goto("/");
-  // Test pages go above the app once it has settled, so its start-up no longer moves focus or history.
-  await expect(routedApp(page)).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  await openSettledApp(page);
   await page.evaluate(async () => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");

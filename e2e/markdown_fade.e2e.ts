@@ -1,11 +1,8 @@
 import { expect, test } from "@playwright/test";
-import { routedApp } from "./routed_app";
+import { openSettledApp } from "./routed_app";
 
 test("a streamed chunk fades in over the display's frames, then the frames stop", async ({ page }) => {
-  await page.goto("/");
-  // Test pages go above the app once it has settled, so its start-up no longer moves focus or history.
-  await expect(routedApp(page)).toBeVisible();
-  await page.waitForFunction(() => window.__quenlow !== undefined);
+  await openSettledApp(page);
   const run = await page.evaluate(async () => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");

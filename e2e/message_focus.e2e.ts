@@ -1,11 +1,8 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { routedApp } from "./routed_app";
+import { openSettledApp } from "./routed_app";
 
 async function openPage(page: Page, which: "focus" | "effects_ltr" | "effects_rtl"): Promise<void> {
-  await page.goto("/");
-  // Test pages go above the app once it has settled, so its start-up no longer moves focus or history.
-  await expect(routedApp(page)).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  await openSettledApp(page);
   await page.evaluate(async (which) => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");

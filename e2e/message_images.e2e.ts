@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import type { MediaRecord, MediaSeed } from "../local_service/testing/media_control";
 import type { DemoMessage } from "../src/testing/message_images_page";
-import { routedApp } from "./routed_app";
+import { openSettledApp } from "./routed_app";
 
 // A 400-wide screen: four pictures in an unbounded grid get (0.72 × 400 − 24) / 4 = 66 each.
 test.use({ viewport: { width: 400, height: 860 } });
@@ -28,10 +28,7 @@ async function downloads(request: APIRequestContext, records: readonly MediaReco
 }
 
 async function openPage(page: Page): Promise<void> {
-  await page.goto("/");
-  // Test pages go above the app once it has settled, so its start-up no longer moves focus or history.
-  await expect(routedApp(page)).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  await openSettledApp(page);
   await page.evaluate(async () => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");

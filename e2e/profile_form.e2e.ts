@@ -4,7 +4,7 @@ import type {
   ProfileFormPageLog,
   ProfileFormPageOptions,
 } from "../src/testing/profile_form_page";
-import { routedApp } from "./routed_app";
+import { openSettledApp } from "./routed_app";
 
 declare global {
   interface Window {
@@ -13,10 +13,7 @@ declare global {
 }
 
 async function openProfilePage(page: Page, options: ProfileFormPageOptions): Promise<void> {
-  await page.goto("/");
-  // Test pages go above the app once it has settled, so its start-up no longer moves focus or history.
-  await expect(routedApp(page)).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  await openSettledApp(page);
   await page.evaluate(async (pageOptions) => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");

@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import type { SheetsPageLog } from "../src/testing/sheets_page";
-import { routedApp } from "./routed_app";
+import { openSettledApp } from "./routed_app";
 
 declare global {
   interface Window {
@@ -12,10 +12,7 @@ declare global {
 const phoneInsets = { top: 32, right: 0, bottom: 24, left: 0 };
 
 async function openSheetsPage(page: Page): Promise<void> {
-  await page.goto("/");
-  // Test pages go above the app once it has settled, so its start-up no longer moves focus or history.
-  await expect(routedApp(page)).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  await openSettledApp(page);
   await page.evaluate(async (insets) => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");

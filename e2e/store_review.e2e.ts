@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { StoreReviewPageLog } from "../src/testing/store_review_page";
-import { routedApp } from "./routed_app";
+import { openSettledApp } from "./routed_app";
 
 declare global {
   interface Window {
@@ -9,9 +9,7 @@ declare global {
 }
 
 async function openStoreReviewPage(page: Page): Promise<string> {
-  await page.goto("/");
-  await expect(routedApp(page)).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  await openSettledApp(page);
   return page.evaluate(async () => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { ThreadSheetPageLog } from "../src/testing/thread_sheet_page";
-import { routedApp } from "./routed_app";
+import { openSettledApp } from "./routed_app";
 
 declare global {
   interface Window {
@@ -11,9 +11,7 @@ declare global {
 const limit = 20;
 
 async function openPage(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(routedApp(page)).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  await openSettledApp(page);
   await page.evaluate(async () => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");
