@@ -3,40 +3,17 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { StreamControl } from "../local_service/testing/stream_control";
-import { ServerUrl } from "../src/core/config/server_url";
-import { userDatabaseDirProvider } from "../src/core/database/user_database_path";
 import { consoleDebugPrint, setDebugPrint } from "../src/core/error/debug_print";
 import { SSEClient, type SseStream, sseClientProvider } from "../src/core/http/sse_client";
-import { clockProvider, systemClock } from "../src/core/services/clock";
+import { systemClock } from "../src/core/services/clock";
 import { setDeveloperLogSink } from "../src/core/services/developer_log";
-import { DeviceInfo } from "../src/core/services/device_info";
-import {
-  type Override,
-  overrideWith,
-  overrideWithValue,
-  ProviderContainer,
-} from "../src/core/state/provider_container";
-import {
-  createLocalStorageService,
-  type JsonObject,
-  localStorageProvider,
-} from "../src/core/storage/local_storage_service";
-import { serverConfigFromJson } from "../src/features/authentication/model/server_config";
-import { userFromJson } from "../src/features/authentication/model/user";
-import { uiPreviewSessionProvider } from "../src/features/authentication/provider/auth_session_controller";
-import { type ChatCacheDao, chatCacheDaoProvider } from "../src/features/chat/dao/chat_cache_dao";
+import { overrideWith, type ProviderContainer } from "../src/core/state/provider_container";
+import type { ChatCacheDao } from "../src/features/chat/dao/chat_cache_dao";
 import { messagesProvider } from "../src/features/chat/provider/messages_notifier";
 import { sendMsgProvider } from "../src/features/chat/provider/send_msg_notifier";
 import { threadsProvider } from "../src/features/chat/provider/threads_notifier";
-import { connectivityMonitorProvider } from "../src/platform/connectivity/connectivity_monitor";
-import { FakeConnectivityMonitor } from "../src/platform/connectivity/fake_connectivity_monitor";
-import { appFilesProvider } from "../src/platform/files/app_files";
-import { createNodeAppFiles } from "../src/platform/files/node_app_files";
-import {
-  createMemoryKeyValueDisk,
-  openMemoryKeyValueStores,
-} from "../src/platform/key_value/memory_key_value_stores";
-import { createNodeSqliteDriver } from "../src/platform/sqlite/node_sqlite_driver";
+import { chatStoreContainer } from "../src/testing/chat_store_container";
+import { initializeNodeDevice, signInTestAccount } from "../src/testing/service_accounts";
 
 export interface ChatTurnTiming {
   /** Chunk read from the stream to the message list holding its text, per chunk. */
@@ -64,52 +41,6 @@ function script(chunks: number) {
   return { path: "/message" as const, steps } as Parameters<StreamControl["script"]>[0];
 }
 
-/** A signed-in account on the service at `baseUrl` (already the app's server URL), with its cache under `root`. */
-async function signedInContainer(baseUrl: string, root: string, extra: readonly Override[]) {
-  await DeviceInfo.instance.initialize({
-    packageInfo: async () => ({ version: "1.0.0", buildNumber: "1", installerStore: null }),
-    osVersion: async () => "14",
-    deviceFacts: async () => ({ model: "Pixel 7", manufacturer: "Google", isPhysicalDevice: true }),
-    androidId: async () => null,
-    primaryLocaleCountry: async () => "CN",
-  });
-  await ServerUrl.initialize();
-  const post = await fetch(`${baseUrl}/auth`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ device_session_secret: crypto.randomUUID() }),
-  });
-  const auth = (await post.json()) as { token: string; user: JsonObject };
-  const storage = createLocalStorageService(await openMemoryKeyValueStores(createMemoryKeyValueDisk()));
-  await storage.hydrate("1.0.0");
-  await storage.saveActiveSession({ app_version: "1.0.0", token: auth.token, user: auth.user });
-  const container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(localStorageProvider, storage),
-      overrideWithValue(connectivityMonitorProvider, new FakeConnectivityMonitor()),
-      overrideWithValue(clockProvider, systemClock),
-      overrideWithValue(userDatabaseDirProvider, { driver: createNodeSqliteDriver(), path: root }),
-      overrideWithValue(appFilesProvider, createNodeAppFiles(`${root}/files`)),
-      overrideWithValue(uiPreviewSessionProvider, {
-        token: "",
-        user: userFromJson(auth.user),
-        config: serverConfigFromJson({
-          leaves_packages: {},
-          consult_session_cost: 10,
-          extend_session_time_cost: 5,
-          thread_context_wlen: 1000,
-          server_env: "local",
-        }),
-        boundMethods: new Map(),
-      }),
-      ...extra,
-    ],
-  });
-  const holder = container.read(chatCacheDaoProvider);
-  await holder.init(String(auth.user.user_id));
-  return { container, cache: holder.state as ChatCacheDao };
-}
-
 /** The service at `baseUrl` runs in test mode and is the app's server URL (VITE_LOCAL_SERVICE_URL). */
 export async function nodeChatTurnTiming(baseUrl: string, chunks: number): Promise<ChatTurnTiming> {
   setDebugPrint(() => {});
@@ -133,7 +64,9 @@ export async function nodeChatTurnTiming(baseUrl: string, chunks: number): Promi
   let cache: ChatCacheDao | null = null;
   try {
     let container: ProviderContainer;
-    ({ container, cache } = await signedInContainer(baseUrl, root, [
+    await initializeNodeDevice();
+    const account = await signInTestAccount(baseUrl, systemClock);
+    ({ container, cache } = await chatStoreContainer(account, root, [
       overrideWith(sseClientProvider, (ref) => new TimedSseClient(ref.container)),
     ]));
     const threads = container.read(threadsProvider);

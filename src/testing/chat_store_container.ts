@@ -1,5 +1,5 @@
 import { userDatabaseDirProvider } from "../core/database/user_database_path";
-import { overrideWithValue, type ProviderContainer } from "../core/state/provider_container";
+import { type Override, overrideWithValue, type ProviderContainer } from "../core/state/provider_container";
 import type { JsonMap } from "../core/utils/json_reader";
 import { serverConfigFromJson } from "../features/authentication/model/server_config";
 import { userFromJson } from "../features/authentication/model/user";
@@ -8,7 +8,7 @@ import { type ChatCacheDao, chatCacheDaoProvider } from "../features/chat/dao/ch
 import { appFilesProvider } from "../platform/files/app_files";
 import { createNodeAppFiles } from "../platform/files/node_app_files";
 import { createNodeSqliteDriver } from "../platform/sqlite/node_sqlite_driver";
-import type { TestAccount } from "./local_service_container";
+import type { TestAccount } from "./service_accounts";
 
 /**
  * A container of the account with its chat cache open on better-sqlite3 and its files under `root`. The
@@ -17,6 +17,7 @@ import type { TestAccount } from "./local_service_container";
 export async function chatStoreContainer(
   account: TestAccount,
   root: string,
+  overrides: readonly Override[] = [],
 ): Promise<{ container: ProviderContainer; cache: ChatCacheDao }> {
   const { user } = await account.control<{ user: JsonMap }>("GET", `/__test/accounts/${account.userId}`);
   const container = account.container([
@@ -34,6 +35,7 @@ export async function chatStoreContainer(
       }),
       boundMethods: new Map(),
     }),
+    ...overrides,
   ]);
   const holder = container.read(chatCacheDaoProvider);
   await holder.init(account.userId);
