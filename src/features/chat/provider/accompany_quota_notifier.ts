@@ -1,17 +1,23 @@
+import { debugPrint } from "../../../core/error/debug_print";
 import { Notifier, notifierProvider } from "../../../core/state/notifier";
 import type { JsonMap } from "../../../core/utils/json_reader";
+import { AccompanyQuota } from "../model/accompany_quota";
 
-// Stand-in until the accompany-quota issue: it keeps the latest snapshot as received, unread; the
-// parsing, the stale check, the clock sync and the refill timer come with that issue.
-/** The account's accompany quota snapshot; none until the first one. */
-export class AccompanyQuotaNotifier extends Notifier<JsonMap | null> {
+// Stand-in until the full quota holder: it keeps the latest parsed snapshot; the stale check, the
+// clock sync and the refill timer come next.
+/** The account's accompany quota; none until the first snapshot. */
+export class AccompanyQuotaNotifier extends Notifier<AccompanyQuota | null> {
   constructor() {
     super(null);
   }
 
   /** Takes one quota snapshot (an account response's "accompany_quota" or an event's data). */
   applySnapshot(snapshot: JsonMap): void {
-    this.state = snapshot;
+    try {
+      this.state = AccompanyQuota.fromJson(snapshot);
+    } catch (error) {
+      debugPrint(`AccompanyQuota parse error: ${error}`);
+    }
   }
 }
 
