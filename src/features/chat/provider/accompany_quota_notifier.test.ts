@@ -6,11 +6,11 @@ import { sseHubProvider } from "../../../core/services/sse_hub";
 import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
 import type { JsonMap } from "../../../core/utils/json_reader";
 import {
-  type AppLifecycleSource,
   type AppLifecycleState,
   appLifecycleSourceProvider,
 } from "../../../platform/app_lifecycle/app_lifecycle_source";
 import { ManualClock } from "../../../testing/manual_clock";
+import { FakeAppLifecycleSource } from "../../../testing/signed_in_device";
 import { AccompanyQuota } from "../model/accompany_quota";
 import { accompanyQuotaProvider, maxTimerDelayMs } from "./accompany_quota_notifier";
 
@@ -19,14 +19,7 @@ const day = 24 * 60 * minute;
 
 function setUp() {
   const clock = new ManualClock();
-  const listeners = new Set<(state: AppLifecycleState) => void>();
-  const lifecycle: AppLifecycleSource = {
-    current: "resumed",
-    onChange: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+  const lifecycle = new FakeAppLifecycleSource();
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(clockProvider, clock),
@@ -42,9 +35,7 @@ function setUp() {
     next_replenish_at: clock.now() + 30 * minute,
     ...changes,
   });
-  const report = (state: AppLifecycleState) => {
-    for (const listener of listeners) listener(state);
-  };
+  const report = (state: AppLifecycleState) => lifecycle.emit(state);
   return { clock, container, quota, snapshot, report };
 }
 
