@@ -1,12 +1,13 @@
 import { Hono } from "hono";
 import { errorResponse } from "../errors";
-import { AccountRefusal, type Accounts } from "../state/accounts";
+import type { Accounts } from "../state/accounts";
 import { languageOf } from "../state/companion";
 import {
   generateQuestionnaire,
   type QuestionnaireRequests,
   questionnaireRequestOf,
 } from "../state/questionnaires";
+import { signedInJson } from "./signed_in_json";
 
 export interface QuestionnaireRoutesOptions {
   readonly testMode: boolean;
@@ -23,19 +24,9 @@ export function questionnaireRoutes(
 ): Hono {
   const routes = new Hono();
   routes.post("/v1/questionnaire", async (c) => {
-    let userId: string;
-    try {
-      userId = accounts.callerOf(c.req.header("Authorization")).account.userId;
-    } catch (error) {
-      if (error instanceof AccountRefusal) return errorResponse(c, error.status, error.code, error.message);
-      throw error;
-    }
-    let body: unknown;
-    try {
-      body = JSON.parse(await c.req.text());
-    } catch {
-      return errorResponse(c, 400, "badRequest", "The body is not JSON");
-    }
+    const caller = await signedInJson(c, accounts);
+    if (caller instanceof Response) return caller;
+    const { userId, body } = caller;
     const request = questionnaireRequestOf(body);
     if (request === null) {
       return errorResponse(
