@@ -18,9 +18,9 @@ test("links a phone, shows it on the security page, unlinks it and deletes the a
 
   await open(page, "phone");
   await page.getByTestId("phone_auth.phone").fill("13800000000");
-  await page.getByTestId("phone_auth.send").click();
+  await page.getByTestId("phone_auth.send_code").click();
   await page.getByText("Agree", { exact: true }).click();
-  await expect(page.getByTestId("phone_auth.send")).toHaveText(/Get code\(\d+\)/);
+  await expect(page.getByTestId("phone_auth.send_code")).toHaveText(/Get code\(\d+\)/);
   await page.getByTestId("phone_auth.code").fill("123456");
   await page.screenshot({ path: test.info().outputPath("phone_binding.png") });
   await page.getByTestId("phone_auth.submit").click();

@@ -43,7 +43,7 @@ function mount(overrides: Partial<PhoneAuthViewProps> = {}, sessionCount = 0) {
   );
   const type = (id: string, text: string) =>
     fireEvent.change(screen.getByTestId(id), { target: { value: text } });
-  const send = () => act(async () => fireEvent.click(screen.getByTestId("phone_auth.send")));
+  const send = () => act(async () => fireEvent.click(screen.getByTestId("phone_auth.send_code")));
   return { clock, calls, type, send };
 }
 
@@ -61,17 +61,17 @@ describe("PhoneAuthView", () => {
     fireEvent.click(await screen.findByText("Cancel"));
     await waitFor(() => expect(screen.queryByText("Agree")).toBeNull());
     expect(calls).toEqual([]);
-    expect(screen.getByTestId("phone_auth.send").textContent).toBe("Get code");
+    expect(screen.getByTestId("phone_auth.send_code").textContent).toBe("Get code");
 
     await send();
     await act(async () => fireEvent.click(screen.getByText("Agree")));
     expect(calls).toEqual(["send +8613800000000"]);
     expect((screen.getByTestId("agreement_row.checkbox") as HTMLInputElement).checked).toBe(true);
-    expect(screen.getByTestId("phone_auth.send").textContent).toBe("Get code(60)");
+    expect(screen.getByTestId("phone_auth.send_code").textContent).toBe("Get code(60)");
     act(() => clock.advance(59_000));
-    expect(screen.getByTestId("phone_auth.send").textContent).toBe("Get code(1)");
+    expect(screen.getByTestId("phone_auth.send_code").textContent).toBe("Get code(1)");
     act(() => clock.advance(1_000));
-    expect(screen.getByTestId("phone_auth.send").textContent).toBe("Get code");
+    expect(screen.getByTestId("phone_auth.send_code").textContent).toBe("Get code");
   });
 
   it("binds and finishes, and toasts a rate-limit refusal with the service's text", async () => {
@@ -86,7 +86,7 @@ describe("PhoneAuthView", () => {
     fireEvent.click(screen.getByTestId("agreement_row.checkbox"));
     await send();
     await screen.findByText("Too many codes today");
-    expect(screen.getByTestId("phone_auth.send").textContent).toBe("Get code(60)");
+    expect(screen.getByTestId("phone_auth.send_code").textContent).toBe("Get code(60)");
     type("phone_auth.code", "12345x6");
     await act(async () => fireEvent.click(screen.getByTestId("phone_auth.submit")));
     expect(calls).toEqual(["verify +8613800000000 123456", "activate", "done"]);
