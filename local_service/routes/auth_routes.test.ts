@@ -108,20 +108,35 @@ describe("account routes of the local service", () => {
     const { userId } = await signIn("device-secret-flags");
     const other = await signIn("device-secret-flags-other");
     const changed = await call("PATCH", `/__test/accounts/${userId}`, {
-      body: JSON.stringify({ newbie_eligible: false, features: { app_lock_enabled: true } }),
+      body: JSON.stringify({
+        newbie_eligible: false,
+        features: { app_lock_enabled: true },
+        auth_methods: ["google", "apple"],
+      }),
     });
     expect(changed.status).toBe(200);
     const again = await call("POST", "/auth", {
       body: JSON.stringify({ device_session_secret: "device-secret-flags" }),
     });
     expect(again.json.user).toMatchObject({ newbie_eligible: false });
-    expect(again.json.config).toMatchObject({ features: { app_lock_enabled: true, paths_enabled: true } });
+    expect(again.json.config).toMatchObject({
+      features: { app_lock_enabled: true, paths_enabled: true },
+      auth: { methods: ["google", "apple"] },
+    });
     const untouched = await call("POST", "/auth", {
       body: JSON.stringify({ device_session_secret: "device-secret-flags-other" }),
     });
     expect(untouched.json.user).toMatchObject({ user_id: other.userId, newbie_eligible: true });
-    expect(untouched.json.config).toMatchObject({ features: { app_lock_enabled: false } });
-    for (const body of [{ features: { no_such_enabled: true } }, { newbie_eligible: "no" }, []]) {
+    expect(untouched.json.config).toMatchObject({
+      features: { app_lock_enabled: false },
+      auth: { methods: ["phone"] },
+    });
+    for (const body of [
+      { features: { no_such_enabled: true } },
+      { newbie_eligible: "no" },
+      { auth_methods: "phone" },
+      [],
+    ]) {
       expect(await call("PATCH", `/__test/accounts/${userId}`, { body: JSON.stringify(body) })).toMatchObject(
         { status: 400, json: { code: "badRequest" } },
       );

@@ -226,6 +226,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
       if (typeof change === "string") return errorResponse(c, 400, "badRequest", change);
       if (change.newbieEligible !== undefined) account.newbieEligible = change.newbieEligible;
       Object.assign(account.featureOverrides, change.features);
+      if (change.authMethods !== undefined) account.authMethods = change.authMethods;
       return c.json({ user: userJson(account), features: featuresJson(account) });
     });
     routes.get("/__test/auth/sms-code", (c) => {
@@ -280,21 +281,30 @@ function featuresJson(account?: Account): Record<string, boolean> {
   return { ...defaultFeatures, ...account?.featureOverrides };
 }
 
-/** A test-mode account change: `{newbie_eligible?: bool, features?: {flag: bool}}` with known flags only. */
+/**
+ * A test-mode account change: `{newbie_eligible?: bool, features?: {flag: bool}, auth_methods?: [str]}`,
+ * known flags only.
+ */
 function accountChangeOf(
   body: unknown,
-): { newbieEligible?: boolean; features: Record<string, boolean> } | string {
+): { newbieEligible?: boolean; features: Record<string, boolean>; authMethods?: string[] } | string {
   if (typeof body !== "object" || body === null || Array.isArray(body))
     return "The body is not a JSON object";
-  const { newbie_eligible: newbie, features = {} } = body as Record<string, unknown>;
+  const { newbie_eligible: newbie, features = {}, auth_methods: methods } = body as Record<string, unknown>;
   if (newbie !== undefined && typeof newbie !== "boolean") return "newbie_eligible must be a boolean";
+  if (methods !== undefined && !(Array.isArray(methods) && methods.every((m) => typeof m === "string")))
+    return "auth_methods must be a list of names";
   if (typeof features !== "object" || features === null || Array.isArray(features))
     return "features must be an object";
   for (const [name, value] of Object.entries(features)) {
     if (!Object.hasOwn(defaultFeatures, name)) return `Unknown feature flag ${name}`;
     if (typeof value !== "boolean") return `${name} must be a boolean`;
   }
-  return { newbieEligible: newbie, features: features as Record<string, boolean> };
+  return {
+    newbieEligible: newbie,
+    features: features as Record<string, boolean>,
+    authMethods: methods as string[] | undefined,
+  };
 }
 
 /** The configuration of an account answer; without an account, every flag at its default. */
@@ -314,7 +324,7 @@ export function serverConfigJson(
     server_env: "local",
     features: featuresJson(account),
     experiments: {},
-    auth: { required: false, methods: ["phone"] },
+    auth: { required: false, methods: account?.authMethods ?? ["phone"] },
     accompany_unlocked: false,
   };
 }

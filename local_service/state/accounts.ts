@@ -44,6 +44,8 @@ export interface Account {
   deleted: boolean;
   /** Test mode: feature flags this account's configuration answers differently from the default. */
   featureOverrides: Record<string, boolean>;
+  /** Test mode: the sign-in methods this account's configuration offers instead of the default. */
+  authMethods: string[] | null;
 }
 
 interface DeviceSession {
@@ -300,6 +302,7 @@ export class Accounts implements ChatAccounts {
       recoveryPhraseHash: null,
       deleted: false,
       featureOverrides: {},
+      authMethods: null,
     };
     this._accounts.set(account.userId, account);
     return account;

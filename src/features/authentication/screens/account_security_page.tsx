@@ -5,7 +5,7 @@ import { colorToCss } from "../../../core/constants/argb_color";
 import { classifyAppError } from "../../../core/error/classify_app_error";
 import { routerProvider } from "../../../core/router/app_router";
 import { appRoutePaths } from "../../../core/router/app_routes";
-import { delay, systemClock } from "../../../core/services/clock";
+import { clockProvider, delay } from "../../../core/services/clock";
 import { useContainer, useNotifierState } from "../../../core/state/react_bindings";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { AppBarButton } from "../../../widgets/app_bar_button";
@@ -101,7 +101,7 @@ export function AccountSecurityPage() {
   async function deleteAccount() {
     const close = showLoadingDialog();
     try {
-      await delay(systemClock, 1000);
+      await delay(container.read(clockProvider), 1000);
       await container.read(authSessionCommandsProvider).deleteAccountAndRequireRestart();
     } finally {
       close();
