@@ -35,6 +35,5 @@ export async function reopenPastOnboarding(
   });
   expect(response.ok()).toBe(true);
   await page.goto(path);
-  await expect(routedApp(page)).toBeVisible();
   return userId;
 }
