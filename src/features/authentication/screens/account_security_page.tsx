@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import appleLogoGlyph from "../../../assets/glyphs/apple_logo.svg";
 import padlockGlyph from "../../../assets/glyphs/padlock.svg";
 import phonePortraitGlyph from "../../../assets/glyphs/phone_portrait.svg";
@@ -27,6 +27,7 @@ import { authRepoProvider } from "../repository/auth_repo";
 import { runAppleAuth } from "../services/apple_auth";
 import { runGoogleAuth } from "../services/google_auth";
 import { type ScreenContext, useScreenContext } from "../services/screen_context";
+import "./account_security_page.css";
 
 const knownMethods = new Set(["apple", "google", "phone", "recovery_phrase"]);
 
@@ -239,6 +240,8 @@ function SecurityItem(props: {
   onTap: () => void;
   trailing?: ReactNode;
   iconColor?: Color;
+  /** Rows that open something end in a chevron; the switch row does not. */
+  chevron?: boolean;
   divider: boolean;
   identifier?: string;
 }) {
@@ -295,9 +298,11 @@ function SecurityItem(props: {
           {props.label}
         </span>
         {props.trailing}
-        <span aria-hidden="true" style={{ marginInlineStart: 8, color: colorToCss(scheme.textTertiary) }}>
-          ›
-        </span>
+        {props.chevron !== false && (
+          <span aria-hidden="true" style={{ marginInlineStart: 8, color: colorToCss(scheme.textTertiary) }}>
+            ›
+          </span>
+        )}
       </button>
       {props.divider && (
         <div
@@ -330,6 +335,7 @@ function AppLockSwitchItem(props: { divider: boolean }) {
   const container = useContainer();
   const l10n = useL10n();
   const context = useScreenContext();
+  const scheme = useMochuColorScheme();
   const state = useNotifierState(appLockProvider);
   async function change(enabled: boolean) {
     const result = await container.read(appLockProvider).setEnabled(enabled);
@@ -359,9 +365,17 @@ function AppLockSwitchItem(props: { divider: boolean }) {
           checked={state.enabled}
           disabled={state.authenticating}
           readOnly
-          style={{ pointerEvents: "none" }}
+          className="account-security-switch"
+          style={
+            {
+              pointerEvents: "none",
+              "--switch-on": colorToCss(scheme.accent),
+              "--switch-off": colorToCss(scheme.divider),
+            } as CSSProperties
+          }
         />
       }
+      chevron={false}
       divider={props.divider}
     />
   );
