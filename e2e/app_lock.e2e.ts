@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-import { routedApp } from "./routed_app";
+import { reopenPastOnboarding, routedApp } from "./routed_app";
 
 // WebAuthn refuses an IP-address origin, so this test runs on localhost with Chromium's virtual
 // platform authenticator standing in for the device's biometrics.
@@ -59,4 +59,33 @@ test("the lock after a reload: one automatic prompt, then the Unlock button", as
   await expect(page.getByTestId("appLockPage")).toBeVisible();
   await expect(page.getByTestId("app-lock-surface")).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("app_lock_unlocked.png") });
+});
+
+test("the account security switch turns the lock on for an account whose service offers it; a reload locks the whole app", async ({
+  page,
+}, testInfo) => {
+  await page.addInitScript(() => localStorage.setItem("quenlow.cn_privacy_consent_accepted", "true"));
+  const { cdp, id } = await virtualAuthenticator(page);
+  await page.goto(`${origin()}/`);
+  await reopenPastOnboarding(page, `${origin()}/account-security`, { app_lock_enabled: true });
+  const lockSwitch = page.getByTestId("account_security.app_lock");
+  await expect(lockSwitch).not.toBeChecked();
+  await page.getByText("App Lock", { exact: true }).click();
+  await expect(lockSwitch).toBeChecked();
+  await expect(page.getByTestId("account_security.card")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("app_lock_switch_on.png") });
+
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: false });
+  await page.reload();
+  const unlock = page.getByTestId("app_lock_unlock_button");
+  await expect(unlock).toHaveText("Unlock");
+  // A cold start builds nothing of the app until it is unlocked.
+  await expect(page.getByTestId("account_security.card")).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath("app_lock_routed_locked.png") });
+
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: true });
+  await unlock.click();
+  await expect(page.getByTestId("account_security.card")).toBeVisible();
+  await expect(lockSwitch).toBeChecked();
+  await page.screenshot({ path: testInfo.outputPath("app_lock_routed_unlocked.png") });
 });

@@ -76,6 +76,73 @@ describe("account routes of the local service", () => {
     }
   });
 
+  it("binds a phone with the revealed code, offers its owner to another device and moves that device's secret", async () => {
+    const owner = await signIn("device-secret-phone-owner");
+    const asker = await signIn("device-secret-phone-asker");
+    const phone = JSON.stringify({ phone: "+8613900000001" });
+    const bindWith = async (token: string) => {
+      await call("POST", "/auth/sms/send", { token, body: phone });
+      const { json } = await call("GET", "/__test/auth/sms-code?phone=%2B8613900000001");
+      return call("POST", "/auth/sms/verify", {
+        token,
+        body: JSON.stringify({ phone: "+8613900000001", code: json.code }),
+      });
+    };
+    expect((await bindWith(owner.token)).json.bound_methods).toEqual({ phone: "+86 139****0001" });
+    const offer = await bindWith(asker.token);
+    expect(offer.json).toMatchObject({
+      status: "switch_confirmation_required",
+      current_account: { other_bound_methods: {}, has_content_or_balance: true },
+    });
+    const switched = await call("POST", "/auth/sms/switch", {
+      token: asker.token,
+      body: JSON.stringify({ ticket: offer.json.switch_ticket }),
+    });
+    expect((switched.json.user as { user_id: string }).user_id).toBe(owner.userId);
+    expect((await signIn("device-secret-phone-asker")).userId).toBe(owner.userId);
+    const unbound = await call("POST", "/auth/phone/unbind", { token: switched.json.token as string });
+    expect(unbound.json.bound_methods).toEqual({});
+  });
+
+  it("lets a test take an account past onboarding and change its own feature flags", async () => {
+    const { userId } = await signIn("device-secret-flags");
+    const other = await signIn("device-secret-flags-other");
+    const changed = await call("PATCH", `/__test/accounts/${userId}`, {
+      body: JSON.stringify({
+        newbie_eligible: false,
+        features: { app_lock_enabled: true },
+        auth_methods: ["google", "apple"],
+      }),
+    });
+    expect(changed.status).toBe(200);
+    const again = await call("POST", "/auth", {
+      body: JSON.stringify({ device_session_secret: "device-secret-flags" }),
+    });
+    expect(again.json.user).toMatchObject({ newbie_eligible: false });
+    expect(again.json.config).toMatchObject({
+      features: { app_lock_enabled: true, paths_enabled: true },
+      auth: { methods: ["google", "apple"] },
+    });
+    const untouched = await call("POST", "/auth", {
+      body: JSON.stringify({ device_session_secret: "device-secret-flags-other" }),
+    });
+    expect(untouched.json.user).toMatchObject({ user_id: other.userId, newbie_eligible: true });
+    expect(untouched.json.config).toMatchObject({
+      features: { app_lock_enabled: false },
+      auth: { methods: ["phone"] },
+    });
+    for (const body of [
+      { features: { no_such_enabled: true } },
+      { newbie_eligible: "no" },
+      { auth_methods: "phone" },
+      [],
+    ]) {
+      expect(await call("PATCH", `/__test/accounts/${userId}`, { body: JSON.stringify(body) })).toMatchObject(
+        { status: 400, json: { code: "badRequest" } },
+      );
+    }
+  });
+
   it("keeps health facts once per id and refuses malformed ones", async () => {
     const fact = {
       id: "fact-1",

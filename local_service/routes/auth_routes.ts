@@ -218,6 +218,22 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
         store_review_actions: accounts.storeReviewActions.filter((a) => a.userId === account.userId),
       });
     });
+    routes.patch("/__test/accounts/:userId", async (c) => {
+      const account = accounts.find(c.req.param("userId"));
+      if (account === undefined) return errorResponse(c, 404, "notFound", "No such account");
+      const body: unknown = await c.req.json().catch(() => null);
+      const change = accountChangeOf(body);
+      if (typeof change === "string") return errorResponse(c, 400, "badRequest", change);
+      if (change.newbieEligible !== undefined) account.newbieEligible = change.newbieEligible;
+      Object.assign(account.featureOverrides, change.features);
+      if (change.authMethods !== undefined) account.authMethods = change.authMethods;
+      return c.json({ user: userJson(account), features: featuresJson(account) });
+    });
+    routes.get("/__test/auth/sms-code", (c) => {
+      const code = accounts.pendingSmsCode(c.req.query("phone") ?? "");
+      if (code === undefined) return errorResponse(c, 404, "notFound", "No code was sent to this phone");
+      return c.json({ code });
+    });
     routes.post("/__test/accounts/:userId/retie-devices", (c) => {
       const account = accounts.find(c.req.param("userId"));
       if (account === undefined) return errorResponse(c, 404, "notFound", "No such account");
@@ -240,8 +256,62 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
   return routes;
 }
 
-/** The configuration every account answer carries. */
-export function serverConfigJson(settings: ServiceSettings = new ServiceSettings()): Record<string, unknown> {
+const defaultFeatures: Readonly<Record<string, boolean>> = {
+  disclaimer_enabled: false,
+  notification_prompt_enabled: true,
+  insight_mode_enabled: false,
+  delete_account_enabled: true,
+  share_enabled: true,
+  tts_enabled: true,
+  tts_replay_enabled: true,
+  stt_enabled: true,
+  stt_streaming_enabled: false,
+  journal_enabled: true,
+  journal_templates_enabled: true,
+  paths_enabled: true,
+  app_lock_enabled: false,
+  consult_enabled: true,
+  purchase_enabled: true,
+  activity_center_enabled: false,
+  gift_card_enabled: false,
+  pmf_survey_enabled: false,
+};
+
+function featuresJson(account?: Account): Record<string, boolean> {
+  return { ...defaultFeatures, ...account?.featureOverrides };
+}
+
+/**
+ * A test-mode account change: `{newbie_eligible?: bool, features?: {flag: bool}, auth_methods?: [str]}`,
+ * known flags only.
+ */
+function accountChangeOf(
+  body: unknown,
+): { newbieEligible?: boolean; features: Record<string, boolean>; authMethods?: string[] } | string {
+  if (typeof body !== "object" || body === null || Array.isArray(body))
+    return "The body is not a JSON object";
+  const { newbie_eligible: newbie, features = {}, auth_methods: methods } = body as Record<string, unknown>;
+  if (newbie !== undefined && typeof newbie !== "boolean") return "newbie_eligible must be a boolean";
+  if (methods !== undefined && !(Array.isArray(methods) && methods.every((m) => typeof m === "string")))
+    return "auth_methods must be a list of names";
+  if (typeof features !== "object" || features === null || Array.isArray(features))
+    return "features must be an object";
+  for (const [name, value] of Object.entries(features)) {
+    if (!Object.hasOwn(defaultFeatures, name)) return `Unknown feature flag ${name}`;
+    if (typeof value !== "boolean") return `${name} must be a boolean`;
+  }
+  return {
+    newbieEligible: newbie,
+    features: features as Record<string, boolean>,
+    authMethods: methods as string[] | undefined,
+  };
+}
+
+/** The configuration of an account answer; without an account, every flag at its default. */
+export function serverConfigJson(
+  settings: ServiceSettings = new ServiceSettings(),
+  account?: Account,
+): Record<string, unknown> {
   return {
     leaves_packages: {
       starter_30: pack("starter_30", 30, 10, 600, { starter: true, title: "Starter", valid_days: 30 }),
@@ -252,28 +322,9 @@ export function serverConfigJson(settings: ServiceSettings = new ServiceSettings
     extend_session_time_cost: prices.extend_session_time,
     thread_context_wlen: settings.threadContextWlen,
     server_env: "local",
-    features: {
-      disclaimer_enabled: false,
-      notification_prompt_enabled: true,
-      insight_mode_enabled: false,
-      delete_account_enabled: true,
-      share_enabled: true,
-      tts_enabled: true,
-      tts_replay_enabled: true,
-      stt_enabled: true,
-      stt_streaming_enabled: false,
-      journal_enabled: true,
-      journal_templates_enabled: true,
-      paths_enabled: true,
-      app_lock_enabled: false,
-      consult_enabled: true,
-      purchase_enabled: true,
-      activity_center_enabled: false,
-      gift_card_enabled: false,
-      pmf_survey_enabled: false,
-    },
+    features: featuresJson(account),
     experiments: {},
-    auth: { required: false, methods: ["phone"] },
+    auth: { required: false, methods: account?.authMethods ?? ["phone"] },
     accompany_unlocked: false,
   };
 }
@@ -294,7 +345,7 @@ function authResponse(account: Account, token: string, settings: ServiceSettings
   return {
     token,
     user: userJson(account),
-    config: serverConfigJson(settings),
+    config: serverConfigJson(settings, account),
     bound_methods: boundMethodsJson(account),
     lottery_tickets: account.lotteryTickets,
     server_now: Date.now(),

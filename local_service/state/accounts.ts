@@ -42,6 +42,10 @@ export interface Account {
   appleSub: string | null;
   recoveryPhraseHash: string | null;
   deleted: boolean;
+  /** Test mode: feature flags this account's configuration answers differently from the default. */
+  featureOverrides: Record<string, boolean>;
+  /** Test mode: the sign-in methods this account's configuration offers instead of the default. */
+  authMethods: string[] | null;
 }
 
 interface DeviceSession {
@@ -158,6 +162,12 @@ export class Accounts implements ChatAccounts {
 
   sendSmsCode(phone: string): void {
     this._smsCodes.set(phone, { code: fixedSmsCode, expiresAt: this._now() + smsCodeLifetimeMs });
+  }
+
+  /** Test mode: the code last sent to the phone and not used yet. */
+  pendingSmsCode(phone: string): string | undefined {
+    const sent = this._smsCodes.get(phone);
+    return sent === undefined || sent.expiresAt < this._now() ? undefined : sent.code;
   }
 
   /** Checks and uses up the code sent to the phone. */
@@ -291,6 +301,8 @@ export class Accounts implements ChatAccounts {
       appleSub: null,
       recoveryPhraseHash: null,
       deleted: false,
+      featureOverrides: {},
+      authMethods: null,
     };
     this._accounts.set(account.userId, account);
     return account;

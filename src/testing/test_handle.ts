@@ -44,7 +44,6 @@ export interface TestModules {
   readonly mainShell: () => Promise<typeof import("./main_shell_page")>;
   readonly threadSheet: () => Promise<typeof import("./thread_sheet_page")>;
   readonly appLock: () => Promise<typeof import("./app_lock_page")>;
-  readonly accountSecurity: () => Promise<typeof import("./account_security_test_page")>;
   readonly chatTurn: () => Promise<typeof import("./chat_turn_page")>;
 }
 
@@ -90,7 +89,6 @@ export function exposeTestHandle(container: ProviderContainer): void {
       mainShell: () => import("./main_shell_page"),
       threadSheet: () => import("./thread_sheet_page"),
       appLock: () => import("./app_lock_page"),
-      accountSecurity: () => import("./account_security_test_page"),
       chatTurn: () => import("./chat_turn_page"),
     },
   };

@@ -24,9 +24,18 @@ export function createFailureFromErrorCode(
   code: ErrorCode,
   serverMessage: string,
   statusCode?: number,
+  /** What the service itself said; null when its answer had no "message" and `serverMessage` is a default. */
+  ownMessage: string | null = serverMessage,
 ): Failure {
-  const own = serverMessage.trim() === "" ? null : serverMessage;
+  const own = ownMessage === null || ownMessage.trim() === "" ? null : ownMessage;
   return new Failure(failureMessage(code, serverMessage, statusCode), code, own);
+}
+
+/** The toast of a rate-limit refusal: the service's own text, else the failure's; null for any other error. */
+export function rateLimitText(error: unknown): string | null {
+  return error instanceof Failure && error.code === "rateLimit"
+    ? (error.serverMessage ?? error.message)
+    : null;
 }
 
 function failureMessage(code: ErrorCode, serverMessage: string, statusCode: number | undefined): string {

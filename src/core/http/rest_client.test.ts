@@ -416,6 +416,29 @@ describe("decoding", () => {
     expect(kit.container.read(authReauthSignalProvider).state).toBe(0);
   });
 
+  it("carries the service's own message beside a rate limit's text, and none when it sent none", async () => {
+    const cases = [
+      { answer: { status: 429, code: "rateLimit", message: "Three codes a day" }, own: "Three codes a day" },
+      {
+        answer: {
+          status: 429,
+          body: '{"code":"rateLimit"}',
+          headers: { "Content-Type": "application/json" },
+        },
+        own: null,
+      },
+    ];
+    for (const c of cases) {
+      await control.script({ path: "/__test/answer", times: 1, ...c.answer });
+      const { error } = await outcome(kit.rest.request("POST", "/__test/answer"));
+      expect(error).toMatchObject({
+        code: "rateLimit",
+        message: "Daily companion mode limit has been reached, please try again tomorrow",
+        serverMessage: c.own,
+      });
+    }
+  });
+
   it("raises the re-authentication signal before failing with accountTransferredReauth", async () => {
     await control.script({ path: "/__test/answer", status: 401, code: "accountTransferredReauth", times: 1 });
     const events: string[] = [];

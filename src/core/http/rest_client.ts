@@ -243,15 +243,17 @@ export class RestClient {
 
   private _failureOf(status: number, text: string): Failure {
     let json: JsonMap;
+    let own: string | null = null;
     try {
       json = asJsonMap(JSON.parse(text));
+      own = typeof json.message === "string" ? json.message : null;
     } catch (error) {
       json = { raw: text, message: `Invalid JSON ${String(error)}` };
     }
     const code = ErrorCode.fromString(typeof json.code === "string" ? json.code : undefined);
     const message = typeof json.message === "string" ? json.message : "Server error";
     if (code === "accountTransferredReauth") this._container.read(authReauthSignalProvider).trigger();
-    return createFailureFromErrorCode(code, message, status);
+    return createFailureFromErrorCode(code, message, status, own);
   }
 }
 

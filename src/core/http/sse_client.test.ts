@@ -270,6 +270,12 @@ describe("SSEClient error answers", () => {
       reauth: 0,
     },
     {
+      name: "a rate limit without a message carries none of the service's own",
+      fault: { status: 429, body: '{"code":"rateLimit"}' },
+      expected: { name: "Failure", code: "rateLimit", serverMessage: null },
+      reauth: 0,
+    },
+    {
       name: "404 TURN_NOT_FOUND",
       fault: { status: 404, code: "TURN_NOT_FOUND", message: "gone" },
       expected: {

@@ -372,7 +372,7 @@ export class SSEClient {
     }
     const errorCode = ErrorCode.fromString(code);
     if (errorCode === "accountTransferredReauth") this._container.read(authReauthSignalProvider).trigger();
-    return createFailureFromErrorCode(errorCode, message ?? defaultErrorMessage, status);
+    return createFailureFromErrorCode(errorCode, message ?? defaultErrorMessage, status, message);
   }
 }
 

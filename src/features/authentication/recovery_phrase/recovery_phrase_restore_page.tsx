@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { useAppTheme } from "../../../core/constants/app_theme_scope";
 import { colorToCss } from "../../../core/constants/argb_color";
 import { MochuColorScheme } from "../../../core/constants/mochu_color_scheme";
-import { Failure } from "../../../core/error/failure";
+import { rateLimitText } from "../../../core/error/failure";
 import { registerSecret } from "../../../core/error/report_scrubber";
 import { useContainer } from "../../../core/state/react_bindings";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
@@ -23,8 +23,7 @@ import { RecoveryPhraseGlyph } from "./recovery_phrase_widgets";
 
 /** The toast of a failed restore: the service's own text for a rate limit, else "phrase incorrect". */
 export function restoreErrorMessage(error: unknown, texts: AppLocalizations): string {
-  if (error instanceof Failure && error.code === "rateLimit") return error.serverMessage ?? error.message;
-  return texts.auth_recoveryPhraseInvalid;
+  return rateLimitText(error) ?? texts.auth_recoveryPhraseInvalid;
 }
 
 /** The switch warning's paragraphs; the middle one only for an account that would be left with nothing to recover by. */

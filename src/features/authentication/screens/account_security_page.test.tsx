@@ -4,6 +4,14 @@ import { RootOverlayHost } from "../../../core/router/root_overlay";
 import { Notifier } from "../../../core/state/notifier";
 import { type Override, overrideWithValue } from "../../../core/state/provider_container";
 import { ContainerProvider } from "../../../core/state/react_bindings";
+import {
+  type AppleSignInPlatform,
+  appleSignInPlatformProvider,
+} from "../../../platform/apple_sign_in/apple_sign_in";
+import {
+  type GoogleSignInPlatform,
+  googleSignInPlatformProvider,
+} from "../../../platform/google_sign_in/google_sign_in";
 import { FakeAppLockService } from "../../../testing/app_lock_fakes";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
 import { type SignedInDevice, startSignedInDevice } from "../../../testing/signed_in_device";
@@ -23,6 +31,13 @@ beforeAll(async () => {
 });
 afterAll(() => harness.close());
 afterEach(() => device?.container.dispose());
+
+/** How many account calls to `path` the service has received. */
+async function authCalls(path: string): Promise<number> {
+  const response = await fetch(`${harness.service.baseUrl}/__test/auth/requests`);
+  const log = (await response.json()) as { requests: { path: string }[] };
+  return log.requests.filter((request) => request.path === path).length;
+}
 
 async function mount(
   overrides: readonly Override[] = [],
@@ -71,11 +86,7 @@ describe("AccountSecurityPage", () => {
       if (answer.kind !== "bound") throw new Error("not bound");
       await container.read(authSessionCommandsProvider).activateAuthResponse(answer.response);
     });
-    const unbinds = async () => {
-      const response = await fetch(`${harness.service.baseUrl}/__test/auth/requests`);
-      const log = (await response.json()) as { requests: { path: string }[] };
-      return log.requests.filter((request) => request.path === "/auth/phone/unbind").length;
-    };
+    const unbinds = () => authCalls("/auth/phone/unbind");
     const row = screen.getByTestId("account_security.phone");
     expect(row.textContent).toContain("Unlink");
     fireEvent.click(row);
@@ -92,11 +103,61 @@ describe("AccountSecurityPage", () => {
     expect(await unbinds()).toBe(1);
   });
 
+  it("shows the spinner on the Google row while its binding runs, and ignores Apple ID until it ends", async () => {
+    let pick: (authentication: { idToken: string }) => void = () => {};
+    const google: GoogleSignInPlatform = {
+      initialize: async () => {},
+      authenticate: () => new Promise((resolve) => (pick = resolve)),
+    };
+    const appleRequests: unknown[] = [];
+    const apple: AppleSignInPlatform = {
+      getAppleIdCredential: (request) => {
+        appleRequests.push(request);
+        return new Promise(() => {});
+      },
+    };
+    await mount(
+      [
+        overrideWithValue(googleSignInPlatformProvider, google),
+        overrideWithValue(appleSignInPlatformProvider, apple),
+      ],
+      async ({ container, userId }) => {
+        // The service offers both providers to this account from its next answer on.
+        await fetch(`${harness.service.baseUrl}/__test/accounts/${userId}`, {
+          method: "PATCH",
+          body: JSON.stringify({ auth_methods: ["google", "apple"] }),
+        });
+        const answer = await container.read(authRepoProvider).unbindPhone();
+        await container.read(authSessionCommandsProvider).activateAuthResponse(answer);
+      },
+    );
+    const googleRow = screen.getByTestId("account_security.google");
+    const appleRow = screen.getByTestId("account_security.apple");
+    await act(async () => fireEvent.click(googleRow));
+    await waitFor(() => expect(googleRow.querySelector('[data-testid="activity_indicator"]')).not.toBeNull());
+    expect(googleRow.textContent).not.toContain("Not linked");
+    await act(async () => fireEvent.click(appleRow));
+    expect(appleRequests).toHaveLength(0);
+    expect(appleRow.textContent).toContain("Not linked");
+
+    await act(async () => pick({ idToken: "spinner-google-token" }));
+    await waitFor(() => expect(googleRow.textContent).toContain("Unlink"));
+    await act(async () => fireEvent.click(appleRow));
+    expect(appleRequests).toHaveLength(1);
+  });
+
   it("deletes the account after the confirmation and ends in the restart state", async () => {
     const { controller } = await mount();
     fireEvent.click(screen.getByText("Delete Account"));
     await screen.findByText("Confirm Delete Account?");
     fireEvent.click(screen.getByText("Confirm"));
-    await waitFor(() => expect(controller.state.kind).toBe("restartRequired"), { timeout: 4000 });
+    await screen.findByTestId("loading_dialog");
+    // The overlay stays a full second before the deletion is sent.
+    await act(async () => harness.clock.advance(999));
+    expect(await authCalls("/user/delete")).toBe(0);
+    await act(async () => harness.clock.advance(1));
+    await waitFor(() => expect(controller.state.kind).toBe("restartRequired"));
+    expect(await authCalls("/user/delete")).toBe(1);
+    await waitFor(() => expect(screen.queryByTestId("loading_dialog")).toBeNull());
   });
 });

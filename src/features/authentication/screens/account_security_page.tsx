@@ -1,15 +1,20 @@
-import { type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
+import appleLogoGlyph from "../../../assets/glyphs/apple_logo.svg";
+import padlockGlyph from "../../../assets/glyphs/padlock.svg";
+import phonePortraitGlyph from "../../../assets/glyphs/phone_portrait.svg";
+import trashGlyph from "../../../assets/svg/bar_delete.svg";
 import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
-import { colorToCss } from "../../../core/constants/argb_color";
+import { type Color, colorToCss } from "../../../core/constants/argb_color";
 import { classifyAppError } from "../../../core/error/classify_app_error";
 import { routerProvider } from "../../../core/router/app_router";
 import { appRoutePaths } from "../../../core/router/app_routes";
-import { delay, systemClock } from "../../../core/services/clock";
+import { clockProvider, delay } from "../../../core/services/clock";
 import { useContainer, useNotifierState } from "../../../core/state/react_bindings";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { AppBarButton } from "../../../widgets/app_bar_button";
 import { AppPageScaffold, AppPageTopBar } from "../../../widgets/app_page_scaffold";
+import { MaskIcon } from "../../../widgets/base/mask_icon";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
 import { showIOSConfirmDialog } from "../../../widgets/ios_dialogs";
 import { ActivityIndicator, showLoadingDialog } from "../../../widgets/loading_dialog";
@@ -22,6 +27,7 @@ import { authRepoProvider } from "../repository/auth_repo";
 import { runAppleAuth } from "../services/apple_auth";
 import { runGoogleAuth } from "../services/google_auth";
 import { type ScreenContext, useScreenContext } from "../services/screen_context";
+import "./account_security_page.css";
 
 const knownMethods = new Set(["apple", "google", "phone", "recovery_phrase"]);
 
@@ -101,7 +107,7 @@ export function AccountSecurityPage() {
   async function deleteAccount() {
     const close = showLoadingDialog();
     try {
-      await delay(systemClock, 1000);
+      await delay(container.read(clockProvider), 1000);
       await container.read(authSessionCommandsProvider).deleteAccountAndRequireRestart();
     } finally {
       close();
@@ -163,8 +169,8 @@ export function AccountSecurityPage() {
     rows.push(
       <SecurityItem
         key="delete"
-        glyph="🗑"
-        iconColor={colorToCss(scheme.warning)}
+        glyph={{ src: trashGlyph }}
+        iconColor={scheme.warning}
         label={l10n.action_deleteAccount}
         onTap={() =>
           void showIOSConfirmDialog(l10n.action_cancel, l10n.action_confirm, "delete_account_dialog", {
@@ -212,29 +218,35 @@ export function AccountSecurityPage() {
   );
 }
 
-function methodGlyph(method: string): string {
+/** A drawn icon, or a few letters where the method is best known by them. */
+type Glyph = { readonly src: string } | { readonly text: string };
+
+function methodGlyph(method: string): Glyph {
   switch (method) {
     case "phone":
-      return "📱";
+      return { src: phonePortraitGlyph };
     case "google":
-      return "G";
+      return { text: "G" };
     case "apple":
-      return "";
+      return { src: appleLogoGlyph };
     default:
-      return "abc";
+      return { text: "abc" };
   }
 }
 
 function SecurityItem(props: {
-  glyph: string;
+  glyph: Glyph;
   label: string;
   onTap: () => void;
   trailing?: ReactNode;
-  iconColor?: string;
+  iconColor?: Color;
+  /** Rows that open something end in a chevron; the switch row does not. */
+  chevron?: boolean;
   divider: boolean;
   identifier?: string;
 }) {
   const scheme = useMochuColorScheme();
+  const iconColor = props.iconColor ?? scheme.textPrimary;
   return (
     <>
       <button
@@ -262,11 +274,16 @@ function SecurityItem(props: {
             height: 40,
             display: "grid",
             placeItems: "center",
-            fontSize: 20,
-            color: props.iconColor ?? colorToCss(scheme.textPrimary),
+            fontSize: 17,
+            fontWeight: 600,
+            color: colorToCss(iconColor),
           }}
         >
-          {props.glyph}
+          {"src" in props.glyph ? (
+            <MaskIcon src={props.glyph.src} width={20} color={iconColor} />
+          ) : (
+            props.glyph.text
+          )}
         </span>
         <span
           style={{
@@ -281,9 +298,11 @@ function SecurityItem(props: {
           {props.label}
         </span>
         {props.trailing}
-        <span aria-hidden="true" style={{ marginInlineStart: 8, color: colorToCss(scheme.textTertiary) }}>
-          ›
-        </span>
+        {props.chevron !== false && (
+          <span aria-hidden="true" style={{ marginInlineStart: 8, color: colorToCss(scheme.textTertiary) }}>
+            ›
+          </span>
+        )}
       </button>
       {props.divider && (
         <div
@@ -316,6 +335,7 @@ function AppLockSwitchItem(props: { divider: boolean }) {
   const container = useContainer();
   const l10n = useL10n();
   const context = useScreenContext();
+  const scheme = useMochuColorScheme();
   const state = useNotifierState(appLockProvider);
   async function change(enabled: boolean) {
     const result = await container.read(appLockProvider).setEnabled(enabled);
@@ -331,7 +351,7 @@ function AppLockSwitchItem(props: { divider: boolean }) {
   }
   return (
     <SecurityItem
-      glyph="🔒"
+      glyph={{ src: padlockGlyph }}
       label={l10n.app_lock_settings_title}
       onTap={() => {
         if (!state.authenticating) void change(!state.enabled);
@@ -345,9 +365,17 @@ function AppLockSwitchItem(props: { divider: boolean }) {
           checked={state.enabled}
           disabled={state.authenticating}
           readOnly
-          style={{ pointerEvents: "none" }}
+          className="account-security-switch"
+          style={
+            {
+              pointerEvents: "none",
+              "--switch-on": colorToCss(scheme.accent),
+              "--switch-off": colorToCss(scheme.divider),
+            } as CSSProperties
+          }
         />
       }
+      chevron={false}
       divider={props.divider}
     />
   );

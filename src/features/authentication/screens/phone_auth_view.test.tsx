@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { type ReactNode, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { createFailureFromErrorCode } from "../../../core/error/failure";
 import { RootOverlayHost } from "../../../core/router/root_overlay";
@@ -11,6 +12,15 @@ import { PhoneAuthView, type PhoneAuthViewProps } from "./phone_auth_view";
 
 const response = { marker: "response" } as unknown as AuthResponse;
 
+/** Lets a test take the form away while the root overlay stays. */
+let hideForm: () => void = () => {};
+
+function Removable(props: { readonly children: ReactNode }) {
+  const [shown, setShown] = useState(true);
+  hideForm = () => setShown(false);
+  return shown ? props.children : null;
+}
+
 function mount(overrides: Partial<PhoneAuthViewProps> = {}, sessionCount = 0) {
   const clock = new ManualClock(0);
   const calls: string[] = [];
@@ -18,32 +28,34 @@ function mount(overrides: Partial<PhoneAuthViewProps> = {}, sessionCount = 0) {
   render(
     <ContainerProvider container={container}>
       <RootOverlayHost>
-        <PhoneAuthView
-          sendCode={async (phone) => {
-            calls.push(`send ${phone}`);
-          }}
-          verifyCode={async (phone, code): Promise<AuthBindResult> => {
-            calls.push(`verify ${phone} ${code}`);
-            return { kind: "bound", response };
-          }}
-          switchAccount={async (ticket) => {
-            calls.push(`switch ${ticket}`);
-            return response;
-          }}
-          activate={async () => {
-            calls.push("activate");
-          }}
-          onDone={() => calls.push("done")}
-          sessionCount={sessionCount}
-          title="Link phone number"
-          {...overrides}
-        />
+        <Removable>
+          <PhoneAuthView
+            sendCode={async (phone) => {
+              calls.push(`send ${phone}`);
+            }}
+            verifyCode={async (phone, code): Promise<AuthBindResult> => {
+              calls.push(`verify ${phone} ${code}`);
+              return { kind: "bound", response };
+            }}
+            switchAccount={async (ticket) => {
+              calls.push(`switch ${ticket}`);
+              return response;
+            }}
+            activate={async () => {
+              calls.push("activate");
+            }}
+            onDone={() => calls.push("done")}
+            sessionCount={sessionCount}
+            title="Link phone number"
+            {...overrides}
+          />
+        </Removable>
       </RootOverlayHost>
     </ContainerProvider>,
   );
   const type = (id: string, text: string) =>
     fireEvent.change(screen.getByTestId(id), { target: { value: text } });
-  const send = () => act(async () => fireEvent.click(screen.getByTestId("phone_auth.send")));
+  const send = () => act(async () => fireEvent.click(screen.getByTestId("phone_auth.send_code")));
   return { clock, calls, type, send };
 }
 
@@ -61,17 +73,17 @@ describe("PhoneAuthView", () => {
     fireEvent.click(await screen.findByText("Cancel"));
     await waitFor(() => expect(screen.queryByText("Agree")).toBeNull());
     expect(calls).toEqual([]);
-    expect(screen.getByTestId("phone_auth.send").textContent).toBe("Get code");
+    expect(screen.getByTestId("phone_auth.send_code").textContent).toBe("Get code");
 
     await send();
     await act(async () => fireEvent.click(screen.getByText("Agree")));
     expect(calls).toEqual(["send +8613800000000"]);
     expect((screen.getByTestId("agreement_row.checkbox") as HTMLInputElement).checked).toBe(true);
-    expect(screen.getByTestId("phone_auth.send").textContent).toBe("Get code(60)");
+    expect(screen.getByTestId("phone_auth.send_code").textContent).toBe("Get code(60)");
     act(() => clock.advance(59_000));
-    expect(screen.getByTestId("phone_auth.send").textContent).toBe("Get code(1)");
+    expect(screen.getByTestId("phone_auth.send_code").textContent).toBe("Get code(1)");
     act(() => clock.advance(1_000));
-    expect(screen.getByTestId("phone_auth.send").textContent).toBe("Get code");
+    expect(screen.getByTestId("phone_auth.send_code").textContent).toBe("Get code");
   });
 
   it("binds and finishes, and toasts a rate-limit refusal with the service's text", async () => {
@@ -86,7 +98,7 @@ describe("PhoneAuthView", () => {
     fireEvent.click(screen.getByTestId("agreement_row.checkbox"));
     await send();
     await screen.findByText("Too many codes today");
-    expect(screen.getByTestId("phone_auth.send").textContent).toBe("Get code(60)");
+    expect(screen.getByTestId("phone_auth.send_code").textContent).toBe("Get code(60)");
     type("phone_auth.code", "12345x6");
     await act(async () => fireEvent.click(screen.getByTestId("phone_auth.submit")));
     expect(calls).toEqual(["verify +8613800000000 123456", "activate", "done"]);
@@ -116,5 +128,28 @@ describe("PhoneAuthView", () => {
     );
     await act(async () => fireEvent.click(screen.getByText("Switch")));
     expect(calls).toEqual(["switch t-1", "activate"]);
+  });
+
+  it("keeps the main button off until agreed, and toasts a failure that comes after the form has gone", async () => {
+    let fail: (error: Error) => void = () => {};
+    const { calls, type } = mount({
+      verifyCode: () =>
+        new Promise((_resolve, reject) => {
+          calls.push("verify");
+          fail = reject;
+        }),
+    });
+    type("phone_auth.phone", "13800000000");
+    type("phone_auth.code", "123456");
+    await act(async () => fireEvent.click(screen.getByTestId("phone_auth.submit")));
+    expect(calls).toEqual([]);
+    fireEvent.click(screen.getByTestId("agreement_row.checkbox"));
+    await act(async () => fireEvent.click(screen.getByTestId("phone_auth.submit")));
+    expect(calls).toEqual(["verify"]);
+
+    act(() => hideForm());
+    expect(screen.queryByTestId("phone_auth.submit")).toBeNull();
+    await act(async () => fail(createFailureFromErrorCode("serverErrorMsg", "The code has expired")));
+    await screen.findByText("The code has expired");
   });
 });

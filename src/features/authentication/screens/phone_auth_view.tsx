@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { classifyAppError } from "../../../core/error/classify_app_error";
-import { Failure } from "../../../core/error/failure";
+import { rateLimitText } from "../../../core/error/failure";
 import { routerProvider } from "../../../core/router/app_router";
 import { appRoutePaths } from "../../../core/router/app_routes";
 import { rootNavigatorKey } from "../../../core/router/root_overlay";
@@ -20,8 +20,7 @@ const resendSeconds = 60;
 
 /** A rate-limit refusal shows the service's own text; anything else the usual message. */
 export function phoneAuthErrorText(error: unknown): string {
-  if (error instanceof Failure && error.code === "rateLimit") return error.serverMessage ?? error.message;
-  return classifyAppError(error).message;
+  return rateLimitText(error) ?? classifyAppError(error).message;
 }
 
 export interface PhoneAuthViewProps {
@@ -189,7 +188,7 @@ export function PhoneAuthView(props: PhoneAuthViewProps) {
         />
         <button
           type="button"
-          data-testid="phone_auth.send"
+          data-testid="phone_auth.send_code"
           disabled={!canRequestCode}
           onClick={() => void sendCode()}
         >

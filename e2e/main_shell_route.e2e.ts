@@ -1,0 +1,42 @@
+import { expect, test } from "@playwright/test";
+import { reopenPastOnboarding, routedApp } from "./routed_app";
+
+// A first launch: the consent is given here, in the app.
+test.use({ storageState: { cookies: [], origins: [] } });
+
+test("after consent and sign-in the home route shows the shell; tabs switch and a long list scrolls", async ({
+  page,
+}, testInfo) => {
+  await page.goto("/");
+  await page.getByTestId("privacy_consent.agree").click();
+  // A new account starts in onboarding.
+  await expect(routedApp(page)).toHaveAttribute("data-testid", "route.onboarding_welcome");
+  await reopenPastOnboarding(page);
+
+  await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
+  expect(new URL(page.url()).pathname).toBe("/");
+  const shell = routedApp(page);
+  await expect(shell.getByTestId("app-bottom-dock")).toHaveAttribute("data-visible", "true");
+  await expect(shell.getByTestId("tab-page-home")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("shell-home.png") });
+
+  await shell.getByTestId("nav.me").click();
+  await expect(shell.getByTestId("nav.me")).toHaveAttribute("aria-pressed", "true");
+  await expect(shell.getByTestId("tab-page-me")).toBeVisible();
+  await shell.getByTestId("nav.journal").click();
+  const journal = shell.getByTestId("tab-page-journal");
+  await expect(journal).toBeVisible();
+
+  await journal.hover();
+  for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 100);
+  await expect(journal.getByText(/ 60$/)).toBeInViewport();
+  await expect(shell.getByTestId("app-bottom-dock")).toHaveAttribute("data-visible", "false");
+  await page.screenshot({ path: testInfo.outputPath("shell-journal-scrolled.png") });
+
+  // Back up a little and the dock returns.
+  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -100);
+  await expect(shell.getByTestId("app-bottom-dock")).toHaveAttribute("data-visible", "true");
+  await shell.getByTestId("nav.home").click();
+  await expect(shell.getByTestId("tab-page-home")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("shell-home-again.png") });
+});
