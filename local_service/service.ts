@@ -74,7 +74,7 @@ export function createService(options: ServiceOptions): Hono {
   app.route("/", healthFactRoutes(healthFactsOf(app), options));
   app.route("/", analyticsRoutes(analyticsEventsOf(app), accountsOf(app), options));
   app.route("/", mediaRoutes(mediaFilesOf(app), options));
-  app.route("/", fileUploadRoutes(mediaFilesOf(app), accountsOf(app)));
+  app.route("/", fileUploadRoutes(mediaFilesOf(app), accountsOf(app), options));
   app.route("/", feedbackRoutes(feedbacksOf(app), accountsOf(app)));
 
   if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));

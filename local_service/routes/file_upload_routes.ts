@@ -10,10 +10,22 @@ const urlLifetimeMs = 3600_000;
 /**
  * POST /api/v1/files for a signed-in caller: the multipart fields "purpose" and "client_file_id" and the
  * part "file". The type is read from the bytes, never from the part's name or type; what is no picture
- * or video is refused with a file code and a message for the user.
+ * or video is refused with a file code and a message for the user. In test mode "/__test/files/{file_key}"
+ * reads a stored file's facts back.
  */
-export function fileUploadRoutes(media: MediaFiles, accounts: Accounts): Hono {
+export function fileUploadRoutes(
+  media: MediaFiles,
+  accounts: Accounts,
+  options: { readonly testMode: boolean },
+): Hono {
   const routes = new Hono();
+  if (options.testMode) {
+    routes.get("/__test/files/:fileKey", (c) => {
+      const file = media.find(c.req.param("fileKey"));
+      if (file === undefined) return errorResponse(c, 404, "notFound", "No such file");
+      return c.json({ file_key: file.fileKey, mime_type: file.mimeType, size_bytes: file.bytes.byteLength });
+    });
+  }
   routes.post("/api/v1/files", async (c) => {
     try {
       accounts.accountOf(c);
