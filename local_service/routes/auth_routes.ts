@@ -223,6 +223,12 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
       if (account === undefined) return errorResponse(c, 404, "notFound", "No such account");
       return c.json({ user_id: accounts.retieDevices(account.userId).userId });
     });
+    routes.post("/__test/accounts/:userId/onboarded", (c) => {
+      const account = accounts.find(c.req.param("userId"));
+      if (account === undefined) return errorResponse(c, 404, "notFound", "No such account");
+      account.newbieEligible = false;
+      return c.json({});
+    });
     routes.put("/__test/config/thread-context-wlen", async (c) => {
       const body: unknown = await c.req.json().catch(() => null);
       const value = (body as { thread_context_wlen?: unknown } | null)?.thread_context_wlen;
