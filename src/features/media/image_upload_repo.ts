@@ -12,10 +12,6 @@ const purposeWire: Readonly<Record<ImageUploadPurpose, string>> = {
   journalMedia: "journal_media",
 };
 
-export const ImageUploadPurpose = {
-  wireValue: (purpose: ImageUploadPurpose): string => purposeWire[purpose],
-};
-
 export interface UploadedImage {
   /** The service's key of the stored file. */
   readonly fileKey: string;
