@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { WebPendingItemChannel } from "../../platform/native_channel/web_push_channels";
+import { setErrorReporter } from "../../core/error/error_reporting";
+import { InMemoryErrorReporter } from "../../core/error/in_memory_error_reporter";
+import {
+  missingCallbackChannel,
+  WebPendingItemChannel,
+} from "../../platform/native_channel/web_push_channels";
 import { JournalBooksNotifier } from "../journal_book/provider/journal_books_notifier";
 import {
   InboxDestination,
@@ -97,5 +102,25 @@ describe("push payloads and destinations", () => {
     [{ pushType: null, month: "2026-01" }, new NoDestination()],
   ])("resolves %o", (push, destination) => {
     expect(resolvePushDestination({ pushId: "p", ...push })).toEqual(destination);
+  });
+});
+
+describe("push open failures", () => {
+  it("ignores a channel without a native side and reports any other failure under push_open", async () => {
+    const reporter = new InMemoryErrorReporter();
+    setErrorReporter(reporter);
+    const context = { mounted: () => true, push: () => {} };
+    const journalBooks = new JournalBooksNotifier();
+    await openPendingPush(context, { channel: missingCallbackChannel("app.push_open"), journalBooks });
+    expect(reporter.reports).toEqual([]);
+
+    const broken = {
+      setMethodCallHandler: () => {},
+      invoke: () => Promise.reject(new Error("channel broke")),
+    };
+    await openPendingPush(context, { channel: broken, journalBooks });
+    expect(reporter.reports.map((r) => [r.text, r.tags.source])).toEqual([
+      ["Error: channel broke", "push_open"],
+    ]);
   });
 });
