@@ -5,12 +5,15 @@ import { FaultTable, faultMiddleware, faultRoutes, journalMiddleware, RequestJou
 import { analyticsRoutes } from "./routes/analytics_routes";
 import { authRoutes } from "./routes/auth_routes";
 import { chatRoutes } from "./routes/chat_routes";
+import { feedbackRoutes } from "./routes/feedback_routes";
+import { fileUploadRoutes } from "./routes/file_upload_routes";
 import { healthFactRoutes } from "./routes/health_fact_routes";
 import { mediaRoutes } from "./routes/media_routes";
 import { messageStreamRoutes } from "./routes/message_stream_routes";
 import { questionnaireRoutes } from "./routes/questionnaire_routes";
 import { accountsOf } from "./state/accounts";
 import { analyticsEventsOf } from "./state/analytics_events";
+import { feedbacksOf } from "./state/feedbacks";
 import { healthFactsOf } from "./state/health_facts";
 import { mediaFilesOf } from "./state/media_files";
 import { questionnaireRequestsOf } from "./state/questionnaires";
@@ -74,6 +77,8 @@ export function createService(options: ServiceOptions): Hono {
   app.route("/", analyticsRoutes(analyticsEventsOf(app), accountsOf(app), options));
   app.route("/", mediaRoutes(mediaFilesOf(app), options));
   app.route("/", questionnaireRoutes(questionnaireRequestsOf(app), accountsOf(app), options));
+  app.route("/", fileUploadRoutes(mediaFilesOf(app), accountsOf(app), options));
+  app.route("/", feedbackRoutes(feedbacksOf(app), accountsOf(app)));
 
   if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));
 

@@ -1,4 +1,4 @@
-// Draws the home room's pictures and the cat's atlas from code and writes them under
+// Draws the home room's pictures, the cat's atlas and the app icon from code and writes them under
 // src/assets/images. Deterministic: the same code gives the same pixels. Run: npm run art
 import { readFile, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
@@ -8,6 +8,7 @@ import { drawCatAtlas } from "../src/features/home/art/cat_art";
 import type { PixelCanvas } from "../src/features/home/art/pixel_canvas";
 import { drawDayLightMap, drawRoomArt, roomArtScale } from "../src/features/home/art/room_art";
 import { homeSceneTimes } from "../src/features/home/scene/home_scene_time";
+import { drawQuenlowIcon } from "../src/features/notifications/art/quenlow_icon_art";
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   }
   outputs.push(["home_scene_day_light.png", png(drawDayLightMap())]);
   outputs.push(["home_cat_atlas.webp", await webp(drawCatAtlas())]);
+  outputs.push(["quenlow_icon.png", png(drawQuenlowIcon())]);
   for (const [name, bytes] of outputs) {
     await writeFile(root(`src/assets/images/${name}`), bytes);
     console.log(`src/assets/images/${name}: ${bytes.byteLength} bytes`);

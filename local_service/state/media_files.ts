@@ -32,6 +32,10 @@ export class MediaFiles {
     return stored;
   }
 
+  find(fileKey: string): MediaFile | undefined {
+    return this._files.get(fileKey);
+  }
+
   /** Path and query of a URL that works until `expiresAtMs`. */
   signedPath(fileKey: string, expiresAtMs: number): string {
     const expires = String(expiresAtMs);

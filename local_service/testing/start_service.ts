@@ -24,3 +24,14 @@ export function startService(options: ServiceOptions): Promise<RunningService> {
     });
   });
 }
+
+/** Signs a new anonymous device in (POST /auth) and answers its token and user id. */
+export async function signInNewDevice(baseUrl: string): Promise<{ token: string; userId: string }> {
+  const response = await fetch(`${baseUrl}/auth`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ device_session_secret: crypto.randomUUID() }),
+  });
+  const auth = (await response.json()) as { token: string; user: { user_id: string } };
+  return { token: auth.token, userId: auth.user.user_id };
+}

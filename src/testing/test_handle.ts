@@ -45,6 +45,7 @@ export interface TestModules {
   readonly threadSheet: () => Promise<typeof import("./thread_sheet_page")>;
   readonly appLock: () => Promise<typeof import("./app_lock_page")>;
   readonly chatTurn: () => Promise<typeof import("./chat_turn_page")>;
+  readonly notifications: () => Promise<typeof import("./notifications_page")>;
 }
 
 declare global {
@@ -90,6 +91,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       threadSheet: () => import("./thread_sheet_page"),
       appLock: () => import("./app_lock_page"),
       chatTurn: () => import("./chat_turn_page"),
+      notifications: () => import("./notifications_page"),
     },
   };
 }

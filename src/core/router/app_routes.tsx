@@ -15,6 +15,7 @@ import { AccountSecurityPage } from "../../features/authentication/screens/accou
 import { PhoneBindingPage } from "../../features/authentication/screens/phone_binding_page";
 import { JournalCheckinTemplate } from "../../features/journal_templates/journal_checkin_template";
 import { MainShell } from "../../features/main_shell/main_shell";
+import { NotificationPermissionPage } from "../../features/notifications/notification_permission_page";
 import { RoutePlaceholderPage } from "../../pages/route_placeholder_page";
 import { debugPrint } from "../error/debug_print";
 import { chatRouteExtraFrom } from "./chat_route_extra";
@@ -191,7 +192,7 @@ export function appRouteChildren(): RouteObject[] {
     page("disclaimer", <Placeholder name="disclaimer" />, "noTransition"),
     page("support", <Placeholder name="support" />),
     page("profile", <Placeholder name="profile" />),
-    page("notification_permission", <Placeholder name="notification_permission" />),
+    page("notification_permission", <NotificationPermissionPage />),
     page("scales", <Placeholder name="scales" />),
     page("onboarding_welcome", <Placeholder name="onboarding_welcome" />),
     page("onboarding_flow", <Placeholder name="onboarding_flow" />),

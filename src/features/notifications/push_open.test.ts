@@ -1,7 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { WebPendingItemChannel } from "../../platform/native_channel/web_push_channels";
+import { setErrorReporter } from "../../core/error/error_reporting";
+import { InMemoryErrorReporter } from "../../core/error/in_memory_error_reporter";
+import {
+  missingCallbackChannel,
+  WebPendingItemChannel,
+} from "../../platform/native_channel/web_push_channels";
 import { JournalBooksNotifier } from "../journal_book/provider/journal_books_notifier";
-import { listenPushOpens, openPendingPush } from "./push_open";
+import {
+  InboxDestination,
+  JournalBookDestination,
+  listenPushOpens,
+  NoDestination,
+  openPendingPush,
+  PushOpen,
+  resolvePushDestination,
+} from "./push_open";
 
 class CountingBooks extends JournalBooksNotifier {
   refreshes = 0;
@@ -66,5 +79,48 @@ describe("openPendingPush", () => {
     listenPushOpens(channel, () => calls++);
     channel.deliver({ push_type: "promo" });
     expect(calls).toBe(1);
+  });
+});
+
+describe("push payloads and destinations", () => {
+  it("takes only non-empty strings from the map", () => {
+    expect(PushOpen.fromMap({ push_id: "", push_type: "journal_book", month: 202611 })).toEqual({
+      pushId: null,
+      pushType: "journal_book",
+      month: null,
+    });
+    expect(PushOpen.fromMap("not a map")).toEqual({ pushId: null, pushType: null, month: null });
+  });
+
+  it.each([
+    [{ pushType: "journal_book", month: "2026-01" }, new JournalBookDestination("2026-01")],
+    [{ pushType: "journal_book", month: "2026-13" }, new NoDestination()],
+    [{ pushType: "journal_book", month: "2026-1" }, new NoDestination()],
+    [{ pushType: "journal_book", month: null }, new NoDestination()],
+    [{ pushType: "monthly_report", month: null }, new InboxDestination()],
+    [{ pushType: "next_day_letter", month: "2026-01" }, new InboxDestination()],
+    [{ pushType: null, month: "2026-01" }, new NoDestination()],
+  ])("resolves %o", (push, destination) => {
+    expect(resolvePushDestination({ pushId: "p", ...push })).toEqual(destination);
+  });
+});
+
+describe("push open failures", () => {
+  it("ignores a channel without a native side and reports any other failure under push_open", async () => {
+    const reporter = new InMemoryErrorReporter();
+    setErrorReporter(reporter);
+    const context = { mounted: () => true, push: () => {} };
+    const journalBooks = new JournalBooksNotifier();
+    await openPendingPush(context, { channel: missingCallbackChannel("app.push_open"), journalBooks });
+    expect(reporter.reports).toEqual([]);
+
+    const broken = {
+      setMethodCallHandler: () => {},
+      invoke: () => Promise.reject(new Error("channel broke")),
+    };
+    await openPendingPush(context, { channel: broken, journalBooks });
+    expect(reporter.reports.map((r) => [r.text, r.tags.source])).toEqual([
+      ["Error: channel broke", "push_open"],
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { MissingPluginError } from "./app_native_channel";
 import type { NativeMethodChannel } from "./native_method_channel";
 
 export type MethodCallHandler = (method: string) => void;
@@ -33,4 +34,12 @@ export class WebPendingItemChannel implements CallbackMethodChannel {
     this._pending = item;
     if (notify) this._handler?.("opened");
   }
+}
+
+/** A notification channel with no native side (the browser): every call fails as a missing plugin. */
+export function missingCallbackChannel(name: string): CallbackMethodChannel {
+  return {
+    setMethodCallHandler: () => {},
+    invoke: (method) => Promise.reject(new MissingPluginError(`No implementation for ${method} on ${name}`)),
+  };
 }

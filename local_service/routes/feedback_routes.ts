@@ -1,0 +1,70 @@
+import { type Context, Hono } from "hono";
+import { errorResponse } from "../errors";
+import { AccountRefusal, type Accounts } from "../state/accounts";
+import type { Feedbacks } from "../state/feedbacks";
+
+const feedbackTypes: ReadonlySet<string> = new Set(["session", "recommend", "paths", "pmf"]);
+const textLimit = 10_000;
+
+/** GET /v1/feedback/exists and POST /v1/feedback for a signed-in caller. */
+export function feedbackRoutes(feedbacks: Feedbacks, accounts: Accounts): Hono {
+  const routes = new Hono();
+  routes.get("/v1/feedback/exists", (c) => {
+    const accountId = callerOf(c, accounts);
+    if (accountId instanceof Response) return accountId;
+    const type = c.req.query("feedback_type");
+    const targetId = c.req.query("target_id");
+    if (type === undefined || !feedbackTypes.has(type)) return badType(c);
+    if (targetId === undefined || targetId === "")
+      return errorResponse(c, 400, "badRequest", "target_id is required");
+    const exists = feedbacks.find(accountId, type, targetId) !== undefined;
+    return c.json({ feedback_type: type, target_id: targetId, exists });
+  });
+  routes.post("/v1/feedback", async (c) => {
+    const accountId = callerOf(c, accounts);
+    if (accountId instanceof Response) return accountId;
+    let body: unknown;
+    try {
+      body = JSON.parse(await c.req.text());
+    } catch {
+      return errorResponse(c, 400, "badRequest", "The body is not JSON");
+    }
+    const field = (key: string) => {
+      const value =
+        typeof body === "object" && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+      return typeof value === "string" ? value : undefined;
+    };
+    const type = field("feedback_type");
+    const targetId = field("target_id");
+    const rating = field("rating");
+    const text = field("text");
+    if (type === undefined || !feedbackTypes.has(type)) return badType(c);
+    if (
+      targetId === undefined ||
+      targetId === "" ||
+      rating === undefined ||
+      rating === "" ||
+      text === undefined
+    ) {
+      return errorResponse(c, 400, "badRequest", "target_id, rating and text must be strings");
+    }
+    if (text.length > textLimit)
+      return errorResponse(c, 400, "badRequest", `text is limited to ${textLimit}`);
+    const stored = feedbacks.put(accountId, type, targetId, rating, text);
+    return c.json({ feedback_id: stored.feedbackId, created_at: stored.createdAt, success: true });
+  });
+  return routes;
+}
+
+function callerOf(c: Context, accounts: Accounts): string | Response {
+  try {
+    return accounts.accountOf(c);
+  } catch (error) {
+    if (error instanceof AccountRefusal) return errorResponse(c, error.status, error.code, error.message);
+    throw error;
+  }
+}
+
+function badType(c: Context): Response {
+  return errorResponse(c, 400, "badRequest", "feedback_type must be session, recommend, paths or pmf");
+}

@@ -1,0 +1,107 @@
+import { type Context, Hono } from "hono";
+import { errorResponse } from "../errors";
+import { AccountRefusal, type Accounts } from "../state/accounts";
+import type { MediaFiles } from "../state/media_files";
+
+const purposes: ReadonlySet<string> = new Set(["chat_media", "support_media", "journal_media"]);
+export const uploadLimitBytes = 50 * 1024 * 1024;
+const urlLifetimeMs = 3600_000;
+
+/**
+ * POST /api/v1/files for a signed-in caller: the multipart fields "purpose" and "client_file_id" and the
+ * part "file". The type is read from the bytes, never from the part's name or type; what is no picture
+ * or video is refused with a file code and a message for the user. In test mode "/__test/files/{file_key}"
+ * reads a stored file's facts back.
+ */
+export function fileUploadRoutes(
+  media: MediaFiles,
+  accounts: Accounts,
+  options: { readonly testMode: boolean },
+): Hono {
+  const routes = new Hono();
+  if (options.testMode) {
+    routes.get("/__test/files/:fileKey", (c) => {
+      const file = media.find(c.req.param("fileKey"));
+      if (file === undefined) return errorResponse(c, 404, "notFound", "No such file");
+      return c.json({ file_key: file.fileKey, mime_type: file.mimeType, size_bytes: file.bytes.byteLength });
+    });
+  }
+  routes.post("/api/v1/files", async (c) => {
+    try {
+      accounts.accountOf(c);
+    } catch (error) {
+      if (error instanceof AccountRefusal) return errorResponse(c, error.status, error.code, error.message);
+      throw error;
+    }
+    const form = await formOf(c);
+    if (form === null) return errorResponse(c, 400, "badRequest", "The body is not multipart form data");
+    const purpose = form.get("purpose");
+    const clientFileId = form.get("client_file_id");
+    const file = form.get("file");
+    if (typeof purpose !== "string" || !purposes.has(purpose)) {
+      return errorResponse(
+        c,
+        400,
+        "badRequest",
+        "purpose must be chat_media, support_media or journal_media",
+      );
+    }
+    if (typeof clientFileId !== "string" || clientFileId === "") {
+      return errorResponse(c, 400, "badRequest", "client_file_id must be a non-empty string");
+    }
+    if (!(file instanceof File)) return errorResponse(c, 400, "badRequest", "file must be a file part");
+    if (file.size > uploadLimitBytes)
+      return errorResponse(c, 413, "fileTooLarge", "该文件太大，请换一个较小的文件");
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    if (bytes.byteLength === 0) return errorResponse(c, 422, "fileInvalid", "文件已损坏或为空，请重新选择");
+    const mimeType = sniffMimeType(bytes);
+    if (mimeType === null)
+      return errorResponse(c, 415, "fileUnsupported", "不支持该文件格式，请选择图片或视频");
+    const size = mimeType === "image/png" ? pngSize(bytes) : null;
+    const stored = media.add({ mimeType, bytes, width: size?.width ?? 0, height: size?.height ?? 0 });
+    const expiresAtMs = Date.now() + urlLifetimeMs;
+    return c.json({
+      file: {
+        file_key: stored.fileKey,
+        mime_type: mimeType,
+        size_bytes: bytes.byteLength,
+        url: `${new URL(c.req.url).origin}${media.signedPath(stored.fileKey, expiresAtMs)}`,
+        url_expires_at: new Date(expiresAtMs).toISOString(),
+      },
+    });
+  });
+  return routes;
+}
+
+async function formOf(c: Context): Promise<FormData | null> {
+  if (!(c.req.header("Content-Type") ?? "").startsWith("multipart/form-data")) return null;
+  try {
+    return await c.req.formData();
+  } catch {
+    return null;
+  }
+}
+
+const startsWith = (bytes: Uint8Array, at: number, prefix: readonly number[]) =>
+  prefix.every((byte, i) => bytes[at + i] === byte);
+const ascii = (text: string) => [...text].map((ch) => ch.charCodeAt(0));
+
+/** The type the bytes say they are: the pictures and videos the app sends, or null. */
+export function sniffMimeType(bytes: Uint8Array): string | null {
+  if (startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "image/png";
+  if (startsWith(bytes, 0, [0xff, 0xd8, 0xff])) return "image/jpeg";
+  if (startsWith(bytes, 0, ascii("RIFF")) && startsWith(bytes, 8, ascii("WEBP"))) return "image/webp";
+  if (startsWith(bytes, 0, ascii("GIF87a")) || startsWith(bytes, 0, ascii("GIF89a"))) return "image/gif";
+  if (startsWith(bytes, 4, ascii("ftyp"))) {
+    const brand = String.fromCharCode(...bytes.slice(8, 12));
+    if (["heic", "heix", "mif1"].includes(brand)) return "image/heic";
+    return "video/mp4";
+  }
+  return null;
+}
+
+function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
+  if (bytes.byteLength < 24) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
