@@ -20,7 +20,7 @@ import type { PromptRoute } from "../../core/rate/store_review_prompt_controller
 import { useViewContext, type ViewContext } from "../../core/router/root_overlay";
 import { useTickerModeEnabled } from "../../core/router/ticker_mode";
 import { appLifecycleProvider } from "../../core/services/app_lifecycle_notifier";
-import { clockProvider, type TimerHandle } from "../../core/services/clock";
+import { type Clock, clockProvider, type TimerHandle } from "../../core/services/clock";
 import type { SttResult } from "../../core/services/stt_result";
 import type { ProviderContainer } from "../../core/state/provider_container";
 import { useContainer, useNotifierState } from "../../core/state/react_bindings";
@@ -96,6 +96,7 @@ export class CustomInputFieldState {
   refocusPending = false;
   readonly place: ComposerPlace = { view: null, route: null, tickersEnabled: true };
   private _reportTimer: TimerHandle | null = null;
+  private readonly _clock: Clock;
 
   constructor(
     private readonly _container: ProviderContainer,
@@ -103,6 +104,7 @@ export class CustomInputFieldState {
     private readonly _rebuild: () => void,
   ) {
     this.widget = widget;
+    this._clock = _container.read(clockProvider);
   }
 
   get sending(): boolean {
@@ -171,8 +173,7 @@ export class CustomInputFieldState {
       this._rebuild();
     }
     this._cancelReportTimer();
-    const clock = this._container.read(clockProvider);
-    this._reportTimer = clock.setTimeout(() => {
+    this._reportTimer = this._clock.setTimeout(() => {
       this._reportTimer = null;
       if (this.mounted) this.widget.onActivityChanged?.(this._hasFocus() || this.handOver);
     }, composerActivityDebounceMs);
@@ -278,7 +279,7 @@ export class CustomInputFieldState {
 
   private _cancelReportTimer(): void {
     if (this._reportTimer === null) return;
-    this._container.read(clockProvider).clearTimeout(this._reportTimer);
+    this._clock.clearTimeout(this._reportTimer);
     this._reportTimer = null;
   }
 }
