@@ -454,6 +454,8 @@ function ComposerTextField(props: {
     const element = field.current;
     if (element === null) return;
     state.field = element;
+    // Back from dictation, the cursor stands behind the dictated text.
+    element.setSelectionRange(element.value.length, element.value.length);
     fitToLines(element);
     return () => {
       if (state.field === element) state.field = null;
