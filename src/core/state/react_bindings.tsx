@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { Notifier } from "./notifier";
 import type { Provider, ProviderContainer } from "./provider_container";
 
@@ -29,6 +37,7 @@ export function useNotifierState<S, R = S>(
   equals: (a: R, b: R) => boolean = Object.is,
 ): R {
   const notifier = useProvider(target);
+  useRetain(target);
   const cache = useRef<{ state: S; select: (state: S) => R; selected: R } | null>(null);
   const getSnapshot = useCallback((): R => {
     const state = notifier.state;
@@ -44,6 +53,12 @@ export function useNotifierState<S, R = S>(
   }, [notifier, select, equals]);
   const subscribe = useCallback((onChange: () => void) => notifier.subscribe(onChange), [notifier]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/** Keeps the provider alive while the component is mounted (an auto-dispose one goes after the last). */
+export function useRetain(target: Provider<unknown>): void {
+  const container = useContainer();
+  useEffect(() => container.retain(target).release, [container, target]);
 }
 
 function identity<S>(state: S): S {
