@@ -162,7 +162,11 @@ describe("ProviderContainer", () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(disposed).toEqual(["top", "leaf"]);
-    expect([container.exists(top), container.exists(leaf), container.exists(kept)]).toEqual([false, false, true]);
+    expect([container.exists(top), container.exists(leaf), container.exists(kept)]).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 });
 
