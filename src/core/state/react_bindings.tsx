@@ -22,9 +22,12 @@ export function useContainer(): ProviderContainer {
   return container;
 }
 
-/** The provider's value, read once per render. */
+/** The provider's value, read once per render and kept alive while the component is mounted. */
 export function useProvider<T>(target: Provider<T>): T {
-  return useContainer().read(target);
+  const container = useContainer();
+  // An auto-dispose provider goes a microtask after its last mounted reader.
+  useEffect(() => container.retain(target).release, [container, target]);
+  return container.read(target);
 }
 
 /**
@@ -37,7 +40,6 @@ export function useNotifierState<S, R = S>(
   equals: (a: R, b: R) => boolean = Object.is,
 ): R {
   const notifier = useProvider(target);
-  useRetain(target);
   const cache = useRef<{ state: S; select: (state: S) => R; selected: R } | null>(null);
   const getSnapshot = useCallback((): R => {
     const state = notifier.state;
@@ -53,12 +55,6 @@ export function useNotifierState<S, R = S>(
   }, [notifier, select, equals]);
   const subscribe = useCallback((onChange: () => void) => notifier.subscribe(onChange), [notifier]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-}
-
-/** Keeps the provider alive while the component is mounted (an auto-dispose one goes after the last). */
-export function useRetain(target: Provider<unknown>): void {
-  const container = useContainer();
-  useEffect(() => container.retain(target).release, [container, target]);
 }
 
 function identity<S>(state: S): S {

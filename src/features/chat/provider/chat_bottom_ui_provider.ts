@@ -1,4 +1,5 @@
 import { Notifier, notifierFamily } from "../../../core/state/notifier";
+import type { JsonMap } from "../../../core/utils/json_reader";
 import type { AccompanyQuota } from "../model/accompany_quota";
 import { AskUserInputForm } from "../model/ask_user_input";
 import type { MessageItem } from "../model/message_item";
@@ -45,6 +46,17 @@ export interface ChatBottomInputs {
 const plain = { footer: "none", quota: null, busy: false, composerEnabled: true } as const;
 const noForm = { askUserInputMessageId: null, askUserInputForm: null } as const;
 
+// One form per payload object, so an unchanged message gives the same form and no new state.
+const forms = new WeakMap<JsonMap, AskUserInputForm | null>();
+function formOf(payload: JsonMap): AskUserInputForm | null {
+  let form = forms.get(payload);
+  if (form === undefined) {
+    form = AskUserInputForm.fromMessagePayload(payload);
+    forms.set(payload, form);
+  }
+  return form;
+}
+
 /** The bottom area's state: the first matching row of the table wins. */
 export function chatBottomUiStateOf(inputs: ChatBottomInputs): ChatBottomUiState {
   if (inputs.trigger.endPending) return { mode: "hidden", ...plain, ...noForm };
@@ -66,7 +78,7 @@ export function chatBottomUiStateOf(inputs: ChatBottomInputs): ChatBottomUiState
     composerEnabled: !usedUp,
   };
   const last = inputs.lastMessage;
-  const form = last?.role === "assistant" ? AskUserInputForm.fromMessagePayload(last.payload) : null;
+  const form = last?.role === "assistant" ? formOf(last.payload) : null;
   if (last !== null && form !== null) {
     return {
       mode: "askUserInput",
@@ -85,7 +97,8 @@ function sameBottomState(a: ChatBottomUiState, b: ChatBottomUiState): boolean {
     a.quota === b.quota &&
     a.busy === b.busy &&
     a.composerEnabled === b.composerEnabled &&
-    a.askUserInputMessageId === b.askUserInputMessageId
+    a.askUserInputMessageId === b.askUserInputMessageId &&
+    a.askUserInputForm === b.askUserInputForm
   );
 }
 
