@@ -8,10 +8,12 @@ import { chatRoutes } from "./routes/chat_routes";
 import { healthFactRoutes } from "./routes/health_fact_routes";
 import { mediaRoutes } from "./routes/media_routes";
 import { messageStreamRoutes } from "./routes/message_stream_routes";
+import { questionnaireRoutes } from "./routes/questionnaire_routes";
 import { accountsOf } from "./state/accounts";
 import { analyticsEventsOf } from "./state/analytics_events";
 import { healthFactsOf } from "./state/health_facts";
 import { mediaFilesOf } from "./state/media_files";
+import { questionnaireRequestsOf } from "./state/questionnaires";
 import { chatStateOf } from "./state/turns";
 import { staticApp } from "./static_app";
 
@@ -71,6 +73,7 @@ export function createService(options: ServiceOptions): Hono {
   app.route("/", healthFactRoutes(healthFactsOf(app), options));
   app.route("/", analyticsRoutes(analyticsEventsOf(app), accountsOf(app), options));
   app.route("/", mediaRoutes(mediaFilesOf(app), options));
+  app.route("/", questionnaireRoutes(questionnaireRequestsOf(app), accountsOf(app), options));
 
   if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));
 

@@ -1,7 +1,8 @@
 import { Hono } from "hono";
 import { errorResponse } from "../errors";
-import { AccountRefusal, type Accounts } from "../state/accounts";
+import type { Accounts } from "../state/accounts";
 import type { AnalyticsEvent, AnalyticsEvents } from "../state/analytics_events";
+import { signedInJson } from "./signed_in_json";
 
 export interface AnalyticsRoutesOptions {
   readonly testMode: boolean;
@@ -20,19 +21,9 @@ export function analyticsRoutes(
 ): Hono {
   const routes = new Hono();
   routes.post("/analytics", async (c) => {
-    let userId: string;
-    try {
-      userId = accounts.callerOf(c.req.header("Authorization")).account.userId;
-    } catch (error) {
-      if (error instanceof AccountRefusal) return errorResponse(c, error.status, error.code, error.message);
-      throw error;
-    }
-    let body: unknown;
-    try {
-      body = JSON.parse(await c.req.text());
-    } catch {
-      return errorResponse(c, 400, "badRequest", "The body is not JSON");
-    }
+    const caller = await signedInJson(c, accounts);
+    if (caller instanceof Response) return caller;
+    const { userId, body } = caller;
     const list = isObject(body) ? body.events : undefined;
     if (!Array.isArray(list) || list.length === 0 || list.length > batchLimit || !list.every(isEvent)) {
       return errorResponse(c, 400, "badRequest", `events must be 1 to ${batchLimit} analytics events`);

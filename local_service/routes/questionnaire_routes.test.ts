@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningService, startService } from "../testing/start_service";
+
+let service: RunningService;
+let token: string;
+let userId: string;
+
+beforeAll(async () => {
+  service = await startService({ testMode: true });
+  const auth = (await (
+    await fetch(`${service.baseUrl}/auth`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ device_session_secret: crypto.randomUUID() }),
+    })
+  ).json()) as { token: string; user: { user_id: string } };
+  token = auth.token;
+  userId = auth.user.user_id;
+});
+afterAll(() => service.close());
+
+function post(body: unknown, auth: string | null = token, language = "en-US"): Promise<Response> {
+  const headers: Record<string, string> = { "Content-Type": "application/json", "Accept-Language": language };
+  if (auth !== null) headers.Authorization = `Bearer ${auth}`;
+  return fetch(`${service.baseUrl}/v1/questionnaire`, {
+    method: "POST",
+    headers,
+    body: JSON.stringify(body),
+  });
+}
+
+type Questions = { questions: { question: string; options: string[] }[] };
+
+describe("POST /v1/questionnaire", () => {
+  it.each([
+    ["no token", { scene: "session", intake: "x" }, null, 401, "invalidAccount"],
+    ["an unknown scene", { scene: "survey", intake: "x" }, token, 400, "badRequest"],
+    ["a blank intake", { scene: "session", intake: "  " }, token, 400, "badRequest"],
+    [
+      "a value that is no string",
+      { scene: "session", intake: "x", recommend_topic: 3 },
+      token,
+      400,
+      "badRequest",
+    ],
+    [
+      "onboarding without tried_methods",
+      { scene: "onboarding", main_concern: "x" },
+      token,
+      400,
+      "badRequest",
+    ],
+  ])("refuses %s", async (_name, body, auth, status, code) => {
+    const response = await post(body, auth);
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as { code: string }).code).toBe(code);
+  });
+
+  it("answers the same request with the same questions, in the caller's language, and logs it", async () => {
+    await fetch(`${service.baseUrl}/__test/questionnaire/requests`, { method: "DELETE" });
+    const body = { scene: "session", intake: "I keep worrying about work", recommend_topic: "stress" };
+    const first = (await (await post(body)).json()) as Questions;
+    expect(first.questions.length).toBeGreaterThanOrEqual(2);
+    expect(first.questions.length).toBeLessThanOrEqual(4);
+    for (const { question, options } of first.questions) {
+      expect(question.trim()).not.toBe("");
+      expect(options.length).toBeGreaterThanOrEqual(2);
+      expect(options.length).toBeLessThanOrEqual(5);
+    }
+    expect((await (await post(body)).json()) as Questions).toEqual(first);
+    const chinese = (await (await post(body, token, "zh-CN")).json()) as Questions;
+    expect(chinese.questions[0]?.question).toMatch(/[\u4e00-\u9fff]/);
+
+    const log = (await (await fetch(`${service.baseUrl}/__test/questionnaire/requests`)).json()) as {
+      requests: unknown[];
+    };
+    expect(log.requests).toEqual([
+      { user_id: userId, body },
+      { user_id: userId, body },
+      { user_id: userId, body },
+    ]);
+  });
+});
