@@ -47,6 +47,7 @@ export interface TestModules {
   readonly chatTurn: () => Promise<typeof import("./chat_turn_page")>;
   readonly notifications: () => Promise<typeof import("./notifications_page")>;
   readonly composer: () => Promise<typeof import("./composer_page")>;
+  readonly chatSession: () => Promise<typeof import("./chat_session_page")>;
 }
 
 declare global {
@@ -94,6 +95,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       chatTurn: () => import("./chat_turn_page"),
       notifications: () => import("./notifications_page"),
       composer: () => import("./composer_page"),
+      chatSession: () => import("./chat_session_page"),
     },
   };
 }
