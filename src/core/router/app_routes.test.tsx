@@ -53,7 +53,7 @@ it("the chat page gets the thread and the extra entries of the right type", asyn
   show(appRouteLocation("chat", { threadId: "t 1" }), {
     initIndex: "3",
     searchKeyword: "cat",
-    jumpTarget: new ChatSessionJumpTarget("s1"),
+    jumpTarget: ChatSessionJumpTarget("s1"),
   });
   expect(await screen.findByTestId("route.chat")).toBeTruthy();
   expect(await param("threadId")).toBe('threadId"t 1"');
