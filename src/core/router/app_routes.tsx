@@ -15,6 +15,7 @@ import { AccountSecurityPage } from "../../features/authentication/screens/accou
 import { PhoneBindingPage } from "../../features/authentication/screens/phone_binding_page";
 import { JournalCheckinTemplate } from "../../features/journal_templates/journal_checkin_template";
 import { MainShell } from "../../features/main_shell/main_shell";
+import { ChatPlaceholderPage } from "../../pages/chat_placeholder_page";
 import { RoutePlaceholderPage } from "../../pages/route_placeholder_page";
 import { debugPrint } from "../error/debug_print";
 import { chatRouteExtraFrom } from "./chat_route_extra";
@@ -109,21 +110,7 @@ function HomeRoute() {
 
 function ChatRoute() {
   const { threadId = "" } = useParams();
-  const extra = chatRouteExtraFrom(useLocation().state);
-  return (
-    <RoutePlaceholderPage
-      name="chat"
-      params={{
-        threadId,
-        initIndex: extra.initIndex,
-        jumpTarget: extra.jumpTarget === null ? null : JSON.stringify(extra.jumpTarget),
-        searchKeyword: extra.searchKeyword,
-        startTopic: extra.startTopic,
-        sourceReportId: extra.sourceReportId,
-        workPathMemory: extra.workPathMemory,
-      }}
-    />
-  );
+  return <ChatPlaceholderPage threadId={threadId} extra={chatRouteExtraFrom(useLocation().state)} />;
 }
 
 function QueryRoute(props: {
