@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { AppMotion } from "../core/constants/app_motion";
 import {
   type RootRoute,
@@ -31,22 +31,25 @@ export async function pushAppPageRoute<T>(
 }
 
 function PageFrame(props: { status: RouteStatus; children: ReactNode }) {
-  const [entered, setEntered] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setEntered(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  const shown = entered && props.status === "active";
+  const frame = useRef<HTMLDivElement>(null);
+  const { status } = props;
+  // Runs from the first paint on, so the page never sits still off screen before it moves.
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (element === null || typeof element.animate !== "function") return;
+    const keyframes = [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }];
+    const animation = element.animate(status === "active" ? keyframes : keyframes.reverse(), {
+      duration: pageRouteTransitionMs,
+      easing: AppMotion.curves.easeOutCubic.css,
+      fill: "forwards",
+    });
+    return () => animation.cancel();
+  }, [status]);
   return (
     <div
+      ref={frame}
       data-testid="app_page_route"
-      style={{
-        position: "absolute",
-        inset: 0,
-        pointerEvents: props.status === "active" ? "auto" : "none",
-        transform: shown ? "translateX(0)" : "translateX(100%)",
-        transition: `transform ${pageRouteTransitionMs}ms ${AppMotion.curves.easeOutCubic.css}`,
-      }}
+      style={{ position: "absolute", inset: 0, pointerEvents: status === "active" ? "auto" : "none" }}
     >
       {props.children}
     </div>

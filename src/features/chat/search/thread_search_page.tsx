@@ -253,6 +253,10 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
       <div
         ref={panel}
         data-testid="thread_search.panel"
+        // The panel's controls leave the keyboard as it is, like a tap that moves no focus.
+        onMouseDown={(event) => {
+          if (event.target !== field.current) event.preventDefault();
+        }}
         style={{
           position: "absolute",
           left: 0,
