@@ -52,6 +52,18 @@ async function mountChat(page: Page, threadId: string, extra: unknown = {}): Pro
   await expect(page.getByTestId("route.chat")).toBeVisible();
 }
 
+/** Waits for the running transitions, except the endless ones, so pictures show pages at rest. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 const param = (page: Page, key: string) => page.getByTestId(`route.param.${key}`).locator("dd");
 
 test("pick rain, search, open a hit, pick a day, and still see rain after a reload", async ({
@@ -77,7 +89,7 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
   await expect(page.getByTestId("scene_picker.card.rain").getByTestId("scene_picker.playing")).toBeVisible();
   await expect(page.getByTestId("scene_picker.playing")).toHaveCount(1);
   await expect(param(page, "scene")).toHaveText('"rain"');
-  await page.waitForTimeout(300); // let the card's change settle for the picture
+  await settled(page);
   await page.screenshot({ path: info.outputPath("scene_sheet.png") });
 
   await page.getByTestId("scene_picker.search").click();
@@ -101,6 +113,7 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
   await expect(page.getByTestId("thread_search.hit.reply").locator("strong")).toHaveText(["Rain", "rain"]);
   await expect(page.getByTestId("thread_search.hit.u-today")).toContainText("00:05");
   await expect(page.getByTestId("thread_search.hit.reply")).toContainText("03/07");
+  await settled(page);
   await page.screenshot({ path: info.outputPath("search_hits.png") });
 
   // With the keyboard up and text present the button only puts the keyboard away.
@@ -130,6 +143,7 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
   );
   await expect(page.getByTestId("date-2024-10-26-disabled")).toHaveCount(0);
   await expect(page.getByTestId("date-2025-03-03-disabled")).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: info.outputPath("calendar.png") });
   await page.getByTestId("thread_date_search.back").click();
   await expect(calendar).toHaveCount(0);

@@ -58,7 +58,7 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
   const scheme = useMochuColorScheme();
   const metrics = useScreenMetrics();
   const field = useRef<HTMLInputElement>(null);
-  const panel = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLElement>(null);
   const menu = useEditableTextMenu(field);
   const [text, setText] = useState("");
   const [focused, setFocused] = useState(false);
@@ -250,7 +250,7 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
       }}
     >
       {body}
-      <div
+      <search
         ref={panel}
         data-testid="thread_search.panel"
         // The panel's controls leave the keyboard as it is, like a tap that moves no focus.
@@ -316,7 +316,7 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
             <input
               ref={field}
               data-testid="thread_search.field"
-              type="search"
+              type="text"
               enterKeyHint="search"
               value={text}
               placeholder={l10n.search_thread_placeholder}
@@ -360,7 +360,7 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
             }}
           />
         </div>
-      </div>
+      </search>
     </div>
   );
 }
