@@ -182,7 +182,7 @@ function DateCell(props: { date: Date; enabled: boolean; isToday: boolean; onPic
             : "none",
           color: colorToCss(highlighted ? 0xffffffff : enabled ? scheme.textPrimary : scheme.textTertiary),
           fontWeight: highlighted ? 600 : enabled ? 500 : 400,
-          fontSize: highlighted ? 12 : 15,
+          fontSize: highlighted ? 11 : 15,
         }}
       >
         {highlighted ? l10n.date_today : date.getDate()}
