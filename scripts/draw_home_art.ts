@@ -1,9 +1,12 @@
-// Draws the home room's pictures, the cat's atlas and the app icon from code and writes them under
-// src/assets/images. Deterministic: the same code gives the same pixels. Run: npm run art
+// Draws the home room's pictures, the cat's atlas, the app icon and the chat's scene backgrounds from
+// code and writes them under src/assets/images. Deterministic: the same code gives the same pixels.
+// Run: npm run art
 import { readFile, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import encodeWebp, { init as initWebpEncoder } from "@jsquash/webp/encode.js";
 import { encode as encodePng } from "fast-png";
+import { drawSceneArt, sceneArtScale } from "../src/features/chat/scene/scene_art";
+import { sceneTypes } from "../src/features/chat/scene/scene_type";
 import { drawCatAtlas } from "../src/features/home/art/cat_art";
 import type { PixelCanvas } from "../src/features/home/art/pixel_canvas";
 import { drawDayLightMap, drawRoomArt, roomArtScale } from "../src/features/home/art/room_art";
@@ -38,6 +41,9 @@ async function main(): Promise<void> {
   outputs.push(["home_scene_day_light.png", png(drawDayLightMap())]);
   outputs.push(["home_cat_atlas.webp", await webp(drawCatAtlas())]);
   outputs.push(["quenlow_icon.png", png(drawQuenlowIcon())]);
+  for (const type of sceneTypes) {
+    outputs.push([`${type}_bg.webp`, await webp(drawSceneArt(type).upscale(sceneArtScale))]);
+  }
   for (const [name, bytes] of outputs) {
     await writeFile(root(`src/assets/images/${name}`), bytes);
     console.log(`src/assets/images/${name}: ${bytes.byteLength} bytes`);

@@ -2,12 +2,23 @@
 export function RoutePlaceholderPage(props: {
   readonly name: string;
   readonly params?: Readonly<Record<string, string | number | boolean | null>>;
+  /** A CSS background in place of the plain one. */
+  readonly background?: string;
+  readonly backgroundBlendMode?: string;
 }) {
   const entries = Object.entries(props.params ?? {});
   return (
     <main
       data-testid={`route.${props.name}`}
-      style={{ height: "100%", padding: 24, background: "#f6f2ec", color: "#3b3530", overflow: "auto" }}
+      style={{
+        boxSizing: "border-box",
+        height: "100%",
+        padding: 24,
+        background: props.background ?? "#f6f2ec",
+        backgroundBlendMode: props.backgroundBlendMode,
+        color: "#3b3530",
+        overflow: "auto",
+      }}
     >
       <h1 style={{ fontSize: 22, fontWeight: 600 }}>{props.name}</h1>
       <dl>

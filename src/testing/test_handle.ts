@@ -48,6 +48,7 @@ export interface TestModules {
   readonly notifications: () => Promise<typeof import("./notifications_page")>;
   readonly composer: () => Promise<typeof import("./composer_page")>;
   readonly chatSession: () => Promise<typeof import("./chat_session_page")>;
+  readonly threadSearch: () => Promise<typeof import("./thread_search_test_page")>;
 }
 
 declare global {
@@ -96,6 +97,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       notifications: () => import("./notifications_page"),
       composer: () => import("./composer_page"),
       chatSession: () => import("./chat_session_page"),
+      threadSearch: () => import("./thread_search_test_page"),
     },
   };
 }

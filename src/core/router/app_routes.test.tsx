@@ -7,14 +7,21 @@ import { fGateProvider } from "../../features/feature_gate/feature_gate";
 import { parseLocale } from "../../l10n/app_locale";
 import { loadAppLocalizations, lookupAppLocalizations } from "../../l10n/app_localizations_lookup";
 import { appLocaleProvider, l10nProvider } from "../../l10n/local_provider";
+import {
+  createMemoryKeyValueDisk,
+  openMemoryKeyValueStores,
+} from "../../platform/key_value/memory_key_value_stores";
 import { Notifier } from "../state/notifier";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../state/provider_container";
 import { ContainerProvider } from "../state/react_bindings";
+import { createLocalStorageService, localStorageProvider } from "../storage/local_storage_service";
 import { appRouteChildren, appRouteLocation } from "./app_routes";
 
 // The chat route lies over the main shell, which reads the container.
 const locale = parseLocale("en");
 await loadAppLocalizations(locale);
+// The chat page paints the account's scene, which it reads from storage.
+const storage = createLocalStorageService(await openMemoryKeyValueStores(createMemoryKeyValueDisk()));
 
 function show(location: string, state?: unknown) {
   const { pathname, search } = new URL(location, "http://app.invalid");
@@ -23,6 +30,7 @@ function show(location: string, state?: unknown) {
     overrides: [
       overrideWithValue(l10nProvider, lookupAppLocalizations(locale)),
       overrideWithValue(appLocaleProvider, locale),
+      overrideWithValue(localStorageProvider, storage),
       overrideWith(fGateProvider, () => new Notifier<FeatureConfig>(defaultFeatureConfig)),
     ],
   });
@@ -53,7 +61,7 @@ it("the chat page gets the thread and the extra entries of the right type", asyn
   show(appRouteLocation("chat", { threadId: "t 1" }), {
     initIndex: "3",
     searchKeyword: "cat",
-    jumpTarget: new ChatSessionJumpTarget("s1"),
+    jumpTarget: ChatSessionJumpTarget("s1"),
   });
   expect(await screen.findByTestId("route.chat")).toBeTruthy();
   expect(await param("threadId")).toBe('threadId"t 1"');

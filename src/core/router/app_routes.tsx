@@ -16,6 +16,7 @@ import { PhoneBindingPage } from "../../features/authentication/screens/phone_bi
 import { JournalCheckinTemplate } from "../../features/journal_templates/journal_checkin_template";
 import { MainShell } from "../../features/main_shell/main_shell";
 import { NotificationPermissionPage } from "../../features/notifications/notification_permission_page";
+import { ChatPlaceholderPage } from "../../pages/chat_placeholder_page";
 import { RoutePlaceholderPage } from "../../pages/route_placeholder_page";
 import { debugPrint } from "../error/debug_print";
 import { chatRouteExtraFrom } from "./chat_route_extra";
@@ -110,21 +111,7 @@ function HomeRoute() {
 
 function ChatRoute() {
   const { threadId = "" } = useParams();
-  const extra = chatRouteExtraFrom(useLocation().state);
-  return (
-    <RoutePlaceholderPage
-      name="chat"
-      params={{
-        threadId,
-        initIndex: extra.initIndex,
-        jumpTarget: extra.jumpTarget === null ? null : JSON.stringify(extra.jumpTarget),
-        searchKeyword: extra.searchKeyword,
-        startTopic: extra.startTopic,
-        sourceReportId: extra.sourceReportId,
-        workPathMemory: extra.workPathMemory,
-      }}
-    />
-  );
+  return <ChatPlaceholderPage threadId={threadId} extra={chatRouteExtraFrom(useLocation().state)} />;
 }
 
 function QueryRoute(props: {

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { ChatMessageJumpTarget } from "../../features/chat/model/chat_jump_target";
+import { ChatMessageJumpTarget, ChatSessionJumpTarget } from "../../features/chat/model/chat_jump_target";
 import { type ChatRouteExtra, chatRouteExtraFrom } from "./chat_route_extra";
 
 const none: ChatRouteExtra = {
@@ -28,6 +28,11 @@ it.each<[string, unknown, Partial<ChatRouteExtra>]>([
 });
 
 it("keeps a jump target", () => {
-  const target = new ChatMessageJumpTarget("m1");
+  const target = ChatMessageJumpTarget("m1");
   expect(chatRouteExtraFrom({ jumpTarget: target }).jumpTarget).toBe(target);
+});
+
+it("keeps a jump target that went through the browser's history", () => {
+  const target = ChatSessionJumpTarget("s1");
+  expect(chatRouteExtraFrom(structuredClone({ jumpTarget: target })).jumpTarget).toEqual(target);
 });

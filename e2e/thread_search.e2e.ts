@@ -1,0 +1,186 @@
+import { expect, type Page, test } from "@playwright/test";
+import { routedApp } from "./routed_app";
+
+// A day of 25 hours: the calendar must still find the message late in it.
+test.use({ timezoneId: "Europe/Berlin" });
+
+type Seed = readonly [id: string, role: string, content: string, when: readonly number[] | "today"];
+
+// Oldest first; the list positions count from the newest (u-today is 0).
+const seeds: readonly Seed[] = [
+  ["late", "user", "A late note about the rain outside", [2024, 10, 27, 23, 30]],
+  ["sure", "user", "I am 50% sure it helps", [2025, 3, 1, 9, 0]],
+  ["many", "user", "There are 5000 reasons", [2025, 3, 2, 9, 0]],
+  ["reply", "assistant", "The Rain sounds calm tonight; rain helps many people sleep.", [2025, 3, 7, 21, 15]],
+  ["letter", "letter", "Dear friend, a letter about RAIN and quiet mornings", [2025, 3, 8, 8, 0]],
+  ["u-today", "user", "I like the rain, honestly", "today"],
+];
+
+async function ready(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(routedApp(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+}
+
+async function seedThread(page: Page): Promise<string> {
+  return page.evaluate(async (list) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const module = await handle.modules.threadSearch();
+    const messages = list.map(([id, role, content, when]) => {
+      const now = new Date();
+      const [y = 0, m = 1, d = 1, h = 0, min = 0] = when === "today" ? [] : when;
+      const at =
+        when === "today"
+          ? new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 5)
+          : new Date(y, m - 1, d, h, min);
+      return { id, role: role as "user", content, createdAtMs: at.getTime() };
+    });
+    return module.seedThread(handle.container, messages);
+  }, seeds as Seed[]);
+}
+
+async function mountChat(page: Page, threadId: string, extra: unknown = {}): Promise<void> {
+  await page.evaluate(
+    async ([id, state]) => {
+      const handle = window.__quenlow;
+      if (handle === undefined) throw new Error("no test handle");
+      (await handle.modules.threadSearch()).mountChatPage(handle.container, id as string, state);
+    },
+    [threadId, extra] as const,
+  );
+  await expect(page.getByTestId("route.chat")).toBeVisible();
+}
+
+/** Waits for the running transitions, except the endless ones, so pictures show pages at rest. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+const param = (page: Page, key: string) => page.getByTestId(`route.param.${key}`).locator("dd");
+
+test("pick rain, search, open a hit, pick a day, and still see rain after a reload", async ({
+  page,
+}, info) => {
+  await ready(page);
+  const threadId = await seedThread(page);
+  // A plain record, as it comes back from the browser's history.
+  await mountChat(page, threadId, { jumpTarget: { kind: "message", messageId: "reply" } });
+  await expect(param(page, "initIndex")).toHaveText("2");
+  await expect(param(page, "scene")).toHaveText('"campfire"');
+
+  await page.getByTestId("chat.avatar").click();
+  const sheet = page.getByTestId("scene_picker_sheet");
+  await expect(sheet).toBeVisible();
+  const cards = sheet.locator('[data-testid^="scene_picker.card."]');
+  await expect(cards).toHaveCount(5);
+  expect(await cards.evaluateAll((all) => all.map((c) => c.getAttribute("data-testid")))).toEqual(
+    ["campfire", "room", "rain", "forest", "morning"].map((s) => `scene_picker.card.${s}`),
+  );
+  await page.getByTestId("scene_picker.card.rain").click();
+  await expect(page.getByTestId("scene_picker.card.rain")).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByTestId("scene_picker.card.rain").getByTestId("scene_picker.playing")).toBeVisible();
+  await expect(page.getByTestId("scene_picker.playing")).toHaveCount(1);
+  await expect(param(page, "scene")).toHaveText('"rain"');
+  await settled(page);
+  await page.screenshot({ path: info.outputPath("scene_sheet.png") });
+
+  await page.getByTestId("scene_picker.search").click();
+  await expect(sheet).toHaveCount(0);
+  const search = page.getByTestId("thread_search");
+  await expect(search).toBeVisible();
+  await expect(page.getByTestId("thread_search.empty_hint")).toBeVisible();
+  const field = page.getByTestId("thread_search.field");
+  await expect(field).toBeFocused();
+
+  await field.fill("50%");
+  await expect(search.locator('[data-testid^="thread_search.hit."]')).toHaveCount(1);
+  await expect(page.getByTestId("thread_search.hit.sure")).toBeVisible();
+
+  await field.fill("RAIN");
+  const hits = search.locator('[data-testid^="thread_search.hit."]');
+  await expect(hits).toHaveCount(4);
+  expect(await hits.evaluateAll((all) => all.map((h) => h.getAttribute("data-testid")))).toEqual(
+    ["u-today", "letter", "reply", "late"].map((id) => `thread_search.hit.${id}`),
+  );
+  await expect(page.getByTestId("thread_search.hit.reply").locator("strong")).toHaveText(["Rain", "rain"]);
+  await expect(page.getByTestId("thread_search.hit.u-today")).toContainText("00:05");
+  await expect(page.getByTestId("thread_search.hit.reply")).toContainText("03/07");
+  await settled(page);
+  await page.screenshot({ path: info.outputPath("search_hits.png") });
+
+  // With the keyboard up and text present the button only puts the keyboard away.
+  const closeOrDismiss = page.getByTestId("thread_search.close_or_dismiss_keyboard");
+  await closeOrDismiss.click();
+  await expect(field).not.toBeFocused();
+  await expect(search).toBeVisible();
+
+  await page.getByTestId("thread_search.hit.letter").click();
+  await expect(search).toHaveCount(0);
+  await expect(param(page, "initIndex")).toHaveText("1");
+  await expect(param(page, "searchKeyword")).toHaveText('"RAIN"');
+
+  await page.getByTestId("chat.avatar").click();
+  await page.getByTestId("scene_picker.search").click();
+  await page.getByTestId("thread_search.filter_letter").click();
+  await expect(search.locator('[data-testid^="thread_search.hit."]')).toHaveCount(1);
+  await page.getByTestId("thread_search.filter_letter").click();
+  await expect(page.getByTestId("thread_search.empty_hint")).toBeVisible();
+
+  await page.getByTestId("thread_search.calendar").click();
+  const calendar = page.getByTestId("thread_date_search");
+  await expect(calendar).toBeVisible();
+  await expect(calendar.locator('[data-testid$="-enabled"]')).toHaveCount(6);
+  await expect(calendar.locator('[data-testid^="date-"][data-testid$="-enabled"]').first()).toHaveText(
+    "Today",
+  );
+  await expect(page.getByTestId("date-2024-10-26-disabled")).toHaveCount(0);
+  await expect(page.getByTestId("date-2025-03-03-disabled")).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath("calendar.png") });
+  await page.getByTestId("thread_date_search.back").click();
+  await expect(calendar).toHaveCount(0);
+  await expect(search).toBeVisible();
+
+  await page.getByTestId("thread_search.calendar").click();
+  await page.getByTestId("date-2024-10-27-enabled").click();
+  await expect(calendar).toHaveCount(0);
+  await expect(search).toHaveCount(0);
+  await expect(param(page, "initIndex")).toHaveText("5");
+  await expect(param(page, "searchKeyword")).toHaveText("null");
+
+  await page.reload();
+  await ready(page);
+  await mountChat(page, threadId);
+  await expect(param(page, "scene")).toHaveText('"rain"');
+});
+
+test("a jump target that is not cached shows the no-data toast and keeps the default place", async ({
+  page,
+}) => {
+  await ready(page);
+  const threadId = await seedThread(page);
+  await mountChat(page, threadId, { initIndex: 3, jumpTarget: { kind: "session", sessionId: "nowhere" } });
+  await expect(page.getByText("No data")).toBeVisible();
+  await expect(param(page, "initIndex")).toHaveText("3");
+});
+
+test("backing out of the search returns to the chat without the sheet", async ({ page }) => {
+  await ready(page);
+  const threadId = await seedThread(page);
+  await mountChat(page, threadId);
+  await page.getByTestId("chat.avatar").click();
+  await page.getByTestId("scene_picker.search").click();
+  await expect(page.getByTestId("thread_search")).toBeVisible();
+  await page.getByTestId("thread_search.close_or_dismiss_keyboard").click();
+  await expect(page.getByTestId("thread_search")).toHaveCount(0);
+  await expect(page.getByTestId("scene_picker_sheet")).toHaveCount(0);
+  await expect(param(page, "initIndex")).toHaveText("null");
+});
