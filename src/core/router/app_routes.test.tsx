@@ -7,6 +7,7 @@ import { fGateProvider } from "../../features/feature_gate/feature_gate";
 import { parseLocale } from "../../l10n/app_locale";
 import { loadAppLocalizations, lookupAppLocalizations } from "../../l10n/app_localizations_lookup";
 import { appLocaleProvider, l10nProvider } from "../../l10n/local_provider";
+import { homePageTestOverrides } from "../../testing/home_page_overrides";
 import { Notifier } from "../state/notifier";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../state/provider_container";
 import { ContainerProvider } from "../state/react_bindings";
@@ -16,7 +17,7 @@ import { appRouteChildren, appRouteLocation } from "./app_routes";
 const locale = parseLocale("en");
 await loadAppLocalizations(locale);
 
-function show(location: string, state?: unknown) {
+async function show(location: string, state?: unknown) {
   const { pathname, search } = new URL(location, "http://app.invalid");
   const router = createMemoryRouter(appRouteChildren(), { initialEntries: [{ pathname, search, state }] });
   const container = new ProviderContainer({
@@ -24,6 +25,7 @@ function show(location: string, state?: unknown) {
       overrideWithValue(l10nProvider, lookupAppLocalizations(locale)),
       overrideWithValue(appLocaleProvider, locale),
       overrideWith(fGateProvider, () => new Notifier<FeatureConfig>(defaultFeatureConfig)),
+      ...(await homePageTestOverrides()),
     ],
   });
   render(
@@ -45,12 +47,12 @@ it.each([
   ],
   ["/journal/detail?id=j1&from=list", { id: '"j1"', fromList: "true" }],
 ])("%s hands its page its query", async (location, expected) => {
-  show(location);
+  await show(location);
   for (const [key, value] of Object.entries(expected)) expect(await param(key)).toBe(`${key}${value}`);
 });
 
 it("the chat page gets the thread and the extra entries of the right type", async () => {
-  show(appRouteLocation("chat", { threadId: "t 1" }), {
+  await show(appRouteLocation("chat", { threadId: "t 1" }), {
     initIndex: "3",
     searchKeyword: "cat",
     jumpTarget: new ChatSessionJumpTarget("s1"),
