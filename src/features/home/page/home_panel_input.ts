@@ -64,10 +64,10 @@ export function attachHomePanelInput(
       if (Math.hypot(dx, dy) <= tapSlop) return;
       const sideways = Math.abs(dx) > Math.abs(dy) && options.onSpacer(current.startY);
       current.axis = sideways ? "pan" : "vertical";
-      // The drag starts where it left the slop, so nothing jumps by the slop.
+      // A scroll starts where it left the slop, so the panel does not jump by it; a pan follows the
+      // whole drag, as a drag on the room itself does.
       const reach = Math.hypot(dx, dy);
-      current.lastX = current.startX + (dx / reach) * tapSlop;
-      current.lastY = current.startY + (dy / reach) * tapSlop;
+      if (!sideways) current.lastY = current.startY + (dy / reach) * tapSlop;
       if (sideways) position.releaseHold();
       else position.beginDrag();
       try {
