@@ -246,3 +246,33 @@ for (const ratio of [1, 3, 4.5]) {
     });
   });
 }
+
+test("the home tab's room follows a forced clock through day, dusk and night", async ({ page }, testInfo) => {
+  await page.clock.install({ time: new Date("2026-03-14T16:59:30+08:00") });
+  const shell = await openHome(page);
+  const room = shell.getByTestId("home.room");
+  const shot = async (time: string) => {
+    await expect(room).toHaveAttribute("data-scene-time", time);
+    await expect(shell.getByTestId("home.room.picture")).toHaveAttribute(
+      "src",
+      new RegExp(`home_scene_${time}`),
+    );
+    await page.screenshot({ path: testInfo.outputPath(`home_tab_${time}.png`) });
+  };
+  await shot("day");
+  await page.clock.runFor(60_000);
+  await shot("dusk");
+  await page.clock.fastForward("02:00:00");
+  await page.clock.runFor(60_000);
+  await shot("night");
+});
+
+test("a resize keeps the raised panel raised", async ({ page }) => {
+  const shell = await openHome(page);
+  const first = await snapOffset(shell);
+  await expect.poll(() => scrollTop(shell)).toBeCloseTo(first, 0);
+  await page.setViewportSize({ width: 412, height: 700 });
+  await expect.poll(() => snapOffset(shell)).not.toBe(first);
+  const second = await snapOffset(shell);
+  await expect.poll(() => scrollTop(shell)).toBeCloseTo(second, 0);
+});
