@@ -11,15 +11,22 @@ declare global {
 // A fixed zone so that the forced clock reads the same hours on any machine.
 test.use({ timezoneId: "Asia/Shanghai" });
 
-async function openHome(page: Page): Promise<Locator> {
+/** Opens the app and, once it has settled, mounts one of the home tab's test pages above it. */
+async function mount(page: Page, which: "tab" | "icons"): Promise<void> {
   await page.goto("/");
   await expect(routedApp(page).first()).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
-  await page.evaluate(async () => {
+  await page.evaluate(async (which) => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");
-    window.__homeLog = await (await handle.modules.homeTab()).mountHomeTabPage(handle.container);
-  });
+    const module = await handle.modules.homeTab();
+    if (which === "icons") module.mountThreadIconsPage(handle.container);
+    else window.__homeLog = await module.mountHomeTabPage(handle.container);
+  }, which);
+}
+
+async function openHome(page: Page): Promise<Locator> {
+  await mount(page, "tab");
   const shell = page.locator('main[data-testid="route.home"]').last();
   await expect(shell.getByTestId("tab-page-home")).toBeVisible();
   return shell;
@@ -232,14 +239,7 @@ for (const ratio of [1, 3, 4.5]) {
   test.describe(`card icons at a pixel ratio of ${ratio}`, () => {
     test.use({ deviceScaleFactor: ratio });
     test("shows the 14 sprites", async ({ page }, testInfo) => {
-      await page.goto("/");
-      await expect(routedApp(page).first()).toBeVisible();
-      await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
-      await page.evaluate(async () => {
-        const handle = window.__quenlow;
-        if (handle === undefined) throw new Error("no test handle");
-        (await handle.modules.homeTab()).mountThreadIconsPage(handle.container);
-      });
+      await mount(page, "icons");
       const icons = page.getByTestId("thread_icons");
       await expect(icons.locator("canvas")).toHaveCount(28);
       await icons.screenshot({ path: testInfo.outputPath(`thread_icons_${ratio}x.png`) });

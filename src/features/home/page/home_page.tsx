@@ -77,6 +77,8 @@ export function HomePage(props: HomePageProps) {
   const l10n = useL10n();
   const scheme = useMochuColorScheme();
   const metrics = useScreenMetrics();
+  const metricsRef = useRef(metrics);
+  metricsRef.current = metrics;
   const tabShown = useTickerModeEnabled();
   const storage = useProvider(localStorageProvider);
   const clock = useProvider(clockProvider);
@@ -200,9 +202,9 @@ export function HomePage(props: HomePageProps) {
         const room = stored.current;
         return room !== null && clientY - top + position.pixels < room.roomHeight + room.snapOffset;
       },
-      pan: (dx) => panRoom(pan, dx, HomeBackground.panExtent(metrics)),
+      pan: (dx) => panRoom(pan, dx, HomeBackground.panExtent(metricsRef.current)),
     });
-  }, [position, pan, metrics, viewport.ref]);
+  }, [position, pan, viewport.ref]);
 
   useEffect(() => () => position.goIdle(), [position]);
 

@@ -1,8 +1,8 @@
 import {
-  maxFlingVelocity,
-  minFlingVelocity,
-} from "../../../widgets/anchored_positioned_list/bouncing_scroll_physics";
-import { VelocityTracker } from "../../../widgets/anchored_positioned_list/scroll_input";
+  flingVelocity,
+  VelocityTracker,
+  wheelDeltaPx,
+} from "../../../widgets/anchored_positioned_list/scroll_input";
 import type { ScrollPosition } from "../../../widgets/anchored_positioned_list/scroll_position";
 import { tapSlop } from "../../../widgets/base/press_gesture";
 
@@ -92,25 +92,15 @@ export function attachHomePanelInput(
       position.releaseHold();
       return;
     }
-    const velocity = lifted ? -current.tracker.velocity(event.timeStamp) : 0;
-    const fling =
-      Math.abs(velocity) < minFlingVelocity
-        ? 0
-        : Math.sign(velocity) * Math.min(Math.abs(velocity), maxFlingVelocity);
-    position.endDrag(fling);
+    // A finger moving up raises the panel: the offset's velocity is the finger's, reversed.
+    position.endDrag(flingVelocity(lifted ? -current.tracker.velocity(event.timeStamp) : 0));
   };
   const onUp = (event: PointerEvent) => finish(event, true);
   const onCancel = (event: PointerEvent) => finish(event, false);
 
   const onWheel = (event: WheelEvent) => {
     event.preventDefault();
-    const unit =
-      event.deltaMode === WheelEvent.DOM_DELTA_LINE
-        ? 16
-        : event.deltaMode === WheelEvent.DOM_DELTA_PAGE
-          ? position.viewportDimension
-          : 1;
-    position.pointerScroll(event.deltaY * unit);
+    position.pointerScroll(wheelDeltaPx(event, position.viewportDimension));
   };
 
   const detachWindow = () => {
