@@ -276,3 +276,12 @@ test("a resize keeps the raised panel raised", async ({ page }) => {
   const second = await snapOffset(shell);
   await expect.poll(() => scrollTop(shell)).toBeCloseTo(second, 0);
 });
+
+test("a cat never pulled down wakes once, 3 s after home is first in front", async ({ page }) => {
+  await page.clock.install({ time: new Date("2026-03-14T10:00:00+08:00") });
+  const shell = await openHome(page);
+  const cat = shell.getByTestId("home.cat");
+  await expect(cat).toHaveAttribute("data-action", "sleep");
+  await page.clock.runFor(3500);
+  await expect.poll(() => cat.getAttribute("data-action")).not.toBe("sleep");
+});
