@@ -70,6 +70,11 @@ export class RecordingCanvas {
     this._multiply([x, 0, 0, y, 0, 0]);
   }
 
+  getTransform(): { a: number; b: number; c: number; d: number; e: number; f: number } {
+    const [a, b, c, d, e, f] = this._state.transform;
+    return { a, b, c, d, e, f };
+  }
+
   fillRect(...args: [number, number, number, number]): void {
     this._record("fillRect", args);
   }

@@ -25,6 +25,7 @@ export interface TestModules {
   readonly smartHttp: () => Promise<typeof import("../core/http/smart_http_client")>;
   readonly connectivity: () => Promise<typeof import("../core/http/connectivity_status")>;
   readonly homeScene: () => Promise<typeof import("./home_scene_page")>;
+  readonly homeTab: () => Promise<typeof import("./home_page_test_page")>;
   readonly sseClient: () => Promise<typeof import("../core/http/sse_client")>;
   readonly authSession: () => Promise<
     typeof import("../features/authentication/provider/auth_session_controller")
@@ -78,6 +79,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       smartHttp: () => import("../core/http/smart_http_client"),
       connectivity: () => import("../core/http/connectivity_status"),
       homeScene: () => import("./home_scene_page"),
+      homeTab: () => import("./home_page_test_page"),
       sseClient: () => import("../core/http/sse_client"),
       authSession: () => import("../features/authentication/provider/auth_session_controller"),
       chatCache: () => import("../features/chat/dao/chat_cache_dao"),

@@ -7,31 +7,25 @@ import { fGateProvider } from "../../features/feature_gate/feature_gate";
 import { parseLocale } from "../../l10n/app_locale";
 import { loadAppLocalizations, lookupAppLocalizations } from "../../l10n/app_localizations_lookup";
 import { appLocaleProvider, l10nProvider } from "../../l10n/local_provider";
-import {
-  createMemoryKeyValueDisk,
-  openMemoryKeyValueStores,
-} from "../../platform/key_value/memory_key_value_stores";
+import { homePageTestOverrides } from "../../testing/home_page_overrides";
 import { Notifier } from "../state/notifier";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../state/provider_container";
 import { ContainerProvider } from "../state/react_bindings";
-import { createLocalStorageService, localStorageProvider } from "../storage/local_storage_service";
 import { appRouteChildren, appRouteLocation } from "./app_routes";
 
 // The chat route lies over the main shell, which reads the container.
 const locale = parseLocale("en");
 await loadAppLocalizations(locale);
-// The chat page paints the account's scene, which it reads from storage.
-const storage = createLocalStorageService(await openMemoryKeyValueStores(createMemoryKeyValueDisk()));
 
-function show(location: string, state?: unknown) {
+async function show(location: string, state?: unknown) {
   const { pathname, search } = new URL(location, "http://app.invalid");
   const router = createMemoryRouter(appRouteChildren(), { initialEntries: [{ pathname, search, state }] });
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(l10nProvider, lookupAppLocalizations(locale)),
       overrideWithValue(appLocaleProvider, locale),
-      overrideWithValue(localStorageProvider, storage),
       overrideWith(fGateProvider, () => new Notifier<FeatureConfig>(defaultFeatureConfig)),
+      ...(await homePageTestOverrides()),
     ],
   });
   render(
@@ -53,12 +47,12 @@ it.each([
   ],
   ["/journal/detail?id=j1&from=list", { id: '"j1"', fromList: "true" }],
 ])("%s hands its page its query", async (location, expected) => {
-  show(location);
+  await show(location);
   for (const [key, value] of Object.entries(expected)) expect(await param(key)).toBe(`${key}${value}`);
 });
 
 it("the chat page gets the thread and the extra entries of the right type", async () => {
-  show(appRouteLocation("chat", { threadId: "t 1" }), {
+  await show(appRouteLocation("chat", { threadId: "t 1" }), {
     initIndex: "3",
     searchKeyword: "cat",
     jumpTarget: ChatSessionJumpTarget("s1"),

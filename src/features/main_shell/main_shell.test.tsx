@@ -7,6 +7,7 @@ import { ContainerProvider } from "../../core/state/react_bindings";
 import { parseLocale } from "../../l10n/app_locale";
 import { loadAppLocalizations, lookupAppLocalizations } from "../../l10n/app_localizations_lookup";
 import { appLocaleProvider, l10nProvider } from "../../l10n/local_provider";
+import { homePageTestOverrides } from "../../testing/home_page_overrides";
 import { bottomDockBadgeKey } from "../../widgets/app_bottom_dock";
 import { defaultFeatureConfig, type FeatureConfig } from "../authentication/model/server_config";
 import { fGateProvider } from "../feature_gate/feature_gate";
@@ -42,6 +43,7 @@ async function renderShell(options: {
         () => new PathsNotifier({ showInboxTabBadge: options.pathsBadge ?? false }),
       ),
       overrideWith(journalBooksProvider, () => books),
+      ...(await homePageTestOverrides()),
     ],
   });
   render(

@@ -1,8 +1,9 @@
-import { useEffect } from "react";
 import { useL10n } from "../../l10n/app_localizations_scope";
 import { AppMainTabHeader } from "../../widgets/app_main_tab_header";
 
-// Stand-ins until the tab screens land: a long list under the tab's title, so the dock rules can be seen.
+export { HomePage } from "../home/page/home_page";
+
+// Stand-ins until the other tab screens land: a long list under the tab's title, so the dock rules can be seen.
 
 function PlaceholderTab(props: { readonly id: string; readonly title: string; readonly header: boolean }) {
   return (
@@ -17,16 +18,6 @@ function PlaceholderTab(props: { readonly id: string; readonly title: string; re
       <div style={{ height: 120 }} />
     </div>
   );
-}
-
-export function HomePage(props: {
-  readonly onOpenPaths: () => void;
-  readonly onPanelOffset: (offset: number) => void;
-}) {
-  const { onPanelOffset } = props;
-  // No resting panel yet, so the top is the top.
-  useEffect(() => onPanelOffset(0), [onPanelOffset]);
-  return <PlaceholderTab id="home" title={useL10n().nav_home} header={false} />;
 }
 
 export function JournalPage() {

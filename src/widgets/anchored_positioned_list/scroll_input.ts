@@ -48,6 +48,24 @@ interface Tracking {
 /** A wheel step in lines or pages, in px. */
 const lineHeight = 16;
 
+/** A release velocity as a fling: none below the slowest fling, capped at the fastest. */
+export function flingVelocity(velocity: number): number {
+  return Math.abs(velocity) < minFlingVelocity
+    ? 0
+    : Math.sign(velocity) * Math.min(Math.abs(velocity), maxFlingVelocity);
+}
+
+/** A wheel step's vertical movement in px, whether it came in px, lines or pages. */
+export function wheelDeltaPx(event: WheelEvent, viewportDimension: number): number {
+  const unit =
+    event.deltaMode === WheelEvent.DOM_DELTA_LINE
+      ? lineHeight
+      : event.deltaMode === WheelEvent.DOM_DELTA_PAGE
+        ? viewportDimension
+        : 1;
+  return event.deltaY * unit;
+}
+
 /**
  * Drives a scroll position from touches, pens and wheels on `element`, whose content is reversed:
  * dragging down moves to larger offsets. A touch that travels past the tap slop drags (taps inside
@@ -102,26 +120,15 @@ export function attachScrollInput(element: HTMLElement, position: ScrollPosition
       position.releaseHold();
       return;
     }
-    const velocity = lifted ? current.tracker.velocity(event.timeStamp) : 0;
-    const fling =
-      Math.abs(velocity) < minFlingVelocity
-        ? 0
-        : Math.sign(velocity) * Math.min(Math.abs(velocity), maxFlingVelocity);
-    position.endDrag(fling);
+    position.endDrag(flingVelocity(lifted ? current.tracker.velocity(event.timeStamp) : 0));
   };
   const onUp = (event: PointerEvent) => finish(event, true);
   const onCancel = (event: PointerEvent) => finish(event, false);
 
   const onWheel = (event: WheelEvent) => {
     event.preventDefault();
-    const unit =
-      event.deltaMode === WheelEvent.DOM_DELTA_LINE
-        ? lineHeight
-        : event.deltaMode === WheelEvent.DOM_DELTA_PAGE
-          ? position.viewportDimension
-          : 1;
     // Wheeling down brings newer items, towards offset 0.
-    position.pointerScroll(-event.deltaY * unit);
+    position.pointerScroll(-wheelDeltaPx(event, position.viewportDimension));
   };
 
   const detachWindow = () => {

@@ -6,12 +6,23 @@ import {
 } from "../../features/content/standard_markdown/stream_fade";
 import {
   BouncingScrollPhysics,
-  type BouncingScrollSimulation,
+  BouncingScrollSimulation,
   isOutOfRange,
   type ScrollMetrics,
+  type Simulation,
   scrollTolerance,
   type Tolerance,
 } from "./bouncing_scroll_physics";
+
+/** How drags and releases move a position; the bouncing physics unless a view brings its own. */
+export interface ScrollPhysics {
+  applyPhysicsToUserOffset(metrics: ScrollMetrics, delta: number): number;
+  createBallisticSimulation(
+    metrics: ScrollMetrics,
+    velocity: number,
+    tolerance: Tolerance,
+  ): Simulation | null;
+}
 
 /** What moves the position at the moment. */
 export type ScrollActivityKind = "idle" | "hold" | "drag" | "ballistic" | "driven";
@@ -19,9 +30,9 @@ export type ScrollActivityKind = "idle" | "hold" | "drag" | "ballistic" | "drive
 interface Activity {
   readonly kind: ScrollActivityKind;
   /** The motion a ballistic activity follows. */
-  readonly simulation?: BouncingScrollSimulation;
+  readonly simulation?: Simulation;
   /** Follows another motion from here on, without losing a frame. */
-  readonly reaim?: (simulation: BouncingScrollSimulation) => void;
+  readonly reaim?: (simulation: Simulation) => void;
   /** px/s along the offset. */
   readonly velocity: () => number;
   /** Stops it: its ticker ends, a waiting `animateTo` resolves. */
@@ -42,10 +53,12 @@ export class ScrollPosition implements ScrollMetrics {
   private viewport = 0;
   private activity: Activity = idleActivity;
   private readonly listeners = new Set<() => void>();
+  private readonly scrollingListeners = new Set<() => void>();
 
   constructor(
     private readonly frames: FrameProvider = animationFrameProvider,
     private readonly tolerance: Tolerance = scrollTolerance(globalThis.devicePixelRatio || 1),
+    private readonly physics: ScrollPhysics = BouncingScrollPhysics,
   ) {}
 
   get pixels(): number {
@@ -72,6 +85,19 @@ export class ScrollPosition implements ScrollMetrics {
 
   get activityKind(): ScrollActivityKind {
     return this.activity.kind;
+  }
+
+  /** A drag, a fling or an animation moves the position. */
+  get isScrolling(): boolean {
+    return isScrollingKind(this.activity.kind);
+  }
+
+  /** Called whenever `isScrolling` flips; returns its removal. */
+  addScrollingListener(listener: () => void): () => void {
+    this.scrollingListeners.add(listener);
+    return () => {
+      this.scrollingListeners.delete(listener);
+    };
   }
 
   /** Called whenever `pixels` changes; returns its removal. */
@@ -148,7 +174,7 @@ export class ScrollPosition implements ScrollMetrics {
   /** The finger moved `delta` px along the offset; past an end it moves the position less. */
   updateDrag(delta: number): void {
     if (this.activity.kind !== "drag") return;
-    this.setPixels(this.current + BouncingScrollPhysics.applyPhysicsToUserOffset(this, delta));
+    this.setPixels(this.current + this.physics.applyPhysicsToUserOffset(this, delta));
   }
 
   /** The finger lifted at `velocity` px/s along the offset. */
@@ -161,7 +187,7 @@ export class ScrollPosition implements ScrollMetrics {
   /** Starts the physics' motion from here, or rests when there is none to make. */
   goBallistic(velocity: number): void {
     const simulation = this.hasContentDimensions
-      ? BouncingScrollPhysics.createBallisticSimulation(this, velocity, this.tolerance)
+      ? this.physics.createBallisticSimulation(this, velocity, this.tolerance)
       : null;
     if (simulation === null) {
       this.replaceActivity(idleActivity);
@@ -192,7 +218,8 @@ export class ScrollPosition implements ScrollMetrics {
     this.min = min;
     this.max = max;
     const { kind, simulation } = this.activity;
-    if (kind === "ballistic" && !isOutOfRange(this) && simulation?.fitsExtents(min, max)) return;
+    const fits = simulation instanceof BouncingScrollSimulation && simulation.fitsExtents(min, max);
+    if (kind === "ballistic" && !isOutOfRange(this) && fits) return;
     if (kind === "idle" || kind === "ballistic") this.goBallistic(this.activity.velocity());
   }
 
@@ -209,7 +236,7 @@ export class ScrollPosition implements ScrollMetrics {
   }
 
   /** Follows `first` on the frame clock; `lead` s of it have passed by the first frame. */
-  private ballistic(first: BouncingScrollSimulation, lead: number): Activity {
+  private ballistic(first: Simulation, lead: number): Activity {
     let simulation = first;
     // Simulation time is frame time less `start`.
     let start = -lead;
@@ -243,6 +270,9 @@ export class ScrollPosition implements ScrollMetrics {
     const previous = this.activity;
     this.activity = next;
     if (previous !== next) previous.end();
+    if (isScrollingKind(previous.kind) !== isScrollingKind(next.kind)) {
+      for (const listener of [...this.scrollingListeners]) listener();
+    }
   }
 
   private setPixels(value: number): void {
@@ -250,6 +280,10 @@ export class ScrollPosition implements ScrollMetrics {
     this.current = value;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function isScrollingKind(kind: ScrollActivityKind): boolean {
+  return kind === "drag" || kind === "ballistic" || kind === "driven";
 }
 
 /**

@@ -1,0 +1,287 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { HomeTabLog } from "../src/testing/home_page_test_page";
+import { routedApp } from "./routed_app";
+
+declare global {
+  interface Window {
+    __homeLog?: HomeTabLog;
+  }
+}
+
+// A fixed zone so that the forced clock reads the same hours on any machine.
+test.use({ timezoneId: "Asia/Shanghai" });
+
+/** Opens the app and, once it has settled, mounts one of the home tab's test pages above it. */
+async function mount(page: Page, which: "tab" | "icons"): Promise<void> {
+  await page.goto("/");
+  await expect(routedApp(page).first()).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  await page.evaluate(async (which) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const module = await handle.modules.homeTab();
+    if (which === "icons") module.mountThreadIconsPage(handle.container);
+    else window.__homeLog = await module.mountHomeTabPage(handle.container);
+  }, which);
+}
+
+async function openHome(page: Page): Promise<Locator> {
+  await mount(page, "tab");
+  const shell = page.locator('main[data-testid="route.home"]').last();
+  await expect(shell.getByTestId("tab-page-home")).toBeVisible();
+  return shell;
+}
+
+// The routed app sends a new account's chat on to onboarding; only the home tab's own navigations count.
+const chatOpens = async (page: Page) =>
+  (await page.evaluate(() => window.__homeLog?.navigations ?? [])).filter((n) => n.path.startsWith("/chat/"));
+const scrollTop = (shell: Locator) => shell.getByTestId("home.panel_scroller").evaluate((el) => el.scrollTop);
+const snapOffset = async (shell: Locator) =>
+  Number(await shell.getByTestId("home.panel_scroller").getAttribute("data-offset"));
+const card = (shell: Locator, headline: string) =>
+  shell.getByTestId("home.thread_card").filter({ hasText: headline });
+
+/** A mouse drag on the panel scroller from (x, y) by (dx, dy), in small steps. */
+async function drag(
+  page: Page,
+  shell: Locator,
+  from: { x: number; y: number },
+  by: { dx: number; dy: number },
+) {
+  const box = await shell.getByTestId("home.panel_scroller").boundingBox();
+  if (box === null) throw new Error("no scroller");
+  await page.mouse.move(box.x + from.x, box.y + from.y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + from.x + by.dx, box.y + from.y + by.dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function createThread(page: Page, shell: Locator, headline: string): Promise<string> {
+  await shell.getByTestId("home.new_thread").click();
+  await page.getByRole("textbox", { name: "Concern name · Required" }).fill(headline);
+  await page.getByTestId("chat.new_thread_confirm").last().click();
+  await expect(page.getByTestId("page_sheet_scaffold")).toHaveCount(0);
+  await expect(card(shell, headline)).toBeVisible();
+  return (await card(shell, headline).getAttribute("data-thread-id")) ?? "";
+}
+
+test("creates, opens, edits and deletes a concern; a refused delete keeps it listed", async ({
+  page,
+  request,
+}, testInfo) => {
+  const shell = await openHome(page);
+  await expect(shell.getByText("What's on your mind today?")).toBeVisible();
+  // A new account has no thread: the chip shows once the list is loaded.
+  await expect(shell.getByTestId("home.new_thread")).toBeVisible();
+  await expect(shell.getByTestId("home.top_bar")).toHaveAttribute("data-visible", "true");
+  // The panel rests raised.
+  expect(await scrollTop(shell)).toBeCloseTo(await snapOffset(shell), 0);
+  await page.screenshot({ path: testInfo.outputPath("home_panel_raised_empty.png") });
+
+  const id = await createThread(page, shell, "Work");
+  expect(await chatOpens(page)).toEqual([
+    {
+      path: `/chat/${id}`,
+      state: { isNewbieSession: false },
+    },
+  ]);
+  const work = card(shell, "Work");
+  await expect(work.getByText("Tap to start your first session on this concern")).toBeVisible();
+  await expect(work.getByText("0", { exact: true })).toHaveCount(2);
+
+  await work.getByText("Work").click();
+  await expect
+    .poll(async () => (await chatOpens(page)).map((n) => n.path))
+    .toEqual([`/chat/${id}`, `/chat/${id}`]);
+
+  // Edit from the menu.
+  await work.getByTestId("home.thread_card.more").click();
+  await expect(page.getByTestId("home.thread_menu.edit")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("home_thread_menu.png") });
+  await page.getByTestId("home.thread_menu.edit").click();
+  const headline = page.getByRole("textbox", { name: "Concern name · Required" });
+  await expect(headline).toHaveValue("Work");
+  await headline.fill("Work life");
+  await page.getByTestId("chat.new_thread_confirm").last().click();
+  await expect(card(shell, "Work life")).toBeVisible();
+
+  // A refused delete leaves the thread and shows the service's message.
+  await request.post("/__test/faults", {
+    data: { method: "DELETE", path: `/threads/${id}`, status: 500, body: { code: "unknown" }, times: 1 },
+  });
+  await card(shell, "Work life").getByTestId("home.thread_card.more").click();
+  await page.getByTestId("home.thread_menu.delete").click();
+  await expect(page.getByText("Are you sure you want to delete?")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("home_delete_dialog.png") });
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByTestId("snack_bar")).toBeVisible();
+  await expect(card(shell, "Work life")).toBeVisible();
+
+  // Confirmed again, it goes.
+  await card(shell, "Work life").getByTestId("home.thread_card.more").click();
+  await page.getByTestId("home.thread_menu.delete").click();
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await expect(shell.getByTestId("home.thread_card")).toHaveCount(0);
+  // Gone on the service too.
+  await page.reload();
+  const again = await openHome(page);
+  await expect(again.getByTestId("home.new_thread")).toBeVisible();
+  await expect(again.getByTestId("home.thread_card")).toHaveCount(0);
+});
+
+test("cycles a card's icon, and the choice survives a reload", async ({ page }) => {
+  let shell = await openHome(page);
+  const id = await createThread(page, shell, "Sleep");
+  const icon = () => card(shell, "Sleep").getByTestId("home.thread_card.icon");
+  const first = Number(await icon().getAttribute("data-icon-index"));
+  await icon().click();
+  await expect(icon()).toHaveAttribute("data-icon-index", String((first + 1) % 14));
+  // Round to 13 and on: 13 wraps to 0.
+  for (let i = 0; i < 14; i++) await icon().click();
+  const chosen = (first + 15) % 14;
+  await expect(icon()).toHaveAttribute("data-icon-index", String(chosen));
+
+  await page.reload();
+  shell = await openHome(page);
+  await expect(card(shell, "Sleep")).toBeVisible();
+  await expect(icon()).toHaveAttribute("data-icon-index", String(chosen));
+  expect(id).not.toBe("");
+});
+
+test("lowers and raises the panel: the cat wakes and walks, then goes home to sleep; the room pans once", async ({
+  page,
+}, testInfo) => {
+  await page.clock.install({ time: new Date("2026-03-14T10:00:00+08:00") });
+  const shell = await openHome(page);
+  const room = shell.getByTestId("home.room");
+  const cat = shell.getByTestId("home.cat");
+  await expect(room).toHaveAttribute("data-scene-time", "day");
+  await expect(cat).toHaveAttribute("data-action", "sleep");
+  const snap = await snapOffset(shell);
+  expect(snap).toBeGreaterThan(0);
+
+  // A sideways drag on the room strip pans the room once: the picture moves by the drag, not twice.
+  const picture = shell.getByTestId("home.room.picture");
+  const before = (await picture.boundingBox())?.x ?? 0;
+  await drag(page, shell, { x: 300, y: 150 }, { dx: -120, dy: 0 });
+  await expect.poll(async () => Math.round(((await picture.boundingBox())?.x ?? 0) - before)).toBe(-120);
+  expect(await scrollTop(shell)).toBeCloseTo(snap, 0);
+
+  // Pulled down from the panel's header: it snaps fully lowered and the cat gets up and walks.
+  await drag(page, shell, { x: 200, y: 520 }, { dx: 0, dy: 240 });
+  await page.clock.runFor(2000);
+  await expect.poll(() => scrollTop(shell)).toBe(0);
+  await expect.poll(() => cat.getAttribute("data-action")).not.toBe("sleep");
+  await page.screenshot({ path: testInfo.outputPath("home_panel_lowered.png") });
+  const pulled = await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { localStorageProvider } = await handle.modules.storage();
+    return handle.container.read(localStorageProvider).isHomeCatPulledSync();
+  });
+  expect(pulled).toBe(true);
+
+  // Pushed up from the room strip, it springs raised again.
+  await drag(page, shell, { x: 200, y: 400 }, { dx: 0, dy: -300 });
+  await page.clock.runFor(2000);
+  await expect.poll(() => scrollTop(shell)).toBeCloseTo(snap, 0);
+  for (let i = 0; i < 30 && (await cat.getAttribute("data-action")) !== "sleep"; i++) {
+    await page.clock.runFor(10_000);
+  }
+  await expect(cat).toHaveAttribute("data-action", "sleep");
+});
+
+test("goes offline and back: the crossed-out Wi-Fi, then the list loads again", async ({
+  page,
+  context,
+  request,
+}, testInfo) => {
+  // The first list read fails: the status slot shows the crossed-out Wi-Fi and the chip is inert.
+  await request.post("/__test/faults", {
+    data: { method: "GET", path: "/api/v1/threads", status: 500, body: { code: "unknown" }, times: 1 },
+  });
+  const shell = await openHome(page);
+  await expect(shell.getByTestId("home.offline")).toBeVisible();
+  await context.setOffline(true);
+  await expect(shell.getByTestId("home.offline")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("home_offline.png") });
+  await context.setOffline(false);
+  await expect(shell.getByTestId("home.offline")).toHaveCount(0);
+  await expect(shell.getByTestId("home.new_thread")).toBeVisible();
+});
+
+test("tracks the first full pull-down once", async ({ page, request }) => {
+  const shell = await openHome(page);
+  await drag(page, shell, { x: 200, y: 520 }, { dx: 0, dy: 260 });
+  await expect.poll(() => scrollTop(shell)).toBe(0);
+  await expect(shell.getByTestId("home.cat")).not.toHaveAttribute("data-action", "sleep");
+  // Raised and lowered again: no second event.
+  // The lowered panel's strip lies under the dock; the room strip above scrolls the panel as well.
+  await drag(page, shell, { x: 200, y: 400 }, { dx: 0, dy: -400 });
+  await expect.poll(async () => (await scrollTop(shell)) > 0).toBe(true);
+  await drag(page, shell, { x: 200, y: 520 }, { dx: 0, dy: 260 });
+  await expect.poll(() => scrollTop(shell)).toBe(0);
+  const userId = await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { AE } = await handle.modules.analytics();
+    await AE.flush();
+    const { authSessionProvider } = await handle.modules.authSession();
+    const state = handle.container.read(authSessionProvider).state;
+    return state.kind === "active" ? state.session.user.userId : null;
+  });
+  const response = await request.get("/__test/analytics/events");
+  const { events } = (await response.json()) as { events: { event_name: string; user_id: string }[] };
+  expect(events.filter((e) => e.user_id === userId && e.event_name === "homeCatPulled")).toHaveLength(1);
+});
+
+for (const ratio of [1, 3, 4.5]) {
+  test.describe(`card icons at a pixel ratio of ${ratio}`, () => {
+    test.use({ deviceScaleFactor: ratio });
+    test("shows the 14 sprites", async ({ page }, testInfo) => {
+      await mount(page, "icons");
+      const icons = page.getByTestId("thread_icons");
+      await expect(icons.locator("canvas")).toHaveCount(28);
+      await icons.screenshot({ path: testInfo.outputPath(`thread_icons_${ratio}x.png`) });
+    });
+  });
+}
+
+test("the home tab's room follows a forced clock through day, dusk and night", async ({ page }, testInfo) => {
+  await page.clock.install({ time: new Date("2026-03-14T16:59:30+08:00") });
+  const shell = await openHome(page);
+  const room = shell.getByTestId("home.room");
+  const shot = async (time: string) => {
+    await expect(room).toHaveAttribute("data-scene-time", time);
+    await expect(shell.getByTestId("home.room.picture")).toHaveAttribute(
+      "src",
+      new RegExp(`home_scene_${time}`),
+    );
+    await page.screenshot({ path: testInfo.outputPath(`home_tab_${time}.png`) });
+  };
+  await shot("day");
+  await page.clock.runFor(60_000);
+  await shot("dusk");
+  await page.clock.fastForward("02:00:00");
+  await page.clock.runFor(60_000);
+  await shot("night");
+});
+
+test("a resize keeps the raised panel raised", async ({ page }) => {
+  const shell = await openHome(page);
+  const first = await snapOffset(shell);
+  await expect.poll(() => scrollTop(shell)).toBeCloseTo(first, 0);
+  await page.setViewportSize({ width: 412, height: 700 });
+  await expect.poll(() => snapOffset(shell)).not.toBe(first);
+  const second = await snapOffset(shell);
+  await expect.poll(() => scrollTop(shell)).toBeCloseTo(second, 0);
+});
+
+test("a cat never pulled down wakes once, 3 s after home is first in front", async ({ page }) => {
+  await page.clock.install({ time: new Date("2026-03-14T10:00:00+08:00") });
+  const shell = await openHome(page);
+  const cat = shell.getByTestId("home.cat");
+  await expect(cat).toHaveAttribute("data-action", "sleep");
+  await page.clock.runFor(3500);
+  await expect.poll(() => cat.getAttribute("data-action")).not.toBe("sleep");
+});
