@@ -13,9 +13,9 @@ import { EH } from "../error/error_handler";
 import { systemClock } from "../services/clock";
 
 /*
- * Stands in for the root navigator until the router issue lands: one host at the root of the app
- * that shows overlay entries (snackbars, toasts) and named routes (dialogs, sheets) above every page,
- * reachable from code outside the view tree through `rootNavigatorKey`.
+ * The root navigator's overlay: one host at the root of the app that shows overlay entries (snackbars,
+ * toasts) and named routes (dialogs, sheets) above every page the router shows, reachable from code
+ * outside the view tree through `rootNavigatorKey`.
  */
 
 /** Something shown on an overlay. */
