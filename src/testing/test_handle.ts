@@ -46,6 +46,7 @@ export interface TestModules {
   readonly appLock: () => Promise<typeof import("./app_lock_page")>;
   readonly accountSecurity: () => Promise<typeof import("./account_security_test_page")>;
   readonly chatTurn: () => Promise<typeof import("./chat_turn_page")>;
+  readonly composer: () => Promise<typeof import("./composer_page")>;
 }
 
 declare global {
@@ -92,6 +93,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       appLock: () => import("./app_lock_page"),
       accountSecurity: () => import("./account_security_test_page"),
       chatTurn: () => import("./chat_turn_page"),
+      composer: () => import("./composer_page"),
     },
   };
 }
