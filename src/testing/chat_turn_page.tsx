@@ -1,6 +1,7 @@
 import { useState } from "react";
 import type { ProviderContainer } from "../core/state/provider_container";
 import { useNotifierState, useProvider } from "../core/state/react_bindings";
+import { chatModeProvider } from "../features/chat/provider/chat_mode_provider";
 import { messagesProvider } from "../features/chat/provider/messages_notifier";
 import { sendMsgProvider } from "../features/chat/provider/send_msg_notifier";
 import { threadsProvider } from "../features/chat/provider/threads_notifier";
@@ -36,6 +37,8 @@ export async function mountChatTurnPage(container: ProviderContainer, threadId?:
   await threads.waitUntilReady();
   const id = threadId ?? (await threads.createThread("", "")).threadId;
   await container.read(messagesProvider(id)).initThread();
+  // A new thread opens in consult mode; this page sends accompany turns.
+  container.read(chatModeProvider(id)).selectSessionType("accompany");
   mountTestPage(container, <Page threadId={id} />);
   return id;
 }

@@ -47,6 +47,7 @@ export interface TestModules {
   readonly accountSecurity: () => Promise<typeof import("./account_security_test_page")>;
   readonly chatTurn: () => Promise<typeof import("./chat_turn_page")>;
   readonly composer: () => Promise<typeof import("./composer_page")>;
+  readonly chatSession: () => Promise<typeof import("./chat_session_page")>;
 }
 
 declare global {
@@ -94,6 +95,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       accountSecurity: () => import("./account_security_test_page"),
       chatTurn: () => import("./chat_turn_page"),
       composer: () => import("./composer_page"),
+      chatSession: () => import("./chat_session_page"),
     },
   };
 }

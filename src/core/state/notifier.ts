@@ -1,4 +1,11 @@
-import { type Family, family, type Provider, provider, type Ref } from "./provider_container";
+import {
+  type Family,
+  family,
+  type Provider,
+  type ProviderOptions,
+  provider,
+  type Ref,
+} from "./provider_container";
 
 export type Listener<S> = (state: S, previous: S) => void;
 
@@ -56,15 +63,17 @@ export class Notifier<S> {
 export function notifierProvider<N extends { dispose(): void }>(
   name: string,
   create: (ref: Ref) => N,
+  options: ProviderOptions = {},
 ): Provider<N> {
-  return provider(name, (ref) => bind(ref, create(ref)));
+  return provider(name, (ref) => bind(ref, create(ref)), options);
 }
 
 export function notifierFamily<A, N extends { dispose(): void }>(
   name: string,
   create: (ref: Ref, arg: A) => N,
+  options: ProviderOptions = {},
 ): Family<A, N> {
-  return family(name, (ref, arg: A) => bind(ref, create(ref, arg)));
+  return family(name, (ref, arg: A) => bind(ref, create(ref, arg)), options);
 }
 
 function bind<N extends { dispose(): void }>(ref: Ref, notifier: N): N {

@@ -129,6 +129,45 @@ describe("ProviderContainer", () => {
     const loop: Provider<number> = provider("loop", (ref) => ref.read(loop));
     expect(() => new ProviderContainer().read(loop)).toThrow(/depends on itself/);
   });
+
+  it("drops an auto-dispose value after its last retain, with what it watched, unless retained again", async () => {
+    const disposed: string[] = [];
+    const leaf = provider(
+      "leaf",
+      (ref) => {
+        ref.onDispose(() => disposed.push("leaf"));
+        return "leaf";
+      },
+      { autoDispose: true },
+    );
+    const kept = provider("kept", () => "kept");
+    const top = provider(
+      "top",
+      (ref) => {
+        ref.onDispose(() => disposed.push("top"));
+        return `${ref.watch(leaf)}+${ref.watch(kept)}`;
+      },
+      { autoDispose: true },
+    );
+    const container = new ProviderContainer();
+    const first = container.retain(top);
+    expect(first.value).toBe("leaf+kept");
+    // A release followed by a retain within the same turn (a remount) keeps the value.
+    first.release();
+    const second = container.retain(top);
+    await Promise.resolve();
+    expect(container.exists(top)).toBe(true);
+    second.release();
+    second.release();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(disposed).toEqual(["top", "leaf"]);
+    expect([container.exists(top), container.exists(leaf), container.exists(kept)]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
 });
 
 describe("Notifier", () => {

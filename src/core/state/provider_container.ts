@@ -8,12 +8,16 @@ export interface Ref {
   read<T>(provider: Provider<T>): T;
   /** Runs when this provider's value is invalidated or the container is disposed. */
   onDispose(callback: () => void): void;
+  /** Reads another provider and keeps it alive (see `ProviderContainer.retain`) while this value lives. */
+  watch<T>(provider: Provider<T>): T;
   readonly container: ProviderContainer;
 }
 
 export interface Provider<T> {
   readonly name: string;
   readonly create: (ref: Ref) => T;
+  /** Dropped once nothing retains it any more (checked a microtask later). */
+  readonly autoDispose?: boolean;
 }
 
 export interface ProviderObserver {
@@ -23,8 +27,16 @@ export interface ProviderObserver {
 
 export type Override = { readonly provider: Provider<unknown>; readonly create: (ref: Ref) => unknown };
 
-export function provider<T>(name: string, create: (ref: Ref) => T): Provider<T> {
-  return { name, create };
+export interface ProviderOptions {
+  readonly autoDispose?: boolean;
+}
+
+export function provider<T>(
+  name: string,
+  create: (ref: Ref) => T,
+  options: ProviderOptions = {},
+): Provider<T> {
+  return options.autoDispose === true ? { name, create, autoDispose: true } : { name, create };
 }
 
 export interface Family<A, T> {
@@ -33,13 +45,17 @@ export interface Family<A, T> {
 }
 
 /** A provider per argument; equal arguments (by `familyKey`) give the same provider. */
-export function family<A, T>(name: string, create: (ref: Ref, arg: A) => T): Family<A, T> {
+export function family<A, T>(
+  name: string,
+  create: (ref: Ref, arg: A) => T,
+  options: ProviderOptions = {},
+): Family<A, T> {
   const members = new Map<string, Provider<T>>();
   const get = (arg: A): Provider<T> => {
     const key = familyKey(arg);
     let member = members.get(key);
     if (member === undefined) {
-      member = provider(`${name}(${key})`, (ref) => create(ref, arg));
+      member = provider(`${name}(${key})`, (ref) => create(ref, arg), options);
       members.set(key, member);
     }
     return member;
@@ -78,6 +94,7 @@ export class ProviderContainer {
   private readonly _entries = new Map<Provider<unknown>, Entry>();
   private readonly _dependents = new Map<Provider<unknown>, Set<Provider<unknown>>>();
   private readonly _creating = new Set<Provider<unknown>>();
+  private readonly _retains = new Map<Provider<unknown>, number>();
   private _disposed = false;
 
   constructor(options: ProviderContainerOptions = {}) {
@@ -113,6 +130,34 @@ export class ProviderContainer {
     runDisposers(entry.disposers);
   }
 
+  /**
+   * Reads the provider and keeps it alive until the returned release is called. An auto-dispose
+   * provider is invalidated when its last retain is released and none came back within a microtask.
+   */
+  retain<T>(target: Provider<T>): { readonly value: T; readonly release: () => void } {
+    const value = this.read(target);
+    const key = target as Provider<unknown>;
+    this._retains.set(key, (this._retains.get(key) ?? 0) + 1);
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      const count = (this._retains.get(key) ?? 1) - 1;
+      if (count > 0) {
+        this._retains.set(key, count);
+        return;
+      }
+      this._retains.delete(key);
+      if (target.autoDispose !== true) return;
+      const entry = this._entries.get(key);
+      queueMicrotask(() => {
+        if (!this._disposed && !this._retains.has(key) && this._entries.get(key) === entry)
+          this.invalidate(key);
+      });
+    };
+    return { value, release };
+  }
+
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
@@ -135,6 +180,14 @@ export class ProviderContainer {
       },
       onDispose: (callback) => {
         disposers.push(callback);
+      },
+      watch: (other) => {
+        const dependents = this._dependents.get(other as Provider<unknown>) ?? new Set();
+        dependents.add(key);
+        this._dependents.set(other as Provider<unknown>, dependents);
+        const { value, release } = this.retain(other);
+        disposers.push(release);
+        return value;
       },
     };
     const create = this._overrides.get(key) ?? target.create;

@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { Notifier } from "./notifier";
 import type { Provider, ProviderContainer } from "./provider_container";
 
@@ -14,9 +22,12 @@ export function useContainer(): ProviderContainer {
   return container;
 }
 
-/** The provider's value, read once per render. */
+/** The provider's value, read once per render and kept alive while the component is mounted. */
 export function useProvider<T>(target: Provider<T>): T {
-  return useContainer().read(target);
+  const container = useContainer();
+  // An auto-dispose provider goes a microtask after its last mounted reader.
+  useEffect(() => container.retain(target).release, [container, target]);
+  return container.read(target);
 }
 
 /**

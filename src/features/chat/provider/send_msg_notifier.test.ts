@@ -25,6 +25,7 @@ import { AE } from "../../analytics/analytics";
 import type { ChatCacheDao } from "../dao/chat_cache_dao";
 import { createMessageItem, type MessageItem } from "../model/message_item";
 import { messagesRepoProvider } from "../services/messages_repo";
+import { chatModeProvider } from "./chat_mode_provider";
 import { messagesProvider } from "./messages_notifier";
 import { elapsedWholeSeconds, mergeChunk, type SendMsgNotifier, sendMsgProvider } from "./send_msg_notifier";
 import { threadsProvider } from "./threads_notifier";
@@ -96,6 +97,8 @@ beforeEach(async () => {
   const thread = await container.read(threadsProvider).createThread("", "");
   threadId = thread.threadId;
   await container.read(messagesProvider(threadId)).initThread();
+  // A new thread opens in consult mode; the turns below are accompany ones unless a session starts.
+  container.read(chatModeProvider(threadId)).selectSessionType("accompany");
 });
 
 afterEach(() => {

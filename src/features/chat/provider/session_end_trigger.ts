@@ -1,14 +1,163 @@
-import { family } from "../../../core/state/provider_container";
+import { type Clock, clockProvider } from "../../../core/services/clock";
+import { nowProvider, ServerClock } from "../../../core/services/server_clock";
+import { Notifier, notifierFamily } from "../../../core/state/notifier";
+import { type SpeechState, sttProvider } from "../../voice/provider/speech_notifier";
+import { isSessionTimeout, type Session } from "../model/session";
+import { chatInputActiveProvider } from "./chat_bottom_signals";
+import { type ChatSyncStatus, chatSyncStatusProvider } from "./chat_sync_status_provider";
+import type { SendMsgNotifier, SendState } from "./send_msg_notifier";
+import { sendMsgProvider } from "./send_msg_notifier";
+import { latestSessionProvider } from "./threads_notifier";
 
-// Stand-in until the session end trigger lands: it holds no end intent, and nothing creates it yet.
-/** Sends the end of a thread's consult session when it is due. */
-export class SessionEndTrigger {
-  hasEndIntent(_sessionId: string): boolean {
-    return false;
+export interface SessionEndTriggerState {
+  /** The latest consult session wants to end or is ending. */
+  readonly endPending: boolean;
+  /** Timed out, but held open while the user composes a last message. */
+  readonly holdingForComposer: boolean;
+}
+
+/** Back-off between end requests of one session, indexed by the attempt count, capped at the last. */
+export const endRetryDelaysMs = [1000, 2000, 4000, 8000, 15_000, 30_000] as const;
+/** How long past its end a timed-out session is held open for a user who is composing. */
+export const composerHoldMs = 1800 * 1000;
+
+/** What the trigger reads of its thread. */
+export interface SessionEndTriggerInputs {
+  readonly latest: Notifier<Session | null>;
+  readonly syncStatus: Notifier<ChatSyncStatus>;
+  readonly inputActive: Notifier<boolean>;
+  readonly speech: Notifier<SpeechState>;
+  readonly sender: Notifier<SendState> & Pick<SendMsgNotifier, "endSessionNow">;
+  readonly now: Notifier<Date>;
+  readonly clock: Clock;
+}
+
+/** Ends the thread's consult session when the service is closing it, the user asked, or its time is up. */
+export class SessionEndTrigger extends Notifier<SessionEndTriggerState> {
+  private _userRequestedSessionId: string | null = null;
+  private _lastEndCallSessionId: string | null = null;
+  private _backoffSessionId: string | null = null;
+  private _attempts = 0;
+  private _nextAttemptAtMs: number | null = null;
+
+  constructor(private readonly _in: SessionEndTriggerInputs) {
+    super({ endPending: false, holdingForComposer: false });
+    const refresh = () => this._refresh();
+    for (const input of [_in.latest, _in.syncStatus, _in.inputActive, _in.speech, _in.sender]) {
+      this.onDispose(input.subscribe(refresh));
+    }
+    this.onDispose(_in.now.subscribe(() => this._tick()));
+    queueMicrotask(() => {
+      if (!this.disposed) this._tick();
+    });
+  }
+
+  /** The user confirmed the end in the mode menu: an active consult session ends at once. */
+  requestUserEndCurrentSession(): void {
+    const latest = this._in.latest.state;
+    if (latest === null || latest.sessionType !== "consult" || latest.status !== "active") return;
+    this._userRequestedSessionId = latest.sessionId;
+    this._tick();
+  }
+
+  /** Whether this trigger asked, or is about to ask, for the session's end. */
+  hasEndIntent(sessionId: string): boolean {
+    if (this._userRequestedSessionId === sessionId) return true;
+    return this._backoffSessionId === sessionId && this._attempts >= 1;
+  }
+
+  private get _composing(): boolean {
+    const speech = this._in.speech.state;
+    return this._in.inputActive.state || speech.isListening || speech.isPreparingRecording;
+  }
+
+  private _holdRunOut(session: Session): boolean {
+    return session.endAt.getTime() + composerHoldMs < ServerClock.nowMillis(this._in.clock);
+  }
+
+  private _wantsEnd(session: Session): boolean {
+    if (session.status === "ending") return true;
+    if (session.status !== "active") return false;
+    if (this._userRequestedSessionId === session.sessionId) return true;
+    if (!isSessionTimeout(session, this._in.clock)) return false;
+    if (this._composing) return this._holdRunOut(session);
+    return true;
+  }
+
+  private _tick(): void {
+    if (this.disposed) return;
+    this._refresh();
+    this._drive();
+  }
+
+  private _refresh(): void {
+    if (this.disposed) return;
+    const latest = this._in.latest.state;
+    if (latest !== null) {
+      const ended = latest.status === "ended";
+      if (ended || this._userRequestedSessionId !== latest.sessionId) this._userRequestedSessionId = null;
+      if (ended || this._lastEndCallSessionId !== latest.sessionId) this._lastEndCallSessionId = null;
+      if (ended || this._backoffSessionId !== latest.sessionId) {
+        this._backoffSessionId = null;
+        this._attempts = 0;
+        this._nextAttemptAtMs = null;
+      }
+    }
+    if (latest === null || latest.sessionType !== "consult" || latest.status === "ended") {
+      this._set(false, false);
+    } else if (this._in.syncStatus.state === "ready") {
+      const holding =
+        latest.status === "active" &&
+        this._userRequestedSessionId !== latest.sessionId &&
+        isSessionTimeout(latest, this._in.clock) &&
+        this._composing &&
+        !this._holdRunOut(latest);
+      this._set(this._wantsEnd(latest), holding);
+    } else {
+      this._set(this._userRequestedSessionId === latest.sessionId || latest.status === "ending", false);
+    }
+  }
+
+  private _drive(): void {
+    const latest = this._in.latest.state;
+    if (this._in.syncStatus.state !== "ready") return;
+    if (latest === null || latest.sessionType !== "consult" || latest.status === "ended") return;
+    if (!this._wantsEnd(latest) || this._in.sender.state.sendingTurnId !== null) return;
+    if (this._backoffSessionId !== latest.sessionId) {
+      this._backoffSessionId = latest.sessionId;
+      this._attempts = 0;
+      this._nextAttemptAtMs = null;
+    }
+    const now = this._in.now.state.getTime();
+    if (this._nextAttemptAtMs !== null && now < this._nextAttemptAtMs) return;
+    const delayIndex = Math.min(this._attempts, endRetryDelaysMs.length - 1);
+    this._nextAttemptAtMs = now + (endRetryDelaysMs[delayIndex] ?? 0);
+    this._attempts += 1;
+    const repeat = this._lastEndCallSessionId === latest.sessionId;
+    this._lastEndCallSessionId = latest.sessionId;
+    // The sender reports a failed end itself; the back-off retries it.
+    void this._in.sender.endSessionNow(latest.sessionId, repeat);
+  }
+
+  private _set(endPending: boolean, holdingForComposer: boolean): void {
+    const held = this.state;
+    if (held.endPending === endPending && held.holdingForComposer === holdingForComposer) return;
+    this.state = { endPending, holdingForComposer };
   }
 }
 
-export const sessionEndTriggerProvider = family(
+/** Exists while a chat screen of the thread watches it; no end request goes out for a thread without one. */
+export const sessionEndTriggerProvider = notifierFamily(
   "sessionEndTriggerProvider",
-  (_ref, _threadId: string) => new SessionEndTrigger(),
+  (ref, threadId: string) =>
+    new SessionEndTrigger({
+      latest: ref.read(latestSessionProvider(threadId)),
+      syncStatus: ref.read(chatSyncStatusProvider(threadId)),
+      inputActive: ref.watch(chatInputActiveProvider(threadId)),
+      speech: ref.read(sttProvider),
+      sender: ref.read(sendMsgProvider(threadId)),
+      now: ref.read(nowProvider),
+      clock: ref.read(clockProvider),
+    }),
+  { autoDispose: true },
 );

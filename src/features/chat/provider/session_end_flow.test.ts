@@ -1,0 +1,74 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { StreamControl } from "../../../../local_service/testing/stream_control";
+import { EH } from "../../../core/error/error_handler";
+import { setErrorReporter } from "../../../core/error/error_reporting";
+import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_reporter";
+import { ServerClock } from "../../../core/services/server_clock";
+import type { ProviderContainer } from "../../../core/state/provider_container";
+import { chatStoreContainer } from "../../../testing/chat_store_container";
+import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import type { ChatCacheDao } from "../dao/chat_cache_dao";
+import { messagesProvider } from "./messages_notifier";
+import { sendMsgProvider } from "./send_msg_notifier";
+import { sessionEndTriggerProvider } from "./session_end_trigger";
+import { latestSessionProvider, threadsProvider } from "./threads_notifier";
+
+let harness: LocalServiceHarness;
+let root: string;
+let container: ProviderContainer;
+let cache: ChatCacheDao;
+let streams: StreamControl;
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 500; i++) {
+    if (check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error("condition not met");
+}
+
+beforeAll(async () => {
+  harness = await startLocalServiceHarness();
+  streams = new StreamControl(harness.service.baseUrl);
+  const account = await harness.signIn();
+  root = await mkdtemp(join(tmpdir(), "quenlow-session-end-"));
+  ({ container, cache } = await chatStoreContainer(account, root));
+  EH.i.initialize(container);
+  setErrorReporter(new InMemoryErrorReporter());
+  await container.read(threadsProvider).waitUntilReady();
+});
+
+afterAll(async () => {
+  container.dispose();
+  await cache.close();
+  await rm(root, { recursive: true, force: true });
+  await harness.close();
+  ServerClock.reset();
+});
+
+it("ends a consult session whose time is up, once, and the store hears it ended", async () => {
+  const thread = await container.read(threadsProvider).createThread("", "");
+  const threadId = thread.threadId;
+  await container.read(messagesProvider(threadId)).initThread();
+  await container.read(threadsProvider).startSession("chat", "", threadId);
+  const sender = container.read(sendMsgProvider(threadId));
+  await until(() => sender.state.sendingTurnId === null);
+  const latest = container.read(latestSessionProvider(threadId));
+  const session = latest.state;
+  if (session === null) throw new Error("no session");
+  await streams.reset();
+
+  const { value: trigger, release } = container.retain(sessionEndTriggerProvider(threadId));
+  // Past the session's end by the server-corrected clock; the ticks on the way make one request.
+  harness.clock.advance(session.endAt.getTime() - ServerClock.nowMillis(harness.clock) + 1500);
+  expect(trigger.state.endPending).toBe(true);
+  await until(() => latest.state?.status === "ended");
+  expect(trigger.state).toEqual({ endPending: false, holdingForComposer: false });
+  const ends = (await streams.status()).requests.filter((r) => r.url.endsWith("/message"));
+  expect(ends.map((r) => JSON.parse(r.body).event)).toEqual(["end"]);
+  expect(ends.map((r) => JSON.parse(r.body).session_id)).toEqual([session.sessionId]);
+  release();
+});
