@@ -48,6 +48,7 @@ export interface TestModules {
   readonly chatTurn: () => Promise<typeof import("./chat_turn_page")>;
   readonly composer: () => Promise<typeof import("./composer_page")>;
   readonly chatSession: () => Promise<typeof import("./chat_session_page")>;
+  readonly startSession: () => Promise<typeof import("./start_session_page")>;
 }
 
 declare global {
@@ -96,6 +97,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       chatTurn: () => import("./chat_turn_page"),
       composer: () => import("./composer_page"),
       chatSession: () => import("./chat_session_page"),
+      startSession: () => import("./start_session_page"),
     },
   };
 }

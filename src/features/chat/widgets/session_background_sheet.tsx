@@ -284,6 +284,7 @@ function SessionBackgroundPage(props: {
               onCompositionEnd={onCompositionEnd}
               style={{
                 ...body,
+                fontFamily: "inherit",
                 lineHeight: 1.6,
                 color: colorToCss(sessionCardDarkText),
                 width: "100%",
