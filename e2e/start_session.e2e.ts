@@ -217,3 +217,95 @@ test("the session cards: a long topic is cut at five lines and its whole pill ta
   expect(taps[0]).toMatch(/^How to tell my manager/);
   expect(taps[1]).toBe("journal");
 });
+
+test("the background page: limits, composition, dictation refusals and the questionnaire's actions", async ({
+  page,
+  request,
+}) => {
+  await openStartPage(page);
+  await page.getByTestId("chat.start_session_button").click();
+  await page.getByTestId("consult.start_session.customize").click();
+  const field = page.getByTestId("consult.session_background.text");
+  const row = page.getByTestId("consult.session_background.questionnaire");
+  const mic = page.getByTestId("consult.session_background.mic");
+  const dictationBar = page.getByTestId("stt.cancel");
+
+  // Nine ideographs weigh 30.6 units, enough; a paste past 3600 units is cut.
+  await field.fill("心".repeat(9));
+  await expect(row).toHaveAttribute("data-eligible", "true");
+  await field.fill("a".repeat(3700));
+  await expect(field).toHaveValue("a".repeat(3600));
+
+  // Text still being composed counts only once committed, and a dictation waits for it.
+  await field.fill("I keep worrying about my work");
+  await expect(row).toHaveAttribute("data-eligible", "false");
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.imeSetComposition", { text: "s", selectionStart: 1, selectionEnd: 1 });
+  await expect(field).toHaveValue("I keep worrying about my works");
+  await expect(row).toHaveAttribute("data-eligible", "false");
+  await mic.click();
+  await expect(dictationBar).toHaveCount(0);
+  await cdp.send("Input.insertText", { text: "s" });
+  await expect(row).toHaveAttribute("data-eligible", "true");
+
+  // A failed generation tells the user and offers it again.
+  await request.post("/__test/faults", {
+    data: { path: "/v1/questionnaire", method: "POST", status: 500, code: "serverError", times: 1 },
+  });
+  await row.click();
+  await expect(page.getByText("Couldn't create the questionnaire. Please try again later.")).toBeVisible();
+  await expect(row).toContainText("3 more questions from Mochu");
+
+  // Generated and answered; shortened below the threshold only Clear stays enabled, and Clear starts over.
+  await row.click();
+  await page.getByTestId("consult.session_questionnaire.question_0.custom").fill("often");
+  await page.getByTestId("consult.session_questionnaire.question_0.save").click();
+  await page.getByTestId("consult.session_questionnaire.close").click();
+  await expect(row).toContainText(/^Answered 1\/\d for Mochu$/);
+  await field.fill("short");
+  const regenerate = page.getByTestId("consult.session_background.questionnaire.regenerate");
+  const clear = page.getByTestId("consult.session_background.questionnaire.clear");
+  await expect(regenerate).toBeDisabled();
+  await expect(clear).toBeEnabled();
+  await clear.click();
+  await expect(row).toContainText("3 more questions from Mochu");
+  await expect(row).toBeDisabled();
+  await expect(clear).toHaveCount(0);
+
+  // A dictation that fails keeps the text; one past the limit adds nothing visible and changes nothing.
+  const deliver = (kind: "success" | "failure", text: string) =>
+    page.evaluate(
+      async ([k, t]) => {
+        const handle = window.__quenlow;
+        if (handle === undefined) throw new Error("no test handle");
+        return (await handle.modules.startSession()).deliverDictation(k as "success" | "failure", t ?? "");
+      },
+      [kind, text],
+    );
+  await mic.click();
+  expect(await deliver("failure", "")).toBe(true);
+  await expect(page.getByText("Something went wrong, please try again later")).toBeVisible();
+  await expect(field).toHaveValue("short");
+  await field.fill("a".repeat(3600));
+  await mic.click();
+  expect(await deliver("success", "more")).toBe(true);
+  await expect(field).toHaveValue("a".repeat(3600));
+
+  // Closing the page while a questionnaire is being made shows neither its sheet nor a message.
+  await field.fill("I keep worrying about my works");
+  await request.post("/__test/faults", {
+    data: { path: "/v1/questionnaire", method: "POST", delayMs: 800, times: 1 },
+  });
+  const answered = page.waitForResponse((r) => r.url().endsWith("/v1/questionnaire"));
+  await row.click();
+  await expect(row).toContainText("Creating your questionnaire…");
+  await expect(mic).toHaveCount(0);
+  await page.getByTestId("consult.session_background.cancel").click();
+  await expect(field).toHaveCount(0);
+  await answered;
+  await expect(page.getByTestId("consult.start_session.customize")).toContainText(
+    "I keep worrying about my works",
+  );
+  await expect(page.getByTestId("consult.session_questionnaire.close")).toHaveCount(0);
+  await expect(page.getByText("Couldn't create the questionnaire. Please try again later.")).toHaveCount(0);
+});
