@@ -163,6 +163,14 @@ test("a release before the commit point starts nothing; the accessible confirm s
   await expect(title).toHaveText("Take a deep breath");
   await page.mouse.up();
   await expect(title).toHaveText("Give yourself 20 minutes");
+
+  // The app turning inactive while the finger is still down cancels like a release.
+  await page.mouse.down();
+  await expect(title).toHaveText("Take a deep breath");
+  await page.evaluate(() => window.dispatchEvent(new Event("blur")));
+  await expect(title).toHaveText("Give yourself 20 minutes");
+  await page.mouse.up();
+  await page.evaluate(() => window.dispatchEvent(new Event("focus")));
   expect(await sessionStarts(request, threadId)).toEqual([]);
 
   await page.getByTestId("chat.start_session_confirm").focus();
@@ -173,7 +181,7 @@ test("a release before the commit point starts nothing; the accessible confirm s
 });
 
 test("with too few leaves the purchase sheet opens instead of the start sheet", async ({ page, request }) => {
-  const { userId } = await openStartPage(page);
+  const { userId, threadId } = await openStartPage(page);
   const set = await request.put(`/__test/accounts/${userId}/leaves`, { data: { leaves: 3 } });
   expect(set.ok()).toBe(true);
   await page.evaluate(async () => {
@@ -186,6 +194,33 @@ test("with too few leaves the purchase sheet opens instead of the start sheet", 
   await expect(iap).toHaveAttribute("data-surface", "session_start");
   await expect(iap).toHaveAttribute("data-source", "insufficient_clover");
   await expect(page.getByTestId("start_session_sheet")).toHaveCount(0);
+  await page.getByTestId("iap.close").click();
+  await expect(iap).toHaveCount(0);
+
+  // Opened from a topic, the purchase sheet carries it, and each opening is tracked as a view.
+  await page.evaluate(async (id) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    (await handle.modules.startSession()).openStartSheet(handle.container, id, "Sleeping better");
+  }, threadId);
+  await expect(iap).toHaveAttribute("data-topic", "Sleeping better");
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    await (await handle.modules.analytics()).AE.flush();
+  });
+  const views = async () => {
+    const { events } = (await (await request.get("/__test/analytics/events")).json()) as {
+      events: { event_name: string; user_id: string | null; properties: Record<string, unknown> | null }[];
+    };
+    return events
+      .filter((e) => e.user_id === userId && e.event_name === "paywallViewed")
+      .map((e) => e.properties);
+  };
+  await expect.poll(views).toEqual([
+    { surface: "session_start", source: "insufficient_clover", has_topic: false },
+    { surface: "session_start", source: "insufficient_clover", has_topic: true },
+  ]);
 });
 
 test("the session cards: a long topic is cut at five lines and its whole pill takes the tap", async ({
@@ -308,4 +343,28 @@ test("the background page: limits, composition, dictation refusals and the quest
   );
   await expect(page.getByTestId("consult.session_questionnaire.close")).toHaveCount(0);
   await expect(page.getByText("Couldn't create the questionnaire. Please try again later.")).toHaveCount(0);
+});
+
+test("a thread that is not ready gets a half-faded bar without a hold or an accessible start; a topic is quoted", async ({
+  page,
+}) => {
+  await openStartPage(page);
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    (await handle.modules.startSession()).openStartSheet(
+      handle.container,
+      "no-such-thread",
+      "Sleeping better",
+    );
+  });
+  await expect(page.getByTestId("consult.start_session.topic")).toHaveText("Sleeping better");
+  const bar = page.getByTestId("consult.start_session.hold");
+  await expect(bar).toHaveCSS("opacity", "0.5");
+  await expect(page.getByTestId("chat.start_session_confirm")).toHaveCount(0);
+  await bar.hover();
+  await page.mouse.down();
+  await expect(bar.locator("button")).toHaveAttribute("data-value", "0.000");
+  await expect(page.getByTestId("consult.start_session.title")).toHaveText("Give yourself 20 minutes");
+  await page.mouse.up();
 });
