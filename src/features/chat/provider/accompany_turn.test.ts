@@ -9,6 +9,7 @@ import { type LocalServiceHarness, startLocalServiceHarness } from "../../../tes
 import type { ChatCacheDao } from "../dao/chat_cache_dao";
 import { AskUserInputAnswer, AskUserInputForm } from "../model/ask_user_input";
 import { accompanyQuotaProvider } from "./accompany_quota_notifier";
+import { chatModeProvider } from "./chat_mode_provider";
 import { messagesProvider } from "./messages_notifier";
 import { sendMsgProvider } from "./send_msg_notifier";
 import { threadsProvider } from "./threads_notifier";
@@ -48,6 +49,8 @@ describe("an accompany turn with the local service", () => {
     const { threadId } = await container.read(threadsProvider).createThread("", "");
     const list = container.read(messagesProvider(threadId));
     await list.initThread();
+    // A new thread opens in consult mode; this one talks in accompany mode.
+    container.read(chatModeProvider(threadId)).selectSessionType("accompany");
     const sender = container.read(sendMsgProvider(threadId));
     const turnEnded = () => until(() => sender.state.sendingTurnId === null);
 

@@ -13,6 +13,7 @@ import {
 import { chatThreadInputs, consultSession, SettableNotifier } from "../../../testing/chat_thread_inputs";
 import { defaultFeatureConfig, type FeatureConfig } from "../../authentication/model/server_config";
 import { type FeatureGateNotifier, fGateProvider } from "../../feature_gate/feature_gate";
+import type { SessionType } from "../model/session_type";
 import { chatModeProvider } from "./chat_mode_provider";
 
 const threadId = "t1";
@@ -27,7 +28,9 @@ async function accountStorage(): Promise<LocalStorageService> {
   return storage;
 }
 
-async function open(options: { consult?: boolean; saved?: "accompany" | "consult"; locked?: boolean } = {}) {
+async function open(
+  options: { consult?: boolean; saved?: SessionType; locked?: boolean; choose?: SessionType } = {},
+) {
   const storage = await accountStorage();
   if (options.saved !== undefined) await storage.setThreadSessionType(threadId, options.saved);
   const flags = new SettableNotifier<FeatureConfig>({
@@ -41,6 +44,7 @@ async function open(options: { consult?: boolean; saved?: "accompany" | "consult
   if (options.locked === true) inputs.latest.set(consultSession(inputs.clock, 600_000));
   const mode = inputs.container.read(chatModeProvider(threadId));
   const opened = mode.state;
+  if (options.choose !== undefined) mode.selectSessionType(options.choose);
   await settle();
   return { ...inputs, storage, mode, opened };
 }
@@ -75,6 +79,12 @@ describe("the chat mode", () => {
     expect(mode.state).toBe("consult");
     await settle();
     expect(await storage.getThreadSessionType(threadId)).toBe("consult");
+  });
+
+  it("keeps a choice made before the saved mode was read", async () => {
+    const { mode, storage } = await open({ saved: "consult", choose: "accompany" });
+    expect(mode.state).toBe("accompany");
+    expect(await storage.getThreadSessionType(threadId)).toBe("accompany");
   });
 
   it.each(["syncing", "error"] as const)("cannot be changed while the thread is %s", async (status) => {

@@ -21,6 +21,8 @@ export const threadConsultLockedProvider = notifierFamily(
 
 /** The chat mode of one thread: restored from the account's settings, chosen by the user, consult while locked. */
 export class ThreadSessionTypeNotifier extends Notifier<SessionType> {
+  private _chosen = false;
+
   constructor(
     private readonly _container: ProviderContainer,
     private readonly _threadId: string,
@@ -43,6 +45,7 @@ export class ThreadSessionTypeNotifier extends Notifier<SessionType> {
   selectSessionType(mode: SessionType): void {
     if (this._container.read(chatSyncStatusProvider(this._threadId)).state !== "ready") return;
     if (mode === "consult" && !this._consultEnabled) return;
+    this._chosen = true;
     this._applyAndSave(this._locked ? "consult" : mode);
   }
 
@@ -62,7 +65,8 @@ export class ThreadSessionTypeNotifier extends Notifier<SessionType> {
       debugPrint(`restoring the chat mode failed: ${String(error)}`);
       return;
     }
-    if (this.disposed || saved === undefined) return;
+    // A choice made while the saved mode was read is newer than it.
+    if (this.disposed || saved === undefined || this._chosen) return;
     if (this._locked) this._applyAndSave("consult");
     else this.state = saved;
   }
