@@ -39,6 +39,7 @@ import { IapBottomSheet } from "../../wallet/widgets/iap_bottom_sheet";
 import { chatSyncStatusProvider } from "../provider/chat_sync_status_provider";
 import { sessionBackgroundCacheProvider } from "../provider/session_background_cache";
 import { BreathingOrb } from "./breathing_orb";
+import { ProgressFill } from "./progress_fill";
 import { showSessionBackgroundSheet } from "./session_background_sheet";
 import { sessionCardDarkText, sessionCardLightGrey } from "./session_questionnaire_section";
 import { inhaleFraction, StartSessionHold } from "./start_session_hold";
@@ -401,7 +402,6 @@ function HoldToStartBar(props: {
   const l10n = useL10n();
   const look = usePrimaryBarLook();
   const decoration = primaryBarDecoration(look, { enabled: props.enabled });
-  const fill = Math.min(1, Math.max(0, props.value / inhaleFraction));
   const latest = useRef(props);
   latest.current = props;
   const detach = useRef<(() => void) | null>(null);
@@ -478,16 +478,7 @@ function HoldToStartBar(props: {
           placeItems: "center",
         }}
       >
-        <span
-          aria-hidden
-          style={{
-            position: "absolute",
-            insetBlock: 0,
-            insetInlineStart: 0,
-            width: `${fill * 100}%`,
-            backgroundColor: colorToCss(colorWithAlpha(0xffffffff, 0.3)),
-          }}
-        />
+        <ProgressFill fraction={props.value / inhaleFraction} color={colorWithAlpha(0xffffffff, 0.3)} />
         <span
           style={{
             ...AppTextStyles.titleMedium(),
