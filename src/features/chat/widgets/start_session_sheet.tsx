@@ -43,7 +43,7 @@ import { ProgressFill } from "./progress_fill";
 import { showSessionBackgroundSheet } from "./session_background_sheet";
 import { sessionCardDarkText, sessionCardLightGrey } from "./session_questionnaire_section";
 import { inhaleFraction, StartSessionHold } from "./start_session_hold";
-import { type StartSessionArgs, startSessionOnce } from "./start_session_start";
+import { oneAtATime, type StartSessionArgs, startSessionOnce } from "./start_session_start";
 import "../../../widgets/base/ui_kit.css";
 
 const sessionMinutes = "20";
@@ -113,7 +113,6 @@ function StartSessionPage(props: { args: StartSessionArgs; scrollController: She
   const [background, setBackground] = useState(readBackground);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
-  const starting = useRef(false);
   const start = useRef<() => Promise<void>>(async () => {});
   const [hold] = useState(
     () =>
@@ -124,26 +123,22 @@ function StartSessionPage(props: { args: StartSessionArgs; scrollController: She
       ),
   );
 
-  // Two starts never run together: a completed hold and a semantic tap may arrive at once.
-  start.current = async () => {
-    if (starting.current) return;
-    starting.current = true;
-    try {
-      await startSessionOnce(container, args, {
-        mounted: () => mounted.current,
-        showLoading: showLoadingDialog,
-        giveWayToTopUp: () => {
-          const root = rootNavigatorKey.currentContext;
-          route?.close();
-          void showSessionStartTopUp(root, args.topic);
-        },
-        removeSheet: () => route?.remove(),
-        resetHold: () => hold.reset(),
-      });
-    } finally {
-      starting.current = false;
-    }
-  };
+  // The sheet's latest hooks; the guard itself lives as long as the page.
+  const startOnce = useRef(async () => {});
+  startOnce.current = () =>
+    startSessionOnce(container, args, {
+      mounted: () => mounted.current,
+      showLoading: showLoadingDialog,
+      giveWayToTopUp: () => {
+        const root = rootNavigatorKey.currentContext;
+        route?.close();
+        void showSessionStartTopUp(root, args.topic);
+      },
+      removeSheet: () => route?.remove(),
+      resetHold: () => hold.reset(),
+    });
+  const [guardedStart] = useState(() => oneAtATime(() => startOnce.current()));
+  start.current = guardedStart;
 
   useEffect(() => {
     mounted.current = true;
