@@ -1,0 +1,370 @@
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { greetingTurnIdFor } from "../local_service/state/chat_ids";
+import type { SessionCardsLog } from "../src/testing/start_session_page";
+import { openSettledApp } from "./routed_app";
+
+declare global {
+  interface Window {
+    __cards?: SessionCardsLog;
+  }
+}
+
+interface LoggedCall {
+  readonly method: string;
+  readonly url: string;
+  readonly body: string;
+}
+
+async function openStartPage(page: Page): Promise<{ threadId: string; userId: string }> {
+  await openSettledApp(page);
+  const opened = await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { authSessionProvider } = await handle.modules.authSession();
+    const session = handle.container.read(authSessionProvider).state;
+    const module = await handle.modules.startSession();
+    const threadId = await module.mountStartSessionPage(handle.container);
+    return { threadId, userId: session.kind === "active" ? session.session.user.userId : null };
+  });
+  if (opened.userId === null) throw new Error("not signed in");
+  await expect(page.getByTestId("chat.start_session_button")).toBeEnabled();
+  return { threadId: opened.threadId, userId: opened.userId };
+}
+
+async function sessionStarts(
+  request: APIRequestContext,
+  threadId: string,
+): Promise<Record<string, string>[]> {
+  const { requests } = (await (await request.get("/__test/chat/requests")).json()) as {
+    requests: LoggedCall[];
+  };
+  return requests
+    .filter((r) => r.method === "POST" && r.url.split("?")[0] === "/sessions")
+    .map((r) => JSON.parse(r.body) as Record<string, string>)
+    .filter((body) => body.thread_id === threadId);
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: test.info().outputPath(`start_session_${name}.png`) });
+
+test("customise, dictate, answer the questionnaire, hold, and the session starts with that background", async ({
+  page,
+  request,
+}) => {
+  const { threadId } = await openStartPage(page);
+  const state = page.getByTestId("start_session_page.state");
+  await page.getByTestId("chat.start_session_button").click();
+  await expect(state).toHaveAttribute("data-scrolls", "1");
+  const sheet = page.getByTestId("start_session_sheet");
+  const title = page.getByTestId("consult.start_session.title");
+  await expect(title).toHaveText("Give yourself 20 minutes");
+  await expect(page.getByTestId("consult.start_session.topic")).toHaveCount(0);
+  const customize = page.getByTestId("consult.start_session.customize");
+  await expect(customize).toContainText("Customize this session");
+  await expect(customize).toContainText("Optional");
+  await expect(page.getByTestId("consult.start_session.cost")).toHaveText("10");
+  await shot(page, "idle");
+
+  // The background page: 29 units are not enough, one more letter is.
+  await customize.click();
+  const field = page.getByTestId("consult.session_background.text");
+  const row = page.getByTestId("consult.session_background.questionnaire");
+  await expect(field).toBeFocused();
+  await field.pressSequentially("I keep worrying about my work");
+  await expect(row).toHaveAttribute("data-eligible", "false");
+  await expect(row).toHaveAttribute("data-fill", String(29 / 30));
+  await expect(row).toBeDisabled();
+  await field.pressSequentially("s");
+  await expect(row).toHaveAttribute("data-eligible", "true");
+  await expect(row).toBeEnabled();
+
+  // A dictation joins the text with a space.
+  await page.getByTestId("consult.session_background.mic").click();
+  // The button swaps its look when it turns disabled; the old one fades out first.
+  const confirm = page.getByTestId("consult.session_background.confirm");
+  await expect(confirm).toHaveCount(1);
+  await expect(confirm).toBeDisabled();
+  await expect(row).toBeDisabled();
+  expect(
+    await page.evaluate(async () => {
+      const handle = window.__quenlow;
+      if (handle === undefined) throw new Error("no test handle");
+      return (await handle.modules.startSession()).deliverDictation("success", " and sleep badly ");
+    }),
+  ).toBe(true);
+  await expect(field).toHaveValue("I keep worrying about my works and sleep badly");
+  await expect(page.getByTestId("consult.session_background.mic")).toBeVisible();
+  await shot(page, "background_page");
+
+  // Generate, answer one question, and the row counts it.
+  const generated = page.waitForRequest(
+    (r) => r.method() === "POST" && r.url().endsWith("/v1/questionnaire"),
+  );
+  await row.click();
+  expect(JSON.parse((await generated).postData() ?? "{}")).toMatchObject({
+    intake: "I keep worrying about my works and sleep badly",
+  });
+  const firstQuestion = page.getByTestId("consult.session_questionnaire.question_0");
+  await expect(firstQuestion).toBeVisible();
+  const questionText = (await firstQuestion.locator("div").first().textContent()) ?? "";
+  await page.getByTestId("consult.session_questionnaire.question_0.custom").fill("since March");
+  await page.getByTestId("consult.session_questionnaire.question_0.save").click();
+  await expect(firstQuestion).toHaveAttribute("data-answer", "since March");
+  await page.getByTestId("consult.session_questionnaire.close").click();
+  await expect(row).toContainText(/^Answered 1\/\d for Mochu$/);
+  await expect(page.getByTestId("consult.session_background.questionnaire.clear")).toBeEnabled();
+  await expect(page.getByTestId("consult.session_background.questionnaire.regenerate")).toBeEnabled();
+  await expect(confirm).toHaveCount(1);
+  await confirm.click();
+  await expect(field).toHaveCount(0);
+  await expect(customize).toContainText("I keep worrying about my works and sleep badly");
+
+  // The hold: breathing in, committed at 4 s, and the start 3 s later though the finger lifts.
+  const bar = page.getByTestId("consult.start_session.hold");
+  // Hovering waits until the sheet has settled under the pointer.
+  await bar.hover();
+  await page.mouse.down();
+  await expect(title).toHaveText("Take a deep breath");
+  await shot(page, "mid_hold");
+  await expect(title).toHaveText("Let's begin", { timeout: 10_000 });
+  await page.mouse.up();
+  await shot(page, "committed");
+  await expect(sheet).toHaveCount(0, { timeout: 10_000 });
+  await expect(state).toHaveAttribute("data-session", "active");
+
+  const [started] = await sessionStarts(request, threadId);
+  expect(started?.session_background).toBe(
+    `I keep worrying about my works and sleep badly\n\n- Personal questionnaire:\nQ: ${questionText}\nA: since March`,
+  );
+  const greeting = greetingTurnIdFor(started?.session_id ?? "");
+  await expect
+    .poll(async () => {
+      const { requests } = (await (await request.get("/__test/requests")).json()) as {
+        requests: LoggedCall[];
+      };
+      return requests.some(
+        (r) => r.method === "GET" && r.url.includes(`/message/attach?turn_id=${greeting}`),
+      );
+    })
+    .toBe(true);
+});
+
+test("a release before the commit point starts nothing; the accessible confirm starts at once", async ({
+  page,
+  request,
+}) => {
+  const { threadId } = await openStartPage(page);
+  await page.getByTestId("chat.start_session_button").click();
+  const title = page.getByTestId("consult.start_session.title");
+  const bar = page.getByTestId("consult.start_session.hold");
+  // Hovering waits until the sheet has settled under the pointer.
+  await bar.hover();
+  await page.mouse.down();
+  await expect(title).toHaveText("Take a deep breath");
+  await page.mouse.up();
+  await expect(title).toHaveText("Give yourself 20 minutes");
+
+  // The app turning inactive while the finger is still down cancels like a release.
+  await page.mouse.down();
+  await expect(title).toHaveText("Take a deep breath");
+  await page.evaluate(() => window.dispatchEvent(new Event("blur")));
+  await expect(title).toHaveText("Give yourself 20 minutes");
+  await page.mouse.up();
+  await page.evaluate(() => window.dispatchEvent(new Event("focus")));
+  expect(await sessionStarts(request, threadId)).toEqual([]);
+
+  await page.getByTestId("chat.start_session_confirm").focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("start_session_sheet")).toHaveCount(0);
+  await expect(page.getByTestId("start_session_page.state")).toHaveAttribute("data-session", "active");
+  expect((await sessionStarts(request, threadId)).map((s) => s.session_background)).toEqual([""]);
+});
+
+test("with too few leaves the purchase sheet opens instead of the start sheet", async ({ page, request }) => {
+  const { userId, threadId } = await openStartPage(page);
+  const set = await request.put(`/__test/accounts/${userId}/leaves`, { data: { leaves: 3 } });
+  expect(set.ok()).toBe(true);
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    await (await handle.modules.startSession()).refreshBalance(handle.container);
+  });
+  await page.getByTestId("chat.start_session_button").click();
+  const iap = page.getByTestId("iap_bottom_sheet");
+  await expect(iap).toHaveAttribute("data-surface", "session_start");
+  await expect(iap).toHaveAttribute("data-source", "insufficient_clover");
+  await expect(page.getByTestId("start_session_sheet")).toHaveCount(0);
+  await page.getByTestId("iap.close").click();
+  await expect(iap).toHaveCount(0);
+
+  // Opened from a topic, the purchase sheet carries it, and each opening is tracked as a view.
+  await page.evaluate(async (id) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    (await handle.modules.startSession()).openStartSheet(handle.container, id, "Sleeping better");
+  }, threadId);
+  await expect(iap).toHaveAttribute("data-topic", "Sleeping better");
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    await (await handle.modules.analytics()).AE.flush();
+  });
+  const views = async () => {
+    const { events } = (await (await request.get("/__test/analytics/events")).json()) as {
+      events: { event_name: string; user_id: string | null; properties: Record<string, unknown> | null }[];
+    };
+    return events
+      .filter((e) => e.user_id === userId && e.event_name === "paywallViewed")
+      .map((e) => e.properties);
+  };
+  await expect.poll(views).toEqual([
+    { surface: "session_start", source: "insufficient_clover", has_topic: false },
+    { surface: "session_start", source: "insufficient_clover", has_topic: true },
+  ]);
+});
+
+test("the session cards: a long topic is cut at five lines and its whole pill takes the tap", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    window.__cards = await (await handle.modules.startSession()).mountSessionCardsPage(handle.container);
+  });
+  const pills = page.getByTestId("session.recommend_topic");
+  await expect(pills).toHaveCount(2);
+  await page
+    .getByTestId("session_cards_page")
+    .screenshot({ path: test.info().outputPath("session_cards.png") });
+  const clamp = await pills.nth(1).evaluate((pill) => {
+    const text = pill.querySelector("span:not([aria-hidden])") as HTMLElement;
+    const lineHeight = Number.parseFloat(getComputedStyle(text).lineHeight);
+    return { lines: Math.round(text.clientHeight / lineHeight), cut: text.scrollHeight > text.clientHeight };
+  });
+  expect(clamp).toEqual({ lines: 5, cut: true });
+  const box = await pills.nth(1).boundingBox();
+  if (box === null) throw new Error("no pill");
+  await page.mouse.click(box.x + box.width - 4, box.y + box.height - 4);
+  await page.getByTestId("chat.journal_sync_bubble_s1").click();
+  const taps = await page.evaluate(() => window.__cards?.taps ?? []);
+  expect(taps).toHaveLength(2);
+  expect(taps[0]).toMatch(/^How to tell my manager/);
+  expect(taps[1]).toBe("journal");
+});
+
+test("the background page: limits, composition, dictation refusals and the questionnaire's actions", async ({
+  page,
+  request,
+}) => {
+  await openStartPage(page);
+  await page.getByTestId("chat.start_session_button").click();
+  await page.getByTestId("consult.start_session.customize").click();
+  const field = page.getByTestId("consult.session_background.text");
+  const row = page.getByTestId("consult.session_background.questionnaire");
+  const mic = page.getByTestId("consult.session_background.mic");
+  const dictationBar = page.getByTestId("stt.cancel");
+
+  // Nine ideographs weigh 30.6 units, enough; a paste past 3600 units is cut.
+  await field.fill("心".repeat(9));
+  await expect(row).toHaveAttribute("data-eligible", "true");
+  await field.fill("a".repeat(3700));
+  await expect(field).toHaveValue("a".repeat(3600));
+
+  // Text still being composed counts only once committed, and a dictation waits for it.
+  await field.fill("I keep worrying about my work");
+  await expect(row).toHaveAttribute("data-eligible", "false");
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.imeSetComposition", { text: "s", selectionStart: 1, selectionEnd: 1 });
+  await expect(field).toHaveValue("I keep worrying about my works");
+  await expect(row).toHaveAttribute("data-eligible", "false");
+  await mic.click();
+  await expect(dictationBar).toHaveCount(0);
+  await cdp.send("Input.insertText", { text: "s" });
+  await expect(row).toHaveAttribute("data-eligible", "true");
+
+  // A failed generation tells the user and offers it again.
+  await request.post("/__test/faults", {
+    data: { path: "/v1/questionnaire", method: "POST", status: 500, code: "serverError", times: 1 },
+  });
+  await row.click();
+  await expect(page.getByText("Couldn't create the questionnaire. Please try again later.")).toBeVisible();
+  await expect(row).toContainText("3 more questions from Mochu");
+
+  // Generated and answered; shortened below the threshold only Clear stays enabled, and Clear starts over.
+  await row.click();
+  await page.getByTestId("consult.session_questionnaire.question_0.custom").fill("often");
+  await page.getByTestId("consult.session_questionnaire.question_0.save").click();
+  await page.getByTestId("consult.session_questionnaire.close").click();
+  await expect(row).toContainText(/^Answered 1\/\d for Mochu$/);
+  await field.fill("short");
+  const regenerate = page.getByTestId("consult.session_background.questionnaire.regenerate");
+  const clear = page.getByTestId("consult.session_background.questionnaire.clear");
+  await expect(regenerate).toBeDisabled();
+  await expect(clear).toBeEnabled();
+  await clear.click();
+  await expect(row).toContainText("3 more questions from Mochu");
+  await expect(row).toBeDisabled();
+  await expect(clear).toHaveCount(0);
+
+  // A dictation that fails keeps the text; one past the limit adds nothing visible and changes nothing.
+  const deliver = (kind: "success" | "failure", text: string) =>
+    page.evaluate(
+      async ([k, t]) => {
+        const handle = window.__quenlow;
+        if (handle === undefined) throw new Error("no test handle");
+        return (await handle.modules.startSession()).deliverDictation(k as "success" | "failure", t ?? "");
+      },
+      [kind, text],
+    );
+  await mic.click();
+  expect(await deliver("failure", "")).toBe(true);
+  await expect(page.getByText("Something went wrong, please try again later")).toBeVisible();
+  await expect(field).toHaveValue("short");
+  await field.fill("a".repeat(3600));
+  await mic.click();
+  expect(await deliver("success", "more")).toBe(true);
+  await expect(field).toHaveValue("a".repeat(3600));
+
+  // Closing the page while a questionnaire is being made shows neither its sheet nor a message.
+  await field.fill("I keep worrying about my works");
+  await request.post("/__test/faults", {
+    data: { path: "/v1/questionnaire", method: "POST", delayMs: 800, times: 1 },
+  });
+  const answered = page.waitForResponse((r) => r.url().endsWith("/v1/questionnaire"));
+  await row.click();
+  await expect(row).toContainText("Creating your questionnaire…");
+  await expect(mic).toHaveCount(0);
+  await page.getByTestId("consult.session_background.cancel").click();
+  await expect(field).toHaveCount(0);
+  await answered;
+  await expect(page.getByTestId("consult.start_session.customize")).toContainText(
+    "I keep worrying about my works",
+  );
+  await expect(page.getByTestId("consult.session_questionnaire.close")).toHaveCount(0);
+  await expect(page.getByText("Couldn't create the questionnaire. Please try again later.")).toHaveCount(0);
+});
+
+test("a thread that is not ready gets a half-faded bar without a hold or an accessible start; a topic is quoted", async ({
+  page,
+}) => {
+  await openStartPage(page);
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    (await handle.modules.startSession()).openStartSheet(
+      handle.container,
+      "no-such-thread",
+      "Sleeping better",
+    );
+  });
+  await expect(page.getByTestId("consult.start_session.topic")).toHaveText("Sleeping better");
+  const bar = page.getByTestId("consult.start_session.hold");
+  await expect(bar).toHaveCSS("opacity", "0.5");
+  await expect(page.getByTestId("chat.start_session_confirm")).toHaveCount(0);
+  await bar.hover();
+  await page.mouse.down();
+  await expect(bar.locator("button")).toHaveAttribute("data-value", "0.000");
+  await expect(page.getByTestId("consult.start_session.title")).toHaveText("Give yourself 20 minutes");
+  await page.mouse.up();
+});
