@@ -41,6 +41,17 @@ describe("account routes of the local service", () => {
     expect((await signIn("device-secret-after-delete")).token).not.toBe(token);
   });
 
+  it("sets a balance from the test control, refusing what is no whole number", async () => {
+    const { token, userId } = await signIn("device-secret-short-balance");
+    const path = `/__test/accounts/${userId}/leaves`;
+    for (const leaves of [-1, 2.5, "3"]) {
+      expect((await call("PUT", path, { body: JSON.stringify({ leaves }) })).status).toBe(400);
+    }
+    expect((await call("PUT", path, { body: JSON.stringify({ leaves: 3 }) })).status).toBe(200);
+    expect((await call("GET", "/user/balance", { token })).json).toMatchObject({ leaves_count: 3 });
+    expect((await call("PUT", "/__test/accounts/nobody/leaves", { body: '{"leaves":1}' })).status).toBe(404);
+  });
+
   it("lets only the device that was offered a switch use its ticket", async () => {
     const owner = await signIn("device-secret-owner");
     const asker = await signIn("device-secret-asker");
@@ -112,6 +123,7 @@ describe("account routes of the local service", () => {
         newbie_eligible: false,
         features: { app_lock_enabled: true },
         auth_methods: ["google", "apple"],
+        accompany_unlocked: true,
       }),
     });
     expect(changed.status).toBe(200);
@@ -122,6 +134,7 @@ describe("account routes of the local service", () => {
     expect(again.json.config).toMatchObject({
       features: { app_lock_enabled: true, paths_enabled: true },
       auth: { methods: ["google", "apple"] },
+      accompany_unlocked: true,
     });
     const untouched = await call("POST", "/auth", {
       body: JSON.stringify({ device_session_secret: "device-secret-flags-other" }),
@@ -130,10 +143,12 @@ describe("account routes of the local service", () => {
     expect(untouched.json.config).toMatchObject({
       features: { app_lock_enabled: false },
       auth: { methods: ["phone"] },
+      accompany_unlocked: false,
     });
     for (const body of [
       { features: { no_such_enabled: true } },
       { newbie_eligible: "no" },
+      { accompany_unlocked: "yes" },
       { auth_methods: "phone" },
       [],
     ]) {

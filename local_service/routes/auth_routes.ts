@@ -227,6 +227,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
       if (change.newbieEligible !== undefined) account.newbieEligible = change.newbieEligible;
       Object.assign(account.featureOverrides, change.features);
       if (change.authMethods !== undefined) account.authMethods = change.authMethods;
+      if (change.accompanyUnlocked !== undefined) account.accompanyUnlocked = change.accompanyUnlocked;
       return c.json({ user: userJson(account), features: featuresJson(account) });
     });
     routes.get("/__test/auth/sms-code", (c) => {
@@ -238,6 +239,16 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
       const account = accounts.find(c.req.param("userId"));
       if (account === undefined) return errorResponse(c, 404, "notFound", "No such account");
       return c.json({ user_id: accounts.retieDevices(account.userId).userId });
+    });
+    routes.put("/__test/accounts/:userId/leaves", async (c) => {
+      const account = accounts.find(c.req.param("userId"));
+      if (account === undefined) return errorResponse(c, 404, "notFound", "No such account");
+      const body: unknown = await c.req.json().catch(() => null);
+      const value = (body as { leaves?: unknown } | null)?.leaves;
+      if (typeof value !== "number" || !Number.isInteger(value) || value < 0)
+        return errorResponse(c, 400, "badRequest", "leaves must be a whole number");
+      account.leaves = value;
+      return c.json({ user: userJson(account) });
     });
     routes.put("/__test/config/thread-context-wlen", async (c) => {
       const body: unknown = await c.req.json().catch(() => null);
@@ -287,11 +298,19 @@ function featuresJson(account?: Account): Record<string, boolean> {
  */
 function accountChangeOf(
   body: unknown,
-): { newbieEligible?: boolean; features: Record<string, boolean>; authMethods?: string[] } | string {
+):
+  | { newbieEligible?: boolean; features: Record<string, boolean>; authMethods?: string[]; accompanyUnlocked?: boolean }
+  | string {
   if (typeof body !== "object" || body === null || Array.isArray(body))
     return "The body is not a JSON object";
-  const { newbie_eligible: newbie, features = {}, auth_methods: methods } = body as Record<string, unknown>;
+  const {
+    newbie_eligible: newbie,
+    features = {},
+    auth_methods: methods,
+    accompany_unlocked: accompany,
+  } = body as Record<string, unknown>;
   if (newbie !== undefined && typeof newbie !== "boolean") return "newbie_eligible must be a boolean";
+  if (accompany !== undefined && typeof accompany !== "boolean") return "accompany_unlocked must be a boolean";
   if (methods !== undefined && !(Array.isArray(methods) && methods.every((m) => typeof m === "string")))
     return "auth_methods must be a list of names";
   if (typeof features !== "object" || features === null || Array.isArray(features))
@@ -304,6 +323,7 @@ function accountChangeOf(
     newbieEligible: newbie,
     features: features as Record<string, boolean>,
     authMethods: methods as string[] | undefined,
+    accompanyUnlocked: accompany,
   };
 }
 
@@ -325,7 +345,7 @@ export function serverConfigJson(
     features: featuresJson(account),
     experiments: {},
     auth: { required: false, methods: account?.authMethods ?? ["phone"] },
-    accompany_unlocked: false,
+    accompany_unlocked: account?.accompanyUnlocked ?? false,
   };
 }
 

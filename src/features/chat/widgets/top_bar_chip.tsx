@@ -270,6 +270,7 @@ function MenuOverlay(props: {
       {place !== null && (
         <div
           ref={props.attachCard}
+          data-testid="chat.menu"
           style={{
             position: "absolute",
             top: place.top,
