@@ -166,3 +166,59 @@ test("with the consult feature off the chip is static, also during a session", a
   await expect(page.getByTestId("chat.session_menu")).toHaveCount(0);
   await expect(page.getByTestId("chat.tts_toggle")).toHaveCount(0);
 });
+
+test("a refused extension leaves the sheet usable and reports the error; one dismissed while it runs says nothing", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  const { threadId, sessionId } = await mountTopBar(page, true);
+  const chip = page.getByTestId("chat.session_menu");
+  await expect(chip).toHaveText(/^20 min left/);
+  const path = `/sessions/${sessionId}/extend-time`;
+  const fault = await page.request.post("/__test/faults", {
+    data: { method: "PATCH", path, status: 500, code: "unknown", message: "refused", times: 1 },
+  });
+  expect(fault.ok()).toBe(true);
+
+  await chip.click();
+  await page.getByRole("button", { name: "Extend 10 min" }).click();
+  const purchase = page.getByTestId("extend_time_sheet.purchase");
+  await purchase.click();
+  await expect(page.getByTestId("snack_bar")).toBeVisible();
+  await expect(purchase).toBeEnabled();
+  await expect(purchase).toHaveText("Purchase5");
+  await expect(chip).toHaveText(/^20 min left/);
+
+  const slow = await page.request.post("/__test/faults", {
+    data: { method: "PATCH", path, delayMs: 1500, times: 1 },
+  });
+  expect(slow.ok()).toBe(true);
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === path);
+  await purchase.click();
+  await expect(purchase).toBeDisabled();
+  await page.getByTestId("sheet_barrier").click({ position: { x: 20, y: 200 } });
+  await expect(page.getByTestId("extend_time_sheet")).toHaveCount(0);
+  await answered;
+  // The extension still lands; the closed sheet shows nothing for it.
+  await expect(chip).toHaveText(/^30 min left/);
+  await expect(page.getByText("Session extended successfully")).toHaveCount(0);
+  await expect(page.getByText("Session has ended")).toHaveCount(0);
+
+  // The session's end is wanted while the sheet is open: the tap closes it and asks nothing.
+  await chip.click();
+  await page.getByRole("button", { name: "Extend 10 min" }).click();
+  let extendCalls = 0;
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname === path) extendCalls++;
+  });
+  await page.evaluate(async (id) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    (await handle.modules.chatTopBar()).requestSessionEnd(handle.container, id);
+  }, threadId);
+  await expect(page.getByTestId("top_bar_page.state")).toHaveAttribute("data-offer", "false");
+  await purchase.click();
+  await expect(page.getByText("Session has ended")).toBeVisible();
+  await expect(page.getByTestId("extend_time_sheet")).toHaveCount(0);
+  expect(extendCalls).toBe(0);
+});

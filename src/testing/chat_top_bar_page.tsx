@@ -5,6 +5,7 @@ import type { ProviderContainer } from "../core/state/provider_container";
 import { useNotifierState } from "../core/state/react_bindings";
 import { balanceSyncProvider } from "../features/authentication/provider/balance_sync";
 import { messagesProvider } from "../features/chat/provider/messages_notifier";
+import { sessionEndTriggerProvider } from "../features/chat/provider/session_end_trigger";
 import { sessionCanOfferExtendProvider } from "../features/chat/provider/session_extension_guard";
 import { latestSessionProvider, threadsProvider } from "../features/chat/provider/threads_notifier";
 import { TopBar } from "../features/chat/widgets/top_bar";
@@ -60,4 +61,9 @@ export async function mountChatTopBarPage(
 /** Reads the balance again, after a test control changed it on the service. */
 export async function refreshBalance(container: ProviderContainer): Promise<void> {
   await container.read(balanceSyncProvider).refresh();
+}
+
+/** Asks for the end of the thread's session the way the session menu's confirm does. */
+export function requestSessionEnd(container: ProviderContainer, threadId: string): void {
+  container.read(sessionEndTriggerProvider(threadId)).requestUserEndCurrentSession();
 }
