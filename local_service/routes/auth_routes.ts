@@ -292,15 +292,18 @@ function featuresJson(account?: Account): Record<string, boolean> {
   return { ...defaultFeatures, ...account?.featureOverrides };
 }
 
+interface AccountChange {
+  readonly newbieEligible?: boolean;
+  readonly features: Record<string, boolean>;
+  readonly authMethods?: string[];
+  readonly accompanyUnlocked?: boolean;
+}
+
 /**
- * A test-mode account change: `{newbie_eligible?: bool, features?: {flag: bool}, auth_methods?: [str]}`,
- * known flags only.
+ * A test-mode account change: `{newbie_eligible?: bool, features?: {flag: bool}, auth_methods?: [str],
+ * accompany_unlocked?: bool}`, known flags only.
  */
-function accountChangeOf(
-  body: unknown,
-):
-  | { newbieEligible?: boolean; features: Record<string, boolean>; authMethods?: string[]; accompanyUnlocked?: boolean }
-  | string {
+function accountChangeOf(body: unknown): AccountChange | string {
   if (typeof body !== "object" || body === null || Array.isArray(body))
     return "The body is not a JSON object";
   const {
@@ -310,7 +313,8 @@ function accountChangeOf(
     accompany_unlocked: accompany,
   } = body as Record<string, unknown>;
   if (newbie !== undefined && typeof newbie !== "boolean") return "newbie_eligible must be a boolean";
-  if (accompany !== undefined && typeof accompany !== "boolean") return "accompany_unlocked must be a boolean";
+  if (accompany !== undefined && typeof accompany !== "boolean")
+    return "accompany_unlocked must be a boolean";
   if (methods !== undefined && !(Array.isArray(methods) && methods.every((m) => typeof m === "string")))
     return "auth_methods must be a list of names";
   if (typeof features !== "object" || features === null || Array.isArray(features))
