@@ -92,6 +92,7 @@ test("a consult session counts down, extends through the sheet, sends the short 
 
   await context.setOffline(true);
   await expect(page.getByTestId("chat.status_offline")).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: info.outputPath("offline.png") });
   await context.setOffline(false);
   await expect(page.getByTestId("chat.status_offline")).toHaveCount(0);

@@ -27,7 +27,8 @@ describe("the menu's motion", () => {
     expect(midway.opacity).toBeGreaterThan(0);
     expect(midway.opacity).toBeLessThan(1);
     m.reverse(() => closed++);
-    // The closing curve takes over at the same progress, well short of the full 150 ms.
+    // No jump: the close starts from the look the opening had, and takes as long as the opening took.
+    expect(drawn.at(-1)).toEqual(midway);
     frames.frame(29_000);
     expect(closed).toBe(0);
     frames.frame(30_000);
