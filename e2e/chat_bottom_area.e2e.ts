@@ -106,6 +106,12 @@ test("a reply carrying questions shows the panel, whose answers go out as the me
   await page.getByTestId("chat.send_button").click();
   const panel = page.getByTestId("ask_user_input_panel");
   await expect(panel).toBeVisible();
+  // Closed, the form gives way to the composer until the companion asks again.
+  await page.getByTestId("chat.ask_user_input_dismiss").click();
+  await expect(panel).toHaveCount(0);
+  await field.fill("And what then?");
+  await page.getByTestId("chat.send_button").click();
+  await expect(panel).toBeVisible();
   const key = (k: string) => panel.locator(`[data-key="${k}"]`);
   await expect(key("ask_user_input_progress")).toHaveText("1 / 2");
   const firstQuestion = await key("ask_user_input_question").textContent();
@@ -118,8 +124,8 @@ test("a reply carrying questions shows the panel, whose answers go out as the me
   await key("ask_user_input_answer_action").click();
   await expect(panel).toHaveCount(0);
   await expect(field).toBeVisible();
-  await expect.poll(async () => (await commandsOf(page, threadId)).length).toBe(2);
-  const answered = (await commandsOf(page, threadId))[1];
+  await expect.poll(async () => (await commandsOf(page, threadId)).length).toBe(3);
+  const answered = (await commandsOf(page, threadId))[2];
   const option = (firstOption ?? "").replace(/^2/, "");
   expect(answered?.text).toBe(
     `Q: ${firstQuestion}\nA: ${option}\n\nQ: ${secondQuestion}\nA: Mostly evenings`,

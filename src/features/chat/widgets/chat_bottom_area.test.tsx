@@ -1,9 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { consoleDebugPrint, setDebugPrint } from "../../../core/error/debug_print";
+import { clockProvider } from "../../../core/services/clock";
 import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
 import { parseLocale } from "../../../l10n/app_locale";
 import { l10nProvider, platformLocaleSourceProvider } from "../../../l10n/local_provider";
+import { ManualClock } from "../../../testing/manual_clock";
+import { SpeechStreamNotifier, speechStreamProvider } from "../../voice/provider/speech_stream_notifier";
 import { AccompanyQuota } from "../model/accompany_quota";
-import { composerQuotaLine } from "./chat_bottom_area";
+import { composerQuotaLine, stopSpeechBeforeRecordingIn } from "./chat_bottom_area";
 
 const english = new ProviderContainer({
   overrides: [
@@ -31,5 +35,43 @@ describe("composerQuotaLine", () => {
   ])("%s", (_, remaining, expected) => {
     const quota = remaining === null ? null : new AccompanyQuota(30, remaining, 86_400, restoresToday);
     expect(composerQuotaLine(quota, english)).toEqual(expected);
+  });
+});
+
+describe("stopSpeechBeforeRecordingIn", () => {
+  it("notes the stop, waits for the playback to stop, then 250 ms before the recording may start", async () => {
+    const steps: string[] = [];
+    let stopped = () => {};
+    class Speech extends SpeechStreamNotifier {
+      override stopPlayback(): Promise<void> {
+        steps.push("stop");
+        return new Promise((resolve) => {
+          stopped = resolve;
+        });
+      }
+    }
+    const clock = new ManualClock();
+    const container = new ProviderContainer({
+      overrides: [
+        overrideWithValue(clockProvider, clock),
+        overrideWithValue(speechStreamProvider, new Speech()),
+      ],
+    });
+    setDebugPrint((line) => steps.push(line ?? ""));
+    try {
+      const ready = stopSpeechBeforeRecordingIn(container).then(() => steps.push("record"));
+      expect(steps).toEqual(["speech_playback_stop_for_record_start", "stop"]);
+      stopped();
+      await clock.waitForTimer(250);
+      clock.advance(249);
+      await Promise.resolve();
+      expect(steps).not.toContain("record");
+      clock.advance(1);
+      await ready;
+      expect(steps.at(-1)).toBe("record");
+    } finally {
+      setDebugPrint(consoleDebugPrint);
+      container.dispose();
+    }
   });
 });
