@@ -152,3 +152,28 @@ test("an exhausted accompany quota disables the composer above the yellow quota 
   await expect(page.getByTestId("chat.send_button")).toHaveCount(0);
   await shot(page, "quota");
 });
+
+test("a photo is prepared upright, within 2000 px, as WebP", async ({ page }) => {
+  await openSettledApp(page);
+  const prepared = await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    // A 3000 x 1000 JPEG whose EXIF says it was taken turned by 90 degrees.
+    const canvas = new OffscreenCanvas(3000, 1000);
+    const context = canvas.getContext("2d");
+    if (context === null) throw new Error("no canvas");
+    context.fillStyle = "#4a7";
+    context.fillRect(0, 0, 3000, 1000);
+    const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: "image/jpeg" })).arrayBuffer());
+    const exif = [
+      0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00,
+      0x08, 0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00,
+      0x00, 0x00,
+    ];
+    const turned = new Uint8Array([...jpeg.slice(0, 2), ...exif, ...jpeg.slice(2)]);
+    const module = await handle.modules.chatBottomArea();
+    return module.preparedPictureOf(handle.container, turned);
+  });
+  expect(prepared.path).toMatch(/\/support_upload\/support_[0-9a-f-]{36}\.webp$/);
+  expect(prepared).toMatchObject({ type: "WEBP", width: 666, height: 2000 });
+});
