@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { consoleDebugPrint, setDebugPrint } from "../../../core/error/debug_print";
+import { EH } from "../../../core/error/error_handler";
+import { setErrorReporter } from "../../../core/error/error_reporting";
+import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_reporter";
+import { uiErrorBusProvider } from "../../../core/error/ui_error_bus";
 import { clockProvider } from "../../../core/services/clock";
 import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
 import { parseLocale } from "../../../l10n/app_locale";
@@ -7,7 +11,7 @@ import { l10nProvider, platformLocaleSourceProvider } from "../../../l10n/local_
 import { ManualClock } from "../../../testing/manual_clock";
 import { SpeechStreamNotifier, speechStreamProvider } from "../../voice/provider/speech_stream_notifier";
 import { AccompanyQuota } from "../model/accompany_quota";
-import { composerQuotaLine, stopSpeechBeforeRecordingIn } from "./chat_bottom_area";
+import { composerQuotaLine, stopSpeechBeforeRecordingIn, submitAskUserInputWith } from "./chat_bottom_area";
 
 const english = new ProviderContainer({
   overrides: [
@@ -73,5 +77,27 @@ describe("stopSpeechBeforeRecordingIn", () => {
       setDebugPrint(consoleDebugPrint);
       container.dispose();
     }
+  });
+});
+
+describe("submitAskUserInputWith", () => {
+  it("answers the sender's result, and false for a thrown send, which is shown and reported", async () => {
+    const container = new ProviderContainer();
+    EH.i.initialize(container);
+    const reporter = new InMemoryErrorReporter();
+    setErrorReporter(reporter);
+    const shown: string[] = [];
+    container.read(uiErrorBusProvider).listen((message) => shown.push(message));
+    expect(await submitAskUserInputWith(async () => true)).toBe(true);
+    expect(await submitAskUserInputWith(async () => false)).toBe(false);
+    expect(
+      await submitAskUserInputWith(async () => {
+        throw new Error("cache write failed");
+      }),
+    ).toBe(false);
+    await Promise.resolve();
+    expect(shown).toEqual([english.error_default]);
+    expect(reporter.reports.map((r) => r.tags.source)).toEqual(["askUserInputSubmit"]);
+    container.dispose();
   });
 });

@@ -62,6 +62,16 @@ export function composerQuotaLine(
   return { text: l10n.companion_quota_hint(remaining, time), exhausted: remaining === 0 };
 }
 
+/** The panel's answer goes out; a thrown send is shown and reported, and counts as not sent. */
+export async function submitAskUserInputWith(send: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await send();
+  } catch (error) {
+    EH.i.uiAndSentryHandle(error, "askUserInputSubmit");
+    return false;
+  }
+}
+
 /** Silences the companion before a chat recording starts, then leaves the audio a moment to stop. */
 export async function stopSpeechBeforeRecordingIn(container: ProviderContainer): Promise<void> {
   debugPrint("speech_playback_stop_for_record_start");
@@ -113,14 +123,8 @@ export function ChatBottomArea(props: { readonly threadId: string }) {
       }),
     );
 
-  const sendAskUserInput = async (text: string): Promise<boolean> => {
-    try {
-      return await container.read(sendMsgProvider(threadId)).userSendMessage(text);
-    } catch (error) {
-      EH.i.uiAndSentryHandle(error, "askUserInputSubmit");
-      return false;
-    }
-  };
+  const sendAskUserInput = (text: string): Promise<boolean> =>
+    submitAskUserInputWith(() => container.read(sendMsgProvider(threadId)).userSendMessage(text));
 
   const stopSpeechBeforeRecording = () => stopSpeechBeforeRecordingIn(container);
 
