@@ -81,7 +81,7 @@ function show() {
     status: "active",
     result: new Promise(() => undefined),
     close: (value) => closed.push(value),
-    remove: () => closed.push(undefined),
+    remove: () => undefined,
   };
   render(
     <ContainerProvider container={container}>
