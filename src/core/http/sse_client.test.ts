@@ -10,6 +10,7 @@ import {
   type TestAccount,
 } from "../../testing/local_service_container";
 import { ManualClock } from "../../testing/manual_clock";
+import { heavyTestTimeoutMs } from "../../testing/test_timeouts";
 import { setErrorReporter } from "../error/error_reporting";
 import { Failure } from "../error/failure";
 import { InMemoryErrorReporter } from "../error/in_memory_error_reporter";
@@ -517,7 +518,7 @@ function isAllowedError(outcome: Outcome): boolean {
   return outcome.error === "Failure" || allowedErrors.has(`${outcome.error}: ${outcome.message}`);
 }
 
-describe("SSE parsing under random chunking and random bytes", () => {
+describe("SSE parsing under random chunking and random bytes", { timeout: heavyTestTimeoutMs }, () => {
   const cuts = fc.array(fc.nat(), { maxLength: 40 });
 
   it("delivers every event of a valid stream exactly once, whatever the chunk boundaries", async () => {
