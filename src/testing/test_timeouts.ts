@@ -4,3 +4,9 @@
  * runaway work, never a speed goal.
  */
 export const heavyTestTimeoutMs = 60_000;
+
+/**
+ * How long a test waits for something to happen (a loopback answer, a render) before it fails. The wait
+ * ends as soon as it happens, so only a failing test ever takes this long.
+ */
+export const waitLimitMs = 10_000;

@@ -10,7 +10,7 @@ import {
   type TestAccount,
 } from "../../testing/local_service_container";
 import { ManualClock } from "../../testing/manual_clock";
-import { heavyTestTimeoutMs } from "../../testing/test_timeouts";
+import { heavyTestTimeoutMs, waitLimitMs } from "../../testing/test_timeouts";
 import { setErrorReporter } from "../error/error_reporting";
 import { Failure } from "../error/failure";
 import { InMemoryErrorReporter } from "../error/in_memory_error_reporter";
@@ -413,7 +413,7 @@ describe("SSEClient requests and limits", () => {
     await stream.cancel();
     expect(await stream.next()).toEqual({ done: true, value: undefined });
     expect(clock.pendingDelays).not.toContain(25_000);
-    await vi.waitFor(async () => expect((await streams.status()).open).toBe(0));
+    await vi.waitFor(async () => expect((await streams.status()).open).toBe(0), { timeout: waitLimitMs });
   });
 });
 
