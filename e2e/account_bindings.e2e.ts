@@ -1,13 +1,15 @@
 import { randomUUID } from "node:crypto";
 import { type BrowserContext, type CDPSession, expect, type Page, test } from "@playwright/test";
 import type { ScriptedGoogleAnswer } from "../src/platform/google_sign_in/google_sign_in";
+import { openSettledApp } from "./routed_app";
 
 test.use({ locale: "en-US" });
 
 async function openBindings(context: BrowserContext): Promise<{ page: Page; userId: string }> {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   const page = await context.newPage();
-  await page.goto("/");
+  // Mounted before the app has settled, the page would lose the focus to the app's start-up mid-typing.
+  await openSettledApp(page);
   await expect.poll(() => sessionUser(page)).not.toBeNull();
   const userId = (await sessionUser(page)) as string;
   await page.evaluate(async () => {

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { openSettledApp } from "./routed_app";
+import { openSettledApp, settled } from "./routed_app";
 
 async function openDialogsPage(page: Page): Promise<void> {
   await openSettledApp(page);
@@ -46,33 +46,53 @@ function logLines(page: Page): Locator {
 async function openPlace(page: Page, place: "page" | "sheet"): Promise<void> {
   await page.getByTestId(`dialogs.open_${place}`).click();
   await expect(page.getByTestId(`dialogs.${place}.loading`)).toBeVisible();
-  // Let the sheet finish rising, so that screenshots show it at rest.
-  await page.waitForTimeout(450);
+  await settled(page);
 }
 
-test("each dialog opened from a nested page or a sheet covers the whole app", async ({ page }, testInfo) => {
-  await openDialogsPage(page);
-  const dialogs: readonly (readonly [id: string, shot: string, close: () => Promise<unknown>])[] = [
-    ["delete_account", "confirm", () => page.getByRole("button", { name: "Cancel" }).click()],
-    ["agreement", "confirm_default", () => page.getByRole("button", { name: "Cancel" }).click()],
-    ["info", "info", () => page.getByRole("button", { name: "Confirm" }).click()],
-    ["permission", "permission", () => page.getByRole("button", { name: "Cancel" }).click()],
-    ["loading", "loading", () => call(page, "closeLoadingDialog")],
-    ["confetti", "confetti", () => openBarrier(page).click()],
-  ];
-  for (const place of ["page", "sheet"] as const) {
+/**
+ * Holds the playing confetti still at `frame`: a picture then shows the pieces spread out, and the burst
+ * cannot end by itself (and close its route) while a slow run is still looking at it.
+ */
+async function holdConfettiAt(page: Page, frame: number): Promise<void> {
+  await page.evaluate(async (frame) => {
+    // The page's own copy of the player: importing its chunk again gives the same module.
+    const url = performance
+      .getEntriesByType("resource")
+      .map((entry) => entry.name)
+      .find((name) => /\/lottie_light[^/]*\.js$/.test(name));
+    if (url === undefined) throw new Error("the confetti player is not loaded");
+    const player = (await import(url)).default as {
+      getRegisteredAnimations(): { goToAndStop(frame: number, isFrame: boolean): void }[];
+    };
+    for (const animation of player.getRegisteredAnimations()) animation.goToAndStop(frame, true);
+  }, frame);
+}
+
+// One test per place: each runs a dozen dialogs with their pictures.
+for (const [place, from] of [
+  ["page", "a nested page"],
+  ["sheet", "a sheet"],
+] as const) {
+  test(`each dialog opened from ${from} covers the whole app`, async ({ page }, testInfo) => {
+    await openDialogsPage(page);
+    const dialogs: readonly (readonly [id: string, shot: string, close: () => Promise<unknown>])[] = [
+      ["delete_account", "confirm", () => page.getByRole("button", { name: "Cancel" }).click()],
+      ["agreement", "confirm_default", () => page.getByRole("button", { name: "Cancel" }).click()],
+      ["info", "info", () => page.getByRole("button", { name: "Confirm" }).click()],
+      ["permission", "permission", () => page.getByRole("button", { name: "Cancel" }).click()],
+      ["loading", "loading", () => call(page, "closeLoadingDialog")],
+      ["confetti", "confetti", () => openBarrier(page).click()],
+    ];
     await openPlace(page, place);
     for (const [id, shot, close] of dialogs) {
       await page.getByTestId(`dialogs.${place}.${id}`).click();
       await expect(openBarrier(page)).toHaveCount(1);
       if (id === "confetti") {
         await expect(page.locator('[data-confetti-state="playing"] svg')).toBeAttached();
-        // A moment into the burst, so that the pieces are spread out.
-        await page.waitForTimeout(500);
-      } else {
-        // The entry transition, so that screenshots show the dialog at rest.
-        await page.waitForTimeout(300);
+        await holdConfettiAt(page, 30);
       }
+      // The entry transition, so that screenshots show the dialog at rest.
+      await settled(page);
       await expectCoversScreen(page);
       await screenOf(page).screenshot({ path: testInfo.outputPath(`dialogs_${shot}_over_${place}.png`) });
       await close();
@@ -82,8 +102,8 @@ test("each dialog opened from a nested page or a sheet covers the whole app", as
     await expect(page.getByTestId(`dialogs.${place}.loading`)).toBeVisible();
     await call(page, "systemBack");
     await expect(page.getByTestId(`dialogs.${place}.loading`)).toHaveCount(0);
-  }
-});
+  });
+}
 
 test("the confirm dialog answers yes, no or nothing, and only yes runs onConfirm", async ({ page }) => {
   await openDialogsPage(page);
@@ -155,6 +175,7 @@ test("the confetti closes on a tap and by itself at its end", async ({ page }) =
   const confetti = page.getByTestId("confetti_dialog");
   await page.getByTestId("dialogs.page.confetti").click();
   await expect(page.locator('[data-confetti-state="playing"] svg')).toBeAttached();
+  await holdConfettiAt(page, 30);
   // The animation at its own size.
   expect(await page.getByTestId("confetti_animation").boundingBox()).toMatchObject({
     width: 400,

@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { expect, type Page, test } from "@playwright/test";
 import type { StreamStep } from "../local_service/stream_scripts";
 
@@ -6,15 +7,15 @@ async function openApp(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
 }
 
-/** Opens a turn stream with the app's own client in the page and reads it to its end. */
-function readTurnInPage(page: Page) {
-  return page.evaluate(async () => {
+/** Opens the stream of turn `turnId` with the app's own client in the page and reads it to its end. */
+function readTurnInPage(page: Page, turnId: string) {
+  return page.evaluate(async (turnId) => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");
     const { sseClientProvider } = await handle.modules.sseClient();
     const client = handle.container.read(sseClientProvider);
     const stream = await client.createSSE("/message", "POST", crypto.randomUUID(), {
-      body: { message_id: "e2e" },
+      body: { message_id: turnId },
     });
     const seen: unknown[] = [];
     for (;;) {
@@ -26,16 +27,23 @@ function readTurnInPage(page: Page) {
         seen.push({ error: error instanceof Error ? error.name : String(error) });
       }
     }
-  });
+  }, turnId);
 }
 
 test.describe("the chat-turn event stream in Chromium", () => {
-  const script = (page: Page, steps: StreamStep[]) =>
-    page.request.post("/__test/streams", { data: { path: "/message", steps } });
+  // Scripts are service-wide: each answers only its own turn, so that no other test's turn takes it.
+  const script = async (page: Page, steps: StreamStep[]): Promise<string> => {
+    const turnId = randomUUID();
+    const answer = await page.request.post("/__test/streams", {
+      data: { path: "/message", turn_id: turnId, steps },
+    });
+    expect(answer.ok()).toBe(true);
+    return turnId;
+  };
 
   test("reads frames split across chunks, inside a character and between CR and LF", async ({ page }) => {
     await openApp(page);
-    await script(page, [
+    const turnId = await script(page, [
       { write: 'event: message\r\ndata: {"n":1}\r' },
       { wait_ms: 20 },
       { write: '\ndata: {"t":"你' },
@@ -45,7 +53,7 @@ test.describe("the chat-turn event stream in Chromium", () => {
       { write_base64: Buffer.from('好"}\r\r', "utf8").subarray(1).toString("base64") },
       { frame: { event: "DONE", data: {} } },
     ]);
-    expect(await readTurnInPage(page)).toEqual([
+    expect(await readTurnInPage(page, turnId)).toEqual([
       { event: "MESSAGE", data: { t: "你好" } },
       { event: "DONE", data: {} },
     ]);
@@ -53,8 +61,12 @@ test.describe("the chat-turn event stream in Chromium", () => {
 
   test("turns a lost connection into the HTTP client error", async ({ page }) => {
     await openApp(page);
-    await script(page, [{ frame: { event: "MESSAGE", data: {} } }, { wait_ms: 20 }, { drop: true }]);
-    expect(await readTurnInPage(page)).toEqual([
+    const turnId = await script(page, [
+      { frame: { event: "MESSAGE", data: {} } },
+      { wait_ms: 20 },
+      { drop: true },
+    ]);
+    expect(await readTurnInPage(page, turnId)).toEqual([
       { event: "MESSAGE", data: {} },
       { error: "HttpClientError" },
     ]);

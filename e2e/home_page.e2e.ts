@@ -194,12 +194,17 @@ test("lowers and raises the panel: the cat wakes and walks, then goes home to sl
 test("goes offline and back: the crossed-out Wi-Fi, then the list loads again", async ({
   page,
   context,
-  request,
 }, testInfo) => {
-  // The first list read fails: the status slot shows the crossed-out Wi-Fi and the chip is inert.
-  await request.post("/__test/faults", {
-    data: { method: "GET", path: "/api/v1/threads", status: 500, body: { code: "unknown" }, times: 1 },
-  });
+  // The first list read fails: the status slot shows the crossed-out Wi-Fi and the chip is inert. Failed
+  // here in the page, not in the service's fault table, which every test's device reads the list through.
+  await page.route(
+    (url) => url.pathname === "/api/v1/threads",
+    (route) =>
+      route.request().method() === "GET"
+        ? route.fulfill({ status: 500, json: { code: "unknown", message: "Injected fault" } })
+        : route.fallback(),
+    { times: 1 },
+  );
   const shell = await openHome(page);
   await expect(shell.getByTestId("home.offline")).toBeVisible();
   await context.setOffline(true);

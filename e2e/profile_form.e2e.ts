@@ -48,6 +48,31 @@ async function sheetGone(page: Page): Promise<void> {
   await expect(page.getByTestId("bottom_sheet")).toHaveCount(0);
 }
 
+/** The row the `column`th wheel of `testId` shows now: whole once it has come to rest on one. */
+function wheelRow(page: Page, testId: string, column = 0): Promise<number> {
+  return page
+    .getByTestId(testId)
+    .locator("[data-rwp-highlight-list]")
+    .nth(column)
+    .evaluate((list) => {
+      const item = list.firstElementChild;
+      const shift = /translateY\((-?[\d.e+-]+)px\)/.exec((list as HTMLElement).style.transform);
+      if (!(item instanceof HTMLElement) || item.offsetHeight === 0) throw new Error("no wheel rows");
+      return -Number(shift?.[1] ?? 0) / item.offsetHeight;
+    });
+}
+
+/** Waits until the wheel has come to rest `rows` rows on (clamped to its first row), and so handed on its value. */
+async function wheelTurned(
+  page: Page,
+  testId: string,
+  before: number,
+  rows: number,
+  column = 0,
+): Promise<void> {
+  await expect.poll(() => wheelRow(page, testId, column)).toBe(Math.max(0, before + rows));
+}
+
 /** One finger on (x, y), moved by `dy` in steps and held before lifting, so the wheel does not fling. */
 async function touchDrag(touch: CDPSession, x: number, y: number, dy: number, page: Page): Promise<void> {
   const send = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
@@ -171,8 +196,9 @@ test("gender and birthday are picked with the mouse and by touch; closing a shee
   expect(wheel.height).toBe(180);
   await page.screenshot({ path: testInfo.outputPath("gender_sheet.png") });
   await page.mouse.move(wheel.x + wheel.width / 2, wheel.y + wheel.height / 2);
+  const first = await wheelRow(page, "profile.gender_wheel");
   await page.mouse.wheel(0, 100);
-  await page.waitForTimeout(600);
+  await wheelTurned(page, "profile.gender_wheel", first, 1);
   await page.getByTestId("profile.picker.confirm").click();
   await sheetGone(page);
   expect((await lastCopy(page))?.gender).toBe("female");
@@ -181,8 +207,9 @@ test("gender and birthday are picked with the mouse and by touch; closing a shee
   // A mouse drag one row up selects the next row.
   await page.getByTestId("profile.gender").click();
   await sheetSettled(page, "gender_picker_bottom_sheet");
+  const second = await wheelRow(page, "profile.gender_wheel");
   await mouseDrag(page, wheel.x + wheel.width / 2, wheel.y + wheel.height / 2, -40);
-  await page.waitForTimeout(600);
+  await wheelTurned(page, "profile.gender_wheel", second, 1);
   await page.getByTestId("profile.picker.confirm").click();
   await sheetGone(page);
   expect((await lastCopy(page))?.gender).toBe("other");
@@ -205,11 +232,13 @@ test("gender and birthday are picked with the mouse and by touch; closing a shee
   await sheetSettled(page, "birthday_picker_bottom_sheet");
   const dates = await box(page, "profile.birthday_wheel");
   const touch = await page.context().newCDPSession(page);
+  const year = await wheelRow(page, "profile.birthday_wheel", 0);
+  const day = await wheelRow(page, "profile.birthday_wheel", 2);
   await touchDrag(touch, dates.x + dates.width / 6, dates.y + dates.height / 2, -80, page);
-  await page.waitForTimeout(600);
+  await wheelTurned(page, "profile.birthday_wheel", year, 2, 0);
   // And a mouse drag one row down on the day wheel: the day before.
   await mouseDrag(page, dates.x + (dates.width * 5) / 6, dates.y + dates.height / 2, 40);
-  await page.waitForTimeout(600);
+  await wheelTurned(page, "profile.birthday_wheel", day, -1, 2);
   await page.getByTestId("profile.picker.confirm").click();
   await sheetGone(page);
   const expected = new Date(start.getFullYear() + 2, start.getMonth(), start.getDate());

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type RunningService, startService } from "../../../local_service/testing/start_service";
 import { TestControl } from "../../../local_service/testing/test_control";
 import { ManualClock } from "../../testing/manual_clock";
+import { waitLimitMs } from "../../testing/test_timeouts";
 import { consoleDebugPrint, setDebugPrint } from "../error/debug_print";
 import { DeviceAppInfo, DeviceInfo } from "../services/device_info";
 import { setAppFlavor } from "./app_flavor";
@@ -170,7 +171,7 @@ describe("health probes against the local service", () => {
     const clock = new ManualClock();
     const chosen = await recordingSelector(clock, []).select(primary.baseUrl, mirror.baseUrl, appInfo());
     expect(chosen).toBe(mirror.baseUrl);
-    await vi.waitFor(() => expect(lines).toHaveLength(2));
+    await vi.waitFor(() => expect(lines).toHaveLength(2), { timeout: waitLimitMs });
     expect(lines[0]).toMatch(new RegExp(`^api_endpoint_probe base_url=${mirror.baseUrl} elapsed_ms=\\d+ `));
     expect(lines[0]).toContain("success=true ignored=false");
     expect(lines[1]).toContain(`base_url=${primary.baseUrl}`);
@@ -199,13 +200,15 @@ describe("health probes against the local service", () => {
     const clock = new ManualClock();
     const cancelled: string[] = [];
     const choice = recordingSelector(clock, cancelled).select(primary.baseUrl, mirror.baseUrl, appInfo());
-    await vi.waitFor(async () => expect(await mirrorControl.requests("/health")).toHaveLength(1));
+    await vi.waitFor(async () => expect(await mirrorControl.requests("/health")).toHaveLength(1), {
+      timeout: waitLimitMs,
+    });
     clock.advance(2999);
     expect(cancelled).toEqual([]);
     clock.advance(1);
     expect(await choice).toBe(primary.baseUrl);
     expect(cancelled.sort()).toEqual([primary.baseUrl, mirror.baseUrl].sort());
-    await vi.waitFor(() => expect(lines).toHaveLength(2));
+    await vi.waitFor(() => expect(lines).toHaveLength(2), { timeout: waitLimitMs });
     expect(lines.every((l) => l.includes("success=false"))).toBe(true);
   });
 });

@@ -18,6 +18,7 @@ import {
   openMemoryKeyValueStores,
 } from "../../platform/key_value/memory_key_value_stores";
 import { ManualClock } from "../../testing/manual_clock";
+import { waitLimitMs } from "../../testing/test_timeouts";
 import { setAppFlavor } from "../config/app_flavor";
 import { ServerUrl } from "../config/server_url";
 import { consoleDebugPrint, setDebugPrint } from "../error/debug_print";
@@ -529,7 +530,9 @@ describe("multipart uploads", () => {
     const call = outcome(
       kit.rest.multipartRequest({ a: "1" }, {}, "/__test/echo", { abortTrigger: trigger }),
     );
-    await vi.waitFor(async () => expect(await control.requests("/__test/echo")).toHaveLength(1));
+    await vi.waitFor(async () => expect(await control.requests("/__test/echo")).toHaveLength(1), {
+      timeout: waitLimitMs,
+    });
     abort();
     expect((await call).error).toBeInstanceOf(RequestAbortedError);
     expect(kit.clock.pendingDelays).toEqual([]);

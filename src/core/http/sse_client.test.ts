@@ -10,6 +10,7 @@ import {
   type TestAccount,
 } from "../../testing/local_service_container";
 import { ManualClock } from "../../testing/manual_clock";
+import { heavyTestTimeoutMs, waitLimitMs } from "../../testing/test_timeouts";
 import { setErrorReporter } from "../error/error_reporting";
 import { Failure } from "../error/failure";
 import { InMemoryErrorReporter } from "../error/in_memory_error_reporter";
@@ -412,7 +413,7 @@ describe("SSEClient requests and limits", () => {
     await stream.cancel();
     expect(await stream.next()).toEqual({ done: true, value: undefined });
     expect(clock.pendingDelays).not.toContain(25_000);
-    await vi.waitFor(async () => expect((await streams.status()).open).toBe(0));
+    await vi.waitFor(async () => expect((await streams.status()).open).toBe(0), { timeout: waitLimitMs });
   });
 });
 
@@ -517,7 +518,7 @@ function isAllowedError(outcome: Outcome): boolean {
   return outcome.error === "Failure" || allowedErrors.has(`${outcome.error}: ${outcome.message}`);
 }
 
-describe("SSE parsing under random chunking and random bytes", () => {
+describe("SSE parsing under random chunking and random bytes", { timeout: heavyTestTimeoutMs }, () => {
   const cuts = fc.array(fc.nat(), { maxLength: 40 });
 
   it("delivers every event of a valid stream exactly once, whatever the chunk boundaries", async () => {

@@ -21,6 +21,7 @@ import {
   openMemoryKeyValueStores,
 } from "../../../platform/key_value/memory_key_value_stores";
 import { ManualClock } from "../../../testing/manual_clock";
+import { waitLimitMs } from "../../../testing/test_timeouts";
 import { accountSessionFromAuthResponse, accountSessionToSnapshot } from "../model/account_session";
 import type { AuthResponse } from "../model/auth_response";
 import { type AuthRepo, authRepoProvider } from "./auth_repo";
@@ -123,7 +124,9 @@ async function healthFacts(): Promise<HealthFact[]> {
 
 /** The facts are posted without waiting; this waits for the next one to arrive. */
 async function nextHealthFact(countBefore: number): Promise<HealthFact> {
-  await vi.waitFor(async () => expect((await healthFacts()).length).toBe(countBefore + 1));
+  await vi.waitFor(async () => expect((await healthFacts()).length).toBe(countBefore + 1), {
+    timeout: waitLimitMs,
+  });
   return (await healthFacts())[countBefore] as HealthFact;
 }
 

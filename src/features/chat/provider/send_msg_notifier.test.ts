@@ -27,7 +27,13 @@ import { createMessageItem, type MessageItem } from "../model/message_item";
 import { messagesRepoProvider } from "../services/messages_repo";
 import { chatModeProvider } from "./chat_mode_provider";
 import { messagesProvider } from "./messages_notifier";
-import { elapsedWholeSeconds, mergeChunk, type SendMsgNotifier, sendMsgProvider } from "./send_msg_notifier";
+import {
+  chunkFlushMs,
+  elapsedWholeSeconds,
+  mergeChunk,
+  type SendMsgNotifier,
+  sendMsgProvider,
+} from "./send_msg_notifier";
 import { threadsProvider } from "./threads_notifier";
 
 let harness: LocalServiceHarness;
@@ -166,6 +172,34 @@ describe("sending a turn", () => {
     // Either the other key or the timer applies the nine later deltas together, never one by one.
     expect(seen).toEqual(["a0", "a0a1a2a3a4a5a6a7a8a9"]);
     expect(hubEvents.filter((e) => e.event === "MESSAGE")).toHaveLength(11);
+  });
+});
+
+describe("disposal", () => {
+  it("leaves a disposed container alone when a merged delta's timer fires later", async () => {
+    const ownRoot = await mkdtemp(join(tmpdir(), "quenlow-send-disposed-"));
+    const own = await chatStoreContainer(account, ownRoot);
+    try {
+      await own.container.read(threadsProvider).waitUntilReady();
+      const { threadId: ownThread } = await own.container.read(threadsProvider).createThread("", "");
+      await own.container.read(messagesProvider(ownThread)).initThread();
+      own.container.read(chatModeProvider(ownThread)).selectSessionType("accompany");
+      await streams.script({
+        path: "/message",
+        steps: [delta("held", "a"), delta("held", "b"), { hold: true }],
+      });
+      const pending = harness.clock.waitForTimer(chunkFlushMs);
+      expect(await own.container.read(sendMsgProvider(ownThread)).userSendMessage("hold on")).toBe(true);
+      await pending;
+      own.container.dispose();
+      // The clock is shared with the file's container, which goes on using it.
+      expect(() => harness.clock.advance(chunkFlushMs)).not.toThrow();
+      await until(async () => (await streams.status()).open === 0);
+    } finally {
+      own.container.dispose();
+      await own.cache.close();
+      await rm(ownRoot, { recursive: true, force: true });
+    }
   });
 });
 

@@ -254,13 +254,15 @@ class TurnRuntime extends Notifier<SendState> {
     }
     this._reader = stream;
     const hub = this._container.read(sseHubProvider);
+    // Held here: the flush timer and the stream's end may come after the container is gone.
+    const clock = this._clock;
     const seen = new Set<string>();
     let pending: StreamingMsgChunk | null = null;
     let timer: TimerHandle | null = null;
     let lastKey: string | null = null;
     let hapticFired = false;
     const flush = () => {
-      if (timer !== null) this._clock.clearTimeout(timer);
+      if (timer !== null) clock.clearTimeout(timer);
       timer = null;
       const chunk = pending;
       pending = null;
@@ -307,7 +309,7 @@ class TurnRuntime extends Notifier<SendState> {
         const key = `${chunk.messageId}\u0000${chunk.part}\u0000${chunk.partId ?? ""}`;
         if (key === lastKey) {
           pending = mergeChunk(pending, chunk);
-          if (timer === null) timer = this._clock.setTimeout(flush, chunkFlushMs);
+          if (timer === null) timer = clock.setTimeout(flush, chunkFlushMs);
         } else {
           flush();
           pending = chunk;

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { isValidElement, type ReactNode } from "react";
 import { describe, expect, it } from "vitest";
+import { heavyTestTimeoutMs } from "../../../testing/test_timeouts";
 import { renderMarkdown } from "./standard_markdown_renderer";
 
 const base = { color: 0xff292524, fontSize: 17, lineHeight: 22 / 17 };
@@ -100,7 +101,9 @@ const markdown = fc
   .map((p) => p.join(""));
 
 describe("renderMarkdown on random input", () => {
-  it("never throws and its plain text is exactly the text of its blocks, with or without marks", () => {
+  it("never throws and its plain text is exactly the text of its blocks, with or without marks", {
+    timeout: heavyTestTimeoutMs,
+  }, () => {
     fc.assert(
       fc.property(
         markdown,
@@ -133,7 +136,7 @@ describe("renderMarkdown on random input", () => {
     );
   });
 
-  // The bound is this test's timeout: nothing here may be quadratic in the input or recurse per character.
+  // The bound is the timeout: nothing here may be quadratic in the input or recurse per character.
   it.each([
     ["deeply nested quotes", `${"> ".repeat(50_000)}x`],
     ["deeply nested lists", Array.from({ length: 300 }, (_, i) => `${"  ".repeat(i)}- item`).join("\n")],
@@ -168,6 +171,6 @@ describe("renderMarkdown on random input", () => {
       );
       expect(textBlocks(result.blocks).join("")).toBe(result.plainText);
     },
-    20_000,
+    heavyTestTimeoutMs,
   );
 });

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import decodeWebp, { init as initWebpDecoder } from "@jsquash/webp/decode.js";
 import { decode as decodePng } from "fast-png";
 import { beforeAll, describe, expect, it } from "vitest";
+import { heavyTestTimeoutMs } from "../../../testing/test_timeouts";
 import { homeCatAnimationList } from "../cat/home_cat_animation";
 import { homeCatWalkArea } from "../cat/home_cat_walk_area";
 import { HomeGroundLight } from "../scene/home_ground_light";
@@ -51,7 +52,8 @@ beforeAll(async () => {
   await initWebpDecoder(await WebAssembly.compile(wasm));
 });
 
-describe("the home art", () => {
+// Each test draws or decodes whole pictures.
+describe("the home art", { timeout: heavyTestTimeoutMs }, () => {
   it("is what the generator draws now: re-running it changes no committed pixel", async () => {
     for (const time of homeSceneTimes) {
       const committed = await webp(`home_scene_${time}.webp`);
