@@ -1,22 +1,18 @@
 import { Notifier } from "../core/state/notifier";
 import { type Override, overrideWith, overrideWithValue } from "../core/state/provider_container";
-import { createLocalStorageService, localStorageProvider } from "../core/storage/local_storage_service";
+import { localStorageProvider } from "../core/storage/local_storage_service";
 import type { SessionState } from "../features/authentication/model/session_state";
 import { authSessionProvider } from "../features/authentication/provider/auth_session_controller";
 import type { ThreadsNotifier, ThreadsState } from "../features/chat/provider/threads_notifier";
 import { threadsProvider } from "../features/chat/provider/threads_notifier";
-import {
-  createMemoryKeyValueDisk,
-  openMemoryKeyValueStores,
-} from "../platform/key_value/memory_key_value_stores";
+import { memoryLocalStorage } from "./memory_storage";
 
 /**
  * What the main shell's home tab reads, for view tests of the shell that are about something else:
  * an empty device store, no session yet and a loaded empty thread list.
  */
 export async function homePageTestOverrides(): Promise<Override[]> {
-  const storage = createLocalStorageService(await openMemoryKeyValueStores(createMemoryKeyValueDisk()));
-  await storage.hydrate("1.0.0");
+  const storage = await memoryLocalStorage();
   const threads = new Notifier<ThreadsState>({ threads: new Map(), isLoading: false, isError: false });
   return [
     overrideWithValue(localStorageProvider, storage),

@@ -3,13 +3,10 @@ import type { Clock } from "../core/services/clock";
 import { clockProvider } from "../core/services/clock";
 import { DeviceInfo } from "../core/services/device_info";
 import { type Override, overrideWithValue, ProviderContainer } from "../core/state/provider_container";
-import { createLocalStorageService, localStorageProvider } from "../core/storage/local_storage_service";
+import { localStorageProvider } from "../core/storage/local_storage_service";
 import { connectivityMonitorProvider } from "../platform/connectivity/connectivity_monitor";
 import { FakeConnectivityMonitor } from "../platform/connectivity/fake_connectivity_monitor";
-import {
-  createMemoryKeyValueDisk,
-  openMemoryKeyValueStores,
-} from "../platform/key_value/memory_key_value_stores";
+import { memoryLocalStorage } from "./memory_storage";
 
 /** A new account of the local service, and containers whose REST client calls as it. */
 export interface TestAccount {
@@ -67,8 +64,7 @@ export async function signInTestAccount(
       device_session_secret: crypto.randomUUID(),
     },
   );
-  const storage = createLocalStorageService(await openMemoryKeyValueStores(createMemoryKeyValueDisk()));
-  await storage.hydrate("1.0.0");
+  const storage = await memoryLocalStorage();
   await storage.saveActiveSession({ app_version: "1.0.0", token: auth.token, user: auth.user });
   return {
     userId: auth.user.user_id,

@@ -1,7 +1,7 @@
 import { isConnectedProvider } from "../core/http/connectivity_status";
 import { clockProvider } from "../core/services/clock";
 import { type Override, overrideWithValue, ProviderContainer } from "../core/state/provider_container";
-import { createLocalStorageService, localStorageProvider } from "../core/storage/local_storage_service";
+import { localStorageProvider } from "../core/storage/local_storage_service";
 import type { SessionActive } from "../features/authentication/model/session_state";
 import {
   type AuthSessionController,
@@ -14,11 +14,8 @@ import {
 } from "../platform/app_lifecycle/app_lifecycle_source";
 import { connectivityMonitorProvider } from "../platform/connectivity/connectivity_monitor";
 import { FakeConnectivityMonitor } from "../platform/connectivity/fake_connectivity_monitor";
-import {
-  createMemoryKeyValueDisk,
-  openMemoryKeyValueStores,
-} from "../platform/key_value/memory_key_value_stores";
 import type { ManualClock } from "./manual_clock";
+import { memoryLocalStorage } from "./memory_storage";
 
 /** A lifecycle the test moves by hand. */
 export class FakeAppLifecycleSource implements AppLifecycleSource {
@@ -52,8 +49,7 @@ export async function startSignedInDevice(
   clock: ManualClock,
   overrides: readonly Override[] = [],
 ): Promise<SignedInDevice> {
-  const storage = createLocalStorageService(await openMemoryKeyValueStores(createMemoryKeyValueDisk()));
-  await storage.hydrate("1.0.0");
+  const storage = await memoryLocalStorage();
   const lifecycle = new FakeAppLifecycleSource();
   const container = new ProviderContainer({
     overrides: [

@@ -13,11 +13,8 @@ import { connectivityMonitorProvider } from "../../platform/connectivity/connect
 import { FakeConnectivityMonitor } from "../../platform/connectivity/fake_connectivity_monitor";
 import { appFilesProvider } from "../../platform/files/app_files";
 import { createNodeAppFiles } from "../../platform/files/node_app_files";
-import {
-  createMemoryKeyValueDisk,
-  openMemoryKeyValueStores,
-} from "../../platform/key_value/memory_key_value_stores";
 import { ManualClock } from "../../testing/manual_clock";
+import { memoryLocalStorage } from "../../testing/memory_storage";
 import { waitLimitMs } from "../../testing/test_timeouts";
 import { setAppFlavor } from "../config/app_flavor";
 import { ServerUrl } from "../config/server_url";
@@ -29,11 +26,7 @@ import { clockProvider } from "../services/clock";
 import { setDeveloperLogSink } from "../services/developer_log";
 import { DeviceInfo } from "../services/device_info";
 import { overrideWithValue, ProviderContainer } from "../state/provider_container";
-import {
-  createLocalStorageService,
-  type LocalStorageService,
-  localStorageProvider,
-} from "../storage/local_storage_service";
+import { type LocalStorageService, localStorageProvider } from "../storage/local_storage_service";
 import type { JsonMap } from "../utils/json_reader";
 import { buildCommonHeaders, timezoneOffsetMinutes } from "./common_headers";
 import { FormatError, HttpClientError, RequestAbortedError, SocketError } from "./http_errors";
@@ -92,8 +85,7 @@ let kit: Kit;
 
 // Each test gets its own clock, an hour after the last one, so no reused GET leaks between tests.
 async function newKit(): Promise<Kit> {
-  const storage = createLocalStorageService(await openMemoryKeyValueStores(createMemoryKeyValueDisk()));
-  await storage.hydrate("2.3.0");
+  const storage = await memoryLocalStorage("2.3.0");
   const clock = new ManualClock(Date.UTC(2026, 0, 15) + ++kits * 3_600_000);
   const monitor = new FakeConnectivityMonitor(["wifi"]);
   const container = new ProviderContainer({

@@ -3,14 +3,11 @@ import { accountSessionFromSnapshot } from "../../features/authentication/model/
 import { uiPreviewSessionProvider } from "../../features/authentication/provider/auth_session_controller";
 import { connectivityMonitorProvider } from "../../platform/connectivity/connectivity_monitor";
 import { FakeConnectivityMonitor } from "../../platform/connectivity/fake_connectivity_monitor";
-import {
-  createMemoryKeyValueDisk,
-  openMemoryKeyValueStores,
-} from "../../platform/key_value/memory_key_value_stores";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../testing/local_service_container";
+import { memoryLocalStorage } from "../../testing/memory_storage";
 import { clockProvider } from "../services/clock";
 import { type Override, overrideWithValue, ProviderContainer } from "../state/provider_container";
-import { createLocalStorageService, localStorageProvider } from "../storage/local_storage_service";
+import { localStorageProvider } from "../storage/local_storage_service";
 import { type AppRouterHandle, handleBackPress, routerProvider, routerStartProvider } from "./app_router";
 import { routeObserver } from "./route_observer";
 
@@ -27,8 +24,7 @@ afterAll(async () => {
 
 /** A fresh install whose router starts at "/" in memory. */
 async function install(overrides: readonly Override[]): Promise<ProviderContainer> {
-  const storage = createLocalStorageService(await openMemoryKeyValueStores(createMemoryKeyValueDisk()));
-  await storage.hydrate("1.0.0");
+  const storage = await memoryLocalStorage();
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(localStorageProvider, storage),

@@ -4,13 +4,9 @@ import { AppLifecycleNotifier } from "../../core/services/app_lifecycle_notifier
 import { Notifier } from "../../core/state/notifier";
 import { overrideWithValue, ProviderContainer } from "../../core/state/provider_container";
 import { ContainerProvider } from "../../core/state/react_bindings";
-import { createLocalStorageService } from "../../core/storage/local_storage_service";
 import { appLockEnabledKey } from "../../core/storage/storage_keys";
-import {
-  createMemoryKeyValueDisk,
-  openMemoryKeyValueStores,
-} from "../../platform/key_value/memory_key_value_stores";
 import { FakeAppLockService } from "../../testing/app_lock_fakes";
+import { memoryLocalStorage } from "../../testing/memory_storage";
 import { FakeAppLifecycleSource } from "../../testing/signed_in_device";
 import { defaultFeatureConfig, type FeatureConfig } from "../authentication/model/server_config";
 import { fGateProvider } from "../feature_gate/feature_gate";
@@ -32,8 +28,7 @@ function Content() {
 afterEach(() => container?.dispose());
 
 async function mount(options: { stored: boolean; flag: boolean; hold?: boolean }) {
-  const storage = createLocalStorageService(await openMemoryKeyValueStores(createMemoryKeyValueDisk()));
-  await storage.hydrate("1.0.0");
+  const storage = await memoryLocalStorage();
   await storage.write(appLockEnabledKey, options.stored);
   const source = new FakeAppLifecycleSource();
   const service = new FakeAppLockService();

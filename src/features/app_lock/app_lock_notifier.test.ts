@@ -1,20 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { AppLifecycleNotifier } from "../../core/services/app_lifecycle_notifier";
-import { createLocalStorageService } from "../../core/storage/local_storage_service";
 import { appLockEnabledKey } from "../../core/storage/storage_keys";
 import type { AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle_source";
-import {
-  createMemoryKeyValueDisk,
-  openMemoryKeyValueStores,
-} from "../../platform/key_value/memory_key_value_stores";
 import { LocalAuthError, type LocalAuthErrorCode } from "../../platform/local_auth/local_auth";
 import { FakeAppLockService } from "../../testing/app_lock_fakes";
+import { memoryLocalStorage } from "../../testing/memory_storage";
 import { FakeAppLifecycleSource } from "../../testing/signed_in_device";
 import { type AppLockAuthResult, AppLockNotifier, LocalAuthAppLockService } from "./app_lock_notifier";
 
 async function setUp(stored?: boolean) {
-  const storage = createLocalStorageService(await openMemoryKeyValueStores(createMemoryKeyValueDisk()));
-  await storage.hydrate("1.0.0");
+  const storage = await memoryLocalStorage();
   if (stored !== undefined) await storage.write(appLockEnabledKey, stored);
   const source = new FakeAppLifecycleSource();
   const service = new FakeAppLockService();

@@ -4,14 +4,11 @@ import { AppThemeScope } from "../../core/constants/app_theme_scope";
 import { type AppRouterHandle, routerProvider } from "../../core/router/app_router";
 import { overrideWithValue, ProviderContainer } from "../../core/state/provider_container";
 import { ContainerProvider } from "../../core/state/react_bindings";
-import { createLocalStorageService, localStorageProvider } from "../../core/storage/local_storage_service";
+import { localStorageProvider } from "../../core/storage/local_storage_service";
 import { notificationPermissionAskedKey } from "../../core/storage/storage_keys";
-import {
-  createMemoryKeyValueDisk,
-  openMemoryKeyValueStores,
-} from "../../platform/key_value/memory_key_value_stores";
 import { RecordingPermissionService } from "../../platform/permissions/fake_permission_service";
 import { setPermissionService } from "../../platform/permissions/permission_service";
+import { memoryLocalStorage } from "../../testing/memory_storage";
 import { NotificationPermissionPage } from "./notification_permission_page";
 import { type PushTransport, pushTransportProvider } from "./push_transport";
 
@@ -26,8 +23,7 @@ function recordingRouter(depth: number) {
 }
 
 async function mount(options: { transport: PushTransport | null; depth: number }) {
-  const storage = createLocalStorageService(await openMemoryKeyValueStores(createMemoryKeyValueDisk()));
-  await storage.hydrate("1.0.0");
+  const storage = await memoryLocalStorage();
   const router = recordingRouter(options.depth);
   const permissions = new RecordingPermissionService();
   setPermissionService(permissions);

@@ -4,18 +4,11 @@ import { Failure } from "../../../core/error/failure";
 import { isConnectedProvider } from "../../../core/http/connectivity_status";
 import { clockProvider } from "../../../core/services/clock";
 import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
-import {
-  createLocalStorageService,
-  type LocalStorageService,
-  localStorageProvider,
-} from "../../../core/storage/local_storage_service";
+import { type LocalStorageService, localStorageProvider } from "../../../core/storage/local_storage_service";
 import { connectivityMonitorProvider } from "../../../platform/connectivity/connectivity_monitor";
 import { FakeConnectivityMonitor } from "../../../platform/connectivity/fake_connectivity_monitor";
-import {
-  createMemoryKeyValueDisk,
-  openMemoryKeyValueStores,
-} from "../../../platform/key_value/memory_key_value_stores";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { memoryLocalStorage } from "../../../testing/memory_storage";
 import { type SignedInDevice, startSignedInDevice } from "../../../testing/signed_in_device";
 import { sessionOf } from "../model/session_state";
 import { type User, userProfileOf } from "../model/user";
@@ -141,8 +134,7 @@ describe("account commands", () => {
   });
 
   it("answers hasEnoughLeaves from the balance held now, 0 without a session", async () => {
-    const storage = createLocalStorageService(await openMemoryKeyValueStores(createMemoryKeyValueDisk()));
-    await storage.hydrate("1.0.0");
+    const storage = await memoryLocalStorage();
     const starting = await startOffline(storage);
     expect(starting.state.kind).toBe("starting");
     const balance = user().leavesCount;

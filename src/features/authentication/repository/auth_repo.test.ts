@@ -9,18 +9,11 @@ import { clockProvider } from "../../../core/services/clock";
 import { setDeveloperLogSink } from "../../../core/services/developer_log";
 import { DeviceInfo } from "../../../core/services/device_info";
 import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
-import {
-  createLocalStorageService,
-  type LocalStorageService,
-  localStorageProvider,
-} from "../../../core/storage/local_storage_service";
+import { type LocalStorageService, localStorageProvider } from "../../../core/storage/local_storage_service";
 import { connectivityMonitorProvider } from "../../../platform/connectivity/connectivity_monitor";
 import { FakeConnectivityMonitor } from "../../../platform/connectivity/fake_connectivity_monitor";
-import {
-  createMemoryKeyValueDisk,
-  openMemoryKeyValueStores,
-} from "../../../platform/key_value/memory_key_value_stores";
 import { ManualClock } from "../../../testing/manual_clock";
+import { memoryLocalStorage } from "../../../testing/memory_storage";
 import { waitLimitMs } from "../../../testing/test_timeouts";
 import { accountSessionFromAuthResponse, accountSessionToSnapshot } from "../model/account_session";
 import type { AuthResponse } from "../model/auth_response";
@@ -89,8 +82,7 @@ async function device(): Promise<{
   storage: LocalStorageService;
   signIn(): Promise<AuthResponse>;
 }> {
-  const storage = createLocalStorageService(await openMemoryKeyValueStores(createMemoryKeyValueDisk()));
-  await storage.hydrate("1.0.0");
+  const storage = await memoryLocalStorage();
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(localStorageProvider, storage),

@@ -1,16 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ServerClock } from "../../../core/services/server_clock";
 import { overrideWithValue } from "../../../core/state/provider_container";
-import {
-  createLocalStorageService,
-  type LocalStorageService,
-  localStorageProvider,
-} from "../../../core/storage/local_storage_service";
-import {
-  createMemoryKeyValueDisk,
-  openMemoryKeyValueStores,
-} from "../../../platform/key_value/memory_key_value_stores";
+import { type LocalStorageService, localStorageProvider } from "../../../core/storage/local_storage_service";
 import { chatThreadInputs, consultSession, SettableNotifier } from "../../../testing/chat_thread_inputs";
+import { memoryLocalStorage } from "../../../testing/memory_storage";
 import { defaultFeatureConfig, type FeatureConfig } from "../../authentication/model/server_config";
 import { type FeatureGateNotifier, fGateProvider } from "../../feature_gate/feature_gate";
 import type { SessionType } from "../model/session_type";
@@ -22,8 +15,7 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 afterEach(() => ServerClock.reset());
 
 async function accountStorage(): Promise<LocalStorageService> {
-  const storage = createLocalStorageService(await openMemoryKeyValueStores(createMemoryKeyValueDisk()));
-  await storage.hydrate("1.0.0");
+  const storage = await memoryLocalStorage();
   await storage.saveActiveSession({ app_version: "1.0.0", token: "token", user: { user_id: "u1" } });
   return storage;
 }
