@@ -1,18 +1,13 @@
-// Loaded through Vite's module runner: the turn runtime reaches app modules that read import.meta.env.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { StreamControl } from "../local_service/testing/stream_control";
 import { consoleDebugPrint, setDebugPrint } from "../src/core/error/debug_print";
 import { SSEClient, type SseStream, sseClientProvider } from "../src/core/http/sse_client";
 import { systemClock } from "../src/core/services/clock";
 import { setDeveloperLogSink } from "../src/core/services/developer_log";
-import { overrideWith, type ProviderContainer } from "../src/core/state/provider_container";
-import type { ChatCacheDao } from "../src/features/chat/dao/chat_cache_dao";
+import { overrideWith } from "../src/core/state/provider_container";
 import { messagesProvider } from "../src/features/chat/provider/messages_notifier";
 import { sendMsgProvider } from "../src/features/chat/provider/send_msg_notifier";
 import { threadsProvider } from "../src/features/chat/provider/threads_notifier";
-import { chatStoreContainer } from "../src/testing/chat_store_container";
+import { type ChatStore, openChatStore } from "../src/testing/chat_store_container";
 import { initializeNodeDevice, signInTestAccount } from "../src/testing/service_accounts";
 
 export interface ChatTurnTiming {
@@ -46,7 +41,6 @@ export async function nodeChatTurnTiming(baseUrl: string, chunks: number): Promi
   setDebugPrint(() => {});
   setDeveloperLogSink(() => {});
   const streams = new StreamControl(baseUrl);
-  const root = await mkdtemp(join(tmpdir(), "quenlow-bench-turn-"));
   const arrivals: number[] = [];
   // Stamps each MESSAGE as the runtime reads it.
   class TimedSseClient extends SSEClient {
@@ -61,14 +55,14 @@ export async function nodeChatTurnTiming(baseUrl: string, chunks: number): Promi
       return stream;
     }
   }
-  let cache: ChatCacheDao | null = null;
+  let store: ChatStore | null = null;
   try {
-    let container: ProviderContainer;
     await initializeNodeDevice();
     const account = await signInTestAccount(baseUrl, systemClock);
-    ({ container, cache } = await chatStoreContainer(account, root, [
+    store = await openChatStore(account, "bench-turn", [
       overrideWith(sseClientProvider, (ref) => new TimedSseClient(ref.container)),
-    ]));
+    ]);
+    const { container } = store;
     const threads = container.read(threadsProvider);
     await threads.waitUntilReady();
     const threadId = (await threads.createThread("", "")).threadId;
@@ -107,11 +101,9 @@ export async function nodeChatTurnTiming(baseUrl: string, chunks: number): Promi
       // drain
     }
     const rawStreamMs = performance.now() - rawStart;
-    container.dispose();
     return { applyLatencyMs, turnMs, rawStreamMs };
   } finally {
-    await cache?.close();
-    await rm(root, { recursive: true, force: true });
+    await store?.close();
     setDebugPrint(consoleDebugPrint);
     setDeveloperLogSink(null);
   }

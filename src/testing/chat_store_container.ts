@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { userDatabaseDirProvider } from "../core/database/user_database_path";
 import { type Override, overrideWithValue, type ProviderContainer } from "../core/state/provider_container";
 import type { JsonMap } from "../core/utils/json_reader";
@@ -40,4 +43,31 @@ export async function chatStoreContainer(
   const holder = container.read(chatCacheDaoProvider);
   await holder.init(account.userId);
   return { container, cache: holder.state as ChatCacheDao };
+}
+
+/** An account's chat store under a new temporary folder; `close` takes it all away again. */
+export interface ChatStore {
+  readonly container: ProviderContainer;
+  readonly cache: ChatCacheDao;
+  readonly root: string;
+  close(): Promise<void>;
+}
+
+export async function openChatStore(
+  account: TestAccount,
+  name: string,
+  overrides: readonly Override[] = [],
+): Promise<ChatStore> {
+  const root = await mkdtemp(join(tmpdir(), `quenlow-${name}-`));
+  const { container, cache } = await chatStoreContainer(account, root, overrides);
+  return {
+    container,
+    cache,
+    root,
+    async close() {
+      container.dispose();
+      await cache.close();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
 }

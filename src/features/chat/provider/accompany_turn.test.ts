@@ -1,12 +1,8 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ServerClock } from "../../../core/services/server_clock";
 import type { ProviderContainer } from "../../../core/state/provider_container";
-import { chatStoreContainer } from "../../../testing/chat_store_container";
+import { type ChatStore, openChatStore } from "../../../testing/chat_store_container";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
-import type { ChatCacheDao } from "../dao/chat_cache_dao";
 import { AskUserInputAnswer, AskUserInputForm } from "../model/ask_user_input";
 import { accompanyQuotaProvider } from "./accompany_quota_notifier";
 import { chatModeProvider } from "./chat_mode_provider";
@@ -15,9 +11,8 @@ import { sendMsgProvider } from "./send_msg_notifier";
 import { threadsProvider } from "./threads_notifier";
 
 let harness: LocalServiceHarness;
-let root: string;
+let store: ChatStore;
 let container: ProviderContainer;
-let cache: ChatCacheDao;
 
 const until = (check: () => boolean) =>
   vi.waitFor(
@@ -30,15 +25,13 @@ const until = (check: () => boolean) =>
 beforeAll(async () => {
   harness = await startLocalServiceHarness();
   const account = await harness.signIn();
-  root = await mkdtemp(join(tmpdir(), "quenlow-accompany-"));
-  ({ container, cache } = await chatStoreContainer(account, root));
+  store = await openChatStore(account, "accompany");
+  ({ container } = store);
   await container.read(threadsProvider).waitUntilReady();
 });
 
 afterAll(async () => {
-  container.dispose();
-  await cache.close();
-  await rm(root, { recursive: true, force: true });
+  await store.close();
   await harness.close();
   ServerClock.reset();
 });

@@ -1,6 +1,3 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "../../../../local_service/routes/chat_routes";
 import { setErrorReporter } from "../../../core/error/error_reporting";
@@ -10,7 +7,7 @@ import type { ProviderContainer } from "../../../core/state/provider_container";
 import type { JsonMap } from "../../../core/utils/json_reader";
 import { appFilesProvider } from "../../../platform/files/app_files";
 import { messageImageCacheProvider } from "../../../shared/message/message_image";
-import { chatStoreContainer } from "../../../testing/chat_store_container";
+import { type ChatStore, openChatStore } from "../../../testing/chat_store_container";
 import {
   type LocalServiceHarness,
   startLocalServiceHarness,
@@ -32,7 +29,7 @@ import type { ThreadsState } from "./threads_notifier";
 
 let harness: LocalServiceHarness;
 let account: TestAccount;
-let root: string;
+let store: ChatStore;
 let container: ProviderContainer;
 let cache: ChatCacheDao;
 let reporter: InMemoryErrorReporter;
@@ -90,8 +87,8 @@ beforeEach(async () => {
   setErrorReporter(reporter);
   account = await harness.signIn();
   harness.clock.advance(1000);
-  root = await mkdtemp(join(tmpdir(), "quenlow-messages-"));
-  ({ container, cache } = await chatStoreContainer(account, root));
+  store = await openChatStore(account, "messages");
+  ({ container, cache } = store);
   const { thread } = await account.control<{ thread: { thread_id: string } }>(
     "POST",
     "/__test/chat/threads",
@@ -103,9 +100,7 @@ beforeEach(async () => {
 afterEach(async () => {
   AE.dispose();
   await account.control("DELETE", "/__test/faults");
-  container.dispose();
-  await cache.close();
-  await rm(root, { recursive: true, force: true });
+  await store.close();
 });
 
 describe("loading and history", () => {

@@ -1,6 +1,3 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "../../../../local_service/routes/chat_routes";
 import type { LoggedStreamRequest } from "../../../../local_service/routes/message_stream_routes";
@@ -15,7 +12,7 @@ import { clockProvider } from "../../../core/services/clock";
 import { sseHubProvider } from "../../../core/services/sse_hub";
 import type { ProviderContainer } from "../../../core/state/provider_container";
 import { getAppLocalizations } from "../../../l10n/local_provider";
-import { chatStoreContainer } from "../../../testing/chat_store_container";
+import { type ChatStore, openChatStore } from "../../../testing/chat_store_container";
 import {
   type LocalServiceHarness,
   startLocalServiceHarness,
@@ -38,7 +35,7 @@ import { threadsProvider } from "./threads_notifier";
 
 let harness: LocalServiceHarness;
 let account: TestAccount;
-let root: string;
+let store: ChatStore;
 let container: ProviderContainer;
 let cache: ChatCacheDao;
 let streams: StreamControl;
@@ -76,8 +73,8 @@ beforeAll(async () => {
   harness = await startLocalServiceHarness();
   streams = new StreamControl(harness.service.baseUrl);
   account = await harness.signIn();
-  root = await mkdtemp(join(tmpdir(), "quenlow-send-"));
-  ({ container, cache } = await chatStoreContainer(account, root));
+  store = await openChatStore(account, "send");
+  ({ container, cache } = store);
   // The error handler holds one container for the process, so the file shares one.
   EH.i.initialize(container);
   container.read(sseHubProvider).stream.listen((event) => hubEvents.push(event));
@@ -86,9 +83,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  container.dispose();
-  await cache.close();
-  await rm(root, { recursive: true, force: true });
+  await store.close();
   await harness.close();
 });
 
@@ -177,8 +172,7 @@ describe("sending a turn", () => {
 
 describe("disposal", () => {
   it("leaves a disposed container alone when a merged delta's timer fires later", async () => {
-    const ownRoot = await mkdtemp(join(tmpdir(), "quenlow-send-disposed-"));
-    const own = await chatStoreContainer(account, ownRoot);
+    const own = await openChatStore(account, "send-disposed");
     try {
       await own.container.read(threadsProvider).waitUntilReady();
       const { threadId: ownThread } = await own.container.read(threadsProvider).createThread("", "");
@@ -196,9 +190,7 @@ describe("disposal", () => {
       expect(() => harness.clock.advance(chunkFlushMs)).not.toThrow();
       await until(async () => (await streams.status()).open === 0);
     } finally {
-      own.container.dispose();
-      await own.cache.close();
-      await rm(ownRoot, { recursive: true, force: true });
+      await own.close();
     }
   });
 });

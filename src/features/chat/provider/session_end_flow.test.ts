@@ -1,6 +1,3 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { StreamControl } from "../../../../local_service/testing/stream_control";
 import { EH } from "../../../core/error/error_handler";
@@ -8,18 +5,16 @@ import { setErrorReporter } from "../../../core/error/error_reporting";
 import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_reporter";
 import { ServerClock } from "../../../core/services/server_clock";
 import type { ProviderContainer } from "../../../core/state/provider_container";
-import { chatStoreContainer } from "../../../testing/chat_store_container";
+import { type ChatStore, openChatStore } from "../../../testing/chat_store_container";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
-import type { ChatCacheDao } from "../dao/chat_cache_dao";
 import { messagesProvider } from "./messages_notifier";
 import { sendMsgProvider } from "./send_msg_notifier";
 import { sessionEndTriggerProvider } from "./session_end_trigger";
 import { latestSessionProvider, threadsProvider } from "./threads_notifier";
 
 let harness: LocalServiceHarness;
-let root: string;
+let store: ChatStore;
 let container: ProviderContainer;
-let cache: ChatCacheDao;
 let streams: StreamControl;
 
 async function until(check: () => boolean): Promise<void> {
@@ -34,17 +29,15 @@ beforeAll(async () => {
   harness = await startLocalServiceHarness();
   streams = new StreamControl(harness.service.baseUrl);
   const account = await harness.signIn();
-  root = await mkdtemp(join(tmpdir(), "quenlow-session-end-"));
-  ({ container, cache } = await chatStoreContainer(account, root));
+  store = await openChatStore(account, "session-end");
+  ({ container } = store);
   EH.i.initialize(container);
   setErrorReporter(new InMemoryErrorReporter());
   await container.read(threadsProvider).waitUntilReady();
 });
 
 afterAll(async () => {
-  container.dispose();
-  await cache.close();
-  await rm(root, { recursive: true, force: true });
+  await store.close();
   await harness.close();
   ServerClock.reset();
 });

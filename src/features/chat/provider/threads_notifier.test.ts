@@ -1,6 +1,3 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "../../../../local_service/routes/chat_routes";
 import { setErrorReporter } from "../../../core/error/error_reporting";
@@ -9,7 +6,7 @@ import type { SSEEvent } from "../../../core/http/sse_message";
 import { sseHubProvider } from "../../../core/services/sse_hub";
 import type { ProviderContainer } from "../../../core/state/provider_container";
 import type { JsonMap } from "../../../core/utils/json_reader";
-import { chatStoreContainer } from "../../../testing/chat_store_container";
+import { type ChatStore, openChatStore } from "../../../testing/chat_store_container";
 import {
   type LocalServiceHarness,
   startLocalServiceHarness,
@@ -34,7 +31,7 @@ import {
 
 let harness: LocalServiceHarness;
 let account: TestAccount;
-let root: string;
+let store: ChatStore;
 let container: ProviderContainer;
 let cache: ChatCacheDao;
 let reporter: InMemoryErrorReporter;
@@ -95,16 +92,14 @@ beforeEach(async () => {
   setErrorReporter(reporter);
   account = await harness.signIn();
   harness.clock.advance(1000);
-  root = await mkdtemp(join(tmpdir(), "quenlow-threads-"));
-  ({ container, cache } = await chatStoreContainer(account, root));
+  store = await openChatStore(account, "threads");
+  ({ container, cache } = store);
 });
 
 afterEach(async () => {
   AE.dispose();
   await account.control("DELETE", "/__test/faults");
-  container.dispose();
-  await cache.close();
-  await rm(root, { recursive: true, force: true });
+  await store.close();
 });
 
 const cachedThread = (id: string): Thread => ({

@@ -1,6 +1,3 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { TestControl } from "../../../../local_service/testing/test_control";
 import { EH } from "../../../core/error/error_handler";
@@ -9,7 +6,7 @@ import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_repor
 import { uiErrorBusProvider } from "../../../core/error/ui_error_bus";
 import { ServerClock } from "../../../core/services/server_clock";
 import type { ProviderContainer } from "../../../core/state/provider_container";
-import { chatStoreContainer } from "../../../testing/chat_store_container";
+import { type ChatStore, openChatStore } from "../../../testing/chat_store_container";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
 import type { TestAccount } from "../../../testing/service_accounts";
 import { AE } from "../../analytics/analytics";
@@ -20,7 +17,6 @@ import {
 } from "../../authentication/provider/auth_session_controller";
 import { Question } from "../../questionnaire/model/question";
 import { QuestionnaireState } from "../../questionnaire/model/questionnaire_state";
-import type { ChatCacheDao } from "../dao/chat_cache_dao";
 import { messagesProvider } from "../provider/messages_notifier";
 import { sessionBackgroundCacheProvider } from "../provider/session_background_cache";
 import { sessionQuestionnaireProvider } from "../provider/session_questionnaire_notifier";
@@ -80,9 +76,8 @@ describe("startSessionOnce against the local service", () => {
   let harness: LocalServiceHarness;
   let control: TestControl;
   let account: TestAccount;
-  let root: string;
+  let store: ChatStore;
   let container: ProviderContainer;
-  let cache: ChatCacheDao;
   const reporter = new InMemoryErrorReporter();
   const shownErrors: string[] = [];
 
@@ -90,8 +85,8 @@ describe("startSessionOnce against the local service", () => {
     harness = await startLocalServiceHarness();
     control = new TestControl(harness.service.baseUrl);
     account = await harness.signIn();
-    root = await mkdtemp(join(tmpdir(), "quenlow-start-session-"));
-    ({ container, cache } = await chatStoreContainer(account, root));
+    store = await openChatStore(account, "start-session");
+    ({ container } = store);
     EH.i.initialize(container);
     setErrorReporter(reporter);
     container.read(uiErrorBusProvider).listen((message) => shownErrors.push(message));
@@ -99,9 +94,7 @@ describe("startSessionOnce against the local service", () => {
   });
 
   afterAll(async () => {
-    container.dispose();
-    await cache.close();
-    await rm(root, { recursive: true, force: true });
+    await store.close();
     await harness.close();
     ServerClock.reset();
   });
