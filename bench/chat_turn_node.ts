@@ -4,6 +4,7 @@ import { SSEClient, type SseStream, sseClientProvider } from "../src/core/http/s
 import { systemClock } from "../src/core/services/clock";
 import { setDeveloperLogSink } from "../src/core/services/developer_log";
 import { overrideWith } from "../src/core/state/provider_container";
+import { chatModeProvider } from "../src/features/chat/provider/chat_mode_provider";
 import { messagesProvider } from "../src/features/chat/provider/messages_notifier";
 import { sendMsgProvider } from "../src/features/chat/provider/send_msg_notifier";
 import { threadsProvider } from "../src/features/chat/provider/threads_notifier";
@@ -68,6 +69,8 @@ export async function nodeChatTurnTiming(baseUrl: string, chunks: number): Promi
     const threadId = (await threads.createThread("", "")).threadId;
     const messages = container.read(messagesProvider(threadId));
     await messages.initThread();
+    // A new thread opens in consult mode, which needs a started session; the bench measures a plain turn.
+    container.read(chatModeProvider(threadId)).selectSessionType("accompany");
 
     const applyLatencyMs: number[] = [];
     const stop = messages.subscribe((state) => {
@@ -80,7 +83,7 @@ export async function nodeChatTurnTiming(baseUrl: string, chunks: number): Promi
     await streams.script(script(chunks));
     const sender = container.read(sendMsgProvider(threadId));
     const start = performance.now();
-    await sender.userSendMessage("bench");
+    if (!(await sender.userSendMessage("bench"))) throw new Error("the bench turn was refused");
     await new Promise<void>((resolve) => {
       const off = sender.subscribe((state) => {
         if (state.sendingTurnId === null) {
