@@ -41,6 +41,17 @@ describe("account routes of the local service", () => {
     expect((await signIn("device-secret-after-delete")).token).not.toBe(token);
   });
 
+  it("sets a balance from the test control, refusing what is no whole number", async () => {
+    const { token, userId } = await signIn("device-secret-short-balance");
+    const path = `/__test/accounts/${userId}/leaves`;
+    for (const leaves of [-1, 2.5, "3"]) {
+      expect((await call("PUT", path, { body: JSON.stringify({ leaves }) })).status).toBe(400);
+    }
+    expect((await call("PUT", path, { body: JSON.stringify({ leaves: 3 }) })).status).toBe(200);
+    expect((await call("GET", "/user/balance", { token })).json).toMatchObject({ leaves_count: 3 });
+    expect((await call("PUT", "/__test/accounts/nobody/leaves", { body: '{"leaves":1}' })).status).toBe(404);
+  });
+
   it("lets only the device that was offered a switch use its ticket", async () => {
     const owner = await signIn("device-secret-owner");
     const asker = await signIn("device-secret-asker");

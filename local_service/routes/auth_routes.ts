@@ -239,6 +239,16 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
       if (account === undefined) return errorResponse(c, 404, "notFound", "No such account");
       return c.json({ user_id: accounts.retieDevices(account.userId).userId });
     });
+    routes.put("/__test/accounts/:userId/leaves", async (c) => {
+      const account = accounts.find(c.req.param("userId"));
+      if (account === undefined) return errorResponse(c, 404, "notFound", "No such account");
+      const body: unknown = await c.req.json().catch(() => null);
+      const value = (body as { leaves?: unknown } | null)?.leaves;
+      if (typeof value !== "number" || !Number.isInteger(value) || value < 0)
+        return errorResponse(c, 400, "badRequest", "leaves must be a whole number");
+      account.leaves = value;
+      return c.json({ user: userJson(account) });
+    });
     routes.put("/__test/config/thread-context-wlen", async (c) => {
       const body: unknown = await c.req.json().catch(() => null);
       const value = (body as { thread_context_wlen?: unknown } | null)?.thread_context_wlen;

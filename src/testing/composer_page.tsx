@@ -27,7 +27,8 @@ export interface ComposerPageControl {
   deliverDictation(kind: SttResultKind, text: string, intent: DictationIntent): Promise<boolean>;
 }
 
-function resultOf(kind: SttResultKind, text: string): SttResult {
+/** The result of a dictation that ended as `kind`. */
+export function resultOf(kind: SttResultKind, text: string): SttResult {
   if (kind === "success") return SttResult.success(text);
   if (kind === "emptyTranscript") return SttResult.emptyTranscript();
   return kind === "failure" ? SttResult.failure() : SttResult.cancelled();

@@ -50,6 +50,7 @@ export interface TestModules {
   readonly composer: () => Promise<typeof import("./composer_page")>;
   readonly chatSession: () => Promise<typeof import("./chat_session_page")>;
   readonly threadSearch: () => Promise<typeof import("./thread_search_test_page")>;
+  readonly startSession: () => Promise<typeof import("./start_session_page")>;
 }
 
 declare global {
@@ -100,6 +101,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       composer: () => import("./composer_page"),
       chatSession: () => import("./chat_session_page"),
       threadSearch: () => import("./thread_search_test_page"),
+      startSession: () => import("./start_session_page"),
     },
   };
 }

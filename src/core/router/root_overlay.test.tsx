@@ -143,6 +143,27 @@ describe("the root overlay host", () => {
     expect(screen.queryByTestId("sheet")).toBeNull();
   });
 
+  it("takes a removed route away at once, with no result and told as a removal", async () => {
+    render(<RootOverlayHost />);
+    const observer = recordObserver();
+    try {
+      const route = acted(() =>
+        navigator().push<string>({
+          name: "sheet",
+          exitDurationMs: 250,
+          builder: () => <p data-testid="sheet" />,
+        }),
+      );
+      act(() => route.remove());
+      expect(screen.queryByTestId("sheet")).toBeNull();
+      expect(await route.result).toBeUndefined();
+      expect(navigator().canPop()).toBe(false);
+      expect(observer.seen).toEqual(["push sheet over -", "remove sheet above -"]);
+    } finally {
+      observer.stop();
+    }
+  });
+
   it("lets a popup carry the glass scope of the place it was opened from", () => {
     render(
       <RootOverlayHost>

@@ -65,6 +65,8 @@ export interface RootRoute<T> extends RootRouteInfo {
   readonly status: RouteStatus;
   /** Closes this route, on top or not; does nothing once it is closed. */
   close(value?: T): void;
+  /** Takes the route away at once, without its exit and without a result. */
+  remove(): void;
 }
 
 export interface RootRouteOptions<T> {
@@ -118,6 +120,7 @@ interface EntryRecord {
 
 class RouteRecord<T> implements RootRoute<T> {
   status: RouteStatus = "active";
+  removed = false;
   readonly result: Promise<T | undefined>;
   private _resolve!: (value: T | undefined) => void;
   private readonly _listeners = new Set<() => void>();
@@ -138,6 +141,12 @@ class RouteRecord<T> implements RootRoute<T> {
     this._resolve(value);
     this._onClose(this, value);
     for (const listener of [...this._listeners]) listener();
+  }
+
+  remove(): void {
+    if (this.status !== "active") return;
+    this.removed = true;
+    this.close();
   }
 
   subscribe(listener: () => void): () => void {
@@ -203,10 +212,11 @@ class RootOverlayStore implements OverlayState, RootNavigatorState {
       if (index >= 0) this._routes.splice(index, 1);
       const wasTop = index === this._routes.length;
       const below = this._routes[index - 1] ?? null;
-      const exit = options.exitDurationMs ?? 0;
+      const exit = closed.removed ? 0 : (options.exitDurationMs ?? 0);
       if (exit > 0) systemClock.setTimeout(() => entry?.remove(), exit);
       else entry?.remove();
-      if (wasTop) notify((o) => o.didPop(info(closed), below === null ? null : info(below)));
+      if (wasTop && !closed.removed)
+        notify((o) => o.didPop(info(closed), below === null ? null : info(below)));
       else notify((o) => o.didRemove?.(info(closed), below === null ? null : info(below)));
     });
     this._routes.push(route);

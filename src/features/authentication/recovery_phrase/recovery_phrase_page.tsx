@@ -178,5 +178,8 @@ function guardedRoute<T>(route: RootRoute<T>, guard: BackGuard): RootRoute<T> {
       if (guard.refuse?.() === true) return;
       route.close(value);
     },
+    remove() {
+      route.remove();
+    },
   };
 }

@@ -81,6 +81,7 @@ function show() {
     status: "active",
     result: new Promise(() => undefined),
     close: (value) => closed.push(value),
+    remove: () => {},
   };
   render(
     <ContainerProvider container={container}>

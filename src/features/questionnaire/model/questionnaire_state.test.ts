@@ -44,3 +44,22 @@ describe("QuestionnaireState answers", () => {
     expect(chosen.withoutAnswer(5)).toBe(chosen);
   });
 });
+
+describe("QuestionnaireState.renderedText", () => {
+  const questions = [new Question("First?", ["a"], true, false), new Question("Second?", [], true, false)];
+
+  it("joins the answered questions in question order, whatever order they were answered in", () => {
+    const state = new QuestionnaireState("ready", questions)
+      .withAnswer(1, " typed ", true)
+      .withAnswer(0, "a", false);
+    expect(state.renderedText).toBe("Q: First?\nA: a\n\nQ: Second?\nA: typed");
+    expect(state.withoutAnswer(0).renderedText).toBe("Q: Second?\nA: typed");
+  });
+
+  it("is empty without answers; only a ready state with questions has questions", () => {
+    expect(new QuestionnaireState("ready", questions).renderedText).toBe("");
+    expect(new QuestionnaireState("ready", questions).hasQuestions).toBe(true);
+    expect(new QuestionnaireState("ready").hasQuestions).toBe(false);
+    expect(new QuestionnaireState("loading", questions).hasQuestions).toBe(false);
+  });
+});

@@ -3,8 +3,6 @@ import type { Question } from "./question";
 export const questionnaireStatuses = ["idle", "loading", "ready", "failed"] as const;
 export type QuestionnaireStatus = (typeof questionnaireStatuses)[number];
 
-// Stand-in until the questionnaire sheet issue: the state with the answer updates the session
-// questionnaire uses; the rendered text and the sheet come with that issue.
 /** One generated questionnaire: where its loading stands, its questions and the answers so far. */
 export class QuestionnaireState {
   constructor(
@@ -15,6 +13,21 @@ export class QuestionnaireState {
     /** The answered questions whose answer was typed rather than chosen. */
     readonly customAnswerIndices: ReadonlySet<number> = new Set(),
   ) {}
+
+  /** Ready with at least one question. */
+  get hasQuestions(): boolean {
+    return this.status === "ready" && this.questions.length > 0;
+  }
+
+  /** Each answered question in question order as "Q: …\nA: …", the blocks joined by a blank line. */
+  get renderedText(): string {
+    const blocks: string[] = [];
+    this.questions.forEach((question, index) => {
+      const answer = this.answers.get(index);
+      if (answer !== undefined) blocks.push(`Q: ${question.question}\nA: ${answer}`);
+    });
+    return blocks.join("\n\n");
+  }
 
   /** Stores the trimmed answer; a blank one changes nothing, so saving blanks never clears an answer. */
   withAnswer(index: number, text: string, isCustom: boolean): QuestionnaireState {

@@ -1,0 +1,339 @@
+import { type CompositionEvent, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import micGlyph from "../../../assets/glyphs/mic.svg";
+import { AppTextStyles } from "../../../core/constants/app_text_styles";
+import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
+import { colorToCss } from "../../../core/constants/argb_color";
+import { useViewContext, type ViewContext } from "../../../core/router/root_overlay";
+import { appLifecycleProvider } from "../../../core/services/app_lifecycle_notifier";
+import type { SttResult } from "../../../core/services/stt_result";
+import { useContainer, useNotifierState } from "../../../core/state/react_bindings";
+import {
+  committedText,
+  type EditingValue,
+  noComposing,
+  truncateByWeightedLen,
+  WeightedLengthFormatter,
+} from "../../../core/utils/weighted_length";
+import { useL10n } from "../../../l10n/app_localizations_scope";
+import { AppBarButton } from "../../../widgets/app_bar_button";
+import {
+  AppPageSheetScaffold,
+  type SheetScrollController,
+  showAppPageSheet,
+} from "../../../widgets/app_page_sheet";
+import { useEditableTextMenu } from "../../../widgets/base/editable_text_menu";
+import { useSheetRoute } from "../../../widgets/base/modal_sheet_frame";
+import { showCustomSnackBar } from "../../../widgets/custom_snack_bar";
+import { fGateProvider } from "../../feature_gate/feature_gate";
+import { ComposerActionButton } from "../../input_field/composer_action_button";
+import { dictationTextBetween } from "../../input_field/dictation_text_between";
+import { SttDictationBar } from "../../input_field/stt_dictation_bar";
+import { showQuestionnaireSheet } from "../../questionnaire/questionnaire_sheet";
+import {
+  sessionBackgroundCacheProvider,
+  sessionBackgroundMaxLength,
+} from "../provider/session_background_cache";
+import { sessionQuestionnaireProvider } from "../provider/session_questionnaire_notifier";
+import {
+  QuestionnaireSection,
+  sessionCardDarkText,
+  sessionCardLightGrey,
+} from "./session_questionnaire_section";
+
+const formatter = new WeightedLengthFormatter(sessionBackgroundMaxLength);
+
+/** Opens the page where the user writes the next session's background; resolves when it closes. */
+export async function showSessionBackgroundSheet(
+  context: ViewContext | null,
+  topic: string | undefined,
+  threadId: string,
+): Promise<void> {
+  await showAppPageSheet<void>(
+    context,
+    (scrollController) => (
+      <SessionBackgroundPage threadId={threadId} topic={topic} scrollController={scrollController} />
+    ),
+    { name: "session_background_sheet" },
+  );
+}
+
+function fieldValue(field: HTMLTextAreaElement, composing: EditingValue["composing"]): EditingValue {
+  return {
+    text: field.value,
+    selection: { start: field.selectionStart, end: field.selectionEnd },
+    composing,
+  };
+}
+
+function SessionBackgroundPage(props: {
+  threadId: string;
+  topic: string | undefined;
+  scrollController: SheetScrollController;
+}) {
+  const { threadId } = props;
+  const container = useContainer();
+  const l10n = useL10n();
+  const scheme = useMochuColorScheme();
+  const route = useSheetRoute();
+  const view = useViewContext();
+  const cache = container.read(sessionBackgroundCacheProvider);
+  const questionnaireNotifier = container.read(sessionQuestionnaireProvider(threadId));
+  const questionnaire = useNotifierState(sessionQuestionnaireProvider(threadId));
+  const sttEnabled = useNotifierState(fGateProvider, (features) => features.sttEnabled);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const menu = useEditableTextMenu(field);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The field's value as the page last accepted it, with the input method's open range.
+  const value = useRef<EditingValue>({
+    text: cache.state.get(threadId) ?? "",
+    selection: { start: 0, end: 0 },
+    composing: noComposing,
+  });
+  const compositionStart = useRef<number | null>(null);
+  const compositionData = useRef("");
+  const mounted = useRef(true);
+  const [dictating, setDictating] = useState(false);
+  const dictatingRef = useRef(false);
+  dictatingRef.current = dictating;
+
+  useEffect(() => {
+    mounted.current = true;
+    field.current?.focus();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Every change of text, selection or composing range is stored and redrawn.
+  const accept = (next: EditingValue) => {
+    value.current = next;
+    cache.setText(threadId, next.text);
+    rebuild();
+  };
+
+  const setFieldValue = (next: EditingValue) => {
+    const element = field.current;
+    if (element !== null) {
+      element.value = next.text;
+      element.setSelectionRange(next.selection.start, next.selection.end);
+    }
+    accept(next);
+  };
+
+  const onInput = () => {
+    const element = field.current;
+    if (element === null) return;
+    const start = compositionStart.current;
+    if (start !== null) {
+      // Cutting inside an open composition would break the input method; the cut waits for its end.
+      accept(fieldValue(element, { start, end: start + compositionData.current.length }));
+      return;
+    }
+    const formatted = formatter.formatEditUpdate(value.current, fieldValue(element, noComposing));
+    if (formatted.text !== element.value) setFieldValue(formatted);
+    else accept(formatted);
+  };
+
+  const onCompositionStart = () => {
+    const element = field.current;
+    if (element === null) return;
+    compositionStart.current = Math.min(element.selectionStart, element.selectionEnd);
+    compositionData.current = "";
+  };
+
+  const onCompositionUpdate = (event: CompositionEvent<HTMLTextAreaElement>) => {
+    compositionData.current = event.data;
+  };
+
+  const onCompositionEnd = () => {
+    const element = field.current;
+    compositionStart.current = null;
+    compositionData.current = "";
+    if (element === null) return;
+    const beforeComposition = { ...value.current, text: committedText(value.current) };
+    const formatted = formatter.formatEditUpdate(beforeComposition, fieldValue(element, noComposing));
+    if (formatted.text !== element.value) setFieldValue(formatted);
+    else accept(formatted);
+  };
+
+  const onSelect = () => {
+    const element = field.current;
+    if (element === null || compositionStart.current !== null) return;
+    accept(fieldValue(element, value.current.composing));
+  };
+
+  // The uncontrolled field starts from the stored text.
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (element !== null && element.value !== value.current.text) element.value = value.current.text;
+  }, []);
+
+  const startDictation = () => {
+    if (dictatingRef.current) return;
+    // An unfinished input-method word would be lost under the dictated text.
+    if (compositionStart.current !== null) return;
+    if (!container.read(fGateProvider).state.sttEnabled) return;
+    if (questionnaireNotifier.state.status === "loading") return;
+    dictatingRef.current = true;
+    setDictating(true);
+    field.current?.blur();
+  };
+
+  const dictationResult = async (result: SttResult): Promise<void> => {
+    if (!mounted.current || !dictatingRef.current) return;
+    if (result.kind === "success") {
+      const current = value.current.text;
+      const candidate = truncateByWeightedLen(
+        current + dictationTextBetween(current, result.text),
+        sessionBackgroundMaxLength,
+      );
+      if (candidate.length > current.length && candidate.slice(current.length).trim() !== "") {
+        setFieldValue({
+          text: candidate,
+          selection: { start: candidate.length, end: candidate.length },
+          composing: noComposing,
+        });
+      }
+    } else if (result.kind === "failure") {
+      showCustomSnackBar(l10n.error_default, "error");
+    }
+    dictatingRef.current = false;
+    setDictating(false);
+    if (result.kind === "cancelled") return;
+    requestAnimationFrame(() => {
+      const lifecycle = container.read(appLifecycleProvider).state;
+      if (!mounted.current || dictatingRef.current || lifecycle !== "resumed") return;
+      if (route !== null && route.status !== "active") return;
+      field.current?.focus();
+    });
+  };
+
+  const generateQuestionnaire = async () => {
+    if (questionnaireNotifier.state.status === "loading") return;
+    field.current?.blur();
+    const ok = await questionnaireNotifier.generate(value.current.text, props.topic);
+    if (!mounted.current) return;
+    if (ok) openQuestionnaire();
+    else showCustomSnackBar(l10n.consult_questionnaire_error, "error");
+  };
+
+  const openQuestionnaire = () => {
+    void showQuestionnaireSheet(view, {
+      clearAnswer: (index) => questionnaireNotifier.clearAnswer(index),
+      saveAnswer: (index, answer, isCustom) => questionnaireNotifier.saveAnswer(index, answer, isCustom),
+      readState: () => questionnaireNotifier.state,
+      watchState: (listener) => questionnaireNotifier.subscribe(listener),
+      routeName: "session_questionnaire_sheet",
+      semanticsPrefix: "consult.session_questionnaire",
+    });
+  };
+
+  const loading = questionnaire.status === "loading";
+  const body = AppTextStyles.bodyLarge();
+  return (
+    <AppPageSheetScaffold
+      scrollController={props.scrollController}
+      leadingIcon="close"
+      leadingSemanticsIdentifier="consult.session_background.cancel"
+      trailingButton={
+        <AppBarButton
+          icon="checkmark"
+          filled
+          semanticsIdentifier="consult.session_background.confirm"
+          onPressed={dictating ? undefined : () => route?.close()}
+        />
+      }
+      body={
+        <div data-testid="session_background_sheet" style={{ display: "flex", flexDirection: "column" }}>
+          <h2
+            style={{
+              margin: 0,
+              fontFamily: "serif",
+              fontSize: 28,
+              fontWeight: 700,
+              lineHeight: "34px",
+              color: colorToCss(scheme.textPrimary),
+            }}
+          >
+            {l10n.consult_background_title}
+          </h2>
+          <div
+            style={{
+              marginTop: 24,
+              padding: "12px 16px",
+              borderRadius: 16,
+              backgroundColor: colorToCss(scheme.card),
+              border: `1px solid ${colorToCss(scheme.cardBorder)}`,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "flex-end",
+            }}
+          >
+            <textarea
+              ref={field}
+              data-testid="consult.session_background.text"
+              className="session-background-field"
+              aria-label={l10n.consult_background_title}
+              placeholder={l10n.session_context_hint}
+              readOnly={dictating}
+              tabIndex={dictating ? -1 : undefined}
+              onInput={onInput}
+              onSelect={onSelect}
+              onCompositionStart={onCompositionStart}
+              onCompositionUpdate={onCompositionUpdate}
+              onCompositionEnd={onCompositionEnd}
+              style={{
+                ...body,
+                fontFamily: "inherit",
+                lineHeight: 1.6,
+                color: colorToCss(sessionCardDarkText),
+                width: "100%",
+                border: "none",
+                outline: "none",
+                padding: 0,
+                margin: 0,
+                background: "transparent",
+                resize: "none",
+                fieldSizing: "content",
+                minHeight: body.fontSize * 1.6 * 6,
+                pointerEvents: dictating ? "none" : undefined,
+              }}
+            />
+            <style>{`.session-background-field::placeholder{color:${colorToCss(sessionCardLightGrey)}}`}</style>
+            {dictating ? (
+              <div style={{ alignSelf: "stretch" }}>
+                <SttDictationBar
+                  onResult={dictationResult}
+                  analyticsSurface="session_background"
+                  sendEnabled
+                  showSend={false}
+                />
+              </div>
+            ) : (
+              sttEnabled && (
+                <ComposerActionButton
+                  icon={micGlyph}
+                  glassDisc
+                  iconSize={22}
+                  discSize={32}
+                  onTap={loading ? undefined : startDictation}
+                  semanticsIdentifier={loading ? undefined : "consult.session_background.mic"}
+                />
+              )
+            )}
+          </div>
+          <div style={{ marginTop: 16 }}>
+            <QuestionnaireSection
+              state={questionnaire}
+              committedText={committedText(value.current)}
+              onGenerate={dictating ? undefined : () => void generateQuestionnaire()}
+              onOpen={dictating ? undefined : openQuestionnaire}
+              onClear={dictating ? undefined : () => questionnaireNotifier.clear()}
+            />
+          </div>
+          {menu}
+        </div>
+      }
+    />
+  );
+}
