@@ -357,7 +357,7 @@ interface ShownPicture {
  * A picture from an app file. A new file replaces the old picture only once it has decoded, so there is
  * no blank frame; one that cannot be read or decoded shows `fallback`.
  */
-function FileImage(props: {
+export function FileImage(props: {
   files: AppFiles;
   path: string;
   fit: "cover" | "contain";
