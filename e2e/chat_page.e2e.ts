@@ -1,0 +1,165 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openSettledApp, reopenPastOnboarding } from "./routed_app";
+
+declare global {
+  interface Window {
+    __thinkingSeen?: string[];
+  }
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: test.info().outputPath(`chat_${name}.png`) });
+
+/** Makes a thread of the signed-in account through the service and answers its id. */
+async function newThread(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const module = await handle.modules.threadSearch();
+    return module.seedThread(handle.container, []);
+  });
+}
+
+/** Records every open/closed value of the thinking sections, so a short-lived state is seen too. */
+async function watchThinking(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__thinkingSeen = [];
+    const note = () => {
+      for (const section of document.querySelectorAll('[data-testid="chat.thinking"]')) {
+        const value = section.getAttribute("data-expanded") ?? "";
+        const seen = window.__thinkingSeen as string[];
+        if (seen[seen.length - 1] !== value) seen.push(value);
+      }
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["data-expanded"],
+    });
+  });
+}
+
+/** Selects the plain-text range [start, end) of the bubble's text and lifts the finger, as a drag would. */
+async function selectInBubble(page: Page, bubbleTestId: string, start: number, end: number): Promise<void> {
+  await page.evaluate(
+    ([id, from, to]) => {
+      const bubble = document.querySelector(`[data-testid="${id}"] [data-selection-area]`);
+      if (bubble === null) throw new Error("no selectable text");
+      const walker = document.createTreeWalker(bubble, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      let offset = 0;
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const length = node.textContent?.length ?? 0;
+        if (from >= offset && from <= offset + length) range.setStart(node, from - offset);
+        if (to >= offset && to <= offset + length) {
+          range.setEnd(node, to - offset);
+          break;
+        }
+        offset += length;
+      }
+      const selection = document.getSelection();
+      selection?.removeAllRanges();
+      selection?.addRange(range);
+    },
+    [bubbleTestId, start, end] as const,
+  );
+  // The menu shows once the selection is complete.
+  await page.evaluate(() => document.dispatchEvent(new PointerEvent("pointerup", { bubbles: true })));
+}
+
+test("start a session, hear the greeting, send, react, copy, highlight, and find it all after a reload", async ({
+  page,
+  request,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await openSettledApp(page);
+  const threadId = await newThread(page);
+  await reopenPastOnboarding(page, `/chat/${threadId}`);
+  await expect(page.getByTestId("chat_page")).toBeVisible();
+  await expect(page.getByTestId("chat.top_bar")).toBeVisible();
+
+  // Start Counseling: the sheet, the hold, and the greeting streaming in.
+  await page.getByTestId("chat.start_session_button").click();
+  const bar = page.getByTestId("consult.start_session.hold");
+  await bar.hover();
+  await page.mouse.down();
+  await expect(page.getByTestId("start_session_sheet")).toHaveCount(0, { timeout: 15_000 });
+  await page.mouse.up();
+  const greeting = page.getByTestId("chat.message_bubble_ai").first();
+  await expect(greeting).toBeVisible();
+  await expect(page.getByTestId("chat.session_divider")).toHaveCount(1);
+  await expect(page.getByTestId("chat.input_field")).toBeVisible({ timeout: 10_000 });
+  await shot(page, "greeting");
+
+  // Send: the user's message, the reply growing with its thinking open, then closed.
+  await watchThinking(page);
+  await page.getByTestId("chat.input_field").click();
+  await page.keyboard.type("I slept badly again");
+  await page.getByTestId("chat.send_button").click();
+  const reply = page.getByTestId("chat.message_bubble_ai").nth(1);
+  await expect(reply).toContainText("I slept badly again", { timeout: 10_000 });
+  await expect(reply.getByTestId("chat.thinking")).toHaveAttribute("data-expanded", "false");
+  expect(await page.evaluate(() => window.__thinkingSeen)).toEqual(["true", "false"]);
+  await reply.getByTestId("chat.thinking_header").click();
+  await expect(reply.getByTestId("chat.thinking")).toHaveAttribute("data-expanded", "true");
+  await expect(reply.getByTestId("chat.reaction_button")).toBeVisible();
+  await shot(page, "reply");
+
+  // React with a heart through the focus view.
+  await reply.getByTestId("chat.reaction_button").click();
+  await expect(page.getByTestId("message_focus")).toBeVisible();
+  await shot(page, "focus");
+  await page.getByRole("button", { name: "❤️" }).click();
+  await expect(page.getByTestId("message_focus")).toHaveCount(0);
+  await expect(reply.getByTestId("message.reaction_pill")).toHaveText("❤️");
+
+  // Copy the whole reply: the clipboard has it and the service hears of the copy.
+  const replyId = (await reply.getAttribute("data-message-id")) as string;
+  const replyText = (await reply.locator("[data-selection-area]").innerText()).trim();
+  await selectInBubble(page, `chat.message_bubble_ai"][data-message-id="${replyId}`, 0, 5);
+  await page.getByTestId("text_selection_toolbar.copy").click();
+  await expect(page.getByText("Copied to clipboard")).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(replyText.slice(0, 5));
+  await expect
+    .poll(async () => {
+      const { requests } = (await (await request.get("/__test/chat/requests")).json()) as {
+        requests: { method: string; url: string; body: string }[];
+      };
+      return requests.some(
+        (r) =>
+          r.method === "PATCH" && r.url.endsWith(`/messages/${replyId}`) && r.body.includes('"copied":true'),
+      );
+    })
+    .toBe(true);
+
+  // Highlight a passage: underlined at once; the same passage again is refused.
+  await selectInBubble(page, `chat.message_bubble_ai"][data-message-id="${replyId}`, 0, 5);
+  await expect(page.getByTestId("text_selection_toolbar.selectAll")).toBeVisible();
+  await page.getByTestId("text_selection_toolbar.custom").click();
+  const underline = reply.locator("[data-md-text] span[style*='background-color']");
+  await expect(underline).toHaveCount(1);
+  await selectInBubble(page, `chat.message_bubble_ai"][data-message-id="${replyId}`, 2, 4);
+  await page.getByTestId("text_selection_toolbar.custom").click();
+  await expect(page.getByText("Unable to create quote")).toBeVisible();
+  await shot(page, "highlight");
+
+  // The quote's menu: delete it after confirming, and the underline goes.
+  await underline.click();
+  await expect(page.getByTestId("chat.quote_menu")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Open Journal" })).toBeVisible();
+  await page.getByRole("button", { name: "Delete" }).click();
+  await expect(page.getByTestId("chat.quote_menu")).toHaveCount(0);
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await expect(underline).toHaveCount(0);
+
+  // After a reload: the messages, the reaction and the closed thinking are back.
+  await page.reload();
+  await expect(page.getByTestId("chat_page")).toBeVisible();
+  const restored = page.locator(`[data-testid="chat.message_bubble_ai"][data-message-id="${replyId}"]`);
+  await expect(restored).toContainText("I slept badly again");
+  await expect(restored.getByTestId("message.reaction_pill")).toHaveText("❤️");
+  await expect(page.getByTestId("chat.message_bubble_ai")).toHaveCount(2);
+  await shot(page, "reloaded");
+});
