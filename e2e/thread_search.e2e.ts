@@ -64,8 +64,7 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-/** The chat page's place and keyword as the list received them, and its scene. */
-const chatList = (page: Page) => page.getByTestId("chat.list");
+/** The chat page's jump index, search keyword and scene are attributes of its root. */
 const chatPage = (page: Page) => page.getByTestId("chat_page");
 
 test("pick rain, search, open a hit, pick a day, and still see rain after a reload", async ({
@@ -75,7 +74,7 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
   const threadId = await seedThread(page);
   // A plain record, as it comes back from the browser's history.
   await mountChat(page, threadId, { jumpTarget: { kind: "message", messageId: "reply" } });
-  await expect(chatList(page)).toHaveAttribute("data-init-index", "2");
+  await expect(chatPage(page)).toHaveAttribute("data-jump-index", "2");
   await expect(chatPage(page)).toHaveAttribute("data-scene", "campfire");
 
   await page.getByTestId("chat.scene").click();
@@ -126,8 +125,8 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
 
   await page.getByTestId("thread_search.hit.letter").click();
   await expect(search).toHaveCount(0);
-  await expect(chatList(page)).toHaveAttribute("data-init-index", "1");
-  await expect(chatList(page)).toHaveAttribute("data-search-keyword", "RAIN");
+  await expect(chatPage(page)).toHaveAttribute("data-jump-index", "1");
+  await expect(chatPage(page)).toHaveAttribute("data-search-keyword", "RAIN");
 
   await page.getByTestId("chat.scene").click();
   await page.getByTestId("scene_picker.search").click();
@@ -155,8 +154,8 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
   await page.getByTestId("date-2024-10-27-enabled").click();
   await expect(calendar).toHaveCount(0);
   await expect(search).toHaveCount(0);
-  await expect(chatList(page)).toHaveAttribute("data-init-index", "5");
-  await expect(chatList(page)).toHaveAttribute("data-search-keyword", "none");
+  await expect(chatPage(page)).toHaveAttribute("data-jump-index", "5");
+  await expect(chatPage(page)).toHaveAttribute("data-search-keyword", "none");
 
   await page.reload();
   await ready(page);
@@ -171,7 +170,7 @@ test("a jump target that is not cached shows the no-data toast and keeps the def
   const threadId = await seedThread(page);
   await mountChat(page, threadId, { initIndex: 3, jumpTarget: { kind: "session", sessionId: "nowhere" } });
   await expect(page.getByText("No data")).toBeVisible();
-  await expect(chatList(page)).toHaveAttribute("data-init-index", "3");
+  await expect(chatPage(page)).toHaveAttribute("data-jump-index", "3");
 });
 
 test("backing out of the search returns to the chat without the sheet", async ({ page }) => {
@@ -184,5 +183,5 @@ test("backing out of the search returns to the chat without the sheet", async ({
   await page.getByTestId("thread_search.close_or_dismiss_keyboard").click();
   await expect(page.getByTestId("thread_search")).toHaveCount(0);
   await expect(page.getByTestId("scene_picker_sheet")).toHaveCount(0);
-  await expect(chatList(page)).toHaveAttribute("data-init-index", "none");
+  await expect(chatPage(page)).toHaveAttribute("data-jump-index", "none");
 });

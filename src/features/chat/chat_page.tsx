@@ -161,6 +161,9 @@ export function ChatPage(props: { readonly threadId: string; readonly extra: Cha
         {/* biome-ignore lint/a11y/noStaticElementInteractions: see above */}
         <div
           data-testid="chat_page"
+          data-thread-id={threadId}
+          data-jump-index={jumpIndex ?? "none"}
+          data-search-keyword={searchKeyword ?? "none"}
           data-scene={scene.type}
           style={{ position: "absolute", inset: 0 }}
           onClick={onBodyClick}

@@ -385,12 +385,7 @@ export function ChatListView(props: ChatListViewProps) {
   };
 
   return (
-    <div
-      data-testid="chat.list"
-      data-init-index={props.initIndex ?? "none"}
-      data-search-keyword={props.searchKeyword ?? "none"}
-      style={{ position: "relative", height: "100%" }}
-    >
+    <div data-testid="chat.list" style={{ position: "relative", height: "100%" }}>
       <AnchoredPositionedList
         itemCount={n + t + fixedRows}
         itemBuilder={itemBuilder}
