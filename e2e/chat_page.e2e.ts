@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openSettledApp, reopenPastOnboarding } from "./routed_app";
+import { openSettledApp, reopenPastOnboarding, routedApp } from "./routed_app";
 
 declare global {
   interface Window {
@@ -162,4 +162,71 @@ test("start a session, hear the greeting, send, react, copy, highlight, and find
   await expect(restored.getByTestId("message.reaction_pill")).toHaveText("❤️");
   await expect(page.getByTestId("chat.message_bubble_ai")).toHaveCount(2);
   await shot(page, "reloaded");
+});
+
+interface LoggedCall {
+  readonly method: string;
+  readonly url: string;
+  readonly body: string;
+}
+
+async function chatCalls(page: Page): Promise<LoggedCall[]> {
+  const response = await page.request.get("/__test/chat/requests");
+  return ((await response.json()) as { requests: LoggedCall[] }).requests;
+}
+
+test("a topic opens the start sheet once the thread is ready; a return to the foreground catches up", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  const threadId = await newThread(page);
+  await reopenPastOnboarding(page, "/");
+  await expect(routedApp(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  await page.evaluate(async (id) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { navigateRouter } = await handle.modules.router();
+    // An empty work-path memory still counts as given.
+    await navigateRouter(handle.container, `/chat/${id}`, {
+      startTopic: "Sleeping better",
+      workPathMemory: "",
+    });
+  }, threadId);
+
+  const sheet = page.getByTestId("start_session_sheet");
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText("Sleeping better");
+  await shot(page, "start_topic");
+  await page.getByTestId("chat.start_session_confirm").focus();
+  await page.keyboard.press("Enter");
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId("chat.message_bubble_ai")).toHaveCount(1, { timeout: 10_000 });
+  const starts = (await chatCalls(page))
+    .filter((r) => r.method === "POST" && r.url.split("?")[0] === "/sessions")
+    .map((r) => JSON.parse(r.body) as Record<string, unknown>)
+    .filter((body) => body.thread_id === threadId);
+  expect(starts).toMatchObject([{ recommend_topic: "Sleeping better", work_path_memory: "" }]);
+  // The readiness goes round again with the new session; the sheet stays closed.
+  await expect(page.getByTestId("chat.input_field")).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+
+  // Hidden, then shown again: the thread syncs what is newer.
+  await page.request.delete("/__test/chat/requests");
+  await page.evaluate(() => {
+    const setVisibility = (value: string) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    setVisibility("hidden");
+    setVisibility("visible");
+    window.dispatchEvent(new Event("focus"));
+  });
+  await expect
+    .poll(async () =>
+      (await chatCalls(page)).some(
+        (r) => r.method === "GET" && r.url.startsWith(`/api/v1/threads/${threadId}/messages/seq`),
+      ),
+    )
+    .toBe(true);
 });
