@@ -118,7 +118,19 @@ test("start a session, hear the greeting, send, react, copy, highlight, and find
   // Copy the whole reply: the clipboard has it and the service hears of the copy.
   const replyId = (await reply.getAttribute("data-message-id")) as string;
   const replyText = (await reply.locator("[data-selection-area]").innerText()).trim();
-  await selectInBubble(page, `chat.message_bubble_ai"][data-message-id="${replyId}`, 0, 5);
+  const inReply = `chat.message_bubble_ai"][data-message-id="${replyId}`;
+  // White space alone offers no menu; the whole reply selected offers no Select All.
+  const space = replyText.indexOf(" ");
+  await selectInBubble(page, inReply, space, space + 1);
+  // Two frames: the menu would have been drawn by then.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await page.evaluate(() => document.getSelection()?.toString())).toBe(" ");
+  await expect(page.getByTestId("text_selection_toolbar")).toHaveCount(0);
+  await selectInBubble(page, inReply, 0, replyText.length);
+  await expect(page.getByTestId("text_selection_toolbar.copy")).toBeVisible();
+  await expect(page.getByTestId("text_selection_toolbar.custom")).toBeVisible();
+  await expect(page.getByTestId("text_selection_toolbar.selectAll")).toHaveCount(0);
+  await selectInBubble(page, inReply, 0, 5);
   await page.getByTestId("text_selection_toolbar.copy").click();
   await expect(page.getByText("Copied to clipboard")).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(replyText.slice(0, 5));
@@ -135,12 +147,12 @@ test("start a session, hear the greeting, send, react, copy, highlight, and find
     .toBe(true);
 
   // Highlight a passage: underlined at once; the same passage again is refused.
-  await selectInBubble(page, `chat.message_bubble_ai"][data-message-id="${replyId}`, 0, 5);
+  await selectInBubble(page, inReply, 0, 5);
   await expect(page.getByTestId("text_selection_toolbar.selectAll")).toBeVisible();
   await page.getByTestId("text_selection_toolbar.custom").click();
   const underline = reply.locator("[data-md-text] span[style*='background-color']");
   await expect(underline).toHaveCount(1);
-  await selectInBubble(page, `chat.message_bubble_ai"][data-message-id="${replyId}`, 2, 4);
+  await selectInBubble(page, inReply, 2, 4);
   await page.getByTestId("text_selection_toolbar.custom").click();
   await expect(page.getByText("Unable to create quote")).toBeVisible();
   await shot(page, "highlight");
