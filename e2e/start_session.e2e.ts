@@ -163,6 +163,14 @@ test("a release before the commit point starts nothing; the accessible confirm s
   await expect(title).toHaveText("Take a deep breath");
   await page.mouse.up();
   await expect(title).toHaveText("Give yourself 20 minutes");
+
+  // The app turning inactive while the finger is still down cancels like a release.
+  await page.mouse.down();
+  await expect(title).toHaveText("Take a deep breath");
+  await page.evaluate(() => window.dispatchEvent(new Event("blur")));
+  await expect(title).toHaveText("Give yourself 20 minutes");
+  await page.mouse.up();
+  await page.evaluate(() => window.dispatchEvent(new Event("focus")));
   expect(await sessionStarts(request, threadId)).toEqual([]);
 
   await page.getByTestId("chat.start_session_confirm").focus();
@@ -173,7 +181,7 @@ test("a release before the commit point starts nothing; the accessible confirm s
 });
 
 test("with too few leaves the purchase sheet opens instead of the start sheet", async ({ page, request }) => {
-  const { userId } = await openStartPage(page);
+  const { userId, threadId } = await openStartPage(page);
   const set = await request.put(`/__test/accounts/${userId}/leaves`, { data: { leaves: 3 } });
   expect(set.ok()).toBe(true);
   await page.evaluate(async () => {
@@ -186,6 +194,33 @@ test("with too few leaves the purchase sheet opens instead of the start sheet", 
   await expect(iap).toHaveAttribute("data-surface", "session_start");
   await expect(iap).toHaveAttribute("data-source", "insufficient_clover");
   await expect(page.getByTestId("start_session_sheet")).toHaveCount(0);
+  await page.getByTestId("iap.close").click();
+  await expect(iap).toHaveCount(0);
+
+  // Opened from a topic, the purchase sheet carries it, and each opening is tracked as a view.
+  await page.evaluate(async (id) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    (await handle.modules.startSession()).openStartSheet(handle.container, id, "Sleeping better");
+  }, threadId);
+  await expect(iap).toHaveAttribute("data-topic", "Sleeping better");
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    await (await handle.modules.analytics()).AE.flush();
+  });
+  const views = async () => {
+    const { events } = (await (await request.get("/__test/analytics/events")).json()) as {
+      events: { event_name: string; user_id: string | null; properties: Record<string, unknown> | null }[];
+    };
+    return events
+      .filter((e) => e.user_id === userId && e.event_name === "paywallViewed")
+      .map((e) => e.properties);
+  };
+  await expect.poll(views).toEqual([
+    { surface: "session_start", source: "insufficient_clover", has_topic: false },
+    { surface: "session_start", source: "insufficient_clover", has_topic: true },
+  ]);
 });
 
 test("the session cards: a long topic is cut at five lines and its whole pill takes the tap", async ({
@@ -216,4 +251,120 @@ test("the session cards: a long topic is cut at five lines and its whole pill ta
   expect(taps).toHaveLength(2);
   expect(taps[0]).toMatch(/^How to tell my manager/);
   expect(taps[1]).toBe("journal");
+});
+
+test("the background page: limits, composition, dictation refusals and the questionnaire's actions", async ({
+  page,
+  request,
+}) => {
+  await openStartPage(page);
+  await page.getByTestId("chat.start_session_button").click();
+  await page.getByTestId("consult.start_session.customize").click();
+  const field = page.getByTestId("consult.session_background.text");
+  const row = page.getByTestId("consult.session_background.questionnaire");
+  const mic = page.getByTestId("consult.session_background.mic");
+  const dictationBar = page.getByTestId("stt.cancel");
+
+  // Nine ideographs weigh 30.6 units, enough; a paste past 3600 units is cut.
+  await field.fill("心".repeat(9));
+  await expect(row).toHaveAttribute("data-eligible", "true");
+  await field.fill("a".repeat(3700));
+  await expect(field).toHaveValue("a".repeat(3600));
+
+  // Text still being composed counts only once committed, and a dictation waits for it.
+  await field.fill("I keep worrying about my work");
+  await expect(row).toHaveAttribute("data-eligible", "false");
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.imeSetComposition", { text: "s", selectionStart: 1, selectionEnd: 1 });
+  await expect(field).toHaveValue("I keep worrying about my works");
+  await expect(row).toHaveAttribute("data-eligible", "false");
+  await mic.click();
+  await expect(dictationBar).toHaveCount(0);
+  await cdp.send("Input.insertText", { text: "s" });
+  await expect(row).toHaveAttribute("data-eligible", "true");
+
+  // A failed generation tells the user and offers it again.
+  await request.post("/__test/faults", {
+    data: { path: "/v1/questionnaire", method: "POST", status: 500, code: "serverError", times: 1 },
+  });
+  await row.click();
+  await expect(page.getByText("Couldn't create the questionnaire. Please try again later.")).toBeVisible();
+  await expect(row).toContainText("3 more questions from Mochu");
+
+  // Generated and answered; shortened below the threshold only Clear stays enabled, and Clear starts over.
+  await row.click();
+  await page.getByTestId("consult.session_questionnaire.question_0.custom").fill("often");
+  await page.getByTestId("consult.session_questionnaire.question_0.save").click();
+  await page.getByTestId("consult.session_questionnaire.close").click();
+  await expect(row).toContainText(/^Answered 1\/\d for Mochu$/);
+  await field.fill("short");
+  const regenerate = page.getByTestId("consult.session_background.questionnaire.regenerate");
+  const clear = page.getByTestId("consult.session_background.questionnaire.clear");
+  await expect(regenerate).toBeDisabled();
+  await expect(clear).toBeEnabled();
+  await clear.click();
+  await expect(row).toContainText("3 more questions from Mochu");
+  await expect(row).toBeDisabled();
+  await expect(clear).toHaveCount(0);
+
+  // A dictation that fails keeps the text; one past the limit adds nothing visible and changes nothing.
+  const deliver = (kind: "success" | "failure", text: string) =>
+    page.evaluate(
+      async ([k, t]) => {
+        const handle = window.__quenlow;
+        if (handle === undefined) throw new Error("no test handle");
+        return (await handle.modules.startSession()).deliverDictation(k as "success" | "failure", t ?? "");
+      },
+      [kind, text],
+    );
+  await mic.click();
+  expect(await deliver("failure", "")).toBe(true);
+  await expect(page.getByText("Something went wrong, please try again later")).toBeVisible();
+  await expect(field).toHaveValue("short");
+  await field.fill("a".repeat(3600));
+  await mic.click();
+  expect(await deliver("success", "more")).toBe(true);
+  await expect(field).toHaveValue("a".repeat(3600));
+
+  // Closing the page while a questionnaire is being made shows neither its sheet nor a message.
+  await field.fill("I keep worrying about my works");
+  await request.post("/__test/faults", {
+    data: { path: "/v1/questionnaire", method: "POST", delayMs: 800, times: 1 },
+  });
+  const answered = page.waitForResponse((r) => r.url().endsWith("/v1/questionnaire"));
+  await row.click();
+  await expect(row).toContainText("Creating your questionnaire…");
+  await expect(mic).toHaveCount(0);
+  await page.getByTestId("consult.session_background.cancel").click();
+  await expect(field).toHaveCount(0);
+  await answered;
+  await expect(page.getByTestId("consult.start_session.customize")).toContainText(
+    "I keep worrying about my works",
+  );
+  await expect(page.getByTestId("consult.session_questionnaire.close")).toHaveCount(0);
+  await expect(page.getByText("Couldn't create the questionnaire. Please try again later.")).toHaveCount(0);
+});
+
+test("a thread that is not ready gets a half-faded bar without a hold or an accessible start; a topic is quoted", async ({
+  page,
+}) => {
+  await openStartPage(page);
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    (await handle.modules.startSession()).openStartSheet(
+      handle.container,
+      "no-such-thread",
+      "Sleeping better",
+    );
+  });
+  await expect(page.getByTestId("consult.start_session.topic")).toHaveText("Sleeping better");
+  const bar = page.getByTestId("consult.start_session.hold");
+  await expect(bar).toHaveCSS("opacity", "0.5");
+  await expect(page.getByTestId("chat.start_session_confirm")).toHaveCount(0);
+  await bar.hover();
+  await page.mouse.down();
+  await expect(bar.locator("button")).toHaveAttribute("data-value", "0.000");
+  await expect(page.getByTestId("consult.start_session.title")).toHaveText("Give yourself 20 minutes");
+  await page.mouse.up();
 });

@@ -11,6 +11,7 @@ import { messagesProvider } from "../features/chat/provider/messages_notifier";
 import { latestSessionProvider, threadsProvider } from "../features/chat/provider/threads_notifier";
 import { SessionBackgroundBlock } from "../features/chat/widgets/session_card_pieces";
 import { JournalSyncBubble, RecommendTopicsBubble } from "../features/chat/widgets/session_outcome_cards";
+import { showStartSessionSheet } from "../features/chat/widgets/start_session_sheet";
 import { deliverDictationForTest } from "../features/input_field/stt_dictation_bar";
 import { loadAppLocalizations } from "../l10n/app_localizations_lookup";
 import { appLocaleProvider } from "../l10n/local_provider";
@@ -93,6 +94,11 @@ export async function mountSessionCardsPage(container: ProviderContainer): Promi
   const log: SessionCardsLog = { taps: [] };
   mount(container, <CardsPage log={log} />);
   return log;
+}
+
+/** Opens the start sheet as a recommended topic would; for a thread that is not ready too. */
+export function openStartSheet(container: ProviderContainer, threadId: string, topic: string): void {
+  void showStartSessionSheet(container, null, topic, threadId);
 }
 
 /** Reads the balance again, as the app does on its return to the foreground. */

@@ -1,4 +1,12 @@
-import { type CompositionEvent, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import {
+  type CompositionEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import micGlyph from "../../../assets/glyphs/mic.svg";
 import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
@@ -63,6 +71,25 @@ function fieldValue(field: HTMLTextAreaElement, composing: EditingValue["composi
     selection: { start: field.selectionStart, end: field.selectionEnd },
     composing,
   };
+}
+
+/**
+ * Presses inside do not take the focus from the field, so an unfinished input-method word stays
+ * open (and is refused by the dictation) rather than being committed by the tap.
+ */
+function KeepsFieldFocus(props: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    const keep = (event: MouseEvent) => event.preventDefault();
+    element?.addEventListener("mousedown", keep);
+    return () => element?.removeEventListener("mousedown", keep);
+  }, []);
+  return (
+    <div ref={box} style={{ display: "grid" }}>
+      {props.children}
+    </div>
+  );
 }
 
 function SessionBackgroundPage(props: {
@@ -311,14 +338,16 @@ function SessionBackgroundPage(props: {
               </div>
             ) : (
               sttEnabled && (
-                <ComposerActionButton
-                  icon={micGlyph}
-                  glassDisc
-                  iconSize={22}
-                  discSize={32}
-                  onTap={loading ? undefined : startDictation}
-                  semanticsIdentifier={loading ? undefined : "consult.session_background.mic"}
-                />
+                <KeepsFieldFocus>
+                  <ComposerActionButton
+                    icon={micGlyph}
+                    glassDisc
+                    iconSize={22}
+                    discSize={32}
+                    onTap={loading ? undefined : startDictation}
+                    semanticsIdentifier={loading ? undefined : "consult.session_background.mic"}
+                  />
+                </KeepsFieldFocus>
               )
             )}
           </div>

@@ -14,6 +14,7 @@ import { MaskIcon } from "../../../widgets/base/mask_icon";
 import { ActivityIndicator } from "../../../widgets/loading_dialog";
 import type { QuestionnaireState } from "../../questionnaire/model/questionnaire_state";
 import { questionnaireIntakeMinLength } from "../provider/session_questionnaire_notifier";
+import { ProgressFill } from "./progress_fill";
 import "../../../widgets/base/ui_kit.css";
 
 export const sessionCardDarkText: Color = 0xff3c3730;
@@ -146,16 +147,10 @@ function QuestionnaireRow(props: QuestionnaireSectionProps) {
         }}
       >
         {showFill && (
-          <span
-            aria-hidden
-            style={{
-              position: "absolute",
-              insetBlock: 0,
-              insetInlineStart: 0,
-              width: `${fill * 100}%`,
-              backgroundColor: colorToCss(eligible ? 0x00000000 : colorWithAlpha(scheme.accent, 0.1)),
-              transition: "width 150ms ease, background-color 250ms ease",
-            }}
+          <ProgressFill
+            fraction={fill}
+            color={eligible ? 0x00000000 : colorWithAlpha(scheme.accent, 0.1)}
+            transition="width 150ms ease, background-color 250ms ease"
           />
         )}
         <span style={{ position: "relative", display: "flex", alignItems: "center" }}>

@@ -39,10 +39,11 @@ import { IapBottomSheet } from "../../wallet/widgets/iap_bottom_sheet";
 import { chatSyncStatusProvider } from "../provider/chat_sync_status_provider";
 import { sessionBackgroundCacheProvider } from "../provider/session_background_cache";
 import { BreathingOrb } from "./breathing_orb";
+import { ProgressFill } from "./progress_fill";
 import { showSessionBackgroundSheet } from "./session_background_sheet";
 import { sessionCardDarkText, sessionCardLightGrey } from "./session_questionnaire_section";
 import { inhaleFraction, StartSessionHold } from "./start_session_hold";
-import { type StartSessionArgs, startSessionOnce } from "./start_session_start";
+import { oneAtATime, type StartSessionArgs, startSessionOnce } from "./start_session_start";
 import "../../../widgets/base/ui_kit.css";
 
 const sessionMinutes = "20";
@@ -112,7 +113,6 @@ function StartSessionPage(props: { args: StartSessionArgs; scrollController: She
   const [background, setBackground] = useState(readBackground);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
-  const starting = useRef(false);
   const start = useRef<() => Promise<void>>(async () => {});
   const [hold] = useState(
     () =>
@@ -123,26 +123,22 @@ function StartSessionPage(props: { args: StartSessionArgs; scrollController: She
       ),
   );
 
-  // Two starts never run together: a completed hold and a semantic tap may arrive at once.
-  start.current = async () => {
-    if (starting.current) return;
-    starting.current = true;
-    try {
-      await startSessionOnce(container, args, {
-        mounted: () => mounted.current,
-        showLoading: showLoadingDialog,
-        giveWayToTopUp: () => {
-          const root = rootNavigatorKey.currentContext;
-          route?.close();
-          void showSessionStartTopUp(root, args.topic);
-        },
-        removeSheet: () => route?.remove(),
-        resetHold: () => hold.reset(),
-      });
-    } finally {
-      starting.current = false;
-    }
-  };
+  // The sheet's latest hooks; the guard itself lives as long as the page.
+  const startOnce = useRef(async () => {});
+  startOnce.current = () =>
+    startSessionOnce(container, args, {
+      mounted: () => mounted.current,
+      showLoading: showLoadingDialog,
+      giveWayToTopUp: () => {
+        const root = rootNavigatorKey.currentContext;
+        route?.close();
+        void showSessionStartTopUp(root, args.topic);
+      },
+      removeSheet: () => route?.remove(),
+      resetHold: () => hold.reset(),
+    });
+  const [guardedStart] = useState(() => oneAtATime(() => startOnce.current()));
+  start.current = guardedStart;
 
   useEffect(() => {
     mounted.current = true;
@@ -401,7 +397,6 @@ function HoldToStartBar(props: {
   const l10n = useL10n();
   const look = usePrimaryBarLook();
   const decoration = primaryBarDecoration(look, { enabled: props.enabled });
-  const fill = Math.min(1, Math.max(0, props.value / inhaleFraction));
   const latest = useRef(props);
   latest.current = props;
   const detach = useRef<(() => void) | null>(null);
@@ -478,16 +473,7 @@ function HoldToStartBar(props: {
           placeItems: "center",
         }}
       >
-        <span
-          aria-hidden
-          style={{
-            position: "absolute",
-            insetBlock: 0,
-            insetInlineStart: 0,
-            width: `${fill * 100}%`,
-            backgroundColor: colorToCss(colorWithAlpha(0xffffffff, 0.3)),
-          }}
-        />
+        <ProgressFill fraction={props.value / inhaleFraction} color={colorWithAlpha(0xffffffff, 0.3)} />
         <span
           style={{
             ...AppTextStyles.titleMedium(),

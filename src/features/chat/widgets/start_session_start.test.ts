@@ -25,7 +25,12 @@ import { messagesProvider } from "../provider/messages_notifier";
 import { sessionBackgroundCacheProvider } from "../provider/session_background_cache";
 import { sessionQuestionnaireProvider } from "../provider/session_questionnaire_notifier";
 import { latestSessionProvider, threadsProvider } from "../provider/threads_notifier";
-import { buildSessionBackground, type StartSessionSheetHooks, startSessionOnce } from "./start_session_start";
+import {
+  buildSessionBackground,
+  oneAtATime,
+  type StartSessionSheetHooks,
+  startSessionOnce,
+} from "./start_session_start";
 
 describe("buildSessionBackground", () => {
   const questions = [new Question("Why now?", [], true, false), new Question("Who helps?", [], true, false)];
@@ -44,6 +49,30 @@ describe("buildSessionBackground", () => {
     ["nothing at all", "", new QuestionnaireState("idle"), ""],
   ])("gives %s", (_label, text, state, expected) => {
     expect(buildSessionBackground(text, state)).toBe(expected);
+  });
+});
+
+describe("oneAtATime", () => {
+  it("runs one start at a time, and a failed one clears the way and is thrown on", async () => {
+    let finish: () => void = () => {};
+    let runs = 0;
+    const start = oneAtATime(async () => {
+      runs++;
+      if (runs === 2) throw new Error("refused");
+      await new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    });
+    const first = start();
+    await start();
+    expect(runs).toBe(1);
+    finish();
+    await first;
+    await expect(start()).rejects.toThrow("refused");
+    const third = start();
+    expect(runs).toBe(3);
+    finish();
+    await third;
   });
 });
 

@@ -34,6 +34,23 @@ export interface StartSessionSheetHooks {
   readonly resetHold: () => void;
 }
 
+/**
+ * Wraps `run` so that a call while an earlier one is still running does nothing: a completed hold and
+ * a semantic tap arriving together start one session. A failure clears the way and is thrown on.
+ */
+export function oneAtATime(run: () => Promise<void>): () => Promise<void> {
+  let running = false;
+  return async () => {
+    if (running) return;
+    running = true;
+    try {
+      await run();
+    } finally {
+      running = false;
+    }
+  };
+}
+
 const questionnaireHeading = "- Personal questionnaire:";
 
 /** The session background sent with a start: the trimmed text, then the answered questionnaire. */
