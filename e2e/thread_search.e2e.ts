@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { routedApp } from "./routed_app";
+import { routedApp, settled } from "./routed_app";
 
 // A day of 25 hours: the calendar must still find the message late in it.
 test.use({ timezoneId: "Europe/Berlin" });
@@ -50,18 +50,6 @@ async function mountChat(page: Page, threadId: string, extra: unknown = {}): Pro
     [threadId, extra] as const,
   );
   await expect(page.getByTestId("chat_page")).toBeVisible();
-}
-
-/** Waits for the running transitions, except the endless ones, so pictures show pages at rest. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 /** The chat page's jump index, search keyword and scene are attributes of its root. */

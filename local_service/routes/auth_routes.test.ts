@@ -123,6 +123,7 @@ describe("account routes of the local service", () => {
         newbie_eligible: false,
         features: { app_lock_enabled: true },
         auth_methods: ["google", "apple"],
+        accompany_unlocked: true,
       }),
     });
     expect(changed.status).toBe(200);
@@ -133,6 +134,7 @@ describe("account routes of the local service", () => {
     expect(again.json.config).toMatchObject({
       features: { app_lock_enabled: true, paths_enabled: true },
       auth: { methods: ["google", "apple"] },
+      accompany_unlocked: true,
     });
     const untouched = await call("POST", "/auth", {
       body: JSON.stringify({ device_session_secret: "device-secret-flags-other" }),
@@ -141,10 +143,12 @@ describe("account routes of the local service", () => {
     expect(untouched.json.config).toMatchObject({
       features: { app_lock_enabled: false },
       auth: { methods: ["phone"] },
+      accompany_unlocked: false,
     });
     for (const body of [
       { features: { no_such_enabled: true } },
       { newbie_eligible: "no" },
+      { accompany_unlocked: "yes" },
       { auth_methods: "phone" },
       [],
     ]) {

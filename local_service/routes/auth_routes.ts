@@ -227,6 +227,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
       if (change.newbieEligible !== undefined) account.newbieEligible = change.newbieEligible;
       Object.assign(account.featureOverrides, change.features);
       if (change.authMethods !== undefined) account.authMethods = change.authMethods;
+      if (change.accompanyUnlocked !== undefined) account.accompanyUnlocked = change.accompanyUnlocked;
       return c.json({ user: userJson(account), features: featuresJson(account) });
     });
     routes.get("/__test/auth/sms-code", (c) => {
@@ -291,17 +292,29 @@ function featuresJson(account?: Account): Record<string, boolean> {
   return { ...defaultFeatures, ...account?.featureOverrides };
 }
 
+interface AccountChange {
+  readonly newbieEligible?: boolean;
+  readonly features: Record<string, boolean>;
+  readonly authMethods?: string[];
+  readonly accompanyUnlocked?: boolean;
+}
+
 /**
- * A test-mode account change: `{newbie_eligible?: bool, features?: {flag: bool}, auth_methods?: [str]}`,
- * known flags only.
+ * A test-mode account change: `{newbie_eligible?: bool, features?: {flag: bool}, auth_methods?: [str],
+ * accompany_unlocked?: bool}`, known flags only.
  */
-function accountChangeOf(
-  body: unknown,
-): { newbieEligible?: boolean; features: Record<string, boolean>; authMethods?: string[] } | string {
+function accountChangeOf(body: unknown): AccountChange | string {
   if (typeof body !== "object" || body === null || Array.isArray(body))
     return "The body is not a JSON object";
-  const { newbie_eligible: newbie, features = {}, auth_methods: methods } = body as Record<string, unknown>;
+  const {
+    newbie_eligible: newbie,
+    features = {},
+    auth_methods: methods,
+    accompany_unlocked: accompany,
+  } = body as Record<string, unknown>;
   if (newbie !== undefined && typeof newbie !== "boolean") return "newbie_eligible must be a boolean";
+  if (accompany !== undefined && typeof accompany !== "boolean")
+    return "accompany_unlocked must be a boolean";
   if (methods !== undefined && !(Array.isArray(methods) && methods.every((m) => typeof m === "string")))
     return "auth_methods must be a list of names";
   if (typeof features !== "object" || features === null || Array.isArray(features))
@@ -314,6 +327,7 @@ function accountChangeOf(
     newbieEligible: newbie,
     features: features as Record<string, boolean>,
     authMethods: methods as string[] | undefined,
+    accompanyUnlocked: accompany,
   };
 }
 
@@ -335,7 +349,7 @@ export function serverConfigJson(
     features: featuresJson(account),
     experiments: {},
     auth: { required: false, methods: account?.authMethods ?? ["phone"] },
-    accompany_unlocked: false,
+    accompany_unlocked: account?.accompanyUnlocked ?? false,
   };
 }
 

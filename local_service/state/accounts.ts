@@ -46,6 +46,8 @@ export interface Account {
   featureOverrides: Record<string, boolean>;
   /** Test mode: the sign-in methods this account's configuration offers instead of the default. */
   authMethods: string[] | null;
+  /** Test mode: whether this account's configuration unlocks accompany mode. */
+  accompanyUnlocked: boolean;
 }
 
 interface DeviceSession {
@@ -303,6 +305,7 @@ export class Accounts implements ChatAccounts {
       deleted: false,
       featureOverrides: {},
       authMethods: null,
+      accompanyUnlocked: false,
     };
     this._accounts.set(account.userId, account);
     return account;

@@ -51,6 +51,7 @@ export interface TestModules {
   readonly chatSession: () => Promise<typeof import("./chat_session_page")>;
   readonly threadSearch: () => Promise<typeof import("./thread_search_test_page")>;
   readonly startSession: () => Promise<typeof import("./start_session_page")>;
+  readonly chatTopBar: () => Promise<typeof import("./chat_top_bar_page")>;
 }
 
 declare global {
@@ -102,6 +103,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       chatSession: () => import("./chat_session_page"),
       threadSearch: () => import("./thread_search_test_page"),
       startSession: () => import("./start_session_page"),
+      chatTopBar: () => import("./chat_top_bar_page"),
     },
   };
 }

@@ -164,7 +164,7 @@ export function ExtendTimeBottomSheet(props: { threadId: string }) {
           data-testid="extend_time_sheet.balance"
           style={{ display: "flex", alignItems: "center", justifyContent: "center", paddingTop: 12 }}
         >
-          <span style={{ ...AppTextStyles.labelMedium(), color: colorToCss(balanceGrey) }}>
+          <span style={{ ...AppTextStyles.labelMedium(), color: colorToCss(balanceGrey), whiteSpace: "pre" }}>
             {`${l10n.product_balance}: `}
           </span>
           <span style={{ ...AppTextStyles.labelMedium(), fontWeight: 700, color: "#000" }}>{balance}</span>

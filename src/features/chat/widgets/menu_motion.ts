@@ -11,13 +11,14 @@ export const menuMotionMs = 150;
 
 /**
  * The menu's open and close: one progress 0..1 run forward on ease-out cubic and back on ease-in
- * cubic, each from wherever the other left it, so a close during the opening starts from there.
+ * cubic; a close during the opening runs back from where the opening got to, on its curve.
  */
 export class MenuMotion {
   private _t = 0;
   private _ticker: FrameTicker | null = null;
   private _onReversed: (() => void) | null = null;
   private _frame: MenuFrame = MenuMotion.frameAt(0, AppMotion.curves.easeOutCubic);
+  private _curve: Curve = AppMotion.curves.easeOutCubic;
 
   constructor(
     private readonly _frames: FrameProvider,
@@ -51,10 +52,14 @@ export class MenuMotion {
     this._settleReverse();
   }
 
-  private _run(target: 0 | 1, curve: Curve): void {
+  private _run(target: 0 | 1, restCurve: Curve): void {
     this._ticker?.dispose();
     if (target === 1) this._settleReverse();
     const from = this._t;
+    // A turn in mid-run keeps the curve it started on, so the look goes back from where it is.
+    const atRest = this._ticker === null;
+    const curve = atRest ? restCurve : this._curve;
+    this._curve = curve;
     const spanMicros = Math.abs(target - from) * menuMotionMs * 1000;
     const step = (elapsed: number) => {
       const done = spanMicros === 0 || elapsed >= spanMicros;

@@ -3,9 +3,11 @@ import chevronDownGlyph from "../../../assets/glyphs/chevron_down.svg";
 import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { type Color, colorToCss, colorWithAlpha } from "../../../core/constants/argb_color";
 import { type OverlayEntry, useViewContext } from "../../../core/router/root_overlay";
-import { useContainer, useNotifierState } from "../../../core/state/react_bindings";
+import { useContainer, useNotifierState, useProvider } from "../../../core/state/react_bindings";
+import { textDirectionOf } from "../../../l10n/app_locale";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { useL10n } from "../../../l10n/app_localizations_scope";
+import { appLocaleProvider } from "../../../l10n/local_provider";
 import { useAnimationFrames } from "../../../widgets/base/animation_driver";
 import { useAppGlass } from "../../../widgets/base/app_glass";
 import { MaskIcon } from "../../../widgets/base/mask_icon";
@@ -51,6 +53,7 @@ export function CenterChip(props: { threadId: string; latestSession: Session | n
   );
   const showHint = useNotifierState(showAccompanyModeHintProvider(threadId));
   const menu = useChipMenu(threadId, accompanyUnlocked);
+  const rtl = textDirectionOf(useProvider(appLocaleProvider)) === "rtl";
   const title = modeTitle(mode, insight, l10n);
 
   if (!consultEnabled) {
@@ -101,6 +104,7 @@ export function CenterChip(props: { threadId: string; latestSession: Session | n
       size="small"
       top={2}
       right={6}
+      {...(rtl ? { left: 6 } : {})}
       shake={false}
       badgeKey="chat.mode_hint_dot"
     >
@@ -270,6 +274,7 @@ function MenuOverlay(props: {
       {place !== null && (
         <div
           ref={props.attachCard}
+          data-testid="chat.menu"
           style={{
             position: "absolute",
             top: place.top,
