@@ -256,6 +256,22 @@ describe("the scripted companion over POST /message and GET /message/attach", ()
     });
   });
 
+  it("takes the quota to where a test control puts it", async () => {
+    const threadId = await newThread();
+    const { userId } = account;
+    const put = (body: string) =>
+      fetch(`${harness.service.baseUrl}/__test/accompany-quota/${userId}`, { method: "PUT", body });
+    expect((await put('{"used": 31}')).status).toBe(400);
+    expect((await put('{"used": 29}')).status).toBe(200);
+    const last = await readTurn(send(chat(threadId, null, "last one")));
+    expect(last.find((e) => e.event === "ACCOMPANY_QUOTA_UPDATE")?.data).toMatchObject({
+      remaining_messages: 0,
+    });
+    await expect(send(chat(threadId, null, "one more"))).rejects.toMatchObject({
+      code: "accompanyLimitReached",
+    });
+  });
+
   it("answers TURN_NOT_FOUND for an unknown turn and for another account's", async () => {
     const threadId = await newThread();
     const command = chat(threadId, await startSession(threadId), "hi");

@@ -6,7 +6,13 @@ import { AccountRefusal } from "../state/accounts";
 import type { ChatAccounts } from "../state/chat_accounts";
 import type { ChatState } from "../state/chat_state";
 import { ChatStateError } from "../state/chat_state";
-import { Companion, languageOf, type TurnCommand, TurnRefusal } from "../state/companion";
+import {
+  accompanyQuotaLimit,
+  Companion,
+  languageOf,
+  type TurnCommand,
+  TurnRefusal,
+} from "../state/companion";
 import { type Turn, type TurnEvent, Turns } from "../state/turns";
 import {
   playSteps,
@@ -147,6 +153,14 @@ export function messageStreamRoutes(options: MessageStreamRoutesOptions): Hono {
       return c.json({});
     });
     routes.get("/__test/streams", (c) => c.json({ open: openStreams, requests: requestLog }));
+    routes.put("/__test/accompany-quota/:userId", async (c) => {
+      const used = parseBody(await c.req.text())?.used;
+      if (!Number.isInteger(used) || (used as number) < 0 || (used as number) > accompanyQuotaLimit) {
+        throw badRequest(`used must be a whole number from 0 to ${accompanyQuotaLimit}`);
+      }
+      companion.setAccompanyUsed(c.req.param("userId"), used as number);
+      return c.json({});
+    });
     routes.delete("/__test/streams", (c) => {
       scripts.clear();
       requestLog.length = 0;

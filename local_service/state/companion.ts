@@ -147,6 +147,11 @@ export class Companion {
     if (!open) throw new TurnRefusal(409, "sessionNotActive", "The session is not active");
   }
 
+  /** Test control: the account's current window has `used` of its messages taken. */
+  setAccompanyUsed(accountId: string, used: number): void {
+    this._quotaWindow(accountId).used = used;
+  }
+
   private _takeQuota(accountId: string): void {
     const window = this._quotaWindow(accountId);
     if (window.used >= accompanyQuotaLimit) {

@@ -52,6 +52,7 @@ export interface TestModules {
   readonly threadSearch: () => Promise<typeof import("./thread_search_test_page")>;
   readonly startSession: () => Promise<typeof import("./start_session_page")>;
   readonly chatTopBar: () => Promise<typeof import("./chat_top_bar_page")>;
+  readonly chatBottomArea: () => Promise<typeof import("./chat_bottom_area_page")>;
 }
 
 declare global {
@@ -104,6 +105,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       threadSearch: () => import("./thread_search_test_page"),
       startSession: () => import("./start_session_page"),
       chatTopBar: () => import("./chat_top_bar_page"),
+      chatBottomArea: () => import("./chat_bottom_area_page"),
     },
   };
 }

@@ -13,14 +13,8 @@ import {
   startLocalServiceHarness,
   type TestAccount,
 } from "../../testing/local_service_container";
+import { onePixelPng } from "../../testing/one_pixel_png";
 import { type ImageUploadRepo, imageUploadRepoProvider } from "./image_upload_repo";
-
-const pngBytes = Uint8Array.from(
-  Buffer.from(
-    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
-    "base64",
-  ),
-);
 
 let harness: LocalServiceHarness;
 let control: TestControl;
@@ -51,7 +45,11 @@ async function saved(name: string, bytes: Uint8Array | string): Promise<string> 
 
 describe("ImageUploadRepo.uploadImage", () => {
   it("stores the picture and answers its key, sent as a multipart POST with the client headers", async () => {
-    const uploaded = await repo.uploadImage("attach-1", await saved("photo.png", pngBytes), "journalMedia");
+    const uploaded = await repo.uploadImage(
+      "attach-1",
+      await saved("photo.png", onePixelPng),
+      "journalMedia",
+    );
     expect(uploaded.fileKey).toMatch(/^img_/);
     const [sent] = await control.requests("/api/v1/files");
     expect(sent?.method).toBe("POST");
@@ -61,7 +59,7 @@ describe("ImageUploadRepo.uploadImage", () => {
     expect(await account.control("GET", `/__test/files/${uploaded.fileKey}`)).toEqual({
       file_key: uploaded.fileKey,
       mime_type: "image/png",
-      size_bytes: pngBytes.byteLength,
+      size_bytes: onePixelPng.byteLength,
     });
   });
 
@@ -78,7 +76,7 @@ describe("ImageUploadRepo.uploadImage", () => {
     ["a numeric key", '{"file": {"file_key": 7}}'],
   ])("fails with a type error for an answer with %s", async (_, body) => {
     await control.script({ path: "/api/v1/files", body, headers: { "Content-Type": "application/json" } });
-    const upload = repo.uploadImage("attach-3", await saved("a.png", pngBytes), "supportMedia");
+    const upload = repo.uploadImage("attach-3", await saved("a.png", onePixelPng), "supportMedia");
     await expect(upload).rejects.toBeInstanceOf(JsonTypeError);
   });
 });

@@ -60,7 +60,8 @@ describe("supportUploadTargetSize", () => {
     ["small stays", 800, 600, 800, 600],
     ["exactly 2000 stays", 2000, 1000, 2000, 1000],
     ["wide scales by width", 4000, 3000, 2000, 1500],
-    ["tall scales by height", 3000, 4001, 1499, 2000],
+    ["tall scales by height", 1000, 3000, 666, 2000],
+    ["a narrow one keeps its one pixel", 1, 5000, 1, 2000],
     ["a sliver keeps one pixel", 10000, 2, 2000, 1],
     ["square", 2500, 2500, 2000, 2000],
   ])("%s", (_, width, height, w, h) => {
@@ -80,14 +81,25 @@ describe("prepareSupportUploadImage", () => {
   });
 
   it.each([
-    ["a missing source", new CompressorFake({ width: 1, height: 1 }), false],
-    ["an undecodable picture", new CompressorFake(new Error("bad picture")), true],
-    ["no WebP from the encoder", new CompressorFake({ width: 1, height: 1 }, null), true],
-  ])("reports and throws for %s", async (_, compressor, exists) => {
+    [
+      "a missing source",
+      new CompressorFake({ width: 1, height: 1 }),
+      false,
+      "Support image source file not found",
+    ],
+    ["an undecodable picture", new CompressorFake(new Error("bad picture")), true, "bad picture"],
+    [
+      "no WebP from the encoder",
+      new CompressorFake({ width: 1, height: 1 }, null),
+      true,
+      "compression returned null",
+    ],
+  ])("reports and throws for %s", async (_, compressor, exists, cause) => {
     const source = exists ? await picked() : `${files.directory("temporary")}/picked_images/gone.jpg`;
     const failure = await prepareSupportUploadImage({ files, compressor }, source).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(SupportImagePrepareException);
     expect((failure as SupportImagePrepareException).sourcePath).toBe(source);
+    expect((failure as Error).message).toContain(cause);
     expect(reporter.reports.map((r) => [r.tags.library, r.contexts.support_upload_image])).toEqual([
       ["support_upload_image", { sourcePath: source }],
     ]);

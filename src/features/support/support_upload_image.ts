@@ -1,6 +1,6 @@
 import { errorReporter } from "../../core/error/error_reporting";
 import { errorText } from "../../core/error/runtime_type";
-import { type AppFiles, FileNotFoundError } from "../../platform/files/app_files";
+import type { AppFiles } from "../../platform/files/app_files";
 import { childPath } from "../../platform/files/safe_path";
 import type { ImageCompressor, ImageSize } from "../../platform/image_compressor/image_compressor";
 
@@ -47,7 +47,7 @@ export async function prepareSupportUploadImage(
   try {
     const { files, compressor } = deps;
     if (!(await files.exists(sourcePath))) {
-      throw new FileNotFoundError(sourcePath, { cause: new Error("Support image source file not found") });
+      throw new Error(`Support image source file not found: ${sourcePath}`);
     }
     const bytes = await files.readBytes(sourcePath);
     const target = supportUploadTargetSize(await compressor.sizeOf(bytes));

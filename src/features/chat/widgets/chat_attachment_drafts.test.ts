@@ -9,16 +9,10 @@ import { overrideWithValue } from "../../../core/state/provider_container";
 import { type AppFiles, appFilesProvider } from "../../../platform/files/app_files";
 import { createNodeAppFiles } from "../../../platform/files/node_app_files";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { onePixelPng } from "../../../testing/one_pixel_png";
 import { type ImageUploadRepo, imageUploadRepoProvider } from "../../media/image_upload_repo";
 import { SupportImagePrepareException } from "../../support/support_upload_image";
 import { ChatAttachmentDrafts, type ChatAttachmentServices } from "./chat_attachment_drafts";
-
-const pngBytes = Uint8Array.from(
-  Buffer.from(
-    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
-    "base64",
-  ),
-);
 
 let harness: LocalServiceHarness;
 let control: TestControl;
@@ -95,7 +89,7 @@ class Setup {
   }
 }
 
-async function photos(count: number, bytes: Uint8Array | string = pngBytes): Promise<string[]> {
+async function photos(count: number, bytes: Uint8Array | string = onePixelPng): Promise<string[]> {
   const paths: string[] = [];
   for (let i = 0; i < count; i++) {
     const file = `${files.directory("temporary")}/picked_images/${globalThis.crypto.randomUUID()}.png`;
@@ -164,6 +158,30 @@ describe("ChatAttachmentDrafts", () => {
     expect(setup.refusals).toEqual(["不支持该文件格式，请选择图片或视频"]);
     // An expected refusal is no crash report.
     expect(reporter.reports).toHaveLength(1);
+  });
+
+  it("sends the uploaded drafts in order and lets them go only when the message is accepted", async () => {
+    const setup = new Setup();
+    setup.gallery = await photos(2);
+    await setup.drafts.pickImages();
+    const calls: { fileKeys: string[]; localImagePaths: string[] }[] = [];
+    const sender = (accept: boolean) => async (images: (typeof calls)[number]) => {
+      calls.push(images);
+      return accept;
+    };
+    // Still uploading: nothing goes out.
+    expect(await setup.drafts.sendWith(sender(true))).toBe(false);
+    expect(calls).toEqual([]);
+    await setup.settled();
+    const expected = {
+      fileKeys: setup.drafts.state.map((d) => d.fileKey),
+      localImagePaths: setup.drafts.state.map((d) => d.previewPath),
+    };
+    expect(await setup.drafts.sendWith(sender(false))).toBe(false);
+    expect(setup.statuses()).toEqual(["uploaded", "uploaded"]);
+    expect(await setup.drafts.sendWith(sender(true))).toBe(true);
+    expect(calls).toEqual([expected, expected]);
+    expect(setup.drafts.state).toEqual([]);
   });
 
   it("never brings back a draft removed while it was preparing or uploading, nor changes after disposal", async () => {

@@ -83,10 +83,24 @@ export class ChatAttachmentDrafts extends Notifier<readonly ChatAttachmentDraft[
     this.state = this.state.filter((draft) => draft.clientFileId !== clientFileId);
   }
 
-  /** Drops the drafts that went out with a message; drafts picked meanwhile stay. */
-  removeSent(sent: readonly ChatAttachmentDraft[]): void {
-    const ids = new Set(sent.map((draft) => draft.clientFileId));
-    this.state = this.state.filter((draft) => !ids.has(draft.clientFileId));
+  /**
+   * Hands the uploaded drafts' file keys and prepared files, in list order, to `send`; false at once while
+   * a draft blocks. Only an accepted message takes its drafts away; images picked meanwhile stay.
+   */
+  async sendWith(
+    send: (images: { fileKeys: string[]; localImagePaths: string[] }) => Promise<boolean>,
+  ): Promise<boolean> {
+    if (this.hasBlockingAttachment) return false;
+    const sent = this.uploaded;
+    const accepted = await send({
+      fileKeys: sent.map((draft) => draft.fileKey ?? ""),
+      localImagePaths: sent.map((draft) => draft.previewPath),
+    });
+    if (accepted) {
+      const ids = new Set(sent.map((draft) => draft.clientFileId));
+      this.state = this.state.filter((draft) => !ids.has(draft.clientFileId));
+    }
+    return accepted;
   }
 
   private async _prepareAndUpload(clientFileId: string, sourcePath: string): Promise<void> {

@@ -62,6 +62,23 @@ export function composerQuotaLine(
   return { text: l10n.companion_quota_hint(remaining, time), exhausted: remaining === 0 };
 }
 
+/** The panel's answer goes out; a thrown send is shown and reported, and counts as not sent. */
+export async function submitAskUserInputWith(send: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await send();
+  } catch (error) {
+    EH.i.uiAndSentryHandle(error, "askUserInputSubmit");
+    return false;
+  }
+}
+
+/** Silences the companion before a chat recording starts, then leaves the audio a moment to stop. */
+export async function stopSpeechBeforeRecordingIn(container: ProviderContainer): Promise<void> {
+  debugPrint("speech_playback_stop_for_record_start");
+  await container.read(speechStreamProvider).stopPlayback();
+  await delay(container.read(clockProvider), speechStopBeforeRecordingMs);
+}
+
 function newDrafts(
   container: ProviderContainer,
   showRefusal: (message: string) => void,
@@ -98,32 +115,18 @@ export function ChatBottomArea(props: { readonly threadId: string }) {
   const [dismissedAskId, setDismissedAskId] = useState<string | null>(null);
   useEffect(() => () => drafts.dispose(), [drafts]);
 
-  const sendCurrentDraft = async (text: string, firstSubmittedAtMs?: number): Promise<boolean> => {
-    if (drafts.hasBlockingAttachment) return false;
-    const sent = drafts.uploaded;
-    const result = await container.read(sendMsgProvider(threadId)).userSendMessage(text, {
-      fileKeys: sent.map((draft) => draft.fileKey ?? ""),
-      localImagePaths: sent.map((draft) => draft.previewPath),
-      ...(firstSubmittedAtMs === undefined ? {} : { firstSubmittedAtMs }),
-    });
-    if (result && !drafts.disposed) drafts.removeSent(sent);
-    return result;
-  };
+  const sendCurrentDraft = (text: string, firstSubmittedAtMs?: number): Promise<boolean> =>
+    drafts.sendWith((images) =>
+      container.read(sendMsgProvider(threadId)).userSendMessage(text, {
+        ...images,
+        ...(firstSubmittedAtMs === undefined ? {} : { firstSubmittedAtMs }),
+      }),
+    );
 
-  const sendAskUserInput = async (text: string): Promise<boolean> => {
-    try {
-      return await container.read(sendMsgProvider(threadId)).userSendMessage(text);
-    } catch (error) {
-      EH.i.uiAndSentryHandle(error, "askUserInputSubmit");
-      return false;
-    }
-  };
+  const sendAskUserInput = (text: string): Promise<boolean> =>
+    submitAskUserInputWith(() => container.read(sendMsgProvider(threadId)).userSendMessage(text));
 
-  const stopSpeechBeforeRecording = async (): Promise<void> => {
-    debugPrint("speech_playback_stop_for_record_start");
-    await container.read(speechStreamProvider).stopPlayback();
-    await delay(container.read(clockProvider), speechStopBeforeRecordingMs);
-  };
+  const stopSpeechBeforeRecording = () => stopSpeechBeforeRecordingIn(container);
 
   const mode =
     bottom.mode === "askUserInput" && bottom.askUserInputMessageId === dismissedAskId
@@ -260,29 +263,47 @@ function ChatSelectedImagePreviewItem(props: {
           {working ? (
             <ProgressRing size={22} strokeWidth={2} color={0xffffffff} />
           ) : (
-            <button
-              type="button"
-              className="chat-attachment-retry"
-              data-testid="chat.attachment_retry"
-              aria-label="retry"
+            <ThumbnailButton
+              kind="retry"
+              glyph={refreshGlyph}
+              glyphSize={20}
+              glyphColor={colorWithAlpha(0xff000000, 0.54)}
+              fill={colorWithAlpha(0xffffffff, 0.92)}
               onClick={props.onRetry}
-              style={{ backgroundColor: colorToCss(colorWithAlpha(0xffffffff, 0.92)) }}
-            >
-              <MaskIcon src={refreshGlyph} width={20} color={colorWithAlpha(0xff000000, 0.54)} />
-            </button>
+            />
           )}
         </div>
       )}
-      <button
-        type="button"
-        className="chat-attachment-clear"
-        data-testid="chat.attachment_clear"
-        aria-label="clear"
+      <ThumbnailButton
+        kind="clear"
+        glyph={closeGlyph}
+        glyphSize={14}
+        glyphColor={0xffffffff}
+        fill={colorWithAlpha(0xff000000, 0.5)}
         onClick={props.onRemove}
-        style={{ backgroundColor: colorToCss(colorWithAlpha(0xff000000, 0.5)) }}
-      >
-        <MaskIcon src={closeGlyph} width={14} color={0xffffffff} />
-      </button>
+      />
     </div>
+  );
+}
+
+function ThumbnailButton(props: {
+  kind: "retry" | "clear";
+  glyph: string;
+  glyphSize: number;
+  glyphColor: Color;
+  fill: Color;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`chat-attachment-${props.kind}`}
+      data-testid={`chat.attachment_${props.kind}`}
+      aria-label={props.kind}
+      onClick={props.onClick}
+      style={{ backgroundColor: colorToCss(props.fill) }}
+    >
+      <MaskIcon src={props.glyph} width={props.glyphSize} color={props.glyphColor} />
+    </button>
   );
 }
