@@ -75,13 +75,17 @@ export function arrivedAfter(
   return at === -1 ? null : next.slice(at + 1);
 }
 
-/** The thread's session backgrounds once loaded; empty while loading or after a failure. */
+/**
+ * The thread's session backgrounds once loaded; empty while loading or after a failure. The entry is
+ * dropped when the list goes, so the next visit asks again.
+ */
 function useSessionBackgrounds(threadId: string): ReadonlyMap<string, string> {
   const container = useContainer();
   const [loaded, setLoaded] = useState<ReadonlyMap<string, string>>(new Map());
   useEffect(() => {
     let live = true;
-    container.read(threadSessionBackgroundsProvider(threadId)).then(
+    const backgrounds = threadSessionBackgroundsProvider(threadId);
+    container.read(backgrounds).then(
       (map) => {
         if (live) setLoaded(map);
       },
@@ -89,6 +93,7 @@ function useSessionBackgrounds(threadId: string): ReadonlyMap<string, string> {
     );
     return () => {
       live = false;
+      container.invalidate(backgrounds);
     };
   }, [container, threadId]);
   return loaded;
