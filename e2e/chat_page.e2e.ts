@@ -187,6 +187,27 @@ async function chatCalls(page: Page): Promise<LoggedCall[]> {
   return ((await response.json()) as { requests: LoggedCall[] }).requests;
 }
 
+/** The entry sources of the thread's tracked session starts, sent or still buffered. */
+function sessionStartSources(page: Page, threadId: string): Promise<unknown[]> {
+  return page.evaluate(async (id) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { AE } = await handle.modules.analytics();
+    const sent = (await (await fetch("/__test/analytics/events")).json()) as {
+      events: {
+        id: string;
+        event_name: string;
+        thread_id?: string;
+        properties: Record<string, unknown> | null;
+      }[];
+    };
+    const all = new Map([...sent.events, ...AE.buffered].map((e) => [e.id, e]));
+    return [...all.values()]
+      .filter((e) => e.event_name === "sessionStarted" && e.thread_id === id)
+      .map((e) => e.properties?.entry_source);
+  }, threadId);
+}
+
 test("a topic opens the start sheet once the thread is ready; a return to the foreground catches up", async ({
   page,
 }) => {
@@ -219,6 +240,7 @@ test("a topic opens the start sheet once the thread is ready; a return to the fo
     .map((r) => JSON.parse(r.body) as Record<string, unknown>)
     .filter((body) => body.thread_id === threadId);
   expect(starts).toMatchObject([{ recommend_topic: "Sleeping better", work_path_memory: "" }]);
+  await expect.poll(() => sessionStartSources(page, threadId)).toEqual(["work_path_map"]);
   // The readiness goes round again with the new session; the sheet stays closed.
   await expect(page.getByTestId("chat.input_field")).toBeVisible();
   await expect(sheet).toHaveCount(0);

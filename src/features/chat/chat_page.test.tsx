@@ -1,0 +1,108 @@
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { isConnectedProvider } from "../../core/http/connectivity_status";
+import { RootOverlayHost } from "../../core/router/root_overlay";
+import { appLifecycleProvider } from "../../core/services/app_lifecycle_notifier";
+import { overrideWith, overrideWithValue, type ProviderContainer } from "../../core/state/provider_container";
+import { ContainerProvider } from "../../core/state/react_bindings";
+import { parseLocale } from "../../l10n/app_locale";
+import { loadAppLocalizations, lookupAppLocalizations } from "../../l10n/app_localizations_lookup";
+import { appLocaleProvider, l10nProvider } from "../../l10n/local_provider";
+import type { AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle_source";
+import { appFilesProvider } from "../../platform/files/app_files";
+import { createNodeAppFiles } from "../../platform/files/node_app_files";
+import { chatThreadInputs, type RecordingSender, SettableNotifier } from "../../testing/chat_thread_inputs";
+import { homePageTestOverrides } from "../../testing/home_page_overrides";
+import { SpeechStreamNotifier, speechStreamProvider } from "../voice/provider/speech_stream_notifier";
+import { ChatPage } from "./chat_page";
+
+const locale = parseLocale("en");
+await loadAppLocalizations(locale);
+const threadId = "t1";
+const noExtra = {
+  initIndex: null,
+  jumpTarget: null,
+  searchKeyword: null,
+  startTopic: null,
+  sourceReportId: null,
+  workPathMemory: null,
+};
+
+class RecordingSpeech extends SpeechStreamNotifier {
+  stops = 0;
+  override stopPlayback(): Promise<void> {
+    this.stops += 1;
+    return Promise.resolve();
+  }
+}
+
+let speech: RecordingSpeech;
+let lifecycle: SettableNotifier<AppLifecycleState>;
+let sender: RecordingSender;
+let inputs: ReturnType<typeof chatThreadInputs>;
+let container: ProviderContainer;
+
+beforeEach(async () => {
+  speech = new RecordingSpeech();
+  lifecycle = new SettableNotifier<AppLifecycleState>("resumed");
+  inputs = chatThreadInputs(threadId, [
+    ...(await homePageTestOverrides()),
+    overrideWithValue(l10nProvider, lookupAppLocalizations(locale)),
+    overrideWithValue(appLocaleProvider, locale),
+    overrideWithValue(appFilesProvider, createNodeAppFiles(await mkdtemp(join(tmpdir(), "chat-page-")))),
+    overrideWithValue(speechStreamProvider, speech),
+    overrideWith(appLifecycleProvider, () => lifecycle as never),
+    overrideWith(isConnectedProvider, () => new SettableNotifier<boolean | undefined>(true) as never),
+  ]);
+  sender = inputs.sender;
+  container = inputs.container;
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function show() {
+  return render(
+    <ContainerProvider container={container}>
+      <RootOverlayHost>
+        <ChatPage threadId={threadId} extra={noExtra} />
+      </RootOverlayHost>
+    </ContainerProvider>,
+  );
+}
+
+const toast = (seconds: number) => `Sorry for the wait. We've added ${seconds} seconds to this session.`;
+
+it("announces each new wait compensation once, and none while the app is in the background", async () => {
+  show();
+  const grant = (messageId: string, seconds: number) =>
+    act(() => sender.set({ ...sender.state, waitCompensation: { messageId, seconds } }));
+  const gone = () => act(() => vi.advanceTimersByTime(3000));
+
+  grant("m1", 45);
+  expect(screen.getByText(toast(45))).toBeTruthy();
+  gone();
+  grant("m1", 45);
+  expect(screen.queryByText(toast(45))).toBeNull();
+
+  act(() => lifecycle.set("paused"));
+  grant("m2", 50);
+  expect(screen.queryByText(toast(50))).toBeNull();
+  act(() => lifecycle.set("resumed"));
+  grant("m3", 60);
+  expect(screen.getByText(toast(60))).toBeTruthy();
+});
+
+it("stops a spoken reply once the page has closed", () => {
+  const view = show();
+  view.unmount();
+  expect(speech.stops).toBe(0);
+  inputs.clock.advance(0);
+  expect(speech.stops).toBe(1);
+});
