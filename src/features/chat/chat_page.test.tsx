@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { isConnectedProvider } from "../../core/http/connectivity_status";
-import { RootOverlayHost } from "../../core/router/root_overlay";
+import { addRootRouteObserver, RootOverlayHost } from "../../core/router/root_overlay";
 import { appLifecycleProvider } from "../../core/services/app_lifecycle_notifier";
 import { overrideWith, overrideWithValue, type ProviderContainer } from "../../core/state/provider_container";
 import { ContainerProvider } from "../../core/state/react_bindings";
@@ -16,8 +16,14 @@ import { appFilesProvider } from "../../platform/files/app_files";
 import { createNodeAppFiles } from "../../platform/files/node_app_files";
 import { chatThreadInputs, type RecordingSender, SettableNotifier } from "../../testing/chat_thread_inputs";
 import { homePageTestOverrides } from "../../testing/home_page_overrides";
+import { serverConfigFromJson } from "../authentication/model/server_config";
+import {
+  authSessionCommandsProvider,
+  serverConfigProvider,
+} from "../authentication/provider/auth_session_controller";
 import { SpeechStreamNotifier, speechStreamProvider } from "../voice/provider/speech_stream_notifier";
 import { ChatPage } from "./chat_page";
+import { type ChatSyncStatus, chatSyncStatusProvider } from "./provider/chat_sync_status_provider";
 
 const locale = parseLocale("en");
 await loadAppLocalizations(locale);
@@ -105,4 +111,48 @@ it("stops a spoken reply once the page has closed", () => {
   expect(speech.stops).toBe(0);
   inputs.clock.advance(0);
   expect(speech.stops).toBe(1);
+});
+
+it("opens the start sheet for a topic only once the thread is ready, and only once", async () => {
+  const pushed: string[] = [];
+  const stop = addRootRouteObserver({ didPush: (route) => pushed.push(route.name), didPop: () => {} });
+  // A short balance: the purchase sheet opens in place of the start sheet, which is enough to see it open.
+  container = chatThreadInputs(threadId, [
+    ...(await homePageTestOverrides()),
+    overrideWithValue(l10nProvider, lookupAppLocalizations(locale)),
+    overrideWithValue(appFilesProvider, createNodeAppFiles(await mkdtemp(join(tmpdir(), "chat-page-")))),
+    overrideWithValue(
+      serverConfigProvider,
+      serverConfigFromJson({
+        leaves_packages: {},
+        consult_session_cost: 10,
+        extend_session_time_cost: 5,
+        thread_context_wlen: 1000,
+        server_env: "test",
+      }),
+    ),
+    overrideWithValue(authSessionCommandsProvider, { hasEnoughLeaves: () => false } as never),
+  ]).container;
+  const sync = container.read(
+    chatSyncStatusProvider(threadId),
+  ) as unknown as SettableNotifier<ChatSyncStatus>;
+  act(() => sync.set("error"));
+  render(
+    <ContainerProvider container={container}>
+      <RootOverlayHost>
+        <ChatPage threadId={threadId} extra={{ ...noExtra, startTopic: "Sleeping better" }} />
+      </RootOverlayHost>
+    </ContainerProvider>,
+  );
+  await act(async () => {});
+  expect(pushed).toEqual([]);
+  act(() => sync.set("syncing"));
+  act(() => sync.set("ready"));
+  await act(async () => {});
+  expect(pushed).toHaveLength(1);
+  act(() => sync.set("syncing"));
+  act(() => sync.set("ready"));
+  await act(async () => {});
+  expect(pushed).toHaveLength(1);
+  stop();
 });
