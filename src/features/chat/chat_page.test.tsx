@@ -114,7 +114,7 @@ it("stops a spoken reply once the page has closed", () => {
 });
 
 it("opens the start sheet for a topic only once the thread is ready, and only once", async () => {
-  const pushed: string[] = [];
+  const pushed: (string | null)[] = [];
   const stop = addRootRouteObserver({ didPush: (route) => pushed.push(route.name), didPop: () => {} });
   // A short balance: the purchase sheet opens in place of the start sheet, which is enough to see it open.
   container = chatThreadInputs(threadId, [
