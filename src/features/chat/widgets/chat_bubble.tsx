@@ -264,7 +264,7 @@ function FadingText(props: { bubble: ChatBubbleProps; onPlainLength: (length: nu
 }
 
 /** The whole message is selected: from 0 to the rendered text's end, which is not empty. */
-export function isWholeSelection(session: QuoteSelectionSessionController, plainLength: number): boolean {
+function isWholeSelection(session: QuoteSelectionSessionController, plainLength: number): boolean {
   const range = session.quoteRange;
   return range !== null && plainLength >= 1 && range.start === 0 && range.end === plainLength;
 }

@@ -49,7 +49,7 @@ export function TypingBubble() {
 const two = (n: number) => String(n).padStart(2, "0");
 
 /** "MM/dd HH:mm" in local time. */
-export function sessionDividerTime(time: Date): string {
+function sessionDividerTime(time: Date): string {
   return `${two(time.getMonth() + 1)}/${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
 }
 

@@ -52,10 +52,10 @@ export interface ChatListViewProps {
 /** Rows below the messages: the bottom spacer and the two footers; the typing bubble adds one. */
 const fixedRows = 3;
 
-export const companionReactionOptions = ["👍", "❤️", "😭", "👎", "😄", "👀"] as const;
+const companionReactionOptions = ["👍", "❤️", "😭", "👎", "😄", "👀"] as const;
 
 /** The newest user chat message's id when it failed and no session end is wanted; else null. */
-export function retryMessageId(messages: readonly MessageItem[], endPending: boolean): string | null {
+function retryMessageId(messages: readonly MessageItem[], endPending: boolean): string | null {
   for (let i = messages.length - 1; i >= 0; i--) {
     const message = messages[i];
     if (message === undefined || message.role !== "user" || message.event !== "chat") continue;
@@ -65,7 +65,7 @@ export function retryMessageId(messages: readonly MessageItem[], endPending: boo
 }
 
 /** The ids of companion messages that arrived after the previous newest one. */
-export function arrivedAfter(
+function arrivedAfter(
   previous: readonly MessageItem[],
   next: readonly MessageItem[],
 ): MessageItem[] | null {

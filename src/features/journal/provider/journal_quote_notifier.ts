@@ -13,7 +13,7 @@ export interface JournalQuoteState {
 const emptyQuotes: JournalQuoteState = { highlightByMessageId: new Map(), journalById: new Map() };
 
 /** The quote state of the thread's quoting entries: only valid chat-message ranges count. */
-export function journalQuoteStateOf(journals: readonly JournalModel[], threadId: string): JournalQuoteState {
+function journalQuoteStateOf(journals: readonly JournalModel[], threadId: string): JournalQuoteState {
   const highlights = new Map<string, QuoteHighlightRange[]>();
   const byId = new Map<string, JournalModel>();
   for (const journal of journals) {
