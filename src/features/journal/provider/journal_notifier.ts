@@ -81,7 +81,8 @@ class ConsultSessionJournalNotifier extends Notifier<ConsultSessionJournalLookup
     super({ loaded: true, journal: consultSessionJournal(journals.state, key) });
     this.onDispose(
       journals.subscribe((state) => {
-        this.state = { loaded: true, journal: consultSessionJournal(state, key) };
+        const journal = consultSessionJournal(state, key);
+        if (journal !== this.state.journal) this.state = { loaded: true, journal };
       }),
     );
   }
