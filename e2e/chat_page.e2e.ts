@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openSettledApp, reopenPastOnboarding, routedApp } from "./routed_app";
+import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
 
 declare global {
   interface Window {
@@ -7,8 +7,11 @@ declare global {
   }
 }
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: test.info().outputPath(`chat_${name}.png`) });
+/** A picture of the page at rest. */
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath(`chat_${name}.png`) });
+}
 
 /** Makes a thread of the signed-in account through the service and answers its id. */
 async function newThread(page: Page): Promise<string> {

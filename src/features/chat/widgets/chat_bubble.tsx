@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import chevronDownGlyph from "../../../assets/glyphs/chevron_down.svg";
 import lightbulbGlyph from "../../../assets/glyphs/lightbulb.svg";
 import smileyGlyph from "../../../assets/glyphs/smiley.svg";
@@ -117,13 +117,15 @@ export function ChatBubble(props: ChatBubbleProps) {
   const animated = (
     <div ref={bubbleBox} style={{ minWidth: 0, maxWidth: "100%" }}>
       <MessageBubbleSurface isUser={isUser}>
-        <ContentColumn
-          bubble={props}
-          live={session}
-          expanded={expanded}
-          onToggle={() => setExpanded((open) => !open)}
-          onOpenFocus={openFocus}
-        />
+        <AnimatedHeight>
+          <ContentColumn
+            bubble={props}
+            live={session}
+            expanded={expanded}
+            onToggle={() => setExpanded((open) => !open)}
+            onOpenFocus={openFocus}
+          />
+        </AnimatedHeight>
       </MessageBubbleSurface>
     </div>
   );
@@ -154,6 +156,36 @@ export function ChatBubble(props: ChatBubbleProps) {
           animated
         )}
       </MessageBubbleFrame>
+    </div>
+  );
+}
+
+const sizeAnimationMs = 250;
+
+/**
+ * Lets the surface follow its content's height over 250 ms instead of jumping, line by line while a
+ * reply streams. The first height is taken as it is.
+ */
+function AnimatedHeight(props: { readonly children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const element = inner.current;
+    if (element === null || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div
+      style={{
+        height: height ?? undefined,
+        overflow: "hidden",
+        transition:
+          height === null ? undefined : `height ${sizeAnimationMs}ms ${AppMotion.curves.easeOut.css}`,
+      }}
+    >
+      <div ref={inner}>{props.children}</div>
     </div>
   );
 }
