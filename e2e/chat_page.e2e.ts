@@ -160,10 +160,20 @@ test("start a session, hear the greeting, send, react, copy, highlight, and find
   await expect(page.getByText("Unable to create quote")).toBeVisible();
   await shot(page, "highlight");
 
-  // The quote's menu: delete it after confirming, and the underline goes.
+  // The quote's menu: copy its words, open its journal, and delete it after confirming.
   await underline.click();
   await expect(page.getByTestId("chat.quote_menu")).toBeVisible();
-  await expect(page.getByRole("button", { name: "Open Journal" })).toBeVisible();
+  await page.getByRole("button", { name: "Copy" }).click();
+  await expect(page.getByTestId("chat.quote_menu")).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+    .toBe(replyText.slice(0, 5).trim());
+  await underline.click();
+  await page.getByRole("button", { name: "Open Journal" }).click();
+  await expect(page).toHaveURL(/\/journal\/detail\?id=[0-9a-f-]+$/);
+  await page.goBack();
+  await expect(underline).toHaveCount(1);
+  await underline.click();
   await page.getByRole("button", { name: "Delete" }).click();
   await expect(page.getByTestId("chat.quote_menu")).toHaveCount(0);
   await page.getByRole("button", { name: "Confirm" }).click();
