@@ -277,3 +277,49 @@ test("a topic opens the start sheet once the thread is ready; a return to the fo
     )
     .toBe(true);
 });
+
+test("scrolled up, the list offers the way down, and its tap returns to the newest message", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  const threadId = await newThread(page);
+  const messages = Array.from({ length: 30 }, (_, i) => ({
+    role: i % 2 === 0 ? "user" : "assistant",
+    content: `Message number ${i} with enough words to fill a line or two of the chat.`,
+    session_type: "accompany",
+  }));
+  // The history is the account's own, so it is seeded with the app's token.
+  const seeded = await page.evaluate(
+    async ([id, list]) => {
+      const handle = window.__quenlow;
+      if (handle === undefined) throw new Error("no test handle");
+      const { authSessionProvider } = await handle.modules.authSession();
+      const state = handle.container.read(authSessionProvider).state;
+      if (state.kind !== "active") throw new Error("not signed in");
+      const response = await fetch(`/__test/chat/threads/${id}/messages`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${state.session.token}`, "content-type": "application/json" },
+        body: JSON.stringify({ messages: list }),
+      });
+      return response.ok;
+    },
+    [threadId, messages] as const,
+  );
+  expect(seeded).toBe(true);
+  await reopenPastOnboarding(page, `/chat/${threadId}`);
+  const newest = page.getByText("Message number 29", { exact: false });
+  await expect(newest).toBeVisible();
+  const down = page.getByTestId("scroll_to_bottom_button");
+  await expect(down).toHaveCSS("opacity", "0");
+
+  const list = page.getByTestId("chat.list");
+  await list.hover();
+  await page.mouse.wheel(0, -1500);
+  await expect(down).toHaveCSS("opacity", "1");
+  await expect(newest).not.toBeInViewport();
+  await shot(page, "scrolled_up");
+
+  await down.click();
+  await expect(down).toHaveCSS("opacity", "0");
+  await expect(newest).toBeInViewport();
+});
