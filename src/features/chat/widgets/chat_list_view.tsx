@@ -64,11 +64,8 @@ function retryMessageId(messages: readonly MessageItem[], endPending: boolean): 
   return null;
 }
 
-/** The ids of companion messages that arrived after the previous newest one. */
-function arrivedAfter(
-  previous: readonly MessageItem[],
-  next: readonly MessageItem[],
-): MessageItem[] | null {
+/** The messages after the previous newest one, when the list grew and still holds it; else null. */
+function arrivedAfter(previous: readonly MessageItem[], next: readonly MessageItem[]): MessageItem[] | null {
   if (previous.length === 0 || next.length <= previous.length) return null;
   const lastId = previous[previous.length - 1]?.messageId;
   const at = next.findIndex((m) => m.messageId === lastId);
