@@ -49,10 +49,11 @@ async function mountChat(page: Page, threadId: string, extra: unknown = {}): Pro
     },
     [threadId, extra] as const,
   );
-  await expect(page.getByTestId("route.chat")).toBeVisible();
+  await expect(page.getByTestId("chat_page")).toBeVisible();
 }
 
-const param = (page: Page, key: string) => page.getByTestId(`route.param.${key}`).locator("dd");
+/** The chat page's jump index, search keyword and scene are attributes of its root. */
+const chatPage = (page: Page) => page.getByTestId("chat_page");
 
 test("pick rain, search, open a hit, pick a day, and still see rain after a reload", async ({
   page,
@@ -61,10 +62,10 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
   const threadId = await seedThread(page);
   // A plain record, as it comes back from the browser's history.
   await mountChat(page, threadId, { jumpTarget: { kind: "message", messageId: "reply" } });
-  await expect(param(page, "initIndex")).toHaveText("2");
-  await expect(param(page, "scene")).toHaveText('"campfire"');
+  await expect(chatPage(page)).toHaveAttribute("data-jump-index", "2");
+  await expect(chatPage(page)).toHaveAttribute("data-scene", "campfire");
 
-  await page.getByTestId("chat.avatar").click();
+  await page.getByTestId("chat.scene").click();
   const sheet = page.getByTestId("scene_picker_sheet");
   await expect(sheet).toBeVisible();
   const cards = sheet.locator('[data-testid^="scene_picker.card."]');
@@ -76,7 +77,7 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
   await expect(page.getByTestId("scene_picker.card.rain")).toHaveAttribute("aria-pressed", "true");
   await expect(page.getByTestId("scene_picker.card.rain").getByTestId("scene_picker.playing")).toBeVisible();
   await expect(page.getByTestId("scene_picker.playing")).toHaveCount(1);
-  await expect(param(page, "scene")).toHaveText('"rain"');
+  await expect(chatPage(page)).toHaveAttribute("data-scene", "rain");
   await settled(page);
   await page.screenshot({ path: info.outputPath("scene_sheet.png") });
 
@@ -112,10 +113,10 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
 
   await page.getByTestId("thread_search.hit.letter").click();
   await expect(search).toHaveCount(0);
-  await expect(param(page, "initIndex")).toHaveText("1");
-  await expect(param(page, "searchKeyword")).toHaveText('"RAIN"');
+  await expect(chatPage(page)).toHaveAttribute("data-jump-index", "1");
+  await expect(chatPage(page)).toHaveAttribute("data-search-keyword", "RAIN");
 
-  await page.getByTestId("chat.avatar").click();
+  await page.getByTestId("chat.scene").click();
   await page.getByTestId("scene_picker.search").click();
   await page.getByTestId("thread_search.filter_letter").click();
   await expect(search.locator('[data-testid^="thread_search.hit."]')).toHaveCount(1);
@@ -141,13 +142,13 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
   await page.getByTestId("date-2024-10-27-enabled").click();
   await expect(calendar).toHaveCount(0);
   await expect(search).toHaveCount(0);
-  await expect(param(page, "initIndex")).toHaveText("5");
-  await expect(param(page, "searchKeyword")).toHaveText("null");
+  await expect(chatPage(page)).toHaveAttribute("data-jump-index", "5");
+  await expect(chatPage(page)).toHaveAttribute("data-search-keyword", "none");
 
   await page.reload();
   await ready(page);
   await mountChat(page, threadId);
-  await expect(param(page, "scene")).toHaveText('"rain"');
+  await expect(chatPage(page)).toHaveAttribute("data-scene", "rain");
 });
 
 test("a jump target that is not cached shows the no-data toast and keeps the default place", async ({
@@ -157,18 +158,18 @@ test("a jump target that is not cached shows the no-data toast and keeps the def
   const threadId = await seedThread(page);
   await mountChat(page, threadId, { initIndex: 3, jumpTarget: { kind: "session", sessionId: "nowhere" } });
   await expect(page.getByText("No data")).toBeVisible();
-  await expect(param(page, "initIndex")).toHaveText("3");
+  await expect(chatPage(page)).toHaveAttribute("data-jump-index", "3");
 });
 
 test("backing out of the search returns to the chat without the sheet", async ({ page }) => {
   await ready(page);
   const threadId = await seedThread(page);
   await mountChat(page, threadId);
-  await page.getByTestId("chat.avatar").click();
+  await page.getByTestId("chat.scene").click();
   await page.getByTestId("scene_picker.search").click();
   await expect(page.getByTestId("thread_search")).toBeVisible();
   await page.getByTestId("thread_search.close_or_dismiss_keyboard").click();
   await expect(page.getByTestId("thread_search")).toHaveCount(0);
   await expect(page.getByTestId("scene_picker_sheet")).toHaveCount(0);
-  await expect(param(page, "initIndex")).toHaveText("null");
+  await expect(chatPage(page)).toHaveAttribute("data-jump-index", "none");
 });

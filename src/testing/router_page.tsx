@@ -19,7 +19,11 @@ export async function mountRouterPage(container: ProviderContainer): Promise<voi
   mountTestPage(container, <AppRouter />);
 }
 
-/** Navigates the container's router, as a screen would. */
-export async function navigateRouter(container: ProviderContainer, to: string): Promise<void> {
-  await container.read(routerProvider).router.navigate(to);
+/** Navigates the container's router, as a screen would, optionally with the navigation's extra map. */
+export async function navigateRouter(
+  container: ProviderContainer,
+  to: string,
+  state?: unknown,
+): Promise<void> {
+  await container.read(routerProvider).router.navigate(to, state === undefined ? undefined : { state });
 }

@@ -2,11 +2,11 @@ import { AppThemeScope } from "../core/constants/app_theme_scope";
 import { chatRouteExtraFrom } from "../core/router/chat_route_extra";
 import { RootOverlayHost } from "../core/router/root_overlay";
 import type { ProviderContainer } from "../core/state/provider_container";
+import { ChatPage } from "../features/chat/chat_page";
 import { chatCacheDaoProvider } from "../features/chat/dao/chat_cache_dao";
 import type { Role } from "../features/chat/model/message_enums";
 import { createMessageItem } from "../features/chat/model/message_item";
 import { threadsProvider } from "../features/chat/provider/threads_notifier";
-import { ChatPlaceholderPage } from "../pages/chat_placeholder_page";
 import { mountTestPage } from "./mount_test_page";
 
 // Test builds only: the chat route's page over a thread whose cache the test fills.
@@ -51,7 +51,7 @@ export function mountChatPage(container: ProviderContainer, threadId: string, ex
     container,
     <AppThemeScope>
       <RootOverlayHost>
-        <ChatPlaceholderPage threadId={threadId} extra={chatRouteExtraFrom(extra)} />
+        <ChatPage threadId={threadId} extra={chatRouteExtraFrom(extra)} />
       </RootOverlayHost>
     </AppThemeScope>,
   );

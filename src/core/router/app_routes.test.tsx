@@ -1,3 +1,6 @@
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { expect, it } from "vitest";
@@ -7,6 +10,8 @@ import { fGateProvider } from "../../features/feature_gate/feature_gate";
 import { parseLocale } from "../../l10n/app_locale";
 import { loadAppLocalizations, lookupAppLocalizations } from "../../l10n/app_localizations_lookup";
 import { appLocaleProvider, l10nProvider } from "../../l10n/local_provider";
+import { appFilesProvider } from "../../platform/files/app_files";
+import { createNodeAppFiles } from "../../platform/files/node_app_files";
 import { homePageTestOverrides } from "../../testing/home_page_overrides";
 import { Notifier } from "../state/notifier";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../state/provider_container";
@@ -26,6 +31,7 @@ async function show(location: string, state?: unknown) {
       overrideWithValue(appLocaleProvider, locale),
       overrideWith(fGateProvider, () => new Notifier<FeatureConfig>(defaultFeatureConfig)),
       ...(await homePageTestOverrides()),
+      overrideWithValue(appFilesProvider, createNodeAppFiles(await mkdtemp(join(tmpdir(), "routes-")))),
     ],
   });
   render(
@@ -57,9 +63,8 @@ it("the chat page gets the thread and the extra entries of the right type", asyn
     searchKeyword: "cat",
     jumpTarget: ChatSessionJumpTarget("s1"),
   });
-  expect(await screen.findByTestId("route.chat")).toBeTruthy();
-  expect(await param("threadId")).toBe('threadId"t 1"');
-  expect(await param("initIndex")).toBe("initIndexnull");
-  expect(await param("searchKeyword")).toBe('searchKeyword"cat"');
-  expect(await param("jumpTarget")).toContain("s1");
+  const page = await screen.findByTestId("chat_page");
+  expect(page.getAttribute("data-thread-id")).toBe("t 1");
+  expect(page.getAttribute("data-jump-index")).toBe("none");
+  expect(page.getAttribute("data-search-keyword")).toBe("cat");
 });

@@ -13,10 +13,10 @@ import {
 import { RecoveryPhrasePage } from "../../features/authentication/recovery_phrase/recovery_phrase_page";
 import { AccountSecurityPage } from "../../features/authentication/screens/account_security_page";
 import { PhoneBindingPage } from "../../features/authentication/screens/phone_binding_page";
+import { ChatPage } from "../../features/chat/chat_page";
 import { JournalCheckinTemplate } from "../../features/journal_templates/journal_checkin_template";
 import { MainShell } from "../../features/main_shell/main_shell";
 import { NotificationPermissionPage } from "../../features/notifications/notification_permission_page";
-import { ChatPlaceholderPage } from "../../pages/chat_placeholder_page";
 import { RoutePlaceholderPage } from "../../pages/route_placeholder_page";
 import { debugPrint } from "../error/debug_print";
 import { chatRouteExtraFrom } from "./chat_route_extra";
@@ -111,7 +111,7 @@ function HomeRoute() {
 
 function ChatRoute() {
   const { threadId = "" } = useParams();
-  return <ChatPlaceholderPage threadId={threadId} extra={chatRouteExtraFrom(useLocation().state)} />;
+  return <ChatPage threadId={threadId} extra={chatRouteExtraFrom(useLocation().state)} />;
 }
 
 function QueryRoute(props: {

@@ -69,3 +69,11 @@ export const parseSyncStatusSafe = byName(syncStatuses, "synced");
 export function parseMessagePartId(value: unknown): MessagePartId | null {
   return messagePartIds.find((id) => messagePartIdWire[id] === value) ?? null;
 }
+
+/** What the chat screen derives from a bot state. */
+export const BotStateX = {
+  /** The typing bubble shows while the reply is awaited: analysing, retrying, writing a letter. */
+  shouldShowBubble(state: BotState): boolean {
+    return state === "analyzing" || state === "retrying" || state === "generatingLetter";
+  },
+} as const;

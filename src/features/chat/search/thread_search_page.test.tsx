@@ -81,7 +81,7 @@ function show() {
     status: "active",
     result: new Promise(() => undefined),
     close: (value) => closed.push(value),
-    remove: () => undefined,
+    remove: () => {},
   };
   render(
     <ContainerProvider container={container}>

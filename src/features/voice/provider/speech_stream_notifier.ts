@@ -1,8 +1,18 @@
-import { provider } from "../../../core/state/provider_container";
+import { Notifier, notifierProvider } from "../../../core/state/notifier";
 
-// Stand-in until spoken replies land: there is no speech stream yet, so these calls do nothing.
+/** What the chat shows of the spoken replies: which can be replayed and which is playing. */
+export interface SpeechStreamState {
+  readonly replayableMessageIds: ReadonlySet<string>;
+  readonly playingMessageId: string | null;
+}
+
+// Stand-in until spoken replies land: nothing is ever cached or playing, so every call does nothing.
 /** The spoken-reply streams of the app. */
-export class SpeechStreamNotifier {
+export class SpeechStreamNotifier extends Notifier<SpeechStreamState> {
+  constructor() {
+    super({ replayableMessageIds: new Set(), playingMessageId: null });
+  }
+
   startMessageStream(_messageId: string): Promise<void> {
     return Promise.resolve();
   }
@@ -11,10 +21,16 @@ export class SpeechStreamNotifier {
     return Promise.resolve();
   }
 
-  /** Stops whatever reply is playing. */
+  replay(_messageId: string): Promise<void> {
+    return Promise.resolve();
+  }
+
   stopPlayback(): Promise<void> {
     return Promise.resolve();
   }
 }
 
-export const speechStreamProvider = provider("speechStreamProvider", () => new SpeechStreamNotifier());
+export const speechStreamProvider = notifierProvider(
+  "speechStreamProvider",
+  () => new SpeechStreamNotifier(),
+);

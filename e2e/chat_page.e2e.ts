@@ -1,0 +1,325 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
+
+declare global {
+  interface Window {
+    __thinkingSeen?: string[];
+  }
+}
+
+/** A picture of the page at rest. */
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath(`chat_${name}.png`) });
+}
+
+/** Makes a thread of the signed-in account through the service and answers its id. */
+async function newThread(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const module = await handle.modules.threadSearch();
+    return module.seedThread(handle.container, []);
+  });
+}
+
+/** Records every open/closed value of the thinking sections, so a short-lived state is seen too. */
+async function watchThinking(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__thinkingSeen = [];
+    const note = () => {
+      for (const section of document.querySelectorAll('[data-testid="chat.thinking"]')) {
+        const value = section.getAttribute("data-expanded") ?? "";
+        const seen = window.__thinkingSeen as string[];
+        if (seen[seen.length - 1] !== value) seen.push(value);
+      }
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["data-expanded"],
+    });
+  });
+}
+
+/** Selects the plain-text range [start, end) of the bubble's text and lifts the finger, as a drag would. */
+async function selectInBubble(page: Page, bubbleTestId: string, start: number, end: number): Promise<void> {
+  await page.evaluate(
+    ([id, from, to]) => {
+      const bubble = document.querySelector(`[data-testid="${id}"] [data-selection-area]`);
+      if (bubble === null) throw new Error("no selectable text");
+      const walker = document.createTreeWalker(bubble, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      let offset = 0;
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const length = node.textContent?.length ?? 0;
+        if (from >= offset && from <= offset + length) range.setStart(node, from - offset);
+        if (to >= offset && to <= offset + length) {
+          range.setEnd(node, to - offset);
+          break;
+        }
+        offset += length;
+      }
+      const selection = document.getSelection();
+      selection?.removeAllRanges();
+      selection?.addRange(range);
+    },
+    [bubbleTestId, start, end] as const,
+  );
+  // The menu shows once the selection is complete.
+  await page.evaluate(() => document.dispatchEvent(new PointerEvent("pointerup", { bubbles: true })));
+}
+
+test("start a session, hear the greeting, send, react, copy, highlight, and find it all after a reload", async ({
+  page,
+  request,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await openSettledApp(page);
+  const threadId = await newThread(page);
+  await reopenPastOnboarding(page, `/chat/${threadId}`);
+  await expect(page.getByTestId("chat_page")).toBeVisible();
+  await expect(page.getByTestId("chat.top_bar")).toBeVisible();
+
+  // Start Counseling: the sheet, the hold, and the greeting streaming in.
+  await page.getByTestId("chat.start_session_button").click();
+  const bar = page.getByTestId("consult.start_session.hold");
+  await bar.hover();
+  await page.mouse.down();
+  await expect(page.getByTestId("start_session_sheet")).toHaveCount(0, { timeout: 15_000 });
+  await page.mouse.up();
+  const greeting = page.getByTestId("chat.message_bubble_ai").first();
+  await expect(greeting).toBeVisible();
+  await expect(page.getByTestId("chat.session_divider")).toHaveCount(1);
+  await expect(page.getByTestId("chat.input_field")).toBeVisible({ timeout: 10_000 });
+  await shot(page, "greeting");
+
+  // Send: the user's message, the reply growing with its thinking open, then closed.
+  await watchThinking(page);
+  await page.getByTestId("chat.input_field").click();
+  await page.keyboard.type("I slept badly again");
+  await page.getByTestId("chat.send_button").click();
+  const reply = page.getByTestId("chat.message_bubble_ai").nth(1);
+  await expect(reply).toContainText("I slept badly again", { timeout: 10_000 });
+  await expect(reply.getByTestId("chat.thinking")).toHaveAttribute("data-expanded", "false");
+  expect(await page.evaluate(() => window.__thinkingSeen)).toEqual(["true", "false"]);
+  await reply.getByTestId("chat.thinking_header").click();
+  await expect(reply.getByTestId("chat.thinking")).toHaveAttribute("data-expanded", "true");
+  await expect(reply.getByTestId("chat.reaction_button")).toBeVisible();
+  await shot(page, "reply");
+
+  // React with a heart through the focus view.
+  await reply.getByTestId("chat.reaction_button").click();
+  await expect(page.getByTestId("message_focus")).toBeVisible();
+  await shot(page, "focus");
+  await page.getByRole("button", { name: "❤️" }).click();
+  await expect(page.getByTestId("message_focus")).toHaveCount(0);
+  await expect(reply.getByTestId("message.reaction_pill")).toHaveText("❤️");
+
+  // Copy the whole reply: the clipboard has it and the service hears of the copy.
+  const replyId = (await reply.getAttribute("data-message-id")) as string;
+  const replyText = (await reply.locator("[data-selection-area]").innerText()).trim();
+  const inReply = `chat.message_bubble_ai"][data-message-id="${replyId}`;
+  // White space alone offers no menu; the whole reply selected offers no Select All.
+  const space = replyText.indexOf(" ");
+  await selectInBubble(page, inReply, space, space + 1);
+  // Two frames: the menu would have been drawn by then.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await page.evaluate(() => document.getSelection()?.toString())).toBe(" ");
+  await expect(page.getByTestId("text_selection_toolbar")).toHaveCount(0);
+  await selectInBubble(page, inReply, 0, replyText.length);
+  await expect(page.getByTestId("text_selection_toolbar.copy")).toBeVisible();
+  await expect(page.getByTestId("text_selection_toolbar.custom")).toBeVisible();
+  await expect(page.getByTestId("text_selection_toolbar.selectAll")).toHaveCount(0);
+  await selectInBubble(page, inReply, 0, 5);
+  await page.getByTestId("text_selection_toolbar.copy").click();
+  await expect(page.getByText("Copied to clipboard")).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(replyText.slice(0, 5));
+  await expect
+    .poll(async () => {
+      const { requests } = (await (await request.get("/__test/chat/requests")).json()) as {
+        requests: { method: string; url: string; body: string }[];
+      };
+      return requests.some(
+        (r) =>
+          r.method === "PATCH" && r.url.endsWith(`/messages/${replyId}`) && r.body.includes('"copied":true'),
+      );
+    })
+    .toBe(true);
+
+  // Highlight a passage: underlined at once; the same passage again is refused.
+  await selectInBubble(page, inReply, 0, 5);
+  await expect(page.getByTestId("text_selection_toolbar.selectAll")).toBeVisible();
+  await page.getByTestId("text_selection_toolbar.custom").click();
+  const underline = reply.locator("[data-md-text] span[style*='background-color']");
+  await expect(underline).toHaveCount(1);
+  await selectInBubble(page, inReply, 2, 4);
+  await page.getByTestId("text_selection_toolbar.custom").click();
+  await expect(page.getByText("Unable to create quote")).toBeVisible();
+  await shot(page, "highlight");
+
+  // The quote's menu: copy its words, open its journal, and delete it after confirming.
+  await underline.click();
+  await expect(page.getByTestId("chat.quote_menu")).toBeVisible();
+  await page.getByRole("button", { name: "Copy" }).click();
+  await expect(page.getByTestId("chat.quote_menu")).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+    .toBe(replyText.slice(0, 5).trim());
+  await underline.click();
+  await page.getByRole("button", { name: "Open Journal" }).click();
+  await expect(page).toHaveURL(/\/journal\/detail\?id=[0-9a-f-]+$/);
+  await page.goBack();
+  await expect(underline).toHaveCount(1);
+  await underline.click();
+  await page.getByRole("button", { name: "Delete" }).click();
+  await expect(page.getByTestId("chat.quote_menu")).toHaveCount(0);
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await expect(underline).toHaveCount(0);
+
+  // After a reload: the messages, the reaction and the closed thinking are back.
+  await page.reload();
+  await expect(page.getByTestId("chat_page")).toBeVisible();
+  const restored = page.locator(`[data-testid="chat.message_bubble_ai"][data-message-id="${replyId}"]`);
+  await expect(restored).toContainText("I slept badly again");
+  await expect(restored.getByTestId("message.reaction_pill")).toHaveText("❤️");
+  await expect(page.getByTestId("chat.message_bubble_ai")).toHaveCount(2);
+  await shot(page, "reloaded");
+});
+
+interface LoggedCall {
+  readonly method: string;
+  readonly url: string;
+  readonly body: string;
+}
+
+async function chatCalls(page: Page): Promise<LoggedCall[]> {
+  const response = await page.request.get("/__test/chat/requests");
+  return ((await response.json()) as { requests: LoggedCall[] }).requests;
+}
+
+/** The entry sources of the thread's tracked session starts, sent or still buffered. */
+function sessionStartSources(page: Page, threadId: string): Promise<unknown[]> {
+  return page.evaluate(async (id) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { AE } = await handle.modules.analytics();
+    const sent = (await (await fetch("/__test/analytics/events")).json()) as {
+      events: {
+        id: string;
+        event_name: string;
+        thread_id?: string;
+        properties: Record<string, unknown> | null;
+      }[];
+    };
+    const all = new Map([...sent.events, ...AE.buffered].map((e) => [e.id, e]));
+    return [...all.values()]
+      .filter((e) => e.event_name === "sessionStarted" && e.thread_id === id)
+      .map((e) => e.properties?.entry_source);
+  }, threadId);
+}
+
+test("a topic opens the start sheet once the thread is ready; a return to the foreground catches up", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  const threadId = await newThread(page);
+  await reopenPastOnboarding(page, "/");
+  await expect(routedApp(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  await page.evaluate(async (id) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { navigateRouter } = await handle.modules.router();
+    // An empty work-path memory still counts as given.
+    await navigateRouter(handle.container, `/chat/${id}`, {
+      startTopic: "Sleeping better",
+      workPathMemory: "",
+    });
+  }, threadId);
+
+  const sheet = page.getByTestId("start_session_sheet");
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText("Sleeping better");
+  await shot(page, "start_topic");
+  await page.getByTestId("chat.start_session_confirm").focus();
+  await page.keyboard.press("Enter");
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId("chat.message_bubble_ai")).toHaveCount(1, { timeout: 10_000 });
+  const starts = (await chatCalls(page))
+    .filter((r) => r.method === "POST" && r.url.split("?")[0] === "/sessions")
+    .map((r) => JSON.parse(r.body) as Record<string, unknown>)
+    .filter((body) => body.thread_id === threadId);
+  expect(starts).toMatchObject([{ recommend_topic: "Sleeping better", work_path_memory: "" }]);
+  await expect.poll(() => sessionStartSources(page, threadId)).toEqual(["work_path_map"]);
+  // The readiness goes round again with the new session; the sheet stays closed.
+  await expect(page.getByTestId("chat.input_field")).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+
+  // Hidden, then shown again: the thread syncs what is newer.
+  await page.request.delete("/__test/chat/requests");
+  await page.evaluate(() => {
+    const setVisibility = (value: string) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    setVisibility("hidden");
+    setVisibility("visible");
+    window.dispatchEvent(new Event("focus"));
+  });
+  await expect
+    .poll(async () =>
+      (await chatCalls(page)).some(
+        (r) => r.method === "GET" && r.url.startsWith(`/api/v1/threads/${threadId}/messages/seq`),
+      ),
+    )
+    .toBe(true);
+});
+
+test("scrolled up, the list offers the way down, and its tap returns to the newest message", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  const threadId = await newThread(page);
+  const messages = Array.from({ length: 30 }, (_, i) => ({
+    role: i % 2 === 0 ? "user" : "assistant",
+    content: `Message number ${i} with enough words to fill a line or two of the chat.`,
+    session_type: "accompany",
+  }));
+  // The history is the account's own, so it is seeded with the app's token.
+  const seeded = await page.evaluate(
+    async ([id, list]) => {
+      const handle = window.__quenlow;
+      if (handle === undefined) throw new Error("no test handle");
+      const { authSessionProvider } = await handle.modules.authSession();
+      const state = handle.container.read(authSessionProvider).state;
+      if (state.kind !== "active") throw new Error("not signed in");
+      const response = await fetch(`/__test/chat/threads/${id}/messages`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${state.session.token}`, "content-type": "application/json" },
+        body: JSON.stringify({ messages: list }),
+      });
+      return response.ok;
+    },
+    [threadId, messages] as const,
+  );
+  expect(seeded).toBe(true);
+  await reopenPastOnboarding(page, `/chat/${threadId}`);
+  const newest = page.getByText("Message number 29", { exact: false });
+  await expect(newest).toBeVisible();
+  const down = page.getByTestId("scroll_to_bottom_button");
+  await expect(down).toHaveCSS("opacity", "0");
+
+  const list = page.getByTestId("chat.list");
+  await list.hover();
+  await page.mouse.wheel(0, -1500);
+  await expect(down).toHaveCSS("opacity", "1");
+  await expect(newest).not.toBeInViewport();
+  await shot(page, "scrolled_up");
+
+  await down.click();
+  await expect(down).toHaveCSS("opacity", "0");
+  await expect(newest).toBeInViewport();
+});

@@ -1,0 +1,154 @@
+import { EH } from "../../../core/error/error_handler";
+import { blurFocusedElement } from "../../../core/router/analytics_route_observer";
+import { routerProvider } from "../../../core/router/app_router";
+import type { OverlayEntry, ViewContext } from "../../../core/router/root_overlay";
+import type { ProviderContainer } from "../../../core/state/provider_container";
+import { safeCopy } from "../../../core/utils/safe_copy";
+import type { AppLocalizations } from "../../../l10n/app_localizations";
+import { platformToolbarLook, TextSelectionToolbar } from "../../../widgets/base/text_selection_toolbar";
+import { showIOSConfirmDialog } from "../../../widgets/ios_dialogs";
+import { showMiniToast } from "../../../widgets/mini_toast";
+import type { QuoteHighlightRange } from "../../content/standard_markdown/quote_highlight_range";
+import type { GlobalPoint } from "../../content/standard_markdown/standard_markdown_renderer";
+import { JournalReference } from "../../journal/model/journal_reference";
+import { journalProvider } from "../../journal/provider/journal_notifier";
+import { journalQuoteProvider } from "../../journal/provider/journal_quote_notifier";
+import type { MessageItem } from "../model/message_item";
+import { messagesProvider } from "../provider/messages_notifier";
+import { sessionRepoProvider } from "../services/session_repo";
+
+/** Whether a selection [start, end) overlaps a quoted range; touching at an end is no overlap. */
+export function overlapsQuote(ranges: readonly QuoteHighlightRange[], start: number, end: number): boolean {
+  return ranges.some((range) => start < range.end && range.start < end);
+}
+
+/**
+ * What the chat list does for its messages: copy, quote into the journal, the menu of a quote, and
+ * reactions. It lives as long as the list and holds the one open quote menu.
+ */
+export class ChatMessageActions {
+  private _overlay: OverlayEntry | null = null;
+  mounted = true;
+
+  constructor(
+    private readonly _container: ProviderContainer,
+    private readonly _threadId: string,
+    private readonly _context: () => ViewContext | null,
+    private readonly _l10n: () => AppLocalizations,
+  ) {}
+
+  /** Copies the selection (or the whole message), then tells the service; its failure is only reported. */
+  async copy(message: MessageItem, text: string | null): Promise<void> {
+    safeCopy(text ?? message.content, this._l10n().common_copy_success);
+    try {
+      await this._container
+        .read(sessionRepoProvider)
+        .updateMessage({ messageId: message.messageId, copied: true });
+    } catch (error) {
+      EH.i.sentryHandle(error, "onCopy");
+    }
+  }
+
+  /** Quotes a selection into a new journal entry and underlines it; an overlap is refused. */
+  async addQuote(
+    message: MessageItem,
+    ranges: readonly QuoteHighlightRange[],
+    text: string,
+    start: number,
+    end: number,
+  ): Promise<void> {
+    const quoteText = text.trim();
+    if (quoteText === "") return;
+    if (overlapsQuote(ranges, start, end)) {
+      showMiniToast(this._context(), this._l10n().journal_quote_overlap);
+      return;
+    }
+    const reference = JournalReference.chatMessage({
+      messageId: message.messageId,
+      threadId: this._threadId,
+      quoteText,
+      sourceStart: start,
+      sourceEnd: end,
+    });
+    await this._container.read(journalProvider).addQuoteJournal("", reference);
+    await this._container.read(journalQuoteProvider(this._threadId)).refresh();
+  }
+
+  async react(messageId: string, emoji: string): Promise<void> {
+    const saved = await this._container
+      .read(messagesProvider(this._threadId))
+      .setUserReaction(messageId, emoji);
+    if (!saved && this.mounted) showMiniToast(this._context(), this._l10n().chat_reaction_failed);
+  }
+
+  readonly closeQuoteMenu = (): void => {
+    this._overlay?.remove();
+    this._overlay = null;
+  };
+
+  /** The menu of an underlined quote, at the tap; nothing when its journal is no longer known. */
+  openQuoteMenu(journalId: string, at: GlobalPoint): void {
+    this.closeQuoteMenu();
+    blurFocusedElement();
+    const journal = this._container
+      .read(journalQuoteProvider(this._threadId))
+      .state.journalById.get(journalId);
+    const context = this._context();
+    if (journal === undefined || context === null) return;
+    const l10n = this._l10n();
+    const run = (action: () => void) => () => {
+      this.closeQuoteMenu();
+      action();
+    };
+    const items = [
+      {
+        type: "copy" as const,
+        label: l10n.action_copy,
+        onPressed: run(() => safeCopy(journal.reference?.quoteText ?? "", l10n.common_copy_success)),
+      },
+      {
+        type: "custom" as const,
+        label: l10n.action_open_journal,
+        onPressed: run(
+          () =>
+            void this._container
+              .read(routerProvider)
+              .router.navigate(`/journal/detail?id=${encodeURIComponent(journal.localId)}`),
+        ),
+      },
+      {
+        type: "delete" as const,
+        label: l10n.action_delete,
+        onPressed: run(() => void this._confirmDelete(journal.localId)),
+      },
+    ];
+    this._overlay = context.overlay.insert(() => (
+      <div data-testid="chat.quote_menu" style={{ position: "absolute", inset: 0, pointerEvents: "auto" }}>
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the toolbar's buttons take the keyboard */}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the menu closes it */}
+        <div style={{ position: "absolute", inset: 0 }} onClick={() => this.closeQuoteMenu()} />
+        <TextSelectionToolbar
+          anchors={{ primary: at, secondary: at }}
+          items={items}
+          look={platformToolbarLook()}
+        />
+      </div>
+    ));
+  }
+
+  private async _confirmDelete(localId: string): Promise<void> {
+    const l10n = this._l10n();
+    const confirmed = await showIOSConfirmDialog(
+      l10n.action_cancel,
+      l10n.action_confirm,
+      "chat_quote_highlight_delete_dialog",
+      { title: l10n.journal_delete_confirm, isDestructiveAction: true, context: this._context() },
+    );
+    if (confirmed === true) await this._container.read(journalProvider).deleteJournal(localId);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.closeQuoteMenu();
+  }
+}

@@ -1,0 +1,95 @@
+import { v4 as uuidV4 } from "uuid";
+import type { StoreReviewExitVisit } from "../../../core/rate/store_review_prompt_controller";
+import { Notifier, notifierFamily, notifierProvider } from "../../../core/state/notifier";
+import type { ProviderContainer } from "../../../core/state/provider_container";
+import type { ConsultSessionJournalSourceKey, JournalReference } from "../model/journal_reference";
+import { journalQuoteProvider } from "./journal_quote_notifier";
+
+/** One journal entry, as far as the chat needs it. */
+export interface JournalModel {
+  readonly localId: string;
+  readonly content: string;
+  readonly reference: JournalReference | null;
+}
+
+export interface JournalState {
+  readonly journals: readonly JournalModel[];
+  readonly hasMore: boolean;
+  readonly isLoadingMore: boolean;
+  readonly initialized: boolean;
+}
+
+/** What opens the journal editor for a new entry. */
+export interface JournalCreateDraft {
+  readonly visit?: StoreReviewExitVisit;
+  readonly initialContent?: string;
+  readonly templateId?: string;
+  readonly reference?: JournalReference;
+}
+
+// Stand-in until the journal database and sync land: entries live in memory for the app's run.
+/** The journal entries; the one place through which they are added and deleted. */
+export class JournalNotifier extends Notifier<JournalState> {
+  constructor(private readonly _container: ProviderContainer) {
+    super({ journals: [], hasMore: false, isLoadingMore: false, initialized: true });
+  }
+
+  async addQuoteJournal(content: string, reference: JournalReference): Promise<JournalModel> {
+    const entry: JournalModel = { localId: uuidV4(), content, reference };
+    this.state = { ...this.state, journals: [entry, ...this.state.journals] };
+    return entry;
+  }
+
+  /** Also refreshes the quote highlights of the thread the entry quoted. */
+  async deleteJournal(localId: string): Promise<void> {
+    const entry = this.state.journals.find((j) => j.localId === localId);
+    if (entry === undefined) return;
+    this.state = { ...this.state, journals: this.state.journals.filter((j) => j !== entry) };
+    if (entry.reference?.type === "chat_message") {
+      await this._container.read(journalQuoteProvider(entry.reference.sourceScopeId)).refresh();
+    }
+  }
+}
+
+export const journalProvider = notifierProvider(
+  "journalProvider",
+  (ref) => new JournalNotifier(ref.container),
+);
+
+/** The stored entry of one consult session once looked up; `loaded` false until then. */
+export interface ConsultSessionJournalLookup {
+  readonly loaded: boolean;
+  readonly journal: JournalModel | null;
+}
+
+function consultSessionJournal(
+  state: JournalState,
+  key: ConsultSessionJournalSourceKey,
+): JournalModel | null {
+  return (
+    state.journals.find(
+      (j) =>
+        j.reference?.type === "consult_session" &&
+        j.reference.sourceId === key.sessionId &&
+        j.reference.sourceScopeId === key.threadId,
+    ) ?? null
+  );
+}
+
+class ConsultSessionJournalNotifier extends Notifier<ConsultSessionJournalLookup> {
+  constructor(journals: JournalNotifier, key: ConsultSessionJournalSourceKey) {
+    super({ loaded: true, journal: consultSessionJournal(journals.state, key) });
+    this.onDispose(
+      journals.subscribe((state) => {
+        const journal = consultSessionJournal(state, key);
+        if (journal !== this.state.journal) this.state = { loaded: true, journal };
+      }),
+    );
+  }
+}
+
+export const localConsultSessionJournalProvider = notifierFamily(
+  "localConsultSessionJournalProvider",
+  (ref, key: ConsultSessionJournalSourceKey) =>
+    new ConsultSessionJournalNotifier(ref.read(journalProvider), key),
+);
