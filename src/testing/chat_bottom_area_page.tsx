@@ -1,6 +1,3 @@
-import { AppThemeScope } from "../core/constants/app_theme_scope";
-import { colorToCss } from "../core/constants/argb_color";
-import { RootOverlayHost } from "../core/router/root_overlay";
 import type { ProviderContainer } from "../core/state/provider_container";
 import { chatModeProvider } from "../features/chat/provider/chat_mode_provider";
 import { messagesProvider } from "../features/chat/provider/messages_notifier";
@@ -12,8 +9,7 @@ import { appLocaleProvider } from "../l10n/local_provider";
 import { appFilesProvider } from "../platform/files/app_files";
 import { childPath } from "../platform/files/safe_path";
 import { imageCompressorProvider } from "../platform/image_compressor/image_compressor";
-import { AppGlassScope } from "../widgets/base/app_glass";
-import { mountTestPage } from "./mount_test_page";
+import { BottomPinnedPage, mountDarkTestPage } from "./dark_test_page";
 
 // Test builds only: a thread's chat bottom area on a dark page, until the chat page hosts it.
 
@@ -32,27 +28,11 @@ export async function mountChatBottomAreaPage(
   await container.read(messagesProvider(threadId)).initThread();
   if (mode === "consult") await threads.startSession("chat", "", threadId);
   else container.read(chatModeProvider(threadId)).selectSessionType("accompany");
-  mountTestPage(
+  mountDarkTestPage(
     container,
-    <AppThemeScope>
-      <AppGlassScope brightness="dark">
-        <RootOverlayHost>
-          <div
-            data-testid="chat_bottom_area_page"
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              flexDirection: "column",
-              justifyContent: "flex-end",
-              backgroundColor: colorToCss(0xff2b2621),
-            }}
-          >
-            <ChatBottomArea threadId={threadId} />
-          </div>
-        </RootOverlayHost>
-      </AppGlassScope>
-    </AppThemeScope>,
+    <BottomPinnedPage testId="chat_bottom_area_page">
+      <ChatBottomArea threadId={threadId} />
+    </BottomPinnedPage>,
   );
   return threadId;
 }

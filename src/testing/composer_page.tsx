@@ -1,6 +1,3 @@
-import { AppThemeScope } from "../core/constants/app_theme_scope";
-import { colorToCss } from "../core/constants/argb_color";
-import { RootOverlayHost } from "../core/router/root_overlay";
 import { SttResult, type SttResultKind } from "../core/services/stt_result";
 import type { ProviderContainer } from "../core/state/provider_container";
 import { CustomInputField } from "../features/input_field/custom_input_field";
@@ -8,8 +5,7 @@ import type { DictationIntent } from "../features/input_field/dictation_flow";
 import { deliverDictationForTest } from "../features/input_field/stt_dictation_bar";
 import { loadAppLocalizations } from "../l10n/app_localizations_lookup";
 import { appLocaleProvider } from "../l10n/local_provider";
-import { AppGlassScope } from "../widgets/base/app_glass";
-import { mountTestPage } from "./mount_test_page";
+import { BottomPinnedPage, mountDarkTestPage } from "./dark_test_page";
 
 // Test builds only: the chat composer on a dark page, with a submit the test accepts or refuses.
 
@@ -43,42 +39,26 @@ export async function mountComposerPage(container: ProviderContainer): Promise<C
     deliverDictation: (kind, text, intent) =>
       deliverDictationForTest(resultOf(kind, text), intent, intent === "send" ? Date.now() : undefined),
   };
-  mountTestPage(
+  mountDarkTestPage(
     container,
-    <AppThemeScope>
-      <AppGlassScope brightness="dark">
-        <RootOverlayHost>
-          <div
-            data-testid="composer_page"
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              flexDirection: "column",
-              justifyContent: "flex-end",
-              backgroundColor: colorToCss(0xff2b2621),
-            }}
-          >
-            <CustomInputField
-              onSubmit={async (text) => {
-                control.submitted.push(text);
-                return control.accept;
-              }}
-              hint="Message Mochu"
-              busy={false}
-              enabled
-              hasAttachment={false}
-              analyticsSurface="chat"
-              threadId={composerPageThreadId}
-              sessionId={composerPageSessionId}
-              baseColor={baseColor}
-              onPickImage={async () => {}}
-              canAddImages
-            />
-          </div>
-        </RootOverlayHost>
-      </AppGlassScope>
-    </AppThemeScope>,
+    <BottomPinnedPage testId="composer_page">
+      <CustomInputField
+        onSubmit={async (text) => {
+          control.submitted.push(text);
+          return control.accept;
+        }}
+        hint="Message Mochu"
+        busy={false}
+        enabled
+        hasAttachment={false}
+        analyticsSurface="chat"
+        threadId={composerPageThreadId}
+        sessionId={composerPageSessionId}
+        baseColor={baseColor}
+        onPickImage={async () => {}}
+        canAddImages
+      />
+    </BottomPinnedPage>,
   );
   return control;
 }

@@ -1,7 +1,3 @@
-import type { ReactNode } from "react";
-import { AppThemeScope } from "../core/constants/app_theme_scope";
-import { colorToCss } from "../core/constants/argb_color";
-import { RootOverlayHost } from "../core/router/root_overlay";
 import type { SttResultKind } from "../core/services/stt_result";
 import type { ProviderContainer } from "../core/state/provider_container";
 import { useNotifierState } from "../core/state/react_bindings";
@@ -15,10 +11,9 @@ import { showStartSessionSheet } from "../features/chat/widgets/start_session_sh
 import { deliverDictationForTest } from "../features/input_field/stt_dictation_bar";
 import { loadAppLocalizations } from "../l10n/app_localizations_lookup";
 import { appLocaleProvider } from "../l10n/local_provider";
-import { AppGlassScope } from "../widgets/base/app_glass";
 import { StartSessionButton } from "../widgets/start_session_button";
 import { resultOf } from "./composer_page";
-import { mountTestPage } from "./mount_test_page";
+import { BottomPinnedPage, mountDarkTestPage } from "./dark_test_page";
 
 // Test builds only: a thread's start button with what it changes, and the session cards on a dark page.
 
@@ -30,20 +25,10 @@ function StartPage(props: { threadId: string }) {
   const scrolls = useNotifierState(chatScrollToBottomProvider(props.threadId));
   const status = useNotifierState(latestSessionProvider(props.threadId), (s) => s?.status ?? "none");
   return (
-    <div
-      data-testid="start_session_page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "flex-end",
-        backgroundColor: colorToCss(0xff2b2621),
-      }}
-    >
+    <BottomPinnedPage testId="start_session_page">
       <output data-testid="start_session_page.state" data-scrolls={scrolls} data-session={status} />
       <StartSessionButton threadId={props.threadId} />
-    </div>
+    </BottomPinnedPage>
   );
 }
 
@@ -67,17 +52,6 @@ function CardsPage(props: { log: SessionCardsLog }) {
   );
 }
 
-function mount(container: ProviderContainer, page: ReactNode): void {
-  mountTestPage(
-    container,
-    <AppThemeScope>
-      <AppGlassScope brightness="dark">
-        <RootOverlayHost>{page}</RootOverlayHost>
-      </AppGlassScope>
-    </AppThemeScope>,
-  );
-}
-
 /** Mounts the start button on a new synced thread of the signed-in account; answers the thread id. */
 export async function mountStartSessionPage(container: ProviderContainer): Promise<string> {
   await loadAppLocalizations(container.read(appLocaleProvider));
@@ -85,14 +59,14 @@ export async function mountStartSessionPage(container: ProviderContainer): Promi
   await threads.waitUntilReady();
   const { threadId } = await threads.createThread("", "");
   await container.read(messagesProvider(threadId)).initThread();
-  mount(container, <StartPage threadId={threadId} />);
+  mountDarkTestPage(container, <StartPage threadId={threadId} />);
   return threadId;
 }
 
 export async function mountSessionCardsPage(container: ProviderContainer): Promise<SessionCardsLog> {
   await loadAppLocalizations(container.read(appLocaleProvider));
   const log: SessionCardsLog = { taps: [] };
-  mount(container, <CardsPage log={log} />);
+  mountDarkTestPage(container, <CardsPage log={log} />);
   return log;
 }
 
