@@ -1,3 +1,4 @@
+import { attachPointerDrags, capturePointer } from "../base/pointer_drag";
 import { tapSlop } from "../base/press_gesture";
 import { maxFlingVelocity, minFlingVelocity } from "./bouncing_scroll_physics";
 import type { ScrollPosition } from "./scroll_position";
@@ -38,7 +39,6 @@ export class VelocityTracker {
 }
 
 interface Tracking {
-  readonly pointerId: number;
   readonly startY: number;
   lastY: number;
   dragging: boolean;
@@ -73,57 +73,35 @@ export function wheelDeltaPx(event: WheelEvent, viewportDimension: number): numb
  * their drags select text. Returns the removal.
  */
 export function attachScrollInput(element: HTMLElement, position: ScrollPosition): () => void {
-  let tracking: Tracking | null = null;
-
-  const onDown = (event: PointerEvent) => {
-    if (event.pointerType === "mouse" || tracking !== null) return;
-    tracking = {
-      pointerId: event.pointerId,
-      startY: event.clientY,
-      lastY: event.clientY,
-      dragging: false,
-      tracker: new VelocityTracker(),
-    };
-    tracking.tracker.add(event.timeStamp, event.clientY);
-    position.hold();
-    window.addEventListener("pointermove", onMove);
-    window.addEventListener("pointerup", onUp);
-    window.addEventListener("pointercancel", onCancel);
-  };
-
-  const onMove = (event: PointerEvent) => {
-    const current = tracking;
-    if (current === null || event.pointerId !== current.pointerId) return;
-    current.tracker.add(event.timeStamp, event.clientY);
-    if (!current.dragging) {
-      if (Math.abs(event.clientY - current.startY) <= tapSlop) return;
-      current.dragging = true;
-      // The drag starts where it left the slop, so the content does not jump by the slop.
-      current.lastY = current.startY + Math.sign(event.clientY - current.startY) * tapSlop;
-      position.beginDrag();
-      try {
-        element.setPointerCapture(event.pointerId);
-      } catch {
-        // The pointer is already gone; its up or cancel ends the drag.
+  const detachDrags = attachPointerDrags<Tracking>(element, {
+    start(event) {
+      if (event.pointerType === "mouse") return null;
+      const tracker = new VelocityTracker();
+      tracker.add(event.timeStamp, event.clientY);
+      position.hold();
+      return { startY: event.clientY, lastY: event.clientY, dragging: false, tracker };
+    },
+    move(current, event) {
+      current.tracker.add(event.timeStamp, event.clientY);
+      if (!current.dragging) {
+        if (Math.abs(event.clientY - current.startY) <= tapSlop) return;
+        current.dragging = true;
+        // The drag starts where it left the slop, so the content does not jump by the slop.
+        current.lastY = current.startY + Math.sign(event.clientY - current.startY) * tapSlop;
+        position.beginDrag();
+        capturePointer(element, event.pointerId);
       }
-    }
-    position.updateDrag(event.clientY - current.lastY);
-    current.lastY = event.clientY;
-  };
-
-  const finish = (event: PointerEvent, lifted: boolean) => {
-    const current = tracking;
-    if (current === null || event.pointerId !== current.pointerId) return;
-    tracking = null;
-    detachWindow();
-    if (!current.dragging) {
-      position.releaseHold();
-      return;
-    }
-    position.endDrag(flingVelocity(lifted ? current.tracker.velocity(event.timeStamp) : 0));
-  };
-  const onUp = (event: PointerEvent) => finish(event, true);
-  const onCancel = (event: PointerEvent) => finish(event, false);
+      position.updateDrag(event.clientY - current.lastY);
+      current.lastY = event.clientY;
+    },
+    end(current, event, lifted) {
+      if (!current.dragging) {
+        position.releaseHold();
+        return;
+      }
+      position.endDrag(flingVelocity(lifted ? current.tracker.velocity(event.timeStamp) : 0));
+    },
+  });
 
   const onWheel = (event: WheelEvent) => {
     event.preventDefault();
@@ -131,18 +109,9 @@ export function attachScrollInput(element: HTMLElement, position: ScrollPosition
     position.pointerScroll(-wheelDeltaPx(event, position.viewportDimension));
   };
 
-  const detachWindow = () => {
-    window.removeEventListener("pointermove", onMove);
-    window.removeEventListener("pointerup", onUp);
-    window.removeEventListener("pointercancel", onCancel);
-  };
-
-  element.addEventListener("pointerdown", onDown);
   element.addEventListener("wheel", onWheel, { passive: false });
   return () => {
-    element.removeEventListener("pointerdown", onDown);
+    detachDrags();
     element.removeEventListener("wheel", onWheel);
-    detachWindow();
-    tracking = null;
   };
 }
