@@ -9,8 +9,8 @@ import { consoleDebugPrint, setDebugPrint } from "../../../core/error/debug_prin
 import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
 import { createNodeSqliteDriver } from "../../../platform/sqlite/node_sqlite_driver";
 import type { SqliteDriver } from "../../../platform/sqlite/sqlite_driver";
+import { cachedAt as at, cachedMessage as message } from "../../../testing/cached_messages";
 import { localDateKey } from "../model/chat_history";
-import { createMessageItem, type MessageItem, type NewMessageItem } from "../model/message_item";
 import { sessionFromJson } from "../model/session";
 import type { Thread } from "../model/thread";
 import { ChatCacheDao, chatCacheDaoProvider } from "./chat_cache_dao";
@@ -43,22 +43,6 @@ function openDao(userId = "u1"): ChatCacheDao {
 }
 
 const pathOf = (userId: string) => ChatCacheDao.databasePathForUser(dir, userId);
-
-// Minutes after a fixed local morning, so that order is easy to read.
-const at = (minute: number) => new Date(2025, 2, 7, 9, minute);
-
-function message(id: string, fields: Partial<NewMessageItem> = {}): MessageItem {
-  return createMessageItem({
-    messageId: id,
-    threadId: "t1",
-    sessionId: "s1",
-    sessionType: "consult",
-    role: "user",
-    content: id,
-    createdAt: at(0),
-    ...fields,
-  });
-}
 
 function thread(id: string, fields: Partial<Thread> = {}): Thread {
   return {

@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { createNodeSqliteDriver } from "../../../platform/sqlite/node_sqlite_driver";
+import { cachedAt, cachedMessage } from "../../../testing/cached_messages";
 import { ChatCacheDao } from "../dao/chat_cache_dao";
 import { ChatJumpTarget, ChatMessageJumpTarget, ChatSessionJumpTarget } from "./chat_jump_target";
-import { createMessageItem, type NewMessageItem } from "./message_item";
 
 let root: string;
 let dao: ChatCacheDao;
@@ -15,26 +15,14 @@ beforeEach(async () => {
   const dir = { driver: createNodeSqliteDriver(), path: join(root, "support") };
   await mkdir(dir.path);
   dao = new ChatCacheDao("u1", dir);
-  const at = (minute: number) => new Date(2025, 2, 7, 9, minute);
-  const message = (id: string, fields: Partial<NewMessageItem>) =>
-    createMessageItem({
-      messageId: id,
-      threadId: "t1",
-      sessionId: "s1",
-      sessionType: "consult",
-      role: "user",
-      content: id,
-      createdAt: at(0),
-      ...fields,
-    });
   await dao.upsertMessages([
-    message("old", { sessionId: "s0", createdAt: at(1), seq: 1 }),
+    cachedMessage("old", { sessionId: "s0", createdAt: cachedAt(1), seq: 1 }),
     // The session's first message shares its time and seq with "old": the group's oldest place wins.
-    message("tied", { sessionId: "s1", createdAt: at(1), seq: 1 }),
-    message("greeting", { sessionId: "s2", role: "system", createdAt: at(2), seq: 2 }),
-    message("gone", { sessionId: "s3", createdAt: at(3), seq: 3, isDeleted: true }),
-    message("newest", { sessionId: "s1", createdAt: at(4), seq: 4 }),
-    message("elsewhere", { threadId: "t2", sessionId: "s9", createdAt: at(5), seq: 5 }),
+    cachedMessage("tied", { sessionId: "s1", createdAt: cachedAt(1), seq: 1 }),
+    cachedMessage("greeting", { sessionId: "s2", role: "system", createdAt: cachedAt(2), seq: 2 }),
+    cachedMessage("gone", { sessionId: "s3", createdAt: cachedAt(3), seq: 3, isDeleted: true }),
+    cachedMessage("newest", { sessionId: "s1", createdAt: cachedAt(4), seq: 4 }),
+    cachedMessage("elsewhere", { threadId: "t2", sessionId: "s9", createdAt: cachedAt(5), seq: 5 }),
   ]);
 });
 
