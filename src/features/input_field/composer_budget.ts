@@ -1,4 +1,5 @@
 import { weightedLen } from "../../core/utils/weighted_length";
+import { wordsTouch } from "./dictation_text_between";
 
 /** The weighted length a message may have. */
 export const composerBudget = 2400;
@@ -8,12 +9,9 @@ export function overLimitOf(text: string): number {
   return Math.max(0, weightedLen(text.trim()) - composerBudget);
 }
 
-const asciiWordEnd = /[A-Za-z0-9]$/;
-const asciiWordStart = /^[A-Za-z0-9]/;
-
 /** The draft with dictated text appended: one space between two ASCII letters or digits, else none. */
 export function appendedDictation(draft: string, dictated: string): string {
-  const separator = asciiWordEnd.test(draft) && asciiWordStart.test(dictated) ? " " : "";
+  const separator = wordsTouch(draft, dictated) ? " " : "";
   return draft + separator + dictated;
 }
 

@@ -1,6 +1,11 @@
 const asciiWordEnd = /[A-Za-z0-9]$/;
 const asciiWordStart = /^[A-Za-z0-9]/;
 
+/** Whether `left` followed by `right` would run two Latin words or numbers together. */
+export function wordsTouch(left: string, right: string): boolean {
+  return asciiWordEnd.test(left) && asciiWordStart.test(right);
+}
+
 /**
  * The text to insert for a dictation between `before` and `after` in a field of the host's own:
  * the trimmed transcript, with a space on a side only where two Latin words or numbers would touch.
@@ -8,7 +13,7 @@ const asciiWordStart = /^[A-Za-z0-9]/;
 export function dictationTextBetween(before: string, dictated: string, after = ""): string {
   const text = dictated.trim();
   if (text === "") return "";
-  const lead = asciiWordEnd.test(before) && asciiWordStart.test(text) ? " " : "";
-  const trail = asciiWordEnd.test(text) && asciiWordStart.test(after) ? " " : "";
+  const lead = wordsTouch(before, text) ? " " : "";
+  const trail = wordsTouch(text, after) ? " " : "";
   return lead + text + trail;
 }
