@@ -125,18 +125,18 @@ export class MessageImageCache {
   ) {}
 
   /** The cached file of `info`, downloading it when needed; concurrent calls of a key share one download. */
-  async resolve(info: MessageImageInfo): Promise<string> {
-    const generation = this._generation;
-    const cached = await this.cachedFileFor(info);
-    if (cached !== null) return cached;
+  resolve(info: MessageImageInfo): Promise<string> {
     const key = info.fileKey;
+    // Claimed before anything is awaited, so the first call decides the file for all that join it.
     const running = this._inFlight.get(key);
     if (running !== undefined) return running;
-    const download: Promise<string> = this._download(info, generation).finally(() => {
-      if (this._inFlight.get(key) === download) this._inFlight.delete(key);
+    const generation = this._generation;
+    const task: Promise<string> = (async () =>
+      (await this.cachedFileFor(info)) ?? (await this._download(info, generation)))().finally(() => {
+      if (this._inFlight.get(key) === task) this._inFlight.delete(key);
     });
-    this._inFlight.set(key, download);
-    return download;
+    this._inFlight.set(key, task);
+    return task;
   }
 
   cachedFileFor(info: MessageImageInfo): Promise<string | null> {
