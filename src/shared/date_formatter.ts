@@ -2,13 +2,14 @@ import { systemClock } from "../core/services/clock";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { getDefaultFormattingLocale } from "../l10n/local_provider";
 
-type DatePattern = "Hm" | "MMM" | "MMMM";
+type DatePattern = "Hm" | "MMM" | "MMMM" | "MMMd";
 
 const patternOptions: { readonly [P in DatePattern]: Intl.DateTimeFormatOptions } = {
   // Intl's numeric hour drops the leading zero in some locales (8:00 in zh): the pattern has two digits.
   Hm: { hour: "2-digit", minute: "2-digit", hourCycle: "h23" },
   MMM: { month: "short" },
   MMMM: { month: "long" },
+  MMMd: { month: "short", day: "numeric" },
 };
 
 // Cards fill long lists; a formatter is costly to build, so one is kept per locale and pattern.
@@ -71,4 +72,9 @@ export function getDateGroupLabel(time: Date, catalogue: Pick<AppLocalizations, 
 /** The locale name to hand the date formatting library: it knows Traditional Chinese as zh_TW. */
 export function intlDateLocale(localeName: string): string {
   return localeName === "zh_Hant" ? "zh_TW" : localeName;
+}
+
+/** Month and day in the current locale's own order ("Mar 1", "3月1日"). */
+export function formatMonthDay(time: Date): string {
+  return formatPattern(time, "MMMd");
 }

@@ -15,6 +15,7 @@ import { appContentMaxWidth } from "../../../widgets/app_width_cage";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
 import { RetryBtn } from "../../../widgets/retry_btn";
 import { ScrollToBottomButton } from "../../../widgets/scroll_to_bottom_button";
+import { consultSessionJournalSourceKey } from "../../journal/model/consult_session_journal_source_key";
 import { JournalReference } from "../../journal/model/journal_reference";
 import { journalProvider, localConsultSessionJournalProvider } from "../../journal/provider/journal_notifier";
 import { journalQuoteProvider } from "../../journal/provider/journal_quote_notifier";
@@ -411,7 +412,7 @@ function JournalSyncFooter(props: {
   const { session } = props;
   const initialized = useNotifierState(journalProvider, (s) => s.initialized);
   const stored = useNotifierState(
-    localConsultSessionJournalProvider({ threadId: props.threadId, sessionId: session.sessionId }),
+    localConsultSessionJournalProvider(consultSessionJournalSourceKey(props.threadId, session.sessionId)),
   );
   const offered = initialized && stored.loaded && stored.journal === null;
   return (

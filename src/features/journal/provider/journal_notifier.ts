@@ -1,16 +1,11 @@
-import { v4 as uuidV4 } from "uuid";
 import type { StoreReviewExitVisit } from "../../../core/rate/store_review_prompt_controller";
+import { clockProvider } from "../../../core/services/clock";
 import { Notifier, notifierFamily, notifierProvider } from "../../../core/state/notifier";
 import type { ProviderContainer } from "../../../core/state/provider_container";
-import type { ConsultSessionJournalSourceKey, JournalReference } from "../model/journal_reference";
+import type { ConsultSessionJournalSourceKey } from "../model/consult_session_journal_source_key";
+import { type JournalModel, newJournalLocalId } from "../model/journal_model";
+import type { JournalReference } from "../model/journal_reference";
 import { journalQuoteProvider } from "./journal_quote_notifier";
-
-/** One journal entry, as far as the chat needs it. */
-export interface JournalModel {
-  readonly localId: string;
-  readonly content: string;
-  readonly reference: JournalReference | null;
-}
 
 export interface JournalState {
   readonly journals: readonly JournalModel[];
@@ -35,7 +30,20 @@ export class JournalNotifier extends Notifier<JournalState> {
   }
 
   async addQuoteJournal(content: string, reference: JournalReference): Promise<JournalModel> {
-    const entry: JournalModel = { localId: uuidV4(), content, reference };
+    const now = this._container.read(clockProvider).now();
+    const entry: JournalModel = {
+      localId: newJournalLocalId(now),
+      serverSequence: null,
+      content,
+      reference,
+      templateId: null,
+      clientCreatedAt: new Date(now),
+      updatedAt: new Date(now),
+      syncStatus: "localOnly",
+      images: [],
+      localRev: 0,
+      paperId: null,
+    };
     this.state = { ...this.state, journals: [entry, ...this.state.journals] };
     return entry;
   }
@@ -45,7 +53,7 @@ export class JournalNotifier extends Notifier<JournalState> {
     const entry = this.state.journals.find((j) => j.localId === localId);
     if (entry === undefined) return;
     this.state = { ...this.state, journals: this.state.journals.filter((j) => j !== entry) };
-    if (entry.reference?.type === "chat_message") {
+    if (entry.reference?.sourceType === "chat_message") {
       await this._container.read(journalQuoteProvider(entry.reference.sourceScopeId)).refresh();
     }
   }
@@ -69,7 +77,7 @@ function consultSessionJournal(
   return (
     state.journals.find(
       (j) =>
-        j.reference?.type === "consult_session" &&
+        j.reference?.sourceType === "consult_session" &&
         j.reference.sourceId === key.sessionId &&
         j.reference.sourceScopeId === key.threadId,
     ) ?? null

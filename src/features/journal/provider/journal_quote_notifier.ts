@@ -1,7 +1,8 @@
 import { Notifier, notifierFamily } from "../../../core/state/notifier";
 import type { ProviderContainer } from "../../../core/state/provider_container";
 import type { QuoteHighlightRange } from "../../content/standard_markdown/quote_highlight_range";
-import { type JournalModel, journalProvider } from "./journal_notifier";
+import type { JournalModel } from "../model/journal_model";
+import { journalProvider } from "./journal_notifier";
 
 export interface JournalQuoteState {
   /** Each message's quoted ranges, sorted by start. */
@@ -18,7 +19,7 @@ function journalQuoteStateOf(journals: readonly JournalModel[], threadId: string
   const byId = new Map<string, JournalModel>();
   for (const journal of journals) {
     const ref = journal.reference;
-    if (ref === null || ref.type !== "chat_message" || ref.sourceScopeId !== threadId) continue;
+    if (ref === null || ref.sourceType !== "chat_message" || ref.sourceScopeId !== threadId) continue;
     const { sourceId, sourceStart: start, sourceEnd: end } = ref;
     if (sourceId === "" || start === null || end === null || start < 0 || start >= end) continue;
     const list = highlights.get(sourceId) ?? [];
