@@ -96,4 +96,11 @@ test("clear cache empties the chat cache, keeps unsynced journal entries, and re
   const restarted = await rootView(page);
   expect(restarted).toMatchObject({ phase: "ready", userId });
   expect(restarted?.files).toEqual(expect.arrayContaining([file("chat_cache_"), file("journal_db_")]));
+  const journal = await page.evaluate(async (id) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { readEntries } = await handle.modules.journalDatabase();
+    return readEntries(handle.container, id);
+  }, userId);
+  expect(journal).toEqual([[expect.stringMatching(/^local_/), "draft", "localOnly"]]);
 });

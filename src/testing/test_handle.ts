@@ -32,6 +32,7 @@ export interface TestModules {
   >;
   readonly chatCache: () => Promise<typeof import("../features/chat/dao/chat_cache_dao")>;
   readonly accountReset: () => Promise<typeof import("./account_reset_harness")>;
+  readonly journalDatabase: () => Promise<typeof import("./journal_database_harness")>;
   readonly sessionBootstrap: () => Promise<
     typeof import("../features/session_bootstrap/session_bootstrap_gate")
   >;
@@ -87,6 +88,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       authSession: () => import("../features/authentication/provider/auth_session_controller"),
       chatCache: () => import("../features/chat/dao/chat_cache_dao"),
       accountReset: () => import("./account_reset_harness"),
+      journalDatabase: () => import("./journal_database_harness"),
       sessionBootstrap: () => import("../features/session_bootstrap/session_bootstrap_gate"),
       messageImages: () => import("./message_images_page"),
       messageFocus: () => import("./message_focus_page"),

@@ -1,0 +1,36 @@
+import { expect, type Page, test } from "@playwright/test";
+
+async function loadApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.waitForFunction(() => window.__quenlow !== undefined);
+}
+
+test("the journal database on sqlite-wasm keeps an entry across a reload and upgrades a version 4 file", async ({
+  page,
+}) => {
+  await loadApp(page);
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const journal = await handle.modules.journalDatabase();
+    await journal.writeDraft(handle.container, "u/1", "morning words");
+    await journal.writeVersion4File(handle.container, "u2");
+  });
+
+  await page.reload();
+  await page.waitForFunction(() => window.__quenlow !== undefined);
+  const entries = await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const journal = await handle.modules.journalDatabase();
+    return [
+      await journal.readEntries(handle.container, "u/1"),
+      await journal.readEntries(handle.container, "u2"),
+    ];
+  });
+  expect(entries).toEqual([
+    [["local_1709283600000000", "morning words", "localOnly"]],
+    // The device row outlives its "server_" copy, its line end is canonical, and synced rows are gone.
+    [["local_1", "one\ntwo", "dirty"]],
+  ]);
+});

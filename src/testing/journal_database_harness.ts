@@ -1,0 +1,65 @@
+import { openDatabase } from "../core/database/open_database";
+import { userDatabaseDirProvider } from "../core/database/user_database_path";
+import type { ProviderContainer } from "../core/state/provider_container";
+import { JournalDao } from "../features/journal/database/journal_dao";
+
+/** A DAO of the user on the app's own database folder. */
+export function journalDaoFor(container: ProviderContainer, userId: string): JournalDao {
+  return new JournalDao(userId, container.read(userDatabaseDirProvider));
+}
+
+/** Writes one unsent entry and closes the file. */
+export async function writeDraft(
+  container: ProviderContainer,
+  userId: string,
+  content: string,
+): Promise<void> {
+  const dao = journalDaoFor(container, userId);
+  const at = new Date(Date.UTC(2024, 2, 1, 9));
+  await dao.upsertJournal({
+    localId: "local_1709283600000000",
+    serverSequence: null,
+    content,
+    reference: null,
+    templateId: "morning",
+    clientCreatedAt: at,
+    updatedAt: at,
+    syncStatus: "localOnly",
+    images: [],
+    localRev: 0,
+    paperId: null,
+  });
+  await dao.close();
+}
+
+/** Local ids, contents and statuses of the visible entries, newest first. */
+export async function readEntries(container: ProviderContainer, userId: string): Promise<string[][]> {
+  const dao = journalDaoFor(container, userId);
+  try {
+    return (await dao.queryVisible(0)).map((e) => [e.localId, e.content, e.syncStatus]);
+  } finally {
+    await dao.close();
+  }
+}
+
+/** A journal file as a version-4 app left it: a device entry, its "server_" copy and a synced one. */
+export async function writeVersion4File(container: ProviderContainer, userId: string): Promise<void> {
+  const dao = journalDaoFor(container, userId);
+  const db = await openDatabase(container.read(userDatabaseDirProvider).driver, dao.databasePath(), {
+    version: 4,
+    onCreate: async (tx) => {
+      await tx.execute(`CREATE TABLE journals (local_id TEXT PRIMARY KEY, server_sequence INTEGER,
+        content TEXT NOT NULL, source_type TEXT, source_id TEXT, source_scope_id TEXT, quote_text TEXT,
+        preview_payload TEXT, source_start INTEGER, source_end INTEGER, created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL, sync_status TEXT NOT NULL)`);
+      await tx.execute("CREATE TABLE metadata (key TEXT PRIMARY KEY, value INTEGER NOT NULL)");
+      await tx.execute(
+        `INSERT INTO journals (local_id, server_sequence, content, created_at, updated_at, sync_status) VALUES
+          ('local_1', 7, 'one' || char(13, 10) || 'two', 1, 5, 'dirty'),
+          ('server_7', 7, 'copy', 1, 9, 'synced'),
+          ('server_8', 8, 'synced', 1, 1, 'synced')`,
+      );
+    },
+  });
+  await db.close();
+}
