@@ -1,8 +1,8 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { serve } from "@hono/node-server";
-import { WebSocketServer } from "ws";
 import { createService } from "./service";
+import { createWebSocketServer } from "./web_socket_server";
 
 const port = Number(process.env.PORT ?? 8080);
 const hostname = process.env.HOST ?? "127.0.0.1";
@@ -15,7 +15,7 @@ const server = serve({
   fetch: app.fetch,
   port,
   hostname,
-  websocket: { server: new WebSocketServer({ noServer: true }) },
+  websocket: { server: createWebSocketServer() },
 });
 server.once("listening", () => {
   console.log(`Quenlow local service on http://${hostname}:${port}${testMode ? " (test mode)" : ""}`);

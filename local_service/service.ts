@@ -11,12 +11,14 @@ import { healthFactRoutes } from "./routes/health_fact_routes";
 import { mediaRoutes } from "./routes/media_routes";
 import { messageStreamRoutes } from "./routes/message_stream_routes";
 import { questionnaireRoutes } from "./routes/questionnaire_routes";
+import { sttRoutes } from "./routes/stt_routes";
 import { accountsOf } from "./state/accounts";
 import { analyticsEventsOf } from "./state/analytics_events";
 import { feedbacksOf } from "./state/feedbacks";
 import { healthFactsOf } from "./state/health_facts";
 import { mediaFilesOf } from "./state/media_files";
 import { questionnaireRequestsOf } from "./state/questionnaires";
+import { sttStateOf } from "./state/stt";
 import { chatStateOf } from "./state/turns";
 import { staticApp } from "./static_app";
 
@@ -79,6 +81,7 @@ export function createService(options: ServiceOptions): Hono {
   app.route("/", questionnaireRoutes(questionnaireRequestsOf(app), accountsOf(app), options));
   app.route("/", fileUploadRoutes(mediaFilesOf(app), accountsOf(app), options));
   app.route("/", feedbackRoutes(feedbacksOf(app), accountsOf(app)));
+  app.route("/", sttRoutes(sttStateOf(app), accountsOf(app), options));
 
   if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));
 

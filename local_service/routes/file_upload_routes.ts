@@ -73,7 +73,8 @@ export function fileUploadRoutes(
   return routes;
 }
 
-async function formOf(c: Context): Promise<FormData | null> {
+/** The multipart form of the request, or null when it is none. */
+export async function formOf(c: Context): Promise<FormData | null> {
   if (!(c.req.header("Content-Type") ?? "").startsWith("multipart/form-data")) return null;
   try {
     return await c.req.formData();

@@ -1,6 +1,7 @@
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import { createService, type ServiceOptions } from "../service";
+import { createWebSocketServer } from "../web_socket_server";
 
 export interface RunningService {
   readonly baseUrl: string;
@@ -11,17 +12,22 @@ export interface RunningService {
 export function startService(options: ServiceOptions): Promise<RunningService> {
   const app = createService(options);
   return new Promise((resolve) => {
-    const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" }, (info: AddressInfo) => {
-      resolve({
-        baseUrl: `http://127.0.0.1:${info.port}`,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => done());
-            // A request its client gave up on would otherwise hold the close for seconds.
-            if ("closeAllConnections" in server) server.closeAllConnections();
-          }),
-      });
-    });
+    const websocket = { server: createWebSocketServer() };
+    const server = serve(
+      { fetch: app.fetch, port: 0, hostname: "127.0.0.1", websocket },
+      (info: AddressInfo) => {
+        resolve({
+          baseUrl: `http://127.0.0.1:${info.port}`,
+          close: () =>
+            new Promise<void>((done) => {
+              for (const client of websocket.server.clients) client.terminate();
+              server.close(() => done());
+              // A request its client gave up on would otherwise hold the close for seconds.
+              if ("closeAllConnections" in server) server.closeAllConnections();
+            }),
+        });
+      },
+    );
   });
 }
 
