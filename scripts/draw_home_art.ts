@@ -1,5 +1,5 @@
 // Draws the home room's pictures, the cat's atlas, the app icon and the chat's scene backgrounds from
-// code and writes them under src/assets/images. Deterministic: the same code gives the same pixels.
+// code and writes them under src/assets/images; the journal's rating faces go to src/assets/svg. Deterministic: the same code gives the same pixels.
 // Run: npm run art
 import { readFile, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
@@ -11,6 +11,7 @@ import { drawCatAtlas } from "../src/features/home/art/cat_art";
 import type { PixelCanvas } from "../src/features/home/art/pixel_canvas";
 import { drawDayLightMap, drawRoomArt, roomArtScale } from "../src/features/home/art/room_art";
 import { homeSceneTimes } from "../src/features/home/scene/home_scene_time";
+import { journalRatingFaces } from "../src/features/journal_questions/art/journal_rating_faces";
 import { drawQuenlowIcon } from "../src/features/notifications/art/quenlow_icon_art";
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
     await writeFile(root(`src/assets/images/${name}`), bytes);
     console.log(`src/assets/images/${name}: ${bytes.byteLength} bytes`);
   }
+  for (const [name, svg] of journalRatingFaces()) await writeFile(root(`src/assets/svg/${name}`), svg);
 }
 
 await main();

@@ -33,6 +33,7 @@ export interface TestModules {
   readonly chatCache: () => Promise<typeof import("../features/chat/dao/chat_cache_dao")>;
   readonly accountReset: () => Promise<typeof import("./account_reset_harness")>;
   readonly journalDatabase: () => Promise<typeof import("./journal_database_harness")>;
+  readonly journalImages: () => Promise<typeof import("./journal_image_harness")>;
   readonly sessionBootstrap: () => Promise<
     typeof import("../features/session_bootstrap/session_bootstrap_gate")
   >;
@@ -90,6 +91,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       chatCache: () => import("../features/chat/dao/chat_cache_dao"),
       accountReset: () => import("./account_reset_harness"),
       journalDatabase: () => import("./journal_database_harness"),
+      journalImages: () => import("./journal_image_harness"),
       sessionBootstrap: () => import("../features/session_bootstrap/session_bootstrap_gate"),
       messageImages: () => import("./message_images_page"),
       messageFocus: () => import("./message_focus_page"),

@@ -4,7 +4,7 @@ import type { ProviderContainer } from "../../../core/state/provider_container";
 import { messageImageCacheProvider } from "../../../shared/message/message_image";
 import { ChatCacheDao, chatCacheDaoProvider } from "../../chat/dao/chat_cache_dao";
 import { JournalDao } from "../../journal/database/journal_dao";
-import { JournalImageStore } from "../../journal/database/journal_image_store";
+import { journalImageStoreProvider } from "../../journal/database/journal_image_store";
 import { PathsReportDao } from "../../paths/database/paths_report_dao";
 import { pathsLocalStoreProvider } from "../../paths/provider/paths_local_store";
 import { ScaleDao } from "../../scale/database/scale_dao";
@@ -57,7 +57,7 @@ export async function clearContentCaches(
         return;
       }
       await JournalDao.deleteAllDatabases(dir());
-      await new JournalImageStore().deleteAll();
+      await container.read(journalImageStoreProvider).deleteAll();
     },
     // The scale list and the support chat close their open databases here first once they exist.
     scale: () => ScaleDao.deleteAllDatabases(dir()),

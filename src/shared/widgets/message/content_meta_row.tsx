@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { colorToCss } from "../../../core/constants/argb_color";
 import { MaskIcon } from "../../../widgets/base/mask_icon";
+import { svgAssetUrl } from "../../../widgets/base/svg_assets";
 
 /** One icon and value of a `ContentMetaRow`. */
 export interface ContentMetaItem {
@@ -10,13 +11,6 @@ export interface ContentMetaItem {
   /** The text shown, e.g. a count in decimal. */
   readonly value: string;
 }
-
-// The app's SVG assets by asset path ("assets/svg/messages-count.svg").
-const svgAssets: Readonly<Record<string, string>> = Object.fromEntries(
-  Object.entries(
-    import.meta.glob<string>("../../../assets/svg/*.svg", { eager: true, query: "?url", import: "default" }),
-  ).map(([path, url]) => [path.replace("../../../", ""), url]),
-);
 
 const metaColor = 0xff9c8b7a;
 const textStyle: CSSProperties = { ...AppTextStyles.labelMedium(), color: colorToCss(metaColor) };
@@ -35,7 +29,7 @@ export function ContentMetaRow(props: { readonly items: readonly ContentMetaItem
 }
 
 function ContentMetaItemView(props: { readonly item: ContentMetaItem; readonly style: CSSProperties }) {
-  const src = svgAssets[props.item.iconAsset];
+  const src = svgAssetUrl(props.item.iconAsset);
   return (
     <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
       {src === undefined ? (

@@ -34,3 +34,21 @@ test("the journal database on sqlite-wasm keeps an entry across a reload and upg
     [["local_1", "one\ntwo", "dirty"]],
   ]);
 });
+
+test("a picked 4000 × 3000 JPEG is adopted and compressed to a 1920 × 1440 WebP upload copy", async ({
+  page,
+}) => {
+  await loadApp(page);
+  const result = await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { compressGeneratedJpeg } = await handle.modules.journalImages();
+    return compressGeneratedJpeg(handle.container, 4000, 3000);
+  });
+  expect(result).toMatchObject({
+    adopted: { width: 4000, height: 3000 },
+    upload: { width: 1920, height: 1440 },
+    riff: "RIFFWEBP",
+    localName: expect.stringMatching(/^[0-9a-f-]{36}\.JPG$/),
+  });
+});
