@@ -170,7 +170,7 @@ test("start a session, hear the greeting, send, react, copy, highlight, and find
     .toBe(replyText.slice(0, 5).trim());
   await underline.click();
   await page.getByRole("button", { name: "Open Journal" }).click();
-  await expect(page).toHaveURL(/\/journal\/detail\?id=[0-9a-f-]+$/);
+  await expect(page).toHaveURL(/\/journal\/detail\?id=local_\d+$/);
   await page.goBack();
   await expect(underline).toHaveCount(1);
   await underline.click();
