@@ -8,6 +8,7 @@ import { chatRoutes } from "./routes/chat_routes";
 import { feedbackRoutes } from "./routes/feedback_routes";
 import { fileUploadRoutes } from "./routes/file_upload_routes";
 import { healthFactRoutes } from "./routes/health_fact_routes";
+import { journalConfigRoutes } from "./routes/journal_config_routes";
 import { mediaRoutes } from "./routes/media_routes";
 import { messageStreamRoutes } from "./routes/message_stream_routes";
 import { questionnaireRoutes } from "./routes/questionnaire_routes";
@@ -82,6 +83,7 @@ export function createService(options: ServiceOptions): Hono {
   app.route("/", fileUploadRoutes(mediaFilesOf(app), accountsOf(app), options));
   app.route("/", feedbackRoutes(feedbacksOf(app), accountsOf(app)));
   app.route("/", sttRoutes(sttStateOf(app), accountsOf(app), options));
+  app.route("/", journalConfigRoutes(accountsOf(app)));
 
   if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));
 
