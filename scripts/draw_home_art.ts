@@ -1,5 +1,5 @@
 // Draws the home room's pictures, the cat's atlas, the app icon and the chat's scene backgrounds from
-// code and writes them under src/assets/images; the journal's rating faces go to src/assets/svg. Deterministic: the same code gives the same pixels.
+// code and writes them under src/assets/images; the journal's rating faces and bullet go to src/assets/svg. Deterministic: the same code gives the same pixels.
 // Run: npm run art
 import { readFile, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
@@ -7,6 +7,7 @@ import encodeWebp, { init as initWebpEncoder } from "@jsquash/webp/encode.js";
 import { encode as encodePng } from "fast-png";
 import { drawSceneArt, sceneArtScale } from "../src/features/chat/scene/scene_art";
 import { sceneTypes } from "../src/features/chat/scene/scene_type";
+import { journalBulletSvg } from "../src/features/content/journal_markdown/journal_bullet_art";
 import { drawCatAtlas } from "../src/features/home/art/cat_art";
 import type { PixelCanvas } from "../src/features/home/art/pixel_canvas";
 import { drawDayLightMap, drawRoomArt, roomArtScale } from "../src/features/home/art/room_art";
@@ -49,7 +50,9 @@ async function main(): Promise<void> {
     await writeFile(root(`src/assets/images/${name}`), bytes);
     console.log(`src/assets/images/${name}: ${bytes.byteLength} bytes`);
   }
-  for (const [name, svg] of journalRatingFaces()) await writeFile(root(`src/assets/svg/${name}`), svg);
+  for (const [name, svg] of [...journalRatingFaces(), ["journal_bullet.svg", journalBulletSvg()] as const]) {
+    await writeFile(root(`src/assets/svg/${name}`), svg);
+  }
 }
 
 await main();

@@ -55,6 +55,7 @@ export interface TestModules {
   readonly startSession: () => Promise<typeof import("./start_session_page")>;
   readonly chatTopBar: () => Promise<typeof import("./chat_top_bar_page")>;
   readonly chatBottomArea: () => Promise<typeof import("./chat_bottom_area_page")>;
+  readonly journalMarkdown: () => Promise<typeof import("./journal_markdown_page")>;
   readonly sttStream: () => Promise<typeof import("./stt_stream_harness")>;
 }
 
@@ -111,6 +112,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       startSession: () => import("./start_session_page"),
       chatTopBar: () => import("./chat_top_bar_page"),
       chatBottomArea: () => import("./chat_bottom_area_page"),
+      journalMarkdown: () => import("./journal_markdown_page"),
       sttStream: () => import("./stt_stream_harness"),
     },
   };
