@@ -8,6 +8,7 @@ import { journalImageStoreProvider } from "../../journal/database/journal_image_
 import { PathsReportDao } from "../../paths/database/paths_report_dao";
 import { pathsLocalStoreProvider } from "../../paths/provider/paths_local_store";
 import { ScaleDao } from "../../scale/database/scale_dao";
+import { scaleListProvider } from "../../scale/provider/scale_list_notifier";
 import { SupportMessageDao } from "../../support/database/support_message_dao";
 import { MessageAudioCache } from "../../voice/services/message_audio_cache";
 
@@ -59,8 +60,11 @@ export async function clearContentCaches(
       await JournalDao.deleteAllDatabases(dir());
       await container.read(journalImageStoreProvider).deleteAll();
     },
-    // The scale list and the support chat close their open databases here first once they exist.
-    scale: () => ScaleDao.deleteAllDatabases(dir()),
+    // The support chat closes its open database here first once it exists.
+    scale: async () => {
+      if (container.exists(scaleListProvider)) await container.read(scaleListProvider).close();
+      await ScaleDao.deleteAllDatabases(dir());
+    },
     paths: async () => {
       if (container.exists(pathsLocalStoreProvider)) {
         await container.read(pathsLocalStoreProvider).closeAndClear();

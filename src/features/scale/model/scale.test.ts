@@ -1,0 +1,96 @@
+import { describe, expect, it } from "vitest";
+import { makeLocale } from "../../../l10n/app_locale";
+import { Scale } from "./scale";
+import { parseScale, ScaleLoader, scaleAssetPaths, scaleLanguageKey } from "./scale_loader";
+
+const yaml = (body: string) => `survey:\n  id: s\n${body}`;
+const questions = `  questions:
+    - id: q1
+      prompt: { en: "Hello", de: "Hallo" }
+      options:
+        - { id: a, label: "A", score: 1 }
+        - { id: b, label: { fr: "B" } }
+`;
+
+describe("scale assets", () => {
+  it.each([
+    ["a non-integer version", yaml(`  version: "1"\n${questions}`)],
+    ["no questions", yaml("  title: T\n")],
+    ["a question without an id", yaml("  questions:\n    - options: []\n")],
+    ["a key that is no text", yaml(`  title: { 1: "x" }\n${questions}`)],
+    ["broken YAML", "survey: [\n"],
+  ])("refuses %s", (_name, text) => {
+    expect(() => parseScale(text, "en")).toThrow();
+  });
+
+  it("picks the language, falls back to English, and an absent text is none or empty", () => {
+    const de = parseScale(yaml(`  title: Plain\n${questions}`), "de");
+    expect([de.title, de.questions[0]?.prompt, de.questions[0]?.options[1]?.label]).toEqual([
+      "Plain",
+      "Hallo",
+      "",
+    ]);
+    expect([de.questions[0]?.options[1]?.score, de.results, de.description]).toEqual([0, [], null]);
+    expect(parseScale(yaml(questions), "ja").questions[0]?.prompt).toBe("Hello");
+  });
+
+  it.each([
+    [makeLocale("iw"), "he"],
+    [makeLocale("in"), "id"],
+    [makeLocale("zh", undefined, "TW"), "zh-Hans"],
+    [makeLocale("zh", "Hant", "TW"), "zh-Hant"],
+    [makeLocale("fi"), "en"],
+    [{ language: "iw" }, "he"],
+    [makeLocale("PT", undefined, "BR"), "pt"],
+  ])("%j reads %s", (locale, key) => {
+    expect(scaleLanguageKey(locale)).toBe(key);
+  });
+
+  it.each(["en", "zh", "ar", "ja", "fi"])(
+    "both scales load in %s, bands covering 0 to the maximum",
+    async (language) => {
+      const scales = await Promise.all(
+        scaleAssetPaths.map((path) => ScaleLoader.load(path, makeLocale(language))),
+      );
+      expect(scales.map((s) => [s.id, s.questions.length, Scale.maxScore(s)])).toEqual([
+        ["gad7", 7, 21],
+        ["phq9", 9, 27],
+      ]);
+      for (const scale of scales) {
+        expect(scale.title).not.toBeNull();
+        for (let score = 0; score <= Scale.maxScore(scale); score++)
+          expect(Scale.getResultLabel(scale, score)).not.toBe("");
+        expect(
+          scale.questions.every((q) => q.prompt !== "" && q.options.map((o) => o.score).join() === "0,1,2,3"),
+        ).toBe(true);
+      }
+    },
+  );
+});
+
+describe("scoring", () => {
+  const scale = parseScale(
+    yaml(`${questions}  results:
+    - { min: 0, max: 1, label: Low }
+    - { min: 1, max: 2, label: Overlap }
+`),
+    "en",
+  );
+  it.each([
+    [{ q1: "a" }, 1],
+    [{ q1: "b", extra: "x" }, 0],
+    [{}, null],
+    [{ q1: "z" }, null],
+  ])("answers %j score %j", (answers, score) => {
+    expect(Scale.calculateScore(scale, answers)).toBe(score);
+  });
+
+  it("bands are inclusive, the first wins, outside is empty", () => {
+    expect([
+      Scale.getResultLabel(scale, 1),
+      Scale.getResultLabel(scale, 2),
+      Scale.getResultLabel(scale, 3),
+    ]).toEqual(["Low", "Overlap", ""]);
+    expect(Scale.maxScore(scale)).toBe(1);
+  });
+});
