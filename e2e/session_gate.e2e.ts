@@ -1,4 +1,6 @@
+import { resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { type RunningService, startService } from "../local_service/testing/start_service";
 import { routedApp } from "./routed_app";
 
 test.use({ locale: "en-US" });
@@ -75,4 +77,38 @@ test("a sign-in that answers another user shows the restart screen; the next sta
   await expect
     .poll(() => sessionView(page))
     .toEqual({ kind: "active", serverConfirmed: true, userId: otherId });
+});
+
+test.describe("a first sign-in the service cannot be reached for", () => {
+  // A service of its own: the lost sign-ins are scripted for every caller, and other tests sign in too.
+  let own: RunningService;
+  test.beforeAll(async () => {
+    own = await startService({ testMode: true, staticRoot: resolve("dist") });
+  });
+  test.afterAll(async () => {
+    await own.close();
+  });
+
+  test("stays on the splash and reaches the routed app without a reload", async ({ page, request }) => {
+    // The browser stays online all along, so no connectivity change ever comes to start it again.
+    await request.post(`${own.baseUrl}/__test/faults`, {
+      data: { path: "/auth", method: "POST", drop: true, times: 3 },
+    });
+    await page.addInitScript(() => localStorage.setItem("quenlow.cn_privacy_consent_accepted", "true"));
+    let loads = 0;
+    page.on("load", () => {
+      loads += 1;
+    });
+    await page.goto(own.baseUrl);
+    await expect(page.getByRole("progressbar")).toBeVisible();
+
+    // The retries wait on their own back-off of 1, 2, 4 s and longer.
+    await expect(routedApp(page)).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => sessionView(page)).toMatchObject({ kind: "active", serverConfirmed: true });
+    expect(loads).toBe(1);
+    const { requests } = (await (await request.get(`${own.baseUrl}/__test/requests`)).json()) as {
+      requests: { method: string; url: string }[];
+    };
+    expect(requests.filter((r) => r.method === "POST" && r.url === "/auth")).toHaveLength(4);
+  });
 });

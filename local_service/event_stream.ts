@@ -16,6 +16,12 @@ export interface EventStreamOptions {
   readonly onOpenChange?: (open: boolean) => void;
 }
 
+interface DroppableSocket {
+  readonly destroyed: boolean;
+  readonly writableLength: number;
+  destroy(): void;
+}
+
 /** The body of one streamed answer: what is written goes out at once as its own chunk. */
 export class EventStreamConnection {
   readonly response: Response;
@@ -77,10 +83,18 @@ export class EventStreamConnection {
   /** Loses the connection without ending the body, as a broken network would. */
   drop(): void {
     if (this._closed) return;
-    const incoming = (this._c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
-    // Let what was written leave first.
-    setTimeout(() => incoming?.socket?.destroy(), 20);
+    const socket = (this._c.env as { incoming?: { socket?: DroppableSocket } } | undefined)?.incoming?.socket;
     this._onClosed();
+    // What was written leaves first, however long a busy machine takes to pass it on.
+    void this._written(socket).then(() => socket?.destroy());
+  }
+
+  private async _written(socket: DroppableSocket | undefined): Promise<void> {
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
+    // Every chunk taken from the body, then nothing left in the socket's buffer.
+    while ((this._controller?.desiredSize ?? 1) < 1) await pause();
+    await pause();
+    while (socket !== undefined && !socket.destroyed && socket.writableLength > 0) await pause();
   }
 
   private _onClosed(): void {

@@ -22,6 +22,8 @@ export interface Fault {
   readonly drop?: boolean;
   /** Send the head and the first half of the body, then close the connection. */
   readonly dropBody?: boolean;
+  /** Send the head and the first half of the body, then nothing more until the client leaves. */
+  readonly holdBody?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   readonly times?: number;
 }
@@ -59,6 +61,7 @@ export function faultMiddleware(faults: FaultTable): MiddlewareHandler {
     const headers = new Headers(fault.headers);
     const body = fault.bodyBase64 !== undefined ? Buffer.from(fault.bodyBase64, "base64") : fault.body;
     if (fault.dropBody) return halfBodyThenDrop(c, fault.status ?? 200, headers, body ?? '{"cut":"short"}');
+    if (fault.holdBody) return halfBodyThenHold(fault.status ?? 200, headers, body ?? '{"cut":"short"}');
     const status = fault.status ?? 200;
     const bodyless = status === 204 || status === 304;
     if (body !== undefined || bodyless) return new Response(bodyless ? null : body, { status, headers });
@@ -86,6 +89,17 @@ function halfBodyThenDrop(c: Context, status: number, headers: Headers, body: st
       controller.enqueue(bytes.subarray(0, Math.floor(bytes.byteLength / 2)));
       // Give the first half time to leave before the socket goes.
       setTimeout(() => dropConnection(c), 20);
+    },
+  });
+  return new Response(stream, { status, headers });
+}
+
+function halfBodyThenHold(status: number, headers: Headers, body: string | Uint8Array): Response {
+  const bytes = typeof body === "string" ? new TextEncoder().encode(body) : body;
+  const stream = new ReadableStream<Uint8Array>({
+    start(controller) {
+      // Never closed: the stream ends when the client gives up and the service cancels it.
+      controller.enqueue(bytes.subarray(0, Math.floor(bytes.byteLength / 2)));
     },
   });
   return new Response(stream, { status, headers });

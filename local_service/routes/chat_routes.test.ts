@@ -56,6 +56,18 @@ describe("chat routes", () => {
     });
   }
 
+  const wait = { message_id: "m1", elapsed_seconds: 55 };
+  const chatCommand = (messageId: string, threadId: string) => ({
+    message_id: messageId,
+    thread_id: threadId,
+    session_id: null,
+    event: "chat",
+    text: "hello",
+    role: "user",
+    session_type: "accompany",
+    speech_enabled: false,
+  });
+
   it("creates, lists, edits and deletes threads, and refuses calls without a token", async () => {
     const { json: created } = await call("POST", "/api/v1/threads", {
       headline: "First",
@@ -178,6 +190,70 @@ describe("chat routes", () => {
     expect(all[0]).toMatchObject({ thread_id: threadId, role: "user", status: "sent", message_type: "text" });
     const threads = (await call("GET", "/api/v1/threads")).json.threads as Json[];
     expect(threads.find((t) => t.thread_id === threadId)?.message_count).toBe(4);
+  });
+
+  it("answers another account's session, message and turn exactly as a missing one", async () => {
+    const threadId = await newThread();
+    const sessionId = (await startSession(threadId)).json.session_id as string;
+    const seeded = await call("POST", `/__test/chat/threads/${threadId}/messages`, {
+      messages: [{ role: "user", content: "mine" }],
+    });
+    const messageId = (seeded.json.messages as Json[])[0]?.message_id as string;
+    const turnId = crypto.randomUUID();
+    const turn = await fetch(`${service.baseUrl}/message`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify(chatCommand(turnId, threadId)),
+    });
+    expect(await turn.text()).toContain("event: DONE");
+
+    const other = await call("POST", "/auth", { device_session_secret: crypto.randomUUID() }, null);
+    const otherToken = other.json.token as string;
+    const otherThread = (
+      (
+        await call(
+          "POST",
+          "/api/v1/threads",
+          { headline: "", thread_context: "", description: "" },
+          otherToken,
+        )
+      ).json.thread as Json
+    ).thread_id as string;
+    const post = async (id: string) => {
+      const response = await fetch(`${service.baseUrl}/message`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${otherToken}`, "Content-Type": "application/json" },
+        body: JSON.stringify(chatCommand(id, otherThread)),
+      });
+      return { status: response.status, json: (await response.json()) as Json };
+    };
+    const missingMessage = () =>
+      call("PATCH", `/messages/${crypto.randomUUID()}`, { reaction: "👍" }, otherToken);
+    const cases = [
+      {
+        name: "extending a session",
+        owned: () => call("PATCH", `/sessions/${sessionId}/extend-time`, undefined, otherToken),
+        missing: () => call("PATCH", `/sessions/${crypto.randomUUID()}/extend-time`, undefined, otherToken),
+      },
+      {
+        name: "compensating a session's wait",
+        owned: () => call("POST", `/sessions/${sessionId}/compensate-wait`, wait, otherToken),
+        missing: () => call("POST", `/sessions/${crypto.randomUUID()}/compensate-wait`, wait, otherToken),
+      },
+      {
+        name: "reacting to a message",
+        owned: () => call("PATCH", `/messages/${messageId}`, { reaction: "👍" }, otherToken),
+        missing: missingMessage,
+      },
+      // An id that is taken cannot start a turn here: it answers as a message that is not there.
+      { name: "sending with a message's id", owned: () => post(messageId), missing: missingMessage },
+      { name: "sending with a turn's id", owned: () => post(turnId), missing: missingMessage },
+    ];
+    for (const c of cases) {
+      const missing = await c.missing();
+      expect(missing, c.name).toMatchObject({ status: 404, json: { code: "notFound" } });
+      expect(await c.owned(), c.name).toEqual(missing);
+    }
   });
 
   it("finds ids that were percent-encoded in the path", async () => {

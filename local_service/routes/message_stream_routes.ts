@@ -117,7 +117,8 @@ export function messageStreamRoutes(options: MessageStreamRoutesOptions): Hono {
     const command = commandOf(body);
     const earlier = turns.get(command.messageId);
     if (earlier !== undefined && earlier.accountId !== accountId) {
-      throw new TurnRefusal(409, "conflict", "message_id names another turn");
+      // Its id is taken, so it cannot start here; the answer names nothing of the other account's.
+      throw new ChatStateError(404, "notFound", "No such message");
     }
     // A running or finished turn is replayed; only a failed one is started again.
     const turn =

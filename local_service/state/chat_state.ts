@@ -187,10 +187,10 @@ export class ChatState {
     return this.sessionsOf(thread).at(-1) ?? null;
   }
 
+  /** Another account's session is as unknown as a missing one, with the same answer. */
   session(accountId: string, sessionId: string): StoredSession {
     const session = this._sessions.get(sessionId);
-    if (session === undefined) throw notFound("session");
-    this.thread(accountId, session.threadId);
+    if (session === undefined || !this._owns(accountId, session.threadId)) throw notFound("session");
     return session;
   }
 
@@ -325,10 +325,19 @@ export class ChatState {
     return thread.messageIds.length;
   }
 
+  /** Another account's message is as unknown as a missing one, with the same answer. */
   message(accountId: string, messageId: string): StoredMessage {
     const message = this._messages.get(messageId);
-    if (message === undefined) throw notFound("message");
-    this.thread(accountId, message.threadId);
+    if (message === undefined || !this._owns(accountId, message.threadId)) throw notFound("message");
     return message;
+  }
+
+  /** Whether a message id is taken, by any account. */
+  hasMessage(messageId: string): boolean {
+    return this._messages.has(messageId);
+  }
+
+  private _owns(accountId: string, threadId: string): boolean {
+    return this._threads.get(threadId)?.accountId === accountId;
   }
 }

@@ -126,7 +126,13 @@ export class Companion {
     try {
       message = this._chat.message(accountId, command.messageId);
     } catch (error) {
-      if (error instanceof ChatStateError && error.status === 404) return null;
+      // Another account's id is taken all the same: it cannot become this account's message.
+      if (
+        error instanceof ChatStateError &&
+        error.status === 404 &&
+        !this._chat.hasMessage(command.messageId)
+      )
+        return null;
       throw error;
     }
     if (message.threadId !== command.threadId || message.role !== "user") {

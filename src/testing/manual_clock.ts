@@ -50,6 +50,11 @@ export class ManualClock implements Clock {
     return new Promise((resolve) => this._waiters.push({ ms, resolve }));
   }
 
+  /** Resolves once a timer of exactly `ms` is set after this call, whatever is pending now. */
+  nextTimer(ms: number): Promise<void> {
+    return new Promise((resolve) => this._waiters.push({ ms, resolve }));
+  }
+
   /** Moves time on, firing every timer that falls due on the way, in order. */
   advance(ms: number): void {
     const end = this._now + ms;

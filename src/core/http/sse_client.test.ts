@@ -360,6 +360,22 @@ describe("SSEClient requests and limits", () => {
     await expect(opening).rejects.toBeInstanceOf(TimeoutError);
   });
 
+  it("gives up on an error answer whose body never ends 25 s after its head", async () => {
+    await faults.script({
+      path: "/message",
+      status: 502,
+      body: "<html>Bad gateway, and more",
+      holdBody: true,
+    });
+    const opening = post();
+    // The head's limit is already set; the next one is the body's.
+    await clock.nextTimer(25_000);
+    clock.advance(24_999);
+    expect(await hasSettled(opening)).toBe(false);
+    clock.advance(1);
+    await expect(opening).rejects.toBeInstanceOf(TimeoutError);
+  });
+
   it("ends with Heartbeat timeout 25 s after the head when MESSAGEs come every second but no HEARTBEAT", async () => {
     const steps = Array.from({ length: 30 }, (_, i) => [frame("MESSAGE", { i }), { wait_ms: 15 }]).flat();
     const stream = await scripted([...steps, { hold: true }]);

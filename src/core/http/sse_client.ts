@@ -14,7 +14,7 @@ import { smartHttpProvider } from "./smart_http_client";
 import { SseFramer, SseLineSplitter } from "./sse_framer";
 import type { SSEMessage } from "./sse_message";
 
-/** The limit on the response head, and the heartbeat watchdog's. */
+/** The limit on the response head (and on an error answer's body), and the heartbeat watchdog's. */
 export const sseHeadTimeoutMs = 25_000;
 export const sseHeartbeatTimeoutMs = 25_000;
 
@@ -326,22 +326,31 @@ export class SSEClient {
     const clock = this._container.read(clockProvider);
     const client = this._container.read(smartHttpProvider).current;
     const controller = new AbortController();
-    const timer = clock.setTimeout(
-      () =>
-        controller.abort(
-          new TimeoutError(`SSE response timed out after ${sseHeadTimeoutMs}ms`, sseHeadTimeoutMs),
-        ),
-      sseHeadTimeoutMs,
-    );
+    const abortAfterLimit = (what: string) =>
+      clock.setTimeout(
+        () =>
+          controller.abort(
+            new TimeoutError(`SSE ${what} timed out after ${sseHeadTimeoutMs}ms`, sseHeadTimeoutMs),
+          ),
+        sseHeadTimeoutMs,
+      );
+    const headTimer = abortAfterLimit("response");
     let response: HttpResponse;
     try {
       response = await client.send({ method, url: uri, headers, body, signal: controller.signal });
     } finally {
-      clock.clearTimeout(timer);
+      clock.clearTimeout(headTimer);
     }
 
     if (response.status >= 400) {
-      const text = new TextDecoder().decode(await readAllBytes(response.body));
+      // An error body that never ends would hold the thread's turn: its read has a limit of its own.
+      const bodyTimer = abortAfterLimit("error response body");
+      let text: string;
+      try {
+        text = new TextDecoder().decode(await readAllBytes(response.body));
+      } finally {
+        clock.clearTimeout(bodyTimer);
+      }
       throw this._errorAnswer(response.status, text);
     }
     const stream = readSseBody(response.body ?? emptyBody(), clock, () =>

@@ -521,15 +521,15 @@ describe("typed accessors", () => {
     expect(await service.getThreadSessionType("0")).toBeUndefined();
   });
 
-  it("session types: a map text that is not JSON reads as empty, is removed and can be written again", async () => {
-    const disk = createMemoryKeyValueDisk();
-    const service = await withSession(disk);
+  it("session types: a map text that is not JSON fails the read and the save with the format error, and stays", async () => {
+    const service = await withSession();
     await service.write(threadSessionTypeMapKey, "{broken");
-    expect(await service.getThreadSessionType("t1")).toBeUndefined();
-    expect(disk.plain.entries.has("account.42.thread_session_type_map")).toBe(false);
-    expect(lines).toEqual([expect.stringContaining("thread_session_type_map")]);
+    const formatError = { name: "FormatError", message: expect.stringContaining("thread_session_type_map") };
+    await expect(service.getThreadSessionType("t1")).rejects.toMatchObject(formatError);
+    await expect(service.setThreadSessionType("t1", "consult")).rejects.toMatchObject(formatError);
+    expect(await service.read(threadSessionTypeMapKey)).toBe("{broken");
 
-    await service.write(threadSessionTypeMapKey, "{broken");
+    await service.write(threadSessionTypeMapKey, '{"t2":"accompany"}');
     await service.setThreadSessionType("t1", "consult");
     expect(await service.getThreadSessionType("t1")).toBe("consult");
   });

@@ -4,6 +4,7 @@ import type { PlainKeyValueStore, PlainValue } from "../../platform/key_value/pl
 import type { SecureKeyValueStore } from "../../platform/key_value/secure_key_value_store";
 import { debugPrint } from "../error/debug_print";
 import { registerSecret } from "../error/report_scrubber";
+import { FormatError } from "../http/http_errors";
 import { provider } from "../state/provider_container";
 import type { KeyDef, KeyValue, StorageValueType } from "./key_def";
 import {
@@ -286,16 +287,14 @@ export class LocalStorageService {
     registerSecret(restored.token);
   }
 
-  // A corrupt text is dropped like a missing one: the next save writes a fresh map.
+  // A text that is not JSON fails the read and stays as it is: no save replaces the modes it holds.
   private async _readSessionTypes(): Promise<Map<string, SessionType>> {
     const types = new Map<string, SessionType>();
     const text = await this.read(threadSessionTypeMapKey);
     if (text === undefined || text === "") return types;
     const parsed = parseJson(text);
     if (parsed === invalidJson) {
-      debugPrint(`storage: "${threadSessionTypeMapKey.name}" is not JSON and was removed`);
-      await this.remove(threadSessionTypeMapKey);
-      return types;
+      throw new FormatError(`storage: "${threadSessionTypeMapKey.name}" is not JSON`, text);
     }
     if (!isJsonObject(parsed)) return types;
     for (const [threadId, name] of Object.entries(parsed)) {

@@ -1,5 +1,6 @@
 import { buildEnvironment, isTestBuild } from "../../core/config/build_config";
 import { provider } from "../../core/state/provider_container";
+import { localStorageProvider } from "../../core/storage/local_storage_service";
 
 /** Why the platform's Google sign-in did not give an account. */
 export type GoogleSignInExceptionCode = "canceled" | "interrupted" | "uiUnavailable" | "unknownError";
@@ -53,6 +54,14 @@ export interface ScriptedGoogleSignIn extends GoogleSignInPlatform {
 }
 
 /**
+ * The stand-in identity token of a device: the local service derives the Google account from it, so
+ * each device (each browser profile) has a Google account of its own.
+ */
+export function localGoogleIdToken(deviceId: string): string {
+  return `local-google-id-token.${deviceId}`;
+}
+
+/**
  * Google is out of reach from preview and test builds: this stands in for the picker and answers
  * as scripted, by default a token the local service accepts.
  */
@@ -88,6 +97,11 @@ export function createScriptedGoogleSignIn(
 
 export const googleSignInPlatformProvider = provider<GoogleSignInPlatform>(
   "googleSignInPlatformProvider",
-  () =>
-    isTestBuild || buildEnvironment === "PREVIEW" ? createScriptedGoogleSignIn() : createWebGoogleSignIn(),
+  (ref) =>
+    isTestBuild || buildEnvironment === "PREVIEW"
+      ? createScriptedGoogleSignIn({
+          kind: "token",
+          idToken: localGoogleIdToken(ref.read(localStorageProvider).deviceId),
+        })
+      : createWebGoogleSignIn(),
 );

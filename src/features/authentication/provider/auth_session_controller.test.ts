@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TestControl } from "../../../../local_service/testing/test_control";
 import { setErrorReporter } from "../../../core/error/error_reporting";
 import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_reporter";
@@ -14,6 +14,7 @@ import {
   StateError,
 } from "../../../core/storage/local_storage_service";
 import { ttsEnabledKey } from "../../../core/storage/storage_keys";
+import { appLifecycleSourceProvider } from "../../../platform/app_lifecycle/app_lifecycle_source";
 import { connectivityMonitorProvider } from "../../../platform/connectivity/connectivity_monitor";
 import { FakeConnectivityMonitor } from "../../../platform/connectivity/fake_connectivity_monitor";
 import {
@@ -21,6 +22,8 @@ import {
   openMemoryKeyValueStores,
 } from "../../../platform/key_value/memory_key_value_stores";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { ManualClock } from "../../../testing/manual_clock";
+import { FakeAppLifecycleSource } from "../../../testing/signed_in_device";
 import type { AccountSession } from "../model/account_session";
 import type { AuthResponse } from "../model/auth_response";
 import type { SessionState } from "../model/session_state";
@@ -66,7 +69,14 @@ class Device {
   private _run: Run | undefined;
 
   /** Starts the app afresh (the previous run ends), with the connectivity state already known. */
-  async start(options: { readonly online?: boolean; readonly preview?: AccountSession } = {}): Promise<Run> {
+  async start(
+    options: {
+      readonly online?: boolean;
+      readonly preview?: AccountSession;
+      readonly clock?: ManualClock;
+      readonly lifecycle?: FakeAppLifecycleSource;
+    } = {},
+  ): Promise<Run> {
     this._run?.container.dispose();
     const storage = await this.openStorage();
     const monitor = new FakeConnectivityMonitor(options.online === false ? ["none"] : ["wifi"]);
@@ -74,7 +84,8 @@ class Device {
       overrides: [
         overrideWithValue(localStorageProvider, storage),
         overrideWithValue(connectivityMonitorProvider, monitor),
-        overrideWithValue(clockProvider, harness.clock),
+        overrideWithValue(clockProvider, options.clock ?? harness.clock),
+        overrideWithValue(appLifecycleSourceProvider, options.lifecycle ?? new FakeAppLifecycleSource()),
         ...(options.preview === undefined
           ? []
           : [overrideWithValue(uiPreviewSessionProvider, options.preview)]),
@@ -262,6 +273,46 @@ describe("AuthSessionController", () => {
 
     const next = await device.start();
     expect(userIdOf(await settled(next.controller))).toBe(otherId);
+  });
+
+  it("a first sign-in the network loses is tried again by itself after 1, 2 and 4 s, until it succeeds", async () => {
+    await control.script({ path: "/auth", method: "POST", drop: true, times: 3 });
+    const clock = new ManualClock();
+    const { controller } = await new Device().start({ clock });
+    expect(await settled(controller)).toEqual({ kind: "starting" });
+    expect(await authRequests()).toBe(1);
+
+    let requests = 1;
+    for (const [wait, state] of [
+      [1000, "starting"],
+      [2000, "starting"],
+      [4000, "active"],
+    ] as const) {
+      clock.advance(wait - 1);
+      // Not fired yet: a retry takes its timer away and sets the next one.
+      expect(clock.pendingDelays).toContain(wait);
+      clock.advance(1);
+      expect((await settled(controller)).kind).toBe(state);
+      requests += 1;
+      expect(await authRequests()).toBe(requests);
+    }
+    expect(clock.pendingDelays).not.toContain(8000);
+  });
+
+  it("a first sign-in the network lost is tried again on each return to the foreground", async () => {
+    await control.script({ path: "/auth", method: "POST", drop: true, times: 2 });
+    const lifecycle = new FakeAppLifecycleSource();
+    const { controller } = await new Device().start({ clock: new ManualClock(), lifecycle });
+    expect(await settled(controller)).toEqual({ kind: "starting" });
+    const toForeground = () => {
+      lifecycle.emit("paused");
+      lifecycle.emit("resumed");
+    };
+    toForeground();
+    await vi.waitFor(async () => expect(await authRequests()).toBe(2));
+    toForeground();
+    await until(controller, (state) => state.kind === "active");
+    expect(await authRequests()).toBe(3);
   });
 
   it("maintenance keeps a restored session usable", async () => {

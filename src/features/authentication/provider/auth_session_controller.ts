@@ -3,6 +3,8 @@ import { EH } from "../../../core/error/error_handler";
 import { errorReporter } from "../../../core/error/error_reporting";
 import { Failure } from "../../../core/error/failure";
 import { isConnectedProvider } from "../../../core/http/connectivity_status";
+import { appLifecycleProvider } from "../../../core/services/app_lifecycle_notifier";
+import { clockProvider, type TimerHandle } from "../../../core/services/clock";
 import { appVersionProvider } from "../../../core/services/device_info";
 import { serverClockProvider } from "../../../core/services/server_clock";
 import { openCurrentStoreListing } from "../../../core/services/store_listing";
@@ -13,6 +15,7 @@ import {
   localStorageProvider,
   StateError,
 } from "../../../core/storage/local_storage_service";
+import { retryBackoffDelayMs } from "../../../core/utils/retry_backoff";
 import { l10nOf } from "../../../l10n/local_provider";
 import { KeyedSerialQueue } from "../../../platform/files/keyed_serial_queue";
 import { accompanyQuotaProvider } from "../../chat/provider/accompany_quota_notifier";
@@ -67,6 +70,9 @@ export class AuthSessionController extends Notifier<SessionState> implements Aut
   private _userCommandsOnce: AccountUserCommands | null = null;
   private _pendingSync: Promise<void> | null = null;
   private readonly _preview: boolean;
+  // The first sign-in's own retries after a network failure: a browser may never report going offline.
+  private _startRetryTimer: TimerHandle | null = null;
+  private _startRetryAttempts = 0;
 
   constructor(private readonly _ref: Ref) {
     super(sessionStarting);
@@ -90,6 +96,12 @@ export class AuthSessionController extends Notifier<SessionState> implements Aut
         if (connected === true && previous !== true && this._needsSync()) void this.ensureSession();
       }),
     );
+    this.onDispose(
+      container.read(appLifecycleProvider).subscribe((state, previous) => {
+        if (state === "resumed" && previous !== "resumed" && this._retryingStart) void this.ensureSession();
+      }),
+    );
+    this.onDispose(() => this._stopStartRetries());
 
     let restored: AccountSession | null = null;
     let dropSnapshot = false;
@@ -245,7 +257,33 @@ export class AuthSessionController extends Notifier<SessionState> implements Aut
     } catch (error) {
       await this._handleSyncFailure(error);
       EH.i.sentryHandle(error, "sessionController.synchronize");
+    } finally {
+      // Still on the splash after a failure that changed no state: try again by itself.
+      if (this.state.kind === "starting" && !this.disposed) this._scheduleStartRetry();
+      else this._stopStartRetries();
     }
+  }
+
+  private get _retryingStart(): boolean {
+    return this.state.kind === "starting" && this._startRetryAttempts > 0;
+  }
+
+  private _scheduleStartRetry(): void {
+    const clock = this._container.read(clockProvider);
+    if (this._startRetryTimer !== null) clock.clearTimeout(this._startRetryTimer);
+    const wait = retryBackoffDelayMs(this._startRetryAttempts);
+    this._startRetryAttempts += 1;
+    this._startRetryTimer = clock.setTimeout(() => {
+      this._startRetryTimer = null;
+      void this.ensureSession();
+    }, wait);
+  }
+
+  private _stopStartRetries(): void {
+    this._startRetryAttempts = 0;
+    if (this._startRetryTimer === null) return;
+    this._container.read(clockProvider).clearTimeout(this._startRetryTimer);
+    this._startRetryTimer = null;
   }
 
   private async _activate(response: AuthResponse): Promise<void> {

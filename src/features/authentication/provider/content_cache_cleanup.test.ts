@@ -32,13 +32,17 @@ import {
   openMemoryKeyValueStores,
 } from "../../../platform/key_value/memory_key_value_stores";
 import { createNodeSqliteDriver } from "../../../platform/sqlite/node_sqlite_driver";
+import type { SqliteDriver } from "../../../platform/sqlite/sqlite_driver";
 import { messageImageCacheDirName } from "../../../shared/message/message_image";
+import { cachedMessage } from "../../../testing/cached_messages";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
-import { chatCacheDaoProvider } from "../../chat/dao/chat_cache_dao";
+import { ChatCacheDao, chatCacheClearedMessage, chatCacheDaoProvider } from "../../chat/dao/chat_cache_dao";
+import { messagesRepoProvider } from "../../chat/services/messages_repo";
 import { pathsLocalStoreProvider } from "../../paths/provider/paths_local_store";
 import type { SessionState } from "../model/session_state";
 import { authRepoProvider } from "../repository/auth_repo";
 import { type AuthSessionController, authSessionControllerProvider } from "./auth_session_controller";
+import { clearContentCaches } from "./content_cache_cleanup";
 
 let harness: LocalServiceHarness;
 let control: TestControl;
@@ -270,5 +274,64 @@ describe("account reset", () => {
     expect(remainingPrefixes()).toEqual(["journal"]);
     expect(cleanupBreadcrumbs().at(-1)).toMatchObject({ level: "warning", data: { failed: ["journal"] } });
     expect(existsSync(userDatabasePathFor(dir, userDatabasePrefixes.chatCache, "former"))).toBe(false);
+  });
+});
+
+/** The real Node driver, each call of it and of its connections waiting `ms` first, as a busy device would. */
+function slowedDriver(ms: number): SqliteDriver {
+  const real = createNodeSqliteDriver();
+  const later = async <T>(call: () => Promise<T>): Promise<T> => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    return call();
+  };
+  return {
+    open: (path) =>
+      later(async () => {
+        const connection = await real.open(path);
+        return {
+          run: (sql, params) => later(() => connection.run(sql, params)),
+          close: () => later(() => connection.close()),
+        };
+      }),
+    delete: (path) => later(() => real.delete(path)),
+    exists: (path) => later(() => real.exists(path)),
+    list: (directory) => later(() => real.list(directory)),
+  };
+}
+
+describe("the chat cache during the wipe", () => {
+  it("a write that lands while the wipe closes the file neither reopens it nor keeps the account's data", async () => {
+    const slowDir = { ...dir, driver: slowedDriver(2) };
+    const container = new ProviderContainer({
+      overrides: [
+        overrideWithValue(userDatabaseDirProvider, slowDir),
+        overrideWithValue(appFilesProvider, createNodeAppFiles(join(root, "files"))),
+      ],
+    });
+    containers.push(container);
+    const holder = container.read(chatCacheDaoProvider);
+    await holder.init("u1");
+    const repo = container.read(messagesRepoProvider);
+    await repo.saveToDisk([cachedMessage("before")]);
+    const taken = holder.state;
+
+    const wipe = clearContentCaches(container, {
+      deleteMessageAudio: true,
+      keepPendingJournals: false,
+      userId: "u1",
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    const late = repo.saveToDisk([cachedMessage("late")]).then(
+      () => "written",
+      (error: unknown) => String(error),
+    );
+    const failed = await wipe;
+
+    expect(failed).toEqual([]);
+    expect(holder.state).toBeNull();
+    expect(existsSync(ChatCacheDao.databasePathForUser(dir, "u1"))).toBe(false);
+    expect(await late).toMatch(/The chat cache (is not open|has been cleared)/);
+    await expect(taken?.upsertMessages([cachedMessage("later")])).rejects.toThrow(chatCacheClearedMessage);
+    expect(existsSync(ChatCacheDao.databasePathForUser(dir, "u1"))).toBe(false);
   });
 });

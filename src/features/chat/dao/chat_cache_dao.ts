@@ -9,6 +9,7 @@ import {
 } from "../../../core/database/user_database_path";
 import { debugPrint } from "../../../core/error/debug_print";
 import { Notifier, notifierProvider } from "../../../core/state/notifier";
+import { StateError } from "../../../core/storage/local_storage_service";
 import { JsonReader } from "../../../core/utils/json_reader";
 import type { SqlRow, SqlValue } from "../../../platform/sqlite/sqlite_driver";
 import { localDateKey, localMidnight, ThreadDateAvailability } from "../model/chat_history";
@@ -220,6 +221,9 @@ function containsPattern(keyword: string): string {
 
 const searchResultLimit = 200;
 
+/** What every call on a cleared chat cache fails with: its file is gone for good. */
+export const chatCacheClearedMessage = "The chat cache has been cleared";
+
 export interface SearchMessagesOptions {
   readonly threadId?: string | null;
   /** "letter" keeps letters only; any other value keeps every role but system. */
@@ -229,6 +233,7 @@ export interface SearchMessagesOptions {
 /** The chat cache of one account: threads and messages in the account's own SQLite file. */
 export class ChatCacheDao {
   private _db: Promise<SqlDatabase> | null = null;
+  private _cleared = false;
 
   constructor(
     readonly userId: string,
@@ -257,8 +262,12 @@ export class ChatCacheDao {
     await db?.close();
   }
 
-  /** Closes the file and deletes it with its companions; a missing file is no error. */
+  /**
+   * Closes the file and deletes it with its companions; a missing file is no error. From then on every
+   * call fails: a write landing meanwhile would open the file again and keep the account's data.
+   */
   async clear(): Promise<void> {
+    this._cleared = true;
     await this.close();
     await this._dir.driver.delete(ChatCacheDao.databasePathForUser(this._dir, this.userId));
   }
@@ -414,6 +423,7 @@ export class ChatCacheDao {
 
   // Concurrent first calls share one open; a failed open is tried again by the next call.
   private _database(): Promise<SqlDatabase> {
+    if (this._cleared) return Promise.reject(new StateError(chatCacheClearedMessage));
     if (this._db === null) {
       const opening = openDatabase(
         this._dir.driver,
@@ -472,11 +482,20 @@ export class ChatCacheDaoNotifier extends Notifier<ChatCacheDao | null> {
     });
   }
 
-  /** Deletes the held account's file after closing it, and holds none. */
+  /**
+   * Holds none, then deletes the held account's file after closing it. Readers of the holder find none
+   * from the start, and the cleared database refuses the calls of those that took it earlier.
+   */
   clear(): Promise<void> {
     return this._serially(async () => {
-      await this.state?.clear();
+      const dao = this.state;
       this.state = null;
+      if (dao === null) return;
+      try {
+        await dao.clear();
+      } finally {
+        await dao.close();
+      }
     });
   }
 

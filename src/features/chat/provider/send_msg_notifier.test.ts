@@ -19,7 +19,7 @@ import {
   type TestAccount,
 } from "../../../testing/local_service_container";
 import { AE } from "../../analytics/analytics";
-import type { ChatCacheDao } from "../dao/chat_cache_dao";
+import { type ChatCacheDao, chatCacheDaoProvider } from "../dao/chat_cache_dao";
 import { createMessageItem, type MessageItem } from "../model/message_item";
 import { messagesRepoProvider } from "../services/messages_repo";
 import { chatModeProvider } from "./chat_mode_provider";
@@ -170,14 +170,20 @@ describe("sending a turn", () => {
   });
 });
 
+/** A new accompany thread in a chat store of its own, ready to send in. */
+async function ownAccompanyThread(own: ChatStore): Promise<string> {
+  await own.container.read(threadsProvider).waitUntilReady();
+  const { threadId: ownThread } = await own.container.read(threadsProvider).createThread("", "");
+  await own.container.read(messagesProvider(ownThread)).initThread();
+  own.container.read(chatModeProvider(ownThread)).selectSessionType("accompany");
+  return ownThread;
+}
+
 describe("disposal", () => {
   it("leaves a disposed container alone when a merged delta's timer fires later", async () => {
     const own = await openChatStore(account, "send-disposed");
     try {
-      await own.container.read(threadsProvider).waitUntilReady();
-      const { threadId: ownThread } = await own.container.read(threadsProvider).createThread("", "");
-      await own.container.read(messagesProvider(ownThread)).initThread();
-      own.container.read(chatModeProvider(ownThread)).selectSessionType("accompany");
+      const ownThread = await ownAccompanyThread(own);
       await streams.script({
         path: "/message",
         steps: [delta("held", "a"), delta("held", "b"), { hold: true }],
@@ -257,6 +263,41 @@ describe("recovery and failures", () => {
     await sender().retryChatMessage(second.messageId);
     expect(messages().find((m) => m.messageId === second.messageId)?.sendStatus).toBe("sent");
     expect(messages().some((m) => m.role === "assistant")).toBe(true);
+  });
+
+  it("shows and reports a refused turn whose failed mark cannot reach a cache cleared meanwhile", async () => {
+    const own = await openChatStore(account, "send-cleared");
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      const ownThread = await ownAccompanyThread(own);
+      await account.control("POST", "/__test/faults", {
+        path: "/message",
+        status: 429,
+        code: "ACCOMPANY_LIMIT_REACHED",
+        message: "limit",
+        // Long enough for the cache to be cleared before the refusal arrives.
+        delayMs: 300,
+        times: 1,
+      });
+      const ownSender = own.container.read(sendMsgProvider(ownThread));
+      expect(await ownSender.userSendMessage("one too many")).toBe(true);
+      await own.container.read(chatCacheDaoProvider).clear();
+      await until(() => ownSender.state.sendingTurnId === null);
+      await new Promise((resolve) => setImmediate(resolve));
+
+      expect(busMessages).toEqual([getAppLocalizations().error_accompanyLimitReached]);
+      expect(own.container.read(messagesProvider(ownThread)).state.messages.map((m) => m.sendStatus)).toEqual(
+        ["failed"],
+      );
+      // The refusal itself is a business failure, which the error handler keeps out of the reports.
+      expect(reporter.reports.map((r) => r.tags.source)).toEqual(["send_msg.markFailed"]);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+      await own.close();
+    }
   });
 
   it("reconciles a sending message the service never heard of by failing it silently", async () => {

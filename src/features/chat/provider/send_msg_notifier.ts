@@ -417,7 +417,10 @@ export class SendMsgNotifier extends TurnRuntime {
       this._releaseTurn(message.messageId);
       throw error;
     }
-    void this._runTurn(message, "analyzing", "postCommand");
+    // _runTurn handles its own failures; this only keeps a fault of its own from going unheard.
+    this._runTurn(message, "analyzing", "postCommand").catch((error: unknown) =>
+      EH.i.sentryHandle(error, "send_msg"),
+    );
     return true;
   }
 
@@ -602,20 +605,34 @@ export class SendMsgNotifier extends TurnRuntime {
   ): Promise<void> {
     this._clearInflightBotMessages();
     if (transport === "getAttach") {
-      await this._markChatMessageFailed(message.messageId);
+      await this._markFailedBestEffort(message.messageId);
       if (!(error instanceof Failure && error.code === "turnNotFound"))
         EH.i.sentryHandle(error, "attach_turn");
     } else {
       if (message.event === "chat") {
         if (message.role === "user") this._trackChatFailure(message, error, trace, recovery);
-        await this._markChatMessageFailed(message.messageId);
+        await this._markFailedBestEffort(message.messageId);
       }
       if (!suppressFailureFeedback) {
         if (error instanceof Failure || message.event === "end") EH.i.uiHandle(error);
         EH.i.sentryHandle(error, "send_msg");
       }
     }
-    await this._container.read(speechStreamProvider).cancelJob(message.messageId);
+    try {
+      await this._container.read(speechStreamProvider).cancelJob(message.messageId);
+    } catch (cancelError) {
+      EH.i.sentryHandle(cancelError, "send_msg.cancelSpeech");
+    }
+  }
+
+  // The list shows the failure either way; a cache that cannot take it (cleared, full) must not keep
+  // the turn's failure from being shown and reported.
+  private async _markFailedBestEffort(messageId: string): Promise<void> {
+    try {
+      await this._markChatMessageFailed(messageId);
+    } catch (error) {
+      EH.i.sentryHandle(error, "send_msg.markFailed");
+    }
   }
 
   private _isRecoverableTransportFailure(

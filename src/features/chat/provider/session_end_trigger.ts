@@ -1,6 +1,7 @@
 import { type Clock, clockProvider } from "../../../core/services/clock";
 import { nowProvider, ServerClock } from "../../../core/services/server_clock";
 import { Notifier, notifierFamily } from "../../../core/state/notifier";
+import { retryBackoffDelayMs } from "../../../core/utils/retry_backoff";
 import { type SpeechState, sttProvider } from "../../voice/provider/speech_notifier";
 import { isSessionTimeout, type Session } from "../model/session";
 import { chatInputActiveProvider } from "./chat_bottom_signals";
@@ -16,8 +17,6 @@ export interface SessionEndTriggerState {
   readonly holdingForComposer: boolean;
 }
 
-/** Back-off between end requests of one session, indexed by the attempt count, capped at the last. */
-export const endRetryDelaysMs = [1000, 2000, 4000, 8000, 15_000, 30_000] as const;
 /** How long past its end a timed-out session is held open for a user who is composing. */
 export const composerHoldMs = 1800 * 1000;
 
@@ -130,8 +129,7 @@ export class SessionEndTrigger extends Notifier<SessionEndTriggerState> {
     }
     const now = this._in.now.state.getTime();
     if (this._nextAttemptAtMs !== null && now < this._nextAttemptAtMs) return;
-    const delayIndex = Math.min(this._attempts, endRetryDelaysMs.length - 1);
-    this._nextAttemptAtMs = now + (endRetryDelaysMs[delayIndex] ?? 0);
+    this._nextAttemptAtMs = now + retryBackoffDelayMs(this._attempts);
     this._attempts += 1;
     const repeat = this._lastEndCallSessionId === latest.sessionId;
     this._lastEndCallSessionId = latest.sessionId;
