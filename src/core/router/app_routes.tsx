@@ -17,6 +17,7 @@ import { ChatPage } from "../../features/chat/chat_page";
 import { JournalCheckinTemplate } from "../../features/journal_templates/journal_checkin_template";
 import { MainShell } from "../../features/main_shell/main_shell";
 import { NotificationPermissionPage } from "../../features/notifications/notification_permission_page";
+import { ScaleListPage } from "../../features/scale/scale_list_page";
 import { RoutePlaceholderPage } from "../../pages/route_placeholder_page";
 import { debugPrint } from "../error/debug_print";
 import { chatRouteExtraFrom } from "./chat_route_extra";
@@ -180,7 +181,7 @@ export function appRouteChildren(): RouteObject[] {
     page("support", <Placeholder name="support" />),
     page("profile", <Placeholder name="profile" />),
     page("notification_permission", <NotificationPermissionPage />),
-    page("scales", <Placeholder name="scales" />),
+    page("scales", <ScaleListPage />),
     page("onboarding_welcome", <Placeholder name="onboarding_welcome" />),
     page("onboarding_flow", <Placeholder name="onboarding_flow" />),
     { path: "*", loader: ({ request }) => leaveFor(locationOf(request), "no route") },
