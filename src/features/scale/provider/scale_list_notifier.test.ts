@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type UserDatabaseDir, userDatabaseDirProvider } from "../../../core/database/user_database_path";
 import { clockProvider } from "../../../core/services/clock";
 import { Notifier } from "../../../core/state/notifier";
@@ -54,7 +54,7 @@ function world(language = "en", userId = "u1") {
 
 const loaded = async (container: ProviderContainer) => {
   const notifier = container.read(scaleListProvider);
-  for (let i = 0; i < 50 && notifier.state.isLoading; i++) await new Promise((r) => setTimeout(r, 5));
+  await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false), { timeout: 10_000 });
   return notifier;
 };
 
