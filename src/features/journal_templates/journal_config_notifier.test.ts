@@ -57,6 +57,9 @@ async function device(gate: Gate = { calls: [], holding: false }): Promise<Signe
   return { ...signedIn, gate };
 }
 
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 5 });
+
+// Time for a step that should not happen to show itself.
 const flush = async () => {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 1));
 };
@@ -82,15 +85,15 @@ describe("journalConfigProvider", () => {
     const gate: Gate = { calls: [], holding: true };
     const { container } = await device(gate);
     const notifier = notifierOf(container);
-    await flush();
-    expect(gate.calls.map((c) => c.method)).toEqual(["GET"]);
+    await eventually(() => expect(gate.calls.map((c) => c.method)).toEqual(["GET"]));
     await notifier.save(custom("# Mine\n"));
     expect(notifier.state).toMatchObject({ dirty: true, revision: 1, restored: false });
     gate.holding = false;
     gate.calls[0]?.release();
-    await flush();
-    expect(gate.calls.map((c) => c.method)).toEqual(["GET", "PUT"]);
-    expect(notifier.state).toMatchObject({ dirty: false, restored: true, revision: 1 });
+    await eventually(() => {
+      expect(gate.calls.map((c) => c.method)).toEqual(["GET", "PUT"]);
+      expect(notifier.state).toMatchObject({ dirty: false, restored: true, revision: 1 });
+    });
     expect(
       JSON.parse(container.read(localStorageProvider).readSync(journalCheckinConfigKey) ?? ""),
     ).toMatchObject({
@@ -105,8 +108,7 @@ describe("journalConfigProvider", () => {
     harness.clock.advance(1000);
     const restored = notifierOf(container);
     expect(restored.state.config).toBeNull();
-    await flush();
-    expect(restored.state).toMatchObject({ restored: true, dirty: false });
+    await eventually(() => expect(restored.state).toMatchObject({ restored: true, dirty: false }));
     expect(restored.state.config?.checkins.get("morning_focus")).toBe("# Mine\n");
   });
 
@@ -114,7 +116,7 @@ describe("journalConfigProvider", () => {
     const gate: Gate = { calls: [], holding: false };
     const { container } = await device(gate);
     const notifier = notifierOf(container);
-    await flush();
+    await eventually(() => expect(notifier.state.restored).toBe(true));
     gate.holding = true;
     await notifier.save(custom("# One\n"));
     await notifier.save(custom("# Two\n"));
@@ -123,7 +125,7 @@ describe("journalConfigProvider", () => {
     expect(puts()).toHaveLength(1);
     gate.holding = false;
     puts()[0]?.release();
-    await flush();
+    await eventually(() => expect(notifier.state.dirty).toBe(false));
     expect(
       puts().map((c) => (c.body as { checkins: Record<string, string> }).checkins.morning_focus),
     ).toEqual(["# One\n", "# Three\n"]);
@@ -134,15 +136,13 @@ describe("journalConfigProvider", () => {
     const { container, lifecycle } = await device();
     await fault({ path: "/api/v1/journal-config", status: 500, times: 1 });
     const notifier = notifierOf(container);
-    await flush();
-    expect(notifier.state).toMatchObject({ restored: false, restoreFailed: true });
+    await eventually(() => expect(notifier.state).toMatchObject({ restored: false, restoreFailed: true }));
     expect(reporter.reports.map((r) => r.tags.source)).toContain("journal_config_sync");
     expect(container.read(localStorageProvider).readSync(journalCheckinConfigKey)).toBeUndefined();
     harness.clock.advance(1000);
     lifecycle.emit("paused");
     lifecycle.emit("resumed");
-    await flush();
-    expect(notifier.state).toMatchObject({ restored: true, restoreFailed: false });
+    await eventually(() => expect(notifier.state).toMatchObject({ restored: true, restoreFailed: false }));
   });
 
   it("a service copy with a third template is reported and, with nothing pending, gives the defaults", async () => {
@@ -160,8 +160,7 @@ describe("journalConfigProvider", () => {
     });
     const { container } = await device();
     const notifier = notifierOf(container);
-    await flush();
-    expect(notifier.state).toMatchObject({ config: null, restored: true });
+    await eventually(() => expect(notifier.state).toMatchObject({ config: null, restored: true }));
     expect(reporter.reports.map((r) => [r.tags.source, (r.error as Error).message])).toEqual([
       ["journal_config_remote_parse", "Invalid journal checkins"],
     ]);
@@ -186,7 +185,7 @@ describe("journalConfigProvider", () => {
     const gate: Gate = { calls: [], holding: false };
     const { container } = await device(gate);
     const notifier = notifierOf(container);
-    await flush();
+    await eventually(() => expect(notifier.state.restored).toBe(true));
     const before = notifier.state;
     vi.spyOn(container.read(localStorageProvider), "write").mockRejectedValueOnce(new Error("disk full"));
     await expect(notifier.save(custom("# Lost\n"))).rejects.toThrow("disk full");

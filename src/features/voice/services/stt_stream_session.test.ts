@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppFiles } from "../../../platform/files/app_files";
 import { createNodeAppFiles } from "../../../platform/files/node_app_files";
 import { ManualClock } from "../../../testing/manual_clock";
@@ -102,7 +102,7 @@ function rig(options: { connect?: "fail" } = {}) {
       return result;
     },
     async waitForUpload() {
-      for (let i = 0; i < 50 && uploads.length === 0; i++) await flush();
+      await vi.waitFor(() => expect(uploads).not.toHaveLength(0), { timeout: 10_000, interval: 2 });
       return uploads[0];
     },
   };
