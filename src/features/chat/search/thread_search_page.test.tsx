@@ -44,7 +44,8 @@ beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), "quenlow-thread-search-"));
   const path = join(root, "support");
   await mkdir(path);
-  clock = new ManualClock();
+  // Soon after the cached messages, so the calendar holds one month.
+  clock = new ManualClock(Date.UTC(2025, 2, 20, 9, 0));
   container = new ProviderContainer({
     overrides: [
       overrideWithValue(userDatabaseDirProvider, { driver: createNodeSqliteDriver(), path }),
