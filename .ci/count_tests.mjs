@@ -1,13 +1,39 @@
 // Adds up the Vitest and Playwright JSON reports into the one closing line CI reads.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 
 let passed = 0;
 let failed = 0;
-if (existsSync("reports/vitest.json")) {
-  const vitest = JSON.parse(readFileSync("reports/vitest.json", "utf8"));
-  passed += vitest.numPassedTests ?? 0;
-  failed += (vitest.numFailedTests ?? 0) + (vitest.numRuntimeErrorTestSuites ?? 0);
+
+// The unit tests run more than once (in the machine's time zone and in another): each test counts
+// once, as passed only when it passed in every run.
+const outcomes = new Map();
+const vitestReports = existsSync("reports")
+  ? readdirSync("reports").filter((n) => /^vitest.*\.json$/.test(n))
+  : [];
+for (const name of vitestReports) {
+  const vitest = JSON.parse(readFileSync(`reports/${name}`, "utf8"));
+  for (const file of vitest.testResults ?? []) {
+    const seen = new Map();
+    const results = file.assertionResults ?? [];
+    for (const result of results) {
+      const title = `${file.name}\u0000${result.fullName}`;
+      const nth = (seen.get(title) ?? 0) + 1;
+      seen.set(title, nth);
+      const key = `${title}\u0000${nth}`;
+      if (result.status === "failed") outcomes.set(key, "failed");
+      else if (result.status === "passed" && !outcomes.has(key)) outcomes.set(key, "passed");
+    }
+    // A file that failed without a failed test did not run: it counts as one failure.
+    if (file.status === "failed" && !results.some((r) => r.status === "failed")) {
+      outcomes.set(`${file.name}\u0000`, "failed");
+    }
+  }
 }
+for (const outcome of outcomes.values()) {
+  if (outcome === "passed") passed++;
+  else failed++;
+}
+
 if (existsSync("reports/playwright.json")) {
   const stats = JSON.parse(readFileSync("reports/playwright.json", "utf8")).stats ?? {};
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { routedApp, settled } from "./routed_app";
 
 // A day of 25 hours: the calendar must still find the message late in it.
@@ -22,7 +22,7 @@ async function ready(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
 }
 
-async function seedThread(page: Page): Promise<string> {
+async function seedThread(page: Page, list: readonly Seed[] = seeds): Promise<string> {
   return page.evaluate(async (list) => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");
@@ -37,7 +37,24 @@ async function seedThread(page: Page): Promise<string> {
       return { id, role: role as "user", content, createdAtMs: at.getTime() };
     });
     return module.seedThread(handle.container, messages);
-  }, seeds as Seed[]);
+  }, list as Seed[]);
+}
+
+/** Shrinks the visual viewport from below, as an on-screen keyboard of `height` px does. */
+async function showKeyboard(page: Page, height: number): Promise<void> {
+  await page.evaluate((inset) => {
+    const viewport = window.visualViewport;
+    if (viewport === null) throw new Error("no visual viewport");
+    const full = viewport.height;
+    Object.defineProperty(viewport, "height", { configurable: true, get: () => full - inset });
+    viewport.dispatchEvent(new Event("resize"));
+  }, height);
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error("not laid out");
+  return found;
 }
 
 async function mountChat(page: Page, threadId: string, extra: unknown = {}): Promise<void> {
@@ -123,9 +140,14 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
   await page.getByTestId("thread_search.filter_letter").click();
   await expect(page.getByTestId("thread_search.empty_hint")).toBeVisible();
 
-  await page.getByTestId("thread_search.calendar").click();
+  // A second tap that reaches the button while the calendar slides in opens no second one.
+  await page.getByTestId("thread_search.calendar").evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   const calendar = page.getByTestId("thread_date_search");
   await expect(calendar).toBeVisible();
+  await expect(calendar).toHaveCount(1);
   await expect(calendar.locator('[data-testid$="-enabled"]')).toHaveCount(6);
   await expect(calendar.locator('[data-testid^="date-"][data-testid$="-enabled"]').first()).toHaveText(
     "Today",
@@ -172,4 +194,30 @@ test("backing out of the search returns to the chat without the sheet", async ({
   await expect(page.getByTestId("thread_search")).toHaveCount(0);
   await expect(page.getByTestId("scene_picker_sheet")).toHaveCount(0);
   await expect(chatPage(page)).toHaveAttribute("data-jump-index", "none");
+});
+
+test("with a 300 px keyboard up, the oldest hit still scrolls fully above the bottom panel", async ({
+  page,
+}) => {
+  await ready(page);
+  const many = Array.from(
+    { length: 14 },
+    (_, i): Seed => [`rain-${i}`, "user", `Rain again, day ${i + 1}`, [2025, 4, i + 1, 9, 0]],
+  );
+  await mountChat(page, await seedThread(page, many));
+  await page.getByTestId("chat.scene").click();
+  await page.getByTestId("scene_picker.search").click();
+  await expect(page.getByTestId("thread_search.field")).toBeFocused();
+  await showKeyboard(page, 300);
+  const panel = page.getByTestId("thread_search.panel");
+  const screenHeight = page.viewportSize()?.height ?? 0;
+  await expect.poll(async () => (await box(panel)).y + (await box(panel)).height).toBe(screenHeight - 300);
+
+  await page.getByTestId("thread_search.field").fill("rain");
+  await expect(page.locator('[data-testid^="thread_search.hit."]')).toHaveCount(14);
+  await page.getByTestId("thread_search.results").evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+  const oldest = await box(page.getByTestId("thread_search.hit.rain-0"));
+  expect(oldest.y + oldest.height).toBeLessThanOrEqual((await box(panel)).y);
 });

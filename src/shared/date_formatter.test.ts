@@ -94,3 +94,28 @@ it("intlDateLocale changes only the exact name zh_Hant", () => {
   const names = ["zh_Hant", "zh", "zh_TW", "zh_hant", "en", "pt_BR"];
   expect(names.map(intlDateLocale)).toEqual(["zh_TW", "zh", "zh_TW", "zh_hant", "en", "pt_BR"]);
 });
+
+describe("after the device changes its time zone", () => {
+  const zone = process.env.TZ;
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it("writes the same instant in the zone in force at each call", () => {
+    const catalogue = catalogueOnDevice("en-US");
+    // 17:30 UTC on 30 June: already 1 July in Shanghai.
+    const instant = Date.UTC(2025, 5, 30, 17, 30);
+    const seen = ["Asia/Shanghai", "Europe/Berlin", "Asia/Shanghai"].map((timeZone) => {
+      process.env.TZ = timeZone;
+      vi.setSystemTime(at(2025, 8, 1, 12, 0));
+      const time = new Date(instant);
+      return [timeZone, formatCardDate(time, catalogue), getDateGroupLabel(time, catalogue)];
+    });
+    expect(seen).toEqual([
+      ["Asia/Shanghai", "Jul 1 01:30", "July"],
+      ["Europe/Berlin", "Jun 30 19:30", "June"],
+      ["Asia/Shanghai", "Jul 1 01:30", "July"],
+    ]);
+  });
+});

@@ -12,7 +12,8 @@ const patternOptions: { readonly [P in DatePattern]: Intl.DateTimeFormatOptions 
   MMMd: { month: "short", day: "numeric" },
 };
 
-// Cards fill long lists; a formatter is costly to build, so one is kept per locale and pattern.
+// Cards fill long lists; a formatter is costly to build, so one is kept per locale and pattern. Each
+// works in UTC on the time's local fields, so it stays right when the device changes its time zone.
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatPattern(time: Date, pattern: DatePattern): string {
@@ -21,10 +22,18 @@ function formatPattern(time: Date, pattern: DatePattern): string {
   const key = `${locale ?? ""} ${pattern}`;
   let formatter = formatters.get(key);
   if (formatter === undefined) {
-    formatter = new Intl.DateTimeFormat(locale, patternOptions[pattern]);
+    formatter = new Intl.DateTimeFormat(locale, { ...patternOptions[pattern], timeZone: "UTC" });
     formatters.set(key, formatter);
   }
-  return formatter.format(time);
+  return formatter.format(localFieldsAsUtc(time));
+}
+
+/** The instant whose UTC fields are `time`'s local ones. */
+function localFieldsAsUtc(time: Date): Date {
+  const fields = new Date(0);
+  fields.setUTCFullYear(time.getFullYear(), time.getMonth(), time.getDate());
+  fields.setUTCHours(time.getHours(), time.getMinutes(), time.getSeconds(), time.getMilliseconds());
+  return fields;
 }
 
 function twoDigits(value: number): string {

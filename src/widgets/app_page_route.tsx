@@ -1,18 +1,25 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { AppMotion } from "../core/constants/app_motion";
 import {
+  type RootNavigatorState,
   type RootRoute,
   type RouteStatus,
   rootNavigatorKey,
   type ViewContext,
 } from "../core/router/root_overlay";
+import { systemClock } from "../core/services/clock";
 
 /** The slide in and the slide out of a page, each. */
 export const pageRouteTransitionMs = 300;
 
+// The page still sliding in on each route stack: until it covers the page beneath, a second tap there
+// would push again.
+const entering = new WeakMap<RootNavigatorState, RootRoute<unknown>>();
+
 /**
  * Pushes a full-screen page onto the root route stack, sliding in from the end side. Completes with
- * the value the page is closed with, or undefined (at once when there is no root route stack).
+ * the value the page is closed with, or undefined (at once when there is no root route stack, or while
+ * another page is still sliding in on it, which takes no second push).
  */
 export async function pushAppPageRoute<T>(
   builder: (route: RootRoute<T>) => ReactNode,
@@ -21,12 +28,17 @@ export async function pushAppPageRoute<T>(
 ): Promise<T | undefined> {
   const navigator = context?.navigator ?? rootNavigatorKey.currentState;
   if (navigator === null) return undefined;
+  if (entering.get(navigator)?.status === "active") return undefined;
   const route = navigator.push<T>({
     name,
     kind: "PageRoute",
     exitDurationMs: pageRouteTransitionMs,
     builder: (route, status) => <PageFrame status={status}>{builder(route)}</PageFrame>,
   });
+  entering.set(navigator, route);
+  systemClock.setTimeout(() => {
+    if (entering.get(navigator) === route) entering.delete(navigator);
+  }, pageRouteTransitionMs);
   return route.result;
 }
 

@@ -80,6 +80,25 @@ describe("the root overlay host", () => {
     expect(first.mounted).toBe(false);
   });
 
+  it("draws plain entries above every route, routes pushed after them included", () => {
+    render(<RootOverlayHost>app</RootOverlayHost>);
+    const host = navigator();
+    act(() => {
+      host.push({ name: "start_session_sheet", builder: () => <p>sheet</p> });
+      host.overlay.insert(() => <p>toast</p>);
+      host.push({ name: "scene_picker_sheet", builder: () => <p>scene</p> });
+      host.overlay.insert(() => <p>snackbar</p>);
+      host.push({ kind: "DialogRoute", builder: () => <p>dialog</p> });
+    });
+    const texts = () => [...document.querySelectorAll("[data-root-overlay] p")].map((p) => p.textContent);
+    expect(texts()).toEqual(["sheet", "scene", "dialog", "toast", "snackbar"]);
+    act(() => {
+      host.pop();
+      host.push({ name: "thread_search", builder: () => <p>search</p> });
+    });
+    expect(texts()).toEqual(["sheet", "scene", "search", "toast", "snackbar"]);
+  });
+
   it("tells route observers each route's name as it is pushed, popped or removed, and completes its result", async () => {
     render(<RootOverlayHost />);
     const observer = recordObserver();

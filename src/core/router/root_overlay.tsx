@@ -116,6 +116,8 @@ function notify(call: (observer: RouteObserver) => void): void {
 interface EntryRecord {
   readonly id: number;
   readonly build: () => ReactNode;
+  /** The entry of a route, drawn beneath every plain entry. */
+  readonly route: boolean;
 }
 
 class RouteRecord<T> implements RootRoute<T> {
@@ -161,7 +163,10 @@ interface StackedRoute extends RootRouteInfo {
   close(value?: unknown): void;
 }
 
-/** One host's entries and routes; the host renders them in insertion order, the last on top. */
+/**
+ * One host's entries and routes. The host draws the routes in the order they were pushed, then the plain
+ * entries (snackbars, toasts) in the order they were added, so those stay above routes opened after them.
+ */
 class RootOverlayStore implements OverlayState, RootNavigatorState {
   readonly overlay: OverlayState = this;
   private _entries: readonly EntryRecord[] = [];
@@ -182,8 +187,14 @@ class RootOverlayStore implements OverlayState, RootNavigatorState {
   };
 
   insert(build: () => ReactNode): OverlayEntry {
-    const record: EntryRecord = { id: this._nextId++, build };
-    this._entries = [...this._entries, record];
+    return this._insert(build, false);
+  }
+
+  private _insert(build: () => ReactNode, route: boolean): OverlayEntry {
+    const record: EntryRecord = { id: this._nextId++, build, route };
+    // A route goes above the other routes but beneath every plain entry.
+    const at = route ? this._entries.findLastIndex((e) => e.route) + 1 : this._entries.length;
+    this._entries = this._entries.toSpliced(at, 0, record);
     this._changed();
     const store = this;
     return {
@@ -220,7 +231,7 @@ class RootOverlayStore implements OverlayState, RootNavigatorState {
       else notify((o) => o.didRemove?.(info(closed), below === null ? null : info(below)));
     });
     this._routes.push(route);
-    entry = this.insert(() => <RouteView route={route} builder={options.builder} />);
+    entry = this._insert(() => <RouteView route={route} builder={options.builder} />, true);
     notify((o) => o.didPush(info(route), previous === null ? null : info(previous)));
     return route;
   }

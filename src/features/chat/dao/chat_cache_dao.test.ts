@@ -376,12 +376,14 @@ describe("threads", () => {
 describe("messages", () => {
   it("reads back what it wrote, without thinking text, local image paths or event", async () => {
     const dao = openDao();
+    // Local like every other time of the fixture, so "a" sorts first in any time zone.
+    const createdMs = at(0).getTime() + 123;
     const written = [
       message("a", {
         role: "assistant",
         sessionId: null,
         sessionType: "accompany",
-        createdAt: new Date(1741338000123),
+        createdAt: new Date(createdMs),
         isDeleted: true,
         syncStatus: "localOnly",
         sendStatus: "failed",
@@ -389,8 +391,8 @@ describe("messages", () => {
         messageType: "button_card",
         payload: { file_keys: ["k1"], ask_user_input: { question: "ok?", options: [1, null] } },
         reaction: "❤",
-        firstSubmittedAtMs: 1741338000000,
-        completedAtMs: 1741338009000,
+        firstSubmittedAtMs: createdMs - 123,
+        completedAtMs: createdMs + 8877,
         thinkingMap: new Map([["main", "hmm"]]),
         localImagePaths: ["/tmp/a.jpg"],
         event: "greeting",

@@ -2,9 +2,13 @@ import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { userDatabaseDirProvider } from "../../../core/database/user_database_path";
-import type { RootRoute } from "../../../core/router/root_overlay";
+import { EH } from "../../../core/error/error_handler";
+import { setErrorReporter } from "../../../core/error/error_reporting";
+import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_reporter";
+import { uiErrorBusProvider } from "../../../core/error/ui_error_bus";
+import { RootOverlayHost, type RootRoute } from "../../../core/router/root_overlay";
 import { clockProvider } from "../../../core/services/clock";
 import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
 import { ContainerProvider } from "../../../core/state/react_bindings";
@@ -13,12 +17,20 @@ import { loadAppLocalizations, lookupAppLocalizations } from "../../../l10n/app_
 import { appLocaleProvider, l10nProvider } from "../../../l10n/local_provider";
 import { createNodeSqliteDriver } from "../../../platform/sqlite/node_sqlite_driver";
 import { ManualClock } from "../../../testing/manual_clock";
-import { type ChatCacheDao, chatCacheDaoProvider } from "../dao/chat_cache_dao";
+import { ChatCacheDao, chatCacheDaoProvider } from "../dao/chat_cache_dao";
 import { createMessageItem } from "../model/message_item";
 import { ThreadSearchPage, type ThreadSearchResult } from "./thread_search_page";
 
 const locale = parseLocale("en");
 await loadAppLocalizations(locale);
+const english = lookupAppLocalizations(locale);
+
+// The error handler is process-wide: it shows messages on this container's bus.
+const errors = new ProviderContainer();
+EH.i.initialize(errors);
+let shown: string[] = [];
+errors.read(uiErrorBusProvider).listen((message) => shown.push(message));
+let reporter: InMemoryErrorReporter;
 
 let root: string;
 let container: ProviderContainer;
@@ -32,7 +44,8 @@ beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), "quenlow-thread-search-"));
   const path = join(root, "support");
   await mkdir(path);
-  clock = new ManualClock();
+  // Soon after the cached messages, so the calendar holds one month.
+  clock = new ManualClock(Date.UTC(2025, 2, 20, 9, 0));
   container = new ProviderContainer({
     overrides: [
       overrideWithValue(userDatabaseDirProvider, { driver: createNodeSqliteDriver(), path }),
@@ -59,6 +72,11 @@ beforeEach(async () => {
   );
   searched = [];
   gate = null;
+  shown = [];
+  reporter = new InMemoryErrorReporter();
+  setErrorReporter(reporter);
+  // happy-dom leaves a cancelled page slide's promise rejected and unhandled; the slide plays no part here.
+  vi.spyOn(Element.prototype, "animate").mockReturnValue({ cancel() {} } as unknown as Animation);
   const search = dao.searchMessages.bind(dao);
   dao.searchMessages = async (keyword, options) => {
     searched.push(keyword);
@@ -69,6 +87,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
+  vi.restoreAllMocks();
   container.dispose();
   await rm(root, { recursive: true, force: true });
 });
@@ -85,7 +104,9 @@ function show() {
   };
   render(
     <ContainerProvider container={container}>
-      <ThreadSearchPage threadId="t1" route={route} />
+      <RootOverlayHost>
+        <ThreadSearchPage threadId="t1" route={route} />
+      </RootOverlayHost>
     </ContainerProvider>,
   );
   return closed;
@@ -144,15 +165,50 @@ it("clearing the field during a search shows the hint and drops that search's an
   expect(screen.getByTestId("thread_search.empty_hint")).toBeTruthy();
 });
 
-it("a failed search ends with nothing found, and failed days leave the calendar off", async () => {
+it("a failed search or day list shows the generic error and is reported, not as nothing found", async () => {
   dao.searchMessages = () => Promise.reject(new Error("disk I/O error"));
   dao.getThreadDateAvailability = () => Promise.reject(new Error("disk I/O error"));
   show();
   type("cat");
   advance(300);
-  expect(await screen.findByTestId("thread_search.no_results")).toBeTruthy();
+  await expect.poll(() => shown).toEqual([english.error_default, english.error_default]);
+  expect(reporter.reports.map((r) => [r.tags.source, r.text])).toEqual([
+    ["thread_search", "Error: disk I/O error"],
+    ["thread_search", "Error: disk I/O error"],
+  ]);
   expect(screen.queryByTestId("thread_search.running")).toBeNull();
+  expect(screen.queryByTestId("thread_search.no_results")).toBeNull();
   const calendar = screen.getByTestId("thread_search.calendar") as HTMLButtonElement;
-  await expect.poll(() => calendar.querySelector('[role="progressbar"]')).toBeNull();
+  expect(calendar.querySelector('[role="progressbar"]')).toBeNull();
   expect(calendar.disabled).toBe(true);
+  // The next search that works shows its answer as ever.
+  dao.searchMessages = (keyword, options) =>
+    ChatCacheDao.prototype.searchMessages.call(dao, keyword, options);
+  type("nap");
+  advance(300);
+  expect(await screen.findByTestId("thread_search.hit.m0")).toBeTruthy();
 });
+
+it.each([
+  ["a hit", "getMessageDisplayIndex"],
+  ["a day", "getThreadDateDisplayIndex"],
+] as const)(
+  "a failed lookup of %s shows the generic error, is reported and leaves the page open",
+  async (_, call) => {
+    dao[call] = () => Promise.reject(new Error("database disk image is malformed"));
+    const closed = show();
+    if (call === "getMessageDisplayIndex") {
+      type("cat");
+      advance(300);
+      fireEvent.click(await screen.findByTestId("thread_search.hit.m1"));
+    } else {
+      const calendar = screen.getByTestId("thread_search.calendar") as HTMLButtonElement;
+      await expect.poll(() => calendar.disabled).toBe(false);
+      fireEvent.click(calendar);
+      fireEvent.click(await screen.findByTestId("date-2025-03-07-enabled"));
+    }
+    await expect.poll(() => shown).toEqual([english.error_default]);
+    expect(reporter.reports.map((r) => r.tags.source)).toEqual(["thread_search"]);
+    expect(closed).toEqual([]);
+  },
+);

@@ -7,7 +7,7 @@ import mochuAvatar from "../../../assets/images/mochu_avatar.png";
 import { myBlurFilter } from "../../../core/constants/app_colors";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { colorToCss, colorWithAlpha } from "../../../core/constants/argb_color";
-import { debugPrint } from "../../../core/error/debug_print";
+import { EH } from "../../../core/error/error_handler";
 import { type RootRoute, useViewContext, type ViewContext } from "../../../core/router/root_overlay";
 import { clockProvider, type TimerHandle } from "../../../core/services/clock";
 import { ServerClock } from "../../../core/services/server_clock";
@@ -40,6 +40,15 @@ type SearchFilter = "letter" | null;
 
 const debounceMs = 300;
 const avatarSize = 40;
+/** Room at the list's end for the bottom panel, above the keyboard's. */
+const listEndRoom = 160;
+const errorSource = "thread_search";
+
+/** A failed cache query is the generic error for the user (while it is still theirs to see), and reported. */
+function reportSearchFailure(error: unknown, shown: boolean): void {
+  if (shown) EH.i.uiAndSentryHandle(error, errorSource);
+  else EH.i.sentryHandle(error, errorSource);
+}
 
 /** Opens the search of one thread; completes with the place chosen, or undefined when closed. */
 export function openThreadSearchPage(context: ViewContext | null, threadId: string) {
@@ -66,6 +75,8 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
   const [keyword, setKeyword] = useState("");
   const [filter, setFilterState] = useState<SearchFilter>(null);
   const [running, setRunning] = useState(false);
+  // The last search failed: the body shows neither hits nor "nothing found".
+  const [failed, setFailed] = useState(false);
   const [availabilityLoading, setAvailabilityLoading] = useState(true);
   const [availability, setAvailability] = useState<ThreadDateAvailability | null>(null);
   // Read by callbacks that run after the state they were made with.
@@ -83,7 +94,7 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
       cache
         .getThreadDateAvailability(threadId)
         .catch((error: unknown) => {
-          debugPrint(`thread search: reading the days failed: ${String(error)}`);
+          reportSearchFailure(error, state.mounted);
           return null;
         })
         .then((found) => {
@@ -121,6 +132,7 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
     setKeyword("");
     setResults([]);
     setRunning(false);
+    setFailed(false);
   };
 
   const search = (searched: string) => {
@@ -131,19 +143,26 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
     state.keyword = searched;
     setKeyword(searched);
     setRunning(true);
-    const apply = (found: readonly SearchResultItem[]) => {
-      if (!state.mounted || state.generation !== generation) return;
-      setResults(found);
-      setRunning(false);
-    };
+    setFailed(false);
+    const current = () => state.mounted && state.generation === generation;
     cache
       .searchMessages(searched, { threadId, filter: state.filter })
-      .then((rows) => apply(rows.map(searchResultItemFromRow)))
-      .catch((error: unknown) => {
-        // A failed query ends the search with nothing found rather than a spinner that never stops.
-        debugPrint(`thread search: the search failed: ${String(error)}`);
-        apply([]);
-      });
+      .then((rows) => rows.map(searchResultItemFromRow))
+      .then(
+        (found) => {
+          if (!current()) return;
+          setResults(found);
+          setRunning(false);
+        },
+        (error: unknown) => {
+          const shown = current();
+          reportSearchFailure(error, shown);
+          if (!shown) return;
+          setResults([]);
+          setRunning(false);
+          setFailed(true);
+        },
+      );
   };
 
   const onKeywordChanged = (next: string) => {
@@ -174,7 +193,7 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
       const index = await cache.getMessageDisplayIndex(threadId, item.messageId);
       if (live.current.mounted && index !== null) route.close({ index, keyword: searched });
     } catch (error) {
-      debugPrint(`thread search: finding the hit failed: ${String(error)}`);
+      reportSearchFailure(error, live.current.mounted);
     }
   };
 
@@ -189,7 +208,7 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
       if (index === null) showCustomSnackBar(l10n.search_thread_no_messages_on_date, "warning");
       else route.close({ index, keyword: null });
     } catch (error) {
-      debugPrint(`thread search: finding the day failed: ${String(error)}`);
+      reportSearchFailure(error, live.current.mounted);
     }
   };
 
@@ -214,7 +233,7 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
         <ActivityIndicator radius={10} color={scheme.textSecondary} />
       </span>
     </div>
-  ) : results.length === 0 && keyword === "" ? (
+  ) : failed ? null : results.length === 0 && keyword === "" ? (
     <div style={centred} data-testid="thread_search.empty_hint">
       <MaskIcon src={searchGlyph} width={40} color={scheme.textTertiary} />
       <span>{l10n.search_thread_empty_hint}</span>
@@ -224,7 +243,10 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
       <span>{l10n.search_thread_no_results}</span>
     </div>
   ) : (
-    <div style={{ position: "absolute", inset: 0, overflowY: "auto", paddingTop: metrics.padding.top + 8 }}>
+    <div
+      data-testid="thread_search.results"
+      style={{ position: "absolute", inset: 0, overflowY: "auto", paddingTop: metrics.padding.top + 8 }}
+    >
       {results.map((item, i) => (
         <ResultRow
           key={item.messageId}
@@ -235,7 +257,7 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
           onTap={() => void openResult(item)}
         />
       ))}
-      <div style={{ height: 160 }} />
+      <div style={{ height: listEndRoom + metrics.keyboardHeight }} />
     </div>
   );
 
