@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { usePromptScreenContext } from "../../../core/rate/store_review_exit_scope";
 import { openWithStoreReviewOnReturn } from "../../../core/rate/store_review_prompt_controller";
-import { routerProvider } from "../../../core/router/app_router";
+import { popPage, routerProvider } from "../../../core/router/app_router";
 import { appRoutePaths } from "../../../core/router/app_routes";
 import { useViewContext } from "../../../core/router/root_overlay";
 import { Haptics } from "../../../core/services/haptics";
@@ -264,10 +264,7 @@ export function ChatListView(props: ChatListViewProps) {
   if (!threads.isLoading && !threads.isError && !threads.threads.has(threadId)) {
     return (
       <div data-testid="chat.list_no_data" style={{ height: "100%" }}>
-        <RetryBtn
-          message={l10n.common_no_data}
-          onRetry={() => void container.read(routerProvider).router.navigate(-1)}
-        />
+        <RetryBtn message={l10n.common_no_data} onRetry={() => popPage(container.read(routerProvider))} />
       </div>
     );
   }
