@@ -29,14 +29,7 @@ import { sessionEndTriggerProvider } from "../provider/session_end_trigger";
 import { latestSessionProvider, threadsProvider } from "../provider/threads_notifier";
 import { threadSessionBackgroundsProvider } from "../services/session_repo";
 import { ChatBubble } from "./chat_bubble";
-import {
-  FooterSwitch,
-  HighlightFlash,
-  ImageBubble,
-  RowEntrance,
-  SessionDivider,
-  TypingBubble,
-} from "./chat_list_rows";
+import { FooterSwitch, ImageBubble, RowEffects, SessionDivider, TypingBubble } from "./chat_list_rows";
 import { ChatMessageActions } from "./chat_message_actions";
 import { SessionBackgroundBlock } from "./session_card_pieces";
 import { JournalSyncBubble, RecommendTopicsBubble } from "./session_outcome_cards";
@@ -321,23 +314,21 @@ export function ChatListView(props: ChatListViewProps) {
         />
       );
     }
-    let row: ReactElement = (
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
-        {firstOfSession && <SessionDivider createdAt={message.createdAt} />}
-        {background !== null && background.trim() !== "" && <SessionBackgroundBlock text={background} />}
-        {content}
-      </div>
+    return (
+      <RowEffects
+        id={id}
+        entering={entranceIds.has(id)}
+        flashing={id === highlightedId}
+        onEntranceEnd={endEntrance}
+        onFlashEnd={() => setHighlightedId(null)}
+      >
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+          {firstOfSession && <SessionDivider createdAt={message.createdAt} />}
+          {background !== null && background.trim() !== "" && <SessionBackgroundBlock text={background} />}
+          {content}
+        </div>
+      </RowEffects>
     );
-    if (id === highlightedId)
-      row = <HighlightFlash onEnd={() => setHighlightedId(null)}>{row}</HighlightFlash>;
-    if (entranceIds.has(id)) {
-      row = (
-        <RowEntrance key={`entrance_${id}`} id={id} onEnd={endEntrance}>
-          {row}
-        </RowEntrance>
-      );
-    }
-    return row;
   };
 
   const itemBuilder = (position: number): ReactElement => {
