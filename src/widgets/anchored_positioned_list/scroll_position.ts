@@ -3,7 +3,7 @@ import {
   animationFrameProvider,
   type FrameProvider,
   type FrameTicker,
-} from "../../features/content/standard_markdown/stream_fade";
+} from "../base/animation_frame_provider";
 import {
   BouncingScrollPhysics,
   BouncingScrollSimulation,
