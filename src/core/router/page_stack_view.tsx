@@ -53,8 +53,6 @@ function StackedPageView(props: { readonly page: StackedPage<RoutedEntry>; reado
   const element = route?.Component != null ? createElement(route.Component) : (route?.element ?? null);
   return (
     <div
-      data-page={route?.id}
-      data-covered={covered ? "" : undefined}
       inert={covered}
       style={{ position: "absolute", inset: 0, visibility: covered ? "hidden" : undefined }}
     >
