@@ -215,6 +215,54 @@ test("goes offline and back: the crossed-out Wi-Fi, then the list loads again", 
   await expect(shell.getByTestId("home.new_thread")).toBeVisible();
 });
 
+test("a press that stops the panel's spring-back only stops it; a press at rest opens the thread", async ({
+  page,
+}) => {
+  const shell = await openHome(page);
+  const id = await createThread(page, shell, "Mid-flight");
+  const opened = async () => (await chatOpens(page)).filter((n) => n.path === `/chat/${id}`).length;
+  const before = await opened();
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  // Pulled down a little and let go: the panel springs back towards its raised place.
+  await drag(page, shell, { x: 200, y: 520 }, { dx: 0, dy: 60 });
+  await page.clock.runFor(50);
+  const moving = await scrollTop(shell);
+  expect(moving).toBeLessThan(await snapOffset(shell));
+  await card(shell, "Mid-flight").getByText("Mid-flight").click();
+  await page.clock.runFor(2000);
+  expect(await opened()).toBe(before);
+  await expect.poll(() => scrollTop(shell)).toBeCloseTo(await snapOffset(shell), 0);
+
+  await card(shell, "Mid-flight").getByText("Mid-flight").click();
+  await expect.poll(opened).toBe(before + 1);
+});
+
+test("the wheel moves the panel and it snaps; lowered that way, the cat wakes and the pull is recorded", async ({
+  page,
+}) => {
+  const shell = await openHome(page);
+  const snap = await snapOffset(shell);
+  const scroller = shell.getByTestId("home.panel_scroller");
+  const box = await scroller.boundingBox();
+  if (box === null) throw new Error("no scroller");
+  await page.mouse.move(box.x + 200, box.y + 520);
+  // The page gets wheel steps in CSS px: a few dozen lowers the panel a little, and it springs back.
+  await page.mouse.wheel(0, -150);
+  await expect.poll(() => scrollTop(shell)).toBeCloseTo(snap, 0);
+
+  await page.mouse.wheel(0, -3000);
+  await expect.poll(() => scrollTop(shell)).toBe(0);
+  await expect(shell.getByTestId("home.cat")).not.toHaveAttribute("data-action", "sleep");
+  const pulled = await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { localStorageProvider } = await handle.modules.storage();
+    return handle.container.read(localStorageProvider).isHomeCatPulledSync();
+  });
+  expect(pulled).toBe(true);
+});
+
 test("tracks the first full pull-down once", async ({ page, request }) => {
   const shell = await openHome(page);
   await drag(page, shell, { x: 200, y: 520 }, { dx: 0, dy: 260 });

@@ -180,6 +180,61 @@ test("a release before the commit point starts nothing; the accessible confirm s
   expect((await sessionStarts(request, threadId)).map((s) => s.session_background)).toEqual([""]);
 });
 
+test("a drifting finger keeps the hold: it commits after 4.4 s and runs back when released at 3.9 s", async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  const { threadId } = await openStartPage(page);
+  await page.getByTestId("chat.start_session_button").click();
+  const sheet = page.getByTestId("start_session_sheet");
+  const title = page.getByTestId("consult.start_session.title");
+  const bar = page.getByTestId("consult.start_session.hold");
+  // Hovering waits until the sheet has settled.
+  await bar.hover();
+  const box = await bar.boundingBox();
+  if (box === null) throw new Error("no hold bar");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const touch = await page.context().newCDPSession(page);
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", at = y) =>
+    touch.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y: at, id: 1 }],
+    });
+  const drift = async (from: number, to: number) => {
+    for (let step = 1; step <= 8; step++) await send("touchMove", from + ((to - from) * step) / 8);
+  };
+  const sheetTop = async () => (await sheet.boundingBox())?.y;
+
+  await page.clock.pauseAt(Date.now() + 1000);
+  const restingTop = await sheetTop();
+  await send("touchStart");
+  await page.clock.runFor(1000);
+  await drift(y, y - 20);
+  await page.clock.runFor(1000);
+  await drift(y - 20, y + 20);
+  expect(await sheetTop()).toBe(restingTop);
+  await page.clock.runFor(1900);
+  await expect(title).toHaveText("Take a deep breath");
+  await send("touchEnd", y + 20);
+  await page.clock.runFor(300);
+  await expect(title).toHaveText("Give yourself 20 minutes");
+
+  await send("touchStart");
+  await page.clock.runFor(1000);
+  await drift(y, y + 20);
+  await page.clock.runFor(1000);
+  await drift(y + 20, y - 20);
+  await page.clock.runFor(2400);
+  await expect(title).toHaveText("Let's begin");
+  await send("touchEnd", y - 20);
+  await page.clock.runFor(3000);
+  await page.clock.resume();
+  await expect(sheet).toHaveCount(0);
+  expect(await sessionStarts(request, threadId)).toHaveLength(1);
+});
+
 test("with too few leaves the purchase sheet opens instead of the start sheet", async ({ page, request }) => {
   const { userId, threadId } = await openStartPage(page);
   const set = await request.put(`/__test/accounts/${userId}/leaves`, { data: { leaves: 3 } });

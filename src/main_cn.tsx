@@ -7,8 +7,9 @@ import { authSessionProvider } from "./features/authentication/provider/auth_ses
 import { AlipayAdapter, AlipayHttpBackend, payWithAlipay } from "./features/iap/alipay_adapter";
 import type { PurchaseAdapterFactory } from "./features/iap/purchase_provider_adapter";
 import { ensurePrivacyConsent } from "./features/privacy_consent/privacy_consent";
-import { ensureUiBinding, runApp } from "./platform/ui_binding/ui_binding";
+import { ensureUiBinding, runApp, setAppFrame } from "./platform/ui_binding/ui_binding";
 import { nativeSheetRoute, setAppPageSheetRouteBuilder } from "./widgets/app_page_sheet";
+import { PhoneFrame } from "./widgets/phone_frame";
 
 const purchaseAdapterFactory: PurchaseAdapterFactory = (ref) =>
   new AlipayAdapter({
@@ -16,6 +17,9 @@ const purchaseAdapterFactory: PurchaseAdapterFactory = (ref) =>
     pay: payWithAlipay,
     packages: () => sessionOf(ref.read(authSessionProvider).state)?.config.leavesPackages ?? new Map(),
   });
+
+// Set first, so that even the failed-start screen sits in the phone window.
+setAppFrame((view) => <PhoneFrame>{view}</PhoneFrame>);
 
 /** The entry point of the China build. */
 export async function main(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { FrameProvider, FrameTicker } from "../features/content/standard_markdown/stream_fade";
+import type { FrameProvider, FrameTicker } from "../widgets/base/animation_frame_provider";
 
 interface FakeTicker extends FrameTicker {
   readonly onFrame: (elapsed: number) => void;

@@ -8,7 +8,13 @@ import { memoryLocalStorage } from "../../testing/memory_storage";
 import { clockProvider } from "../services/clock";
 import { type Override, overrideWithValue, ProviderContainer } from "../state/provider_container";
 import { localStorageProvider } from "../storage/local_storage_service";
-import { type AppRouterHandle, handleBackPress, routerProvider, routerStartProvider } from "./app_router";
+import {
+  type AppRouterHandle,
+  handleBackPress,
+  popPage,
+  routerProvider,
+  routerStartProvider,
+} from "./app_router";
 import { routeObserver } from "./route_observer";
 
 let harness: LocalServiceHarness;
@@ -47,8 +53,8 @@ async function go(appRouter: AppRouterHandle, to: string): Promise<string> {
   return locationOf(appRouter);
 }
 
-/** Signed in without the network: sign-in required, no phone bound, past onboarding. */
-function previewSession(): Override {
+/** Signed in without the network: sign-in required (unless told), no phone bound, past onboarding. */
+function previewSession(required = true): Override {
   return overrideWithValue(
     uiPreviewSessionProvider,
     accountSessionFromSnapshot({
@@ -60,7 +66,7 @@ function previewSession(): Override {
         extend_session_time_cost: 0,
         thread_context_wlen: 0,
         server_env: "test",
-        auth: { required: true, methods: ["phone"] },
+        auth: { required, methods: ["phone"] },
       },
       bound_methods: {},
     }),
@@ -118,5 +124,25 @@ describe("router", () => {
     // At the first page the press is left to the platform.
     expect(handleBackPress(appRouter)).toBe(false);
     unsubscribe();
+  });
+
+  it("back from a page opened in place of the first goes to its parent, or home, and keeps the page beneath", async () => {
+    const appRouter = (await install([previewSession(false)])).read(routerProvider);
+    const pages = () => appRouter.pages.pages.map((p) => `${p.id}:${p.link.pathname}`);
+    await go(appRouter, "/");
+    await appRouter.router.navigate("/chat/t1", { replace: true });
+    const [home] = pages();
+    expect(pages()).toEqual([home, expect.stringMatching(/:\/chat\/t1$/)]);
+
+    expect(handleBackPress(appRouter)).toBe(true);
+    await vi.waitFor(() => expect(locationOf(appRouter)).toBe("/"));
+    expect(pages()).toEqual([home]);
+    expect(handleBackPress(appRouter)).toBe(false);
+    expect(popPage(appRouter)).toBe(false);
+
+    await appRouter.router.navigate("/settings", { replace: true });
+    expect(popPage(appRouter)).toBe(true);
+    await vi.waitFor(() => expect(locationOf(appRouter)).toBe("/"));
+    expect(appRouter.pages.depth).toBe(1);
   });
 });

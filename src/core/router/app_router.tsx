@@ -5,7 +5,6 @@ import {
   type DataRouter,
   type LoaderFunctionArgs,
   RouterProvider,
-  type RouterState,
   redirect,
 } from "react-router";
 import { isSessionActive, sessionOf } from "../../features/authentication/model/session_state";
@@ -24,9 +23,12 @@ import { type ProviderContainer, provider } from "../state/provider_container";
 import { useContainer, useProvider } from "../state/react_bindings";
 import { AnalyticsRouteObserver } from "./analytics_route_observer";
 import { type AppRouteRedirectInput, appRouteRedirect } from "./app_route_redirect";
-import { type AppRouteHandle, appRouteChildren } from "./app_routes";
+import { appRouteChildren } from "./app_routes";
+import { PageStack } from "./page_stack";
+import { PageStackView, type RoutedEntry } from "./page_stack_view";
 import { addRootRouteObserver, rootNavigatorKey } from "./root_overlay";
-import { type PageRoute, PageRouteStack, routeObserver } from "./route_observer";
+import { routeObserver } from "./route_observer";
+import { browserHistoryIndex, followRouter } from "./router_page_stack";
 
 /**
  * Where the router starts: on the web at the browser's location, so a reload keeps the screen; on
@@ -89,16 +91,7 @@ class RouterRefreshNotifier {
 /** The router with its page stack, which the back button pops. */
 export interface AppRouterHandle {
   readonly router: DataRouter;
-  readonly pages: PageRouteStack;
-}
-
-function pageRouteOf(state: RouterState): PageRoute {
-  let name: string | null = null;
-  for (const match of state.matches) {
-    const handle = match.route.handle as AppRouteHandle | undefined;
-    if (handle?.name !== undefined) name = handle.name;
-  }
-  return { key: state.location.key, kind: "Page", page: { name, matchedLocation: state.location.pathname } };
+  readonly pages: PageStack<RoutedEntry>;
 }
 
 /** Builds the router over the app's routes, with its redirect, refresh and observers. */
@@ -114,6 +107,8 @@ export function createAppRouter(
     debugPrint(`router: ${location} redirected to ${target}`);
     return redirect(target);
   };
+  const analytics = new AnalyticsRouteObserver(1000);
+  const pages = new PageStack<RoutedEntry>([analytics, routeObserver]);
   const routes = [
     {
       id: "root",
@@ -121,20 +116,15 @@ export function createAppRouter(
       // Every navigation passes the redirect, not only those that change the root's own match.
       shouldRevalidate: () => true,
       HydrateFallback: () => null,
+      element: <PageStackView stack={pages} />,
       children: appRouteChildren(),
     },
   ];
   const router =
     start === "root" ? createMemoryRouter(routes, { initialEntries: ["/"] }) : createBrowserRouter(routes);
 
-  const analytics = new AnalyticsRouteObserver(1000);
-  const pages = new PageRouteStack([analytics, routeObserver]);
-  const follow = (state: RouterState) => {
-    if (state.initialized && state.navigation.state === "idle")
-      pages.update(state.historyAction, pageRouteOf(state));
-  };
-  const unsubscribeRouter = router.subscribe(follow);
-  follow(router.state);
+  // The memory history has no browser back that could reach past the stack.
+  const unsubscribeRouter = followRouter(router, pages, start === "root" ? () => null : browserHistoryIndex);
   const removeOverlayObserver = addRootRouteObserver(analytics);
   const refresh = new RouterRefreshNotifier(container, () => {
     void router.revalidate();
@@ -160,15 +150,29 @@ export const routerProvider = provider<AppRouterHandle>("routerProvider", (ref) 
   return appRouter;
 });
 
+/**
+ * Pops the top page: back through the history while it holds an earlier entry of the app; otherwise
+ * (a page opened straight from its address) to the page's parent, or home, in place of the current entry.
+ * False when the top page is the only one at "/": there is nowhere to go.
+ */
+export function popPage(appRouter: AppRouterHandle): boolean {
+  const { pages, router } = appRouter;
+  if (pages.depth > 1) {
+    void router.navigate(-1);
+    return true;
+  }
+  const parent = pages.parentLocation ?? "/";
+  if (pages.pages.length < 2 && router.state.location.pathname === parent) return false;
+  void router.navigate(parent, { replace: true });
+  return true;
+}
+
 /** The back button closes the top dialog or sheet first, then pops a page; at the first page it is not taken. */
 export function handleBackPress(appRouter: AppRouterHandle): boolean {
   const navigator = rootNavigatorKey.currentState;
   if (navigator?.canPop() === true) return navigator.pop();
-  if (appRouter.pages.depth > 1) {
-    void appRouter.router.navigate(-1);
-    return true;
-  }
-  return false;
+  if (appRouter.pages.pages.length < 2 && appRouter.pages.depth < 2) return false;
+  return popPage(appRouter);
 }
 
 /** The routed app. */

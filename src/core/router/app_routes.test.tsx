@@ -17,6 +17,9 @@ import { Notifier } from "../state/notifier";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../state/provider_container";
 import { ContainerProvider } from "../state/react_bindings";
 import { appRouteChildren, appRouteLocation } from "./app_routes";
+import { PageStack } from "./page_stack";
+import { PageStackView, type RoutedEntry } from "./page_stack_view";
+import { followRouter } from "./router_page_stack";
 
 // The chat route lies over the main shell, which reads the container.
 const locale = parseLocale("en");
@@ -24,7 +27,14 @@ await loadAppLocalizations(locale);
 
 async function show(location: string, state?: unknown) {
   const { pathname, search } = new URL(location, "http://app.invalid");
-  const router = createMemoryRouter(appRouteChildren(), { initialEntries: [{ pathname, search, state }] });
+  const pages = new PageStack<RoutedEntry>([]);
+  const router = createMemoryRouter(
+    [{ id: "root", element: <PageStackView stack={pages} />, children: appRouteChildren() }],
+    {
+      initialEntries: [{ pathname, search, state }],
+    },
+  );
+  followRouter(router, pages);
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(l10nProvider, lookupAppLocalizations(locale)),

@@ -6,7 +6,6 @@ import {
   type RouteObject,
   redirect,
   useLocation,
-  useOutlet,
   useParams,
   useSearchParams,
 } from "react-router";
@@ -99,15 +98,9 @@ function Placeholder(props: { readonly name: AppRouteName }) {
 
 // Placeholders until the screens land; each shows what its route hands its page.
 
-/** Home stays mounted beneath its chat children, as the page below them. */
+/** Home; its chat children are pages of their own above it on the router's stack. */
 function HomeRoute() {
-  const outlet = useOutlet();
-  return (
-    <div style={{ position: "relative", height: "100%" }}>
-      <MainShell />
-      {outlet !== null && <div style={{ position: "absolute", inset: 0 }}>{outlet}</div>}
-    </div>
-  );
+  return <MainShell />;
 }
 
 function ChatRoute() {

@@ -1,18 +1,20 @@
-import { act, render, screen } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setHapticFeedback, webHapticFeedback } from "../../platform/haptics/haptic_feedback";
-import { RootOverlayHost } from "../router/root_overlay";
 import { safeCopy } from "./safe_copy";
 
 let writes: string[];
 let haptics: string[];
 let refuse: boolean;
+let confirmed: string[];
+const confirm = (text: string) => () => confirmed.push(text);
 
 beforeEach(() => {
   vi.useFakeTimers();
   writes = [];
   haptics = [];
   refuse = false;
+  confirmed = [];
   Object.defineProperty(globalThis.navigator, "clipboard", {
     configurable: true,
     value: {
@@ -28,7 +30,6 @@ beforeEach(() => {
     mediumImpact: () => haptics.push("medium"),
     selectionClick: () => haptics.push("selection"),
   });
-  render(<RootOverlayHost />);
 });
 
 afterEach(async () => {
@@ -43,32 +44,33 @@ async function settle(ms = 50): Promise<void> {
 }
 
 describe("safeCopy", () => {
-  it("copies after the frame, then shows the toast and plays the medium haptic", async () => {
-    safeCopy("hello", "Copied");
+  it("copies after the frame, then plays the medium haptic and confirms", async () => {
+    safeCopy("hello", confirm("hello"));
     expect(writes).toEqual([]);
     await settle();
     expect(writes).toEqual(["hello"]);
-    expect(screen.getByText("Copied")).toBeTruthy();
+    expect(confirmed).toEqual(["hello"]);
     expect(haptics).toEqual(["medium"]);
   });
 
   it("drops the same text within a second, not a different one or a later one", async () => {
-    safeCopy("same", "Copied");
+    safeCopy("same", confirm("same"));
     await settle(500);
-    safeCopy("same", "Copied");
-    safeCopy("other", "Copied");
+    safeCopy("same", confirm("same"));
+    safeCopy("other", confirm("other"));
     await settle(600);
-    safeCopy("same", "Copied");
+    safeCopy("same", confirm("same"));
     await settle();
     expect(writes).toEqual(["same", "other", "same"]);
+    expect(confirmed).toEqual(["same", "other", "same"]);
     expect(haptics).toHaveLength(3);
   });
 
   it("confirms nothing when the clipboard refuses", async () => {
     refuse = true;
-    safeCopy("secret", "Copied");
+    safeCopy("secret", confirm("secret"));
     await settle();
-    expect(screen.queryByText("Copied")).toBeNull();
+    expect(confirmed).toEqual([]);
     expect(haptics).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
 import { writeClipboardText } from "../../platform/clipboard/clipboard";
-import { showMiniToast } from "../../widgets/mini_toast";
 import { debugPrint } from "../error/debug_print";
 import { Haptics } from "../services/haptics";
 
@@ -18,10 +17,10 @@ function afterNextFrame(callback: () => void): void {
 }
 
 /**
- * Copies the text to the clipboard after the current frame, then confirms with the toast and a
- * haptic; returns at once. A failed clipboard write shows nothing.
+ * Copies the text to the clipboard after the current frame, then plays a haptic and calls
+ * `onCopied` (the caller's confirmation, a toast); returns at once. A failed clipboard write confirms nothing.
  */
-export function safeCopy(text: string, toastMessage: string): void {
+export function safeCopy(text: string, onCopied: () => void): void {
   const now = Date.now();
   if (text === lastText && now - lastCopiedAt < repeatWindowMs) return;
   lastText = text;
@@ -29,8 +28,8 @@ export function safeCopy(text: string, toastMessage: string): void {
   afterNextFrame(() => {
     writeClipboardText(text).then(
       () => {
-        showMiniToast(null, toastMessage);
         Haptics.medium();
+        onCopied();
       },
       (error: unknown) => debugPrint(`safeCopy: clipboard write failed: ${String(error)}`),
     );

@@ -4,7 +4,12 @@ import { join } from "node:path";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { isConnectedProvider } from "../../core/http/connectivity_status";
-import { addRootRouteObserver, RootOverlayHost } from "../../core/router/root_overlay";
+import {
+  addRootRouteObserver,
+  RootOverlayHost,
+  type RootRoute,
+  rootNavigatorKey,
+} from "../../core/router/root_overlay";
 import { appLifecycleProvider } from "../../core/services/app_lifecycle_notifier";
 import { overrideWith, overrideWithValue, type ProviderContainer } from "../../core/state/provider_container";
 import { ContainerProvider } from "../../core/state/react_bindings";
@@ -103,6 +108,17 @@ it("announces each new wait compensation once, and none while the app is in the 
   act(() => lifecycle.set("resumed"));
   grant("m3", 60);
   expect(screen.getByText(toast(60))).toBeTruthy();
+
+  // Under a sheet the page's route is not the current one.
+  let sheet: RootRoute<unknown> | undefined;
+  act(() => {
+    sheet = rootNavigatorKey.currentState?.push({ name: "sheet", builder: () => null });
+  });
+  grant("m4", 70);
+  expect(screen.queryByText(toast(70))).toBeNull();
+  act(() => sheet?.close());
+  grant("m5", 80);
+  expect(screen.getByText(toast(80))).toBeTruthy();
 });
 
 it("stops a spoken reply once the page has closed", () => {

@@ -3,8 +3,8 @@ import { colorToCss, colorWithAlpha } from "../../core/constants/argb_color";
 import { isConnectedProvider } from "../../core/http/connectivity_status";
 import { blurFocusedElement } from "../../core/router/analytics_route_observer";
 import type { ChatRouteExtra } from "../../core/router/chat_route_extra";
+import { useIsTopPage } from "../../core/router/page_stack_view";
 import { useViewContext } from "../../core/router/root_overlay";
-import { useTickerModeEnabled } from "../../core/router/ticker_mode";
 import { appLifecycleProvider } from "../../core/services/app_lifecycle_notifier";
 import { clockProvider } from "../../core/services/clock";
 import { useContainer, useNotifierState } from "../../core/state/react_bindings";
@@ -50,15 +50,15 @@ export function ChatPage(props: { readonly threadId: string; readonly extra: Cha
   const context = useViewContext();
   const l10n = useL10n();
   const metrics = useScreenMetrics();
-  const tickers = useTickerModeEnabled();
+  const onTop = useIsTopPage();
   const [jumpIndex, setJumpIndex] = useState(extra.initIndex);
   const [searchKeyword, setSearchKeyword] = useState(extra.searchKeyword);
   const scene = sceneOf(useNotifierState(sceneProvider, (state) => state.selected));
   const syncStatus = useNotifierState(chatSyncStatusProvider(threadId));
 
   // Read live by the listeners and the opening task.
-  const live = useRef({ mounted: false, context, l10n, tickers });
-  live.current = { ...live.current, context, l10n, tickers };
+  const live = useRef({ mounted: false, context, l10n, onTop });
+  live.current = { ...live.current, context, l10n, onTop };
   const [opening] = useState(() => ({ extra, startIntentOpened: false }));
 
   useEffect(() => {
@@ -100,8 +100,10 @@ export function ChatPage(props: { readonly threadId: string; readonly extra: Cha
     const offCompensation = sender.subscribe((state, previous) => {
       if (!isNewWaitCompensation(previous.waitCompensation, state.waitCompensation)) return;
       const granted = state.waitCompensation;
-      const { mounted, tickers: current, context: view, l10n: words } = live.current;
-      // Only on the page in front, in the foreground; a missed one is not shown later.
+      const { mounted, onTop: top, context: view, l10n: words } = live.current;
+      // Only while the page's route is the current one (no page, sheet or dialog above it), in the
+      // foreground; a missed one is not shown later.
+      const current = top && view?.navigator.canPop() !== true;
       if (granted === null || !mounted || !current || lifecycle.state !== "resumed") return;
       showMiniToast(view, words.consult_wait_compensated(granted.seconds));
     });

@@ -230,7 +230,8 @@ export function MainShell() {
               style={{
                 position: "absolute",
                 inset: 0,
-                visibility: shown ? "visible" : "hidden",
+                // The shown tab inherits, so it hides with a covered home page.
+                visibility: shown ? undefined : "hidden",
                 pointerEvents: shown ? "auto" : "none",
               }}
               aria-hidden={!shown}

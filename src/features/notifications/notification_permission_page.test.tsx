@@ -16,8 +16,11 @@ import { type PushTransport, pushTransportProvider } from "./push_transport";
 function recordingRouter(depth: number) {
   const navigations: unknown[] = [];
   const handle = {
-    router: { navigate: async (to: unknown) => void navigations.push(to) },
-    pages: { depth },
+    router: {
+      navigate: async (to: unknown) => void navigations.push(to),
+      state: { location: { pathname: "/notification-permission" } },
+    },
+    pages: { depth, pages: [], parentLocation: null },
   } as unknown as AppRouterHandle;
   return { handle, navigations };
 }

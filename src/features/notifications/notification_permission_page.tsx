@@ -3,7 +3,7 @@ import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
 import { EH } from "../../core/error/error_handler";
-import { routerProvider } from "../../core/router/app_router";
+import { popPage, routerProvider } from "../../core/router/app_router";
 import { useContainer } from "../../core/state/react_bindings";
 import { useL10n } from "../../l10n/app_localizations_scope";
 import { permissionService } from "../../platform/permissions/permission_service";
@@ -41,9 +41,7 @@ export function NotificationPermissionPage() {
   }, [container]);
 
   const close = () => {
-    const appRouter = container.read(routerProvider);
-    if (appRouter.pages.depth > 1) void appRouter.router.navigate(-1);
-    else void appRouter.router.navigate("/", { replace: true });
+    popPage(container.read(routerProvider));
   };
 
   const allow = async () => {

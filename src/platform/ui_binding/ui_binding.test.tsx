@@ -1,12 +1,13 @@
 import { screen, waitFor } from "@testing-library/react";
 import { expect, it } from "vitest";
-import { ensureUiBinding, runApp, setFrameworkErrorHook } from "./ui_binding";
+import { ensureUiBinding, runApp, setAppFrame, setFrameworkErrorHook } from "./ui_binding";
 
 function Broken(): never {
   throw new Error("render failed");
 }
 
-it("runs one app at a time in the page's root, and hands render errors to the framework hook", async () => {
+it("runs one app at a time in the page's root inside the frame it was given, and hands render errors to the framework hook", async () => {
+  setAppFrame((view) => <div data-testid="app_frame">{view}</div>);
   expect(() => ensureUiBinding()).toThrow("#root");
   const rootElement = document.createElement("div");
   rootElement.id = "root";
@@ -24,5 +25,6 @@ it("runs one app at a time in the page's root, and hands render errors to the fr
 
   runApp(<p data-testid="second">second</p>);
   await screen.findByTestId("second");
-  expect(rootElement.querySelectorAll("[data-testid=phone_frame]")).toHaveLength(1);
+  expect(rootElement.querySelectorAll("[data-testid=app_frame]")).toHaveLength(1);
+  expect(screen.getByTestId("app_frame").contains(screen.getByTestId("second"))).toBe(true);
 });

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { PhoneFrame } from "../../widgets/phone_frame";
 
 /** How the UI framework hands over an error it met while rendering. */
 export type FrameworkErrorHook = (
@@ -13,6 +12,16 @@ const rootElementId = "root";
 let element: HTMLElement | undefined;
 let root: Root | undefined;
 let frameworkErrorHook: FrameworkErrorHook | undefined;
+
+/** What every app shown goes inside (the phone frame); the entry point gives it. */
+export type AppFrame = (view: ReactNode) => ReactNode;
+
+let appFrame: AppFrame = (view) => view;
+
+/** Every `runApp` from now on shows its view inside `frame`. */
+export function setAppFrame(frame: AppFrame): void {
+  appFrame = frame;
+}
 
 /** Finds the page's root element once; fails when the page has none. */
 export function ensureUiBinding(doc: Document = document): void {
@@ -30,7 +39,7 @@ export function setFrameworkErrorHook(hook: FrameworkErrorHook): void {
   frameworkErrorHook = hook;
 }
 
-/** Shows `view` as the whole app inside the phone frame, replacing the app shown before. */
+/** Shows `view` as the whole app inside the app frame, replacing the app shown before. */
 export function runApp(view: ReactNode): void {
   ensureUiBinding();
   if (element === undefined) return;
@@ -45,5 +54,5 @@ export function runApp(view: ReactNode): void {
           onCaughtError: hook,
           onRecoverableError: hook,
         });
-  root.render(<PhoneFrame>{view}</PhoneFrame>);
+  root.render(appFrame(view));
 }

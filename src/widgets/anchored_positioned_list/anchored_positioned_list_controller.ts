@@ -1,8 +1,5 @@
 import { AppMotion } from "../../core/constants/app_motion";
-import {
-  animationFrameProvider,
-  type FrameProvider,
-} from "../../features/content/standard_markdown/stream_fade";
+import { animationFrameProvider, type FrameProvider } from "../base/animation_frame_provider";
 import { type AnchoredLayout, AnchoredListLayout } from "./anchored_list_layout";
 import type { ScrollMetrics } from "./bouncing_scroll_physics";
 import type { ScrollController } from "./scroll_position";

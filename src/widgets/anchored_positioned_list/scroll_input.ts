@@ -1,5 +1,5 @@
 import { attachPointerDrags, capturePointer } from "../base/pointer_drag";
-import { tapSlop } from "../base/press_gesture";
+import { claimPointerDown, tapSlop } from "../base/press_gesture";
 import { maxFlingVelocity, minFlingVelocity } from "./bouncing_scroll_physics";
 import type { ScrollPosition } from "./scroll_position";
 
@@ -78,6 +78,7 @@ export function attachScrollInput(element: HTMLElement, position: ScrollPosition
       if (event.pointerType === "mouse") return null;
       const tracker = new VelocityTracker();
       tracker.add(event.timeStamp, event.clientY);
+      if (position.isScrolling) claimPointerDown(event);
       position.hold();
       return { startY: event.clientY, lastY: event.clientY, dragging: false, tracker };
     },

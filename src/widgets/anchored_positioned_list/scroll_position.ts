@@ -3,7 +3,7 @@ import {
   animationFrameProvider,
   type FrameProvider,
   type FrameTicker,
-} from "../../features/content/standard_markdown/stream_fade";
+} from "../base/animation_frame_provider";
 import {
   BouncingScrollPhysics,
   BouncingScrollSimulation,
@@ -146,13 +146,18 @@ export class ScrollPosition implements ScrollMetrics {
     });
   }
 
-  /** A mouse wheel or trackpad step: moves at once, never past the extents. */
+  /**
+   * A mouse wheel or trackpad step: moves at once, never past the extents, as a scroll that starts
+   * and ends (its listeners hear both); then the physics settles the position, as a snap would.
+   */
   pointerScroll(delta: number): void {
     if (!this.hasContentDimensions || delta === 0) return;
     const target = Math.min(this.maxScrollExtent, Math.max(this.minScrollExtent, this.current + delta));
     if (target === this.current) return;
-    this.replaceActivity(idleActivity);
+    this.replaceActivity({ kind: "drag", velocity: () => 0, end: () => {} });
     this.setPixels(target);
+    this.replaceActivity(idleActivity);
+    this.goBallistic(0);
   }
 
   /** A pointer came down: whatever moved the position stops where it is. */

@@ -1,9 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from "react";
 import { useTickerModeEnabled } from "../../core/router/ticker_mode";
-import {
-  animationFrameProvider,
-  type FrameProvider,
-} from "../../features/content/standard_markdown/stream_fade";
+import { animationFrameProvider, type FrameProvider } from "./animation_frame_provider";
 
 const FramesContext = createContext<FrameProvider>(animationFrameProvider);
 

@@ -39,6 +39,11 @@ interface Tracking {
 // An inner pressable claims the pointer; the ones around it leave it alone, as only one tap wins.
 const claimed = new WeakSet<Event>();
 
+/** No pressable takes this pointer down: it stops a scroll in motion, and that press is no tap. */
+export function claimPointerDown(event: Event): void {
+  claimed.add(event);
+}
+
 /**
  * Tap and long-press recognition on raw pointer events. Pointer down presses; pointer up, pointer
  * cancel (the browser starts scrolling) and a move beyond the slop release. A pointer tap fires on

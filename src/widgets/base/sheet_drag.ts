@@ -1,3 +1,6 @@
+/** Marks an element whose own gesture owns every touch that starts on it, so no sheet drag begins there. */
+export const claimsTouchAttribute = "data-claims-touch";
+
 /** A release this fast downwards closes a sheet wherever it is, in px/s. */
 export const sheetCloseFlingVelocity = 700;
 
@@ -64,7 +67,7 @@ export function attachSheetDrag(sheet: HTMLElement, callbacks: SheetDragCallback
     startY = touch.clientY;
     offset = 0;
     samples = [{ time: event.timeStamp, y: touch.clientY }];
-    mode = scrolledAway(event.target, sheet) ? "ignore" : "undecided";
+    mode = claimsTouch(event.target) || scrolledAway(event.target, sheet) ? "ignore" : "undecided";
   };
 
   const onMove = (event: TouchEvent) => {
@@ -119,6 +122,10 @@ function velocityOf(samples: readonly Sample[]): number {
   const last = samples.at(-1);
   if (first === undefined || last === undefined || last.time <= first.time) return 0;
   return ((last.y - first.y) / (last.time - first.time)) * 1000;
+}
+
+function claimsTouch(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(`[${claimsTouchAttribute}]`) !== null;
 }
 
 /** Whether `target` lies in something inside `sheet` (or the sheet itself) that is scrolled down from its top. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
-import { routerProvider } from "../../../core/router/app_router";
+import { popPage, routerProvider } from "../../../core/router/app_router";
 import { useContainer } from "../../../core/state/react_bindings";
 import { AppBarButton } from "../../../widgets/app_bar_button";
 import { AppPageScaffold, AppPageTopBar } from "../../../widgets/app_page_scaffold";
@@ -45,7 +45,7 @@ export function RecoveryPhraseScaffold(props: RecoveryPhraseScaffoldProps) {
     );
   }
   // A full page is a routed page: without a back action it leaves the page.
-  const back = props.backAction ?? (() => void container.read(routerProvider).router.navigate(-1));
+  const back = props.backAction ?? (() => popPage(container.read(routerProvider)));
   return (
     <AppPageScaffold
       topBar={

@@ -7,7 +7,7 @@ import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { type Color, colorToCss } from "../../../core/constants/argb_color";
 import { classifyAppError } from "../../../core/error/classify_app_error";
-import { routerProvider } from "../../../core/router/app_router";
+import { popPage, routerProvider } from "../../../core/router/app_router";
 import { appRoutePaths } from "../../../core/router/app_routes";
 import { clockProvider, delay } from "../../../core/services/clock";
 import { useContainer, useNotifierState } from "../../../core/state/react_bindings";
@@ -197,7 +197,7 @@ export function AccountSecurityPage() {
             <AppBarButton
               icon="back"
               semanticsIdentifier="account_security.back"
-              onPressed={() => void router().navigate(-1)}
+              onPressed={() => popPage(container.read(routerProvider))}
             />
           }
         />

@@ -1,4 +1,4 @@
-import { routerProvider } from "../../../core/router/app_router";
+import { popPage, routerProvider } from "../../../core/router/app_router";
 import { useContainer, useNotifierState } from "../../../core/state/react_bindings";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { AppBarButton } from "../../../widgets/app_bar_button";
@@ -20,7 +20,7 @@ export function PhoneBindingPage() {
   );
   const repo = container.read(authRepoProvider);
   const commands = container.read(authSessionCommandsProvider);
-  const pop = () => void container.read(routerProvider).router.navigate(-1);
+  const pop = () => popPage(container.read(routerProvider));
   return (
     <div style={{ position: "relative", width: "100%", height: "100%" }}>
       <OnboardingWelcomePage

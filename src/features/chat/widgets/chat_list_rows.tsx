@@ -112,26 +112,35 @@ export function ImageBubble(props: { readonly message: MessageItem; readonly onR
   );
 }
 
-/** Paints the row's background in a fading flash once, then tells the list. */
-export function HighlightFlash(props: { readonly onEnd: () => void; readonly children: ReactNode }) {
-  return (
-    <div className="chat-row-flash" data-highlighted="" onAnimationEnd={ownEnd(props.onEnd)}>
-      {props.children}
-    </div>
-  );
-}
-
-/** Fades a new companion row in from below once; the list forgets it when done or when the row goes. */
-export function RowEntrance(props: {
+/**
+ * The row's flash after a jump and the entrance of a new companion row. Both wrappers are always
+ * there and only their classes change, so neither starting nor ending an effect rebuilds the row:
+ * an opened thinking section, a selection and the row's pictures stay as they are. The list forgets
+ * an entrance when it ends or when the row goes.
+ */
+export function RowEffects(props: {
   readonly id: string;
-  readonly onEnd: (id: string) => void;
+  readonly entering: boolean;
+  readonly flashing: boolean;
+  readonly onEntranceEnd: (id: string) => void;
+  readonly onFlashEnd: () => void;
   readonly children: ReactNode;
 }) {
-  const { id, onEnd } = props;
-  useEffect(() => () => onEnd(id), [id, onEnd]);
+  const { id, entering, onEntranceEnd } = props;
+  useEffect(() => (entering ? () => onEntranceEnd(id) : undefined), [id, entering, onEntranceEnd]);
   return (
-    <div className="chat-row-entrance" data-entrance="" onAnimationEnd={ownEnd(() => onEnd(id))}>
-      {props.children}
+    <div
+      className={entering ? "chat-row-entrance" : undefined}
+      data-entrance={entering ? "" : undefined}
+      onAnimationEnd={entering ? ownEnd(() => onEntranceEnd(id)) : undefined}
+    >
+      <div
+        className={props.flashing ? "chat-row-flash" : undefined}
+        data-highlighted={props.flashing ? "" : undefined}
+        onAnimationEnd={props.flashing ? ownEnd(props.onFlashEnd) : undefined}
+      >
+        {props.children}
+      </div>
     </div>
   );
 }

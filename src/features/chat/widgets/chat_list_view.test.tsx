@@ -225,6 +225,23 @@ describe("ChatListView jumps", () => {
 });
 
 describe("ChatListView arrivals", () => {
+  it("keeps the bubble itself, and so what it holds, through an entrance and a flash", async () => {
+    const list = mount();
+    await list.setMessages([message("a", { role: "user" }, 1)]);
+    await list.setMessages([message("a", { role: "user" }, 1), message("r1", {}, 2)]);
+    const bubble = () => document.querySelector('[data-message-id="r1"]');
+    const first = bubble();
+    expect(first).not.toBeNull();
+    fireEvent.animationEnd(document.querySelector('[data-row="r1"] .chat-row-entrance') as Element);
+    expect(bubble()).toBe(first);
+    list.jumpTo(0);
+    expect(highlighted()).toBe("r1");
+    expect(bubble()).toBe(first);
+    fireEvent.animationEnd(document.querySelector(".chat-row-flash") as Element);
+    expect(highlighted()).toBeUndefined();
+    expect(bubble()).toBe(first);
+  });
+
   it("plays the entrance for a new reply at the bottom, but not for one replacing the typing bubble", async () => {
     const list = mount();
     await list.setMessages([message("a", { role: "user" }, 1)]);

@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { usePromptScreenContext } from "../../../core/rate/store_review_exit_scope";
 import { openWithStoreReviewOnReturn } from "../../../core/rate/store_review_prompt_controller";
-import { routerProvider } from "../../../core/router/app_router";
+import { popPage, routerProvider } from "../../../core/router/app_router";
 import { appRoutePaths } from "../../../core/router/app_routes";
 import { useViewContext } from "../../../core/router/root_overlay";
 import { Haptics } from "../../../core/services/haptics";
@@ -30,14 +30,7 @@ import { sessionEndTriggerProvider } from "../provider/session_end_trigger";
 import { latestSessionProvider, threadsProvider } from "../provider/threads_notifier";
 import { threadSessionBackgroundsProvider } from "../services/session_repo";
 import { ChatBubble } from "./chat_bubble";
-import {
-  FooterSwitch,
-  HighlightFlash,
-  ImageBubble,
-  RowEntrance,
-  SessionDivider,
-  TypingBubble,
-} from "./chat_list_rows";
+import { FooterSwitch, ImageBubble, RowEffects, SessionDivider, TypingBubble } from "./chat_list_rows";
 import { ChatMessageActions } from "./chat_message_actions";
 import { SessionBackgroundBlock } from "./session_card_pieces";
 import { JournalSyncBubble, RecommendTopicsBubble } from "./session_outcome_cards";
@@ -265,10 +258,7 @@ export function ChatListView(props: ChatListViewProps) {
   if (!threads.isLoading && !threads.isError && !threads.threads.has(threadId)) {
     return (
       <div data-testid="chat.list_no_data" style={{ height: "100%" }}>
-        <RetryBtn
-          message={l10n.common_no_data}
-          onRetry={() => void container.read(routerProvider).router.navigate(-1)}
-        />
+        <RetryBtn message={l10n.common_no_data} onRetry={() => popPage(container.read(routerProvider))} />
       </div>
     );
   }
@@ -325,23 +315,21 @@ export function ChatListView(props: ChatListViewProps) {
         />
       );
     }
-    let row: ReactElement = (
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
-        {firstOfSession && <SessionDivider createdAt={message.createdAt} />}
-        {background !== null && background.trim() !== "" && <SessionBackgroundBlock text={background} />}
-        {content}
-      </div>
+    return (
+      <RowEffects
+        id={id}
+        entering={entranceIds.has(id)}
+        flashing={id === highlightedId}
+        onEntranceEnd={endEntrance}
+        onFlashEnd={() => setHighlightedId(null)}
+      >
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+          {firstOfSession && <SessionDivider createdAt={message.createdAt} />}
+          {background !== null && background.trim() !== "" && <SessionBackgroundBlock text={background} />}
+          {content}
+        </div>
+      </RowEffects>
     );
-    if (id === highlightedId)
-      row = <HighlightFlash onEnd={() => setHighlightedId(null)}>{row}</HighlightFlash>;
-    if (entranceIds.has(id)) {
-      row = (
-        <RowEntrance key={`entrance_${id}`} id={id} onEnd={endEntrance}>
-          {row}
-        </RowEntrance>
-      );
-    }
-    return row;
   };
 
   const itemBuilder = (position: number): ReactElement => {

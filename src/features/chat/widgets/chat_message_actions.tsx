@@ -39,7 +39,7 @@ export class ChatMessageActions {
 
   /** Copies the selection (or the whole message), then tells the service; its failure is only reported. */
   async copy(message: MessageItem, text: string | null): Promise<void> {
-    safeCopy(text ?? message.content, this._l10n().common_copy_success);
+    safeCopy(text ?? message.content, () => showMiniToast(null, this._l10n().common_copy_success));
     try {
       await this._container
         .read(sessionRepoProvider)
@@ -104,7 +104,9 @@ export class ChatMessageActions {
       {
         type: "copy" as const,
         label: l10n.action_copy,
-        onPressed: run(() => safeCopy(journal.reference?.quoteText ?? "", l10n.common_copy_success)),
+        onPressed: run(() =>
+          safeCopy(journal.reference?.quoteText ?? "", () => showMiniToast(null, l10n.common_copy_success)),
+        ),
       },
       {
         type: "custom" as const,

@@ -1,5 +1,5 @@
 import { AppMotion, type Curve } from "../../../core/constants/app_motion";
-import type { FrameProvider, FrameTicker } from "../../content/standard_markdown/stream_fade";
+import type { FrameProvider, FrameTicker } from "../../../widgets/base/animation_frame_provider";
 
 /** The drop-down's look at one moment. */
 export interface MenuFrame {

@@ -30,6 +30,7 @@ import {
 import { MaskIcon } from "../../../widgets/base/mask_icon";
 import { useSheetRoute } from "../../../widgets/base/modal_sheet_frame";
 import { tapSlop } from "../../../widgets/base/press_gesture";
+import { claimsTouchAttribute } from "../../../widgets/base/sheet_drag";
 import { showLoadingDialog } from "../../../widgets/loading_dialog";
 import {
   authSessionCommandsProvider,
@@ -403,10 +404,16 @@ function HoldToStartBar(props: {
   const bar = useRef<HTMLDivElement>(null);
 
   // The touch itself starts the hold; lifting it, or moving off before it is a long press, cancels.
+  // The bar keeps the pointer: a drifting finger neither pans the page (a pointer cancel) nor drags the sheet.
   const onPointerDown = (event: globalThis.PointerEvent) => {
     if (event.pointerType === "mouse" && event.button !== 0) return;
     if (detach.current !== null) return;
     const pointerId = event.pointerId;
+    try {
+      bar.current?.setPointerCapture(pointerId);
+    } catch {
+      // A pointer that is already gone simply ends below.
+    }
     const from = { x: event.clientX, y: event.clientY, at: event.timeStamp };
     const end = (e: globalThis.PointerEvent) => {
       if (e.pointerId !== pointerId) return;
@@ -445,7 +452,9 @@ function HoldToStartBar(props: {
       ref={bar}
       data-testid="consult.start_session.hold"
       className="ui-kit-pressable"
+      {...{ [claimsTouchAttribute]: "" }}
       style={{
+        touchAction: "none",
         opacity: props.enabled ? 1 : 0.5,
         transform: `scale(${props.pressed ? 1.06 : 1})`,
         transition: "transform 300ms ease, opacity 300ms ease",

@@ -2,7 +2,7 @@ import exclamationCircleGlyph from "../../../assets/glyphs/exclamation_circle.sv
 import wifiOffGlyph from "../../../assets/glyphs/wifi_off.svg";
 import mochuAvatar from "../../../assets/images/mochu_avatar.png";
 import { isConnectedProvider } from "../../../core/http/connectivity_status";
-import { routerProvider } from "../../../core/router/app_router";
+import { popPage, routerProvider } from "../../../core/router/app_router";
 import { useViewContext } from "../../../core/router/root_overlay";
 import { useContainer, useNotifierState } from "../../../core/state/react_bindings";
 import { AppBarButton } from "../../../widgets/app_bar_button";
@@ -42,7 +42,7 @@ export function TopBar(props: TopBarProps) {
         <AppBarButton
           icon="back"
           semanticsIdentifier="chat.back"
-          onPressed={() => void container.read(routerProvider).router.navigate(-1)}
+          onPressed={() => popPage(container.read(routerProvider))}
         />
         <div
           style={{

@@ -1,3 +1,9 @@
+import {
+  animationFrameProvider,
+  type FrameProvider,
+  type FrameTicker,
+} from "../../../widgets/base/animation_frame_provider";
+
 /**
  * Fade-in of text that arrives in chunks: each chunk's characters start transparent and reach
  * full opacity 400 ms later, on their own clock. Durations are whole microseconds.
@@ -18,18 +24,6 @@ export interface FadeStop {
   readonly opacity: number;
 }
 
-/** Calls `onFrame` once per displayed frame while started, with the µs since its first frame. */
-export interface FrameTicker {
-  readonly isActive: boolean;
-  start(): void;
-  stop(): void;
-  dispose(): void;
-}
-
-export interface FrameProvider {
-  createTicker(onFrame: (elapsed: number) => void): FrameTicker;
-}
-
 export const fadeDuration = 400_000;
 
 const noStops: readonly FadeStop[] = Object.freeze([]);
@@ -43,36 +37,6 @@ export function computeFadeStops(chunks: readonly FadeChunk[], elapsed: number):
     }))
     .sort((a, b) => a.from - b.from);
 }
-
-/** The display's frame clock through `requestAnimationFrame`. */
-export const animationFrameProvider: FrameProvider = {
-  createTicker(onFrame) {
-    let handle: number | null = null;
-    let firstFrame: number | null = null;
-    const tick = (time: number) => {
-      handle = null;
-      firstFrame ??= time;
-      // Scheduled before the callback so that a stop() inside it cancels the next frame.
-      handle = requestAnimationFrame(tick);
-      onFrame(Math.round((time - firstFrame) * 1000));
-    };
-    const stop = () => {
-      if (handle !== null) cancelAnimationFrame(handle);
-      handle = null;
-      firstFrame = null;
-    };
-    return {
-      get isActive() {
-        return handle !== null;
-      },
-      start() {
-        if (handle === null) handle = requestAnimationFrame(tick);
-      },
-      stop,
-      dispose: stop,
-    };
-  },
-};
 
 /**
  * Keeps the live chunks of one streamed text and notifies on every frame while one is younger

@@ -1,10 +1,6 @@
 import { useCallback, useRef, useState, useSyncExternalStore } from "react";
-import {
-  animationFrameProvider,
-  type FadeStop,
-  type FrameProvider,
-  StreamFadeController,
-} from "./stream_fade";
+import { animationFrameProvider, type FrameProvider } from "../../../widgets/base/animation_frame_provider";
+import { type FadeStop, StreamFadeController } from "./stream_fade";
 
 export interface StreamFade {
   /** The stops to render `text` with. */

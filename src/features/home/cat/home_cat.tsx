@@ -5,7 +5,7 @@ import { useTickerModeEnabled } from "../../../core/router/ticker_mode";
 import { appLifecycleProvider } from "../../../core/services/app_lifecycle_notifier";
 import { clockProvider } from "../../../core/services/clock";
 import { useProvider } from "../../../core/state/react_bindings";
-import { animationFrameProvider } from "../../content/standard_markdown/stream_fade";
+import { animationFrameProvider } from "../../../widgets/base/animation_frame_provider";
 import type { HomeGroundLight } from "../scene/home_ground_light";
 import type { HomeSceneTime } from "../scene/home_scene_time";
 import { HomeCatController } from "./home_cat_controller";

@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from "../../../core/services/clock";
 import type { Notifier } from "../../../core/state/notifier";
 import type { AppLifecycleState } from "../../../platform/app_lifecycle/app_lifecycle_source";
-import type { FrameProvider, FrameTicker } from "../../content/standard_markdown/stream_fade";
+import type { FrameProvider, FrameTicker } from "../../../widgets/base/animation_frame_provider";
 import type { HomeSceneTime } from "../scene/home_scene_time";
 import type { HomeCatController } from "./home_cat_controller";
 

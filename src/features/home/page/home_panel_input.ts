@@ -5,7 +5,7 @@ import {
 } from "../../../widgets/anchored_positioned_list/scroll_input";
 import type { ScrollPosition } from "../../../widgets/anchored_positioned_list/scroll_position";
 import { attachPointerDrags, capturePointer } from "../../../widgets/base/pointer_drag";
-import { tapSlop } from "../../../widgets/base/press_gesture";
+import { claimPointerDown, tapSlop } from "../../../widgets/base/press_gesture";
 
 export interface HomePanelInputOptions {
   /** Whether a pointer that came down at this viewport y is on the room's spacer. */
@@ -39,6 +39,7 @@ export function attachHomePanelInput(
       if (event.pointerType === "mouse" && event.button !== 0) return null;
       const tracker = new VelocityTracker();
       tracker.add(event.timeStamp, event.clientY);
+      if (position.isScrolling) claimPointerDown(event);
       position.hold();
       const { clientX: x, clientY: y } = event;
       return { startX: x, startY: y, lastX: x, lastY: y, axis: "none", tracker };

@@ -1,0 +1,185 @@
+import { expect, type Page, test } from "@playwright/test";
+import { encode as encodePng } from "fast-png";
+import { openSettledApp, reopenPastOnboarding } from "./routed_app";
+
+declare global {
+  interface Window {
+    __catDraws?: number;
+  }
+}
+
+/** A thread of the signed-in account with `count` alternating messages on the service. */
+async function threadWithHistory(page: Page, count: number): Promise<string> {
+  return page.evaluate(async (n) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const threadId = await (await handle.modules.threadSearch()).seedThread(handle.container, []);
+    if (n === 0) return threadId;
+    const { authSessionProvider } = await handle.modules.authSession();
+    const state = handle.container.read(authSessionProvider).state;
+    if (state.kind !== "active") throw new Error("not signed in");
+    const messages = Array.from({ length: n }, (_, i) => ({
+      role: i % 2 === 0 ? "user" : "assistant",
+      content: `Message number ${i} with enough words to fill a line or two of the chat.`,
+      session_type: "accompany",
+    }));
+    const response = await fetch(`/__test/chat/threads/${threadId}/messages`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${state.session.token}`, "content-type": "application/json" },
+      body: JSON.stringify({ messages }),
+    });
+    if (!response.ok) throw new Error("history not seeded");
+    return threadId;
+  }, count);
+}
+
+function picture() {
+  const data = new Uint8Array(40 * 30 * 3).fill(120);
+  return {
+    name: "photo.png",
+    mimeType: "image/png",
+    buffer: Buffer.from(encodePng({ width: 40, height: 30, data, channels: 3 })),
+  };
+}
+
+/** Selects `[from, to)` of the bubble's text as a finger would, and lets the menu show. */
+async function selectInBubble(page: Page, messageId: string, from: number, to: number): Promise<void> {
+  await page.evaluate(
+    ([id, start, end]) => {
+      const area = document.querySelector(`[data-message-id="${id}"] [data-selection-area]`);
+      const text = area === null ? null : document.createTreeWalker(area, NodeFilter.SHOW_TEXT).nextNode();
+      if (text === null) throw new Error("no selectable text");
+      const range = document.createRange();
+      range.setStart(text, start);
+      range.setEnd(text, end);
+      document.getSelection()?.removeAllRanges();
+      document.getSelection()?.addRange(range);
+    },
+    [messageId, from, to] as const,
+  );
+  await page.evaluate(() => document.dispatchEvent(new PointerEvent("pointerup", { bubbles: true })));
+}
+
+test("the chat stays as it was under the journal it opened: draft, picked image, quote and scroll position", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  const threadId = await threadWithHistory(page, 30);
+  await reopenPastOnboarding(page, `/chat/${threadId}`);
+  await expect(page.getByText("Message number 29", { exact: false })).toBeVisible();
+
+  // A session, so that the composer takes pictures.
+  await page.getByTestId("chat.start_session_button").click();
+  await page.getByTestId("consult.start_session.hold").hover();
+  await page.mouse.down();
+  await expect(page.getByTestId("start_session_sheet")).toHaveCount(0, { timeout: 15_000 });
+  await page.mouse.up();
+  const field = page.getByTestId("chat.input_field");
+  await expect(field).toBeEnabled({ timeout: 10_000 });
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator(".composer-image-slot button").click();
+  await (await chooser).setFiles([picture()]);
+  const uploaded = page.locator('[data-testid="chat.attachment"][data-status="uploaded"]');
+  await expect(uploaded).toHaveCount(1);
+  await field.fill("Half a thought");
+
+  // Up the history to an older reply, which gets a quote.
+  const older = page.getByTestId("chat.message_bubble_ai").filter({ hasText: "Message number 15 " });
+  await page.getByTestId("chat.list").hover();
+  // The list draws only the rows near the screen, so the bubble may not be there at all.
+  const onScreen = async () => {
+    const box = (await older.count()) === 0 ? null : await older.boundingBox();
+    return box !== null && box.y > 150 && box.y + box.height < 650;
+  };
+  for (let i = 0; i < 40 && !(await onScreen()); i++) await page.mouse.wheel(0, -120);
+  expect(await onScreen()).toBe(true);
+  const messageId = (await older.getAttribute("data-message-id")) as string;
+  await selectInBubble(page, messageId, 0, 14);
+  await page.getByTestId("text_selection_toolbar.custom").click();
+  const underline = older.locator("[data-md-text] span[style*='background-color']");
+  await expect(underline).toHaveCount(1);
+  await expect(page.getByTestId("text_selection_toolbar")).toHaveCount(0);
+  // The list has come to rest once two frames apart find the bubble in the same place.
+  const place = async () => {
+    const first = await older.boundingBox();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const second = await older.boundingBox();
+    return first?.y === second?.y ? second : null;
+  };
+  await expect.poll(place).not.toBeNull();
+  const before = await place();
+
+  await underline.click();
+  await page.getByRole("button", { name: "Open Journal" }).click();
+  await expect(page.getByTestId("route.journal_detail")).toBeVisible();
+  await expect(page.getByTestId("chat_page")).toBeHidden();
+
+  await page.goBack();
+  await expect(page.getByTestId("chat_page")).toBeVisible();
+  await expect(page.getByTestId("route.journal_detail")).toHaveCount(0);
+  await expect(field).toHaveValue("Half a thought");
+  await expect(uploaded).toHaveCount(1);
+  await expect(underline).toHaveCount(1);
+  expect(await older.boundingBox()).toEqual(before);
+});
+
+test.describe("back from a chat the tab was opened on", () => {
+  for (const [how, thread, control] of [
+    ["the top bar's back", "known", "chat.back"],
+    ["the missing thread's prompt", "missing", "retry_btn"],
+  ] as const) {
+    test(`${how} goes home`, async ({ page, context }) => {
+      await openSettledApp(page);
+      const threadId = thread === "known" ? await threadWithHistory(page, 0) : "no-such-thread";
+      await reopenPastOnboarding(page, "/");
+      await expect(page.getByTestId("route.home")).toBeVisible();
+      // A tab of its own, so the history holds nothing before the chat; one tab holds the databases at a time.
+      await page.close();
+      const tab = await context.newPage();
+      await tab.goto(`/chat/${threadId}`);
+      await expect(tab.getByTestId("chat_page")).toBeVisible();
+      await tab.getByTestId(control).click();
+      await expect(tab).toHaveURL(/\/$/);
+      await expect(tab.getByTestId("route.home")).toBeVisible();
+      await expect(tab.getByTestId("chat_page")).toHaveCount(0);
+    });
+  }
+});
+
+test("the cat under an open chat draws nothing", async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__catDraws = 0;
+    const draw = CanvasRenderingContext2D.prototype.drawImage;
+    CanvasRenderingContext2D.prototype.drawImage = function (
+      this: CanvasRenderingContext2D,
+      ...args: never[]
+    ) {
+      if (this.canvas.dataset.testid === "home.cat") window.__catDraws = (window.__catDraws ?? 0) + 1;
+      return (draw as (...a: never[]) => void).apply(this, args);
+    } as typeof draw;
+  });
+  await page.clock.install();
+  await openSettledApp(page);
+  const threadId = await threadWithHistory(page, 0);
+  await reopenPastOnboarding(page, "/");
+  await expect(page.getByTestId("home.cat")).toBeVisible();
+  const draws = () => page.evaluate(() => window.__catDraws ?? 0);
+  await page.clock.pauseAt(Date.now() + 1000);
+
+  const inFront = await draws();
+  await page.clock.runFor(2000);
+  expect(await draws()).toBeGreaterThan(inFront);
+
+  await page.evaluate(async (id) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    await (await handle.modules.router()).navigateRouter(handle.container, `/chat/${id}`);
+  }, threadId);
+  await page.clock.runFor(100);
+  await expect(page.getByTestId("chat_page")).toBeVisible();
+  const covered = await draws();
+  await page.clock.runFor(2000);
+  expect(await draws()).toBe(covered);
+});

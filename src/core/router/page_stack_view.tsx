@@ -1,0 +1,68 @@
+import { createContext, createElement, useContext, useMemo, useSyncExternalStore } from "react";
+import {
+  type DataRouteMatch,
+  type Location,
+  UNSAFE_LocationContext as LocationContext,
+  type NavigationType,
+  UNSAFE_RouteContext as RouteContext,
+} from "react-router";
+import type { PageStack, StackedPage } from "./page_stack";
+import { TickerMode } from "./ticker_mode";
+
+/** What a stacked page draws from: the location of its history entry and the router's matches for it. */
+export interface RoutedEntry {
+  readonly location: Location;
+  readonly action: NavigationType;
+  readonly matches: readonly DataRouteMatch[];
+}
+
+const TopPageContext = createContext(true);
+
+/** Whether the page around the caller is the router's top page; true outside the router. */
+export function useIsTopPage(): boolean {
+  return useContext(TopPageContext);
+}
+
+/**
+ * Draws every page of the stack, each over the one before. Covered pages stay mounted, hidden and
+ * out of reach (inert), with their tickers muted.
+ */
+export function PageStackView(props: { readonly stack: PageStack<RoutedEntry> }) {
+  const { stack } = props;
+  const pages = useSyncExternalStore(stack.subscribe, () => stack.pages);
+  return (
+    <div style={{ position: "relative", height: "100%" }}>
+      {pages.map((page, index) => (
+        <StackedPageView key={page.id} page={page} covered={index < pages.length - 1} />
+      ))}
+    </div>
+  );
+}
+
+function StackedPageView(props: { readonly page: StackedPage<RoutedEntry>; readonly covered: boolean }) {
+  const { page, covered } = props;
+  const { location, action, matches } = page.entry.payload;
+  const own = useMemo(() => {
+    const index = matches.findIndex((m) => m.route.id === page.link.routeId);
+    return matches.slice(0, index + 1);
+  }, [matches, page.link.routeId]);
+  const locationValue = useMemo(() => ({ location, navigationType: action }), [location, action]);
+  // Each page renders only its own route: a parent's outlet stays empty, as the child is a page above it.
+  const routeValue = useMemo(() => ({ outlet: null, matches: own, isDataRoute: true }), [own]);
+  const route = own.at(-1)?.route;
+  const element = route?.Component != null ? createElement(route.Component) : (route?.element ?? null);
+  return (
+    <div
+      inert={covered}
+      style={{ position: "absolute", inset: 0, visibility: covered ? "hidden" : undefined }}
+    >
+      <TopPageContext.Provider value={!covered}>
+        <TickerMode enabled={!covered}>
+          <LocationContext.Provider value={locationValue}>
+            <RouteContext.Provider value={routeValue}>{element}</RouteContext.Provider>
+          </LocationContext.Provider>
+        </TickerMode>
+      </TopPageContext.Provider>
+    </div>
+  );
+}
