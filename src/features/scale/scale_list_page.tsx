@@ -3,7 +3,7 @@ import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
 import { EH } from "../../core/error/error_handler";
-import { routerProvider } from "../../core/router/app_router";
+import { popPage, routerProvider } from "../../core/router/app_router";
 import { useViewContext } from "../../core/router/root_overlay";
 import { useContainer, useNotifierState } from "../../core/state/react_bindings";
 import { useL10n } from "../../l10n/app_localizations_scope";
@@ -94,7 +94,7 @@ export function ScaleListPage() {
             <AppBarButton
               icon="back"
               semanticsIdentifier="scale_list.back"
-              onPressed={() => void container.read(routerProvider).router.navigate(-1)}
+              onPressed={() => popPage(container.read(routerProvider))}
             />
           }
         />
