@@ -9,6 +9,7 @@ import { clockProvider } from "../services/clock";
 import { type Override, overrideWithValue, ProviderContainer } from "../state/provider_container";
 import { localStorageProvider } from "../storage/local_storage_service";
 import { type AppRouterHandle, handleBackPress, routerProvider, routerStartProvider } from "./app_router";
+import { loadChatPage, loadMainShell } from "./app_routes";
 import { routeObserver } from "./route_observer";
 
 let harness: LocalServiceHarness;
@@ -16,6 +17,8 @@ const containers: ProviderContainer[] = [];
 
 beforeAll(async () => {
   harness = await startLocalServiceHarness();
+  // The pages' chunks are loaded once up front, so that no navigation waits on their first import.
+  await Promise.all([loadMainShell(), loadChatPage()]);
 });
 afterAll(async () => {
   for (const container of containers) container.dispose();
