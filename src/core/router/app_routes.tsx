@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from "react";
+import { type ComponentType, type ReactNode, useEffect } from "react";
 import {
   type LoaderFunction,
   type LoaderFunctionArgs,
@@ -110,6 +110,15 @@ function Placeholder(props: { readonly name: AppRouteName }) {
 /** Home stays mounted beneath its chat children, as the page below them. */
 function HomeRoute(props: { readonly shell: ComponentType }) {
   const outlet = useOutlet();
+  // Chat is the likeliest next page: its chunk is fetched once home is up and the page is idle.
+  useEffect(() => {
+    // Without idle callbacks (some web views, test DOMs) the chunk simply loads with its route.
+    if (typeof requestIdleCallback !== "function") return;
+    const handle = requestIdleCallback(() => {
+      loadChatPage().catch(() => {});
+    });
+    return () => cancelIdleCallback(handle);
+  }, []);
   return (
     <div style={{ position: "relative", height: "100%" }}>
       <props.shell />

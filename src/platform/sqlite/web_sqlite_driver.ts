@@ -12,6 +12,11 @@ function worker(): Remote<SqliteWorkerApi> {
   return shared;
 }
 
+/** Starts the worker and its wasm compile ahead of the first open, so start-up need not wait for them. */
+export function startWebSqliteWorker(): void {
+  worker();
+}
+
 /** SQLite files in the origin-private file system; paths are names in the pool, such as "/chat_cache.db". */
 export function createWebSqliteDriver(): SqliteDriver {
   return {
