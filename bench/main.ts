@@ -1,11 +1,28 @@
+import { buildBenchApp } from "./bench_build";
 import { runChatCacheBench } from "./chat_cache";
 import { runChatTurnBench } from "./chat_turn";
 import { runMarkdownRenderBench } from "./markdown_render";
 import { runMessageListBench } from "./message_list";
+import { type BenchRow, printTable, writeReport } from "./report";
+import { routeChunkRows } from "./route_chunks";
 import { runSqliteRowsBench } from "./sqlite_rows";
+import { runStartupBench } from "./startup";
 
-await runSqliteRowsBench();
-await runChatCacheBench();
-await runMarkdownRenderBench();
-await runMessageListBench();
-await runChatTurnBench();
+// Every figure is taken on React's production build, as the app ships.
+process.env.NODE_ENV = "production";
+console.log("building the benchmark's test build into dist-bench/ …");
+await buildBenchApp();
+const rows: BenchRow[] = [...routeChunkRows()];
+for (const [name, run] of [
+  ["start-up", runStartupBench],
+  ["message list", runMessageListBench],
+  ["markdown", runMarkdownRenderBench],
+  ["chat turn", runChatTurnBench],
+  ["chat cache", runChatCacheBench],
+  ["sqlite", runSqliteRowsBench],
+] as const) {
+  console.log(`measuring ${name} …`);
+  rows.push(...(await run()));
+}
+printTable(rows);
+console.log(`written to ${writeReport(rows, { node: process.version, react: process.env.NODE_ENV })}`);

@@ -18,6 +18,7 @@ export interface TestModules {
   readonly storage: () => Promise<typeof import("../core/storage/local_storage_service")>;
   readonly uiKitGallery: () => Promise<typeof import("./gallery_page")>;
   readonly messageList: () => Promise<typeof import("./message_list_page")>;
+  readonly peerMessageLists: () => Promise<typeof import("./peer_message_lists")>;
   readonly sheetsPage: () => Promise<typeof import("./sheets_page")>;
   readonly dialogs: () => Promise<typeof import("./dialogs_page")>;
   readonly errorReporting: () => Promise<typeof import("../core/error/error_reporting")>;
@@ -75,6 +76,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       storage: () => import("../core/storage/local_storage_service"),
       uiKitGallery: () => import("./gallery_page"),
       messageList: () => import("./message_list_page"),
+      peerMessageLists: () => import("./peer_message_lists"),
       sheetsPage: () => import("./sheets_page"),
       dialogs: () => import("./dialogs_page"),
       errorReporting: () => import("../core/error/error_reporting"),
