@@ -25,6 +25,7 @@ export function createWebSqliteDriver(): SqliteDriver {
       const id = await api.open(path);
       const connection: SqliteConnection = {
         run: (sql, params) => api.run(id, sql, params ?? []),
+        runEach: (sql, paramLists) => api.runEach(id, sql, paramLists),
         close: () => api.close(id),
       };
       return connection;

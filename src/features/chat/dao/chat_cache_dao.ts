@@ -298,9 +298,7 @@ export class ChatCacheDao {
     if (messages.length === 0) return;
     debugPrint(`upsertMessages: ${messages.length} messages`);
     const db = await this._database();
-    await db.transaction(async (tx) => {
-      for (const message of messages) await tx.execute(upsertMessageSql, messageRow(message));
-    });
+    await db.transaction((tx) => tx.executeEach(upsertMessageSql, messages.map(messageRow)));
   }
 
   /** Null clears the reaction; an unknown message is left alone. */
