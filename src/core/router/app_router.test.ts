@@ -15,10 +15,11 @@ import { routeObserver } from "./route_observer";
 let harness: LocalServiceHarness;
 const containers: ProviderContainer[] = [];
 
+// The pages' chunks are loaded once up front, so that no navigation waits on their first import.
+await Promise.all([loadMainShell(), loadChatPage()]);
+
 beforeAll(async () => {
   harness = await startLocalServiceHarness();
-  // The pages' chunks are loaded once up front, so that no navigation waits on their first import.
-  await Promise.all([loadMainShell(), loadChatPage()]);
 });
 afterAll(async () => {
   for (const container of containers) container.dispose();
