@@ -133,8 +133,15 @@ interface ListFigures {
   readonly travelledPx: number;
 }
 
+/**
+ * How the flings are driven. Synthesized touch scrolls only a list that handles pointers itself, as
+ * ours does: headless Chromium here moves no native scroller with it, so the peers get wheel gestures,
+ * and so does ours beside them.
+ */
+type Gesture = "touch" | "mouse";
+
 /** One list in its own page: the same messages, the same fling script and the same streamed reply. */
-function measureList(kind: ListKind): Promise<ListFigures> {
+function measureList(kind: ListKind, gesture: Gesture): Promise<ListFigures> {
   return withTestBuildPage(async (page) => {
     const session = await page.context().newCDPSession(page);
     // A Pixel 7: 412 × 839 at 2.625 device pixels per px, with touch.
@@ -165,7 +172,7 @@ function measureList(kind: ListKind): Promise<ListFigures> {
         y: distance > 0 ? 200 : 640,
         yDistance: distance,
         speed: flingSpeed,
-        gestureSourceType: "touch",
+        gestureSourceType: gesture,
         preventFling: false,
       });
     await startFrames(page);
@@ -220,36 +227,47 @@ function measureList(kind: ListKind): Promise<ListFigures> {
  * history and back, and while a reply streams in at the bottom; the JS heap and the rows built.
  */
 export async function runMessageListBench(): Promise<BenchRow[]> {
-  const ours = await measureList("ours");
+  const touch = await measureList("ours", "touch");
+  const ours = await measureList("ours", "mouse");
   const peers: Record<string, ListFigures> = {};
   for (const kind of ["react-virtuoso", "@tanstack/react-virtual"] as const)
-    peers[kind] = await measureList(kind);
+    peers[kind] = await measureList(kind, "mouse");
   const percent = (s: FrameStats) => (100 * s.dropped) / Math.max(1, s.frames + s.dropped);
   const beside = (pick: (f: ListFigures) => number) =>
     Object.fromEntries(Object.entries(peers).map(([name, f]) => [name, pick(f)]));
   const at = `${messageCount} messages`;
   const dropped = (pick: (f: ListFigures) => FrameStats) => (f: ListFigures) => percent(pick(f));
-  const flingGoal = Math.min(1, ...Object.values(peers).map(dropped((f) => f.flinging)));
+  const wheelGoal = Math.min(...Object.values(peers).map(dropped((f) => f.flinging)));
   return [
     row(
       "message list",
-      `frames dropped while flinging ${at} (${flingCount} touch flings)`,
+      `frames dropped while touch-flinging ${at} (${flingCount} flings; ours only)`,
+      "%",
+      percent(touch.flinging),
+      {},
+      1,
+    ),
+    row("message list", "frame time p95 while touch-flinging", "ms", touch.flinging.p95Ms),
+    row("message list", "frames gliding without moving while touch-flinging", "frames", touch.stalled),
+    row("message list", "distance travelled touch-flinging", "px", touch.travelledPx),
+    row(
+      "message list",
+      `frames dropped while wheel-flinging ${at} (${flingCount} gestures)`,
       "%",
       percent(ours.flinging),
       beside(dropped((f) => f.flinging)),
-      flingGoal,
+      wheelGoal,
     ),
     row(
       "message list",
-      "frame time p95 while flinging",
+      "frame time p95 while wheel-flinging",
       "ms",
       ours.flinging.p95Ms,
       beside((f) => f.flinging.p95Ms),
     ),
-    row("message list", "frames gliding without moving while flinging (ours only)", "frames", ours.stalled),
     row(
       "message list",
-      "distance travelled from the newest end",
+      "distance travelled wheel-flinging",
       "px",
       ours.travelledPx,
       beside((f) => f.travelledPx),

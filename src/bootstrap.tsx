@@ -51,7 +51,10 @@ import { exposeTestHandle } from "./testing/test_handle";
 /** What start-up takes from the platform; tests pass recording fakes. */
 export interface StartupPlatform {
   ensureUiBinding(): void;
-  /** Starts, beside the rest of start-up, what the first screen waits for: the SQLite worker, the home chunk. */
+  /**
+   * Starts, beside the rest of start-up, what the first screen waits for (the SQLite worker, the stores,
+   * the device facts, the home chunk); the steps below then take what it began.
+   */
   startEarly(): void;
   /** Android switches its image picker to the system photo picker. */
   switchToSystemPhotoPicker(): void;
@@ -70,22 +73,31 @@ export interface StartupPlatform {
 }
 
 export function webStartupPlatform(): StartupPlatform {
+  const deviceInfoSource = createWebDeviceInfoSource();
+  // Opened once: the early start begins it, the start-up step takes what it gave.
+  let keyValueStores: Promise<KeyValueStores> | undefined;
+  const openKeyValueStores = () => {
+    keyValueStores ??= openWebKeyValueStores();
+    return keyValueStores;
+  };
   return {
     ensureUiBinding: () => ensureUiBinding(),
     startEarly: () => {
       startWebSqliteWorker();
-      // The route loads it again and reports a failure there.
+      // Each failure comes again, and is handled, where start-up or the route awaits the same work.
+      openKeyValueStores().catch(() => {});
+      deviceInfoSource.osVersion().catch(() => {});
       loadMainShell().catch(() => {});
     },
     // The browser's file chooser already is the system's picker.
     switchToSystemPhotoPicker: () => {},
     lockPortrait: createWebOrientationLock(),
-    deviceInfoSource: createWebDeviceInfoSource(),
+    deviceInfoSource,
     initializeServerUrl: async () => {
       await ServerUrl.initialize();
       return getServerUrl();
     },
-    openKeyValueStores: () => openWebKeyValueStores(),
+    openKeyValueStores,
     platformOverrides: webPlatformOverrides,
     initErrorReporting: () => initErrorReporting(),
     installFrameworkErrorHook: setFrameworkErrorHook,
