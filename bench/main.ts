@@ -1,6 +1,7 @@
 import { buildBenchApp } from "./bench_build";
 import { runChatCacheBench } from "./chat_cache";
 import { runChatTurnBench } from "./chat_turn";
+import { runLighthouseStartupBench } from "./lighthouse_start";
 import { runMarkdownRenderBench } from "./markdown_render";
 import { runMessageListBench } from "./message_list";
 import { type BenchRow, printTable, writeReport } from "./report";
@@ -15,6 +16,7 @@ await buildBenchApp();
 const rows: BenchRow[] = [...routeChunkRows()];
 for (const [name, run] of [
   ["start-up", runStartupBench],
+  ["start-up with Lighthouse", runLighthouseStartupBench],
   ["message list", runMessageListBench],
   ["markdown", runMarkdownRenderBench],
   ["chat turn", runChatTurnBench],

@@ -50,8 +50,6 @@ interface Recording {
   on: boolean;
 }
 
-const benchList = () => (window as unknown as { benchList: BenchList }).benchList;
-
 /** Mounts the list in the page as `window.benchList`. Runs in the page: it uses only its arguments. */
 async function mountList({ kind, count }: { kind: ListKind; count: number }): Promise<void> {
   const handle = window.__quenlow;
@@ -155,7 +153,9 @@ function measureList(kind: ListKind, gesture: Gesture): Promise<ListFigures> {
     await page.evaluate(mountList, { kind, count: messageCount });
     await untilAtRest(page);
     const heapBeforeMb = await heapMb(session);
-    const startOffset = await page.evaluate(() => benchList().offset());
+    const startOffset = await page.evaluate(() =>
+      (window as unknown as { benchList: BenchList }).benchList.offset(),
+    );
     await page.evaluate(() => {
       const w = window as unknown as { benchList: BenchList; benchOffsets: number[] };
       w.benchOffsets = [];
@@ -191,7 +191,7 @@ function measureList(kind: ListKind, gesture: Gesture): Promise<ListFigures> {
         px: Math.max(0, ...offsets.map((offset) => Math.abs(offset - start))),
       };
     }, startOffset);
-    await page.evaluate(() => benchList().toEnd());
+    await page.evaluate(() => (window as unknown as { benchList: BenchList }).benchList.toEnd());
     await untilAtRest(page);
 
     await startFrames(page);

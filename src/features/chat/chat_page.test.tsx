@@ -144,15 +144,20 @@ it("opens the start sheet for a topic only once the thread is ready, and only on
       </RootOverlayHost>
     </ContainerProvider>,
   );
-  await act(async () => {});
+  // The sheet is its own chunk: once the test's own import of it is through, so is the page's.
+  const settled = async () => {
+    await act(async () => {});
+    await import("./widgets/start_session_sheet");
+    await act(async () => {});
+  };
+  await settled();
   expect(pushed).toEqual([]);
   act(() => sync.set("syncing"));
   act(() => sync.set("ready"));
-  await act(async () => {});
-  expect(pushed).toHaveLength(1);
+  await vi.waitFor(() => expect(pushed).toHaveLength(1));
   act(() => sync.set("syncing"));
   act(() => sync.set("ready"));
-  await act(async () => {});
+  await settled();
   expect(pushed).toHaveLength(1);
   stop();
 });
