@@ -1,5 +1,6 @@
 import { buildBenchApp } from "./bench_build";
 import { runChatCacheBench } from "./chat_cache";
+import { runChatStorageBench } from "./chat_storage";
 import { runChatTurnBench } from "./chat_turn";
 import { runLighthouseStartupBench } from "./lighthouse_start";
 import { runMarkdownRenderBench } from "./markdown_render";
@@ -21,6 +22,7 @@ for (const [name, run] of [
   ["markdown", runMarkdownRenderBench],
   ["chat turn", runChatTurnBench],
   ["chat cache", runChatCacheBench],
+  ["storage in Chromium", runChatStorageBench],
   ["sqlite", runSqliteRowsBench],
 ] as const) {
   console.log(`measuring ${name} …`);

@@ -13,6 +13,7 @@ export interface TestModules {
   readonly streamingMarkdown: () => Promise<typeof import("./streaming_markdown_harness")>;
   readonly state: () => Promise<typeof import("../core/state/provider_container")>;
   readonly sqlite: () => Promise<typeof import("../platform/sqlite/sqlite_driver")>;
+  readonly webSqlite: () => Promise<typeof import("../platform/sqlite/web_sqlite_driver")>;
   readonly files: () => Promise<typeof import("../platform/files/app_files")>;
   readonly keyValue: () => Promise<typeof import("../platform/key_value/web_key_value_stores")>;
   readonly storage: () => Promise<typeof import("../core/storage/local_storage_service")>;
@@ -71,6 +72,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       streamingMarkdown: () => import("./streaming_markdown_harness"),
       state: () => import("./../core/state/provider_container"),
       sqlite: () => import("../platform/sqlite/sqlite_driver"),
+      webSqlite: () => import("../platform/sqlite/web_sqlite_driver"),
       files: () => import("../platform/files/app_files"),
       keyValue: () => import("../platform/key_value/web_key_value_stores"),
       storage: () => import("../core/storage/local_storage_service"),

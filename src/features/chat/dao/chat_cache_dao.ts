@@ -126,7 +126,7 @@ const keptColumns = new Set<string>(["reaction", "first_submitted_at_ms", "compl
 
 // One statement per message: the conflict branch keeps the stored non-NULL values, which is what a
 // lookup followed by INSERT OR REPLACE would do, at half the statements.
-const upsertMessageSql =
+export const upsertMessageSql =
   `INSERT INTO messages (${messageColumns.join(", ")}) VALUES (${messageColumns.map(() => "?").join(", ")}) ` +
   `ON CONFLICT(message_id) DO UPDATE SET ${messageColumns
     .filter((column) => column !== "message_id")
@@ -137,7 +137,7 @@ const upsertMessageSql =
     )
     .join(", ")}`;
 
-function messageRow(message: MessageItem): SqlValue[] {
+export function messageRow(message: MessageItem): SqlValue[] {
   return [
     message.messageId,
     message.threadId,
