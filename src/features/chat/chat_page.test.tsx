@@ -27,6 +27,8 @@ import { type ChatSyncStatus, chatSyncStatusProvider } from "./provider/chat_syn
 
 const locale = parseLocale("en");
 await loadAppLocalizations(locale);
+// The start sheet is its own chunk: loaded up front, so that no test waits on its first import.
+await import("./widgets/start_session_sheet");
 const threadId = "t1";
 const noExtra = {
   initIndex: null,
