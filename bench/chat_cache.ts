@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { runnerImport } from "vite";
 import type { ChatCacheDao } from "../src/features/chat/dao/chat_cache_dao";
+import { type BenchRow, row } from "./report";
 import { withTestBuildPage } from "./test_build_page";
 
 const messageCount = 10_000;
@@ -65,19 +66,19 @@ export async function measureChatCache(
   return { insertMs, updateMs, threadReadMs, newestPageMs, searchMs };
 }
 
-export async function runChatCacheBench(): Promise<void> {
-  report("node", await nodeTiming());
-  report("browser", await browserTiming());
-}
-
-function report(where: string, t: ChatCacheTiming): void {
-  const perSecond = (ms: number) => Math.round((messageCount * 1000) / ms);
-  const ms = (value: number) => `${value.toFixed(1)} ms`;
-  console.log(`chat cache ${where} upsert new: ${perSecond(t.insertMs)} messages/s`);
-  console.log(`chat cache ${where} upsert existing: ${perSecond(t.updateMs)} messages/s`);
-  console.log(`chat cache ${where} thread read (${messageCount}): ${ms(t.threadReadMs)}`);
-  console.log(`chat cache ${where} newest page (200): ${ms(t.newestPageMs)}`);
-  console.log(`chat cache ${where} keyword search: ${ms(t.searchMs)}`);
+/** The chat cache DAO over 10,000 messages of one thread: in Chromium (the app's worker) and in Node. */
+export async function runChatCacheBench(): Promise<BenchRow[]> {
+  const node = await nodeTiming();
+  const browser = await browserTiming();
+  const rows: BenchRow[] = [];
+  const add = (figure: string, pick: (t: ChatCacheTiming) => number, goalMax?: number) =>
+    rows.push(row("chat cache", figure, "ms", pick(browser), { node: pick(node) }, goalMax));
+  add(`upsert ${messageCount} new messages, one transaction`, (t) => t.insertMs);
+  add(`upsert the same ${messageCount} again`, (t) => t.updateMs);
+  add(`read the whole thread (${messageCount})`, (t) => t.threadReadMs);
+  add("read the newest page (200)", (t) => t.newestPageMs);
+  add(`history search over ${messageCount}`, (t) => t.searchMs, 20);
+  return rows;
 }
 
 async function nodeTiming(): Promise<ChatCacheTiming> {

@@ -1,10 +1,12 @@
 import { resolve } from "node:path";
 import { runnerImport } from "vite";
 import { startService } from "../local_service/testing/start_service";
+import { type BenchRow, row } from "./report";
 
 const chunkCount = 2_000;
 
-export async function runChatTurnBench(): Promise<void> {
+/** A scripted turn of 2,000 deltas through the real turn sender into the message list's state, in Node. */
+export async function runChatTurnBench(): Promise<BenchRow[]> {
   const service = await startService({ testMode: true });
   // The app's modules take their server URL from the env the runner provides.
   process.env.VITE_LOCAL_SERVICE_URL = service.baseUrl;
@@ -15,11 +17,11 @@ export async function runChatTurnBench(): Promise<void> {
   const t = await module.nodeChatTurnTiming(service.baseUrl, chunkCount).finally(() => service.close());
   const sorted = [...t.applyLatencyMs].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-  const ms = (value: number) => `${value.toFixed(2)} ms`;
-  console.log(
-    `chat turn chunk to list (${sorted.length} chunks): median ${ms(at(0.5))}, p99 ${ms(at(0.99))}`,
-  );
-  console.log(
-    `chat turn total ${ms(t.turnMs)}, raw stream ${ms(t.rawStreamMs)}, overhead ${ms(t.turnMs - t.rawStreamMs)}`,
-  );
+  return [
+    row("chat turn", `chunk to message list state, median (${sorted.length} chunks, Node)`, "ms", at(0.5)),
+    row("chat turn", "chunk to message list state, p99", "ms", at(0.99)),
+    row("chat turn", "whole turn against reading the raw stream alone", "ms", t.turnMs, {
+      "raw stream": t.rawStreamMs,
+    }),
+  ];
 }

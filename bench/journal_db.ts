@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { runnerImport } from "vite";
 import type { JournalDao } from "../src/features/journal/database/journal_dao";
+import { type BenchRow, row } from "./report";
 import { withTestBuildPage } from "./test_build_page";
 
 const entryCount = 10_000;
@@ -75,20 +76,20 @@ export async function measureJournalDb(
   };
 }
 
-export async function runJournalDbBench(): Promise<void> {
-  report("node", await nodeTiming());
-  report("browser", await browserTiming());
-}
-
-function report(where: string, t: JournalDbTiming): void {
-  const ms = (value: number) => `${value.toFixed(2)} ms`;
-  console.log(
-    `journal db ${where} backfill pages of ${pageSize}: ${t.backfillPerSecond} entries/s (goal ≥ 1000)`,
-  );
-  console.log(`journal db ${where} newest 20: ${ms(t.newest20Ms)} (goal ≤ 5 ms)`);
-  console.log(`journal db ${where} check-ins of a day: ${ms(t.checkinsMs)} (goal ≤ 5 ms)`);
-  console.log(`journal db ${where} search, hit in every entry: ${ms(t.searchEveryMs)} (goal ≤ 50 ms)`);
-  console.log(`journal db ${where} search, hit in none: ${ms(t.searchNoneMs)} (goal ≤ 50 ms)`);
+/** The journal DAO over 10,000 entries: in Chromium (the app's worker) and in Node. */
+export async function runJournalDbBench(): Promise<BenchRow[]> {
+  const node = await nodeTiming();
+  const browser = await browserTiming();
+  const add = (figure: string, unit: string, pick: (t: JournalDbTiming) => number, goalMax?: number) =>
+    row("journal database", figure, unit, pick(browser), { node: pick(node) }, goalMax);
+  return [
+    // Higher is better here, so the goal is a floor and shown in the figure's name.
+    add(`backfill pages of ${pageSize} (goal ≥ 1000)`, "entries/s", (t) => t.backfillPerSecond),
+    add("newest 20 entries (median of 20)", "ms", (t) => t.newest20Ms, 5),
+    add("check-ins of one day (median of 20)", "ms", (t) => t.checkinsMs, 5),
+    add("search, a word in every entry (200 rows)", "ms", (t) => t.searchEveryMs, 50),
+    add("search, a word in none", "ms", (t) => t.searchNoneMs, 50),
+  ];
 }
 
 async function nodeTiming(): Promise<JournalDbTiming> {

@@ -1,13 +1,34 @@
+import { buildBenchApp } from "./bench_build";
 import { runChatCacheBench } from "./chat_cache";
+import { runChatStorageBench } from "./chat_storage";
 import { runChatTurnBench } from "./chat_turn";
 import { runJournalDbBench } from "./journal_db";
+import { runLighthouseStartupBench } from "./lighthouse_start";
 import { runMarkdownRenderBench } from "./markdown_render";
 import { runMessageListBench } from "./message_list";
+import { type BenchRow, printTable, writeReport } from "./report";
+import { routeChunkRows } from "./route_chunks";
 import { runSqliteRowsBench } from "./sqlite_rows";
+import { runStartupBench } from "./startup";
 
-await runSqliteRowsBench();
-await runChatCacheBench();
-await runJournalDbBench();
-await runMarkdownRenderBench();
-await runMessageListBench();
-await runChatTurnBench();
+// Every figure is taken on React's production build, as the app ships.
+process.env.NODE_ENV = "production";
+console.log("building the benchmark's test build into dist-bench/ …");
+await buildBenchApp();
+const rows: BenchRow[] = [...routeChunkRows()];
+for (const [name, run] of [
+  ["start-up", runStartupBench],
+  ["start-up with Lighthouse", runLighthouseStartupBench],
+  ["message list", runMessageListBench],
+  ["markdown", runMarkdownRenderBench],
+  ["chat turn", runChatTurnBench],
+  ["chat cache", runChatCacheBench],
+  ["storage in Chromium", runChatStorageBench],
+  ["journal database", runJournalDbBench],
+  ["sqlite", runSqliteRowsBench],
+] as const) {
+  console.log(`measuring ${name} …`);
+  rows.push(...(await run()));
+}
+printTable(rows);
+console.log(`written to ${writeReport(rows, { node: process.version, react: process.env.NODE_ENV })}`);

@@ -1,3 +1,5 @@
+import { type BenchRow, row } from "./report";
+
 const replyLength = 20_000;
 const chunkCount = 2_000;
 const baseStyle = { color: 0xf5ffffff, fontSize: 17, lineHeight: 22 / 17, fontWeight: 400, letterSpacing: 0 };
@@ -45,36 +47,64 @@ export function measureStreamedRenders(
 }
 
 /**
- * Streams a 20 kB reply in 2,000 chunks and times each render: whole re-parses against the parse
- * cache, which re-parses only the text after the settled prefix.
+ * Streams a 20 kB reply in 2,000 chunks and times each render: the parse cache, which re-parses only
+ * the text after the settled prefix, against whole re-parses with marked and with markdown-it.
  */
-export async function runMarkdownRenderBench(): Promise<void> {
-  // The app runs React's production build; its development build makes every element several times dearer.
-  process.env.NODE_ENV ??= "production";
+export async function runMarkdownRenderBench(): Promise<BenchRow[]> {
   const { parseMarkdownTree } = await import("../src/features/content/standard_markdown/markdown_tree");
   const { renderMarkdown, renderMarkdownNodes } = await import(
     "../src/features/content/standard_markdown/standard_markdown_renderer"
   );
-  const renderCached = (source: string) => {
-    renderMarkdown(baseStyle, [], source, null, selectionColor, null);
-  };
-  const renderWhole = (source: string) => {
-    renderMarkdownNodes(parseMarkdownTree(source).nodes, baseStyle, [], null, selectionColor, null);
+  const { marked } = await import("marked");
+  const { default: MarkdownIt } = await import("markdown-it");
+  const markdownIt = new MarkdownIt({ linkify: true });
+  const renders: Readonly<Record<string, (source: string) => void>> = {
+    ours: (source) => {
+      renderMarkdown(baseStyle, [], source, null, selectionColor, null);
+    },
+    "ours, whole re-parse": (source) => {
+      renderMarkdownNodes(parseMarkdownTree(source).nodes, baseStyle, [], null, selectionColor, null);
+    },
+    marked: (source) => {
+      marked.parse(source, { gfm: true, async: false });
+    },
+    "markdown-it": (source) => {
+      markdownIt.render(source);
+    },
   };
   const reply = sampleReply(replyLength);
   // Warm-up on another text, so that the measured runs start with a cold cache for `reply`.
   const warmUp = `${sampleReply(replyLength / 4)}\n\nwarm-up`;
-  measureStreamedRenders(warmUp, chunkCount / 4, renderWhole);
-  measureStreamedRenders(warmUp, chunkCount / 4, renderCached);
-  const whole = measureStreamedRenders(reply, chunkCount, renderWhole);
-  const cached = measureStreamedRenders(reply, chunkCount, renderCached);
-  const line = (name: string, t: RenderTimings) =>
-    console.log(
-      `markdown ${name}: median ${t.medianMs.toFixed(2)} ms, p99 ${t.p99Ms.toFixed(2)} ms per render`,
-    );
-  console.log(
-    `markdown: a ${reply.length}-character reply rendered after each of ${chunkCount} chunks (React ${process.env.NODE_ENV})`,
+  for (const render of Object.values(renders)) measureStreamedRenders(warmUp, chunkCount / 4, render);
+  const timings = Object.fromEntries(
+    Object.entries(renders).map(([name, render]) => [
+      name,
+      measureStreamedRenders(reply, chunkCount, render),
+    ]),
   );
-  line("whole re-parse", whole);
-  line("settled-prefix cache", cached);
+  const peersOf = (pick: (t: RenderTimings) => number) =>
+    Object.fromEntries(
+      Object.entries(timings)
+        .filter(([name]) => name !== "ours")
+        .map(([name, t]) => [name, pick(t)]),
+    );
+  const ours = timings.ours as RenderTimings;
+  const figure = `per-chunk render, ${reply.length} characters in ${chunkCount} chunks (React ${process.env.NODE_ENV})`;
+  return [
+    row(
+      "markdown",
+      `${figure}, median`,
+      "ms",
+      ours.medianMs,
+      peersOf((t) => t.medianMs),
+    ),
+    row(
+      "markdown",
+      `${figure}, p99`,
+      "ms",
+      ours.p99Ms,
+      peersOf((t) => t.p99Ms),
+      4,
+    ),
+  ];
 }

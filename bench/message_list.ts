@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "playwright-core";
-import type { MessageListPageHandle } from "../src/testing/message_list_page";
+import type { PeerListKind } from "../src/testing/peer_message_lists";
+import { type BenchRow, row } from "./report";
 import { withTestBuildPage } from "./test_build_page";
 
 const messageCount = 10_000;
@@ -30,6 +31,18 @@ function frameStats(timestamps: readonly number[]): FrameStats {
   };
 }
 
+/** What the bench drives in the page, whichever list is mounted. */
+interface BenchList {
+  offset(): number;
+  /** Ours tells when it glides; the peers leave that to the browser. */
+  gliding(): boolean;
+  toEnd(): void;
+  addNewest(text: string): void;
+  appendToNewest(chunk: string): void;
+}
+
+type ListKind = "ours" | PeerListKind;
+
 interface Recording {
   readonly times: number[];
   /** Frames of a fling in which the list did not move. */
@@ -37,18 +50,41 @@ interface Recording {
   on: boolean;
 }
 
+/** Mounts the list in the page as `window.benchList`. Runs in the page: it uses only its arguments. */
+async function mountList({ kind, count }: { kind: ListKind; count: number }): Promise<void> {
+  const handle = window.__quenlow;
+  if (handle === undefined) throw new Error("no test handle");
+  let list: BenchList;
+  if (kind === "ours") {
+    const pages = await handle.modules.messageList();
+    const ours = pages.mountMessageListPage(handle.container, count);
+    list = {
+      offset: () => ours.scrollController.offset,
+      gliding: () => ours.scrollController.position.activityKind === "ballistic",
+      toEnd: () => ours.controller.animateToEnd(),
+      addNewest: (text) => ours.addNewest("assistant", text),
+      appendToNewest: (chunk) => ours.appendToNewest(chunk),
+    };
+  } else {
+    const peers = await handle.modules.peerMessageLists();
+    const peer = peers.mountPeerMessageList(handle.container, kind, count);
+    list = { ...peer, gliding: () => false };
+  }
+  (window as unknown as { benchList: BenchList }).benchList = list;
+}
+
 /** Starts recording frame timestamps in the page, and fling frames in which the list stood still. */
 function startFrames(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const list = (window as unknown as { messageList: MessageListPageHandle }).messageList;
+    const list = (window as unknown as { benchList: BenchList }).benchList;
     const state: Recording = { times: [], stalled: 0, on: true };
     (window as unknown as { benchFrames: Recording }).benchFrames = state;
-    let last = list.scrollController.offset;
+    let last = list.offset();
     const tick = (time: number) => {
       if (!state.on) return;
       state.times.push(time);
-      const offset = list.scrollController.offset;
-      if (list.scrollController.position.activityKind === "ballistic" && offset === last) state.stalled++;
+      const offset = list.offset();
+      if (list.gliding() && offset === last) state.stalled++;
       last = offset;
       requestAnimationFrame(tick);
     };
@@ -73,25 +109,38 @@ async function heapMb(session: CDPSession): Promise<number> {
 /** Until the list's offset has stayed put for a few frames. */
 function untilAtRest(page: Page): Promise<void> {
   return page.evaluate(async () => {
-    const list = (window as unknown as { messageList: MessageListPageHandle }).messageList;
+    const list = (window as unknown as { benchList: BenchList }).benchList;
     let still = 0;
     let last = Number.NaN;
     for (let i = 0; i < 1200 && still < 5; i++) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
-      const offset = list.scrollController.offset;
+      const offset = list.offset();
       still = offset === last ? still + 1 : 0;
       last = offset;
     }
   });
 }
 
+interface ListFigures {
+  readonly flinging: FrameStats;
+  readonly stalled: number;
+  readonly streaming: FrameStats;
+  readonly heapBeforeMb: number;
+  readonly heapAfterMb: number;
+  readonly built: number;
+  readonly travelledPx: number;
+}
+
 /**
- * The chat list of 10,000 messages in Chromium at phone size: dropped frames while touch flings
- * travel up the history and back, and while a reply streams in at the bottom; the JS heap before
- * and after, and how many rows are built.
+ * How the flings are driven. Synthesized touch scrolls only a list that handles pointers itself, as
+ * ours does: headless Chromium here moves no native scroller with it, so the peers get wheel gestures,
+ * and so does ours beside them.
  */
-export async function runMessageListBench(): Promise<void> {
-  await withTestBuildPage(async (page) => {
+type Gesture = "touch" | "mouse";
+
+/** One list in its own page: the same messages, the same fling script and the same streamed reply. */
+function measureList(kind: ListKind, gesture: Gesture): Promise<ListFigures> {
+  return withTestBuildPage(async (page) => {
     const session = await page.context().newCDPSession(page);
     // A Pixel 7: 412 × 839 at 2.625 device pixels per px, with touch.
     await session.send("Emulation.setDeviceMetricsOverride", {
@@ -101,23 +150,20 @@ export async function runMessageListBench(): Promise<void> {
       mobile: true,
     });
     await session.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
-    await page.evaluate(async (count) => {
-      const handle = window.__quenlow;
-      if (handle === undefined) throw new Error("no test handle");
-      const pages = await handle.modules.messageList();
-      (window as unknown as { messageList: unknown }).messageList = pages.mountMessageListPage(
-        handle.container,
-        count,
-      );
-    }, messageCount);
+    await page.evaluate(mountList, { kind, count: messageCount });
     await untilAtRest(page);
-    const heapBefore = await heapMb(session);
+    const heapBeforeMb = await heapMb(session);
+    const startOffset = await page.evaluate(() =>
+      (window as unknown as { benchList: BenchList }).benchList.offset(),
+    );
     await page.evaluate(() => {
-      const w = window as unknown as { messageList: MessageListPageHandle; benchFarthest: number };
-      w.benchFarthest = 0;
-      w.messageList.scrollController.addListener(() => {
-        w.benchFarthest = Math.max(w.benchFarthest, w.messageList.scrollController.offset);
-      });
+      const w = window as unknown as { benchList: BenchList; benchOffsets: number[] };
+      w.benchOffsets = [];
+      const follow = () => {
+        w.benchOffsets.push(w.benchList.offset());
+        requestAnimationFrame(follow);
+      };
+      requestAnimationFrame(follow);
     });
 
     const fling = (distance: number) =>
@@ -126,7 +172,7 @@ export async function runMessageListBench(): Promise<void> {
         y: distance > 0 ? 200 : 640,
         yDistance: distance,
         speed: flingSpeed,
-        gestureSourceType: "touch",
+        gestureSourceType: gesture,
         preventFling: false,
       });
     await startFrames(page);
@@ -138,20 +184,21 @@ export async function runMessageListBench(): Promise<void> {
     }
     await untilAtRest(page);
     const flingFrames = await stopFrames(page);
-    const flinging = frameStats(flingFrames.times);
-    const travelled = await page.evaluate(() => ({
-      built: document.querySelectorAll("[data-message-id]").length,
-      farthest: (window as unknown as { benchFarthest: number }).benchFarthest,
-    }));
-    await page.evaluate(() =>
-      (window as unknown as { messageList: MessageListPageHandle }).messageList.controller.animateToEnd(),
-    );
+    const travelled = await page.evaluate((start) => {
+      const offsets = (window as unknown as { benchOffsets: number[] }).benchOffsets;
+      return {
+        built: document.querySelectorAll("[data-message-id]").length,
+        px: Math.max(0, ...offsets.map((offset) => Math.abs(offset - start))),
+      };
+    }, startOffset);
+    await page.evaluate(() => (window as unknown as { benchList: BenchList }).benchList.toEnd());
+    await untilAtRest(page);
 
     await startFrames(page);
     await page.evaluate(
       async ({ chunks, interval }) => {
-        const list = (window as unknown as { messageList: MessageListPageHandle }).messageList;
-        list.addNewest("assistant", "");
+        const list = (window as unknown as { benchList: BenchList }).benchList;
+        list.addNewest("");
         const words = "It sounds like today asked a lot of you, and that is okay. ".split(" ");
         for (let i = 0; i < chunks; i++) {
           list.appendToNewest(`${words[i % words.length]} ${i % 12 === 11 ? "\n\n" : ""}`);
@@ -162,20 +209,89 @@ export async function runMessageListBench(): Promise<void> {
     );
     await untilAtRest(page);
     const streaming = frameStats((await stopFrames(page)).times);
-    const heapAfter = await heapMb(session);
-
-    const line = (name: string, s: FrameStats) =>
-      console.log(
-        `message list ${name}: ${s.dropped} dropped of ${s.frames + s.dropped} frames (${((100 * s.dropped) / Math.max(1, s.frames + s.dropped)).toFixed(1)} %), p95 ${s.p95Ms.toFixed(1)} ms, worst ${s.worstMs.toFixed(1)} ms`,
-      );
-    console.log(
-      `message list: ${messageCount} messages, ${flingCount} touch flings at ${flingSpeed} px/s, a reply streamed in ${streamChunks} chunks`,
-    );
-    line("flinging", flinging);
-    console.log(`message list flinging: ${flingFrames.stalled} frames of gliding without moving`);
-    line("streaming", streaming);
-    console.log(
-      `message list heap: ${heapBefore.toFixed(1)} MB before, ${heapAfter.toFixed(1)} MB after; ${travelled.built} rows built after travelling ${Math.round(travelled.farthest)} px up and back`,
-    );
+    return {
+      flinging: frameStats(flingFrames.times),
+      stalled: flingFrames.stalled,
+      streaming,
+      heapBeforeMb,
+      heapAfterMb: await heapMb(session),
+      built: travelled.built,
+      travelledPx: travelled.px,
+    };
   });
+}
+
+/**
+ * The chat list of 10,000 messages in Chromium at phone size, beside react-virtuoso and
+ * @tanstack/react-virtual showing the same rows: dropped frames while touch flings travel up the
+ * history and back, and while a reply streams in at the bottom; the JS heap and the rows built.
+ */
+export async function runMessageListBench(): Promise<BenchRow[]> {
+  const touch = await measureList("ours", "touch");
+  const ours = await measureList("ours", "mouse");
+  const peers: Record<string, ListFigures> = {};
+  for (const kind of ["react-virtuoso", "@tanstack/react-virtual"] as const)
+    peers[kind] = await measureList(kind, "mouse");
+  const percent = (s: FrameStats) => (100 * s.dropped) / Math.max(1, s.frames + s.dropped);
+  const beside = (pick: (f: ListFigures) => number) =>
+    Object.fromEntries(Object.entries(peers).map(([name, f]) => [name, pick(f)]));
+  const at = `${messageCount} messages`;
+  const dropped = (pick: (f: ListFigures) => FrameStats) => (f: ListFigures) => percent(pick(f));
+  const wheelGoal = Math.min(...Object.values(peers).map(dropped((f) => f.flinging)));
+  return [
+    row(
+      "message list",
+      `frames dropped while touch-flinging ${at} (${flingCount} flings; ours only)`,
+      "%",
+      percent(touch.flinging),
+      {},
+      1,
+    ),
+    row("message list", "frame time p95 while touch-flinging", "ms", touch.flinging.p95Ms),
+    row("message list", "frames gliding without moving while touch-flinging", "frames", touch.stalled),
+    row("message list", "distance travelled touch-flinging", "px", touch.travelledPx),
+    row(
+      "message list",
+      `frames dropped while wheel-flinging ${at} (${flingCount} gestures)`,
+      "%",
+      percent(ours.flinging),
+      beside(dropped((f) => f.flinging)),
+      wheelGoal,
+    ),
+    row(
+      "message list",
+      "frame time p95 while wheel-flinging",
+      "ms",
+      ours.flinging.p95Ms,
+      beside((f) => f.flinging.p95Ms),
+    ),
+    row(
+      "message list",
+      "distance travelled wheel-flinging",
+      "px",
+      ours.travelledPx,
+      beside((f) => f.travelledPx),
+    ),
+    row(
+      "message list",
+      `frames dropped while a reply streams in (${streamChunks} chunks)`,
+      "%",
+      percent(ours.streaming),
+      beside(dropped((f) => f.streaming)),
+    ),
+    row(
+      "message list",
+      "JS heap after flinging and streaming",
+      "MB",
+      ours.heapAfterMb,
+      beside((f) => f.heapAfterMb),
+    ),
+    row(
+      "message list",
+      "rows built after travelling",
+      "rows",
+      ours.built,
+      beside((f) => f.built),
+    ),
+  ];
 }

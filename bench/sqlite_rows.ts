@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { openDatabase } from "../src/core/database/open_database";
 import type { SqlDatabase } from "../src/core/database/sql_database";
 import { createNodeSqliteDriver } from "../src/platform/sqlite/node_sqlite_driver";
+import { type BenchRow, row } from "./report";
 import { withTestBuildPage } from "./test_build_page";
 
 const rowCount = 10_000;
@@ -41,15 +42,23 @@ export async function measureRows(db: SqlDatabase, count: number): Promise<RowsT
   return { insertMs, readMs };
 }
 
-export async function runSqliteRowsBench(): Promise<void> {
-  report("node", await nodeTiming());
-  report("browser", await browserTiming());
-}
-
-function report(where: string, timing: RowsTiming): void {
-  const perSecond = (ms: number) => Math.round((rowCount * 1000) / ms);
-  console.log(`sqlite ${where} insert: ${perSecond(timing.insertMs)} rows/s`);
-  console.log(`sqlite ${where} read: ${perSecond(timing.readMs)} rows/s`);
+/** Rows through the SqlDatabase interface, one awaited call each: Chromium's worker beside Node. */
+export async function runSqliteRowsBench(): Promise<BenchRow[]> {
+  const node = await nodeTiming();
+  const browser = await browserTiming();
+  const perSecond = (ms: number) => (rowCount * 1000) / ms;
+  return [
+    row(
+      "sqlite",
+      `insert ${rowCount} rows, one awaited call each, in one transaction`,
+      "rows/ms",
+      perSecond(browser.insertMs) / 1000,
+      { node: perSecond(node.insertMs) / 1000 },
+    ),
+    row("sqlite", `read ${rowCount} rows`, "rows/ms", perSecond(browser.readMs) / 1000, {
+      node: perSecond(node.readMs) / 1000,
+    }),
+  ];
 }
 
 async function nodeTiming(): Promise<RowsTiming> {

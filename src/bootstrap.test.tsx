@@ -1,8 +1,11 @@
+import { createServer, type IncomingMessage } from "node:http";
+import type { AddressInfo } from "node:net";
 import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { bootstrap, type StartupPlatform } from "./bootstrap";
 import { appFlavor } from "./core/config/app_flavor";
+import { getServerUrl, ServerUrl } from "./core/config/server_url";
 import { debugPrint } from "./core/error/debug_print";
 import { EH } from "./core/error/error_handler";
 import { initErrorReporting } from "./core/error/error_reporting";
@@ -27,6 +30,13 @@ import {
 import type { FrameworkErrorHook } from "./platform/ui_binding/ui_binding";
 
 // Start-up fills process-wide singletons once, so the whole file inspects one run.
+// The service takes requests and never answers them, so the device sign-in stays in flight.
+const requests: string[] = [];
+const held: IncomingMessage[] = [];
+const silentService = createServer((request) => {
+  requests.push(`${request.method} ${request.url}`);
+  held.push(request);
+});
 const steps: string[] = [];
 const factoryRefs: Ref[] = [];
 const adapter = {} as PurchaseProviderAdapter;
@@ -38,6 +48,7 @@ let container: ProviderContainer;
 
 const recordingPlatform: StartupPlatform = {
   ensureUiBinding: () => steps.push(`binding (flavour "${appFlavor}")`),
+  startEarly: () => steps.push("early start"),
   switchToSystemPhotoPicker: () => steps.push(`photo picker (flavour "${appFlavor}")`),
   lockPortrait: async () => {
     steps.push("portrait");
@@ -54,7 +65,9 @@ const recordingPlatform: StartupPlatform = {
   },
   initializeServerUrl: async () => {
     steps.push(`server url (device info ready: ${DeviceInfo.instance.initialized})`);
-    return "http://127.0.0.1:9";
+    vi.stubEnv("VITE_LOCAL_SERVICE_URL", serviceUrl());
+    await ServerUrl.initialize();
+    return getServerUrl();
   },
   openKeyValueStores: () => {
     steps.push("key-value stores");
@@ -85,7 +98,15 @@ const recordingPlatform: StartupPlatform = {
   },
 };
 
+const serviceUrl = () => `http://127.0.0.1:${(silentService.address() as AddressInfo).port}`;
+
+afterAll(() => {
+  silentService.closeAllConnections();
+  silentService.close();
+});
+
 beforeAll(async () => {
+  await new Promise<void>((resolve) => silentService.listen(0, "127.0.0.1", resolve));
   await bootstrap((ref) => {
     factoryRefs.push(ref);
     return adapter;
@@ -117,6 +138,7 @@ describe("bootstrap", () => {
   it("runs its steps in order", () => {
     expect(steps).toEqual([
       'binding (flavour "")',
+      "early start",
       'photo picker (flavour "cn")',
       "portrait",
       "device info",
@@ -145,7 +167,7 @@ describe("bootstrap", () => {
   it("tags the reports and filters lifecycle breadcrumbs", () => {
     expect(reporter.tags).toEqual({
       device_id: "android-id-1",
-      api_base_url: "http://127.0.0.1:9",
+      api_base_url: serviceUrl(),
       flavor: "cn",
       install_source_package: "unknown",
     });
@@ -163,6 +185,12 @@ describe("bootstrap", () => {
     const seen = await observe(act);
     expect(seen.shown).toHaveLength(shown);
     expect(seen.sources).toEqual(sources);
+  });
+
+  it("starts the device sign-in before the root view is first built", async () => {
+    // Nothing has rendered the view yet.
+    // The test page is of another origin, so the request may come as its preflight.
+    await vi.waitFor(() => expect(requests.map((line) => line.split(" ")[1])).toContain("/auth"));
   });
 
   it("shows the root view; from its first build on debug lines become breadcrumbs", () => {

@@ -9,6 +9,7 @@ import { startupScopeTags } from "./core/error/error_reporting_options";
 import { ProviderErrorObserver } from "./core/error/provider_error_observer";
 import { scrubText } from "./core/error/report_scrubber";
 import { errorText } from "./core/error/runtime_type";
+import { loadMainShell } from "./core/router/app_routes";
 import { DeviceInfo, deviceInfo } from "./core/services/device_info";
 import { SoLoudSpeechAudioEngine, speechAudioEngineProvider } from "./core/services/speech_audio_engine";
 import {
@@ -19,6 +20,7 @@ import {
 } from "./core/state/provider_container";
 import { ContainerProvider } from "./core/state/react_bindings";
 import { createLocalStorageService, localStorageProvider } from "./core/storage/local_storage_service";
+import { authSessionProvider } from "./features/authentication/provider/auth_session_controller";
 import {
   type PurchaseAdapterFactory,
   purchaseProviderAdapterProvider,
@@ -36,6 +38,7 @@ import type { KeyValueStores } from "./platform/key_value/key_value_backend";
 import { openWebKeyValueStores } from "./platform/key_value/web_key_value_stores";
 import type { LockPortrait } from "./platform/orientation/orientation_lock";
 import { createWebOrientationLock } from "./platform/orientation/web_orientation_lock";
+import { startWebSqliteWorker } from "./platform/sqlite/web_sqlite_driver";
 import {
   ensureUiBinding,
   type FrameworkErrorHook,
@@ -48,6 +51,11 @@ import { exposeTestHandle } from "./testing/test_handle";
 /** What start-up takes from the platform; tests pass recording fakes. */
 export interface StartupPlatform {
   ensureUiBinding(): void;
+  /**
+   * Starts, beside the rest of start-up, what the first screen waits for (the SQLite worker, the stores,
+   * the device facts, the home chunk); the steps below then take what it began.
+   */
+  startEarly(): void;
   /** Android switches its image picker to the system photo picker. */
   switchToSystemPhotoPicker(): void;
   readonly lockPortrait: LockPortrait;
@@ -65,17 +73,31 @@ export interface StartupPlatform {
 }
 
 export function webStartupPlatform(): StartupPlatform {
+  const deviceInfoSource = createWebDeviceInfoSource();
+  // Opened once: the early start begins it, the start-up step takes what it gave.
+  let keyValueStores: Promise<KeyValueStores> | undefined;
+  const openKeyValueStores = () => {
+    keyValueStores ??= openWebKeyValueStores();
+    return keyValueStores;
+  };
   return {
     ensureUiBinding: () => ensureUiBinding(),
+    startEarly: () => {
+      startWebSqliteWorker();
+      // Each failure comes again, and is handled, where start-up or the route awaits the same work.
+      openKeyValueStores().catch(() => {});
+      deviceInfoSource.osVersion().catch(() => {});
+      loadMainShell().catch(() => {});
+    },
     // The browser's file chooser already is the system's picker.
     switchToSystemPhotoPicker: () => {},
     lockPortrait: createWebOrientationLock(),
-    deviceInfoSource: createWebDeviceInfoSource(),
+    deviceInfoSource,
     initializeServerUrl: async () => {
       await ServerUrl.initialize();
       return getServerUrl();
     },
-    openKeyValueStores: () => openWebKeyValueStores(),
+    openKeyValueStores,
     platformOverrides: webPlatformOverrides,
     initErrorReporting: () => initErrorReporting(),
     installFrameworkErrorHook: setFrameworkErrorHook,
@@ -108,6 +130,7 @@ export async function bootstrap(
   platform: StartupPlatform = webStartupPlatform(),
 ): Promise<void> {
   platform.ensureUiBinding();
+  platform.startEarly();
   setAppFlavor("cn");
   platform.switchToSystemPhotoPicker();
   await platform.lockPortrait();
@@ -128,6 +151,8 @@ export async function bootstrap(
     observer: new ProviderErrorObserver(),
   });
   EH.i.initialize(container);
+  // The device sign-in starts now, beside the rest of start-up, not at the first render.
+  container.read(authSessionProvider);
   // This build has no push transport: nothing follows the read.
   container.read(pushTransportProvider);
   container.read(checkinReminderProvider).subscribe(() => {});

@@ -18,7 +18,7 @@ import { PhoneFrame } from "../widgets/phone_frame";
 // Test builds only: a chat-like list of many messages for end-to-end tests and the benchmark, and
 // the bubble views side by side under a light and a dark scope, for screenshots.
 
-const chatBackground =
+export const chatBackground =
   "radial-gradient(circle at 18% 22%, #f2b880 0 14%, transparent 15%), radial-gradient(circle at 82% 58%, #8fb9a8 0 16%, transparent 17%), radial-gradient(circle at 30% 85%, #c98f6a 0 12%, transparent 13%), linear-gradient(170deg, #e9c9a4, #b98a67)";
 const darkChatBackground =
   "radial-gradient(circle at 20% 25%, #6b4a35 0 15%, transparent 16%), radial-gradient(circle at 80% 65%, #2f4b4a 0 17%, transparent 18%), linear-gradient(180deg, #24201c, #14110f)";
@@ -61,7 +61,7 @@ function sampleMessage(n: number): MessageItem {
 }
 
 /** The page's messages, newest first, changed by the handle. */
-class MessageStore {
+export class MessageStore {
   messages: readonly MessageItem[];
   private oldest: number;
   private newest: number;
@@ -111,7 +111,7 @@ class MessageStore {
   }
 }
 
-const MessageRow = memo(function MessageRow(props: { message: MessageItem; streaming: boolean }) {
+export const MessageRow = memo(function MessageRow(props: { message: MessageItem; streaming: boolean }) {
   const { message } = props;
   const isUser = message.role === "user";
   const fade = useStreamFade(message.content, props.streaming && !isUser);

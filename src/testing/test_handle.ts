@@ -13,11 +13,13 @@ export interface TestModules {
   readonly streamingMarkdown: () => Promise<typeof import("./streaming_markdown_harness")>;
   readonly state: () => Promise<typeof import("../core/state/provider_container")>;
   readonly sqlite: () => Promise<typeof import("../platform/sqlite/sqlite_driver")>;
+  readonly webSqlite: () => Promise<typeof import("../platform/sqlite/web_sqlite_driver")>;
   readonly files: () => Promise<typeof import("../platform/files/app_files")>;
   readonly keyValue: () => Promise<typeof import("../platform/key_value/web_key_value_stores")>;
   readonly storage: () => Promise<typeof import("../core/storage/local_storage_service")>;
   readonly uiKitGallery: () => Promise<typeof import("./gallery_page")>;
   readonly messageList: () => Promise<typeof import("./message_list_page")>;
+  readonly peerMessageLists: () => Promise<typeof import("./peer_message_lists")>;
   readonly sheetsPage: () => Promise<typeof import("./sheets_page")>;
   readonly dialogs: () => Promise<typeof import("./dialogs_page")>;
   readonly errorReporting: () => Promise<typeof import("../core/error/error_reporting")>;
@@ -74,11 +76,13 @@ export function exposeTestHandle(container: ProviderContainer): void {
       streamingMarkdown: () => import("./streaming_markdown_harness"),
       state: () => import("./../core/state/provider_container"),
       sqlite: () => import("../platform/sqlite/sqlite_driver"),
+      webSqlite: () => import("../platform/sqlite/web_sqlite_driver"),
       files: () => import("../platform/files/app_files"),
       keyValue: () => import("../platform/key_value/web_key_value_stores"),
       storage: () => import("../core/storage/local_storage_service"),
       uiKitGallery: () => import("./gallery_page"),
       messageList: () => import("./message_list_page"),
+      peerMessageLists: () => import("./peer_message_lists"),
       sheetsPage: () => import("./sheets_page"),
       dialogs: () => import("./dialogs_page"),
       errorReporting: () => import("../core/error/error_reporting"),

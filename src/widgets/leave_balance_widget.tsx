@@ -2,7 +2,6 @@ import { useContainer, useNotifierState } from "../core/state/react_bindings";
 import { sessionOf } from "../features/authentication/model/session_state";
 import { authSessionProvider } from "../features/authentication/provider/auth_session_controller";
 import { balanceSyncProvider } from "../features/authentication/provider/balance_sync";
-import { IapBottomSheet } from "../features/wallet/widgets/iap_bottom_sheet";
 import { AppBalanceButton } from "./app_balance_button";
 import { showAppPageSheet } from "./app_page_sheet";
 
@@ -14,6 +13,8 @@ export function LeaveBalanceWidget() {
 
   const openTopUp = async (): Promise<void> => {
     void container.read(balanceSyncProvider).refresh();
+    // The purchase sheet is a chunk of its own, fetched on the first press.
+    const { IapBottomSheet } = await import("../features/wallet/widgets/iap_bottom_sheet");
     await showAppPageSheet<void>(
       null,
       (scrollController) => (

@@ -3,7 +3,6 @@ import { useViewContext } from "../core/router/root_overlay";
 import { useContainer, useNotifierState } from "../core/state/react_bindings";
 import { chatScrollToBottomProvider } from "../features/chat/provider/chat_bottom_signals";
 import { chatSyncStatusProvider } from "../features/chat/provider/chat_sync_status_provider";
-import { showStartSessionSheet } from "../features/chat/widgets/start_session_sheet";
 import { useL10n } from "../l10n/app_localizations_scope";
 import { AppPrimaryButton } from "./app_primary_button";
 
@@ -24,7 +23,10 @@ export function StartSessionButton(props: { readonly threadId: string }) {
     if (!mounted.current) return;
     // The list shows its newest message behind the sheet.
     container.read(chatScrollToBottomProvider(props.threadId)).request();
-    void showStartSessionSheet(container, view, undefined, props.threadId);
+    // The start sheet family is a chunk of its own, fetched on the first press.
+    void import("../features/chat/widgets/start_session_sheet").then(({ showStartSessionSheet }) =>
+      showStartSessionSheet(container, view, undefined, props.threadId),
+    );
   };
   return (
     <div style={{ display: "flex", justifyContent: "center", padding: "0 16px 10px" }}>

@@ -1,8 +1,9 @@
 import { Hct } from "@material/material-color-utilities";
 import { describe, expect, it } from "vitest";
 import { AppTextStyles, appTextStyleNames } from "./app_text_styles";
-import { AppTheme, materialColorRoles } from "./app_theme";
+import { AppTheme } from "./app_theme";
 import { colorAlpha, colorToCss } from "./argb_color";
+import { materialColorRoles } from "./material_color_roles";
 import { MochuColorScheme } from "./mochu_color_scheme";
 
 const palette = MochuColorScheme.defaults;

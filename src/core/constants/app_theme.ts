@@ -1,4 +1,3 @@
-import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
 import {
   type AppTextStyleName,
   AppTextStyles,
@@ -7,61 +6,9 @@ import {
   type TextTheme,
 } from "./app_text_styles";
 import { type Color, colorToCss } from "./argb_color";
+import type { MaterialColorScheme } from "./material_color_roles";
 import { MochuColorScheme } from "./mochu_color_scheme";
-
-/** The Material 3 colour roles of the theme's colour scheme. */
-export const materialColorRoles = [
-  "primary",
-  "onPrimary",
-  "primaryContainer",
-  "onPrimaryContainer",
-  "primaryFixed",
-  "primaryFixedDim",
-  "onPrimaryFixed",
-  "onPrimaryFixedVariant",
-  "secondary",
-  "onSecondary",
-  "secondaryContainer",
-  "onSecondaryContainer",
-  "secondaryFixed",
-  "secondaryFixedDim",
-  "onSecondaryFixed",
-  "onSecondaryFixedVariant",
-  "tertiary",
-  "onTertiary",
-  "tertiaryContainer",
-  "onTertiaryContainer",
-  "tertiaryFixed",
-  "tertiaryFixedDim",
-  "onTertiaryFixed",
-  "onTertiaryFixedVariant",
-  "error",
-  "onError",
-  "errorContainer",
-  "onErrorContainer",
-  "surface",
-  "onSurface",
-  "surfaceDim",
-  "surfaceBright",
-  "surfaceContainerLowest",
-  "surfaceContainerLow",
-  "surfaceContainer",
-  "surfaceContainerHigh",
-  "surfaceContainerHighest",
-  "onSurfaceVariant",
-  "outline",
-  "outlineVariant",
-  "shadow",
-  "scrim",
-  "inverseSurface",
-  "onInverseSurface",
-  "inversePrimary",
-  "surfaceTint",
-] as const;
-
-export type MaterialColorRole = (typeof materialColorRoles)[number];
-
-export type MaterialColorScheme = { readonly [R in MaterialColorRole]: Color };
+import { seededColorRoles } from "./seeded_color_roles";
 
 export interface CardTheme {
   readonly color: Color;
@@ -94,8 +41,6 @@ export interface AppThemeData {
   readonly pageTransition: "iosHorizontalSlide";
 }
 
-const seed: Color = 0xffde9b4f;
-
 // The roles the design fixes, all of them palette colours; the rest come from the seed.
 function fixedRoles(palette: MochuColorScheme): Partial<MaterialColorScheme> {
   return {
@@ -110,24 +55,9 @@ function fixedRoles(palette: MochuColorScheme): Partial<MaterialColorScheme> {
   };
 }
 
-let seededRoles: MaterialColorScheme | undefined;
-
-/** The standard Material 3 generation (tonal spot, light, standard contrast), computed once. */
-function rolesFromSeed(): MaterialColorScheme {
-  if (seededRoles === undefined) {
-    const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-    const roles: Partial<Record<MaterialColorRole, Color>> = {};
-    for (const role of materialColorRoles) {
-      roles[role] = (role === "onInverseSurface" ? scheme.inverseOnSurface : scheme[role]) >>> 0;
-    }
-    seededRoles = roles as MaterialColorScheme;
-  }
-  return seededRoles;
-}
-
 function lightTheme(): AppThemeData {
   const palette = MochuColorScheme.defaults;
-  const colorScheme: MaterialColorScheme = { ...rolesFromSeed(), ...fixedRoles(palette) };
+  const colorScheme: MaterialColorScheme = { ...seededColorRoles, ...fixedRoles(palette) };
   const onSurface = colorToCss(colorScheme.onSurface);
   const textTheme = mergeTextTheme(onSurface);
   return {

@@ -216,6 +216,12 @@ describe("transactions", () => {
       error: /NOT NULL constraint failed: note.body/,
     },
     {
+      name: "a row of a batch fails",
+      fail: (tx: SqlExecutor) =>
+        tx.executeEach("INSERT INTO note (body) VALUES (?)", [["b1"], [null], ["b3"]]),
+      error: /NOT NULL constraint failed: note.body/,
+    },
+    {
       // Deferred constraints are only checked at COMMIT, so the commit itself fails.
       name: "the commit fails",
       fail: async (tx: SqlExecutor) => {
@@ -236,6 +242,37 @@ describe("transactions", () => {
     // The connection is out of the transaction: a new one can begin.
     await db.transaction((tx) => tx.execute("INSERT INTO note (body) VALUES (?)", ["after"]));
     expect(await bodies()).toEqual(["before", "after"]);
+  });
+
+  it("sends a batch to the driver in one call and answers the changes added up", async () => {
+    const calls: string[] = [];
+    const real = driver;
+    driver = {
+      ...real,
+      async open(path) {
+        const connection = await real.open(path);
+        return {
+          run: (sql, params) => {
+            calls.push(sql.split(" ")[0] ?? "");
+            return connection.run(sql, params);
+          },
+          runEach: (sql, paramLists) => {
+            calls.push(`${paramLists.length} × ${sql.split(" ")[0]}`);
+            return connection.runEach(sql, paramLists);
+          },
+          close: () => connection.close(),
+        };
+      },
+    };
+    const counted = await open(versioned(3));
+    calls.length = 0;
+    const rows = Array.from({ length: 500 }, (_, i) => [`n${i}`]);
+    const changes = await counted.transaction((tx) =>
+      tx.executeEach("INSERT INTO note (body) VALUES (?)", rows),
+    );
+    expect(changes).toBe(500);
+    expect(calls).toEqual(["BEGIN", "500 × INSERT", "COMMIT"]);
+    expect(await counted.query("SELECT count(*) AS n FROM note")).toEqual([{ n: 500 }]);
   });
 
   it("refuses calls on a transaction that has ended", async () => {

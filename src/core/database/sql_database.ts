@@ -11,6 +11,8 @@ export interface SqlWriteResult {
 export interface SqlExecutor {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlWriteResult>;
   query(sql: string, params?: readonly SqlValue[]): Promise<readonly SqlRow[]>;
+  /** Runs one write statement once per parameter list in one call to the driver; answers the changes added up. */
+  executeEach(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number>;
 }
 
 /**
@@ -42,10 +44,13 @@ export function createSqlDatabase(connection: SqliteConnection): SqlDatabase {
   };
   const query = async (sql: string, params?: readonly SqlValue[]): Promise<readonly SqlRow[]> =>
     (await connection.run(sql, params ?? [])).rows;
+  const executeEach = (sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number> =>
+    paramLists.length === 0 ? Promise.resolve(0) : connection.runEach(sql, paramLists);
 
   return {
     execute: (sql, params) => enqueue(() => execute(sql, params)),
     query: (sql, params) => enqueue(() => query(sql, params)),
+    executeEach: (sql, paramLists) => enqueue(() => executeEach(sql, paramLists)),
     transaction: (fn) =>
       enqueue(async () => {
         let active = true;
@@ -54,7 +59,11 @@ export function createSqlDatabase(connection: SqliteConnection): SqlDatabase {
           return (...args: A): Promise<R> =>
             active ? call(...args) : Promise.reject(new Error("the transaction has already ended"));
         };
-        const tx: SqlExecutor = { execute: guard(execute), query: guard(query) };
+        const tx: SqlExecutor = {
+          execute: guard(execute),
+          query: guard(query),
+          executeEach: guard(executeEach),
+        };
         await connection.run("BEGIN", []);
         try {
           const value = await fn(tx);

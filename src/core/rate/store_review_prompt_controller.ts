@@ -21,7 +21,6 @@ import {
   nativeReviewRequesterProvider,
   NativeReviewOutcome as Outcome,
 } from "./native_review";
-import { showStoreReviewDialog } from "./store_review_dialog";
 
 const surfaceWires = {
   pathsReportFiveStar: "paths_report_five_star",
@@ -73,7 +72,8 @@ export const storeReviewDialogProvider = provider<StoreReviewDialog>(
   "storeReviewDialogProvider",
   () => (context) => {
     const view = context.view ?? rootNavigatorKey.currentContext;
-    return view === null ? Promise.resolve(undefined) : showStoreReviewDialog(view);
+    if (view === null) return Promise.resolve(undefined);
+    return import("./store_review_dialog").then(({ showStoreReviewDialog }) => showStoreReviewDialog(view));
   },
 );
 

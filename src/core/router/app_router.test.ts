@@ -15,10 +15,14 @@ import {
   routerProvider,
   routerStartProvider,
 } from "./app_router";
+import { loadChatPage, loadMainShell } from "./app_routes";
 import { routeObserver } from "./route_observer";
 
 let harness: LocalServiceHarness;
 const containers: ProviderContainer[] = [];
+
+// The pages' chunks are loaded once up front, so that no navigation waits on their first import.
+await Promise.all([loadMainShell(), loadChatPage()]);
 
 beforeAll(async () => {
   harness = await startLocalServiceHarness();

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ComponentType, type ReactNode, useEffect } from "react";
 import {
   type LoaderFunction,
   type LoaderFunctionArgs,
@@ -9,14 +9,8 @@ import {
   useParams,
   useSearchParams,
 } from "react-router";
-import { RecoveryPhrasePage } from "../../features/authentication/recovery_phrase/recovery_phrase_page";
-import { AccountSecurityPage } from "../../features/authentication/screens/account_security_page";
-import { PhoneBindingPage } from "../../features/authentication/screens/phone_binding_page";
-import { ChatPage } from "../../features/chat/chat_page";
+import type { ChatPage } from "../../features/chat/chat_page";
 import { JournalCheckinTemplate } from "../../features/journal_templates/journal_checkin_template";
-import { MainShell } from "../../features/main_shell/main_shell";
-import { NotificationPermissionPage } from "../../features/notifications/notification_permission_page";
-import { ScaleListPage } from "../../features/scale/scale_list_page";
 import { RoutePlaceholderPage } from "../../pages/route_placeholder_page";
 import { debugPrint } from "../error/debug_print";
 import { chatRouteExtraFrom } from "./chat_route_extra";
@@ -92,6 +86,20 @@ function page(name: AppRouteName, element: ReactNode, style: PageStyle = "standa
   return { path: appRoutePaths[name], handle, element };
 }
 
+/** A page whose code is its own chunk, fetched when the route is first matched. */
+function lazyPage(
+  name: AppRouteName,
+  load: () => Promise<ReactNode>,
+  style: PageStyle = "standard",
+): NonIndexRouteObject {
+  const handle: AppRouteHandle = { name, style };
+  return { path: appRoutePaths[name], handle, lazy: async () => ({ element: await load() }) };
+}
+
+/** The home and chat chunks, which start-up and the idle prefetch fetch ahead of their routes. */
+export const loadMainShell = () => import("../../features/main_shell/main_shell");
+export const loadChatPage = () => import("../../features/chat/chat_page");
+
 function Placeholder(props: { readonly name: AppRouteName }) {
   return <RoutePlaceholderPage name={props.name} />;
 }
@@ -99,13 +107,22 @@ function Placeholder(props: { readonly name: AppRouteName }) {
 // Placeholders until the screens land; each shows what its route hands its page.
 
 /** Home; its chat children are pages of their own above it on the router's stack. */
-function HomeRoute() {
-  return <MainShell />;
+function HomeRoute(props: { readonly shell: ComponentType }) {
+  // Chat is the likeliest next page: its chunk is fetched once home is up and the page is idle.
+  useEffect(() => {
+    // Without idle callbacks (some web views, test DOMs) the chunk simply loads with its route.
+    if (typeof requestIdleCallback !== "function") return;
+    const handle = requestIdleCallback(() => {
+      loadChatPage().catch(() => {});
+    });
+    return () => cancelIdleCallback(handle);
+  }, []);
+  return <props.shell />;
 }
 
-function ChatRoute() {
+function ChatRoute(props: { readonly page: typeof ChatPage }) {
   const { threadId = "" } = useParams();
-  return <ChatPage threadId={threadId} extra={chatRouteExtraFrom(useLocation().state)} />;
+  return <props.page threadId={threadId} extra={chatRouteExtraFrom(useLocation().state)} />;
 }
 
 function QueryRoute(props: {
@@ -118,13 +135,20 @@ function QueryRoute(props: {
 
 /** The app's routes below the redirecting root. Unknown locations go home with a debug line. */
 export function appRouteChildren(): RouteObject[] {
-  const home = page("home", <HomeRoute />, "noTransition");
+  const home = lazyPage(
+    "home",
+    async () => <HomeRoute shell={(await loadMainShell()).MainShell} />,
+    "noTransition",
+  );
   return [
     {
       ...home,
       children: [
         { path: "chat", loader: () => redirect("/") },
-        { ...page("chat", <ChatRoute />), path: "chat/:threadId" },
+        {
+          ...lazyPage("chat", async () => <ChatRoute page={(await loadChatPage()).ChatPage} />),
+          path: "chat/:threadId",
+        },
       ],
     },
     page("journal_create", <Placeholder name="journal_create" />),
@@ -167,14 +191,35 @@ export function appRouteChildren(): RouteObject[] {
     page("settings", <Placeholder name="settings" />),
     page("invite", <Placeholder name="invite" />),
     page("lucky_machine", <Placeholder name="lucky_machine" />),
-    page("account_security", <AccountSecurityPage />),
-    page("phone_binding", <PhoneBindingPage />),
-    page("recovery_phrase", <RecoveryPhrasePage />),
+    lazyPage("account_security", async () => {
+      const { AccountSecurityPage } = await import(
+        "../../features/authentication/screens/account_security_page"
+      );
+      return <AccountSecurityPage />;
+    }),
+    lazyPage("phone_binding", async () => {
+      const { PhoneBindingPage } = await import("../../features/authentication/screens/phone_binding_page");
+      return <PhoneBindingPage />;
+    }),
+    lazyPage("recovery_phrase", async () => {
+      const { RecoveryPhrasePage } = await import(
+        "../../features/authentication/recovery_phrase/recovery_phrase_page"
+      );
+      return <RecoveryPhrasePage />;
+    }),
     page("disclaimer", <Placeholder name="disclaimer" />, "noTransition"),
     page("support", <Placeholder name="support" />),
     page("profile", <Placeholder name="profile" />),
-    page("notification_permission", <NotificationPermissionPage />),
-    page("scales", <ScaleListPage />),
+    lazyPage("notification_permission", async () => {
+      const { NotificationPermissionPage } = await import(
+        "../../features/notifications/notification_permission_page"
+      );
+      return <NotificationPermissionPage />;
+    }),
+    lazyPage("scales", async () => {
+      const { ScaleListPage } = await import("../../features/scale/scale_list_page");
+      return <ScaleListPage />;
+    }),
     page("onboarding_welcome", <Placeholder name="onboarding_welcome" />),
     page("onboarding_flow", <Placeholder name="onboarding_flow" />),
     { path: "*", loader: ({ request }) => leaveFor(locationOf(request), "no route") },

@@ -32,6 +32,8 @@ import { type ChatSyncStatus, chatSyncStatusProvider } from "./provider/chat_syn
 
 const locale = parseLocale("en");
 await loadAppLocalizations(locale);
+// The start sheet is its own chunk: loaded up front, so that no test waits on its first import.
+await import("./widgets/start_session_sheet");
 const threadId = "t1";
 const noExtra = {
   initIndex: null,
@@ -160,15 +162,20 @@ it("opens the start sheet for a topic only once the thread is ready, and only on
       </RootOverlayHost>
     </ContainerProvider>,
   );
-  await act(async () => {});
+  // The sheet is its own chunk: once the test's own import of it is through, so is the page's.
+  const settled = async () => {
+    await act(async () => {});
+    await import("./widgets/start_session_sheet");
+    await act(async () => {});
+  };
+  await settled();
   expect(pushed).toEqual([]);
   act(() => sync.set("syncing"));
   act(() => sync.set("ready"));
-  await act(async () => {});
-  expect(pushed).toHaveLength(1);
+  await vi.waitFor(() => expect(pushed).toHaveLength(1));
   act(() => sync.set("syncing"));
   act(() => sync.set("ready"));
-  await act(async () => {});
+  await settled();
   expect(pushed).toHaveLength(1);
   stop();
 });

@@ -34,7 +34,6 @@ import { sceneProvider } from "./scene/scene_notifier";
 import { openThreadSearchPage } from "./search/thread_search_page";
 import { ChatBottomArea } from "./widgets/chat_bottom_area";
 import { ChatListView } from "./widgets/chat_list_view";
-import { showStartSessionSheet } from "./widgets/start_session_sheet";
 import { TopBar } from "./widgets/top_bar";
 
 const pageBaseColor = 0xff15120f;
@@ -123,11 +122,13 @@ export function ChatPage(props: { readonly threadId: string; readonly extra: Cha
     if (opening.startIntentOpened || topic === null || syncStatus !== "ready") return;
     opening.startIntentOpened = true;
     const memory = opening.extra.workPathMemory;
-    void showStartSessionSheet(container, live.current.context, topic, threadId, {
-      sourceReportId: opening.extra.sourceReportId ?? undefined,
-      workPathMemory: memory ?? undefined,
-      entrySource: memory === null ? "paths" : "work_path_map",
-    });
+    void import("./widgets/start_session_sheet").then(({ showStartSessionSheet }) =>
+      showStartSessionSheet(container, live.current.context, topic, threadId, {
+        sourceReportId: opening.extra.sourceReportId ?? undefined,
+        workPathMemory: memory ?? undefined,
+        entrySource: memory === null ? "paths" : "work_path_map",
+      }),
+    );
   }, [container, threadId, opening, syncStatus]);
 
   const openThreadSearch = async () => {

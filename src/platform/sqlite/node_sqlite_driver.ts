@@ -24,6 +24,8 @@ export function createNodeSqliteDriver(): SqliteDriver {
       let closed = false;
       const connection: SqliteConnection = {
         run: async (sql, params) => runStatement(db, sql, params ?? []),
+        runEach: async (sql, paramLists) =>
+          paramLists.reduce((changes, params) => changes + runStatement(db, sql, params).changes, 0),
         async close() {
           if (closed) return;
           closed = true;

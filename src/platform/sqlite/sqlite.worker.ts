@@ -41,6 +41,26 @@ const api = {
     return runStatement(sqlite3, connection(id), sql, params);
   },
 
+  // A batch crosses to the worker once, not once per row.
+  async runEach(id: number, sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number> {
+    const { sqlite3 } = await ready;
+    const open = connection(id);
+    let changes = 0;
+    for (const params of paramLists) changes += runStatement(sqlite3, open, sql, params).changes;
+    return changes;
+  },
+
+  // The benchmark's floor: each run on its own (autocommit), timed inside the worker.
+  async timeEach(id: number, sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number[]> {
+    const { sqlite3 } = await ready;
+    const open = connection(id);
+    return paramLists.map((params) => {
+      const start = performance.now();
+      runStatement(sqlite3, open, sql, params);
+      return performance.now() - start;
+    });
+  },
+
   async close(id: number): Promise<void> {
     const open = connections.get(id);
     if (open === undefined) return;

@@ -13,6 +13,8 @@ export interface SqlResult {
 export interface SqliteConnection {
   /** Runs one statement with bound parameters and returns its rows (empty for writes). */
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /** Runs one write statement once per parameter list, in one call; answers the changes added up. */
+  runEach(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number>;
   close(): Promise<void>;
 }
 

@@ -290,6 +290,7 @@ function slowedDriver(ms: number): SqliteDriver {
         const connection = await real.open(path);
         return {
           run: (sql, params) => later(() => connection.run(sql, params)),
+          runEach: (sql, paramLists) => later(() => connection.runEach(sql, paramLists)),
           close: () => later(() => connection.close()),
         };
       }),

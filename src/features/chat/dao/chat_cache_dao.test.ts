@@ -315,6 +315,7 @@ function recordingDriver(events: string[]): SqliteDriver {
       const connection = await real.open(path);
       return {
         run: (sql, params) => connection.run(sql, params),
+        runEach: (sql, paramLists) => connection.runEach(sql, paramLists),
         close: async () => {
           events.push(`close ${basename(path)}`);
           await connection.close();

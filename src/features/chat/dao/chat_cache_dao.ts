@@ -127,7 +127,7 @@ const keptColumns = new Set<string>(["reaction", "first_submitted_at_ms", "compl
 
 // One statement per message: the conflict branch keeps the stored non-NULL values, which is what a
 // lookup followed by INSERT OR REPLACE would do, at half the statements.
-const upsertMessageSql =
+export const upsertMessageSql =
   `INSERT INTO messages (${messageColumns.join(", ")}) VALUES (${messageColumns.map(() => "?").join(", ")}) ` +
   `ON CONFLICT(message_id) DO UPDATE SET ${messageColumns
     .filter((column) => column !== "message_id")
@@ -138,7 +138,7 @@ const upsertMessageSql =
     )
     .join(", ")}`;
 
-function messageRow(message: MessageItem): SqlValue[] {
+export function messageRow(message: MessageItem): SqlValue[] {
   return [
     message.messageId,
     message.threadId,
@@ -307,9 +307,7 @@ export class ChatCacheDao {
     if (messages.length === 0) return;
     debugPrint(`upsertMessages: ${messages.length} messages`);
     const db = await this._database();
-    await db.transaction(async (tx) => {
-      for (const message of messages) await tx.execute(upsertMessageSql, messageRow(message));
-    });
+    await db.transaction((tx) => tx.executeEach(upsertMessageSql, messages.map(messageRow)));
   }
 
   /** Null clears the reaction; an unknown message is left alone. */

@@ -34,7 +34,6 @@ import { FooterSwitch, ImageBubble, RowEffects, SessionDivider, TypingBubble } f
 import { ChatMessageActions } from "./chat_message_actions";
 import { SessionBackgroundBlock } from "./session_card_pieces";
 import { JournalSyncBubble, RecommendTopicsBubble } from "./session_outcome_cards";
-import { showStartSessionSheet } from "./start_session_sheet";
 
 export interface ChatListViewProps {
   readonly threadId: string;
@@ -354,7 +353,11 @@ export function ChatListView(props: ChatListViewProps) {
             topicsShown ? (
               <RecommendTopicsBubble
                 topics={topics}
-                onTopic={(topic) => void showStartSessionSheet(container, context, topic, threadId)}
+                onTopic={(topic) =>
+                  void import("./start_session_sheet").then(({ showStartSessionSheet }) =>
+                    showStartSessionSheet(container, context, topic, threadId),
+                  )
+                }
               />
             ) : null
           }

@@ -16,7 +16,6 @@ import { ttsProvider } from "../../voice/provider/tts_notifier";
 import type { ChatSyncStatus } from "../provider/chat_sync_status_provider";
 import { chatSyncStatusProvider } from "../provider/chat_sync_status_provider";
 import { latestSessionProvider } from "../provider/threads_notifier";
-import { showSceneBottomSheet } from "../scene/scene_bottom_sheet";
 import { CenterChip } from "./top_bar_chip";
 
 const fadeColor = 0xff15120f;
@@ -72,7 +71,11 @@ export function TopBar(props: TopBarProps) {
           pressedScale={1.33}
           borderRadius={999}
           semanticsIdentifier="chat.scene"
-          onTap={() => void showSceneBottomSheet(context, props.onOpenSearch)}
+          onTap={() =>
+            void import("../scene/scene_bottom_sheet").then(({ showSceneBottomSheet }) =>
+              showSceneBottomSheet(context, props.onOpenSearch),
+            )
+          }
           style={{ width: 44, height: 44 }}
           builder={() => (
             <img

@@ -21,7 +21,6 @@ import { accompanyModeHintConsumedProvider } from "../provider/accompany_mode_hi
 import { chatModeProvider } from "../provider/chat_mode_provider";
 import { sessionEndTriggerProvider } from "../provider/session_end_trigger";
 import { sessionCanOfferExtendProvider } from "../provider/session_extension_guard";
-import { showExtendTimeBottomSheet } from "./extend_time_sheet";
 
 /** The minutes the consult option promises. */
 const consultMinutes = "20";
@@ -103,7 +102,9 @@ function SessionMenu(props: ModeMenuCardProps) {
             destructive={false}
             onTap={() => {
               props.onDismiss();
-              void showExtendTimeBottomSheet(props.context, props.threadId);
+              void import("./extend_time_sheet").then(({ showExtendTimeBottomSheet }) =>
+                showExtendTimeBottomSheet(props.context, props.threadId),
+              );
             }}
           />
           <MenuDivider />

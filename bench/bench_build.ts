@@ -1,0 +1,16 @@
+import { resolve } from "node:path";
+import { build } from "vite";
+
+/** The benchmark's own test build, apart from dist/ (which `npm start` and the browser tests serve). */
+export const benchBuildDir = resolve(import.meta.dirname, "..", "dist-bench");
+
+/** Builds the app in test mode, on React's production build, into `benchBuildDir` with a manifest. */
+export async function buildBenchApp(): Promise<void> {
+  if (process.env.NODE_ENV !== "production") throw new Error("run the benchmark with NODE_ENV=production");
+  await build({
+    configFile: resolve(import.meta.dirname, "..", "vite.config.ts"),
+    mode: "test",
+    logLevel: "error",
+    build: { outDir: benchBuildDir, emptyOutDir: true, manifest: true },
+  });
+}

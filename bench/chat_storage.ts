@@ -1,0 +1,142 @@
+import type { ChatCacheDao } from "../src/features/chat/dao/chat_cache_dao";
+import type { MessageItem } from "../src/features/chat/model/message_item";
+import type { SqlValue } from "../src/platform/sqlite/sqlite_driver";
+import { measureChatCache } from "./chat_cache";
+import { type BenchRow, row } from "./report";
+import { withTestBuildPage } from "./test_build_page";
+
+const messageCount = 10_000;
+const runs = 41;
+
+export interface StorageTiming {
+  readonly appendMs: readonly number[];
+  readonly pageMs: readonly number[];
+  readonly searchMs: readonly number[];
+}
+
+/** What the page hands the measuring function: the DAO and the same statements for the floor. */
+export interface StorageTools {
+  readonly dao: ChatCacheDao;
+  readonly message: (n: number) => MessageItem;
+  readonly upsertSql: string;
+  readonly rowOf: (message: MessageItem) => SqlValue[];
+  readonly timeRaw: (sql: string, paramLists: readonly (readonly SqlValue[])[]) => Promise<number[]>;
+}
+
+/**
+ * Over one thread of messages already stored: one new message appended durably (its own
+ * transaction), the newest page of 200 and a keyword search, through the DAO and then as the same
+ * statements timed inside the worker. Runs in the page as source text: only its arguments and globals.
+ */
+export async function measureStorage(
+  tools: StorageTools,
+  threadId: string,
+  runs: number,
+): Promise<{ ours: StorageTiming; floor: StorageTiming }> {
+  const time = async (call: () => Promise<unknown>) => {
+    const start = performance.now();
+    await call();
+    return performance.now() - start;
+  };
+  const ours = { appendMs: [] as number[], pageMs: [] as number[], searchMs: [] as number[] };
+  for (let i = 0; i < runs; i++) {
+    ours.appendMs.push(await time(() => tools.dao.upsertMessages([tools.message(1_000_000 + i)])));
+    ours.pageMs.push(await time(() => tools.dao.searchMessages("", { threadId })));
+    ours.searchMs.push(await time(() => tools.dao.searchMessages("sleep", { threadId })));
+  }
+  await tools.dao.close();
+  // The statements searchMessages runs, with their parameters.
+  const select =
+    "SELECT m.*, t.headline AS thread_headline FROM messages m LEFT JOIN threads t ON m.thread_id = t.thread_id " +
+    "WHERE m.role != 'system' AND m.is_deleted = 0 AND m.thread_id = ?";
+  const rows = Array.from({ length: runs }, (_, i) => tools.rowOf(tools.message(2_000_000 + i)));
+  const floor = {
+    appendMs: await tools.timeRaw(tools.upsertSql, rows),
+    pageMs: await tools.timeRaw(
+      `${select} ORDER BY m.created_at DESC LIMIT ?`,
+      Array.from({ length: runs }, () => [threadId, 200]),
+    ),
+    searchMs: await tools.timeRaw(
+      `${select} AND m.content LIKE ? ESCAPE '\\' ORDER BY m.created_at DESC LIMIT ?`,
+      Array.from({ length: runs }, () => [threadId, "%sleep%", 200]),
+    ),
+  };
+  return { ours, floor };
+}
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** The chat cache in Chromium beside raw sqlite-wasm calls in the same worker (the floor). */
+export async function runChatStorageBench(): Promise<BenchRow[]> {
+  const { ours, floor } = await withTestBuildPage((page) =>
+    page.evaluate(
+      async ({ fill, measure, count, runs }) => {
+        const handle = window.__quenlow;
+        if (handle === undefined) throw new Error("no test handle");
+        const { ChatCacheDao, upsertMessageSql, messageRow } = await handle.modules.chatCache();
+        const { sqliteDriverProvider } = await handle.modules.sqlite();
+        const { timeRunsInWorker } = await handle.modules.webSqlite();
+        const dir = { driver: handle.container.read(sqliteDriverProvider), path: "/bench" };
+        const fillThread = new Function(`return (${fill})`)() as typeof measureChatCache;
+        const measureIt = new Function(`return (${measure})`)() as typeof measureStorage;
+        const dao = new ChatCacheDao("bench-storage", dir);
+        await dao.clear();
+        const path = ChatCacheDao.databasePathForUser(dir, "bench-storage");
+        try {
+          await fillThread(dao, "bench", count);
+          // Spread-out times and ids, as fillThread writes them.
+          const message = (n: number) => ({
+            threadId: "bench",
+            sessionId: "s-new",
+            messageId: `bench-new-${n}`,
+            role: "user" as const,
+            content: `Message ${n}: one more line`,
+            createdAt: new Date(1_800_000_000_000 + n),
+            isDeleted: false,
+            thinkingMap: new Map(),
+            event: "chat" as const,
+            syncStatus: "synced" as const,
+            sendStatus: "sent" as const,
+            seq: n,
+            messageType: "text" as const,
+            sessionType: "consult" as const,
+            payload: { file_keys: [] },
+            localImagePaths: [],
+            firstSubmittedAtMs: null,
+            completedAtMs: null,
+            reaction: null,
+          });
+          return await measureIt(
+            {
+              dao,
+              message,
+              upsertSql: upsertMessageSql,
+              rowOf: messageRow,
+              timeRaw: (sql, paramLists) => timeRunsInWorker(path, sql, paramLists),
+            },
+            "bench",
+            runs,
+          );
+        } finally {
+          await dao.clear();
+        }
+      },
+      { fill: measureChatCache.toString(), measure: measureStorage.toString(), count: messageCount, runs },
+    ),
+  );
+  const add = (figure: string, pick: (t: StorageTiming) => readonly number[], goalMax?: number) =>
+    row(
+      "storage in Chromium",
+      figure,
+      "ms",
+      median(pick(ours)),
+      { "raw sqlite-wasm in the worker": median(pick(floor)) },
+      goalMax,
+    );
+  return [
+    add(`one message appended durably, median of ${runs}`, (t) => t.appendMs, 1),
+    add("newest page of 200 read, median", (t) => t.pageMs),
+    add(`history search over ${messageCount} messages, median`, (t) => t.searchMs, 20),
+  ];
+}

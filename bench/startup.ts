@@ -1,0 +1,147 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { BrowserContext } from "playwright-core";
+import { benchBuildDir } from "./bench_build";
+import { type BenchRow, row } from "./report";
+import { consentGiven, withBenchBrowser } from "./test_build_page";
+
+const runs = 5;
+const cpuThrottle = 4;
+const viewport = { width: 390, height: 844 };
+const firstRoute = 'main[data-testid^="route."]';
+const homeTab = 'main[data-testid="route.home"]';
+
+// Notes, on the page's own clock, when a screen matching the selector first stands in the document.
+const watchScript = (selector: string) => `
+  new MutationObserver((_, observer) => {
+    if (document.querySelector(${JSON.stringify(selector)}) === null) return;
+    window.__benchScreenAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });`;
+
+interface StartTiming {
+  readonly ms: number;
+  /** Gzip bytes of every script the document loaded before the screen stood. */
+  readonly scriptGzipBytes: number;
+}
+
+const gzipOf = new Map<string, number>();
+function gzipBytes(pathname: string): number {
+  let bytes = gzipOf.get(pathname);
+  if (bytes === undefined) {
+    bytes = gzipSync(readFileSync(join(benchBuildDir, pathname))).length;
+    gzipOf.set(pathname, bytes);
+  }
+  return bytes;
+}
+
+/** One cold load (no HTTP cache, CPU throttled) of the app until `selector` stands. */
+async function coldStart(context: BrowserContext, baseUrl: string, selector: string): Promise<StartTiming> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottle });
+    await page.addInitScript({ content: watchScript(selector) });
+    await page.goto(baseUrl);
+    await page.waitForFunction(() => "__benchScreenAt" in window, null, { timeout: 60_000 });
+    const { at, scripts } = await page.evaluate(() => {
+      const at = (window as unknown as { __benchScreenAt: number }).__benchScreenAt;
+      const scripts = performance
+        .getEntriesByType("resource")
+        // The SQLite worker's script is the worker's, not the document's.
+        .filter(
+          (entry) => entry.startTime < at && /(?<!worker-[\w-]+)\.js$/.test(new URL(entry.name).pathname),
+        )
+        .map((entry) => new URL(entry.name).pathname);
+      return { at, scripts };
+    });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    return { ms: at, scriptGzipBytes: scripts.reduce((sum, path) => sum + gzipBytes(path), 0) };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Signs a new device in and has the service report its account as past onboarding. */
+async function pastOnboarding(context: BrowserContext, baseUrl: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.waitForSelector(firstRoute);
+  const userId = await page.waitForFunction(async () => {
+    const handle = window.__quenlow;
+    const module = await handle?.modules.authSession();
+    if (handle === undefined || module === undefined) return null;
+    const state = handle.container.read(module.authSessionProvider).state;
+    return state.kind === "active" ? state.session.user.userId : null;
+  });
+  const response = await page.request.patch(`${baseUrl}/__test/accounts/${await userId.jsonValue()}`, {
+    data: { newbie_eligible: false },
+  });
+  if (!response.ok())
+    throw new Error(`the service did not take the account past onboarding: ${response.status()}`);
+  await page.close();
+}
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/**
+ * Cold start at 4× CPU throttle to the first routed screen, consent given: a new device (fresh
+ * storage each run) and a returning one (its saved session, to the home tab). Median of five runs.
+ */
+export async function runStartupBench(): Promise<BenchRow[]> {
+  return withBenchBrowser(async ({ baseUrl, browser }) => {
+    const fresh: StartTiming[] = [];
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport });
+      await context.addInitScript({ content: consentGiven });
+      fresh.push(await coldStart(context, baseUrl, firstRoute));
+      await context.close();
+    }
+    const returning: StartTiming[] = [];
+    const context = await browser.newContext({ viewport });
+    await context.addInitScript({ content: consentGiven });
+    // The first visit signs the device in; once past onboarding, the next visit saves that session.
+    await pastOnboarding(context, baseUrl);
+    await coldStart(context, baseUrl, homeTab);
+    for (let i = 0; i < runs; i++) returning.push(await coldStart(context, baseUrl, homeTab));
+    await context.close();
+    const kib = (bytes: number) => bytes / 1024;
+    return [
+      row(
+        "start-up",
+        "new device to first routed screen (4× CPU, median of 5)",
+        "ms",
+        median(fresh.map((t) => t.ms)),
+        {},
+        1000,
+      ),
+      row(
+        "start-up",
+        "returning device to home tab (4× CPU, median of 5)",
+        "ms",
+        median(returning.map((t) => t.ms)),
+        {},
+        1000,
+      ),
+      row(
+        "start-up",
+        "JavaScript before the first routed screen (gzip)",
+        "KiB",
+        kib(median(fresh.map((t) => t.scriptGzipBytes))),
+        {},
+        250,
+      ),
+      row(
+        "start-up",
+        "JavaScript before the home tab, returning (gzip)",
+        "KiB",
+        kib(median(returning.map((t) => t.scriptGzipBytes))),
+        {},
+        250,
+      ),
+    ];
+  });
+}
