@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { appFlavor, setAppFlavor } from "./core/config/app_flavor";
+import { isTestBuild } from "./core/config/build_config";
 import { getServerUrl, ServerUrl } from "./core/config/server_url";
 import { debugPrint } from "./core/error/debug_print";
 import { EH } from "./core/error/error_handler";
@@ -10,7 +11,6 @@ import { ProviderErrorObserver } from "./core/error/provider_error_observer";
 import { scrubText } from "./core/error/report_scrubber";
 import { errorText } from "./core/error/runtime_type";
 import { DeviceInfo, deviceInfo } from "./core/services/device_info";
-import { SoLoudSpeechAudioEngine, speechAudioEngineProvider } from "./core/services/speech_audio_engine";
 import {
   type Override,
   overrideWith,
@@ -37,12 +37,18 @@ import { openWebKeyValueStores } from "./platform/key_value/web_key_value_stores
 import type { LockPortrait } from "./platform/orientation/orientation_lock";
 import { createWebOrientationLock } from "./platform/orientation/web_orientation_lock";
 import {
+  browserPcmEnvironment,
+  PcmStreamSpeechAudioEngine,
+} from "./platform/speech_audio/pcm_stream_speech_audio_engine";
+import { speechAudioEngineProvider } from "./platform/speech_audio/speech_audio_engine";
+import {
   ensureUiBinding,
   type FrameworkErrorHook,
   runApp,
   setFrameworkErrorHook,
 } from "./platform/ui_binding/ui_binding";
 import { webPlatformOverrides } from "./platform/web_platform";
+import { recordSpeechVoice } from "./testing/speech_voice_tap";
 import { exposeTestHandle } from "./testing/test_handle";
 
 /** What start-up takes from the platform; tests pass recording fakes. */
@@ -122,7 +128,11 @@ export async function bootstrap(
     overrides: [
       overrideWithValue(localStorageProvider, storage),
       overrideWith(purchaseProviderAdapterProvider, purchaseAdapterFactory),
-      overrideWith(speechAudioEngineProvider, () => new SoLoudSpeechAudioEngine()),
+      overrideWith(
+        speechAudioEngineProvider,
+        () =>
+          new PcmStreamSpeechAudioEngine(browserPcmEnvironment, isTestBuild ? recordSpeechVoice : undefined),
+      ),
       ...platform.platformOverrides(),
     ],
     observer: new ProviderErrorObserver(),

@@ -53,6 +53,7 @@ export interface TestModules {
   readonly startSession: () => Promise<typeof import("./start_session_page")>;
   readonly chatTopBar: () => Promise<typeof import("./chat_top_bar_page")>;
   readonly chatBottomArea: () => Promise<typeof import("./chat_bottom_area_page")>;
+  readonly speechVoiceTap: () => Promise<typeof import("./speech_voice_tap")>;
 }
 
 declare global {
@@ -106,6 +107,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       startSession: () => import("./start_session_page"),
       chatTopBar: () => import("./chat_top_bar_page"),
       chatBottomArea: () => import("./chat_bottom_area_page"),
+      speechVoiceTap: () => import("./speech_voice_tap"),
     },
   };
 }
