@@ -2,6 +2,7 @@ import { runChatCacheBench } from "./chat_cache";
 import { runChatTurnBench } from "./chat_turn";
 import { runMarkdownRenderBench } from "./markdown_render";
 import { runMessageListBench } from "./message_list";
+import { runSpeechStartBench } from "./speech_start";
 import { runSqliteRowsBench } from "./sqlite_rows";
 
 await runSqliteRowsBench();
@@ -9,3 +10,4 @@ await runChatCacheBench();
 await runMarkdownRenderBench();
 await runMessageListBench();
 await runChatTurnBench();
+await runSpeechStartBench();

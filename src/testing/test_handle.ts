@@ -54,6 +54,7 @@ export interface TestModules {
   readonly chatTopBar: () => Promise<typeof import("./chat_top_bar_page")>;
   readonly chatBottomArea: () => Promise<typeof import("./chat_bottom_area_page")>;
   readonly speechVoiceTap: () => Promise<typeof import("./speech_voice_tap")>;
+  readonly speechStart: () => Promise<typeof import("./speech_start_harness")>;
 }
 
 declare global {
@@ -108,6 +109,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       chatTopBar: () => import("./chat_top_bar_page"),
       chatBottomArea: () => import("./chat_bottom_area_page"),
       speechVoiceTap: () => import("./speech_voice_tap"),
+      speechStart: () => import("./speech_start_harness"),
     },
   };
 }
