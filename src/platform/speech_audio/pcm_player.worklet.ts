@@ -3,7 +3,6 @@ import { type PcmVoiceCommand, type PcmVoiceEvent, pcmPlayerProcessorName } from
 
 // The audio thread's globals, which the DOM library does not declare.
 declare const sampleRate: number;
-declare const currentFrame: number;
 declare class AudioWorkletProcessor {
   readonly port: MessagePort;
 }
@@ -46,8 +45,7 @@ class PcmStreamPlayer extends AudioWorkletProcessor {
     if (!this._alive) return false;
     const out = outputs[0]?.[0];
     if (out === undefined) return true;
-    const started = this._queue.render(out, this._step);
-    if (started >= 0) this._post({ type: "sounding", frame: currentFrame + started });
+    if (this._queue.render(out, this._step) >= 0) this._post({ type: "sounding" });
     if (this._queue.finished) {
       this._finish();
       return false;

@@ -44,7 +44,6 @@ function fakeEnvironment(options: { active?: boolean } = {}) {
         close: async () => {
           context.state = "closed";
         },
-        getOutputTimestamp: () => ({ contextTime: 0, performanceTime: 0 }),
       };
       return context as unknown as AudioContext;
     },
@@ -126,7 +125,7 @@ describe("PcmStreamSpeechAudioEngine", () => {
     const finished = engine.waitUntilFinished(sink).then(() => {
       done = true;
     });
-    port.emit({ type: "sounding", frame: 0 });
+    port.emit({ type: "sounding" });
     await Promise.resolve();
     expect(done).toBe(false);
     port.emit({ type: "finished", samples: 3 });

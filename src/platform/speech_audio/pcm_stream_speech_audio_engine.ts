@@ -12,7 +12,10 @@ import type {
 export interface SpeechVoiceReport {
   readonly sinkId: number;
   readonly playedSamples: number;
-  /** The page time of the first sounding frame; null until it sounds. */
+  /**
+   * The page time at which the voice reported rendering its first sounding frame (the device's own
+   * output latency comes on top); null until it sounds.
+   */
   readonly soundingAtMs: number | null;
   readonly finished: boolean;
 }
@@ -196,7 +199,7 @@ export class PcmStreamSpeechAudioEngine implements SpeechAudioEngine {
   private _onVoiceEvent(sink: _PcmStreamSink, event: PcmVoiceEvent): void {
     switch (event.type) {
       case "sounding":
-        sink.soundingAtMs = this._pageTimeOfFrame(event.frame);
+        sink.soundingAtMs = this._env.now();
         break;
       case "played":
         sink.playedSamples = Math.max(sink.playedSamples, event.samples);
@@ -223,22 +226,6 @@ export class PcmStreamSpeechAudioEngine implements SpeechAudioEngine {
       soundingAtMs: sink.soundingAtMs,
       finished: sink.finished,
     });
-  }
-
-  // The context's clock mapped onto the page's through the output timestamp.
-  private _pageTimeOfFrame(frame: number): number {
-    const context = this._context;
-    const now = this._env.now();
-    if (context === null) return now;
-    const stamp = context.getOutputTimestamp();
-    if (
-      stamp.contextTime === undefined ||
-      stamp.performanceTime === undefined ||
-      stamp.performanceTime === 0
-    ) {
-      return now;
-    }
-    return stamp.performanceTime + (frame / context.sampleRate - stamp.contextTime) * 1000;
   }
 }
 

@@ -11,5 +11,5 @@ export type PcmVoiceCommand =
 /** Messages from a voice to the engine; `samples` counts what has been played so far. */
 export type PcmVoiceEvent =
   | { readonly type: "played"; readonly samples: number }
-  | { readonly type: "sounding"; readonly frame: number }
+  | { readonly type: "sounding" }
   | { readonly type: "finished"; readonly samples: number };
