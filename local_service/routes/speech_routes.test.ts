@@ -163,6 +163,11 @@ describe("GET /speech/stream over the app's own opener", () => {
     expect(await readAllBytes(mpeg.body)).toEqual(speechPcmOf("ok"));
     await script({ message_id: "m-202", status: 202, text: "" });
     expect((await open("m-202")).status).toBe(202);
+    // A held stream sends its head, and nothing until the client leaves.
+    await script({ message_id: "m-hold", hold: true });
+    const held = await open("m-hold");
+    expect(held.headers.get("content-type")).toBe(speechContentType);
+    await held.body?.cancel();
   });
 });
 

@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TestControl } from "../../../../local_service/testing/test_control";
 import {
   type UserDatabaseDir,
@@ -36,6 +36,7 @@ import { messageImageCacheDirName } from "../../../shared/message/message_image"
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
 import { chatCacheDaoProvider } from "../../chat/dao/chat_cache_dao";
 import { pathsLocalStoreProvider } from "../../paths/provider/paths_local_store";
+import { speechStreamProvider } from "../../voice/provider/speech_stream_notifier";
 import type { SessionState } from "../model/session_state";
 import { authRepoProvider } from "../repository/auth_repo";
 import { type AuthSessionController, authSessionControllerProvider } from "./auth_session_controller";
@@ -271,4 +272,27 @@ describe("account reset", () => {
     expect(cleanupBreadcrumbs().at(-1)).toMatchObject({ level: "warning", data: { failed: ["journal"] } });
     expect(existsSync(userDatabasePathFor(dir, userDatabasePrefixes.chatCache, "former"))).toBe(false);
   });
+});
+
+describe("spoken replies at an account reset", () => {
+  it.each([
+    {
+      name: "account deletion",
+      run: (d: SignedIn) => d.controller.deleteAccountAndRequireRestart(),
+      keeps: false,
+    },
+    { name: "clear cache", run: (d: SignedIn) => d.controller.clearCacheAndRequireRestart(), keeps: true },
+  ])(
+    "$name cancels every speech stream; only clearing the cache keeps the reply audio",
+    async ({ run, keeps }) => {
+      const device = await signedInDevice();
+      const files = device.container.read(appFilesProvider);
+      const audio = `${files.directory("cache")}/tts_audio/v1/${device.userId}/reply.tts`;
+      await files.write(audio, new Uint8Array(4));
+      const cancelAll = vi.spyOn(device.container.read(speechStreamProvider), "cancelAll");
+      await run(device);
+      expect(cancelAll).toHaveBeenCalledTimes(1);
+      expect(await files.exists(audio)).toBe(keeps);
+    },
+  );
 });
