@@ -8,6 +8,7 @@ import { runMarkdownRenderBench } from "./markdown_render";
 import { runMessageListBench } from "./message_list";
 import { type BenchRow, printTable, writeReport } from "./report";
 import { routeChunkRows } from "./route_chunks";
+import { runSpeechStartBench } from "./speech_start";
 import { runSqliteRowsBench } from "./sqlite_rows";
 import { runStartupBench } from "./startup";
 
@@ -25,6 +26,7 @@ for (const [name, run] of [
   ["chat cache", runChatCacheBench],
   ["storage in Chromium", runChatStorageBench],
   ["journal database", runJournalDbBench],
+  ["spoken replies", runSpeechStartBench],
   ["sqlite", runSqliteRowsBench],
 ] as const) {
   console.log(`measuring ${name} …`);

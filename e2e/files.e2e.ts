@@ -201,3 +201,33 @@ test("paths that escape the app directories are refused and write nothing", asyn
   });
   expect(await opfsTree(page)).toEqual(["cache", "cache/kept.txt"]);
 });
+
+test("a detailed listing gives sizes, modification times and leftover unfinished writes", async ({
+  page,
+}) => {
+  const files = await appFiles(page);
+  const seen = await files.evaluate(async (f) => {
+    const before = Date.now();
+    await f.write("/cache/audio/a.tts", new Uint8Array(48));
+    await f.write("/cache/audio/inner/b.tts", "b");
+    // A write cut short leaves its ".part" behind.
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle("cache")).getDirectoryHandle("audio");
+    const part = await (await folder.getFileHandle("c.tts.part", { create: true })).createWritable();
+    await part.write(new Uint8Array(7));
+    await part.close();
+    const entries = await f.listEntries("/cache/audio");
+    return {
+      before,
+      entries: entries.sort((a, b) => a.name.localeCompare(b.name)),
+      missing: await f.listEntries("/cache/none"),
+    };
+  });
+  expect(seen.entries.map(({ name, isDirectory, size }) => [name, isDirectory, size])).toEqual([
+    ["a.tts", false, 48],
+    ["c.tts.part", false, 7],
+    ["inner", true, 0],
+  ]);
+  expect(seen.entries[0]?.modifiedMs).toBeGreaterThanOrEqual(seen.before - 1000);
+  expect(seen.missing).toEqual([]);
+});

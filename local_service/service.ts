@@ -12,6 +12,7 @@ import { journalConfigRoutes } from "./routes/journal_config_routes";
 import { mediaRoutes } from "./routes/media_routes";
 import { messageStreamRoutes } from "./routes/message_stream_routes";
 import { questionnaireRoutes } from "./routes/questionnaire_routes";
+import { speechRoutes } from "./routes/speech_routes";
 import { sttRoutes } from "./routes/stt_routes";
 import { accountsOf } from "./state/accounts";
 import { analyticsEventsOf } from "./state/analytics_events";
@@ -20,7 +21,7 @@ import { healthFactsOf } from "./state/health_facts";
 import { mediaFilesOf } from "./state/media_files";
 import { questionnaireRequestsOf } from "./state/questionnaires";
 import { sttStateOf } from "./state/stt";
-import { chatStateOf } from "./state/turns";
+import { chatStateOf, turnsOf } from "./state/turns";
 import { staticApp } from "./static_app";
 
 export interface ServiceOptions {
@@ -74,7 +75,9 @@ export function createService(options: ServiceOptions): Hono {
   app.get("/health", (c) => c.text("OK", 200, { "Content-Type": "text/plain" }));
   const chat = chatStateOf(app);
   app.route("/", chatRoutes({ testMode: options.testMode, accounts: accountsOf(app), state: chat }));
-  app.route("/", messageStreamRoutes({ testMode: options.testMode, accounts: accountsOf(app), chat }));
+  const turns = turnsOf(app);
+  app.route("/", messageStreamRoutes({ testMode: options.testMode, accounts: accountsOf(app), chat, turns }));
+  app.route("/", speechRoutes({ testMode: options.testMode, accounts: accountsOf(app), turns }));
   app.route("/", authRoutes(accountsOf(app), options));
   app.route("/", healthFactRoutes(healthFactsOf(app), options));
   app.route("/", analyticsRoutes(analyticsEventsOf(app), accountsOf(app), options));

@@ -13,7 +13,6 @@ import type { InMemoryErrorReporter } from "./core/error/in_memory_error_reporte
 import { uiErrorBusProvider } from "./core/error/ui_error_bus";
 import { SocketError } from "./core/http/http_errors";
 import { DeviceInfo } from "./core/services/device_info";
-import { SoLoudSpeechAudioEngine, speechAudioEngineProvider } from "./core/services/speech_audio_engine";
 import { type ProviderContainer, provider, type Ref } from "./core/state/provider_container";
 import { localStorageProvider } from "./core/storage/local_storage_service";
 import {
@@ -27,6 +26,8 @@ import {
   createMemoryKeyValueDisk,
   openMemoryKeyValueStores,
 } from "./platform/key_value/memory_key_value_stores";
+import { PcmStreamSpeechAudioEngine } from "./platform/speech_audio/pcm_stream_speech_audio_engine";
+import { speechAudioEngineProvider } from "./platform/speech_audio/speech_audio_engine";
 import type { FrameworkErrorHook } from "./platform/ui_binding/ui_binding";
 
 // Start-up fills process-wide singletons once, so the whole file inspects one run.
@@ -159,7 +160,7 @@ describe("bootstrap", () => {
     expect(storage.identityToken).not.toBe("");
     expect(container.read(purchaseProviderAdapterProvider)).toBe(adapter);
     expect(factoryRefs.map((ref) => ref.container)).toEqual([container]);
-    expect(container.read(speechAudioEngineProvider)).toBeInstanceOf(SoLoudSpeechAudioEngine);
+    expect(container.read(speechAudioEngineProvider)).toBeInstanceOf(PcmStreamSpeechAudioEngine);
     expect(container.exists(pushTransportProvider)).toBe(true);
     expect(container.exists(checkinReminderProvider)).toBe(true);
   });

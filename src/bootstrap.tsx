@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { appFlavor, setAppFlavor } from "./core/config/app_flavor";
+import { isTestBuild } from "./core/config/build_config";
 import { getServerUrl, ServerUrl } from "./core/config/server_url";
 import { debugPrint } from "./core/error/debug_print";
 import { EH } from "./core/error/error_handler";
@@ -11,7 +12,6 @@ import { scrubText } from "./core/error/report_scrubber";
 import { errorText } from "./core/error/runtime_type";
 import { loadMainShell } from "./core/router/app_routes";
 import { DeviceInfo, deviceInfo } from "./core/services/device_info";
-import { SoLoudSpeechAudioEngine, speechAudioEngineProvider } from "./core/services/speech_audio_engine";
 import {
   type Override,
   overrideWith,
@@ -38,6 +38,11 @@ import type { KeyValueStores } from "./platform/key_value/key_value_backend";
 import { openWebKeyValueStores } from "./platform/key_value/web_key_value_stores";
 import type { LockPortrait } from "./platform/orientation/orientation_lock";
 import { createWebOrientationLock } from "./platform/orientation/web_orientation_lock";
+import {
+  browserPcmEnvironment,
+  PcmStreamSpeechAudioEngine,
+} from "./platform/speech_audio/pcm_stream_speech_audio_engine";
+import { speechAudioEngineProvider } from "./platform/speech_audio/speech_audio_engine";
 import { startWebSqliteWorker } from "./platform/sqlite/web_sqlite_driver";
 import {
   ensureUiBinding,
@@ -46,6 +51,7 @@ import {
   setFrameworkErrorHook,
 } from "./platform/ui_binding/ui_binding";
 import { webPlatformOverrides } from "./platform/web_platform";
+import { recordSpeechVoice } from "./testing/speech_voice_tap";
 import { exposeTestHandle } from "./testing/test_handle";
 
 /** What start-up takes from the platform; tests pass recording fakes. */
@@ -145,7 +151,11 @@ export async function bootstrap(
     overrides: [
       overrideWithValue(localStorageProvider, storage),
       overrideWith(purchaseProviderAdapterProvider, purchaseAdapterFactory),
-      overrideWith(speechAudioEngineProvider, () => new SoLoudSpeechAudioEngine()),
+      overrideWith(
+        speechAudioEngineProvider,
+        () =>
+          new PcmStreamSpeechAudioEngine(browserPcmEnvironment, isTestBuild ? recordSpeechVoice : undefined),
+      ),
       ...platform.platformOverrides(),
     ],
     observer: new ProviderErrorObserver(),

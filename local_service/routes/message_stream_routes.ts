@@ -13,7 +13,7 @@ import {
   type TurnCommand,
   TurnRefusal,
 } from "../state/companion";
-import { type Turn, type TurnEvent, Turns } from "../state/turns";
+import type { Turn, TurnEvent, Turns } from "../state/turns";
 import {
   playSteps,
   type StreamPath,
@@ -27,6 +27,8 @@ export interface MessageStreamRoutesOptions {
   readonly accounts: ChatAccounts;
   /** The same chat state as the chat routes', so that turns commit into the history. */
   readonly chat: ChatState;
+  /** The turn logs, which the speech stream follows too. */
+  readonly turns: Turns;
   readonly stepPauseMs?: number;
 }
 
@@ -48,7 +50,7 @@ const badRequest = (message: string) => new TurnRefusal(400, "badRequest", messa
  * turn from its first event). In test mode, "/__test/streams" scripts the next answers.
  */
 export function messageStreamRoutes(options: MessageStreamRoutesOptions): Hono {
-  const turns = new Turns();
+  const turns = options.turns;
   const companion = new Companion(options.chat, turns, options.stepPauseMs);
   const scripts = new StreamScripts();
   const requestLog: LoggedStreamRequest[] = [];

@@ -70,6 +70,7 @@ export class Turn {
 
 export class Turns {
   private readonly _turns = new Map<string, Turn>();
+  private readonly _waiters = new Set<{ readonly turnId: string; readonly found: (turn: Turn) => void }>();
 
   get(turnId: string): Turn | undefined {
     return this._turns.get(turnId);
@@ -78,8 +79,40 @@ export class Turns {
   /** Replaces a failed turn of the same id. */
   add(turn: Turn): Turn {
     this._turns.set(turn.turnId, turn);
+    for (const waiter of [...this._waiters]) if (waiter.turnId === turn.turnId) waiter.found(turn);
     return turn;
   }
+
+  /** The turn of that id once it exists; undefined when `ms` pass first or `signal` aborts. */
+  waitFor(turnId: string, ms: number, signal: AbortSignal): Promise<Turn | undefined> {
+    const held = this._turns.get(turnId);
+    if (held !== undefined || signal.aborted) return Promise.resolve(held);
+    return new Promise((resolve) => {
+      const done = (turn: Turn | undefined) => {
+        clearTimeout(timer);
+        signal.removeEventListener("abort", onAbort);
+        this._waiters.delete(waiter);
+        resolve(turn);
+      };
+      const waiter = { turnId, found: done };
+      const onAbort = () => done(undefined);
+      const timer = setTimeout(() => done(undefined), ms);
+      this._waiters.add(waiter);
+      signal.addEventListener("abort", onAbort, { once: true });
+    });
+  }
+}
+
+const turnLogs = new WeakMap<object, Turns>();
+
+/** The turns of one service instance, shared by the message streams and the speech stream. */
+export function turnsOf(app: object): Turns {
+  let turns = turnLogs.get(app);
+  if (turns === undefined) {
+    turns = new Turns();
+    turnLogs.set(app, turns);
+  }
+  return turns;
 }
 
 const chatStates = new WeakMap<object, ChatState>();

@@ -59,6 +59,8 @@ export interface TestModules {
   readonly chatBottomArea: () => Promise<typeof import("./chat_bottom_area_page")>;
   readonly journalMarkdown: () => Promise<typeof import("./journal_markdown_page")>;
   readonly sttStream: () => Promise<typeof import("./stt_stream_harness")>;
+  readonly speechVoiceTap: () => Promise<typeof import("./speech_voice_tap")>;
+  readonly speechStart: () => Promise<typeof import("./speech_start_harness")>;
 }
 
 declare global {
@@ -118,6 +120,8 @@ export function exposeTestHandle(container: ProviderContainer): void {
       chatBottomArea: () => import("./chat_bottom_area_page"),
       journalMarkdown: () => import("./journal_markdown_page"),
       sttStream: () => import("./stt_stream_harness"),
+      speechVoiceTap: () => import("./speech_voice_tap"),
+      speechStart: () => import("./speech_start_harness"),
     },
   };
 }

@@ -21,6 +21,7 @@ import { appFilesProvider } from "../../platform/files/app_files";
 import { createNodeAppFiles } from "../../platform/files/node_app_files";
 import { chatThreadInputs, type RecordingSender, SettableNotifier } from "../../testing/chat_thread_inputs";
 import { homePageTestOverrides } from "../../testing/home_page_overrides";
+import { inertSpeechStreamDependencies } from "../../testing/inert_speech_stream";
 import { serverConfigFromJson } from "../authentication/model/server_config";
 import {
   authSessionCommandsProvider,
@@ -59,7 +60,7 @@ let inputs: ReturnType<typeof chatThreadInputs>;
 let container: ProviderContainer;
 
 beforeEach(async () => {
-  speech = new RecordingSpeech();
+  speech = new RecordingSpeech(inertSpeechStreamDependencies());
   lifecycle = new SettableNotifier<AppLifecycleState>("resumed");
   inputs = chatThreadInputs(threadId, [
     ...(await homePageTestOverrides()),

@@ -32,6 +32,12 @@ export interface AppFiles {
    * Chromium's ".crswap" files); empty when it does not exist or is a file.
    */
   list(directory: string): Promise<string[]>;
+  /**
+   * The entries directly inside a directory with their size and last modification, unfinished writes
+   * (".part") included so that their owner can clear them up; Chromium's ".crswap" files stay hidden.
+   * Empty when the directory does not exist or is a file.
+   */
+  listEntries(directory: string): Promise<AppFileEntry[]>;
   /** Size in bytes of a file, or of everything inside a directory; 0 when the path does not exist. */
   size(path: string): Promise<number>;
   exists(path: string): Promise<boolean>;
@@ -40,6 +46,16 @@ export interface AppFiles {
    * revoke it with URL.revokeObjectURL. Rejects with `FileNotFoundError` when there is no such file.
    */
   objectUrl(path: string, mimeType?: string): Promise<string>;
+}
+
+/** One entry of a directory listing. */
+export interface AppFileEntry {
+  readonly name: string;
+  readonly isDirectory: boolean;
+  /** Bytes of a file; 0 for a directory. */
+  readonly size: number;
+  /** Milliseconds since the epoch of the last change of a file; 0 for a directory. */
+  readonly modifiedMs: number;
 }
 
 /** The same failure on every platform when a file that must exist does not. */

@@ -1,5 +1,5 @@
 import { resolveObjectURL } from "node:buffer";
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -176,6 +176,23 @@ describe("list, size and exists", () => {
 
   it.each(["/support", "/cache/none", "/cache/notes.txt"])("lists nothing in %j", async (path) => {
     expect(await files.list(path)).toEqual([]);
+    expect(await files.listEntries(path)).toEqual([]);
+  });
+
+  it("lists entries with size and modification time, unfinished writes included", async () => {
+    await writeFile(join(rootDir, "cache", "images", "c.webp.part"), "half");
+    await writeFile(join(rootDir, "cache", "images", "c.webp.part.crswap"), "half");
+    const stamp = new Date("2026-01-02T03:04:05Z");
+    await utimes(join(rootDir, "cache", "images", "b.webp"), stamp, stamp);
+    const entries = (await files.listEntries("/cache/images")).sort((a, b) => a.name.localeCompare(b.name));
+    expect(entries.map(({ name, isDirectory, size }) => [name, isDirectory, size])).toEqual([
+      ["a.webp", false, 300],
+      ["b.webp", false, 20],
+      ["c.webp.part", false, 4],
+      ["thumbs", true, 0],
+    ]);
+    expect(entries[1]?.modifiedMs).toBe(stamp.getTime());
+    expect(entries[0]?.modifiedMs).toBeGreaterThan(stamp.getTime());
   });
 
   it.each([
@@ -237,6 +254,7 @@ describe("unsafe paths", () => {
     ["rename to", (f, p) => f.rename("/cache/source.txt", p)],
     ["delete", (f, p) => f.delete(p)],
     ["list", (f, p) => f.list(p)],
+    ["listEntries", (f, p) => f.listEntries(p)],
     ["size", (f, p) => f.size(p)],
     ["exists", (f, p) => f.exists(p)],
     ["objectUrl", (f, p) => f.objectUrl(p)],

@@ -1,9 +1,10 @@
 import { lstat, mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { type AppDirectory, type AppFiles, FileNotFoundError } from "./app_files";
+import { type AppDirectory, type AppFileEntry, type AppFiles, FileNotFoundError } from "./app_files";
 import { KeyedSerialQueue } from "./keyed_serial_queue";
 import {
   appDirectoryRoots,
+  isPlatformSwapName,
   isReservedName,
   partPath,
   resolveAppPath,
@@ -81,6 +82,35 @@ export function createNodeAppFiles(rootDir: string): AppFiles {
         if (isMissing(error)) return [];
         throw error;
       }
+    },
+
+    listEntries: async (directory) => {
+      const diskPath = toDisk(directory);
+      let names: string[];
+      try {
+        names = await readdir(diskPath);
+      } catch (error) {
+        if (isMissing(error)) return [];
+        throw error;
+      }
+      const entries: AppFileEntry[] = [];
+      for (const name of names) {
+        if (isPlatformSwapName(name)) continue;
+        try {
+          const stats = await lstat(join(diskPath, name));
+          const isDirectory = stats.isDirectory();
+          entries.push({
+            name,
+            isDirectory,
+            size: isDirectory ? 0 : stats.size,
+            modifiedMs: isDirectory ? 0 : stats.mtimeMs,
+          });
+        } catch (error) {
+          // Deleted since the directory was read.
+          if (!isMissing(error)) throw error;
+        }
+      }
+      return entries;
     },
 
     size: async (path) => diskSize(toDisk(path)),

@@ -1,7 +1,8 @@
-import { type AppDirectory, type AppFiles, FileNotFoundError } from "./app_files";
+import { type AppDirectory, type AppFileEntry, type AppFiles, FileNotFoundError } from "./app_files";
 import { KeyedSerialQueue } from "./keyed_serial_queue";
 import {
   appDirectoryRoots,
+  isPlatformSwapName,
   isReservedName,
   partSuffix,
   resolveAppPath,
@@ -153,6 +154,38 @@ export function createOpfsAppFiles(): AppFiles {
         if (!isReservedName(name)) names.push(name);
       }
       return names;
+    },
+
+    listEntries: async (directory) => {
+      const { rootName, segments } = resolveAppPath(directory);
+      let handle: FileSystemDirectoryHandle;
+      try {
+        handle = await directoryAt([rootName, ...segments], false);
+      } catch (error) {
+        if (isMissing(error)) return [];
+        throw error;
+      }
+      const entries: AppFileEntry[] = [];
+      for await (const child of (handle as unknown as IterableDirectoryHandle).values()) {
+        if (isPlatformSwapName(child.name)) continue;
+        if (!isFileHandle(child)) {
+          entries.push({ name: child.name, isDirectory: true, size: 0, modifiedMs: 0 });
+          continue;
+        }
+        try {
+          const file = await child.getFile();
+          entries.push({
+            name: child.name,
+            isDirectory: false,
+            size: file.size,
+            modifiedMs: file.lastModified,
+          });
+        } catch (error) {
+          // Deleted since the directory was read.
+          if (!isMissing(error)) throw error;
+        }
+      }
+      return entries;
     },
 
     size: async (path) => {

@@ -13,6 +13,11 @@ export const partSuffix = ".part";
 // Chromium's swap file while a createWritable() stream is open shows up in OPFS listings.
 const reservedSuffixes = [partSuffix, ".crswap"] as const;
 
+/** Chromium's own swap files, which no listing shows. */
+export function isPlatformSwapName(name: string): boolean {
+  return name.endsWith(".crswap");
+}
+
 /** Names of unfinished writes: hidden from listings and refused as names of our own. */
 export function isReservedName(name: string): boolean {
   return reservedSuffixes.some((suffix) => name.endsWith(suffix));

@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TestControl } from "../../../../local_service/testing/test_control";
 import {
   type UserDatabaseDir,
@@ -39,6 +39,7 @@ import { type LocalServiceHarness, startLocalServiceHarness } from "../../../tes
 import { ChatCacheDao, chatCacheClearedMessage, chatCacheDaoProvider } from "../../chat/dao/chat_cache_dao";
 import { messagesRepoProvider } from "../../chat/services/messages_repo";
 import { pathsLocalStoreProvider } from "../../paths/provider/paths_local_store";
+import { speechStreamProvider } from "../../voice/provider/speech_stream_notifier";
 import type { SessionState } from "../model/session_state";
 import { authRepoProvider } from "../repository/auth_repo";
 import { type AuthSessionController, authSessionControllerProvider } from "./auth_session_controller";
@@ -335,4 +336,27 @@ describe("the chat cache during the wipe", () => {
     await expect(taken?.upsertMessages([cachedMessage("later")])).rejects.toThrow(chatCacheClearedMessage);
     expect(existsSync(ChatCacheDao.databasePathForUser(dir, "u1"))).toBe(false);
   });
+});
+
+describe("spoken replies at an account reset", () => {
+  it.each([
+    {
+      name: "account deletion",
+      run: (d: SignedIn) => d.controller.deleteAccountAndRequireRestart(),
+      keeps: false,
+    },
+    { name: "clear cache", run: (d: SignedIn) => d.controller.clearCacheAndRequireRestart(), keeps: true },
+  ])(
+    "$name cancels every speech stream; only clearing the cache keeps the reply audio",
+    async ({ run, keeps }) => {
+      const device = await signedInDevice();
+      const files = device.container.read(appFilesProvider);
+      const audio = `${files.directory("cache")}/tts_audio/v1/${device.userId}/reply.tts`;
+      await files.write(audio, new Uint8Array(4));
+      const cancelAll = vi.spyOn(device.container.read(speechStreamProvider), "cancelAll");
+      await run(device);
+      expect(cancelAll).toHaveBeenCalledTimes(1);
+      expect(await files.exists(audio)).toBe(keeps);
+    },
+  );
 });

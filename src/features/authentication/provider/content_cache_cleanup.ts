@@ -1,6 +1,7 @@
 import { userDatabaseDirProvider } from "../../../core/database/user_database_path";
 import { errorReporter } from "../../../core/error/error_reporting";
 import type { ProviderContainer } from "../../../core/state/provider_container";
+import { appFilesProvider } from "../../../platform/files/app_files";
 import { messageImageCacheProvider } from "../../../shared/message/message_image";
 import { ChatCacheDao, chatCacheDaoProvider } from "../../chat/dao/chat_cache_dao";
 import { JournalDao } from "../../journal/database/journal_dao";
@@ -10,6 +11,7 @@ import { pathsLocalStoreProvider } from "../../paths/provider/paths_local_store"
 import { ScaleDao } from "../../scale/database/scale_dao";
 import { scaleListProvider } from "../../scale/provider/scale_list_notifier";
 import { SupportMessageDao } from "../../support/database/support_message_dao";
+import { speechStreamProvider } from "../../voice/provider/speech_stream_notifier";
 import { MessageAudioCache } from "../../voice/services/message_audio_cache";
 
 export interface ContentCleanupOptions {
@@ -44,8 +46,10 @@ export async function clearContentCaches(
   // A provider that was never read holds nothing open; only its files go.
   const actions: Record<ContentCleanupStep, () => Promise<void>> = {
     speech_audio: async () => {
-      // The speech stream's live jobs are cancelled here once spoken replies exist.
-      if (options.deleteMessageAudio) await MessageAudioCache.deleteAllCaches();
+      // Streams still running would write the old account's audio after the folder is gone.
+      if (container.exists(speechStreamProvider)) await container.read(speechStreamProvider).cancelAll();
+      if (options.deleteMessageAudio)
+        await MessageAudioCache.deleteAllCaches(container.read(appFilesProvider));
     },
     chat: async () => {
       if (container.exists(chatCacheDaoProvider)) await container.read(chatCacheDaoProvider).clear();

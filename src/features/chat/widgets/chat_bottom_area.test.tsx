@@ -8,6 +8,7 @@ import { clockProvider } from "../../../core/services/clock";
 import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
 import { parseLocale } from "../../../l10n/app_locale";
 import { l10nProvider, platformLocaleSourceProvider } from "../../../l10n/local_provider";
+import { inertSpeechStreamDependencies } from "../../../testing/inert_speech_stream";
 import { ManualClock } from "../../../testing/manual_clock";
 import { SpeechStreamNotifier, speechStreamProvider } from "../../voice/provider/speech_stream_notifier";
 import { AccompanyQuota } from "../model/accompany_quota";
@@ -58,7 +59,7 @@ describe("stopSpeechBeforeRecordingIn", () => {
     const container = new ProviderContainer({
       overrides: [
         overrideWithValue(clockProvider, clock),
-        overrideWithValue(speechStreamProvider, new Speech()),
+        overrideWithValue(speechStreamProvider, new Speech(inertSpeechStreamDependencies())),
       ],
     });
     setDebugPrint((line) => steps.push(line ?? ""));

@@ -5,6 +5,7 @@ import { overrideWithValue, ProviderContainer } from "../../../core/state/provid
 import { ContainerProvider } from "../../../core/state/react_bindings";
 import { appLocaleProvider } from "../../../l10n/local_provider";
 import { FakeFrameProvider } from "../../../testing/fake_frame_provider";
+import { inertSpeechStreamDependencies } from "../../../testing/inert_speech_stream";
 import { AnimationFramesScope } from "../../../widgets/base/animation_driver";
 import {
   SpeechStreamNotifier,
@@ -50,7 +51,7 @@ const base: ChatBubbleProps = {
 afterEach(cleanup);
 
 function mount(props: Partial<ChatBubbleProps>, options: { rtl?: boolean } = {}) {
-  const speech = new ScriptedSpeech();
+  const speech = new ScriptedSpeech(inertSpeechStreamDependencies());
   const overrides = [overrideWithValue(speechStreamProvider, speech)];
   if (options.rtl === true) {
     overrides.push(overrideWithValue(appLocaleProvider, { language: "ar" }));

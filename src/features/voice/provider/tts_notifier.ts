@@ -2,20 +2,26 @@ import { debugPrint } from "../../../core/error/debug_print";
 import { Notifier, notifierProvider } from "../../../core/state/notifier";
 import { type LocalStorageService, localStorageProvider } from "../../../core/storage/local_storage_service";
 import { ttsEnabledKey } from "../../../core/storage/storage_keys";
+import { speechStreamProvider } from "./speech_stream_notifier";
 
 export interface TtsState {
   readonly isEnabled: boolean;
 }
 
-// Stand-in until spoken replies land: the stored setting and its switch; there is no player to stop yet.
 /** Whether the companion's replies are spoken; off while unset. */
 export class TtsNotifier extends Notifier<TtsState> {
-  constructor(private readonly _storage: Pick<LocalStorageService, "readSync" | "write">) {
+  constructor(
+    private readonly _storage: Pick<LocalStorageService, "readSync" | "write">,
+    private readonly _stopPlayback: () => Promise<void>,
+  ) {
     super({ isEnabled: _storage.readSync(ttsEnabledKey) === true });
   }
 
   setEnabled(enabled: boolean): void {
     if (enabled === this.state.isEnabled) return;
+    if (!enabled) {
+      this._stopPlayback().catch((error: unknown) => debugPrint(`stopping speech failed: ${String(error)}`));
+    }
     this.state = { isEnabled: enabled };
     // The setting in memory stands when the write fails.
     this._storage
@@ -30,5 +36,8 @@ export class TtsNotifier extends Notifier<TtsState> {
 
 export const ttsProvider = notifierProvider(
   "ttsProvider",
-  (ref) => new TtsNotifier(ref.read(localStorageProvider)),
+  (ref) =>
+    new TtsNotifier(ref.read(localStorageProvider), () =>
+      ref.container.read(speechStreamProvider).stopPlayback(),
+    ),
 );
