@@ -322,7 +322,8 @@ describe("the chat cache during the wipe", () => {
       keepPendingJournals: false,
       userId: "u1",
     });
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    // The write lands once the wipe has taken the cache away and is closing its file.
+    await vi.waitFor(() => expect(holder.state).toBeNull(), { timeout: 10_000, interval: 1 });
     const late = repo.saveToDisk([cachedMessage("late")]).then(
       () => "written",
       (error: unknown) => String(error),
