@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
 
 declare global {
@@ -11,6 +12,7 @@ declare global {
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: test.info().outputPath(`chat_${name}.png`) });
+  await expectAccessible(page);
 }
 
 /** Makes a thread of the signed-in account through the service and answers its id. */

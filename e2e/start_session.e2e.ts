@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { greetingTurnIdFor } from "../local_service/state/chat_ids";
 import type { SessionCardsLog } from "../src/testing/start_session_page";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
 
 declare global {
@@ -44,8 +45,10 @@ async function sessionStarts(
     .filter((body) => body.thread_id === threadId);
 }
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: test.info().outputPath(`start_session_${name}.png`) });
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`start_session_${name}.png`) });
+  await expectAccessible(page);
+}
 
 test("customise, dictate, answer the questionnaire, hold, and the session starts with that background", async ({
   page,
@@ -237,6 +240,7 @@ test("the session cards: a long topic is cut at five lines and its whole pill ta
   await page
     .getByTestId("session_cards_page")
     .screenshot({ path: test.info().outputPath("session_cards.png") });
+  await expectAccessible(page);
   const clamp = await pills.nth(1).evaluate((pill) => {
     const text = pill.querySelector("span:not([aria-hidden])") as HTMLElement;
     const lineHeight = Number.parseFloat(getComputedStyle(text).lineHeight);
