@@ -34,5 +34,9 @@ export async function expectAccessible(page: Page): Promise<void> {
           `${violation.id} (${violation.help}) at ${node.target}\n    ${node.summary.replace(/\n/g, "\n    ")}`,
       ),
   );
-  if (findings.length) (await import("node:fs")).appendFileSync("/tmp/a11y_survey.txt", `### ${test.info().titlePath.join(" > ")} @ ${page.url()}\n${findings.join("\n")}\n`);
+  if (findings.length)
+    (await import("node:fs")).appendFileSync(
+      "/tmp/a11y_survey.txt",
+      `### ${test.info().titlePath.join(" > ")} @ ${page.url()}\n${findings.join("\n")}\n`,
+    );
 }

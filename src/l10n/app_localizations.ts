@@ -1112,6 +1112,10 @@ export interface AppLocalizations {
   readonly a11y_clear_search: string;
   /** Send answer */
   readonly a11y_send_answer: string;
+  /** Couldn't sync */
+  readonly a11y_sync_failed: string;
+  /** Syncing */
+  readonly a11y_syncing: string;
 }
 
 /** A catalogue over one locale name's messages; instances carry only that name and its texts. */
@@ -3331,5 +3335,13 @@ export class CatalogueLocalizations implements AppLocalizations {
 
   get a11y_send_answer(): string {
     return this._messages.text("a11y_send_answer");
+  }
+
+  get a11y_sync_failed(): string {
+    return this._messages.text("a11y_sync_failed");
+  }
+
+  get a11y_syncing(): string {
+    return this._messages.text("a11y_syncing");
   }
 }

@@ -61,12 +61,12 @@ async function tap(id: string): Promise<void> {
   await act(async () => fireEvent.pointerUp(screen.getByTestId(id)));
 }
 
-const selected = (id: string) => screen.getByTestId(id).getAttribute("aria-pressed");
+const selected = (id: string) => screen.getByTestId(id).getAttribute("aria-selected");
 
 describe("MainShell", () => {
   it("without paths shows three items and the me item still opens the me tab", async () => {
     const books = await renderShell({ pathsEnabled: false });
-    expect(screen.getAllByRole("button", { pressed: false }).map((b) => b.dataset.testid)).toEqual([
+    expect(screen.getAllByRole("tab", { selected: false }).map((b) => b.dataset.testid)).toEqual([
       "nav.journal",
       "nav.me",
     ]);
