@@ -37,7 +37,7 @@ test("tabs switch and keep their place, the dock hides on scroll, a report push 
   await shell.getByTestId("nav.journal").click();
   const journal = shell.getByTestId("tab-page-journal");
   await expect(journal).toBeVisible();
-  await expect(shell.getByTestId("nav.journal")).toHaveAttribute("aria-pressed", "true");
+  await expect(shell.getByTestId("nav.journal")).toHaveAttribute("aria-selected", "true");
   await expect(shell.getByTestId("nav.action.add")).toBeVisible();
 
   // 49 px down in small steps hides the dock; a hidden dock lets the list take the taps.
@@ -60,7 +60,7 @@ test("tabs switch and keep their place, the dock hides on scroll, a report push 
   expect(await journal.evaluate((el) => el.scrollTop)).toBe(position);
 
   await deliverPush(page, { push_id: "p1", push_type: "weekly_report" });
-  await expect(shell.getByTestId("nav.paths")).toHaveAttribute("aria-pressed", "true");
+  await expect(shell.getByTestId("nav.paths")).toHaveAttribute("aria-selected", "true");
   await expect(shell.getByTestId("tab-page-paths")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("push-opened-inbox.png") });
   await expectAccessible(page);

@@ -23,7 +23,7 @@ test("after consent and sign-in the home route shows the shell; tabs switch and 
   await expectAccessible(page);
 
   await shell.getByTestId("nav.me").click();
-  await expect(shell.getByTestId("nav.me")).toHaveAttribute("aria-pressed", "true");
+  await expect(shell.getByTestId("nav.me")).toHaveAttribute("aria-selected", "true");
   await expect(shell.getByTestId("tab-page-me")).toBeVisible();
   await shell.getByTestId("nav.journal").click();
   const journal = shell.getByTestId("tab-page-journal");

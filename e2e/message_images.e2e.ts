@@ -98,7 +98,7 @@ test("grids of one, three and four pictures, and the viewer closed by a tap, bac
   const viewer = page.getByTestId("message_image_viewer");
   await expect(viewer).toBeVisible();
   const screen = await page.getByTestId("phone_frame").last().boundingBox();
-  const barrier = page.getByRole("button", { name: "Close image" }).first();
+  const barrier = page.getByRole("button", { name: "Close" }).first();
   expect(await barrier.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe("rgba(0, 0, 0, 0.88)");
   const close = page.getByTestId("message_image_viewer_close");
   const closeBox = await close.boundingBox();
