@@ -1116,6 +1116,8 @@ export interface AppLocalizations {
   readonly a11y_sync_failed: string;
   /** Syncing */
   readonly a11y_syncing: string;
+  /** Clovers */
+  readonly a11y_clovers: string;
 }
 
 /** A catalogue over one locale name's messages; instances carry only that name and its texts. */
@@ -3343,5 +3345,9 @@ export class CatalogueLocalizations implements AppLocalizations {
 
   get a11y_syncing(): string {
     return this._messages.text("a11y_syncing");
+  }
+
+  get a11y_clovers(): string {
+    return this._messages.text("a11y_clovers");
   }
 }

@@ -40,6 +40,7 @@ import {
 import { ChatMessageActions } from "./chat_message_actions";
 import { SessionBackgroundBlock } from "./session_card_pieces";
 import { JournalSyncBubble, RecommendTopicsBubble } from "./session_outcome_cards";
+import { SettledReplyAnnouncer } from "./settled_reply_announcer";
 import { showStartSessionSheet } from "./start_session_sheet";
 
 export interface ChatListViewProps {
@@ -395,6 +396,7 @@ export function ChatListView(props: ChatListViewProps) {
         scrollController={scrollController}
         topSpacerHeight={AppPageTopBar.contentTopInset(metrics)}
       />
+      <SettledReplyAnnouncer threadId={threadId} />
       <div style={{ position: "absolute", right: 8, bottom: metrics.padding.bottom + 16 }}>
         <ScrollToBottomButton visible={showScrollButton} onTap={scrollToBottom} />
       </div>
