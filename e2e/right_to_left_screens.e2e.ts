@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-import { reopenPastOnboarding, routedApp, settled } from "./routed_app";
+import { reopenPastOnboarding, routedApp, settled, signedInUserId } from "./routed_app";
 
 // The screens that stand, in Arabic: names, roles and contrast hold in right-to-left text too.
 test.use({ locale: "ar-EG" });
@@ -46,6 +46,15 @@ test("home, the chat with its start-session and scene sheets, and the composer",
   await page.getByTestId("chat.scene").click();
   await expect(page.getByTestId("scene_picker.card.rain")).toBeVisible();
   await atRest(page, "scene_sheet");
+});
+
+test("the restart screen of the session gate", async ({ page, request }) => {
+  await page.goto("/");
+  const userId = await signedInUserId(page);
+  expect((await request.post(`/__test/accounts/${userId}/retie-devices`)).ok()).toBe(true);
+  await page.reload();
+  await expect(page.getByTestId("auth.restart_required")).toBeVisible();
+  await atRest(page, "restart_required");
 });
 
 test("account security and phone binding", async ({ page }) => {

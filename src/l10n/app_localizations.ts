@@ -1118,6 +1118,8 @@ export interface AppLocalizations {
   readonly a11y_syncing: string;
   /** Clovers */
   readonly a11y_clovers: string;
+  /** Loading */
+  readonly a11y_loading: string;
 }
 
 /** A catalogue over one locale name's messages; instances carry only that name and its texts. */
@@ -3349,5 +3351,9 @@ export class CatalogueLocalizations implements AppLocalizations {
 
   get a11y_clovers(): string {
     return this._messages.text("a11y_clovers");
+  }
+
+  get a11y_loading(): string {
+    return this._messages.text("a11y_loading");
   }
 }
