@@ -1,5 +1,6 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { settled } from "./routed_app";
 
 /** WCAG 2.1 A and AA, as axe-core tags them. */
 const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
@@ -83,6 +84,8 @@ function excepted(rule: string, finding: string): boolean {
 export async function expectAccessible(page: Page): Promise<void> {
   // The check is added work on a loaded machine: it brings its own time rather than eating the test's.
   test.info().setTimeout(test.info().timeout + checkBudgetMs);
+  // Contrast is judged on the screen at rest, not halfway through a fade; a long transition is not waited out.
+  await Promise.race([settled(page), new Promise((resolve) => setTimeout(resolve, 3_000))]);
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const findings = results.violations.flatMap((violation) =>
     violation.nodes

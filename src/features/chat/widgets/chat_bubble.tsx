@@ -386,6 +386,7 @@ function ThinkingSection(props: {
         type="button"
         tabIndex={props.onToggle === null ? -1 : 0}
         data-testid={props.live ? "chat.thinking_header" : undefined}
+        aria-expanded={props.expanded}
         style={headerStyle}
         onClick={props.onToggle ?? undefined}
       >
