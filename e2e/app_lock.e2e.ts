@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { reopenPastOnboarding, routedApp } from "./routed_app";
 
 // WebAuthn refuses an IP-address origin, so this test runs on localhost with Chromium's virtual
@@ -53,12 +54,14 @@ test("the lock after a reload: one automatic prompt, then the Unlock button", as
   ).toBeVisible();
   await expect(page.getByTestId("appLockPage")).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("app_lock_surface.png") });
+  await expectAccessible(page);
 
   await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: true });
   await unlock.click();
   await expect(page.getByTestId("appLockPage")).toBeVisible();
   await expect(page.getByTestId("app-lock-surface")).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("app_lock_unlocked.png") });
+  await expectAccessible(page);
 });
 
 test("the account security switch turns the lock on for an account whose service offers it; a reload locks the whole app", async ({
@@ -74,6 +77,7 @@ test("the account security switch turns the lock on for an account whose service
   await expect(lockSwitch).toBeChecked();
   await expect(page.getByTestId("account_security.card")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("app_lock_switch_on.png") });
+  await expectAccessible(page);
 
   await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: false });
   await page.reload();
@@ -82,10 +86,12 @@ test("the account security switch turns the lock on for an account whose service
   // A cold start builds nothing of the app until it is unlocked.
   await expect(page.getByTestId("account_security.card")).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath("app_lock_routed_locked.png") });
+  await expectAccessible(page);
 
   await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: true });
   await unlock.click();
   await expect(page.getByTestId("account_security.card")).toBeVisible();
   await expect(lockSwitch).toBeChecked();
   await page.screenshot({ path: testInfo.outputPath("app_lock_routed_unlocked.png") });
+  await expectAccessible(page);
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
 
 declare global {
@@ -11,6 +12,7 @@ declare global {
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: test.info().outputPath(`chat_${name}.png`) });
+  await expectAccessible(page);
 }
 
 /** Makes a thread of the signed-in account through the service and answers its id. */
@@ -103,6 +105,7 @@ test("start a session, hear the greeting, send, react, copy, highlight, and find
   await page.getByTestId("chat.send_button").click();
   const reply = page.getByTestId("chat.message_bubble_ai").nth(1);
   await expect(reply).toContainText("I slept badly again", { timeout: 10_000 });
+  await expect(page.getByTestId("chat.settled_reply")).toHaveText(/I hear you: "I slept badly again"/);
   await expect(reply.getByTestId("chat.thinking")).toHaveAttribute("data-expanded", "false");
   expect(await page.evaluate(() => window.__thinkingSeen)).toEqual(["true", "false"]);
   await reply.getByTestId("chat.thinking_header").click();

@@ -137,7 +137,7 @@ export function RecoveryPhraseCreatePage(props: {
               {texts.auth_recoveryPhraseSaveBody}
             </div>
             <div style={{ height: 16 }} />
-            <PhrasePanel words={draft.words} onCopy={() => void copy()} />
+            <PhrasePanel words={draft.words} onCopy={() => void copy()} copyLabel={texts.action_copy} />
           </>
         }
         actions={
@@ -206,7 +206,11 @@ export function RecoveryPhraseCreatePage(props: {
   );
 }
 
-function PhrasePanel(props: { readonly words: readonly string[]; readonly onCopy: () => void }) {
+function PhrasePanel(props: {
+  readonly words: readonly string[];
+  readonly onCopy: () => void;
+  readonly copyLabel: string;
+}) {
   const theme = useAppTheme();
   const scheme = MochuColorScheme.of(theme);
   return (
@@ -223,7 +227,7 @@ function PhrasePanel(props: { readonly words: readonly string[]; readonly onCopy
       <button
         type="button"
         data-testid="recovery_phrase.copy"
-        aria-label="copy"
+        aria-label={props.copyLabel}
         onClick={props.onCopy}
         style={{
           alignSelf: "flex-end",
