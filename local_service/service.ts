@@ -25,6 +25,10 @@ export interface ServiceOptions {
   readonly testMode: boolean;
   /** The built app to serve; none when absent. */
   readonly staticRoot?: string;
+  /** The service's clock (epoch milliseconds); tests give theirs so that hours pass at once. */
+  readonly now?: () => number;
+  /** The pause between two events of a turn (20 ms when absent). */
+  readonly stepPauseMs?: number;
 }
 
 /** The headers the app sends, which a page from another origin must be allowed to send. */
@@ -69,9 +73,18 @@ export function createService(options: ServiceOptions): Hono {
   }
 
   app.get("/health", (c) => c.text("OK", 200, { "Content-Type": "text/plain" }));
-  const chat = chatStateOf(app);
+  const chat = chatStateOf(app, options.now);
+  accountsOf(app, options.now);
   app.route("/", chatRoutes({ testMode: options.testMode, accounts: accountsOf(app), state: chat }));
-  app.route("/", messageStreamRoutes({ testMode: options.testMode, accounts: accountsOf(app), chat }));
+  app.route(
+    "/",
+    messageStreamRoutes({
+      testMode: options.testMode,
+      accounts: accountsOf(app),
+      chat,
+      stepPauseMs: options.stepPauseMs,
+    }),
+  );
   app.route("/", authRoutes(accountsOf(app), options));
   app.route("/", healthFactRoutes(healthFactsOf(app), options));
   app.route("/", analyticsRoutes(analyticsEventsOf(app), accountsOf(app), options));

@@ -182,12 +182,13 @@ describe("hub updates", () => {
     return { store, threadId, held };
   }
 
-  it("replaces a held thread but keeps its latest session, and ignores unknown threads", async () => {
+  it("replaces a held thread but keeps its latest session, and ignores unknown threads and older records", async () => {
     const { store, threadId, held } = await storeWithSession();
-    const update = (id: string) => ({
+    const heldAt = store.state.threads.get(threadId)?.updatedAt.getTime() ?? 0;
+    const update = (id: string, shiftMs = 1000) => ({
       thread_id: id,
       headline: "renamed",
-      updated_at: "2026-02-01T00:00:00Z",
+      updated_at: new Date(heldAt + shiftMs).toISOString(),
       session_count: 7,
       thread_context: "ctx",
       message_count: 3,
@@ -195,6 +196,8 @@ describe("hub updates", () => {
     });
     const before = store.state;
     emit("THREAD_UPDATE", update("unknown"));
+    // A replayed turn's view of the thread, older than the held record.
+    emit("THREAD_UPDATE", update(threadId, -1000));
     await settle();
     expect(store.state).toBe(before);
 
