@@ -383,7 +383,7 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     const before = this.state.threads.get(threadId)?.latestSession?.sessionId ?? null;
     const balance = this._container.read(balanceSyncProvider).refreshAfterWrite();
     try {
-      const fetched = await this._container.read(threadRepoProvider).fetchThreads();
+      const fetched = await this._container.read(threadRepoProvider).fetchThreads({ fresh: true });
       this._replaceThreads((threads) => {
         const held = new Map(threads);
         threads.clear();
