@@ -109,8 +109,6 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
   private _cacheWrites: Promise<void> = Promise.resolve();
   private readonly _pendingEdits = new Map<string, PendingEdit[]>();
   private readonly _extending = new Map<string, Promise<boolean>>();
-  /** The threads whose time extension is under way; the end trigger and the offer follow it. */
-  readonly extensionsInFlight = new ExtensionsInFlight();
 
   constructor(private readonly _container: ProviderContainer) {
     super({ threads: new Map(), isLoading: true, isError: false });
@@ -325,10 +323,10 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     if (latest == null) return Promise.resolve(false);
     const run = this._extend(threadId, latest.sessionId).finally(() => {
       this._extending.delete(threadId);
-      this.extensionsInFlight.delete(threadId);
+      this._extensionsInFlight.delete(threadId);
     });
     this._extending.set(threadId, run);
-    this.extensionsInFlight.add(threadId);
+    this._extensionsInFlight.add(threadId);
     return run;
   }
 
@@ -368,6 +366,10 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     if (!this._applySession(session)) return false;
     this._writeCache("wait_compensation_cache_write");
     return true;
+  }
+
+  private get _extensionsInFlight(): ExtensionsInFlight {
+    return this._container.read(extensionsInFlightProvider);
   }
 
   private _requireReady(operation: string): void {
@@ -531,11 +533,17 @@ export const threadProvider = notifierFamily("threadProvider", (ref, threadId: s
   return new SelectedNotifier(select, threads.subscribe.bind(threads));
 });
 
+/** The threads whose time extension the store is running; the end trigger and the offer follow it. */
+const extensionsInFlightProvider = notifierProvider(
+  "extensionsInFlightProvider",
+  () => new ExtensionsInFlight(),
+);
+
 /** Whether a time extension of the thread is under way. */
 export const extensionInFlightProvider = notifierFamily(
   "extensionInFlightProvider",
   (ref, threadId: string) => {
-    const extensions = ref.read(threadsProvider).extensionsInFlight;
+    const extensions = ref.read(extensionsInFlightProvider);
     return new SelectedNotifier(() => extensions.state.has(threadId), extensions.subscribe.bind(extensions));
   },
 );
