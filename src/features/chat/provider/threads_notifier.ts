@@ -315,12 +315,12 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
    * Extends the thread's latest session; true when the service's answer arrived and its session is the
    * thread's latest now. One extension per thread at a time: a second call joins the one under way.
    */
-  extendTime(threadId: string): Promise<boolean> {
+  async extendTime(threadId: string): Promise<boolean> {
     this._requireReady("extendTime");
     const running = this._extending.get(threadId);
     if (running !== undefined) return running;
     const latest = this.state.threads.get(threadId)?.latestSession;
-    if (latest == null) return Promise.resolve(false);
+    if (latest == null) return false;
     const run = this._extend(threadId, latest.sessionId).finally(() => {
       this._extending.delete(threadId);
       this._extensionsInFlight.delete(threadId);
@@ -386,12 +386,11 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     const balance = this._container.read(balanceSyncProvider).refreshAfterWrite();
     try {
       const fetched = await this._container.read(threadRepoProvider).fetchThreads({ fresh: true });
-      this._replaceThreads((threads) => {
-        const held = new Map(threads);
-        threads.clear();
-        for (const thread of fetched)
-          threads.set(thread.threadId, this._merged(thread, held.get(thread.threadId)));
-      });
+      const held = this.state.threads;
+      this.state = {
+        ...this.state,
+        threads: new Map(fetched.map((t) => [t.threadId, this._merged(t, held.get(t.threadId))])),
+      };
       this._writeCache("fetch_threads_cache_write");
       const latest = this.state.threads.get(threadId)?.latestSession;
       if (latest != null && latest.sessionId !== before && latest.status === "active") {
@@ -415,10 +414,12 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     for (const edit of this._pendingEdits.get(next.threadId) ?? []) thread = copyThread(thread, edit);
     const heldSession = held?.latestSession;
     const nextSession = thread.latestSession;
-    if (heldSession != null && nextSession != null && !isSameOrNewer(nextSession, heldSession)) {
-      if (heldSession.sessionId === nextSession.sessionId) thread = { ...thread, latestSession: heldSession };
-    }
-    return thread;
+    const older =
+      heldSession != null &&
+      nextSession != null &&
+      nextSession.sessionId === heldSession.sessionId &&
+      !isSameOrNewer(nextSession, heldSession);
+    return older ? { ...thread, latestSession: heldSession } : thread;
   }
 
   private async _restoreFromCache(): Promise<void> {
