@@ -20,7 +20,7 @@ import { threadsProvider } from "./threads_notifier";
 // restarts in between; after every step the app must show what the service holds and charged.
 
 const turnsToRun = 200;
-const maxSteps = 600;
+const maxSteps = 800;
 const threadCount = 3;
 
 let harness: LocalServiceHarness;
@@ -159,11 +159,15 @@ it(
       const sender = device.container.read(sendMsgProvider(threadId));
       const roll = next();
       let step = `step ${steps}`;
+      let faulted = false;
 
       if (latest === null || latest.status !== "active") {
         const fault = pick(startFaults);
         step += ` start ${JSON.stringify(fault)}`;
-        if (fault !== null) await control.script({ path: "/sessions", method: "POST", times: 1, ...fault });
+        if (fault !== null) {
+          faulted = true;
+          await control.script({ path: "/sessions", method: "POST", times: 1, ...fault });
+        }
         await store()
           .startSession("chat", "", threadId)
           .catch(() => {});
@@ -172,7 +176,10 @@ it(
         const fault = pick(startFaults);
         step += ` extend ${JSON.stringify(fault)}`;
         const path = `/sessions/${latest.sessionId}/extend-time`;
-        if (fault !== null) await control.script({ path, method: "PATCH", times: 1, ...fault });
+        if (fault !== null) {
+          faulted = true;
+          await control.script({ path, method: "PATCH", times: 1, ...fault });
+        }
         await store()
           .extendTime(threadId)
           .catch(() => {});
@@ -189,6 +196,7 @@ it(
       } else {
         const fault = pick(turnFaults);
         step += ` turn ${fault}`;
+        faulted = fault === "cut" || fault === "refused";
         if (fault === "cut") {
           await streams.script({
             path: "/message",
@@ -204,8 +212,8 @@ it(
             times: 1,
           });
         }
-        turns += 1;
-        if (await sender.userSendMessage(`turn ${turns}?`)) {
+        if (await sender.userSendMessage(`turn ${turns + 1}?`)) {
+          turns += 1;
           if (fault === "restart") {
             // Killed while the turn runs; the next run finds the message unfinished and follows it.
             device = await device.restart();
@@ -215,8 +223,11 @@ it(
           }
         }
       }
-      await control.reset();
-      await streams.reset();
+      // A fault the step did not use up must not hit the next one.
+      if (faulted) {
+        await control.reset();
+        await streams.reset();
+      }
       await allIdle();
       await expectSameAsService(step);
     }
