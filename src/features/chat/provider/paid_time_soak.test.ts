@@ -22,6 +22,7 @@ import { threadsProvider } from "./threads_notifier";
 const turnsToRun = 200;
 const maxSteps = 800;
 const threadCount = 3;
+const startLeaves = 5000;
 
 let harness: LocalServiceHarness;
 let control: TestControl;
@@ -91,7 +92,7 @@ it(
     await fetch(`${harness.service.baseUrl}/__test/accounts/${device.userId}/leaves`, {
       method: "PUT",
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ leaves: 5000 }),
+      body: JSON.stringify({ leaves: startLeaves }),
     });
     const store = () => device.container.read(threadsProvider);
     await store().waitUntilReady();
@@ -121,22 +122,26 @@ it(
       }
     };
 
+    // Every session the app has shown, with the most extensions it showed for it.
+    const shown = new Map<string, number>();
     const expectSameAsService = async (step: string) => {
       const { threads } = await service<{
         threads: { thread_id: string; latest_session: ServiceSession | null }[];
       }>("/api/v1/threads");
       for (const threadId of threadIds) {
-        const held = threads.find((t) => t.thread_id === threadId)?.latest_session ?? null;
+        const listed = threads.find((t) => t.thread_id === threadId)?.latest_session ?? null;
         const expected =
-          held === null
+          listed === null
             ? null
             : {
-                id: held.session_id,
-                status: held.status,
-                endAt: Date.parse(held.end_at),
-                extensions: held.extend_time_count,
+                id: listed.session_id,
+                status: listed.status,
+                endAt: Date.parse(listed.end_at),
+                extensions: listed.extend_time_count,
               };
-        expect([step, viewOf(store().state.threads.get(threadId)?.latestSession)]).toEqual([step, expected]);
+        const held = viewOf(store().state.threads.get(threadId)?.latestSession);
+        expect([step, held]).toEqual([step, expected]);
+        if (held !== null) shown.set(held.id, Math.max(shown.get(held.id) ?? 0, held.extensions));
       }
       const { user } = await service<{ user: { leaves_count: number } }>(`/__test/accounts/${device.userId}`);
       await until(() => sessionOf(device.controller.state)?.user.leavesCount === user.leaves_count, step);
@@ -232,6 +237,10 @@ it(
       await expectSameAsService(step);
     }
     expect(turns).toBe(turnsToRun);
+    // No clover was charged for a session or an extension the app did not show.
+    const { user } = await service<{ user: { leaves_count: number } }>(`/__test/accounts/${device.userId}`);
+    const extensions = [...shown.values()].reduce((sum, n) => sum + n, 0);
+    expect(startLeaves - user.leaves_count).toBe(10 * shown.size + 5 * extensions);
     await device.close();
   },
   heavyTestTimeoutMs,
