@@ -243,5 +243,6 @@ it(
     expect(startLeaves - user.leaves_count).toBe(10 * shown.size + 5 * extensions);
     await device.close();
   },
-  heavyTestTimeoutMs,
+  // About ten seconds on an idle machine; every step writes the chat cache, which a busy one slows most.
+  3 * heavyTestTimeoutMs,
 );
