@@ -24,6 +24,11 @@ export interface Fault {
   readonly dropBody?: boolean;
   /** Send the head and the first half of the body, then nothing more until the client leaves. */
   readonly holdBody?: boolean;
+  /**
+   * The route answers first and the delay and the drop then come after it: the work is done and its
+   * answer arrives late or is lost.
+   */
+  readonly afterRoute?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   readonly times?: number;
 }
@@ -53,6 +58,7 @@ export function faultMiddleware(faults: FaultTable): MiddlewareHandler {
   return async (c, next) => {
     const fault = faults.take(c.req.method, c.req.path);
     if (fault === undefined) return next();
+    if (fault.afterRoute) return lateOrLostAnswer(c, next, fault);
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.drop) {
       dropConnection(c);
@@ -79,6 +85,17 @@ export function faultMiddleware(faults: FaultTable): MiddlewareHandler {
     for (const [name, value] of headers) answer.headers.set(name, value);
     return answer;
   };
+}
+
+async function lateOrLostAnswer(c: Context, next: () => Promise<void>, fault: Fault): Promise<void> {
+  await next();
+  if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault.drop) {
+    dropConnection(c);
+    c.res = new Response(null);
+    return;
+  }
+  for (const [name, value] of new Headers(fault.headers)) c.res.headers.set(name, value);
 }
 
 function halfBodyThenDrop(c: Context, status: number, headers: Headers, body: string | Uint8Array): Response {

@@ -79,4 +79,28 @@ describe("local service", () => {
     await expect(fetch(`${testService.baseUrl}/health`)).rejects.toThrow();
     await fetch(`${testService.baseUrl}/__test/faults`, { method: "DELETE" });
   });
+
+  it("keeps the time of the clock it is given, and can lose an answer after the route did its work", async () => {
+    const clocked = await startService({ testMode: true, now: () => 1_700_000_000_000 });
+    try {
+      const call = (method: string, route: string, body: unknown) =>
+        fetch(`${clocked.baseUrl}${route}`, {
+          method,
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify(body),
+        });
+      const auth = (await (await call("POST", "/auth", { device_session_secret: "s" })).json()) as {
+        server_now: number;
+        user: { user_id: string };
+      };
+      expect(auth.server_now).toBe(1_700_000_000_000);
+      const leaves = `/__test/accounts/${auth.user.user_id}/leaves`;
+      await call("POST", "/__test/faults", { path: leaves, afterRoute: true, drop: true, times: 1 });
+      await expect(call("PUT", leaves, { leaves: 7 })).rejects.toThrow();
+      const account = await fetch(`${clocked.baseUrl}/__test/accounts/${auth.user.user_id}`);
+      expect(((await account.json()) as { user: { leaves_count: number } }).user.leaves_count).toBe(7);
+    } finally {
+      await clocked.close();
+    }
+  });
 });

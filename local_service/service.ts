@@ -29,6 +29,10 @@ export interface ServiceOptions {
   readonly testMode: boolean;
   /** The built app to serve; none when absent. */
   readonly staticRoot?: string;
+  /** The service's clock (epoch milliseconds); tests give theirs so that hours pass at once. */
+  readonly now?: () => number;
+  /** The pause between two events of a turn (20 ms when absent). */
+  readonly stepPauseMs?: number;
 }
 
 /** The headers the app sends, which a page from another origin must be allowed to send. */
@@ -73,10 +77,20 @@ export function createService(options: ServiceOptions): Hono {
   }
 
   app.get("/health", (c) => c.text("OK", 200, { "Content-Type": "text/plain" }));
-  const chat = chatStateOf(app);
+  const chat = chatStateOf(app, options.now);
+  accountsOf(app, options.now);
   app.route("/", chatRoutes({ testMode: options.testMode, accounts: accountsOf(app), state: chat }));
   const turns = turnsOf(app);
-  app.route("/", messageStreamRoutes({ testMode: options.testMode, accounts: accountsOf(app), chat, turns }));
+  app.route(
+    "/",
+    messageStreamRoutes({
+      testMode: options.testMode,
+      accounts: accountsOf(app),
+      chat,
+      turns,
+      stepPauseMs: options.stepPauseMs,
+    }),
+  );
   app.route("/", speechRoutes({ testMode: options.testMode, accounts: accountsOf(app), turns }));
   app.route("/", authRoutes(accountsOf(app), options));
   app.route("/", healthFactRoutes(healthFactsOf(app), options));

@@ -61,7 +61,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const secret = requiredString(await bodyOf(c), "device_session_secret");
       const { account, token } = accounts.signInByDevice(secret);
-      return authResponse(account, token, serviceSettingsOf(accounts));
+      return authResponse(account, token, accounts);
     }),
   );
 
@@ -126,7 +126,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const ticket = requiredString(await bodyOf(c), "ticket");
       const { account, token } = accounts.switchAccount(signedIn(c), ticket, ["phone"]);
-      return authResponse(account, token, serviceSettingsOf(accounts));
+      return authResponse(account, token, accounts);
     }),
   );
 
@@ -147,7 +147,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const ticket = requiredString(await bodyOf(c), "ticket");
       const { account, token } = accounts.switchAccount(signedIn(c), ticket, ["google", "recovery_phrase"]);
-      return authResponse(account, token, serviceSettingsOf(accounts));
+      return authResponse(account, token, accounts);
     }),
   );
 
@@ -158,7 +158,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
       if (provider === "google") caller.account.googleSub = null;
       else if (provider === "apple") caller.account.appleSub = null;
       else throw badRequest(`Unknown provider ${provider}`);
-      return authResponse(caller.account, caller.token, serviceSettingsOf(accounts));
+      return authResponse(caller.account, caller.token, accounts);
     }),
   );
 
@@ -166,7 +166,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const caller = signedIn(c);
       caller.account.phone = null;
-      return authResponse(caller.account, caller.token, serviceSettingsOf(accounts));
+      return authResponse(caller.account, caller.token, accounts);
     }),
   );
 
@@ -182,7 +182,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
         throw new AccountRefusal(409, "serverErrorMsg", "This recovery phrase cannot be used");
       }
       accounts.bind(caller.account, "recovery_phrase", phrase);
-      return authResponse(caller.account, caller.token, serviceSettingsOf(accounts));
+      return authResponse(caller.account, caller.token, accounts);
     }),
   );
 
@@ -202,7 +202,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const caller = signedIn(c);
       caller.account.recoveryPhraseHash = null;
-      return authResponse(caller.account, caller.token, serviceSettingsOf(accounts));
+      return authResponse(caller.account, caller.token, accounts);
     }),
   );
 
@@ -365,14 +365,15 @@ function pack(id: string, leaves: number, bonus: number, priceCny: number, extra
   };
 }
 
-function authResponse(account: Account, token: string, settings: ServiceSettings): Record<string, unknown> {
+function authResponse(account: Account, token: string, accounts: Accounts): Record<string, unknown> {
+  const settings = serviceSettingsOf(accounts);
   return {
     token,
     user: userJson(account),
     config: serverConfigJson(settings, account),
     bound_methods: boundMethodsJson(account),
     lottery_tickets: account.lotteryTickets,
-    server_now: Date.now(),
+    server_now: accounts.now(),
   };
 }
 
@@ -382,7 +383,7 @@ function bindOrOfferSwitch(accounts: Accounts, caller: Caller, method: BindMetho
   if (owner !== undefined && owner !== caller.account)
     return switchConfirmation(accounts, caller, owner, method);
   accounts.bind(caller.account, method, credential);
-  return authResponse(caller.account, caller.token, serviceSettingsOf(accounts));
+  return authResponse(caller.account, caller.token, accounts);
 }
 
 function switchConfirmation(accounts: Accounts, caller: Caller, owner: Account, method: BindMethod) {

@@ -104,6 +104,11 @@ export class Accounts implements ChatAccounts {
 
   constructor(private readonly _now: () => number = Date.now) {}
 
+  /** The service's clock in epoch milliseconds. */
+  now(): number {
+    return this._now();
+  }
+
   /** POST /auth: the device's account and a new token for it. */
   signInByDevice(secret: string): { account: Account; token: string } {
     const deviceHash = hashOf(secret);
@@ -376,10 +381,11 @@ function randomInviteCode(): string {
 const byApp = new WeakMap<object, Accounts>();
 
 /** The accounts of one service instance; every route module of that instance shares them. */
-export function accountsOf(app: object): Accounts {
+/** The first call for an app may give the service's clock. */
+export function accountsOf(app: object, now?: () => number): Accounts {
   let accounts = byApp.get(app);
   if (accounts === undefined) {
-    accounts = new Accounts();
+    accounts = new Accounts(now);
     byApp.set(app, accounts);
   }
   return accounts;
