@@ -13,7 +13,10 @@ function Page(props: { readonly text: string; readonly caret: number }) {
   const controller = new JournalMarkdownController(props.text);
   controller.value = { ...controller.value, selection: { start: props.caret, end: props.caret } };
   return (
-    <div data-testid="journal_markdown_page" style={{ padding: 24, background: "#fffdf8", height: "100%", boxSizing: "border-box" }}>
+    <div
+      data-testid="journal_markdown_page"
+      style={{ padding: 24, background: "#fffdf8", height: "100%", boxSizing: "border-box" }}
+    >
       <JournalMarkdownText span={controller.buildTextSpan(JournalMarkdownStyles.fromTheme(scheme, null))} />
     </div>
   );
