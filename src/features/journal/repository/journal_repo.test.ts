@@ -1,32 +1,18 @@
-import { existsSync, readdirSync } from "node:fs";
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readdirSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type UserDatabaseDir, userDatabaseDirProvider } from "../../../core/database/user_database_path";
+import type { UserDatabaseDir } from "../../../core/database/user_database_path";
 import { setErrorReporter } from "../../../core/error/error_reporting";
 import { Failure } from "../../../core/error/failure";
 import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_reporter";
-import { restClientProvider } from "../../../core/http/rest_client";
-import { clockProvider } from "../../../core/services/clock";
-import { overrideWith, overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
-import { localStorageProvider } from "../../../core/storage/local_storage_service";
-import { appLifecycleSourceProvider } from "../../../platform/app_lifecycle/app_lifecycle_source";
-import { connectivityMonitorProvider } from "../../../platform/connectivity/connectivity_monitor";
-import { FakeConnectivityMonitor } from "../../../platform/connectivity/fake_connectivity_monitor";
-import { type AppFiles, appFilesProvider } from "../../../platform/files/app_files";
-import { createNodeAppFiles } from "../../../platform/files/node_app_files";
+import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
+import type { AppFiles } from "../../../platform/files/app_files";
 import {
   type ImageCompressor,
   imageCompressorProvider,
 } from "../../../platform/image_compressor/image_compressor";
-import { createNodeSqliteDriver } from "../../../platform/sqlite/node_sqlite_driver";
 import { messageImageCacheProvider } from "../../../shared/message/message_image";
-import { FakeJournalService } from "../../../testing/fake_journal_service";
-import { ManualClock } from "../../../testing/manual_clock";
-import { memoryLocalStorage } from "../../../testing/memory_storage";
-import { FakeAppLifecycleSource } from "../../../testing/signed_in_device";
-import { userFromJson } from "../../authentication/model/user";
+import type { FakeJournalService } from "../../../testing/fake_journal_service";
+import { type JournalRepoDevice, journalRepoDevice } from "../../../testing/journal_repo_overrides";
 import { userProvider } from "../../authentication/provider/auth_session_controller";
 import { journalConfigProvider } from "../../journal_templates/journal_config_notifier";
 import { pathsReportQuoteProvider } from "../../paths/provider/paths_report_quote_notifier";
@@ -38,12 +24,11 @@ import { JournalReference } from "../model/journal_reference";
 import { journalQuoteProvider } from "../provider/journal_quote_notifier";
 import { type JournalRepo, journalRepoProvider } from "./journal_repo";
 
-let root: string;
+let device: JournalRepoDevice;
 let dir: UserDatabaseDir;
 let files: AppFiles;
 let reporter: InMemoryErrorReporter;
 let service: FakeJournalService;
-let userId: string;
 let container: ProviderContainer;
 let repo: JournalRepo;
 /** Pictures are the text "IMG"; the encoder fails while `encoderDown` is set. */
@@ -61,27 +46,13 @@ const compressor: ImageCompressor = {
 };
 
 beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), "quenlow-journal-repo-"));
-  dir = { driver: createNodeSqliteDriver(), path: join(root, "support") };
-  await mkdir(dir.path);
-  files = createNodeAppFiles(root);
+  device = await journalRepoDevice();
+  ({ databases: dir, files, service } = device);
   reporter = new InMemoryErrorReporter();
   setErrorReporter(reporter);
-  service = new FakeJournalService();
-  userId = "u1";
   encoderDown = false;
   container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(localStorageProvider, await memoryLocalStorage()),
-      overrideWithValue(connectivityMonitorProvider, new FakeConnectivityMonitor(["wifi"])),
-      overrideWithValue(appLifecycleSourceProvider, new FakeAppLifecycleSource()),
-      overrideWithValue(userDatabaseDirProvider, dir),
-      overrideWithValue(appFilesProvider, files),
-      overrideWithValue(imageCompressorProvider, compressor),
-      overrideWithValue(restClientProvider, service.restClient()),
-      overrideWithValue(clockProvider, new ManualClock()),
-      overrideWith(userProvider, () => userFromJson({ user_id: userId })),
-    ],
+    overrides: [...device.overrides, overrideWithValue(imageCompressorProvider, compressor)],
   });
   repo = container.read(journalRepoProvider);
 });
@@ -89,11 +60,12 @@ beforeEach(async () => {
 afterEach(async () => {
   await repo.close();
   container.dispose();
-  await rm(root, { recursive: true, force: true });
+  device.remove();
 });
 
+const pendingFolder = () => `${files.directory("applicationSupport")}/journal_pending_images`;
 const switchUser = (id: string) => {
-  userId = id;
+  device.userId = id;
   container.invalidate(userProvider);
 };
 const sources = () =>
@@ -151,7 +123,7 @@ describe("JournalRepo lifecycle", () => {
     const left = (await dao.queryVisible(0)).map((e) => e.content);
     await dao.close();
     expect(left).toEqual(wipes ? [] : ["unsent"]);
-    expect(existsSync(join(root, "support", "journal_pending_images"))).toBe(!wipes);
+    expect(await files.exists(pendingFolder())).toBe(!wipes);
   });
 
   it("closes only after the entry in progress, and the pass stops there", async () => {
@@ -225,7 +197,7 @@ describe("JournalRepo.syncPending", () => {
       .cachedFileByKey(`k-${kept.clientFileId}`, "image/webp");
     expect(cached).not.toBeNull();
     // The swept folder keeps nothing the synced entry no longer names as a local file.
-    expect(await files.list(`${files.directory("applicationSupport")}/journal_pending_images`)).toEqual([]);
+    expect(await files.list(pendingFolder())).toEqual([]);
   });
 
   const answers: [string, () => string | Failure, boolean, number, string[]][] = [
@@ -250,7 +222,7 @@ describe("JournalRepo.syncPending", () => {
 
   it("drops a photo whose file is gone, reported as a compression failure; the text goes", async () => {
     const image = await photo();
-    await files.delete(`${files.directory("applicationSupport")}/journal_pending_images/${image.localName}`);
+    await files.delete(`${pendingFolder()}/${image.localName}`);
     const entry = await repo.addLocal("still here", [image]);
     expect(await repo.syncPending()).toBe(1);
     expect(sources()).toEqual(["journal_image_compress"]);
