@@ -251,12 +251,8 @@ export class JournalRepo {
       this._syncAgain = true;
       return this._syncRun;
     }
-    const run = this._syncAll();
-    this._syncRun = run;
-    void run.then(() => {
-      if (this._syncRun === run) this._syncRun = null;
-    });
-    return run;
+    this._syncRun = this._syncAll();
+    return this._syncRun;
   }
 
   /** Whether the backfill is done; callers meanwhile share the running page. */
@@ -430,6 +426,8 @@ export class JournalRepo {
     } catch (error) {
       EH.i.sentryHandle(error, "journal_syncPending");
     }
+    // Cleared in the same step that ends the pass, so a request that comes later starts a new one.
+    this._syncRun = null;
     return dropped;
   }
 
