@@ -9,6 +9,7 @@ import { feedbackRoutes } from "./routes/feedback_routes";
 import { fileUploadRoutes } from "./routes/file_upload_routes";
 import { healthFactRoutes } from "./routes/health_fact_routes";
 import { journalConfigRoutes } from "./routes/journal_config_routes";
+import { journalRoutes } from "./routes/journal_routes";
 import { mediaRoutes } from "./routes/media_routes";
 import { messageStreamRoutes } from "./routes/message_stream_routes";
 import { questionnaireRoutes } from "./routes/questionnaire_routes";
@@ -18,6 +19,7 @@ import { accountsOf } from "./state/accounts";
 import { analyticsEventsOf } from "./state/analytics_events";
 import { feedbacksOf } from "./state/feedbacks";
 import { healthFactsOf } from "./state/health_facts";
+import { journalsOf } from "./state/journals";
 import { mediaFilesOf } from "./state/media_files";
 import { questionnaireRequestsOf } from "./state/questionnaires";
 import { sttStateOf } from "./state/stt";
@@ -101,6 +103,7 @@ export function createService(options: ServiceOptions): Hono {
   app.route("/", feedbackRoutes(feedbacksOf(app), accountsOf(app)));
   app.route("/", sttRoutes(sttStateOf(app), accountsOf(app), options));
   app.route("/", journalConfigRoutes(accountsOf(app)));
+  app.route("/", journalRoutes(journalsOf(app), mediaFilesOf(app), accountsOf(app), options));
 
   if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));
 

@@ -27,8 +27,9 @@ export function fileUploadRoutes(
     });
   }
   routes.post("/api/v1/files", async (c) => {
+    let accountId: string;
     try {
-      accounts.accountOf(c);
+      accountId = accounts.accountOf(c);
     } catch (error) {
       if (error instanceof AccountRefusal) return errorResponse(c, error.status, error.code, error.message);
       throw error;
@@ -58,7 +59,13 @@ export function fileUploadRoutes(
     if (mimeType === null)
       return errorResponse(c, 415, "fileUnsupported", "不支持该文件格式，请选择图片或视频");
     const size = mimeType === "image/png" ? pngSize(bytes) : null;
-    const stored = media.add({ mimeType, bytes, width: size?.width ?? 0, height: size?.height ?? 0 });
+    const stored = media.add({
+      mimeType,
+      bytes,
+      width: size?.width ?? 0,
+      height: size?.height ?? 0,
+      upload: { accountId, purpose, clientFileId },
+    });
     const expiresAtMs = Date.now() + urlLifetimeMs;
     return c.json({
       file: {
