@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { appLockProvider } from "../../features/app_lock/app_lock_notifier";
 import { accountSessionFromSnapshot } from "../../features/authentication/model/account_session";
 import { uiPreviewSessionProvider } from "../../features/authentication/provider/auth_session_controller";
 import { connectivityMonitorProvider } from "../../platform/connectivity/connectivity_monitor";
@@ -8,7 +9,14 @@ import { memoryLocalStorage } from "../../testing/memory_storage";
 import { clockProvider } from "../services/clock";
 import { type Override, overrideWithValue, ProviderContainer } from "../state/provider_container";
 import { localStorageProvider } from "../storage/local_storage_service";
-import { type AppRouterHandle, handleBackPress, routerProvider, routerStartProvider } from "./app_router";
+import { appLockEnabledKey } from "../storage/storage_keys";
+import {
+  type AppRouterHandle,
+  handleAppBackButton,
+  handleBackPress,
+  routerProvider,
+  routerStartProvider,
+} from "./app_router";
 import { routeObserver } from "./route_observer";
 
 let harness: LocalServiceHarness;
@@ -48,7 +56,7 @@ async function go(appRouter: AppRouterHandle, to: string): Promise<string> {
 }
 
 /** Signed in without the network: sign-in required, no phone bound, past onboarding. */
-function previewSession(): Override {
+function previewSession(features: Readonly<Record<string, boolean>> = {}): Override {
   return overrideWithValue(
     uiPreviewSessionProvider,
     accountSessionFromSnapshot({
@@ -61,6 +69,7 @@ function previewSession(): Override {
         thread_context_wlen: 0,
         server_env: "test",
         auth: { required: true, methods: ["phone"] },
+        features,
       },
       bound_methods: {},
     }),
@@ -118,5 +127,17 @@ describe("router", () => {
     // At the first page the press is left to the platform.
     expect(handleBackPress(appRouter)).toBe(false);
     unsubscribe();
+  });
+
+  it("leaves the back button to the platform while the app lock covers the app, popping nothing", async () => {
+    const container = await install([previewSession({ app_lock_enabled: true })]);
+    await container.read(localStorageProvider).write(appLockEnabledKey, true);
+    const appRouter = container.read(routerProvider);
+    await go(appRouter, "/settings");
+    await go(appRouter, "/profile");
+    expect(container.read(appLockProvider).state.locked).toBe(true);
+    expect(handleAppBackButton(container, appRouter)).toBe(false);
+    expect(locationOf(appRouter)).toBe("/profile");
+    expect(appRouter.pages.depth).toBe(3);
   });
 });

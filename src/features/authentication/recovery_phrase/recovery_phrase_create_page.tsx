@@ -24,11 +24,6 @@ import {
 import { RecoveryPhraseScaffold } from "./recovery_phrase_scaffold";
 import { RecoveryPhraseGlyph } from "./recovery_phrase_widgets";
 
-/** Asked before the sheet closes on a back request; true keeps it open. */
-export interface BackGuard {
-  refuse: (() => boolean) | null;
-}
-
 interface Draft {
   readonly phrase: string;
   readonly words: readonly string[];
@@ -59,10 +54,7 @@ function settleSheet(inside: HTMLElement | null): void {
 }
 
 /** Shows a new phrase, then has the user pick three of its words before it is sent. */
-export function RecoveryPhraseCreatePage(props: {
-  readonly scrollController: SheetScrollController;
-  readonly backGuard?: BackGuard;
-}) {
+export function RecoveryPhraseCreatePage(props: { readonly scrollController: SheetScrollController }) {
   const container = useContainer();
   const texts = l10nOf({ container });
   const theme = useAppTheme();
@@ -78,21 +70,20 @@ export function RecoveryPhraseCreatePage(props: {
   const busy = useRef(false);
   confirmingNow.current = confirming;
 
-  const { backGuard, scrollController } = props;
+  // Every back request (the system back, a drag, the close button) asks the sheet's route first:
+  // on the confirmation step it is refused and turns into a step back to the words.
+  const { scrollController } = props;
   useEffect(() => {
-    const guard = backGuard;
-    if (guard === undefined) return;
-    guard.refuse = () => {
+    if (sheet === null) return;
+    sheet.setPopGuard(() => {
       if (!confirmingNow.current || closing.current) return false;
       confirmingNow.current = false;
       setConfirming(false);
       settleSheet(scrollController.current);
       return true;
-    };
-    return () => {
-      guard.refuse = null;
-    };
-  }, [backGuard, scrollController]);
+    });
+    return () => sheet.setPopGuard(null);
+  }, [sheet, scrollController]);
 
   const copy = async () => {
     try {

@@ -82,6 +82,7 @@ function show() {
     result: new Promise(() => undefined),
     close: (value) => closed.push(value),
     remove: () => {},
+    setPopGuard: () => {},
   };
   render(
     <ContainerProvider container={container}>
