@@ -49,6 +49,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+function Nested(props: { inner: boolean }) {
+  return <RootOverlayHost>{props.inner && <RootOverlayHost />}</RootOverlayHost>;
+}
+
 describe("the root overlay host", () => {
   it("exists for code outside the tree only while mounted", () => {
     expect(rootNavigatorKey.currentState).toBeNull();
@@ -193,9 +197,6 @@ describe("the root overlay host", () => {
   });
 
   it("makes a host mounted inside another the root while it stays, and takes its routes away with it", async () => {
-    function Nested(props: { inner: boolean }) {
-      return <RootOverlayHost>{props.inner && <RootOverlayHost />}</RootOverlayHost>;
-    }
     const view = render(<Nested inner={true} />);
     // The outer host's layer comes after its children, the inner host among them.
     const outer = [...document.querySelectorAll("[data-root-overlay]")].at(-1);
