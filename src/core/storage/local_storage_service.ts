@@ -3,7 +3,7 @@ import type { KeyValueStores } from "../../platform/key_value/key_value_backend"
 import type { PlainKeyValueStore, PlainValue } from "../../platform/key_value/plain_key_value_store";
 import type { SecureKeyValueStore } from "../../platform/key_value/secure_key_value_store";
 import { debugPrint } from "../error/debug_print";
-import { registerSecret } from "../error/report_scrubber";
+import { SecretSlot } from "../error/report_scrubber";
 import { provider } from "../state/provider_container";
 import type { KeyDef, KeyValue, StorageValueType } from "./key_def";
 import {
@@ -52,6 +52,9 @@ export class LocalStorageService {
   private _deviceId: string | undefined;
   private _identityToken: string | undefined;
   private _token: string | undefined;
+  // The scrubber keeps these two out of every line and report while they are held here.
+  private readonly _identitySecret = new SecretSlot();
+  private readonly _tokenSecret = new SecretSlot();
   private _snapshot: SessionSnapshot | undefined;
 
   constructor(
@@ -100,7 +103,7 @@ export class LocalStorageService {
       await this._secure.write(identityTokenKeyName, created);
       this._identityToken = created;
     }
-    registerSecret(this._identityToken);
+    this._identitySecret.set(this._identityToken);
 
     try {
       await this._secure.delete(legacyAccessTokenKeyName);
@@ -173,7 +176,7 @@ export class LocalStorageService {
     await this._secure.write(activeSessionKeyName, JSON.stringify({ token, user_id: userId }));
     this._snapshot = heldSnapshot(cacheText, token);
     this._token = token;
-    registerSecret(token);
+    this._tokenSecret.set(token);
   }
 
   /** Replaces the saved session's user; the secure half stays as it is. */
@@ -192,6 +195,7 @@ export class LocalStorageService {
   async clearActiveSession(): Promise<void> {
     this._snapshot = undefined;
     this._token = undefined;
+    this._tokenSecret.set(null);
     try {
       await this._secure.delete(activeSessionKeyName);
     } finally {
@@ -208,7 +212,7 @@ export class LocalStorageService {
     const created = newUuid();
     await this._secure.write(identityTokenKeyName, created);
     this._identityToken = created;
-    registerSecret(created);
+    this._identitySecret.set(created);
   }
 
   /** Empties the whole plain store, the consent flag and the session cache included; the secure store stays. */
@@ -283,7 +287,7 @@ export class LocalStorageService {
     }
     this._snapshot = restored.snapshot;
     this._token = restored.token;
-    registerSecret(restored.token);
+    this._tokenSecret.set(restored.token);
   }
 
   // A corrupt text is dropped like a missing one: the next save writes a fresh map.

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import { useAppTheme } from "../../../core/constants/app_theme_scope";
 import { colorToCss } from "../../../core/constants/argb_color";
 import { MochuColorScheme } from "../../../core/constants/mochu_color_scheme";
-import { registerSecret } from "../../../core/error/report_scrubber";
 import { useContainer } from "../../../core/state/react_bindings";
 import { l10nOf } from "../../../l10n/local_provider";
 import { writeClipboardText } from "../../../platform/clipboard/clipboard";
@@ -32,9 +31,8 @@ interface Draft {
 }
 
 function makeDraft(): Draft {
+  // Nothing else keeps the phrase: the report scrubber knows a phrase by its shape.
   const phrase = generateRecoveryPhrase();
-  // The phrase must never reach a report, whatever error text it ends up in.
-  registerSecret(phrase);
   const words = phrase.split(" ");
   const positions = pickPositions(Math.random);
   return { phrase, words, positions, bank: buildWordBank(words, positions, Math.random) };
