@@ -12,6 +12,7 @@ import {
   type GoogleSignInPlatform,
   googleSignInPlatformProvider,
 } from "../../../platform/google_sign_in/google_sign_in";
+import { TestControl } from "../../../../local_service/testing/test_control";
 import { FakeAppLockService } from "../../../testing/app_lock_fakes";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
 import { type SignedInDevice, startSignedInDevice } from "../../../testing/signed_in_device";
@@ -82,7 +83,8 @@ describe("AccountSecurityPage", () => {
     await mount([], async ({ container }) => {
       const repo = container.read(authRepoProvider);
       await repo.sendSmsCode("+8613800000000");
-      const answer = await repo.verifySmsCode("+8613800000000", "123456");
+      const code = await new TestControl(harness.service.baseUrl).smsCode("+8613800000000");
+      const answer = await repo.verifySmsCode("+8613800000000", code);
       if (answer.kind !== "bound") throw new Error("not bound");
       await container.read(authSessionCommandsProvider).activateAuthResponse(answer.response);
     });
