@@ -59,8 +59,7 @@ export function fileUploadRoutes(
       return errorResponse(c, 400, "badRequest", "client_file_id must be a non-empty string");
     }
     if (!(file instanceof File)) return errorResponse(c, 400, "badRequest", "file must be a file part");
-    if (file.size > uploadLimitBytes)
-      return errorResponse(c, 413, "fileTooLarge", tooLargeMessage);
+    if (file.size > uploadLimitBytes) return errorResponse(c, 413, "fileTooLarge", tooLargeMessage);
     const bytes = new Uint8Array(await file.arrayBuffer());
     if (bytes.byteLength === 0) return errorResponse(c, 422, "fileInvalid", "文件已损坏或为空，请重新选择");
     const mimeType = sniffMimeType(bytes);
@@ -98,7 +97,16 @@ const textAt = (bytes: Uint8Array, at: number, length: number) =>
   String.fromCharCode(...bytes.slice(at, at + length));
 
 // The major brands of an ISO media file's "ftyp" box that name a HEIF picture or an MP4 video.
-const heicBrands: ReadonlySet<string> = new Set(["heic", "heix", "hevc", "hevx", "heim", "heis", "mif1", "msf1"]);
+const heicBrands: ReadonlySet<string> = new Set([
+  "heic",
+  "heix",
+  "hevc",
+  "hevx",
+  "heim",
+  "heis",
+  "mif1",
+  "msf1",
+]);
 const mp4Brands: ReadonlySet<string> = new Set([
   "isom",
   "iso2",
@@ -116,10 +124,17 @@ const webpChunks: ReadonlySet<string> = new Set(["VP8 ", "VP8L", "VP8X"]);
 
 /** The type the bytes say they are: the pictures and videos the app sends, or null. */
 export function sniffMimeType(bytes: Uint8Array): string | null {
-  if (startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) && startsWith(bytes, 12, ascii("IHDR")))
+  if (
+    startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) &&
+    startsWith(bytes, 12, ascii("IHDR"))
+  )
     return "image/png";
   if (startsWith(bytes, 0, [0xff, 0xd8, 0xff])) return "image/jpeg";
-  if (startsWith(bytes, 0, ascii("RIFF")) && startsWith(bytes, 8, ascii("WEBP")) && webpChunks.has(textAt(bytes, 12, 4)))
+  if (
+    startsWith(bytes, 0, ascii("RIFF")) &&
+    startsWith(bytes, 8, ascii("WEBP")) &&
+    webpChunks.has(textAt(bytes, 12, 4))
+  )
     return "image/webp";
   if (startsWith(bytes, 0, ascii("GIF87a")) || startsWith(bytes, 0, ascii("GIF89a"))) return "image/gif";
   if (startsWith(bytes, 4, ascii("ftyp")) && bytes.byteLength >= 16) {

@@ -187,7 +187,13 @@ export class Accounts implements ChatAccounts {
       throw new AccountRefusal(429, "rateLimit", `Please wait ${seconds} s before asking for a new code`);
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    this._smsCodes.set(phone, { code, sentAt: now, expiresAt: now + smsCodeLifetimeMs, wrongTries: 0, dead: false });
+    this._smsCodes.set(phone, {
+      code,
+      sentAt: now,
+      expiresAt: now + smsCodeLifetimeMs,
+      wrongTries: 0,
+      dead: false,
+    });
     return code;
   }
 
