@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { TestControl } from "../../../../local_service/testing/test_control";
 import { RootOverlayHost } from "../../../core/router/root_overlay";
 import { Notifier } from "../../../core/state/notifier";
 import { type Override, overrideWithValue } from "../../../core/state/provider_container";
@@ -12,7 +13,6 @@ import {
   type GoogleSignInPlatform,
   googleSignInPlatformProvider,
 } from "../../../platform/google_sign_in/google_sign_in";
-import { TestControl } from "../../../../local_service/testing/test_control";
 import { FakeAppLockService } from "../../../testing/app_lock_fakes";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
 import { type SignedInDevice, startSignedInDevice } from "../../../testing/signed_in_device";
