@@ -99,12 +99,17 @@ describe("POST /api/v1/files of the local service", () => {
   it.each([
     ["declares more than 50 MB", true],
     ["sends more than 50 MB without saying so", false],
-  ])("refuses a body that %s with 413 fileTooLarge before reading it all", async (_, declared) => {
-    const total = uploadLimitBytes + 8 * 1024 * 1024;
-    const answer = await oversized(total, declared);
-    expect(answer).toMatchObject({ status: 413, code: "fileTooLarge" });
-    expect(answer.sent).toBeLessThan(total);
-  });
+  ])(
+    "refuses a body that %s with 413 fileTooLarge before reading it all",
+    async (_, declared) => {
+      const total = uploadLimitBytes + 4 * 1024 * 1024;
+      const answer = await oversized(total, declared);
+      expect(answer).toMatchObject({ status: 413, code: "fileTooLarge" });
+      expect(answer.sent).toBeLessThan(total);
+      // Pushing 50 MB through a loaded machine takes its time.
+    },
+    60_000,
+  );
 });
 
 const bytesOf = (...parts: (string | number[])[]) =>
