@@ -103,7 +103,7 @@ describe("POST /api/v1/files of the local service", () => {
     "refuses a body that %s with 413 fileTooLarge before reading it all",
     async (_, declared) => {
       // Far more than socket buffers hold: a service that read it all first would answer only at its end.
-    const total = 4 * uploadLimitBytes;
+      const total = 4 * uploadLimitBytes;
       const answer = await oversized(total, declared);
       expect(answer).toMatchObject({ status: 413, code: "fileTooLarge" });
       expect(answer.sent).toBeLessThan(total);
