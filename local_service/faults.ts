@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { Context, MiddlewareHandler } from "hono";
 import { Hono } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
@@ -165,9 +166,44 @@ export function journalMiddleware(journal: RequestJournal): MiddlewareHandler {
       journal.record({
         method: c.req.method,
         url: `${url.pathname}${url.search}`,
-        headers: Object.fromEntries(c.req.raw.headers),
+        headers: maskedHeaders(c.req.raw.headers),
       });
     }
+    return next();
+  };
+}
+
+/** The headers as received, the bearer token replaced by "sha256:" and its hash. */
+function maskedHeaders(headers: Headers): Record<string, string> {
+  const entries = Object.fromEntries(headers);
+  const authorization = entries.authorization;
+  if (authorization !== undefined) {
+    const [scheme, ...rest] = authorization.split(" ");
+    const secret = rest.length > 0 ? rest.join(" ") : authorization;
+    const hash = `sha256:${createHash("sha256").update(secret).digest("hex")}`;
+    entries.authorization = rest.length > 0 ? `${scheme} ${hash}` : hash;
+  }
+  return entries;
+}
+
+const loopbackHosts: ReadonlySet<string> = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/** Whether a request's Origin is a page on this machine; a request without one is no page's. */
+export function isLoopbackOrigin(origin: string | undefined): boolean {
+  if (origin === undefined) return true;
+  try {
+    const url = new URL(origin);
+    return (url.protocol === "http:" || url.protocol === "https:") && loopbackHosts.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** The control routes take no request from a page of another machine, not even a simple POST. */
+export function controlOriginGuard(): MiddlewareHandler {
+  return async (c, next) => {
+    if (!isLoopbackOrigin(c.req.header("Origin")))
+      return errorResponse(c, 403, "forbidden", "Test controls answer pages on this machine only");
     return next();
   };
 }

@@ -103,4 +103,38 @@ describe("local service", () => {
       await clocked.close();
     }
   });
+
+  it("answers its test controls only for pages of this machine, preflights included", async () => {
+    const ask = (origin: string, method = "GET") =>
+      fetch(`${testService.baseUrl}/__test/requests`, {
+        method,
+        headers: { Origin: origin, "Access-Control-Request-Method": "DELETE" },
+      });
+    for (const origin of ["http://evil.example", "http://127.0.0.1.evil.example", "null"]) {
+      for (const method of ["GET", "OPTIONS"]) {
+        const refused = await ask(origin, method);
+        expect(refused.status).toBe(403);
+        expect(refused.headers.get("access-control-allow-origin")).toBeNull();
+      }
+    }
+    for (const origin of ["http://localhost:5173", "http://127.0.0.1:8080", "http://[::1]:3000"]) {
+      const answered = await ask(origin);
+      expect(answered.status).toBe(200);
+      expect(answered.headers.get("access-control-allow-origin")).toBe(origin);
+    }
+    // The API itself stays open to any page.
+    const api = await fetch(`${testService.baseUrl}/health`, { headers: { Origin: "http://evil.example" } });
+    expect(api.headers.get("access-control-allow-origin")).toBe("http://evil.example");
+  });
+
+  it("keeps no bearer token in its request journal", async () => {
+    await fetch(`${testService.baseUrl}/__test/requests`, { method: "DELETE" });
+    await fetch(`${testService.baseUrl}/health`, { headers: { Authorization: "Bearer secret-token-1" } });
+    const { requests } = (await (await fetch(`${testService.baseUrl}/__test/requests`)).json()) as {
+      requests: { headers: Record<string, string> }[];
+    };
+    const journal = JSON.stringify(requests);
+    expect(journal).not.toContain("secret-token-1");
+    expect(requests.at(-1)?.headers.authorization).toMatch(/^Bearer sha256:[0-9a-f]{64}$/);
+  });
 });

@@ -1,7 +1,14 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { errorResponse } from "./errors";
-import { FaultTable, faultMiddleware, faultRoutes, journalMiddleware, RequestJournal } from "./faults";
+import {
+  controlOriginGuard,
+  FaultTable,
+  faultMiddleware,
+  faultRoutes,
+  journalMiddleware,
+  RequestJournal,
+} from "./faults";
 import { analyticsRoutes } from "./routes/analytics_routes";
 import { authRoutes } from "./routes/auth_routes";
 import { chatRoutes } from "./routes/chat_routes";
@@ -60,6 +67,8 @@ export const clientRequestHeaders = [
 
 export function createService(options: ServiceOptions): Hono {
   const app = new Hono();
+  // Any page may call the API; the test controls answer only pages on this machine.
+  if (options.testMode) app.use("/__test/*", controlOriginGuard());
   app.use(
     "*",
     cors({

@@ -11,9 +11,11 @@ import {
   boundMethodsJson,
   type Caller,
   hashOf,
+  maskedPhone,
   prices,
   userJson,
 } from "../state/accounts";
+import { RateLimit } from "../state/rate_limit";
 import { ServiceSettings, serviceSettingsOf } from "../state/service_settings";
 
 export interface AuthRoutesOptions {
@@ -30,11 +32,14 @@ export interface AuthRequest {
   readonly body: Body | null;
 }
 
-// device_session_secret, identity_token, phrase and anything else named like a secret.
-const secretKeyPattern = /(^|_)(token|secret|phrase|password)$/;
+// device_session_secret, identity_token, phrase, anything else named like a secret, and the
+// proofs of the SMS and switch steps.
+const secretKeyPattern = /(^|_)(token|secret|phrase|password)$|^(code|ticket)$/;
 const requestLogLimit = 500;
 
 const storeReviewActions = ["shown", "accepted", "native_requested"];
+const minuteMs = 60_000;
+const tooOften = "Too many attempts, please try again later";
 const phonePattern = /^\+861\d{10}$/;
 const smsCodePattern = /^\d{6}$/;
 // The canonical form of a recovery phrase: 12 lower-case words with single blanks. The pattern
@@ -52,6 +57,19 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
   const routes = new Hono();
   const signedIn = (c: Context) => accounts.callerOf(c.req.header("Authorization"));
   const requestLog: AuthRequest[] = [];
+  // How often a device or a phone may ask for codes and try codes or phrases.
+  const limits = {
+    smsSendPerDevice: new RateLimit(10, 60 * minuteMs),
+    smsSendPerPhone: new RateLimit(5, 60 * minuteMs),
+    smsVerifyPerDevice: new RateLimit(10, 10 * minuteMs),
+    smsVerifyPerPhone: new RateLimit(10, 10 * minuteMs),
+    phraseVerifyPerDevice: new RateLimit(10, 10 * minuteMs),
+  };
+  const limited = (...checks: readonly [RateLimit, string][]) => {
+    // Every check counts, so asking through many phones still uses up the device's share.
+    const passed = checks.map(([limit, key]) => limit.take(key));
+    if (passed.includes(false)) throw new AccountRefusal(429, "rateLimit", tooOften);
+  };
   const answer = async (c: Context, handler: () => Promise<object>): Promise<Response> => {
     if (options.testMode) await logRequest(c, requestLog);
     return answerWith(c, handler);
@@ -103,8 +121,12 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
 
   routes.post("/auth/sms/send", (c) =>
     answer(c, async () => {
-      signedIn(c);
-      accounts.sendSmsCode(phoneOf(await bodyOf(c)));
+      const caller = signedIn(c);
+      const phone = phoneOf(await bodyOf(c));
+      limited([limits.smsSendPerDevice, caller.deviceHash], [limits.smsSendPerPhone, phone]);
+      const code = accounts.sendSmsCode(phone);
+      // Outside tests the developer reads the code here; no text message is sent.
+      if (!options.testMode) console.log(`SMS code for ${maskedPhone(phone)}: ${code}`);
       return {};
     }),
   );
@@ -115,6 +137,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
       const body = await bodyOf(c);
       const phone = phoneOf(body);
       const code = requiredString(body, "code");
+      limited([limits.smsVerifyPerDevice, caller.deviceHash], [limits.smsVerifyPerPhone, phone]);
       if (!smsCodePattern.test(code) || !accounts.takeSmsCode(phone, code)) {
         throw new AccountRefusal(400, "serverErrorMsg", "The code is wrong or has expired");
       }
@@ -190,6 +213,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const caller = signedIn(c);
       const phrase = requiredString(await bodyOf(c), "phrase");
+      limited([limits.phraseVerifyPerDevice, caller.deviceHash]);
       const owner = isRecoveryPhrase(phrase) ? accounts.ownerOf("recovery_phrase", phrase) : undefined;
       if (owner === undefined)
         throw new AccountRefusal(404, "serverErrorMsg", "Recovery phrase not recognised");
