@@ -4,6 +4,7 @@ import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_repor
 import { Gate } from "../../../platform/audio_recorder/fake_audio_recorder";
 import { ManualClock } from "../../../testing/manual_clock";
 import { fakeSpeechDeps } from "../../../testing/speech_fakes";
+import type { SttStreamConnector, SttStreamSocket } from "../services/stt_stream_session";
 import {
   copySpeechState,
   initialSpeechState,
@@ -187,6 +188,68 @@ describe("SpeechNotifier recordings", () => {
     expect(f.repo.failures[0]?.fact.stopReason).toBe("start_failed");
     expect(reporter.reports.map((report) => report.tags.source)).toEqual(["stt_startListening"]);
     expect(f.notifier.state).toEqual({ ...initialSpeechState, isInitialized: true });
+  });
+});
+
+/** A socket that is ready at once and answers the end with `final`; it records what it was sent. */
+function scriptedSocket(final: string) {
+  const sent: (string | Uint8Array)[] = [];
+  const connect: SttStreamConnector = async () => {
+    let handlers: Parameters<SttStreamSocket["listen"]>[0] | null = null;
+    return {
+      listen: (h) => {
+        handlers = h;
+        return () => {
+          handlers = null;
+        };
+      },
+      add: (data) => {
+        sent.push(data);
+        if (typeof data !== "string") return;
+        const type = (JSON.parse(data) as { type: string }).type;
+        if (type === "start")
+          queueMicrotask(() => handlers?.onMessage(JSON.stringify({ type: "ready", provider: "p" })));
+        if (type === "end")
+          queueMicrotask(() => handlers?.onMessage(JSON.stringify({ type: "final", text: final })));
+      },
+      close: () => {},
+    };
+  };
+  return { sent, connect };
+}
+
+describe("SpeechNotifier stream mode", () => {
+  it.each([
+    ["a transcript", " streamed words ", 1000, "success", "success", null],
+    ["no words", "", 1000, "emptyTranscript", "fail", "empty_transcript"],
+  ])("maps %s to its result and stream fact", async (_, final, ms, kind, outcome, errorCode) => {
+    const socket = scriptedSocket(final);
+    const f = await setUp({ streamingEnabled: () => true, connect: socket.connect });
+    await drive(f.notifier.startPress(clock.now(), "chat"));
+    expect(f.recorder.calls).toEqual(["startStream"]);
+    expect(f.recorder.config?.sampleRate).toBe(24_000);
+    await until(() => socket.sent.length > 0);
+    f.recorder.emitPcm(new Uint8Array(4800));
+    clock.advance(ms);
+    const result = await drive(f.notifier.stopListening(clock.now() - ms, clock.now(), "chat", "release"));
+    expect(result).toEqual({ kind, text: final.trim() });
+    expect(f.repo.streamOutcomes).toMatchObject([
+      { outcome, errorCode, route: "stream", provider: "p", languageTag: "zh-CN", surface: "chat" },
+    ]);
+    expect(socket.sent.filter((data) => typeof data !== "string")).toHaveLength(1);
+  });
+
+  it("cancels the session of a recording too short, with no stream fact", async () => {
+    const socket = scriptedSocket("words");
+    const f = await setUp({ streamingEnabled: () => true, connect: socket.connect });
+    await drive(f.notifier.startPress(clock.now(), null));
+    clock.advance(500);
+    expect((await drive(f.notifier.stopListening(clock.now(), clock.now(), null, "release"))).kind).toBe(
+      "emptyTranscript",
+    );
+    expect(codes(f)).toEqual(["too_short"]);
+    expect(f.repo.streamOutcomes).toEqual([]);
+    expect(socket.sent.some((data) => data === JSON.stringify({ type: "end" }))).toBe(false);
   });
 });
 
