@@ -28,7 +28,11 @@ async function requestSeeing(answer: () => boolean) {
     });
   });
   await act(() => asked.promise);
-  return { shownWhileAsked: () => shownWhileAsked, finish: () => (release.resolve(true), result) };
+  const finish = () => {
+    release.resolve(true);
+    return result;
+  };
+  return { shownWhileAsked: () => shownWhileAsked, finish };
 }
 
 describe("requestMicrophonePermissionWithNotice", () => {
