@@ -57,6 +57,7 @@ export interface TestModules {
   readonly chatBottomArea: () => Promise<typeof import("./chat_bottom_area_page")>;
   readonly journalMarkdown: () => Promise<typeof import("./journal_markdown_page")>;
   readonly sttStream: () => Promise<typeof import("./stt_stream_harness")>;
+  readonly speechRecorder: () => Promise<typeof import("./speech_recorder_page")>;
 }
 
 declare global {
@@ -114,6 +115,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       chatBottomArea: () => import("./chat_bottom_area_page"),
       journalMarkdown: () => import("./journal_markdown_page"),
       sttStream: () => import("./stt_stream_harness"),
+      speechRecorder: () => import("./speech_recorder_page"),
     },
   };
 }
