@@ -438,3 +438,16 @@ describe("SpeechNotifier interruptions", () => {
     expect(f.recorder.stateListeners).toBe(0);
   });
 });
+
+describe("SpeechNotifier disposal", () => {
+  it("disposes the recorder and the level, and answers cancelled afterwards", async () => {
+    const f = await setUp();
+    await drive(f.notifier.startPress(clock.now(), null));
+    f.notifier.dispose();
+    expect(f.recorder.disposed).toBe(true);
+    expect(f.notifier.level.disposed).toBe(true);
+    expect(f.recorder.stateListeners).toBe(0);
+    expect((await f.notifier.cancelPress()).kind).toBe("cancelled");
+    expect(await f.notifier.startPress(clock.now(), null)).toBe(false);
+  });
+});
