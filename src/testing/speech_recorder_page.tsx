@@ -71,13 +71,13 @@ export async function dictate(container: ProviderContainer, holdMs: number): Pro
   }
 }
 
-let releaseHeld: ((granted: boolean) => void) | null = null;
+let releaseHeld: (() => void) | null = null;
 
 /** Asks the recorder for the permission with the notice, holding the request until `releaseHeldRequest`. */
 export function holdPermissionRequest(container: ProviderContainer): Promise<boolean> {
   const recorder = container.read(audioRecorderFactoryProvider)();
   return requestMicrophonePermissionWithNotice(async () => {
-    await new Promise<boolean>((resolve) => {
+    await new Promise<void>((resolve) => {
       releaseHeld = resolve;
     });
     return recorder.hasPermission(true);
@@ -85,6 +85,6 @@ export function holdPermissionRequest(container: ProviderContainer): Promise<boo
 }
 
 export function releaseHeldRequest(): void {
-  releaseHeld?.(true);
+  releaseHeld?.();
   releaseHeld = null;
 }
