@@ -101,7 +101,7 @@ export function drawOnboardingArt(): PixelCanvas {
   drawBedAndSleeper(canvas);
   drawTableAndCandle(canvas);
   const { x, y } = onboardingArtMarks.flame;
-  candleLight(canvas, x, y, 30, 0xb0602a);
+  candleLight(canvas, x, y, 24, 0xb0602a);
   // The flame and the candle stay bright on top of their own light.
   canvas.fillEllipse(x, y, 1.6, 2.6, 0xf2a23a);
   canvas.fillEllipse(x, y + 0.6, 0.9, 1.4, 0xfde38a);
