@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MochuColorScheme } from "../../core/constants/mochu_color_scheme";
 import { privacyUrl, termsUrl } from "../../core/config/policy_urls";
+import { MochuColorScheme } from "../../core/constants/mochu_color_scheme";
 import { RootOverlayHost, rootNavigatorKey } from "../../core/router/root_overlay";
 import { ProviderContainer } from "../../core/state/provider_container";
 import { ContainerProvider } from "../../core/state/react_bindings";
@@ -32,15 +32,17 @@ describe("AgreementRow", () => {
     mount();
     const box = screen.getByTestId("agreement.checkbox");
     expect(document.getElementById(box.getAttribute("aria-labelledby") ?? "")?.textContent).toBe(sentence);
-    expect([box.style.width, box.style.height]).toEqual(["44px", "44px"]);
-    expect(box.getAttribute("aria-checked")).toBe("false");
-    expect(box.querySelector("circle")?.getAttribute("stroke")).toBe("#fff3e299");
+    const square = box.parentElement as HTMLElement;
+    expect([square.style.width, square.style.height]).toEqual(["44px", "44px"]);
+    expect([box.style.width, box.style.height]).toEqual(["100%", "100%"]);
+    expect((box as HTMLInputElement).checked).toBe(false);
+    expect(square.querySelector("circle")?.getAttribute("stroke")).toBe("#fff3e299");
     fireEvent.click(box);
-    expect(box.getAttribute("aria-checked")).toBe("true");
-    expect(box.querySelector("circle[mask]")?.getAttribute("fill")).toBe("#de9b4f");
+    expect((box as HTMLInputElement).checked).toBe(true);
+    expect(square.querySelector("circle[mask]")?.getAttribute("fill")).toBe("#de9b4f");
     expect(MochuColorScheme.defaults.accent).toBe(0xffde9b4f);
     fireEvent.click(box);
-    expect(box.getAttribute("aria-checked")).toBe("false");
+    expect((box as HTMLInputElement).checked).toBe(false);
   });
 
   it("opens each policy outside the app without toggling the box", () => {
@@ -49,7 +51,7 @@ describe("AgreementRow", () => {
     fireEvent.click(screen.getByText("Terms of service"));
     fireEvent.click(screen.getByText("Privacy policy"));
     expect(open.mock.calls.map((call) => call[0])).toEqual([termsUrl(), privacyUrl()]);
-    expect(screen.getByTestId("agreement.checkbox").getAttribute("aria-checked")).toBe("false");
+    expect((screen.getByTestId("agreement.checkbox") as HTMLInputElement).checked).toBe(false);
   });
 });
 
@@ -64,7 +66,9 @@ describe("showAgreementDialog", () => {
       const dialog = await screen.findByRole("alertdialog");
       expect(dialog.getAttribute("data-route-name")).toBe("agreement_confirm");
       expect(dialog.getAttribute("aria-label")).toBe("Terms of service");
-      expect(document.getElementById(dialog.getAttribute("aria-describedby") ?? "")?.textContent).toBe(sentence);
+      expect(document.getElementById(dialog.getAttribute("aria-describedby") ?? "")?.textContent).toBe(
+        sentence,
+      );
       act(answer);
       return result;
     };

@@ -1,8 +1,8 @@
 import { type MouseEvent, useId } from "react";
+import { privacyUrl, termsUrl } from "../../core/config/policy_urls";
 import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { type Color, colorToCss } from "../../core/constants/argb_color";
-import { privacyUrl, termsUrl } from "../../core/config/policy_urls";
 import type { ViewContext } from "../../core/router/root_overlay";
 import { launchExternalUrl } from "../../core/services/external_url";
 import type { AppLocalizations } from "../../l10n/app_localizations";
@@ -32,7 +32,14 @@ function AgreementIcon(props: { agreed: boolean; accent: Color }) {
     <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden>
       <mask id={maskId}>
         <circle cx={9} cy={9} r={8.5} fill="#fff" />
-        <path d="M5.2 9.3l2.6 2.6 5-5.2" fill="none" stroke="#000" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M5.2 9.3l2.6 2.6 5-5.2"
+          fill="none"
+          stroke="#000"
+          strokeWidth={1.8}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </mask>
       <circle cx={9} cy={9} r={8.5} fill={colorToCss(props.accent)} mask={`url(#${maskId})`} />
     </svg>
@@ -64,27 +71,35 @@ export function AgreementRow(props: { agreed: boolean; onToggle: () => void }) {
   const textId = useId();
   return (
     <div style={{ display: "flex", alignItems: "center" }}>
-      <button
-        type="button"
-        role="checkbox"
-        aria-checked={props.agreed}
-        aria-labelledby={textId}
-        data-testid="agreement.checkbox"
-        onClick={props.onToggle}
+      <span
         style={{
+          position: "relative",
           flex: "none",
           width: 44,
           height: 44,
           display: "grid",
           placeItems: "center",
-          padding: 0,
-          border: 0,
-          background: "transparent",
-          cursor: "pointer",
         }}
       >
         <AgreementIcon agreed={props.agreed} accent={scheme.accent} />
-      </button>
+        {/* The native box covers the whole square, unseen, so any tap in it counts. */}
+        <input
+          type="checkbox"
+          checked={props.agreed}
+          onChange={props.onToggle}
+          aria-labelledby={textId}
+          data-testid="agreement.checkbox"
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            margin: 0,
+            opacity: 0,
+            cursor: "pointer",
+          }}
+        />
+      </span>
       <span id={textId} style={{ ...AppTextStyles.labelLarge(), color: colorToCss(mutedCream), minWidth: 0 }}>
         {l10n.onboarding_agree_prefix}{" "}
         <PolicyLink label={l10n.onboarding_terms} address={termsUrl()} accent={scheme.accent} />

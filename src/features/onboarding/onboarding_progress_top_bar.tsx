@@ -64,7 +64,9 @@ export function OnboardingProgressTopBar(props: { value: number; from: number; o
             background: colorToCss(scheme.divider),
           }}
         >
-          <div style={{ width: `${value * 100}%`, height: "100%", background: colorToCss(scheme.textSecondary) }} />
+          <div
+            style={{ width: `${value * 100}%`, height: "100%", background: colorToCss(scheme.textSecondary) }}
+          />
         </div>
         <div style={{ flex: "none", width: 56 }} />
       </div>

@@ -45,7 +45,15 @@ function mount(text: string, localeName = "en") {
     }
     return Number.NaN;
   };
-  return { clock, frames, events, box, advance, timeToComplete, rerender: (t: string) => result.rerender(view(t)) };
+  return {
+    clock,
+    frames,
+    events,
+    box,
+    advance,
+    timeToComplete,
+    rerender: (t: string) => result.rerender(view(t)),
+  };
 }
 
 describe("streamingIntervalMs", () => {

@@ -3,7 +3,9 @@ import { candleGlowFrame, pingPong, zzzLetterFrame } from "./welcome_animations"
 
 describe("candle glow", () => {
   it("breathes from half to 0.85 opacity and from 1 to 1.25 scale, there and back", () => {
-    expect([pingPong(0), pingPong(0.25), pingPong(0.5), pingPong(0.75), pingPong(1)]).toEqual([0, 0.5, 1, 0.5, 0]);
+    expect([pingPong(0), pingPong(0.25), pingPong(0.5), pingPong(0.75), pingPong(1)]).toEqual([
+      0, 0.5, 1, 0.5, 0,
+    ]);
     expect(candleGlowFrame(0)).toEqual({ scale: 1, colors: [0x80ffaa44, 0x40ff8800, 0x00ff6600] });
     const top = candleGlowFrame(1);
     expect(top.scale).toBe(1.25);

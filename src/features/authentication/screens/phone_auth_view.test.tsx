@@ -70,7 +70,9 @@ describe("PhoneAuthView", () => {
     type("phone_auth.phone", "138a0000 0000");
     expect((screen.getByTestId("phone_auth.phone") as HTMLInputElement).value).toBe("13800000000");
     await send();
-    await waitFor(() => expect(document.querySelector('[data-route-name="agreement_confirm"]')).not.toBeNull());
+    await waitFor(() =>
+      expect(document.querySelector('[data-route-name="agreement_confirm"]')).not.toBeNull(),
+    );
     fireEvent.click(await screen.findByText("Cancel"));
     await waitFor(() => expect(screen.queryByText("Agree")).toBeNull());
     expect(calls).toEqual([]);
@@ -79,7 +81,7 @@ describe("PhoneAuthView", () => {
     await send();
     await act(async () => fireEvent.click(screen.getByTestId("onboarding.agreement_confirm")));
     expect(calls).toEqual(["send +8613800000000"]);
-    expect(screen.getByTestId("agreement.checkbox").getAttribute("aria-checked")).toBe("true");
+    expect((screen.getByTestId("agreement.checkbox") as HTMLInputElement).checked).toBe(true);
     expect(screen.getByTestId("phone_auth.send_code").textContent).toBe("Get code(60)");
     act(() => clock.advance(59_000));
     expect(screen.getByTestId("phone_auth.send_code").textContent).toBe("Get code(1)");

@@ -23,7 +23,8 @@ function random(seed: number): () => number {
 
 function gradient(canvas: PixelCanvas, top: Rgb, bottom: Rgb, from: number, to: number): void {
   for (let y = from; y < to; y++) {
-    for (let x = 0; x < w; x++) canvas.set(x, y, mix(top, bottom, ditherLevel((y - from) / (to - from), 8, x, y)));
+    for (let x = 0; x < w; x++)
+      canvas.set(x, y, mix(top, bottom, ditherLevel((y - from) / (to - from), 8, x, y)));
   }
 }
 
@@ -48,7 +49,8 @@ function drawWindow(canvas: PixelCanvas): void {
   for (let y = 30; y < 76; y++) {
     for (let x = 0; x < w; x++) if (x < 14 || x >= 50) canvas.set(x, y, wallAt(x, y));
   }
-  for (let i = 0; i < 26; i++) canvas.set(14 + next() * 36, 31 + next() * 40, next() > 0.7 ? 0xfff4d0 : 0xb8c4e8);
+  for (let i = 0; i < 26; i++)
+    canvas.set(14 + next() * 36, 31 + next() * 40, next() > 0.7 ? 0xfff4d0 : 0xb8c4e8);
   canvas.fillEllipse(40, 40, 5, 5, 0xf2ead0);
   canvas.fillEllipse(42.5, 38.5, 4.5, 4.5, 0x16203e);
   canvas.fillRect(31, 30, 2, 46, 0x2a2130);
