@@ -21,6 +21,18 @@ function SpanView(props: { readonly span: JournalSpan }) {
       </span>
     );
   }
+  if (span.type === "placeholder") {
+    // One character of the text, drawn as a whole: the caret never enters it.
+    return (
+      <span
+        contentEditable={false}
+        data-placeholder={span.kind}
+        style={{ display: "inline-block", verticalAlign: "baseline" }}
+      >
+        {span.view}
+      </span>
+    );
+  }
   return (
     <span style={span.style as CSSProperties | undefined}>
       {span.text}
