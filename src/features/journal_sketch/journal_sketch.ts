@@ -173,7 +173,10 @@ export function fillJournalSketchPath(
 ): void {
   canvas.fillStyle = colorToCss(color);
   canvas.beginPath();
-  path.polygon.forEach((p, i) => (i === 0 ? canvas.moveTo(p.x, p.y) : canvas.lineTo(p.x, p.y)));
+  for (const [i, p] of path.polygon.entries()) {
+    if (i === 0) canvas.moveTo(p.x, p.y);
+    else canvas.lineTo(p.x, p.y);
+  }
   if (path.polygon.length > 0) canvas.closePath();
   for (const c of path.circles) {
     canvas.moveTo(c.x + c.radius, c.y);

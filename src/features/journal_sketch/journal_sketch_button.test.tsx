@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { colorToCss } from "../../core/constants/argb_color";
 import { svgAssetUrl } from "../../widgets/base/svg_assets";
 import { JournalSketchButton } from "./journal_sketch_button";
 
@@ -26,7 +27,7 @@ describe("JournalSketchButton", () => {
     const icon = button.firstElementChild as HTMLElement;
     expect(icon.className).toContain("app-icon-directional");
     expect(icon.style.maskImage).toContain(svgAssetUrl("assets/svg/journal_tool_back.svg"));
-    expect([icon.style.width, icon.style.backgroundColor]).toEqual(["32px", "rgb(41, 37, 36)"]);
+    expect([icon.style.width, icon.style.backgroundColor]).toEqual(["32px", colorToCss(0xff292524)]);
     fireEvent.pointerDown(button, at(5, 5));
     expect(box.style.transform).toBe("scale(0.88)");
     fireEvent.pointerUp(button, at(5, 5));
