@@ -10,6 +10,8 @@ function SpanView(props: { readonly span: JournalSpan }) {
   if (span.type === "bullet") {
     return (
       <span
+        data-atom
+        contentEditable={false}
         style={{
           display: "inline-block",
           verticalAlign: "middle",
@@ -26,6 +28,7 @@ function SpanView(props: { readonly span: JournalSpan }) {
     return (
       <span
         contentEditable={false}
+        data-atom
         data-placeholder={span.kind}
         style={{ display: "inline-block", verticalAlign: "baseline" }}
       >
