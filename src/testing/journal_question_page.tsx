@@ -1,5 +1,6 @@
 import { AppThemeScope } from "../core/constants/app_theme_scope";
 import type { ProviderContainer } from "../core/state/provider_container";
+import { useNotifierState } from "../core/state/react_bindings";
 import type { JournalImage } from "../features/journal/model/journal_image";
 import { JournalInlineImage } from "../features/journal/widgets/journal_inline_image";
 import { JournalRuledLeading } from "../features/journal_paper/journal_ruled_leading";
@@ -11,6 +12,10 @@ import { journalQuestionLabel } from "../features/journal_questions/journal_ques
 import { JournalQuestionTextField } from "../features/journal_questions/journal_question_text_field";
 import { JournalQuestionViewer } from "../features/journal_questions/journal_question_viewer";
 import { JournalUndoHistory } from "../features/journal_questions/journal_undo_history";
+import {
+  effectiveJournalConfig,
+  journalConfigProvider,
+} from "../features/journal_templates/journal_config_notifier";
 import { loadAppLocalizations } from "../l10n/app_localizations_lookup";
 import { useL10n } from "../l10n/app_localizations_scope";
 import { appLocaleProvider } from "../l10n/local_provider";
@@ -42,6 +47,7 @@ export function journalQuestionMarkdown(): string {
 
 function Page() {
   const l10n = useL10n();
+  controller.choices = effectiveJournalConfig(useNotifierState(journalConfigProvider), l10n).choices;
   const image = () => <JournalInlineImage image={photo} availableWidth={width} localId="entry-1" />;
   controller.imageBuilder = (_offset, id) => (id === photo.clientFileId ? image() : null);
   controller.questionBuilder = (_offset, question) => (
