@@ -196,6 +196,7 @@ export class JournalQuestionController extends JournalMarkdownController {
 
   /** The pieces of one text span's own characters, the first at `from`. */
   private _pieces(text: string, from: number): JournalSpan[] {
+    if (!privateUse.test(text)) return text === "" ? [] : [{ type: "text", text }];
     const pieces: JournalSpan[] = [];
     let run = 0;
     for (let i = 0; i < text.length; i++) {
