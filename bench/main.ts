@@ -3,6 +3,7 @@ import { runChatCacheBench } from "./chat_cache";
 import { runChatStorageBench } from "./chat_storage";
 import { runChatTurnBench } from "./chat_turn";
 import { runJournalDbBench } from "./journal_db";
+import { runJournalEditorBench } from "./journal_editor";
 import { runJournalSyncBench } from "./journal_sync";
 import { runLighthouseStartupBench } from "./lighthouse_start";
 import { runMarkdownRenderBench } from "./markdown_render";
@@ -28,6 +29,7 @@ for (const [name, run] of [
   ["storage in Chromium", runChatStorageBench],
   ["journal database", runJournalDbBench],
   ["journal sync", runJournalSyncBench],
+  ["journal editor", runJournalEditorBench],
   ["spoken replies", runSpeechStartBench],
   ["sqlite", runSqliteRowsBench],
 ] as const) {

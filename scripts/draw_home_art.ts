@@ -1,5 +1,6 @@
-// Draws the home room's pictures, the cat's atlas, the app icon, the onboarding welcome picture and the chat's scene backgrounds from
-// code and writes them under src/assets/images; the journal's rating faces and bullet go to src/assets/svg. Deterministic: the same code gives the same pixels.
+// Draws the home room's pictures, the cat's atlas, the app icon, the onboarding welcome picture and the chat's
+// scene backgrounds from code and writes them under src/assets/images; the journal's rating faces, bullet and tool
+// icons go to src/assets/svg. Deterministic: the same code gives the same pixels.
 // Run: npm run art
 import { readFile, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
@@ -13,6 +14,7 @@ import type { PixelCanvas } from "../src/features/home/art/pixel_canvas";
 import { drawDayLightMap, drawRoomArt, roomArtScale } from "../src/features/home/art/room_art";
 import { homeSceneTimes } from "../src/features/home/scene/home_scene_time";
 import { journalRatingFaces } from "../src/features/journal_questions/art/journal_rating_faces";
+import { journalToolIconNames, journalToolIconSvg } from "../src/features/journal_sketch/journal_tool_icons";
 import { drawQuenlowIcon } from "../src/features/notifications/art/quenlow_icon_art";
 import { drawOnboardingArt, onboardingArtScale } from "../src/features/onboarding/art/onboarding_art";
 
@@ -54,6 +56,9 @@ async function main(): Promise<void> {
   }
   for (const [name, svg] of [...journalRatingFaces(), ["journal_bullet.svg", journalBulletSvg()] as const]) {
     await writeFile(root(`src/assets/svg/${name}`), svg);
+  }
+  for (const name of journalToolIconNames) {
+    await writeFile(root(`src/assets/svg/journal_tool_${name}.svg`), journalToolIconSvg(name));
   }
 }
 

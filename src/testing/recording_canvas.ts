@@ -87,6 +87,30 @@ export class RecordingCanvas {
     this._record("drawImage", args);
   }
 
+  beginPath(): void {
+    this._record("beginPath", []);
+  }
+
+  moveTo(...args: [number, number]): void {
+    this._record("moveTo", args);
+  }
+
+  lineTo(...args: [number, number]): void {
+    this._record("lineTo", args);
+  }
+
+  closePath(): void {
+    this._record("closePath", []);
+  }
+
+  arc(...args: [number, number, number, number, number]): void {
+    this._record("arc", args);
+  }
+
+  fill(...args: unknown[]): void {
+    this._record("fill", args);
+  }
+
   /** The calls of one kind. */
   callsOf(op: string): CanvasCall[] {
     return this.calls.filter((call) => call.op === op);

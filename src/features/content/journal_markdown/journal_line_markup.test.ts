@@ -18,7 +18,7 @@ const lineParts = (text: string, reveal = -1): readonly JournalSpan[] => {
 };
 const describeParts = (parts: readonly JournalSpan[]) =>
   parts.map((p) => {
-    if (p.type === "bullet") return "bullet";
+    if (p.type !== "text") return p.type;
     if (p.text === "**") return "marker";
     if (p.style?.fontWeight === 600) return `bold:${p.text}`;
     if (p.text === "\n" || (p.text === "" && p.style !== undefined)) return "end";
@@ -73,7 +73,7 @@ describe("buildJournalMarkdownSpan", () => {
     const angles: number[] = [];
     const walk = (span: JournalSpan) => {
       if (span.type === "bullet") angles.push(span.angleDegrees);
-      else span.children?.forEach(walk);
+      else if (span.type === "text") span.children?.forEach(walk);
     };
     walk(root);
     expect(angles).toEqual([-5, 4, -2, -5]);

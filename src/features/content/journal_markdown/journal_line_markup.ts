@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { AppTextStyles, type TextStyle } from "../../../core/constants/app_text_styles";
 import { type Color, colorToCss } from "../../../core/constants/argb_color";
 import type { MochuColorScheme } from "../../../core/constants/mochu_color_scheme";
@@ -81,13 +82,20 @@ export type JournalSpan =
       readonly color: Color;
       readonly size: number;
       readonly angleDegrees: number;
+    }
+  | {
+      /** One character drawn as an inline view: a question chip or a photo. */
+      readonly type: "placeholder";
+      readonly text: string;
+      readonly kind: "question" | "photo";
+      readonly view: ReactNode;
     };
 
 const bulletAngles = [-5, 4, -2] as const;
 
 /** The characters a span tree stands for (a bullet picture counts as its "-"). */
 export function journalSpanPlainText(span: JournalSpan): string {
-  if (span.type === "bullet") return span.text;
+  if (span.type !== "text") return span.text;
   return span.text + (span.children ?? []).map(journalSpanPlainText).join("");
 }
 

@@ -10,6 +10,8 @@ function SpanView(props: { readonly span: JournalSpan }) {
   if (span.type === "bullet") {
     return (
       <span
+        data-atom
+        contentEditable={false}
         style={{
           display: "inline-block",
           verticalAlign: "middle",
@@ -18,6 +20,19 @@ function SpanView(props: { readonly span: JournalSpan }) {
         }}
       >
         <MaskIcon src={bulletSrc} width={span.size} color={span.color} />
+      </span>
+    );
+  }
+  if (span.type === "placeholder") {
+    // One character of the text, drawn as a whole: the caret never enters it.
+    return (
+      <span
+        contentEditable={false}
+        data-atom
+        data-placeholder={span.kind}
+        style={{ display: "inline-block", verticalAlign: "baseline" }}
+      >
+        {span.view}
       </span>
     );
   }
