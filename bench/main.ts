@@ -3,6 +3,7 @@ import { runChatCacheBench } from "./chat_cache";
 import { runChatStorageBench } from "./chat_storage";
 import { runChatTurnBench } from "./chat_turn";
 import { runJournalDbBench } from "./journal_db";
+import { runJournalSyncBench } from "./journal_sync";
 import { runLighthouseStartupBench } from "./lighthouse_start";
 import { runMarkdownRenderBench } from "./markdown_render";
 import { runMessageListBench } from "./message_list";
@@ -26,6 +27,7 @@ for (const [name, run] of [
   ["chat cache", runChatCacheBench],
   ["storage in Chromium", runChatStorageBench],
   ["journal database", runJournalDbBench],
+  ["journal sync", runJournalSyncBench],
   ["spoken replies", runSpeechStartBench],
   ["sqlite", runSqliteRowsBench],
 ] as const) {

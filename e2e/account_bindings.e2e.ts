@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { type BrowserContext, type CDPSession, expect, type Page, test } from "@playwright/test";
 import type { ScriptedGoogleAnswer } from "../src/platform/google_sign_in/google_sign_in";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
 
 test.use({ locale: "en-US" });
@@ -75,6 +76,7 @@ async function createPhrase(page: Page, shots: (name: string) => string): Promis
   await expect(toast(page, "Copied to clipboard")).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(phrase);
   await sheet.screenshot({ path: shots("recovery_phrase_reveal.png"), animations: "disabled" });
+  await expectAccessible(page);
 
   await page.getByTestId("recovery_phrase.saved").click();
   const hint = (await page.getByTestId("recovery_phrase.confirm_hint").textContent()) ?? "";
@@ -99,6 +101,7 @@ async function createPhrase(page: Page, shots: (name: string) => string): Promis
   for (const word of expected) await page.getByTestId(`recovery_phrase.choice_${word}`).click();
   await expect(confirm).toBeEnabled();
   await sheet.screenshot({ path: shots("recovery_phrase_confirm.png"), animations: "disabled" });
+  await expectAccessible(page);
 
   // A drag down on this step goes back to the words; the sheet and the picks stay.
   const touch = await page.context().newCDPSession(page);
@@ -126,6 +129,7 @@ test("a phrase made on one device moves a second device to that account after th
   const { page, userId } = await openBindings(first);
   const phrase = await createPhrase(page, shots);
   await page.screenshot({ path: shots("recovery_phrase_on.png") });
+  await expectAccessible(page);
 
   // On its own account the phrase is already the current one.
   await page.getByTestId("recovery_phrase.restore_entry").click();
@@ -160,12 +164,14 @@ test("a phrase made on one device moves a second device to that account after th
   await other.page
     .getByTestId("page_sheet")
     .screenshot({ path: shots("recovery_phrase_restore.png"), animations: "disabled" });
+  await expectAccessible(other.page);
 
   await submit.click();
   const dialog = other.page.locator("[data-route-name='recovery_phrase_switch_confirm']");
   await expect(dialog).toContainText("Recover this account?");
   await expect(dialog).toContainText("Other devices signed in to that account will be signed out.");
   await other.page.screenshot({ path: shots("recovery_phrase_switch_confirm.png"), animations: "disabled" });
+  await expectAccessible(other.page);
   await other.page.getByTestId("recovery_phrase.switch_confirm").click();
   await expect.poll(() => sessionKind(other.page)).toBe("restartRequired");
 
@@ -258,6 +264,7 @@ test("Google binds through the scripted sign-in, stays silent on a cancel and se
   await page.getByTestId("bindings.google").click();
   await expect(page.getByTestId("bindings.methods")).toContainText("google");
   await page.screenshot({ path: testInfo.outputPath("google_bound.png") });
+  await expectAccessible(page);
   expect(
     await page.evaluate(async () => {
       const handle = window.__quenlow;

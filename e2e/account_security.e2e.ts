@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { reopenPastOnboarding, signedInUserId } from "./routed_app";
 
 // Each test has a number of its own: the service holds every binding for the whole run.
@@ -45,18 +46,21 @@ test("links a phone from the security page, unlinks it, survives a failed deleti
   const phoneRow = page.getByTestId("account_security.phone");
   await expect(phoneRow).toHaveText(/Not linked/);
   await page.screenshot({ path: testInfo.outputPath("account_security.png") });
+  await expectAccessible(page);
 
   await phoneRow.click();
   const phone = newPhone();
   await requestCode(page, phone);
   await page.getByTestId("phone_auth.code").fill(await smsCode(page.request, phone));
   await page.screenshot({ path: testInfo.outputPath("phone_binding.png") });
+  await expectAccessible(page);
   await page.getByTestId("phone_auth.submit").click();
   // Bound: the binding page pops back to the security page, which shows the masked number.
   await expect(phoneRow).toContainText(`+86 ${phone.slice(0, 3)}****${phone.slice(-4)}`);
   await expect(phoneRow).toContainText("Unlink");
   expect(new URL(page.url()).pathname).toBe("/account-security");
   await page.screenshot({ path: testInfo.outputPath("account_security_phone_linked.png") });
+  await expectAccessible(page);
 
   await phoneRow.click();
   await expect(dialog(page, "phone_unbind_confirm")).toContainText("Unlink Phone Number?");
@@ -91,12 +95,14 @@ test("links a phone from the security page, unlinks it, survives a failed deleti
   await expect(card).toBeVisible();
   expect(await sessionKind(page)).toBe("active");
   await page.screenshot({ path: testInfo.outputPath("account_delete_failed.png") });
+  await expectAccessible(page);
 
   await page.getByText("Delete Account").click();
   await dialog(page, "delete_account_dialog").getByText("Confirm", { exact: true }).click();
   await expect(page.getByTestId("auth.restart_required")).toBeVisible();
   expect(await sessionKind(page)).toBe("restartRequired");
   await page.screenshot({ path: testInfo.outputPath("account_deleted.png") });
+  await expectAccessible(page);
 });
 
 test("a number linked to another account: the rate-limit text, then the switch and the restart screen", async ({
@@ -141,11 +147,13 @@ test("a number linked to another account: the rate-limit text, then the switch a
   // A new account has no sessions, so no warning about losing it.
   await expect(confirm).not.toContainText("you may not be able to recover");
   await page.screenshot({ path: testInfo.outputPath("phone_switch_confirm.png") });
+  await expectAccessible(page);
   await confirm.getByText("Switch", { exact: true }).click();
 
   await expect(page.getByTestId("auth.restart_required")).toBeVisible();
   expect(await authCalls(page.request, "/auth/sms/switch")).toBeGreaterThan(0);
   await page.screenshot({ path: testInfo.outputPath("phone_switch_restart.png") });
+  await expectAccessible(page);
 
   // The device's secret now signs in to the account that holds the number.
   await page.reload();

@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { reopenPastOnboarding, routedApp } from "./routed_app";
 
 // WebAuthn refuses an IP-address origin, so this test runs on localhost with Chromium's virtual
@@ -53,12 +54,14 @@ test("the lock after a reload: one automatic prompt, then the Unlock button", as
   ).toBeVisible();
   await expect(page.getByTestId("appLockPage")).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("app_lock_surface.png") });
+  await expectAccessible(page);
 
   await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: true });
   await unlock.click();
   await expect(page.getByTestId("appLockPage")).toBeVisible();
   await expect(page.getByTestId("app-lock-surface")).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("app_lock_unlocked.png") });
+  await expectAccessible(page);
 });
 
 test("the account security switch turns the lock on for an account whose service offers it; a reload locks the whole app", async ({
@@ -74,6 +77,7 @@ test("the account security switch turns the lock on for an account whose service
   await expect(lockSwitch).toBeChecked();
   await expect(page.getByTestId("account_security.card")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("app_lock_switch_on.png") });
+  await expectAccessible(page);
 
   await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: false });
   await page.reload();
@@ -82,10 +86,99 @@ test("the account security switch turns the lock on for an account whose service
   // A cold start builds nothing of the app until it is unlocked.
   await expect(page.getByTestId("account_security.card")).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath("app_lock_routed_locked.png") });
+  await expectAccessible(page);
 
   await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: true });
   await unlock.click();
   await expect(page.getByTestId("account_security.card")).toBeVisible();
   await expect(lockSwitch).toBeChecked();
   await page.screenshot({ path: testInfo.outputPath("app_lock_routed_unlocked.png") });
+  await expectAccessible(page);
+});
+
+/** The page goes to the background for `ms` and comes back, as a phone app would. */
+async function awayFor(page: Page, ms: number): Promise<void> {
+  const visibility = (state: "hidden" | "visible") =>
+    page.evaluate((next) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => next });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+  await visibility("hidden");
+  await page.clock.fastForward(ms);
+  await visibility("visible");
+}
+
+const storedLockSetting = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.endsWith("app_lock_enabled"))
+      .map((key) => localStorage.getItem(key)),
+  );
+
+async function lockOnAt(page: Page, path: string): Promise<{ cdp: CDPSession; id: string }> {
+  await page.addInitScript(() => localStorage.setItem("quenlow.cn_privacy_consent_accepted", "true"));
+  const authenticator = await virtualAuthenticator(page);
+  await page.goto(`${origin()}/`);
+  await reopenPastOnboarding(page, `${origin()}/account-security`, { app_lock_enabled: true });
+  await page.getByText("App Lock", { exact: true }).click();
+  await expect(page.getByTestId("account_security.app_lock")).toBeChecked();
+  // The cold start's own prompt passes.
+  await page.goto(`${origin()}${path}`);
+  return authenticator;
+}
+
+test("the lock covers the sheets of the signed-in app: no word of an open recovery phrase is seen or reached", async ({
+  page,
+}, testInfo) => {
+  await page.clock.install();
+  const { cdp, id } = await lockOnAt(page, "/account-security/recovery-phrase");
+  await page.getByTestId("recovery_phrase.create").click();
+  const sheet = page.getByTestId("page_sheet");
+  const firstWord = page.getByTestId("recovery_phrase.word_0");
+  await expect(firstWord).toBeVisible();
+  const word = await firstWord.locator("[data-word]").textContent();
+
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: false });
+  await awayFor(page, 61_000);
+  await expect(page.getByTestId("app_lock_unlock_button")).toHaveText("Unlock");
+  await expect(firstWord).toBeHidden();
+  await expect(page.getByTestId("recovery_phrase.copy")).toBeHidden();
+  await expect(page.getByText(word ?? "", { exact: true })).toBeHidden();
+  await expect(page.getByTestId("app-lock-content")).toHaveAttribute("inert", "");
+  // Neither a tap on the words' place nor the keyboard reaches the sheet.
+  const covered = await page.evaluate(
+    () =>
+      document.elementFromPoint(innerWidth / 2, innerHeight / 3)?.closest("[data-testid='page_sheet']") ??
+      null,
+  );
+  expect(covered).toBeNull();
+  for (let i = 0; i < 4; i++) await page.keyboard.press("Tab");
+  expect(
+    await page.evaluate(() => document.activeElement?.closest("[data-testid='page_sheet']") === null),
+  ).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath("app_lock_over_sheet.png") });
+
+  // Unlocked, the same sheet is back with the same words.
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: true });
+  await page.getByTestId("app_lock_unlock_button").click();
+  await expect(firstWord.locator("[data-word]")).toHaveText(word ?? "");
+  await expect(sheet).toHaveCount(1);
+});
+
+test("a device whose verifying check went away stays locked, with the setting kept", async ({ page }) => {
+  const { cdp, id } = await lockOnAt(page, "/account-security");
+  await expect(page.getByTestId("account_security.card")).toBeVisible();
+  expect(await storedLockSetting(page)).toEqual(["true"]);
+
+  await cdp.send("WebAuthn.removeVirtualAuthenticator", { authenticatorId: id });
+  await page.reload();
+  await expect(page.getByTestId("app_lock_unlock_button")).toHaveText("Unlock");
+  await expect(
+    page.getByText("System authentication is unavailable right now. Please try again later."),
+  ).toBeVisible();
+  await expect(page.getByTestId("account_security.card")).toHaveCount(0);
+  await page.getByTestId("app_lock_unlock_button").click();
+  await expect(page.getByTestId("app_lock_unlock_button")).toHaveText("Unlock");
+  await expect(page.getByTestId("account_security.card")).toHaveCount(0);
+  expect(await storedLockSetting(page)).toEqual(["true"]);
 });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp, signedInUserId } from "./routed_app";
 
 interface StreamRequest {
@@ -45,8 +46,10 @@ async function pick(page: Page, files: ReturnType<typeof picture>[]): Promise<vo
   await (await chooser).setFiles(files);
 }
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: test.info().outputPath(`chat_bottom_area_${name}.png`) });
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`chat_bottom_area_${name}.png`) });
+  await expectAccessible(page);
+}
 
 // The refused upload scripts the shared service's next upload, so these run one after another.
 test.describe.configure({ mode: "serial" });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
 
 declare global {
@@ -11,6 +12,7 @@ declare global {
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: test.info().outputPath(`chat_${name}.png`) });
+  await expectAccessible(page);
 }
 
 /** Makes a thread of the signed-in account through the service and answers its id. */
@@ -76,6 +78,8 @@ test("start a session, hear the greeting, send, react, copy, highlight, and find
   request,
   context,
 }) => {
+  // One long walk through the page, with a reload; the default budget is for short tests.
+  test.slow();
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await openSettledApp(page);
   const threadId = await newThread(page);
@@ -103,6 +107,7 @@ test("start a session, hear the greeting, send, react, copy, highlight, and find
   await page.getByTestId("chat.send_button").click();
   const reply = page.getByTestId("chat.message_bubble_ai").nth(1);
   await expect(reply).toContainText("I slept badly again", { timeout: 10_000 });
+  await expect(page.getByTestId("chat.settled_reply")).toHaveText(/I hear you: "I slept badly again"/);
   await expect(reply.getByTestId("chat.thinking")).toHaveAttribute("data-expanded", "false");
   expect(await page.evaluate(() => window.__thinkingSeen)).toEqual(["true", "false"]);
   await reply.getByTestId("chat.thinking_header").click();
@@ -179,12 +184,34 @@ test("start a session, hear the greeting, send, react, copy, highlight, and find
   await page.getByRole("button", { name: "Confirm" }).click();
   await expect(underline).toHaveCount(0);
 
+  // A new quote reaches the service with its chat-message reference and is underlined after the reload.
+  await selectInBubble(page, inReply, 0, 5);
+  await page.getByTestId("text_selection_toolbar.custom").click();
+  await expect(underline).toHaveCount(1);
+  const userId = await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { userProvider } = await handle.modules.authSession();
+    return handle.container.read(userProvider).userId;
+  });
+  await expect
+    .poll(async () => {
+      const { journals } = (await (await request.get(`/__test/journals/${userId}`)).json()) as {
+        journals: Record<string, unknown>[];
+      };
+      return journals
+        .filter((j) => j.deleted === false)
+        .map((j) => [j.source_type, j.source_id, j.source_start, j.source_end]);
+    })
+    .toEqual([["chat_message", replyId, 0, 5]]);
+
   // After a reload: the messages, the reaction and the closed thinking are back.
   await page.reload();
   await expect(page.getByTestId("chat_page")).toBeVisible();
   const restored = page.locator(`[data-testid="chat.message_bubble_ai"][data-message-id="${replyId}"]`);
   await expect(restored).toContainText("I slept badly again");
   await expect(restored.getByTestId("message.reaction_pill")).toHaveText("❤️");
+  await expect(restored.locator("[data-md-text] span[style*='background-color']")).toHaveCount(1);
   await expect(page.getByTestId("chat.message_bubble_ai")).toHaveCount(2);
   await shot(page, "reloaded");
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp, reopenPastOnboarding, settled, signedInUserId } from "./routed_app";
 
 interface Mounted {
@@ -36,11 +37,13 @@ test("a consult session counts down, extends through the sheet, sends the short 
   await expect(chip).toHaveText(/^20 min left/);
   await expect(page.getByTestId("top_bar_page.state")).toHaveAttribute("data-offer", "true");
   await page.screenshot({ path: info.outputPath("countdown.png") });
+  await expectAccessible(page);
 
   await chip.click();
   await expect(page.getByTestId("chat.end_session_button")).toBeVisible();
   await expect(page.getByTestId("chat.menu")).toHaveCSS("opacity", "1");
   await page.screenshot({ path: info.outputPath("session_menu.png") });
+  await expectAccessible(page);
   await page.getByRole("button", { name: "Extend 10 min" }).click();
   const sheet = page.getByTestId("extend_time_sheet");
   await expect(sheet).toContainText("Extend Session 10 Minutes");
@@ -49,6 +52,7 @@ test("a consult session counts down, extends through the sheet, sends the short 
   await expect(page.getByTestId("chat.menu")).toHaveCount(0);
   await settled(page);
   await page.screenshot({ path: info.outputPath("extend_sheet.png") });
+  await expectAccessible(page);
 
   const extend = page.waitForRequest(
     (r) => r.method() === "PATCH" && new URL(r.url()).pathname === `/sessions/${sessionId}/extend-time`,
@@ -72,6 +76,7 @@ test("a consult session counts down, extends through the sheet, sends the short 
   await expect(sheet).toHaveCount(0);
   await settled(page);
   await page.screenshot({ path: info.outputPath("purchase_stand_in.png") });
+  await expectAccessible(page);
   await page.getByTestId("iap.close").click();
   await expect(iap).toHaveCount(0);
 
@@ -94,6 +99,7 @@ test("a consult session counts down, extends through the sheet, sends the short 
   await expect(page.getByTestId("chat.status_offline")).toBeVisible();
   await settled(page);
   await page.screenshot({ path: info.outputPath("offline.png") });
+  await expectAccessible(page);
   await context.setOffline(false);
   await expect(page.getByTestId("chat.status_offline")).toHaveCount(0);
 });
@@ -111,6 +117,7 @@ test("outside a session the chip opens the mode menu, the avatar opens the scene
   await expect(page.getByTestId("chat.mode_option_accompany")).toHaveCount(0);
   await expect(page.getByTestId("chat.menu")).toHaveCSS("opacity", "1");
   await page.screenshot({ path: info.outputPath("mode_menu.png") });
+  await expectAccessible(page);
   // A tap outside the card closes the menu.
   await page.mouse.click(200, 500);
   await expect(consult).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { ComposerPageControl } from "../src/testing/composer_page";
+import { expectAccessible } from "./accessibility";
 import { routedApp } from "./routed_app";
 
 declare global {
@@ -34,8 +35,12 @@ async function openPage(page: Page): Promise<string> {
   return userId;
 }
 
-const screenshot = (page: Page, name: string) =>
-  page.getByTestId("composer_page").screenshot({ path: test.info().outputPath(`composer_${name}.png`) });
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page
+    .getByTestId("composer_page")
+    .screenshot({ path: test.info().outputPath(`composer_${name}.png`) });
+  await expectAccessible(page);
+}
 
 test("types, goes over the budget, sends, refuses and dictates, with the submit event on the service", async ({
   page,

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp, settled } from "./routed_app";
 
 async function openDialogsPage(page: Page): Promise<void> {
@@ -95,6 +96,7 @@ for (const [place, from] of [
       await settled(page);
       await expectCoversScreen(page);
       await screenOf(page).screenshot({ path: testInfo.outputPath(`dialogs_${shot}_over_${place}.png`) });
+      await expectAccessible(page);
       await close();
       await expect(page.locator(".dialog-barrier")).toHaveCount(0);
     }

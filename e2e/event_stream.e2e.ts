@@ -63,7 +63,8 @@ test.describe("the chat-turn event stream in Chromium", () => {
     await openApp(page);
     const turnId = await script(page, [
       { frame: { event: "MESSAGE", data: {} } },
-      { wait_ms: 20 },
+      // A reset loses what the browser has not read yet; on a busy machine 20 ms was not enough.
+      { wait_ms: 500 },
       { drop: true },
     ]);
     expect(await readTurnInPage(page, turnId)).toEqual([

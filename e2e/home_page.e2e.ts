@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { HomeTabLog } from "../src/testing/home_page_test_page";
+import { expectAccessible } from "./accessibility";
 import { routedApp } from "./routed_app";
 
 declare global {
@@ -77,6 +78,7 @@ test("creates, opens, edits and deletes a concern; a refused delete keeps it lis
   // The panel rests raised.
   expect(await scrollTop(shell)).toBeCloseTo(await snapOffset(shell), 0);
   await page.screenshot({ path: testInfo.outputPath("home_panel_raised_empty.png") });
+  await expectAccessible(page);
 
   const id = await createThread(page, shell, "Work");
   expect(await chatOpens(page)).toEqual([
@@ -98,6 +100,7 @@ test("creates, opens, edits and deletes a concern; a refused delete keeps it lis
   await work.getByTestId("home.thread_card.more").click();
   await expect(page.getByTestId("home.thread_menu.edit")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("home_thread_menu.png") });
+  await expectAccessible(page);
   await page.getByTestId("home.thread_menu.edit").click();
   const headline = page.getByRole("textbox", { name: "Concern name · Required" });
   await expect(headline).toHaveValue("Work");
@@ -113,6 +116,7 @@ test("creates, opens, edits and deletes a concern; a refused delete keeps it lis
   await page.getByTestId("home.thread_menu.delete").click();
   await expect(page.getByText("Are you sure you want to delete?")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("home_delete_dialog.png") });
+  await expectAccessible(page);
   await page.getByRole("button", { name: "Confirm" }).click();
   await expect(page.getByTestId("snack_bar")).toBeVisible();
   await expect(card(shell, "Work life")).toBeVisible();
@@ -173,6 +177,7 @@ test("lowers and raises the panel: the cat wakes and walks, then goes home to sl
   await expect.poll(() => scrollTop(shell)).toBe(0);
   await expect.poll(() => cat.getAttribute("data-action")).not.toBe("sleep");
   await page.screenshot({ path: testInfo.outputPath("home_panel_lowered.png") });
+  await expectAccessible(page);
   const pulled = await page.evaluate(async () => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");
@@ -210,6 +215,7 @@ test("goes offline and back: the crossed-out Wi-Fi, then the list loads again", 
   await context.setOffline(true);
   await expect(shell.getByTestId("home.offline")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("home_offline.png") });
+  await expectAccessible(page);
   await context.setOffline(false);
   await expect(shell.getByTestId("home.offline")).toHaveCount(0);
   await expect(shell.getByTestId("home.new_thread")).toBeVisible();
@@ -296,6 +302,7 @@ for (const ratio of [1, 3, 4.5]) {
       const icons = page.getByTestId("thread_icons");
       await expect(icons.locator("canvas")).toHaveCount(28);
       await icons.screenshot({ path: testInfo.outputPath(`thread_icons_${ratio}x.png`) });
+      await expectAccessible(page);
     });
   });
 }
@@ -311,6 +318,7 @@ test("the home tab's room follows a forced clock through day, dusk and night", a
       new RegExp(`home_scene_${time}`),
     );
     await page.screenshot({ path: testInfo.outputPath(`home_tab_${time}.png`) });
+    await expectAccessible(page);
   };
   await shot("day");
   await page.clock.runFor(60_000);

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 
 test("journal line markup: headings, tilted bullet pictures and bold, the caret line's markup shown", async ({
   page,
@@ -28,4 +29,5 @@ test("journal line markup: headings, tilted bullet pictures and bold, the caret 
   const bold = view.getByText("late", { exact: true });
   await expect(bold).toHaveCSS("font-weight", "600");
   await view.screenshot({ path: testInfo.outputPath("journal_markdown.png"), animations: "disabled" });
+  await expectAccessible(page);
 });

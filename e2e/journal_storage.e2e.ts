@@ -52,3 +52,28 @@ test("a picked 4000 × 3000 JPEG is adopted and compressed to a 1920 × 1440 Web
     localName: expect.stringMatching(/^[0-9a-f-]{36}\.JPG$/),
   });
 });
+
+test("an entry with a photo reaches the service with its file key and comes back with a URL", async ({
+  page,
+}) => {
+  await loadApp(page);
+  const result = await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { syncPhotoEntry } = await handle.modules.journalImages();
+    const { userProvider } = await handle.modules.authSession();
+    const synced = await syncPhotoEntry(handle.container);
+    return { ...synced, userId: handle.container.read(userProvider).userId };
+  });
+  expect(result).toMatchObject({ dropped: 0, syncStatus: "synced" });
+  const [photo] = result.images ?? [];
+  expect(photo).toMatchObject({ clientFileId: result.clientFileId, fileKey: expect.any(String) });
+  const { journals } = (await (await page.request.get(`/__test/journals/${result.userId}`)).json()) as {
+    journals: { local_id: string; images: { file_key: string; client_file_id: string }[] }[];
+  };
+  expect(journals.find((j) => j.local_id === result.localId)?.images).toMatchObject([
+    { file_key: photo?.fileKey, client_file_id: result.clientFileId },
+  ]);
+  const download = await page.request.get(photo?.url ?? "");
+  expect(download.headers()["content-type"]).toBe("image/webp");
+});

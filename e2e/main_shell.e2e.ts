@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { routedApp } from "./routed_app";
 
 async function openShell(page: Page): Promise<void> {
@@ -31,11 +32,12 @@ test("tabs switch and keep their place, the dock hides on scroll, a report push 
   await expect(shell.getByTestId("tab-page-journal")).toHaveCount(0);
   await expect(shell.getByTestId("nav.action.search")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("home-tab.png") });
+  await expectAccessible(page);
 
   await shell.getByTestId("nav.journal").click();
   const journal = shell.getByTestId("tab-page-journal");
   await expect(journal).toBeVisible();
-  await expect(shell.getByTestId("nav.journal")).toHaveAttribute("aria-pressed", "true");
+  await expect(shell.getByTestId("nav.journal")).toHaveAttribute("aria-selected", "true");
   await expect(shell.getByTestId("nav.action.add")).toBeVisible();
 
   // 49 px down in small steps hides the dock; a hidden dock lets the list take the taps.
@@ -44,6 +46,7 @@ test("tabs switch and keep their place, the dock hides on scroll, a report push 
   await expect(dock).toHaveAttribute("data-visible", "false");
   await expect(dock).toHaveCSS("pointer-events", "none");
   await page.screenshot({ path: testInfo.outputPath("journal-dock-hidden.png") });
+  await expectAccessible(page);
   const kept = await journal.evaluate((el) => el.scrollTop);
   expect(kept).toBeGreaterThan(49);
 
@@ -57,9 +60,10 @@ test("tabs switch and keep their place, the dock hides on scroll, a report push 
   expect(await journal.evaluate((el) => el.scrollTop)).toBe(position);
 
   await deliverPush(page, { push_id: "p1", push_type: "weekly_report" });
-  await expect(shell.getByTestId("nav.paths")).toHaveAttribute("aria-pressed", "true");
+  await expect(shell.getByTestId("nav.paths")).toHaveAttribute("aria-selected", "true");
   await expect(shell.getByTestId("tab-page-paths")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("push-opened-inbox.png") });
+  await expectAccessible(page);
 });
 
 test("with reduced motion the dock hides at once while the tab switch still slides", async ({
@@ -77,4 +81,5 @@ test("with reduced motion the dock hides at once while the tab switch still slid
   const box = await shell.getByTestId("dock-pill").boundingBox();
   expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThan(0);
   await page.screenshot({ path: testInfo.outputPath("reduced-motion-hidden.png") });
+  await expectAccessible(page);
 });

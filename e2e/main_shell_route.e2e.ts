@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { reopenPastOnboarding, routedApp } from "./routed_app";
 
 // A first launch: the consent is given here, in the app.
@@ -19,9 +20,10 @@ test("after consent and sign-in the home route shows the shell; tabs switch and 
   await expect(shell.getByTestId("app-bottom-dock")).toHaveAttribute("data-visible", "true");
   await expect(shell.getByTestId("tab-page-home")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("shell-home.png") });
+  await expectAccessible(page);
 
   await shell.getByTestId("nav.me").click();
-  await expect(shell.getByTestId("nav.me")).toHaveAttribute("aria-pressed", "true");
+  await expect(shell.getByTestId("nav.me")).toHaveAttribute("aria-selected", "true");
   await expect(shell.getByTestId("tab-page-me")).toBeVisible();
   await shell.getByTestId("nav.journal").click();
   const journal = shell.getByTestId("tab-page-journal");
@@ -32,6 +34,7 @@ test("after consent and sign-in the home route shows the shell; tabs switch and 
   await expect(journal.getByText(/ 60$/)).toBeInViewport();
   await expect(shell.getByTestId("app-bottom-dock")).toHaveAttribute("data-visible", "false");
   await page.screenshot({ path: testInfo.outputPath("shell-journal-scrolled.png") });
+  await expectAccessible(page);
 
   // Back up a little and the dock returns.
   for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -100);
@@ -39,4 +42,5 @@ test("after consent and sign-in the home route shows the shell; tabs switch and 
   await shell.getByTestId("nav.home").click();
   await expect(shell.getByTestId("tab-page-home")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("shell-home-again.png") });
+  await expectAccessible(page);
 });

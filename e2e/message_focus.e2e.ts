@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
 
 async function openPage(page: Page, which: "focus" | "effects_ltr" | "effects_rtl"): Promise<void> {
@@ -48,6 +49,7 @@ test.describe("message focus view", () => {
     expect(emojiBar.width).toBeCloseTo(38 * 6 + 12, 0);
     await expect(page.getByTestId("message_focus.emoji")).toHaveText(["👍", "❤️", "😭", "👎", "😄", "👀"]);
     await page.screenshot({ path: testInfo.outputPath("message_focus_top.png") });
+    await expectAccessible(page);
 
     // The copy lets taps through to the dim: the view closes with nothing chosen.
     await page.mouse.click(copy.x + copy.width / 2, copy.y + copy.height / 2);
@@ -65,6 +67,7 @@ test.describe("message focus view", () => {
     expect(emojiBar.x + emojiBar.width).toBeCloseTo(frame.x + frame.width - 8, 0);
     expect(emojiBar.y + 56).toBeCloseTo(bubble.y, 0);
     await page.screenshot({ path: testInfo.outputPath("message_focus_right.png") });
+    await expectAccessible(page);
   });
 
   test("a chosen emoji pops in as the reaction only once the view has gone", async ({ page }) => {
@@ -151,6 +154,7 @@ test.describe("animated effects", () => {
     await openPage(page, "effects_rtl");
     await expect(page.getByTestId("effects_page")).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath("effects_rtl.png") });
+    await expectAccessible(page);
     const block = page.getByTestId("effects.shimmer_block");
     await page.clock.pauseAt(Date.now() + 10_000);
     // Step the paused clock until the band is well inside the line.
@@ -174,5 +178,6 @@ test.describe("animated effects", () => {
     // The entries have finished once the composer stands opaque.
     await expect(page.locator('[data-effect="slide_fade_in"]')).toHaveCSS("opacity", "1");
     await page.screenshot({ path: testInfo.outputPath("effects_ltr.png") });
+    await expectAccessible(page);
   });
 });

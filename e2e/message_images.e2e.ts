@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import type { MediaRecord, MediaSeed } from "../local_service/testing/media_control";
 import type { DemoMessage } from "../src/testing/message_images_page";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
 
 // A 400-wide screen: four pictures in an unbounded grid get (0.72 × 400 − 24) / 4 = 66 each.
@@ -91,12 +92,13 @@ test("grids of one, three and four pictures, and the viewer closed by a tap, bac
     }
   }
   await page.screenshot({ path: testInfo.outputPath("message_image_grids.png"), animations: "disabled" });
+  await expectAccessible(page);
 
   await tile(page, "one", 0).click();
   const viewer = page.getByTestId("message_image_viewer");
   await expect(viewer).toBeVisible();
   const screen = await page.getByTestId("phone_frame").last().boundingBox();
-  const barrier = page.getByRole("button", { name: "Close image" }).first();
+  const barrier = page.getByRole("button", { name: "Close" }).first();
   expect(await barrier.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe("rgba(0, 0, 0, 0.88)");
   const close = page.getByTestId("message_image_viewer_close");
   const closeBox = await close.boundingBox();
@@ -107,6 +109,7 @@ test("grids of one, three and four pictures, and the viewer closed by a tap, bac
   const imageBox = await enlarged.boundingBox();
   expect(imageBox).toMatchObject({ width: 200, height: 120 });
   await page.screenshot({ path: testInfo.outputPath("message_image_viewer.png"), animations: "disabled" });
+  await expectAccessible(page);
   await enlarged.click();
   await expect(viewer).toHaveCount(0);
 
@@ -137,6 +140,7 @@ test("a sent message keeps its local pictures until the stored ones are there; a
   await show(page, [{ id: "sent", label: "Sending", localPaths }]);
   const local = [await pictureOf(tile(page, "sent", 0)), await pictureOf(tile(page, "sent", 1))];
   await page.screenshot({ path: testInfo.outputPath("message_image_local.png"), animations: "disabled" });
+  await expectAccessible(page);
 
   // From here on, any placeholder, fallback or blank tile in the message is a flash.
   await page.getByTestId("message.sent").evaluate((message) => {
@@ -170,6 +174,7 @@ test("a sent message keeps its local pictures until the stored ones are there; a
     await page.evaluate(() => (window as unknown as { __switchSeen: { flash: boolean } }).__switchSeen.flash),
   ).toBe(false);
   await page.screenshot({ path: testInfo.outputPath("message_image_stored.png"), animations: "disabled" });
+  await expectAccessible(page);
   const names = await page.evaluate(async () =>
     (await window.__quenlow?.modules.messageImages())?.cachedImageNames(),
   );
@@ -185,6 +190,7 @@ test("a sent message keeps its local pictures until the stored ones are there; a
     path: testInfo.outputPath("message_image_viewer_loading.png"),
     animations: "disabled",
   });
+  await expectAccessible(page);
   await mediaControl(request, "release", pending);
   await expect(viewer.locator("img")).toBeVisible();
   await page.keyboard.press("Escape");
@@ -205,6 +211,7 @@ test("a refused URL shows the photo icon, in the tile and the viewer, and is not
     await icon.evaluate((e) => [getComputedStyle(e).width, getComputedStyle(e).backgroundColor]),
   ).toEqual(["40px", "rgba(255, 255, 255, 0.7)"]);
   await page.screenshot({ path: testInfo.outputPath("message_image_refused.png"), animations: "disabled" });
+  await expectAccessible(page);
 
   // The same record again, beside a new message: once the new picture is in, the app has re-rendered both.
   await show(page, [

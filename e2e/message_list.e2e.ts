@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
 
 async function openHandle(page: Page): Promise<void> {
@@ -112,6 +113,7 @@ test("user and companion bubbles, a failed message and reactions, in light and d
       path: testInfo.outputPath(`message_bubbles_${scope}.png`),
       animations: "disabled",
     });
+    await expectAccessible(page);
   }
 
   // Every row's bubble and side controls, measured against the row, in both reading directions.

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp, reopenPastOnboarding, routedApp } from "./routed_app";
 
 const png = Buffer.from(
@@ -102,6 +103,7 @@ test("the notification permission page marks the question asked, and Allow opens
     .toBe(132);
   await expect.poll(() => run(page, "notificationPermissionAsked")).toBe(true);
   await page.screenshot({ path: testInfo.outputPath("notification-permission.png") });
+  await expectAccessible(page);
 
   await screen.getByTestId("notification_permission.allow").click();
   await expect(page.getByTestId("route.home")).toBeVisible();

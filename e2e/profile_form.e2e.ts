@@ -4,6 +4,7 @@ import type {
   ProfileFormPageLog,
   ProfileFormPageOptions,
 } from "../src/testing/profile_form_page";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
 
 declare global {
@@ -132,6 +133,7 @@ test("the card draws its rows; the nickname keeps to 20 characters as seen and v
   const separator = await box(page, "profile.separator");
   expect([separator.height, Math.round(separator.x - form.x)]).toEqual([1, 17]);
   await page.screenshot({ path: testInfo.outputPath("form_en.png") });
+  await expectAccessible(page);
 
   const field = page.getByTestId("profile.nickname").locator("input");
   await field.click();
@@ -195,6 +197,7 @@ test("gender and birthday are picked with the mouse and by touch; closing a shee
   const wheel = await box(page, "profile.gender_wheel");
   expect(wheel.height).toBe(180);
   await page.screenshot({ path: testInfo.outputPath("gender_sheet.png") });
+  await expectAccessible(page);
   await page.mouse.move(wheel.x + wheel.width / 2, wheel.y + wheel.height / 2);
   const first = await wheelRow(page, "profile.gender_wheel");
   await page.mouse.wheel(0, 100);
@@ -222,6 +225,7 @@ test("gender and birthday are picked with the mouse and by touch; closing a shee
   await sheetSettled(page, "birthday_picker_bottom_sheet");
   expect((await box(page, "profile.birthday_wheel")).height).toBe(180);
   await page.screenshot({ path: testInfo.outputPath("birthday_sheet.png") });
+  await expectAccessible(page);
   await page.getByTestId("profile.picker.confirm").click();
   await sheetGone(page);
   expect((await lastCopy(page))?.birthday).toBe(`${localDay(start)} 00:00`);
@@ -271,5 +275,6 @@ test.describe("in Chinese", () => {
     await expect(page.getByTestId("profile.gender.value")).toHaveText("女");
     await expect(page.getByTestId("profile.birthday.value")).toHaveText("1995-06-18");
     await page.screenshot({ path: testInfo.outputPath("form_zh.png") });
+    await expectAccessible(page);
   });
 });

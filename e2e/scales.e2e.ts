@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { reopenPastOnboarding, settled } from "./routed_app";
 
 async function answerAll(page: Page, count: number, option: string): Promise<void> {
@@ -15,9 +16,11 @@ test("GAD-7 on the scales page: submit waits for the last answer, the result sta
   await expect(page.getByTestId("scale.card_phq9")).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("scales_page.png") });
+  await expectAccessible(page);
 
   await page.getByTestId("scale.take_gad7").click();
-  const submit = page.getByTestId("scale.submit");
+  // While the button turns from glass to filled both stand for a moment; the last is the one to come.
+  const submit = page.getByTestId("scale.submit").last();
   await expect(submit).toBeVisible();
   await expect(page.getByText("Question 1 of 7")).toBeVisible();
   await answerAll(page, 6, "2");
@@ -29,12 +32,14 @@ test("GAD-7 on the scales page: submit waits for the last answer, the result sta
   await expect(submit).toBeEnabled();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("scale_sheet.png") });
+  await expectAccessible(page);
   await submit.click();
 
   await expect(page.getByText("Score: 15")).toBeVisible();
   await expect(page.getByTestId("scale.result_gad7")).toHaveText("Result: 15/21 Severe anxiety");
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("scale_result.png") });
+  await expectAccessible(page);
 
   await page.reload();
   await expect(page.getByTestId("scale.result_gad7")).toHaveText("Result: 15/21 Severe anxiety");

@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { type RunningService, startService } from "../local_service/testing/start_service";
+import { expectAccessible } from "./accessibility";
 import { routedApp } from "./routed_app";
 
 test.use({ locale: "en-US" });
@@ -41,6 +42,8 @@ test("a clean profile signs in behind the splash and reaches the active session,
   await page.goto("/");
   await expect(page.getByRole("progressbar")).toBeVisible();
   await expect(routedApp(page)).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath("splash.png") });
+  await expectAccessible(page);
   release();
 
   await expect(routedApp(page)).toBeVisible();
@@ -70,6 +73,8 @@ test("a sign-in that answers another user shows the restart screen; the next sta
   await expect(restart).toBeVisible();
   await expect(restart).toHaveText("Please restart the app");
   await expect(restart.getByRole("button")).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath("restart_required.png") });
+  await expectAccessible(page);
   expect(await sessionView(page)).toEqual({ kind: "restartRequired", serverConfirmed: null, userId });
 
   await page.reload();

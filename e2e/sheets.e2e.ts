@@ -1,5 +1,6 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import type { SheetsPageLog } from "../src/testing/sheets_page";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
 
 declare global {
@@ -68,6 +69,7 @@ test("a page sheet from a nested page covers the whole app; a drag down from its
   expect(Math.round(surface.y + surface.height)).toBe(Math.round(frame.y + frame.height));
   expect((await log(page))?.routes).toContain("push sheets_page_sheet over -");
   await page.screenshot({ path: testInfo.outputPath("page_sheet.png") });
+  await expectAccessible(page);
 
   // The footer takes the bottom inset + 16 below it and its 12 px gap above it.
   const footer = await box(page, "page_sheet_footer");
@@ -135,6 +137,7 @@ test("a long compact sheet stops at 70 % of the screen and scrolls; a short one 
   const scroll = page.getByTestId("app_bottom_sheet_scroll");
   expect(await scroll.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
   await page.screenshot({ path: testInfo.outputPath("compact_sheet.png") });
+  await expectAccessible(page);
   await page.getByTestId("sheets.compact.pick").click();
   await expect(page.getByTestId("bottom_sheet")).toHaveCount(0);
 
@@ -177,6 +180,7 @@ test("the top-bar page: content starts below the bar on its fading band", async 
     element.scrollTop = 120;
   });
   await page.screenshot({ path: testInfo.outputPath("top_bar_page.png") });
+  await expectAccessible(page);
 });
 
 test("a backwards selection in a rendered message gives its quote range", async ({ page }) => {
@@ -224,6 +228,7 @@ test("a field's toolbar offers select all at a collapsed cursor and drops it onc
   const toolbar = page.getByTestId("text_selection_toolbar");
   await expect(toolbar.getByRole("button")).toHaveText(["Paste", "Select all"]);
   await page.screenshot({ path: testInfo.outputPath("text_selection_toolbar.png") });
+  await expectAccessible(page);
   await page.getByTestId("text_selection_toolbar.selectAll").click();
   expect(
     await field.evaluate((element: HTMLInputElement) => [element.selectionStart, element.selectionEnd]),

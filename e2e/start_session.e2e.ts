@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { greetingTurnIdFor } from "../local_service/state/chat_ids";
 import type { SessionCardsLog } from "../src/testing/start_session_page";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
 
 declare global {
@@ -44,8 +45,11 @@ async function sessionStarts(
     .filter((body) => body.thread_id === threadId);
 }
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: test.info().outputPath(`start_session_${name}.png`) });
+/** A picture of the screen; one at rest is checked for accessibility too, one mid-hold is not. */
+async function shot(page: Page, name: string, atRest = true): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`start_session_${name}.png`) });
+  if (atRest) await expectAccessible(page);
+}
 
 test("customise, dictate, answer the questionnaire, hold, and the session starts with that background", async ({
   page,
@@ -165,10 +169,10 @@ test("customise, dictate, answer the questionnaire, hold, and the session starts
   await bar.hover();
   await page.mouse.down();
   await expect(title).toHaveText("Take a deep breath");
-  await shot(page, "mid_hold");
+  await shot(page, "mid_hold", false);
   await expect(title).toHaveText("Let's begin", { timeout: 10_000 });
   await page.mouse.up();
-  await shot(page, "committed");
+  await shot(page, "committed", false);
   await expect(sheet).toHaveCount(0, { timeout: 10_000 });
   await expect(state).toHaveAttribute("data-session", "active");
 
@@ -332,6 +336,7 @@ test("the session cards: a long topic is cut at five lines and its whole pill ta
   await page
     .getByTestId("session_cards_page")
     .screenshot({ path: test.info().outputPath("session_cards.png") });
+  await expectAccessible(page);
   const clamp = await pills.nth(1).evaluate((pill) => {
     const text = pill.querySelector("span:not([aria-hidden])") as HTMLElement;
     const lineHeight = Number.parseFloat(getComputedStyle(text).lineHeight);

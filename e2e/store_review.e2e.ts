@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { StoreReviewPageLog } from "../src/testing/store_review_page";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
 
 declare global {
@@ -55,6 +56,7 @@ test("an accepted review dialog is recorded as shown then accepted, and the bala
     .getByTestId("phone_frame")
     .last()
     .screenshot({ path: testInfo.outputPath("store_review_dialog.png") });
+  await expectAccessible(page);
 
   // A tap on the barrier gives no answer.
   await page.mouse.click(30, 60);

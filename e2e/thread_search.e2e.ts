@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { routedApp, settled } from "./routed_app";
 
 // A day of 25 hours: the calendar must still find the message late in it.
@@ -97,6 +98,7 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
   await expect(chatPage(page)).toHaveAttribute("data-scene", "rain");
   await settled(page);
   await page.screenshot({ path: info.outputPath("scene_sheet.png") });
+  await expectAccessible(page);
 
   await page.getByTestId("scene_picker.search").click();
   await expect(sheet).toHaveCount(0);
@@ -121,6 +123,7 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
   await expect(page.getByTestId("thread_search.hit.reply")).toContainText("03/07");
   await settled(page);
   await page.screenshot({ path: info.outputPath("search_hits.png") });
+  await expectAccessible(page);
 
   // With the keyboard up and text present the button only puts the keyboard away.
   const closeOrDismiss = page.getByTestId("thread_search.close_or_dismiss_keyboard");
@@ -156,6 +159,7 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
   await expect(page.getByTestId("date-2025-03-03-disabled")).toBeVisible();
   await settled(page);
   await page.screenshot({ path: info.outputPath("calendar.png") });
+  await expectAccessible(page);
   await page.getByTestId("thread_date_search.back").click();
   await expect(calendar).toHaveCount(0);
   await expect(search).toBeVisible();

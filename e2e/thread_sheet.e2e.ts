@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { ThreadSheetPageLog } from "../src/testing/thread_sheet_page";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
 
 declare global {
@@ -61,6 +62,7 @@ test("creates a concern within the context budget, then edits only its headline"
   await expect(counter).toHaveCSS("color", "rgb(204, 73, 67)");
   await expect(save).toBeDisabled();
   await page.screenshot({ path: test.info().outputPath("thread_sheet_over_budget.png") });
+  await expectAccessible(page);
 
   await context.fill("x".repeat(limit));
   await save.click();
@@ -141,6 +143,7 @@ test("the small controls", async ({ page }) => {
   await page
     .getByTestId("thread_page.controls")
     .screenshot({ path: test.info().outputPath("small_controls.png") });
+  await expectAccessible(page);
 
   // Hidden, also while it fades out, a tap at its place reaches what lies below.
   await page.getByTestId("thread_page.toggle").click();

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
 
 async function openGallery(page: Page): Promise<void> {
@@ -25,6 +26,7 @@ test("the gallery shows every control under the three glass scopes", async ({ pa
     const section = page.getByTestId(`gallery.scope.${scope}`);
     await section.scrollIntoViewIfNeeded();
     await section.screenshot({ path: testInfo.outputPath(`ui_kit_${scope}.png`), animations: "disabled" });
+    await expectAccessible(page);
   }
 });
 
@@ -87,11 +89,13 @@ test("messages of the UI error bus show as one warning snackbar at a time", asyn
   if (screen === null || box === null) throw new Error("not laid out");
   expect(Math.abs(screen.y + screen.height - (box.y + box.height) - 0.45 * screen.height)).toBeLessThan(1);
   await page.screenshot({ path: testInfo.outputPath("snack_bar_warning.png") });
+  await expectAccessible(page);
 
   await page.getByText("error", { exact: true }).click();
   await expect(snackBar).toHaveCount(1);
   await expect(snackBar).toHaveAttribute("data-snack-bar-type", "error");
   await page.screenshot({ path: testInfo.outputPath("snack_bar_error.png") });
+  await expectAccessible(page);
 });
 
 test("a mini toast replaces the one on screen and lets touches through around it", async ({
@@ -102,6 +106,7 @@ test("a mini toast replaces the one on screen and lets touches through around it
   const toast = page.getByTestId("mini_toast");
   await expect(toast).toHaveText("Copied");
   await page.screenshot({ path: testInfo.outputPath("mini_toast.png"), animations: "disabled" });
+  await expectAccessible(page);
   // A tap beside the toast reaches the page, whose button shows another toast in its place.
   await page.getByTestId("gallery.light.bar.share").click();
   await expect(toast).toHaveCount(1);

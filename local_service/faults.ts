@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { Context, MiddlewareHandler } from "hono";
 import { Hono } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
@@ -24,6 +25,11 @@ export interface Fault {
   readonly dropBody?: boolean;
   /** Send the head and the first half of the body, then nothing more until the client leaves. */
   readonly holdBody?: boolean;
+  /**
+   * The route answers first and the delay and the drop then come after it: the work is done and its
+   * answer arrives late or is lost.
+   */
+  readonly afterRoute?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   readonly times?: number;
 }
@@ -53,6 +59,7 @@ export function faultMiddleware(faults: FaultTable): MiddlewareHandler {
   return async (c, next) => {
     const fault = faults.take(c.req.method, c.req.path);
     if (fault === undefined) return next();
+    if (fault.afterRoute) return lateOrLostAnswer(c, next, fault);
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.drop) {
       dropConnection(c);
@@ -79,6 +86,17 @@ export function faultMiddleware(faults: FaultTable): MiddlewareHandler {
     for (const [name, value] of headers) answer.headers.set(name, value);
     return answer;
   };
+}
+
+async function lateOrLostAnswer(c: Context, next: () => Promise<void>, fault: Fault): Promise<void> {
+  await next();
+  if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault.drop) {
+    dropConnection(c);
+    c.res = new Response(null);
+    return;
+  }
+  for (const [name, value] of new Headers(fault.headers)) c.res.headers.set(name, value);
 }
 
 function halfBodyThenDrop(c: Context, status: number, headers: Headers, body: string | Uint8Array): Response {
@@ -148,9 +166,44 @@ export function journalMiddleware(journal: RequestJournal): MiddlewareHandler {
       journal.record({
         method: c.req.method,
         url: `${url.pathname}${url.search}`,
-        headers: Object.fromEntries(c.req.raw.headers),
+        headers: maskedHeaders(c.req.raw.headers),
       });
     }
+    return next();
+  };
+}
+
+/** The headers as received, the bearer token replaced by "sha256:" and its hash. */
+function maskedHeaders(headers: Headers): Record<string, string> {
+  const entries = Object.fromEntries(headers);
+  const authorization = entries.authorization;
+  if (authorization !== undefined) {
+    const [scheme, ...rest] = authorization.split(" ");
+    const secret = rest.length > 0 ? rest.join(" ") : authorization;
+    const hash = `sha256:${createHash("sha256").update(secret).digest("hex")}`;
+    entries.authorization = rest.length > 0 ? `${scheme} ${hash}` : hash;
+  }
+  return entries;
+}
+
+const loopbackHosts: ReadonlySet<string> = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/** Whether a request's Origin is a page on this machine; a request without one is no page's. */
+export function isLoopbackOrigin(origin: string | undefined): boolean {
+  if (origin === undefined) return true;
+  try {
+    const url = new URL(origin);
+    return (url.protocol === "http:" || url.protocol === "https:") && loopbackHosts.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** The control routes take no request from a page of another machine, not even a simple POST. */
+export function controlOriginGuard(): MiddlewareHandler {
+  return async (c, next) => {
+    if (!isLoopbackOrigin(c.req.header("Origin")))
+      return errorResponse(c, 403, "forbidden", "Test controls answer pages on this machine only");
     return next();
   };
 }

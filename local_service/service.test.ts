@@ -79,4 +79,62 @@ describe("local service", () => {
     await expect(fetch(`${testService.baseUrl}/health`)).rejects.toThrow();
     await fetch(`${testService.baseUrl}/__test/faults`, { method: "DELETE" });
   });
+
+  it("keeps the time of the clock it is given, and can lose an answer after the route did its work", async () => {
+    const clocked = await startService({ testMode: true, now: () => 1_700_000_000_000 });
+    try {
+      const call = (method: string, route: string, body: unknown) =>
+        fetch(`${clocked.baseUrl}${route}`, {
+          method,
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify(body),
+        });
+      const auth = (await (await call("POST", "/auth", { device_session_secret: "s" })).json()) as {
+        server_now: number;
+        user: { user_id: string };
+      };
+      expect(auth.server_now).toBe(1_700_000_000_000);
+      const leaves = `/__test/accounts/${auth.user.user_id}/leaves`;
+      await call("POST", "/__test/faults", { path: leaves, afterRoute: true, drop: true, times: 1 });
+      await expect(call("PUT", leaves, { leaves: 7 })).rejects.toThrow();
+      const account = await fetch(`${clocked.baseUrl}/__test/accounts/${auth.user.user_id}`);
+      expect(((await account.json()) as { user: { leaves_count: number } }).user.leaves_count).toBe(7);
+    } finally {
+      await clocked.close();
+    }
+  });
+
+  it("answers its test controls only for pages of this machine, preflights included", async () => {
+    const ask = (origin: string, method = "GET") =>
+      fetch(`${testService.baseUrl}/__test/requests`, {
+        method,
+        headers: { Origin: origin, "Access-Control-Request-Method": "DELETE" },
+      });
+    for (const origin of ["http://evil.example", "http://127.0.0.1.evil.example", "null"]) {
+      for (const method of ["GET", "OPTIONS"]) {
+        const refused = await ask(origin, method);
+        expect(refused.status).toBe(403);
+        expect(refused.headers.get("access-control-allow-origin")).toBeNull();
+      }
+    }
+    for (const origin of ["http://localhost:5173", "http://127.0.0.1:8080", "http://[::1]:3000"]) {
+      const answered = await ask(origin);
+      expect(answered.status).toBe(200);
+      expect(answered.headers.get("access-control-allow-origin")).toBe(origin);
+    }
+    // The API itself stays open to any page.
+    const api = await fetch(`${testService.baseUrl}/health`, { headers: { Origin: "http://evil.example" } });
+    expect(api.headers.get("access-control-allow-origin")).toBe("http://evil.example");
+  });
+
+  it("keeps no bearer token in its request journal", async () => {
+    await fetch(`${testService.baseUrl}/__test/requests`, { method: "DELETE" });
+    await fetch(`${testService.baseUrl}/health`, { headers: { Authorization: "Bearer secret-token-1" } });
+    const { requests } = (await (await fetch(`${testService.baseUrl}/__test/requests`)).json()) as {
+      requests: { headers: Record<string, string> }[];
+    };
+    const journal = JSON.stringify(requests);
+    expect(journal).not.toContain("secret-token-1");
+    expect(requests.at(-1)?.headers.authorization).toMatch(/^Bearer sha256:[0-9a-f]{64}$/);
+  });
 });

@@ -1,7 +1,14 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { errorResponse } from "./errors";
-import { FaultTable, faultMiddleware, faultRoutes, journalMiddleware, RequestJournal } from "./faults";
+import {
+  controlOriginGuard,
+  FaultTable,
+  faultMiddleware,
+  faultRoutes,
+  journalMiddleware,
+  RequestJournal,
+} from "./faults";
 import { analyticsRoutes } from "./routes/analytics_routes";
 import { authRoutes } from "./routes/auth_routes";
 import { chatRoutes } from "./routes/chat_routes";
@@ -9,6 +16,7 @@ import { feedbackRoutes } from "./routes/feedback_routes";
 import { fileUploadRoutes } from "./routes/file_upload_routes";
 import { healthFactRoutes } from "./routes/health_fact_routes";
 import { journalConfigRoutes } from "./routes/journal_config_routes";
+import { journalRoutes } from "./routes/journal_routes";
 import { mediaRoutes } from "./routes/media_routes";
 import { messageStreamRoutes } from "./routes/message_stream_routes";
 import { questionnaireRoutes } from "./routes/questionnaire_routes";
@@ -18,6 +26,7 @@ import { accountsOf } from "./state/accounts";
 import { analyticsEventsOf } from "./state/analytics_events";
 import { feedbacksOf } from "./state/feedbacks";
 import { healthFactsOf } from "./state/health_facts";
+import { journalsOf } from "./state/journals";
 import { mediaFilesOf } from "./state/media_files";
 import { questionnaireRequestsOf } from "./state/questionnaires";
 import { sttStateOf } from "./state/stt";
@@ -29,6 +38,10 @@ export interface ServiceOptions {
   readonly testMode: boolean;
   /** The built app to serve; none when absent. */
   readonly staticRoot?: string;
+  /** The service's clock (epoch milliseconds); tests give theirs so that hours pass at once. */
+  readonly now?: () => number;
+  /** The pause between two events of a turn (20 ms when absent). */
+  readonly stepPauseMs?: number;
 }
 
 /** The headers the app sends, which a page from another origin must be allowed to send. */
@@ -54,6 +67,8 @@ export const clientRequestHeaders = [
 
 export function createService(options: ServiceOptions): Hono {
   const app = new Hono();
+  // Any page may call the API; the test controls answer only pages on this machine.
+  if (options.testMode) app.use("/__test/*", controlOriginGuard());
   app.use(
     "*",
     cors({
@@ -73,10 +88,20 @@ export function createService(options: ServiceOptions): Hono {
   }
 
   app.get("/health", (c) => c.text("OK", 200, { "Content-Type": "text/plain" }));
-  const chat = chatStateOf(app);
+  const chat = chatStateOf(app, options.now);
+  accountsOf(app, options.now);
   app.route("/", chatRoutes({ testMode: options.testMode, accounts: accountsOf(app), state: chat }));
   const turns = turnsOf(app);
-  app.route("/", messageStreamRoutes({ testMode: options.testMode, accounts: accountsOf(app), chat, turns }));
+  app.route(
+    "/",
+    messageStreamRoutes({
+      testMode: options.testMode,
+      accounts: accountsOf(app),
+      chat,
+      turns,
+      stepPauseMs: options.stepPauseMs,
+    }),
+  );
   app.route("/", speechRoutes({ testMode: options.testMode, accounts: accountsOf(app), turns }));
   app.route("/", authRoutes(accountsOf(app), options));
   app.route("/", healthFactRoutes(healthFactsOf(app), options));
@@ -87,6 +112,7 @@ export function createService(options: ServiceOptions): Hono {
   app.route("/", feedbackRoutes(feedbacksOf(app), accountsOf(app), options));
   app.route("/", sttRoutes(sttStateOf(app), accountsOf(app), options));
   app.route("/", journalConfigRoutes(accountsOf(app)));
+  app.route("/", journalRoutes(journalsOf(app), mediaFilesOf(app), accountsOf(app), options));
 
   if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));
 

@@ -37,11 +37,16 @@ export function MyApp() {
   );
 }
 
-// Placeholder shell until the routed main shell lands.
+/**
+ * The signed-in app. Its dialogs, sheets and toasts live on an overlay host of its own inside the
+ * lock, so the lock covers them too, and they go when the account app goes (a restart).
+ */
 function AccountApp() {
   return (
     <AppLockGate>
-      <AppRouter />
+      <RootOverlayHost>
+        <AppRouter />
+      </RootOverlayHost>
     </AppLockGate>
   );
 }

@@ -232,4 +232,118 @@ describe("account routes of the local service", () => {
       expect(JSON.stringify(view.json)).not.toContain(value);
     }
   });
+
+  it("sends random six-digit codes, one per phone, a new one only a minute later, and kills a code after five wrong tries", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const { token } = await signIn("device-secret-sms-rules");
+      const phoneBody = (phone: string) => JSON.stringify({ phone });
+      const codeOf = async (phone: string) =>
+        (await call("GET", `/__test/auth/sms-code?phone=${encodeURIComponent(phone)}`)).json.code as string;
+      const verify = (phone: string, code: string) =>
+        call("POST", "/auth/sms/verify", { token, body: JSON.stringify({ phone, code }) });
+
+      const phones = ["+8613900000011", "+8613900000012", "+8613900000013", "+8613900000014"];
+      for (const phone of phones)
+        expect((await call("POST", "/auth/sms/send", { token, body: phoneBody(phone) })).status).toBe(200);
+      const codes = await Promise.all(phones.map(codeOf));
+      for (const code of codes) expect(code).toMatch(/^\d{6}$/);
+      expect(new Set(codes).size).toBeGreaterThan(1);
+
+      const [phone = "", first = ""] = [phones[0], codes[0]];
+      expect(await call("POST", "/auth/sms/send", { token, body: phoneBody(phone) })).toMatchObject({
+        status: 429,
+        json: { code: "rateLimit", message: expect.stringContaining("wait") },
+      });
+      vi.setSystemTime(Date.now() + 61_000);
+      expect((await call("POST", "/auth/sms/send", { token, body: phoneBody(phone) })).status).toBe(200);
+      const second = await codeOf(phone);
+      // One code per phone: the new one replaces the old one.
+      if (second !== first) expect((await verify(phone, first)).status).toBe(400);
+
+      const wrong = String((Number(second) + 1) % 1_000_000).padStart(6, "0");
+      for (let i = 0; i < 4; i++) expect((await verify(phone, wrong)).status).toBe(400);
+      const dying = await verify(phone, wrong);
+      expect(dying.status).toBe(400);
+      expect((await verify(phone, second)).json).toMatchObject({ code: "serverErrorMsg" });
+      expect((await call("GET", `/__test/auth/sms-code?phone=${encodeURIComponent(phone)}`)).status).toBe(
+        404,
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["/auth/sms/send", 10, (i: number) => ({ phone: `+861390000${String(100 + i).padStart(4, "0")}` })],
+    [
+      "/auth/sms/verify",
+      10,
+      (i: number) => ({ phone: `+861390000${String(200 + i).padStart(4, "0")}`, code: "000000" }),
+    ],
+    [
+      "/auth/recovery-phrase/verify",
+      10,
+      () => ({ phrase: "legal winner thank year wave sausage worth useful legal winner thank yellow" }),
+    ],
+  ])(
+    "answers a device that asks %s too often with 429 rateLimit and a message",
+    async (path, limit, body) => {
+      const { token } = await signIn(`device-secret-limit-${path}`);
+      for (let i = 0; i < limit; i++) {
+        expect((await call("POST", path, { token, body: JSON.stringify(body(i)) })).status).not.toBe(429);
+      }
+      expect(await call("POST", path, { token, body: JSON.stringify(body(limit)) })).toMatchObject({
+        status: 429,
+        json: { code: "rateLimit", message: expect.any(String) },
+      });
+      // Another device is not held back by it.
+      const other = await signIn(`device-secret-limit-other-${path}`);
+      expect(
+        (await call("POST", path, { token: other.token, body: JSON.stringify(body(limit + 1)) })).status,
+      ).not.toBe(429);
+    },
+  );
+
+  it("answers a phone that is asked for too often, whichever device asks", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const body = JSON.stringify({ phone: "+8613900000300" });
+      for (let i = 0; i < 5; i++) {
+        const { token } = await signIn(`device-secret-phone-flood-${i}`);
+        expect((await call("POST", "/auth/sms/send", { token, body })).status).toBe(200);
+        vi.setSystemTime(Date.now() + 61_000);
+      }
+      const { token } = await signIn("device-secret-phone-flood-last");
+      expect((await call("POST", "/auth/sms/send", { token, body })).json).toMatchObject({
+        code: "rateLimit",
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("keeps the SMS code and the switch ticket out of its request journal", async () => {
+    const owner = await signIn("device-secret-journal-owner");
+    const asker = await signIn("device-secret-journal-asker");
+    const phone = "+8613900000400";
+    const bind = async (token: string) => {
+      await call("POST", "/auth/sms/send", { token, body: JSON.stringify({ phone }) });
+      const { json } = await call("GET", `/__test/auth/sms-code?phone=${encodeURIComponent(phone)}`);
+      const code = json.code as string;
+      return {
+        code,
+        answer: await call("POST", "/auth/sms/verify", { token, body: JSON.stringify({ phone, code }) }),
+      };
+    };
+    await bind(owner.token);
+    const { code, answer } = await bind(asker.token);
+    const ticket = answer.json.switch_ticket as string;
+    await call("POST", "/auth/sms/switch", { token: asker.token, body: JSON.stringify({ ticket }) });
+    const journal = JSON.stringify((await call("GET", "/__test/auth/requests")).json);
+    expect(journal).not.toContain(`"${code}"`);
+    expect(journal).not.toContain(ticket);
+    expect(journal).toContain('"code":"sha256:');
+    expect(journal).toContain('"ticket":"sha256:');
+  });
 });

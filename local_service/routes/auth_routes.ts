@@ -11,9 +11,11 @@ import {
   boundMethodsJson,
   type Caller,
   hashOf,
+  maskedPhone,
   prices,
   userJson,
 } from "../state/accounts";
+import { RateLimit } from "../state/rate_limit";
 import { ServiceSettings, serviceSettingsOf } from "../state/service_settings";
 
 export interface AuthRoutesOptions {
@@ -30,11 +32,14 @@ export interface AuthRequest {
   readonly body: Body | null;
 }
 
-// device_session_secret, identity_token, phrase and anything else named like a secret.
-const secretKeyPattern = /(^|_)(token|secret|phrase|password)$/;
+// device_session_secret, identity_token, phrase, anything else named like a secret, and the
+// proofs of the SMS and switch steps.
+const secretKeyPattern = /(^|_)(token|secret|phrase|password)$|^(code|ticket)$/;
 const requestLogLimit = 500;
 
 const storeReviewActions = ["shown", "accepted", "native_requested"];
+const minuteMs = 60_000;
+const tooOften = "Too many attempts, please try again later";
 const phonePattern = /^\+861\d{10}$/;
 const smsCodePattern = /^\d{6}$/;
 // The canonical form of a recovery phrase: 12 lower-case words with single blanks. The pattern
@@ -52,6 +57,19 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
   const routes = new Hono();
   const signedIn = (c: Context) => accounts.callerOf(c.req.header("Authorization"));
   const requestLog: AuthRequest[] = [];
+  // How often a device or a phone may ask for codes and try codes or phrases.
+  const limits = {
+    smsSendPerDevice: new RateLimit(10, 60 * minuteMs),
+    smsSendPerPhone: new RateLimit(5, 60 * minuteMs),
+    smsVerifyPerDevice: new RateLimit(10, 10 * minuteMs),
+    smsVerifyPerPhone: new RateLimit(10, 10 * minuteMs),
+    phraseVerifyPerDevice: new RateLimit(10, 10 * minuteMs),
+  };
+  const limited = (...checks: readonly [RateLimit, string][]) => {
+    // Every check counts, so asking through many phones still uses up the device's share.
+    const passed = checks.map(([limit, key]) => limit.take(key));
+    if (passed.includes(false)) throw new AccountRefusal(429, "rateLimit", tooOften);
+  };
   const answer = async (c: Context, handler: () => Promise<object>): Promise<Response> => {
     if (options.testMode) await logRequest(c, requestLog);
     return answerWith(c, handler);
@@ -61,7 +79,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const secret = requiredString(await bodyOf(c), "device_session_secret");
       const { account, token } = accounts.signInByDevice(secret);
-      return authResponse(account, token, serviceSettingsOf(accounts));
+      return authResponse(account, token, accounts);
     }),
   );
 
@@ -103,8 +121,12 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
 
   routes.post("/auth/sms/send", (c) =>
     answer(c, async () => {
-      signedIn(c);
-      accounts.sendSmsCode(phoneOf(await bodyOf(c)));
+      const caller = signedIn(c);
+      const phone = phoneOf(await bodyOf(c));
+      limited([limits.smsSendPerDevice, caller.deviceHash], [limits.smsSendPerPhone, phone]);
+      const code = accounts.sendSmsCode(phone);
+      // Outside tests the developer reads the code here; no text message is sent.
+      if (!options.testMode) console.log(`SMS code for ${maskedPhone(phone)}: ${code}`);
       return {};
     }),
   );
@@ -115,6 +137,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
       const body = await bodyOf(c);
       const phone = phoneOf(body);
       const code = requiredString(body, "code");
+      limited([limits.smsVerifyPerDevice, caller.deviceHash], [limits.smsVerifyPerPhone, phone]);
       if (!smsCodePattern.test(code) || !accounts.takeSmsCode(phone, code)) {
         throw new AccountRefusal(400, "serverErrorMsg", "The code is wrong or has expired");
       }
@@ -126,7 +149,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const ticket = requiredString(await bodyOf(c), "ticket");
       const { account, token } = accounts.switchAccount(signedIn(c), ticket, ["phone"]);
-      return authResponse(account, token, serviceSettingsOf(accounts));
+      return authResponse(account, token, accounts);
     }),
   );
 
@@ -147,7 +170,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const ticket = requiredString(await bodyOf(c), "ticket");
       const { account, token } = accounts.switchAccount(signedIn(c), ticket, ["google", "recovery_phrase"]);
-      return authResponse(account, token, serviceSettingsOf(accounts));
+      return authResponse(account, token, accounts);
     }),
   );
 
@@ -158,7 +181,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
       if (provider === "google") caller.account.googleSub = null;
       else if (provider === "apple") caller.account.appleSub = null;
       else throw badRequest(`Unknown provider ${provider}`);
-      return authResponse(caller.account, caller.token, serviceSettingsOf(accounts));
+      return authResponse(caller.account, caller.token, accounts);
     }),
   );
 
@@ -166,7 +189,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const caller = signedIn(c);
       caller.account.phone = null;
-      return authResponse(caller.account, caller.token, serviceSettingsOf(accounts));
+      return authResponse(caller.account, caller.token, accounts);
     }),
   );
 
@@ -182,7 +205,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
         throw new AccountRefusal(409, "serverErrorMsg", "This recovery phrase cannot be used");
       }
       accounts.bind(caller.account, "recovery_phrase", phrase);
-      return authResponse(caller.account, caller.token, serviceSettingsOf(accounts));
+      return authResponse(caller.account, caller.token, accounts);
     }),
   );
 
@@ -190,6 +213,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const caller = signedIn(c);
       const phrase = requiredString(await bodyOf(c), "phrase");
+      limited([limits.phraseVerifyPerDevice, caller.deviceHash]);
       const owner = isRecoveryPhrase(phrase) ? accounts.ownerOf("recovery_phrase", phrase) : undefined;
       if (owner === undefined)
         throw new AccountRefusal(404, "serverErrorMsg", "Recovery phrase not recognised");
@@ -202,7 +226,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
     answer(c, async () => {
       const caller = signedIn(c);
       caller.account.recoveryPhraseHash = null;
-      return authResponse(caller.account, caller.token, serviceSettingsOf(accounts));
+      return authResponse(caller.account, caller.token, accounts);
     }),
   );
 
@@ -365,14 +389,15 @@ function pack(id: string, leaves: number, bonus: number, priceCny: number, extra
   };
 }
 
-function authResponse(account: Account, token: string, settings: ServiceSettings): Record<string, unknown> {
+function authResponse(account: Account, token: string, accounts: Accounts): Record<string, unknown> {
+  const settings = serviceSettingsOf(accounts);
   return {
     token,
     user: userJson(account),
     config: serverConfigJson(settings, account),
     bound_methods: boundMethodsJson(account),
     lottery_tickets: account.lotteryTickets,
-    server_now: Date.now(),
+    server_now: accounts.now(),
   };
 }
 
@@ -382,7 +407,7 @@ function bindOrOfferSwitch(accounts: Accounts, caller: Caller, method: BindMetho
   if (owner !== undefined && owner !== caller.account)
     return switchConfirmation(accounts, caller, owner, method);
   accounts.bind(caller.account, method, credential);
-  return authResponse(caller.account, caller.token, serviceSettingsOf(accounts));
+  return authResponse(caller.account, caller.token, accounts);
 }
 
 function switchConfirmation(accounts: Accounts, caller: Caller, owner: Account, method: BindMethod) {

@@ -1,10 +1,14 @@
 import { type Context, Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { errorResponse } from "../errors";
 import { AccountRefusal, type Accounts } from "../state/accounts";
 import type { MediaFiles } from "../state/media_files";
 
 const purposes: ReadonlySet<string> = new Set(["chat_media", "support_media", "journal_media"]);
 export const uploadLimitBytes = 50 * 1024 * 1024;
+// Room for the form's other fields and boundaries around a file of the largest size.
+const formOverheadBytes = 64 * 1024;
+const tooLargeMessage = "该文件太大，请换一个较小的文件";
 const urlLifetimeMs = 3600_000;
 
 /**
@@ -26,9 +30,15 @@ export function fileUploadRoutes(
       return c.json({ file_key: file.fileKey, mime_type: file.mimeType, size_bytes: file.bytes.byteLength });
     });
   }
-  routes.post("/api/v1/files", async (c) => {
+  // Refused from its Content-Length, or as soon as more arrives, before the body is buffered.
+  const limit = bodyLimit({
+    maxSize: uploadLimitBytes + formOverheadBytes,
+    onError: (c) => errorResponse(c, 413, "fileTooLarge", tooLargeMessage),
+  });
+  routes.post("/api/v1/files", limit, async (c) => {
+    let accountId: string;
     try {
-      accounts.accountOf(c);
+      accountId = accounts.accountOf(c);
     } catch (error) {
       if (error instanceof AccountRefusal) return errorResponse(c, error.status, error.code, error.message);
       throw error;
@@ -50,15 +60,20 @@ export function fileUploadRoutes(
       return errorResponse(c, 400, "badRequest", "client_file_id must be a non-empty string");
     }
     if (!(file instanceof File)) return errorResponse(c, 400, "badRequest", "file must be a file part");
-    if (file.size > uploadLimitBytes)
-      return errorResponse(c, 413, "fileTooLarge", "该文件太大，请换一个较小的文件");
+    if (file.size > uploadLimitBytes) return errorResponse(c, 413, "fileTooLarge", tooLargeMessage);
     const bytes = new Uint8Array(await file.arrayBuffer());
     if (bytes.byteLength === 0) return errorResponse(c, 422, "fileInvalid", "文件已损坏或为空，请重新选择");
     const mimeType = sniffMimeType(bytes);
     if (mimeType === null)
       return errorResponse(c, 415, "fileUnsupported", "不支持该文件格式，请选择图片或视频");
     const size = mimeType === "image/png" ? pngSize(bytes) : null;
-    const stored = media.add({ mimeType, bytes, width: size?.width ?? 0, height: size?.height ?? 0 });
+    const stored = media.add({
+      mimeType,
+      bytes,
+      width: size?.width ?? 0,
+      height: size?.height ?? 0,
+      upload: { accountId, purpose, clientFileId },
+    });
     const expiresAtMs = Date.now() + urlLifetimeMs;
     return c.json({
       file: {
@@ -84,19 +99,59 @@ export async function formOf(c: Context): Promise<FormData | null> {
 }
 
 const startsWith = (bytes: Uint8Array, at: number, prefix: readonly number[]) =>
-  prefix.every((byte, i) => bytes[at + i] === byte);
+  bytes.byteLength >= at + prefix.length && prefix.every((byte, i) => bytes[at + i] === byte);
 const ascii = (text: string) => [...text].map((ch) => ch.charCodeAt(0));
+const textAt = (bytes: Uint8Array, at: number, length: number) =>
+  String.fromCharCode(...bytes.slice(at, at + length));
+
+// The major brands of an ISO media file's "ftyp" box that name a HEIF picture or an MP4 video.
+const heicBrands: ReadonlySet<string> = new Set([
+  "heic",
+  "heix",
+  "hevc",
+  "hevx",
+  "heim",
+  "heis",
+  "mif1",
+  "msf1",
+]);
+const mp4Brands: ReadonlySet<string> = new Set([
+  "isom",
+  "iso2",
+  "iso3",
+  "iso4",
+  "iso5",
+  "iso6",
+  "mp41",
+  "mp42",
+  "avc1",
+  "M4V ",
+  "dash",
+]);
+const webpChunks: ReadonlySet<string> = new Set(["VP8 ", "VP8L", "VP8X"]);
 
 /** The type the bytes say they are: the pictures and videos the app sends, or null. */
 export function sniffMimeType(bytes: Uint8Array): string | null {
-  if (startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "image/png";
+  if (
+    startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) &&
+    startsWith(bytes, 12, ascii("IHDR"))
+  )
+    return "image/png";
   if (startsWith(bytes, 0, [0xff, 0xd8, 0xff])) return "image/jpeg";
-  if (startsWith(bytes, 0, ascii("RIFF")) && startsWith(bytes, 8, ascii("WEBP"))) return "image/webp";
+  if (
+    startsWith(bytes, 0, ascii("RIFF")) &&
+    startsWith(bytes, 8, ascii("WEBP")) &&
+    webpChunks.has(textAt(bytes, 12, 4))
+  )
+    return "image/webp";
   if (startsWith(bytes, 0, ascii("GIF87a")) || startsWith(bytes, 0, ascii("GIF89a"))) return "image/gif";
-  if (startsWith(bytes, 4, ascii("ftyp"))) {
-    const brand = String.fromCharCode(...bytes.slice(8, 12));
-    if (["heic", "heix", "mif1"].includes(brand)) return "image/heic";
-    return "video/mp4";
+  if (startsWith(bytes, 4, ascii("ftyp")) && bytes.byteLength >= 16) {
+    // The box holds at least its size, its name, the major brand and the minor version.
+    const boxSize = new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0);
+    const brand = textAt(bytes, 8, 4);
+    if (boxSize < 16 || boxSize > bytes.byteLength) return null;
+    if (heicBrands.has(brand)) return "image/heic";
+    if (mp4Brands.has(brand)) return "video/mp4";
   }
   return null;
 }

@@ -5,7 +5,7 @@ import type { ChatAccounts } from "./chat_accounts";
 /** A refusal of an account call: the error answer's status, wire code and message. */
 export class AccountRefusal extends Error {
   constructor(
-    readonly status: 400 | 401 | 403 | 404 | 409,
+    readonly status: 400 | 401 | 403 | 404 | 409 | 429,
     readonly code: string,
     message: string,
   ) {
@@ -50,6 +50,15 @@ export interface Account {
   accompanyUnlocked: boolean;
 }
 
+interface SmsCode {
+  readonly code: string;
+  readonly sentAt: number;
+  readonly expiresAt: number;
+  wrongTries: number;
+  /** Dead codes still hold the phone's resend interval. */
+  dead: boolean;
+}
+
 interface DeviceSession {
   accountId: string;
   /** The account has since signed in on another device. */
@@ -85,8 +94,11 @@ export interface Caller {
 
 export const prices = { consult_session: 10, extend_session_time: 5 } as const;
 export const startingLeaves = 30;
-export const fixedSmsCode = "123456";
 const smsCodeLifetimeMs = 5 * 60_000;
+/** A phone gets a new code only this long after the last one, unless that one was used. */
+export const smsResendIntervalMs = 60_000;
+/** Wrong tries a code takes before it dies. */
+export const smsWrongTriesPerCode = 5;
 const ticketLifetimeMs = 10 * 60_000;
 const storeReviewPauseMs = 7 * 24 * 3600_000;
 
@@ -99,10 +111,16 @@ export class Accounts implements ChatAccounts {
   private readonly _devices = new Map<string, DeviceSession>();
   private readonly _tokens = new Map<string, TokenEntry>();
   private readonly _tickets = new Map<string, SwitchTicket>();
-  private readonly _smsCodes = new Map<string, { code: string; expiresAt: number }>();
+  private readonly _smsCodes = new Map<string, SmsCode>();
   readonly storeReviewActions: StoreReviewAction[] = [];
 
-  constructor(private readonly _now: () => number = Date.now) {}
+  // Read through `Date` each time, so that tests can move the clock.
+  constructor(private readonly _now: () => number = () => Date.now()) {}
+
+  /** The service's clock in epoch milliseconds. */
+  now(): number {
+    return this._now();
+  }
 
   /** POST /auth: the device's account and a new token for it. */
   signInByDevice(secret: string): { account: Account; token: string } {
@@ -162,20 +180,46 @@ export class Accounts implements ChatAccounts {
     }
   }
 
-  sendSmsCode(phone: string): void {
-    this._smsCodes.set(phone, { code: fixedSmsCode, expiresAt: this._now() + smsCodeLifetimeMs });
+  /**
+   * A new random six-digit code for the phone, replacing the one before: one code per phone at a
+   * time, and a new one only `smsResendIntervalMs` after the last (refused with 429 `rateLimit`).
+   */
+  sendSmsCode(phone: string): string {
+    const now = this._now();
+    const last = this._smsCodes.get(phone);
+    if (last !== undefined && now - last.sentAt < smsResendIntervalMs) {
+      const seconds = Math.ceil((smsResendIntervalMs - (now - last.sentAt)) / 1000);
+      throw new AccountRefusal(429, "rateLimit", `Please wait ${seconds} s before asking for a new code`);
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    this._smsCodes.set(phone, {
+      code,
+      sentAt: now,
+      expiresAt: now + smsCodeLifetimeMs,
+      wrongTries: 0,
+      dead: false,
+    });
+    return code;
   }
 
-  /** Test mode: the code last sent to the phone and not used yet. */
+  /** Test mode: the code last sent to the phone and not used, expired or dead yet. */
   pendingSmsCode(phone: string): string | undefined {
     const sent = this._smsCodes.get(phone);
-    return sent === undefined || sent.expiresAt < this._now() ? undefined : sent.code;
+    return sent === undefined || sent.dead || sent.expiresAt < this._now() ? undefined : sent.code;
   }
 
-  /** Checks and uses up the code sent to the phone. */
+  /**
+   * Checks and uses up the code sent to the phone. A wrong code counts against it, and its
+   * `smsWrongTriesPerCode`-th wrong try kills it, so a code cannot be guessed.
+   */
   takeSmsCode(phone: string, code: string): boolean {
     const sent = this._smsCodes.get(phone);
-    if (sent === undefined || sent.expiresAt < this._now() || sent.code !== code) return false;
+    if (sent === undefined || sent.dead || sent.expiresAt < this._now()) return false;
+    if (sent.code !== code) {
+      sent.wrongTries += 1;
+      if (sent.wrongTries >= smsWrongTriesPerCode) sent.dead = true;
+      return false;
+    }
     this._smsCodes.delete(phone);
     return true;
   }
@@ -376,10 +420,11 @@ function randomInviteCode(): string {
 const byApp = new WeakMap<object, Accounts>();
 
 /** The accounts of one service instance; every route module of that instance shares them. */
-export function accountsOf(app: object): Accounts {
+/** The first call for an app may give the service's clock. */
+export function accountsOf(app: object, now?: () => number): Accounts {
   let accounts = byApp.get(app);
   if (accounts === undefined) {
-    accounts = new Accounts();
+    accounts = new Accounts(now);
     byApp.set(app, accounts);
   }
   return accounts;

@@ -7,6 +7,8 @@ export interface MediaFile {
   readonly bytes: Uint8Array;
   readonly width: number;
   readonly height: number;
+  /** Who uploaded it, why and under which id; absent for files the service made itself. */
+  readonly upload?: { readonly accountId: string; readonly purpose: string; readonly clientFileId: string };
 }
 
 export type MediaAccess =

@@ -117,11 +117,14 @@ export function turnsOf(app: object): Turns {
 
 const chatStates = new WeakMap<object, ChatState>();
 
-/** The chat state of one service instance, shared by its chat and message-stream routes. */
-export function chatStateOf(app: object): ChatState {
+/**
+ * The chat state of one service instance, shared by its chat and message-stream routes; the first call
+ * for an app may give the service's clock.
+ */
+export function chatStateOf(app: object, now?: () => number): ChatState {
   let state = chatStates.get(app);
   if (state === undefined) {
-    state = new ChatState();
+    state = new ChatState(now);
     chatStates.set(app, state);
   }
   return state;

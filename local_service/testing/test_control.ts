@@ -20,6 +20,13 @@ export class TestControl {
     return path === undefined ? requests : requests.filter((r) => r.url.split("?")[0] === path);
   }
 
+  /** The code last sent to `phone` and not used yet, as only test mode reveals it. */
+  async smsCode(phone: string): Promise<string> {
+    const response = await fetch(`${this.baseUrl}/__test/auth/sms-code?phone=${encodeURIComponent(phone)}`);
+    if (!response.ok) throw new Error(`no code was sent to ${phone}`);
+    return ((await response.json()) as { code: string }).code;
+  }
+
   async reset(): Promise<void> {
     await fetch(`${this.baseUrl}/__test/faults`, { method: "DELETE" });
     await fetch(`${this.baseUrl}/__test/requests`, { method: "DELETE" });

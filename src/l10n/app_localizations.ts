@@ -1072,6 +1072,54 @@ export interface AppLocalizations {
   readonly referral_send: string;
   /** Quenlow Gift Card */
   readonly referral_title: string;
+  /** Back */
+  readonly a11y_back: string;
+  /** Close */
+  readonly a11y_close: string;
+  /** Done */
+  readonly a11y_done: string;
+  /** Next */
+  readonly a11y_next: string;
+  /** Previous */
+  readonly a11y_previous: string;
+  /** Hide keyboard */
+  readonly a11y_hide_keyboard: string;
+  /** Read replies aloud */
+  readonly a11y_read_aloud: string;
+  /** Share */
+  readonly a11y_share: string;
+  /** Search */
+  readonly a11y_search: string;
+  /** Send */
+  readonly a11y_send: string;
+  /** Voice input */
+  readonly a11y_voice_input: string;
+  /** Stop recording */
+  readonly a11y_stop_recording: string;
+  /** Add picture */
+  readonly a11y_add_picture: string;
+  /** Remove picture */
+  readonly a11y_remove_picture: string;
+  /** Scroll to latest */
+  readonly a11y_scroll_to_latest: string;
+  /** React */
+  readonly a11y_react: string;
+  /** Play reply */
+  readonly a11y_play_reply: string;
+  /** Stop playing */
+  readonly a11y_stop_playing: string;
+  /** Clear search */
+  readonly a11y_clear_search: string;
+  /** Send answer */
+  readonly a11y_send_answer: string;
+  /** Couldn't sync */
+  readonly a11y_sync_failed: string;
+  /** Syncing */
+  readonly a11y_syncing: string;
+  /** Clovers */
+  readonly a11y_clovers: string;
+  /** Loading */
+  readonly a11y_loading: string;
 }
 
 /** A catalogue over one locale name's messages; instances carry only that name and its texts. */
@@ -3211,5 +3259,101 @@ export class CatalogueLocalizations implements AppLocalizations {
 
   get referral_title(): string {
     return this._messages.text("referral_title");
+  }
+
+  get a11y_back(): string {
+    return this._messages.text("a11y_back");
+  }
+
+  get a11y_close(): string {
+    return this._messages.text("a11y_close");
+  }
+
+  get a11y_done(): string {
+    return this._messages.text("a11y_done");
+  }
+
+  get a11y_next(): string {
+    return this._messages.text("a11y_next");
+  }
+
+  get a11y_previous(): string {
+    return this._messages.text("a11y_previous");
+  }
+
+  get a11y_hide_keyboard(): string {
+    return this._messages.text("a11y_hide_keyboard");
+  }
+
+  get a11y_read_aloud(): string {
+    return this._messages.text("a11y_read_aloud");
+  }
+
+  get a11y_share(): string {
+    return this._messages.text("a11y_share");
+  }
+
+  get a11y_search(): string {
+    return this._messages.text("a11y_search");
+  }
+
+  get a11y_send(): string {
+    return this._messages.text("a11y_send");
+  }
+
+  get a11y_voice_input(): string {
+    return this._messages.text("a11y_voice_input");
+  }
+
+  get a11y_stop_recording(): string {
+    return this._messages.text("a11y_stop_recording");
+  }
+
+  get a11y_add_picture(): string {
+    return this._messages.text("a11y_add_picture");
+  }
+
+  get a11y_remove_picture(): string {
+    return this._messages.text("a11y_remove_picture");
+  }
+
+  get a11y_scroll_to_latest(): string {
+    return this._messages.text("a11y_scroll_to_latest");
+  }
+
+  get a11y_react(): string {
+    return this._messages.text("a11y_react");
+  }
+
+  get a11y_play_reply(): string {
+    return this._messages.text("a11y_play_reply");
+  }
+
+  get a11y_stop_playing(): string {
+    return this._messages.text("a11y_stop_playing");
+  }
+
+  get a11y_clear_search(): string {
+    return this._messages.text("a11y_clear_search");
+  }
+
+  get a11y_send_answer(): string {
+    return this._messages.text("a11y_send_answer");
+  }
+
+  get a11y_sync_failed(): string {
+    return this._messages.text("a11y_sync_failed");
+  }
+
+  get a11y_syncing(): string {
+    return this._messages.text("a11y_syncing");
+  }
+
+  get a11y_clovers(): string {
+    return this._messages.text("a11y_clovers");
+  }
+
+  get a11y_loading(): string {
+    return this._messages.text("a11y_loading");
   }
 }

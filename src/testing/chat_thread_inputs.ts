@@ -22,7 +22,7 @@ import {
   type SendState,
   sendMsgProvider,
 } from "../features/chat/provider/send_msg_notifier";
-import { latestSessionProvider } from "../features/chat/provider/threads_notifier";
+import { extensionInFlightProvider, latestSessionProvider } from "../features/chat/provider/threads_notifier";
 import { SpeechNotifier, type SpeechState, sttProvider } from "../features/voice/provider/speech_notifier";
 import { ManualClock } from "./manual_clock";
 
@@ -77,6 +77,7 @@ export function chatThreadInputs(threadId: string, extra: readonly Override[] = 
   const sync = new SettableNotifier<ChatSyncStatus>("ready");
   const sender = new RecordingSender();
   const speech = new SettableSpeech();
+  const extending = new SettableNotifier(false);
   const messages = new SettableNotifier<MessagesState>({
     threadId,
     messages: [],
@@ -91,9 +92,10 @@ export function chatThreadInputs(threadId: string, extra: readonly Override[] = 
       overrideWithValue(chatSyncStatusProvider(threadId), sync as unknown as Notifier<ChatSyncStatus>),
       overrideWith(sendMsgProvider(threadId), () => sender as unknown as SendMsgNotifier),
       overrideWithValue(sttProvider, speech),
+      overrideWithValue(extensionInFlightProvider(threadId), extending),
       overrideWith(messagesProvider(threadId), () => messages as unknown as MessagesNotifier),
       ...extra,
     ],
   });
-  return { clock, latest, sync, sender, speech, messages, container };
+  return { clock, latest, sync, sender, speech, messages, extending, container };
 }

@@ -18,12 +18,26 @@ export interface LocalServiceHarness {
   close(): Promise<void>;
 }
 
+export interface LocalServiceHarnessOptions {
+  /** The service keeps time by the harness's clock too, so a test can let hours pass on both sides. */
+  readonly serviceOnClock?: boolean;
+  /** The pause between two events of a turn; the service's own when absent. */
+  readonly stepPauseMs?: number;
+}
+
 /**
  * A local service in test mode on a free loopback port. The base URL is process-wide, so one
  * harness per test file.
  */
-export async function startLocalServiceHarness(): Promise<LocalServiceHarness> {
-  const service = await startService({ testMode: true });
+export async function startLocalServiceHarness(
+  options: LocalServiceHarnessOptions = {},
+): Promise<LocalServiceHarness> {
+  const clock = new ManualClock();
+  const service = await startService({
+    testMode: true,
+    now: options.serviceOnClock === true ? () => clock.now() : undefined,
+    stepPauseMs: options.stepPauseMs,
+  });
   // Request lines would drown the test output.
   setDeveloperLogSink(() => {});
   setDebugPrint(() => {});
@@ -31,7 +45,6 @@ export async function startLocalServiceHarness(): Promise<LocalServiceHarness> {
   await initializeNodeDevice();
   if (ServerUrl.baseUrl !== service.baseUrl) throw new Error("another harness already chose the base URL");
 
-  const clock = new ManualClock();
   const containers: ProviderContainer[] = [];
 
   return {

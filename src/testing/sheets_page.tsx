@@ -168,6 +168,7 @@ function Field() {
       <input
         ref={field}
         data-testid="sheets.field"
+        aria-label="Field"
         defaultValue="abc"
         style={{ ...AppTextStyles.bodyLarge(), width: "100%", boxSizing: "border-box", padding: 8 }}
       />

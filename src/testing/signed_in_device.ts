@@ -1,7 +1,7 @@
 import { isConnectedProvider } from "../core/http/connectivity_status";
 import { clockProvider } from "../core/services/clock";
 import { type Override, overrideWithValue, ProviderContainer } from "../core/state/provider_container";
-import { localStorageProvider } from "../core/storage/local_storage_service";
+import { type LocalStorageService, localStorageProvider } from "../core/storage/local_storage_service";
 import type { SessionActive } from "../features/authentication/model/session_state";
 import {
   type AuthSessionController,
@@ -38,18 +38,21 @@ export interface SignedInDevice {
   readonly container: ProviderContainer;
   readonly controller: AuthSessionController;
   readonly lifecycle: FakeAppLifecycleSource;
+  readonly storage: LocalStorageService;
   readonly userId: string;
 }
 
 /**
  * A fresh install that signed in to the local service through the real session controller
- * (POST /auth with a new device secret), on the harness's clock.
+ * (POST /auth with a new device secret), on the harness's clock; given the storage of an earlier run,
+ * the same install started again.
  */
 export async function startSignedInDevice(
   clock: ManualClock,
   overrides: readonly Override[] = [],
+  storage?: LocalStorageService,
 ): Promise<SignedInDevice> {
-  const storage = await memoryLocalStorage();
+  storage ??= await memoryLocalStorage();
   const lifecycle = new FakeAppLifecycleSource();
   const container = new ProviderContainer({
     overrides: [
@@ -74,5 +77,11 @@ export async function startSignedInDevice(
   await controller.ensureSession();
   const state = controller.state;
   if (state.kind !== "active") throw new Error(`signing in ended ${state.kind}`);
-  return { container, controller, lifecycle, userId: (state as SessionActive).session.user.userId };
+  return {
+    container,
+    controller,
+    lifecycle,
+    storage,
+    userId: (state as SessionActive).session.user.userId,
+  };
 }

@@ -64,7 +64,12 @@ function Page(props: { log: ThreadSheetPageLog }) {
         <button type="button" data-testid="thread_page.create" onClick={() => void create()}>
           Create
         </button>
-        <input data-testid="thread_page.edit_id" value={editId} onChange={(e) => setEditId(e.target.value)} />
+        <input
+          data-testid="thread_page.edit_id"
+          aria-label="Concern id"
+          value={editId}
+          onChange={(e) => setEditId(e.target.value)}
+        />
         <button type="button" data-testid="thread_page.edit" onClick={edit}>
           Edit
         </button>

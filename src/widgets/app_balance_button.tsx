@@ -3,6 +3,7 @@ import plusGlyph from "../assets/glyphs/plus.svg";
 import cloverImage from "../assets/icons/leave.png";
 import { useAppTheme } from "../core/constants/app_theme_scope";
 import { colorToCss, colorWithAlpha } from "../core/constants/argb_color";
+import { useL10n } from "../l10n/app_localizations_scope";
 import { useAppGlass } from "./base/app_glass";
 import { MaskIcon } from "./base/mask_icon";
 import { MochuGlassButton } from "./base/mochu_glass_button";
@@ -34,6 +35,7 @@ export const AppBalanceButton = {
 function MochuBalanceButton(props: AppBalanceButtonProps & { intent: AppBalanceButtonIntent }) {
   const glass = useAppGlass();
   const theme = useAppTheme();
+  const l10n = useL10n();
   // Plain decimal digits, no grouping.
   const countText = String(props.count);
   return (
@@ -50,7 +52,15 @@ function MochuBalanceButton(props: AppBalanceButtonProps & { intent: AppBalanceB
             {countText}
           </span>
         );
-        const clover = <img src={cloverImage} alt="" width={20} height={20} style={{ display: "block" }} />;
+        const clover = (
+          <img
+            src={cloverImage}
+            alt={l10n.a11y_clovers}
+            width={20}
+            height={20}
+            style={{ display: "block" }}
+          />
+        );
         if (props.intent === "details") {
           // The count and clover read left to right; the chevron goes to the end of the reading side.
           return (

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { renderInApp as render } from "../testing/render_in_app";
 import { AppBarButton, type AppBarButtonProps } from "./app_bar_button";
 import { AppGlassScope } from "./base/app_glass";
 
@@ -87,7 +88,7 @@ describe("AppBarButton", () => {
 
   it("swaps with a 150 ms grow and shrink when its icon changes, not when only its state does", () => {
     vi.useFakeTimers();
-    const bar = (props: Partial<AppBarButtonProps>): ReactNode => (
+    const bar = (props: Partial<AppBarButtonProps>): ReactElement => (
       <AppBarButton icon="add" onPressed={tap} semanticsIdentifier="x" {...props} />
     );
     const view = render(bar({}));
@@ -102,5 +103,14 @@ describe("AppBarButton", () => {
     // Being drawn filled is part of the key too.
     view.rerender(bar({ icon: "close", filled: true }));
     expect(leaving()).toBe(1);
+  });
+
+  it("is named by what its icon does unless told otherwise, and a toggle reads out its state", () => {
+    const view = render(<AppBarButton icon="back" onPressed={tap} />);
+    expect(screen.getByRole("button", { name: "Back" }).getAttribute("aria-pressed")).toBeNull();
+    view.rerender(<AppBarButton icon="speaker" onPressed={tap} label="Read replies aloud" pressed />);
+    expect(screen.getByRole("button", { name: "Read replies aloud", pressed: true })).toBeDefined();
+    view.rerender(<AppBarButton icon="speakerOff" onPressed={tap} pressed={false} />);
+    expect(screen.getByRole("button", { name: "Read replies aloud", pressed: false })).toBeDefined();
   });
 });

@@ -1,6 +1,7 @@
 import { useMochuColorScheme } from "../core/constants/app_theme_scope";
 import { type Color, colorWithAlpha } from "../core/constants/argb_color";
-import { type AppButtonIcon, AppButtonIconView } from "./app_button_icon";
+import { useL10n } from "../l10n/app_localizations_scope";
+import { AppButtonIcon, AppButtonIconView } from "./app_button_icon";
 import { AnimatedSwap } from "./base/animated_swap";
 import { useAppGlass } from "./base/app_glass";
 import { MochuGlassButton } from "./base/mochu_glass_button";
@@ -15,6 +16,10 @@ export interface AppBarButtonProps {
   readonly selectedIconColor?: Color;
   /** "chat.back", "settings.back", ... */
   readonly semanticsIdentifier?: string;
+  /** The accessible name; what the icon stands for by default. */
+  readonly label?: string;
+  /** Makes the button a toggle, read out as pressed or not. */
+  readonly pressed?: boolean;
 }
 
 /** The round glass icon button of top bars, at the centre of the end side of its space. */
@@ -33,6 +38,7 @@ export function AppBarButton(props: AppBarButtonProps) {
 function MochuBarButton(props: AppBarButtonProps & { drawnFilled: boolean }) {
   const scheme = useMochuColorScheme();
   const glass = useAppGlass();
+  const l10n = useL10n();
   const enabled = props.onPressed !== undefined;
   const base = props.drawnFilled
     ? 0xffffffff
@@ -46,6 +52,8 @@ function MochuBarButton(props: AppBarButtonProps & { drawnFilled: boolean }) {
       borderRadius={999}
       tintColor={props.drawnFilled ? scheme.accent : undefined}
       semanticsIdentifier={props.semanticsIdentifier}
+      label={props.label ?? AppButtonIcon.label(props.icon, l10n)}
+      pressed={props.pressed}
       style={{ minWidth: 44, height: 44 }}
       builder={(pressed) => (
         <span style={{ display: "grid", placeItems: "center" }}>

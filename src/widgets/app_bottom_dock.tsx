@@ -12,6 +12,7 @@ import { colorToCss, colorWithAlpha } from "../core/constants/argb_color";
 import { useProvider } from "../core/state/react_bindings";
 import type { TextDirection } from "../l10n/app_locale";
 import { textDirectionOf } from "../l10n/app_locale";
+import { useL10n } from "../l10n/app_localizations_scope";
 import { appLocaleProvider } from "../l10n/local_provider";
 import { useAppGlass } from "./base/app_glass";
 import { AppPressable } from "./base/app_pressable";
@@ -174,7 +175,7 @@ function BottomNavBar(props: {
           boxShadow: `0 -4px 24px 4px ${colorToCss(colorWithAlpha(scheme.textPrimary, 0.12))}`,
         }}
       />
-      <div style={{ position: "absolute", inset: 0, display: "flex" }}>
+      <div role="tablist" style={{ position: "absolute", inset: 0, display: "flex" }}>
         {props.items.map((item) => (
           <BottomNavItem
             key={item.branchIndex}
@@ -222,7 +223,8 @@ function BottomNavItem(props: {
         builder={() => (
           <button
             type="button"
-            aria-pressed={selected}
+            role="tab"
+            aria-selected={selected}
             data-testid={item.semanticsIdentifier}
             aria-label={item.label}
             style={{
@@ -338,6 +340,7 @@ function ActionButton(props: {
   readonly onTap?: (() => void) | undefined;
 }) {
   const scheme = useMochuColorScheme();
+  const l10n = useL10n();
   const icon = props.action === "search" ? "assets/icons/search.png" : "assets/icons/plus.png";
   return (
     <MochuGlassButton
@@ -346,6 +349,7 @@ function ActionButton(props: {
       borderRadius={999}
       tintColor={colorWithAlpha(scheme.card, 0.9)}
       semanticsIdentifier={`nav.action.${props.action}`}
+      label={props.action === "search" ? l10n.a11y_search : l10n.action_add}
       style={{ width: actionSize, height: actionSize }}
       builder={(pressed) => (
         <div style={{ display: "grid", placeItems: "center", width: "100%", height: "100%" }}>

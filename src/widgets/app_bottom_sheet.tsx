@@ -110,6 +110,8 @@ export function AppBottomSheet(props: AppBottomSheetProps) {
     >
       <div
         data-testid="app_bottom_sheet_scroll"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: content without controls still scrolls from the keyboard.
+        tabIndex={0}
         style={{
           flex: "0 1 auto",
           minHeight: 0,

@@ -14,6 +14,7 @@ import barFlag from "../assets/svg/bar_flag.svg";
 import barShare from "../assets/svg/bar_share.svg";
 import barSliders from "../assets/svg/bar_sliders.svg";
 import type { Color } from "../core/constants/argb_color";
+import type { AppLocalizations } from "../l10n/app_localizations";
 import { MaskIcon } from "./base/mask_icon";
 
 /** The icons of bar and primary buttons, in order. */
@@ -73,7 +74,31 @@ export const AppButtonIcon = {
   assetPath(icon: AppButtonIcon): string | null {
     return drawings[icon].asset;
   },
+
+  /** What a button that shows only this icon does, as its accessible name. */
+  label(icon: AppButtonIcon, l10n: AppLocalizations): string {
+    return labels[icon](l10n);
+  },
 } as const;
+
+const labels: { readonly [I in AppButtonIcon]: (l10n: AppLocalizations) => string } = {
+  back: (l) => l.a11y_back,
+  close: (l) => l.a11y_close,
+  add: (l) => l.action_add,
+  copy: (l) => l.action_copy,
+  delete: (l) => l.action_delete,
+  checkmark: (l) => l.a11y_done,
+  forward: (l) => l.a11y_next,
+  // The chevron down of a bar lowers the keyboard.
+  chevronDown: (l) => l.a11y_hide_keyboard,
+  speaker: (l) => l.a11y_read_aloud,
+  speakerOff: (l) => l.a11y_read_aloud,
+  settings: (l) => l.action_openSettings,
+  share: (l) => l.a11y_share,
+  filter: (l) => l.journal_filter_title,
+  support: (l) => l.page_supportTitle,
+  map: (l) => l.workPathMap_title,
+};
 
 /** The icon in one colour. */
 export function AppButtonIconView(props: { icon: AppButtonIcon; color: Color }) {

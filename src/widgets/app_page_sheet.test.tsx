@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { addRootRouteObserver, RootOverlayHost } from "../core/router/root_overlay";
+import { renderInApp as render } from "../testing/render_in_app";
 import { AppPageSheetScaffold, showAppPageSheet } from "./app_page_sheet";
 import { useSheetRoute } from "./base/modal_sheet_frame";
 import { type ScreenMetrics, ScreenMetricsScope, useScreenMetrics } from "./base/screen_metrics";

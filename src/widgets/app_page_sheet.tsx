@@ -193,6 +193,8 @@ export function AppPageSheetScaffold(props: AppPageSheetScaffoldProps) {
             <div
               ref={props.scrollController}
               data-testid="page_sheet_scroll"
+              // biome-ignore lint/a11y/noNoninteractiveTabindex: content without controls still scrolls from the keyboard.
+              tabIndex={0}
               style={{
                 position: "absolute",
                 inset: 0,

@@ -67,6 +67,7 @@ const middleCss: CSSProperties = {
 export function SheetTitle(props: { text: string; color: Color }) {
   return (
     <span
+      data-sheet-title=""
       style={{
         ...AppTextStyles.titleMedium(),
         color: colorToCss(props.color),

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 import { AppTextStyles } from "../core/constants/app_text_styles";
 import { type Color, colorToCss } from "../core/constants/argb_color";
 import {
@@ -9,6 +9,7 @@ import {
 } from "../core/router/root_overlay";
 import { getAppLocalizations } from "../l10n/local_provider";
 import { permissionService } from "../platform/permissions/permission_service";
+import { useModalFocus } from "./base/modal_focus";
 import "./dialogs.css";
 
 /** The iOS alert's entry and exit. */
@@ -44,6 +45,8 @@ const actionStyle = (action: AlertAction): CSSProperties => ({
 function IOSAlert(props: {
   routeName: string;
   status: RouteStatus;
+  /** What the back action does: Escape does the same. */
+  onBack: () => void;
   title?: string;
   content?: string;
   actions: readonly AlertAction[];
@@ -51,6 +54,8 @@ function IOSAlert(props: {
   const hasTitle = props.title !== undefined;
   const hasContent = props.content !== undefined && props.content !== "";
   const hairline = `0.5px solid ${colorToCss(separator)}`;
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box, props.onBack);
   return (
     // Tapping the barrier does nothing: an alert closes through its actions or the back action.
     <div
@@ -65,8 +70,10 @@ function IOSAlert(props: {
     >
       <div className="dialog-safe-area">
         <div
+          ref={box}
           role="alertdialog"
           aria-modal="true"
+          tabIndex={-1}
           aria-label={props.title}
           aria-describedby={hasContent ? `${props.routeName}.content` : undefined}
           data-route-name={props.routeName}
@@ -176,6 +183,7 @@ export async function showIOSConfirmDialog(
     <IOSAlert
       routeName={routeName}
       status={status}
+      onBack={() => route.close()}
       title={options.title}
       content={options.content}
       actions={[
@@ -213,6 +221,7 @@ export async function showIOSInfoDialog(
     <IOSAlert
       routeName={routeName}
       status={status}
+      onBack={() => route.close()}
       title={title}
       actions={[
         {

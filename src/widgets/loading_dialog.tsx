@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { type Color, colorToCss, colorWithAlpha } from "../core/constants/argb_color";
 import { rootNavigatorKey } from "../core/router/root_overlay";
+import { getAppLocalizations } from "../l10n/local_provider";
 import "./dialogs.css";
 
 /** The overlay's fade in and out. */
@@ -17,6 +18,7 @@ export function ActivityIndicator(props: { radius: number; color: Color }) {
   return (
     <svg
       role="progressbar"
+      aria-label={getAppLocalizations().a11y_loading}
       aria-busy="true"
       data-testid="activity_indicator"
       className="activity-indicator"

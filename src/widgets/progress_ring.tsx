@@ -1,4 +1,5 @@
 import { type Color, colorToCss } from "../core/constants/argb_color";
+import { getAppLocalizations } from "../l10n/local_provider";
 import "./progress_ring.css";
 
 /** An indeterminate circular progress ring of `size` with a stroke of `strokeWidth`. */
@@ -8,6 +9,7 @@ export function ProgressRing(props: { size: number; strokeWidth: number; color: 
   return (
     <svg
       role="progressbar"
+      aria-label={getAppLocalizations().a11y_loading}
       aria-busy="true"
       className="progress-ring"
       width={props.size}

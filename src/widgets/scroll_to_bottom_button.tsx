@@ -1,4 +1,5 @@
 import chevronDownGlyph from "../assets/glyphs/chevron_down.svg";
+import { useL10n } from "../l10n/app_localizations_scope";
 import { MaskIcon } from "./base/mask_icon";
 
 export interface ScrollToBottomButtonProps {
@@ -12,11 +13,13 @@ const easeInCubic = "cubic-bezier(0.55, 0.055, 0.675, 0.19)";
 /** The round button that takes a message list back to its newest message. */
 export function ScrollToBottomButton(props: ScrollToBottomButtonProps) {
   const curve = props.visible ? easeOutCubic : easeInCubic;
+  const l10n = useL10n();
   return (
     <button
       type="button"
       tabIndex={props.visible ? 0 : -1}
       data-testid="scroll_to_bottom_button"
+      aria-label={l10n.a11y_scroll_to_latest}
       aria-hidden={!props.visible || undefined}
       // Hidden (also mid-fade) it takes no touch, so taps reach what lies below.
       onClick={props.visible ? props.onTap : undefined}

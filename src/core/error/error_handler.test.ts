@@ -6,7 +6,7 @@ import { EH } from "./error_handler";
 import { setErrorReporter } from "./error_reporting";
 import { createFailureFromErrorCode } from "./failure";
 import { InMemoryErrorReporter } from "./in_memory_error_reporter";
-import { filtered, registerSecret } from "./report_scrubber";
+import { filtered, holdSecret } from "./report_scrubber";
 import { uiErrorBusProvider } from "./ui_error_bus";
 
 let reporter: InMemoryErrorReporter;
@@ -197,7 +197,7 @@ describe("InMemoryErrorReporter", () => {
 
   it("records no secret in breadcrumbs, tags, contexts or the error text", () => {
     const deviceSecret = "5b0c7e2a-8d41-4f2e-9a77-1f0e3c2b4d5a";
-    registerSecret(deviceSecret);
+    const hold = holdSecret(deviceSecret);
     reporter.addBreadcrumb({
       message: `login with ${deviceSecret}`,
       data: { headers: { Authorization: "Bearer tok.en.value" }, request_id: "r1" },
@@ -212,5 +212,6 @@ describe("InMemoryErrorReporter", () => {
     }
     expect(reporter.reports[0]?.contexts).toEqual({ quenlow: { token: filtered, phrase: filtered } });
     expect(reporter.breadcrumbs[0]?.data).toEqual({ headers: { Authorization: filtered }, request_id: "r1" });
+    hold.release();
   });
 });

@@ -7,12 +7,20 @@ export class Failure extends Error {
   readonly code: ErrorCode;
   /** The service's own "message", when one came; screens that show the service's text read it. */
   readonly serverMessage: string | null;
+  /** The HTTP status of the answer it came from, when there was one. */
+  readonly statusCode: number | null;
 
-  constructor(message: string, code: ErrorCode, serverMessage: string | null = null) {
+  constructor(
+    message: string,
+    code: ErrorCode,
+    serverMessage: string | null = null,
+    statusCode: number | null = null,
+  ) {
     super(message);
     this.name = "Failure";
     this.code = code;
     this.serverMessage = serverMessage;
+    this.statusCode = statusCode;
   }
 }
 
@@ -28,7 +36,7 @@ export function createFailureFromErrorCode(
   ownMessage: string | null = serverMessage,
 ): Failure {
   const own = ownMessage === null || ownMessage.trim() === "" ? null : ownMessage;
-  return new Failure(failureMessage(code, serverMessage, statusCode), code, own);
+  return new Failure(failureMessage(code, serverMessage, statusCode), code, own, statusCode ?? null);
 }
 
 /** The toast of a rate-limit refusal: the service's own text, else the failure's; null for any other error. */

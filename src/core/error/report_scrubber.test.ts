@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { filtered, isSecretKey, registerSecret, scrubSecrets, scrubText } from "./report_scrubber";
+import {
+  filtered,
+  holdSecret,
+  isSecretHeld,
+  isSecretKey,
+  SecretSlot,
+  scrubSecrets,
+  scrubText,
+} from "./report_scrubber";
 
 describe("isSecretKey", () => {
   it.each([
@@ -45,12 +53,44 @@ describe("scrubText", () => {
     expect(scrubText(text)).toBe(expected);
   });
 
-  it("removes a registered secret wherever it appears, and ignores values too short to be one", () => {
-    const phrase = "legal winner thank year wave sausage worth useful legal winner thank yellow";
-    registerSecret(phrase);
-    registerSecret("abc");
-    expect(scrubText(`restore failed for ${phrase}!`)).toBe(`restore failed for ${filtered}!`);
+  it("removes a held secret wherever it appears until its last holder lets it go", () => {
+    const secret = "5b0c7e2a-8d41-4f2e-9a77-1f0e3c2b4d5a";
+    const first = holdSecret(secret);
+    const second = holdSecret(secret);
+    expect(holdSecret("abc")).toBeDefined();
+    expect(scrubText(`login with ${secret}!`)).toBe(`login with ${filtered}!`);
     expect(scrubText("abc stays")).toBe("abc stays");
+    first.release();
+    first.release();
+    expect(scrubText(`login with ${secret}`)).toBe(`login with ${filtered}`);
+    second.release();
+    expect(isSecretHeld(secret)).toBe(false);
+    expect(scrubText(`login with ${secret}`)).toBe(`login with ${secret}`);
+  });
+
+  it("holds one value per slot: a new one lets the old one go", () => {
+    const slot = new SecretSlot();
+    slot.set("token-number-one");
+    slot.set("token-number-two");
+    expect([isSecretHeld("token-number-one"), isSecretHeld("token-number-two")]).toEqual([false, true]);
+    slot.set(null);
+    expect(isSecretHeld("token-number-two")).toBe(false);
+  });
+
+  const phrase = "legal winner thank year wave sausage worth useful legal winner thank yellow";
+  it.each([
+    [`restore failed for ${phrase}!`, `restore failed for ${filtered}!`],
+    [`"${phrase.toUpperCase().replaceAll(" ", "  ")}"`, `"${filtered}"`],
+    [`typed: ${phrase.replaceAll(" ", "\n")}; then`, `typed: ${filtered}; then`],
+    // Eleven words of the list are no phrase; the list's words in ordinary text stay.
+    [phrase.split(" ").slice(1).join(" "), phrase.split(" ").slice(1).join(" ")],
+    ["the user will wait a minute", "the user will wait a minute"],
+    [
+      "Bearer-less eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1MSJ9.c2lnbmF0dXJl in a line",
+      `Bearer-less ${filtered} in a line`,
+    ],
+  ])("knows secrets by their shape: %j", (text, expected) => {
+    expect(scrubText(text)).toBe(expected);
   });
 });
 

@@ -1,6 +1,9 @@
+import { wordlist } from "@scure/bip39/wordlists/english.js";
+
 /**
  * The one place that keeps secrets (bearer tokens, the device session secret, recovery phrases,
- * Authorization headers) out of debug lines, breadcrumbs and error reports.
+ * Authorization headers) out of debug lines, breadcrumbs and error reports: by key, by shape, and
+ * by the values held right now.
  */
 
 export const filtered = "[Filtered]";
@@ -15,18 +18,93 @@ const secretAssignmentPattern =
 
 const bearerPattern = /\bBearer\s+[^\s"'&,;}]+/gi;
 
+// A JSON web token, wherever it stands: three base64url parts, the first an encoded JSON object.
+const webTokenPattern = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]+/g;
+
+// Recovery phrases are found by their shape, twelve words of the list in a row, so the app never
+// has to remember one. Runs of letters, with what lies between them.
+const wordRunPattern = /[A-Za-z]+/g;
+const phraseWords = 12;
+let listWords: ReadonlySet<string> | null = null;
+const phraseWordSet = () => {
+  listWords ??= new Set(wordlist);
+  return listWords;
+};
+
 // Shorter values would mangle ordinary text; every secret of the app is far longer.
 const minimumSecretLength = 8;
 
-const knownSecrets = new Set<string>();
+// Secrets held now (a session token, the device secret, a token in flight), each with how many
+// holders it has: a value leaves the scrubber when its last holder lets it go.
+const heldSecrets = new Map<string, number>();
+
+/** A secret held for the scrubber until `release` runs; later calls of `release` do nothing. */
+export interface SecretHold {
+  release(): void;
+}
 
 /**
- * Remembers a secret value so that it is removed wherever it shows up, also outside a known key
- * (a token in a debug line, a recovery phrase in an error message).
+ * Removes `value` wherever it shows up, also outside a known key (a token in a debug line), for as
+ * long as the hold lasts. Recovery phrases need no hold: their shape gives them away.
  */
-export function registerSecret(value: string | null | undefined): void {
+export function holdSecret(value: string | null | undefined): SecretHold {
   const secret = value?.trim();
-  if (secret !== undefined && secret.length >= minimumSecretLength) knownSecrets.add(secret);
+  if (secret === undefined || secret.length < minimumSecretLength) return { release: () => {} };
+  heldSecrets.set(secret, (heldSecrets.get(secret) ?? 0) + 1);
+  let held = true;
+  return {
+    release() {
+      if (!held) return;
+      held = false;
+      const count = (heldSecrets.get(secret) ?? 1) - 1;
+      if (count > 0) heldSecrets.set(secret, count);
+      else heldSecrets.delete(secret);
+    },
+  };
+}
+
+/** Whether the scrubber holds `value` now. */
+export function isSecretHeld(value: string): boolean {
+  return heldSecrets.has(value.trim());
+}
+
+/** One secret at a time, such as the current session token: setting a new one lets the old one go. */
+export class SecretSlot {
+  private _hold: SecretHold | null = null;
+
+  set(value: string | null | undefined): void {
+    const next = holdSecret(value);
+    this._hold?.release();
+    this._hold = next;
+  }
+}
+
+function scrubPhrases(text: string): string {
+  const words = phraseWordSet();
+  const spans: [number, number][] = [];
+  let runStart = -1;
+  let runEnd = -1;
+  let runLength = 0;
+  const endRun = () => {
+    if (runLength >= phraseWords) spans.push([runStart, runEnd]);
+    runLength = 0;
+  };
+  for (const match of text.matchAll(wordRunPattern)) {
+    const start = match.index;
+    const joined = runLength > 0 && /^\s+$/.test(text.slice(runEnd, start));
+    if (!joined) endRun();
+    if (!words.has(match[0].toLowerCase())) {
+      endRun();
+      continue;
+    }
+    if (runLength === 0) runStart = start;
+    runLength += 1;
+    runEnd = start + match[0].length;
+  }
+  endRun();
+  let result = text;
+  for (const [start, end] of spans.reverse()) result = result.slice(0, start) + filtered + result.slice(end);
+  return result;
 }
 
 export function isSecretKey(key: string): boolean {
@@ -39,14 +117,14 @@ export function isSecretKey(key: string): boolean {
 
 export function scrubText(text: string): string {
   let result = text;
-  for (const secret of knownSecrets) {
+  for (const secret of heldSecrets.keys()) {
     if (result.includes(secret)) result = result.split(secret).join(filtered);
   }
-  result = result.replace(secretAssignmentPattern, (_match, key: string, value: string) => {
+  result = scrubPhrases(result).replace(secretAssignmentPattern, (_match, key: string, value: string) => {
     const quote = value.startsWith('"') || value.startsWith("'") ? value[0] : "";
     return `${key}${quote}${filtered}${quote}`;
   });
-  return result.replace(bearerPattern, `Bearer ${filtered}`);
+  return result.replace(bearerPattern, `Bearer ${filtered}`).replace(webTokenPattern, filtered);
 }
 
 /**

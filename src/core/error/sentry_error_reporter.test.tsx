@@ -2,7 +2,7 @@ import * as Sentry from "@sentry/react";
 import { render, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { errorReporterOptions } from "./error_reporting_options";
-import { filtered, registerSecret } from "./report_scrubber";
+import { filtered, holdSecret } from "./report_scrubber";
 import { SentryErrorReporter } from "./sentry_error_reporter";
 
 const dsn = "https://0123456789abcdef0123456789abcdef@o1.ingest.example.com/42";
@@ -43,8 +43,7 @@ let events: SentEvent[] = [];
 
 beforeAll(async () => {
   await reporter.init(errorReporterOptions(dsn, "TEST"));
-  registerSecret(deviceSecret);
-  registerSecret(phrase);
+  holdSecret(deviceSecret);
   reporter.setTag("flavor", "cn");
   reporter.setUser({ id: "u1", username: "Mochu fan" });
   reporter.addBreadcrumb({ category: "ui.lifecycle", message: "paused" });

@@ -1,6 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import leafImage from "../../assets/icons/leave.png";
 import { getAppLocalizations } from "../../l10n/local_provider";
+import { useModalFocus } from "../../widgets/base/modal_focus";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { useMochuColorScheme } from "../constants/app_theme_scope";
 import { colorToCss, colorWithAlpha } from "../constants/argb_color";
@@ -70,8 +71,14 @@ function LuckyTicket(props: { name: string; hint: string }) {
   );
 }
 
-function StoreReviewCard(props: { status: RouteStatus; onAnswer: (accepted: boolean) => void }): ReactNode {
+function StoreReviewCard(props: {
+  status: RouteStatus;
+  onAnswer: (accepted: boolean) => void;
+  onBack: () => void;
+}): ReactNode {
   const scheme = useMochuColorScheme();
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box, props.onBack);
   const l10n = getAppLocalizations();
   return (
     // Tapping the barrier does nothing: only the two buttons (or back) close the dialog.
@@ -83,8 +90,10 @@ function StoreReviewCard(props: { status: RouteStatus; onAnswer: (accepted: bool
       <div className="store-review-safe-area">
         <div style={{ margin: 24 }}>
           <div
+            ref={box}
             role="dialog"
             aria-modal="true"
+            tabIndex={-1}
             aria-label={l10n.paths_store_review_title}
             data-route-name={storeReviewDialogRouteName}
             className="store-review-card"
@@ -156,7 +165,11 @@ export function showStoreReviewDialog(context: ViewContext): Promise<boolean | u
     kind: "RawDialogRoute",
     exitDurationMs: prefersReducedMotion() ? 0 : transitionMs,
     builder: (route, status) => (
-      <StoreReviewCard status={status} onAnswer={(accepted) => route.close(accepted)} />
+      <StoreReviewCard
+        status={status}
+        onAnswer={(accepted) => route.close(accepted)}
+        onBack={() => route.close()}
+      />
     ),
   });
   return route.result;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { appLockProvider } from "../../features/app_lock/app_lock_notifier";
 import { accountSessionFromSnapshot } from "../../features/authentication/model/account_session";
 import { uiPreviewSessionProvider } from "../../features/authentication/provider/auth_session_controller";
 import { connectivityMonitorProvider } from "../../platform/connectivity/connectivity_monitor";
@@ -8,8 +9,10 @@ import { memoryLocalStorage } from "../../testing/memory_storage";
 import { clockProvider } from "../services/clock";
 import { type Override, overrideWithValue, ProviderContainer } from "../state/provider_container";
 import { localStorageProvider } from "../storage/local_storage_service";
+import { appLockEnabledKey } from "../storage/storage_keys";
 import {
   type AppRouterHandle,
+  handleAppBackButton,
   handleBackPress,
   popPage,
   routerProvider,
@@ -58,7 +61,9 @@ async function go(appRouter: AppRouterHandle, to: string): Promise<string> {
 }
 
 /** Signed in without the network: sign-in required (unless told), no phone bound, past onboarding. */
-function previewSession(required = true): Override {
+function previewSession(
+  options: { readonly required?: boolean; readonly features?: Readonly<Record<string, boolean>> } = {},
+): Override {
   return overrideWithValue(
     uiPreviewSessionProvider,
     accountSessionFromSnapshot({
@@ -70,7 +75,8 @@ function previewSession(required = true): Override {
         extend_session_time_cost: 0,
         thread_context_wlen: 0,
         server_env: "test",
-        auth: { required, methods: ["phone"] },
+        auth: { required: options.required ?? true, methods: ["phone"] },
+        features: options.features ?? {},
       },
       bound_methods: {},
     }),
@@ -131,7 +137,7 @@ describe("router", () => {
   });
 
   it("back from a page opened in place of the first goes to its parent, or home, and keeps the page beneath", async () => {
-    const appRouter = (await install([previewSession(false)])).read(routerProvider);
+    const appRouter = (await install([previewSession({ required: false })])).read(routerProvider);
     const pages = () => appRouter.pages.pages.map((p) => `${p.id}:${p.link.pathname}`);
     await go(appRouter, "/");
     await appRouter.router.navigate("/chat/t1", { replace: true });
@@ -148,5 +154,17 @@ describe("router", () => {
     expect(popPage(appRouter)).toBe(true);
     await vi.waitFor(() => expect(locationOf(appRouter)).toBe("/"));
     expect(appRouter.pages.depth).toBe(1);
+  });
+
+  it("leaves the back button to the platform while the app lock covers the app, popping nothing", async () => {
+    const container = await install([previewSession({ features: { app_lock_enabled: true } })]);
+    await container.read(localStorageProvider).write(appLockEnabledKey, true);
+    const appRouter = container.read(routerProvider);
+    await go(appRouter, "/settings");
+    await go(appRouter, "/profile");
+    expect(container.read(appLockProvider).state.locked).toBe(true);
+    expect(handleAppBackButton(container, appRouter)).toBe(false);
+    expect(locationOf(appRouter)).toBe("/profile");
+    expect(appRouter.pages.depth).toBe(3);
   });
 });

@@ -7,6 +7,7 @@ import {
   RouterProvider,
   redirect,
 } from "react-router";
+import { appLockCovers } from "../../features/app_lock/app_lock_gate";
 import { isSessionActive, sessionOf } from "../../features/authentication/model/session_state";
 import {
   authSessionProvider,
@@ -175,12 +176,17 @@ export function handleBackPress(appRouter: AppRouterHandle): boolean {
   return popPage(appRouter);
 }
 
+/** The system back: left to the platform while the app lock covers the app, so nothing behind it pops. */
+export function handleAppBackButton(container: ProviderContainer, appRouter: AppRouterHandle): boolean {
+  return !appLockCovers(container) && handleBackPress(appRouter);
+}
+
 /** The routed app. */
 export function AppRouter() {
   const container = useContainer();
   const appRouter = useProvider(routerProvider);
   useEffect(
-    () => container.read(backButtonProvider).addListener(() => handleBackPress(appRouter)),
+    () => container.read(backButtonProvider).addListener(() => handleAppBackButton(container, appRouter)),
     [container, appRouter],
   );
   return <RouterProvider router={appRouter.router} />;

@@ -49,6 +49,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+function Nested(props: { inner: boolean }) {
+  return <RootOverlayHost>{props.inner && <RootOverlayHost />}</RootOverlayHost>;
+}
+
 describe("the root overlay host", () => {
   it("exists for code outside the tree only while mounted", () => {
     expect(rootNavigatorKey.currentState).toBeNull();
@@ -181,6 +185,48 @@ describe("the root overlay host", () => {
     } finally {
       observer.stop();
     }
+  });
+
+  it("asks a route's pop guard before every close but a removal; a refused back press still counts as taken", async () => {
+    render(<RootOverlayHost />);
+    const route = acted(() => navigator().push<string>({ name: "guarded", builder: () => <p>guarded</p> }));
+    let refusals = 0;
+    route.setPopGuard(() => {
+      refusals += 1;
+      return true;
+    });
+    act(() => {
+      expect(navigator().pop("back")).toBe(true);
+      route.close("button");
+    });
+    expect(refusals).toBe(2);
+    expect(route.status).toBe("active");
+    expect(screen.getByText("guarded")).toBeTruthy();
+    route.setPopGuard(null);
+    act(() => {
+      navigator().pop("back");
+    });
+    await expect(route.result).resolves.toBe("back");
+
+    const forced = acted(() => navigator().push({ name: "forced", builder: () => null }));
+    forced.setPopGuard(() => true);
+    act(() => forced.remove());
+    expect(forced.status).toBe("exiting");
+    expect(navigator().canPop()).toBe(false);
+  });
+
+  it("makes a host mounted inside another the root while it stays, and takes its routes away with it", async () => {
+    const view = render(<Nested inner={true} />);
+    // The outer host's layer comes after its children, the inner host among them.
+    const outer = [...document.querySelectorAll("[data-root-overlay]")].at(-1);
+    const inner = navigator();
+    const sheet = acted(() => inner.push<string>({ name: "inner_sheet", builder: () => <p>inner sheet</p> }));
+    expect(screen.getByText("inner sheet").closest("[data-root-overlay]")).not.toBe(outer);
+    view.rerender(<Nested inner={false} />);
+    expect(screen.queryByText("inner sheet")).toBeNull();
+    await expect(sheet.result).resolves.toBeUndefined();
+    expect(navigator()).not.toBe(inner);
+    expect(navigator().canPop()).toBe(false);
   });
 
   it("lets a popup carry the glass scope of the place it was opened from", () => {

@@ -63,10 +63,15 @@ export interface RootRoute<T> extends RootRouteInfo {
   /** Completes with the value the route was closed with, or undefined, as soon as it is closed. */
   readonly result: Promise<T | undefined>;
   readonly status: RouteStatus;
-  /** Closes this route, on top or not; does nothing once it is closed. */
+  /**
+   * Closes this route, on top or not; does nothing once it is closed, or when its pop guard refuses.
+   * Every close goes through here: the back button, a drag, the barrier and the route's own buttons.
+   */
   close(value?: T): void;
-  /** Takes the route away at once, without its exit and without a result. */
+  /** Takes the route away at once, without its exit, its pop guard and a result. */
   remove(): void;
+  /** Asked before each close; true refuses it and the route stays. Null removes the guard. */
+  setPopGuard(refuse: (() => boolean) | null): void;
 }
 
 export interface RootRouteOptions<T> {
@@ -126,6 +131,7 @@ class RouteRecord<T> implements RootRoute<T> {
   readonly result: Promise<T | undefined>;
   private _resolve!: (value: T | undefined) => void;
   private readonly _listeners = new Set<() => void>();
+  private _popGuard: (() => boolean) | null = null;
 
   constructor(
     readonly name: string | null,
@@ -138,17 +144,25 @@ class RouteRecord<T> implements RootRoute<T> {
   }
 
   close(value?: T): void {
-    if (this.status !== "active") return;
-    this.status = "exiting";
-    this._resolve(value);
-    this._onClose(this, value);
-    for (const listener of [...this._listeners]) listener();
+    if (this.status !== "active" || this._popGuard?.() === true) return;
+    this._finish(value);
   }
 
   remove(): void {
     if (this.status !== "active") return;
     this.removed = true;
-    this.close();
+    this._finish(undefined);
+  }
+
+  setPopGuard(refuse: (() => boolean) | null): void {
+    this._popGuard = refuse;
+  }
+
+  private _finish(value: T | undefined): void {
+    this.status = "exiting";
+    this._resolve(value);
+    this._onClose(this, value);
+    for (const listener of [...this._listeners]) listener();
   }
 
   subscribe(listener: () => void): () => void {
@@ -161,6 +175,7 @@ class RouteRecord<T> implements RootRoute<T> {
 
 interface StackedRoute extends RootRouteInfo {
   close(value?: unknown): void;
+  remove(): void;
 }
 
 /**
@@ -174,6 +189,14 @@ class RootOverlayStore implements OverlayState, RootNavigatorState {
   private readonly _routes: StackedRoute[] = [];
   private readonly _listeners = new Set<() => void>();
   element: HTMLElement | null = null;
+
+  /** The host this one is mounted inside, if any. */
+  constructor(readonly parent: RootOverlayStore | null) {}
+
+  isInside(other: RootOverlayStore): boolean {
+    for (let host = this.parent; host !== null; host = host.parent) if (host === other) return true;
+    return false;
+  }
 
   get entries(): readonly EntryRecord[] {
     return this._entries;
@@ -236,6 +259,7 @@ class RootOverlayStore implements OverlayState, RootNavigatorState {
     return route;
   }
 
+  /** A refused close still counts as handled: the back request was taken. */
   pop(value?: unknown): boolean {
     const top = this._routes.at(-1);
     if (top === undefined) return false;
@@ -245,6 +269,11 @@ class RootOverlayStore implements OverlayState, RootNavigatorState {
 
   canPop(): boolean {
     return this._routes.length > 0;
+  }
+
+  /** Takes every route away, top first, so nothing waits on a route of a host that is gone. */
+  removeAll(): void {
+    for (const route of [...this._routes].reverse()) route.remove();
   }
 
   private _changed(): void {
@@ -268,8 +297,15 @@ function RouteView<T>(props: {
   return props.builder(route, status);
 }
 
-// The latest mounted host is the root; unmounting it gives the role back to the one before.
+// The latest mounted host is the root; unmounting it gives the role back to the one before. A host
+// inside another comes after it, although React mounts the inner one first.
 const hosts: RootOverlayStore[] = [];
+
+function addHost(store: RootOverlayStore): void {
+  const inner = hosts.findIndex((host) => host.isInside(store));
+  if (inner < 0) hosts.push(store);
+  else hosts.splice(inner, 0, store);
+}
 
 /** The root route stack and its overlay, both absent until a `RootOverlayHost` is mounted. */
 export const rootNavigatorKey = {
@@ -283,6 +319,7 @@ export const rootNavigatorKey = {
 } as const;
 
 const ViewContextContext = createContext<ViewContext | null>(null);
+const HostContext = createContext<RootOverlayStore | null>(null);
 
 /** The overlay and navigator of the host the caller sits under, or null outside any host. */
 export function useViewContext(): ViewContext | null {
@@ -293,11 +330,13 @@ export function useViewContext(): ViewContext | null {
 const layerStyle = { position: "absolute", inset: 0, pointerEvents: "none", zIndex: 1000 } as const;
 
 /**
- * Mounted once at the root, around the app: draws the app, then every overlay entry and root route
- * above it, filling the phone frame.
+ * Mounted at the root, around the app: draws the app, then every overlay entry and root route above
+ * it, filling the phone frame. A host mounted inside another (the signed-in app's, inside the app
+ * lock) is the root while it stays; its routes go with it.
  */
 export function RootOverlayHost(props: { children?: ReactNode }) {
-  const [store] = useState(() => new RootOverlayStore());
+  const parent = useContext(HostContext);
+  const [store] = useState(() => new RootOverlayStore(parent));
   const layer = useRef<HTMLDivElement>(null);
   const entries = useSyncExternalStore(
     store.subscribe,
@@ -307,21 +346,24 @@ export function RootOverlayHost(props: { children?: ReactNode }) {
   const context = useMemo<ViewContext>(() => ({ overlay: store, navigator: store }), [store]);
   useLayoutEffect(() => {
     store.element = layer.current;
-    hosts.push(store);
+    addHost(store);
     return () => {
       const index = hosts.lastIndexOf(store);
       if (index >= 0) hosts.splice(index, 1);
       store.element = null;
+      store.removeAll();
     };
   }, [store]);
   return (
-    <ViewContextContext.Provider value={context}>
-      {props.children}
-      <div ref={layer} data-root-overlay="" style={layerStyle}>
-        {entries.map((entry) => (
-          <Fragment key={entry.id}>{entry.build()}</Fragment>
-        ))}
-      </div>
-    </ViewContextContext.Provider>
+    <HostContext.Provider value={store}>
+      <ViewContextContext.Provider value={context}>
+        {props.children}
+        <div ref={layer} data-root-overlay="" style={layerStyle}>
+          {entries.map((entry) => (
+            <Fragment key={entry.id}>{entry.build()}</Fragment>
+          ))}
+        </div>
+      </ViewContextContext.Provider>
+    </HostContext.Provider>
   );
 }

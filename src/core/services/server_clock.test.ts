@@ -32,6 +32,26 @@ describe("server clock", () => {
     expect(now.state.getTime()).toBe(clock.now());
   });
 
+  it.each([
+    ["an older server time", -1000, 5000],
+    ["the same server time", 0, 5000],
+    ["a newer server time", 1000, 5000 + 1000 - 60_000],
+  ])("after a minute on the device, %s moves the offset only when it is newer", (_, shiftMs, offset) => {
+    const { clock, container } = setUp();
+    const serverClock = container.read(serverClockProvider);
+    const seen = clock.now() + 5000;
+    serverClock.sync(seen);
+    clock.advance(60_000);
+    expect(ServerClock.isOlderThanSeen(seen + shiftMs)).toBe(shiftMs < 0);
+    serverClock.sync(seen + shiftMs);
+    expect(serverClock.state).toBe(offset);
+    expect(ServerClock.latestServerNowMs).toBe(Math.max(seen, seen + shiftMs));
+    // A reset forgets the highest time too, so the next run's first answer counts whatever it says.
+    serverClock.reset();
+    serverClock.sync(seen - 10_000);
+    expect(ServerClock.latestServerNowMs).toBe(seen - 10_000);
+  });
+
   it("keeps the offset for a new container, since it belongs to the process", () => {
     const first = setUp();
     first.container.read(serverClockProvider).sync(first.clock.now() - 5_000);

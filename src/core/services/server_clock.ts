@@ -2,6 +2,7 @@ import { Notifier, notifierProvider } from "../state/notifier";
 import { type Clock, clockProvider, systemClock, type TimerHandle } from "./clock";
 
 let offsetMs = 0;
+let latestServerNowMs: number | null = null;
 
 /**
  * The device clock corrected by the offset learnt from the service's "server_now": session
@@ -14,13 +15,30 @@ export const ServerClock = {
     return offsetMs;
   },
 
-  /** Replaces the offset; no averaging, an outlier counts like any other answer. */
+  /** The highest server time any sync has brought; none before the first and after a reset. */
+  get latestServerNowMs(): number | null {
+    return latestServerNowMs;
+  },
+
+  /** Whether a server time lies before the highest one already seen: a replayed or late answer. */
+  isOlderThanSeen(serverNowMs: number): boolean {
+    return latestServerNowMs !== null && serverNowMs < latestServerNowMs;
+  },
+
+  /**
+   * Replaces the offset with a server time newer than any seen so far; no averaging, an outlier counts
+   * like any other answer. An older or equal one (a replayed turn, a late answer) moves nothing, so the
+   * corrected clock never goes back because of it.
+   */
   sync(serverNowMs: number, clock: Clock = systemClock): void {
+    if (latestServerNowMs !== null && serverNowMs <= latestServerNowMs) return;
+    latestServerNowMs = serverNowMs;
     offsetMs = Math.floor(serverNowMs - clock.now());
   },
 
   reset(): void {
     offsetMs = 0;
+    latestServerNowMs = null;
   },
 
   nowMillis(clock: Clock = systemClock): number {

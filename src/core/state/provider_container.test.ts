@@ -41,6 +41,7 @@ describe("ProviderContainer", () => {
     expect(container.read(f({ id: 2 }))).toBe(container.read(f({ id: 2 })));
     expect(f("a")).toBe(f("a"));
     expect(familyKey(null)).not.toBe(familyKey("null"));
+    expect(f.members()).toEqual([f("a"), f("b"), f(1), f("1"), f({ id: 2 })]);
   });
 
   it("uses value and factory overrides instead of the provider's own factory", () => {

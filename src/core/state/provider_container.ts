@@ -42,6 +42,8 @@ export function provider<T>(
 export interface Family<A, T> {
   (arg: A): Provider<T>;
   readonly name: string;
+  /** The members asked for so far, in order; a container may not have created each of them. */
+  members(): readonly Provider<T>[];
 }
 
 /** A provider per argument; equal arguments (by `familyKey`) give the same provider. */
@@ -61,7 +63,7 @@ export function family<A, T>(
     return member;
   };
   Object.defineProperty(get, "name", { value: name });
-  return get as Family<A, T>;
+  return Object.assign(get, { members: () => [...members.values()] }) as Family<A, T>;
 }
 
 /** Keys keep the argument's type so that 1 and "1" stay apart. */

@@ -3,7 +3,7 @@ import type { KeyValueStores } from "../../platform/key_value/key_value_backend"
 import type { PlainKeyValueStore, PlainValue } from "../../platform/key_value/plain_key_value_store";
 import type { SecureKeyValueStore } from "../../platform/key_value/secure_key_value_store";
 import { debugPrint } from "../error/debug_print";
-import { registerSecret } from "../error/report_scrubber";
+import { SecretSlot } from "../error/report_scrubber";
 import { FormatError } from "../http/http_errors";
 import { provider } from "../state/provider_container";
 import type { KeyDef, KeyValue, StorageValueType } from "./key_def";
@@ -53,6 +53,9 @@ export class LocalStorageService {
   private _deviceId: string | undefined;
   private _identityToken: string | undefined;
   private _token: string | undefined;
+  // The scrubber keeps these two out of every line and report while they are held here.
+  private readonly _identitySecret = new SecretSlot();
+  private readonly _tokenSecret = new SecretSlot();
   private _snapshot: SessionSnapshot | undefined;
 
   constructor(
@@ -101,7 +104,7 @@ export class LocalStorageService {
       await this._secure.write(identityTokenKeyName, created);
       this._identityToken = created;
     }
-    registerSecret(this._identityToken);
+    this._identitySecret.set(this._identityToken);
 
     try {
       await this._secure.delete(legacyAccessTokenKeyName);
@@ -174,7 +177,7 @@ export class LocalStorageService {
     await this._secure.write(activeSessionKeyName, JSON.stringify({ token, user_id: userId }));
     this._snapshot = heldSnapshot(cacheText, token);
     this._token = token;
-    registerSecret(token);
+    this._tokenSecret.set(token);
   }
 
   /** Replaces the saved session's user; the secure half stays as it is. */
@@ -193,6 +196,7 @@ export class LocalStorageService {
   async clearActiveSession(): Promise<void> {
     this._snapshot = undefined;
     this._token = undefined;
+    this._tokenSecret.set(null);
     try {
       await this._secure.delete(activeSessionKeyName);
     } finally {
@@ -209,7 +213,7 @@ export class LocalStorageService {
     const created = newUuid();
     await this._secure.write(identityTokenKeyName, created);
     this._identityToken = created;
-    registerSecret(created);
+    this._identitySecret.set(created);
   }
 
   /** Empties the whole plain store, the consent flag and the session cache included; the secure store stays. */
@@ -284,7 +288,7 @@ export class LocalStorageService {
     }
     this._snapshot = restored.snapshot;
     this._token = restored.token;
-    registerSecret(restored.token);
+    this._tokenSecret.set(restored.token);
   }
 
   // A text that is not JSON fails the read and stays as it is: no save replaces the modes it holds.

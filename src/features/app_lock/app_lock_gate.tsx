@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useAppTheme, useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
+import type { ProviderContainer } from "../../core/state/provider_container";
 import { useNotifierState, useProvider } from "../../core/state/react_bindings";
 import { useL10n } from "../../l10n/app_localizations_scope";
 import { AppPrimaryButton } from "../../widgets/app_primary_button";
@@ -10,6 +11,12 @@ import { fGateProvider } from "../feature_gate/feature_gate";
 import { appLockProvider } from "./app_lock_notifier";
 
 const fill = { position: "absolute", inset: 0 } as const;
+
+/** Whether the lock surface covers the app now: the server offers the lock, it is on and locked. */
+export function appLockCovers(container: ProviderContainer): boolean {
+  const lock = container.read(appLockProvider).state;
+  return container.read(fGateProvider).state.appLockEnabled && lock.enabled && lock.locked;
+}
 
 /**
  * Shows its child, or the lock surface over it while the app is locked. Each lock asks for the
@@ -43,7 +50,12 @@ export function AppLockGate(props: { children: ReactNode }) {
   return (
     <div style={{ position: "relative", width: "100%", height: "100%" }}>
       {contentShown && (
-        <div style={{ ...fill, visibility: showLock ? "hidden" : "visible" }} inert={showLock}>
+        // Its own stacking layer, so that overlays inside it can never rise above the lock surface.
+        <div
+          data-testid="app-lock-content"
+          style={{ ...fill, zIndex: 0, visibility: showLock ? "hidden" : "visible" }}
+          inert={showLock}
+        >
           {props.children}
         </div>
       )}

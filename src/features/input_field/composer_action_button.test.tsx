@@ -15,6 +15,7 @@ describe("ComposerActionButton", () => {
     render(
       <ComposerActionButton
         icon={micGlyph}
+        label="Stop recording"
         onTap={() => taps.push(1)}
         semanticsIdentifier="stt.stop"
         loadingKey="stt.stop.loading"
@@ -27,7 +28,7 @@ describe("ComposerActionButton", () => {
       document.querySelector('[data-key="stt.stop.loading"] [data-testid="activity_indicator"]'),
     ).not.toBeNull();
     expect(document.querySelector(".app-icon")).toBeNull();
-    const button = screen.getByRole("button");
+    const button = screen.getByRole("button", { name: "Stop recording" });
     expect((button as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(button);
     expect(taps).toEqual([]);
@@ -35,7 +36,13 @@ describe("ComposerActionButton", () => {
 
   it("draws its icon at alpha 0.38 without a tap action and is announced disabled", () => {
     const { rerender } = render(
-      <ComposerActionButton icon={micGlyph} glassDisc={false} iconSize={22} discSize={32} />,
+      <ComposerActionButton
+        icon={micGlyph}
+        label="Voice input"
+        glassDisc={false}
+        iconSize={22}
+        discSize={32}
+      />,
     );
     expect(screen.getByRole("button")).toHaveProperty("disabled", true);
     expect(iconColor()).toBe(colorToCss(colorWithAlpha(AppGlass.light.foregroundColor, 0.38)));
@@ -43,6 +50,7 @@ describe("ComposerActionButton", () => {
     rerender(
       <ComposerActionButton
         icon={micGlyph}
+        label="Voice input"
         onTap={() => taps.push(1)}
         glassDisc={false}
         iconSize={22}

@@ -9,6 +9,8 @@ import "../../widgets/base/ui_kit.css";
 export interface ComposerActionButtonProps {
   /** The icon's picture, drawn in the glass foreground colour. */
   readonly icon: string;
+  /** The accessible name: what the button does. */
+  readonly label: string;
   /** Without it the button is inactive. */
   readonly onTap?: (() => void) | undefined;
   readonly semanticsIdentifier?: string | undefined;
@@ -52,6 +54,7 @@ export function ComposerActionButton(props: ComposerActionButtonProps) {
           disabled={!active}
           data-testid={props.semanticsIdentifier}
           data-key={props.buttonKey}
+          aria-label={props.label}
           style={{ display: "grid", placeItems: "center", width: "100%", height: "100%" }}
         >
           {props.glassDisc ? (

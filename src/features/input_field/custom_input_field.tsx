@@ -24,6 +24,7 @@ import { type Clock, clockProvider, type TimerHandle } from "../../core/services
 import type { SttResult } from "../../core/services/stt_result";
 import type { ProviderContainer } from "../../core/state/provider_container";
 import { useContainer, useNotifierState } from "../../core/state/react_bindings";
+import { useL10n } from "../../l10n/app_localizations_scope";
 import { l10nOf } from "../../l10n/local_provider";
 import { useAppGlass } from "../../widgets/base/app_glass";
 import { AppPressable } from "../../widgets/base/app_pressable";
@@ -312,6 +313,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
   const glass = useAppGlass();
   const scheme = useMochuColorScheme();
   const theme = useAppTheme();
+  const l10n = useL10n();
 
   useLayoutEffect(() => {
     state.mount();
@@ -338,6 +340,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
   const send = (
     <ComposerActionButton
       icon={arrowUpGlyph}
+      label={l10n.a11y_send}
       onTap={sendActive ? () => void state.handleSubmitted() : undefined}
       semanticsIdentifier={sendActive ? "chat.send_button" : undefined}
       buttonKey="send_button"
@@ -351,6 +354,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
       {buttons.microphone && (
         <ComposerActionButton
           icon={micGlyph}
+          label={l10n.a11y_voice_input}
           onTap={micActive ? () => state.toggleVoiceMode() : undefined}
           semanticsIdentifier={micActive ? "chat.microphone" : undefined}
           glassDisc={false}
@@ -403,6 +407,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
                 onPick={props.onPickImage}
                 buttonKey={props.imageButtonKey}
                 color={glass.foregroundColor}
+                label={l10n.a11y_add_picture}
               />
             )}
             <div
@@ -504,6 +509,7 @@ function ImageSlot(props: {
   onPick: () => Promise<void>;
   buttonKey: string | undefined;
   color: Color;
+  label: string;
 }) {
   const curve = props.visible ? AppMotion.curves.easeOutCubic.css : AppMotion.curves.easeInCubic.css;
   return (
@@ -526,6 +532,7 @@ function ImageSlot(props: {
               className="ui-kit-button"
               disabled={!props.enabled}
               data-key={props.buttonKey}
+              aria-label={props.label}
               style={{ placeItems: "center", width: "100%", height: "100%" }}
             >
               <MaskIcon

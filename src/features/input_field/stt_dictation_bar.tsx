@@ -4,6 +4,7 @@ import stopGlyph from "../../assets/glyphs/stop.svg";
 import barDelete from "../../assets/svg/bar_delete.svg";
 import { isTestBuild } from "../../core/config/build_config";
 import { SttResult } from "../../core/services/stt_result";
+import { useL10n } from "../../l10n/app_localizations_scope";
 import { ComposerActionButton } from "./composer_action_button";
 import type { DictationIntent } from "./dictation_flow";
 
@@ -25,6 +26,7 @@ export function SttDictationBar(props: SttDictationBarProps) {
   const onResult = useRef(props.onResult);
   onResult.current = props.onResult;
   const [delivered, setDelivered] = useState(false);
+  const l10n = useL10n();
   const deliveredRef = useRef(false);
   const deliver = useRef<Deliver>(async (result, intent, submittedAtMs) => {
     // One result per dictation.
@@ -47,6 +49,7 @@ export function SttDictationBar(props: SttDictationBarProps) {
     <div data-testid="stt.bar" style={{ display: "flex", alignItems: "center", minHeight: 44 }}>
       <ComposerActionButton
         icon={barDelete}
+        label={l10n.action_cancel}
         onTap={delivered ? undefined : () => void deliver.current(SttResult.cancelled(), "stop")}
         semanticsIdentifier={delivered ? undefined : "stt.cancel"}
         glassDisc={false}
@@ -55,9 +58,23 @@ export function SttDictationBar(props: SttDictationBarProps) {
       />
       <div style={{ flex: 1 }} />
       <div style={{ transform: props.showSend ? "translateX(6px)" : undefined, display: "flex" }}>
-        <ComposerActionButton icon={stopGlyph} glassDisc iconSize={16} discSize={32} />
+        <ComposerActionButton
+          icon={stopGlyph}
+          label={l10n.a11y_stop_recording}
+          glassDisc
+          iconSize={16}
+          discSize={32}
+        />
       </div>
-      {props.showSend && <ComposerActionButton icon={arrowUpGlyph} glassDisc iconSize={22} discSize={32} />}
+      {props.showSend && (
+        <ComposerActionButton
+          icon={arrowUpGlyph}
+          label={l10n.a11y_send}
+          glassDisc
+          iconSize={22}
+          discSize={32}
+        />
+      )}
     </div>
   );
 }

@@ -61,15 +61,14 @@ async function tap(id: string): Promise<void> {
   await act(async () => fireEvent.pointerUp(screen.getByTestId(id)));
 }
 
-const selected = (id: string) => screen.getByTestId(id).getAttribute("aria-pressed");
+const selected = (id: string) => screen.getByTestId(id).getAttribute("aria-selected");
 
 describe("MainShell", () => {
   it("without paths shows three items and the me item still opens the me tab", async () => {
     const books = await renderShell({ pathsEnabled: false });
-    expect(screen.getAllByRole("button", { pressed: false }).map((b) => b.dataset.testid)).toEqual([
-      "nav.journal",
-      "nav.me",
-    ]);
+    // A selector rather than a role query: the shell's whole tree is too slow to walk for roles.
+    const unselected = document.querySelectorAll<HTMLElement>('[role="tab"][aria-selected="false"]');
+    expect([...unselected].map((b) => b.dataset.testid)).toEqual(["nav.journal", "nav.me"]);
     expect(screen.queryByTestId("nav.paths")).toBeNull();
     await tap("nav.me");
     expect(selected("nav.me")).toBe("true");

@@ -7,7 +7,8 @@ export { HomePage } from "../home/page/home_page";
 
 function PlaceholderTab(props: { readonly id: string; readonly title: string; readonly header: boolean }) {
   return (
-    <div data-testid={`tab-page-${props.id}`} style={{ height: "100%", overflowY: "auto" }}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled list is reachable from the keyboard.
+    <div data-testid={`tab-page-${props.id}`} tabIndex={0} style={{ height: "100%", overflowY: "auto" }}>
       {props.header ? <AppMainTabHeader title={props.title} /> : null}
       {Array.from({ length: 60 }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: fixed rows

@@ -63,10 +63,11 @@ export function localGoogleIdToken(deviceId: string): string {
 
 /**
  * Google is out of reach from preview and test builds: this stands in for the picker and answers
- * as scripted, by default a token the local service accepts.
+ * as scripted, by default a token the local service accepts. The default token is random, so each
+ * device has a Google account of its own and none can pick another device's.
  */
 export function createScriptedGoogleSignIn(
-  answer: ScriptedGoogleAnswer = { kind: "token", idToken: "local-google-id-token" },
+  answer: ScriptedGoogleAnswer = { kind: "token", idToken: `local-google-id-token-${crypto.randomUUID()}` },
 ): ScriptedGoogleSignIn {
   const fake: ScriptedGoogleSignIn = {
     answer,

@@ -45,7 +45,9 @@ export function createWebLocalAuth(host: WebAuthnHost | undefined = browserHost(
     },
     async authenticate(reason) {
       if (!usable() || host?.credentials === undefined) throw new LocalAuthError("notAvailable");
-      if (!(await host.isPlatformAuthenticatorAvailable?.())) throw new LocalAuthError("passcodeNotSet");
+      // A browser cannot tell a device without a passcode from one without a verifying
+      // authenticator, so neither may read as "no credential", which turns the lock off.
+      if (!(await host.isPlatformAuthenticatorAvailable?.())) throw new LocalAuthError("notAvailable");
       const random = (n: number) => crypto.getRandomValues(new Uint8Array(n));
       try {
         const credential = await host.credentials.create({

@@ -99,7 +99,8 @@ export function AnchoredPositionedList(props: AnchoredPositionedListProps) {
 
   return (
     <div ref={viewportRef} style={viewportStyle} data-anchored-list="">
-      <div ref={layerRef} style={layerStyle}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the layer and its slots are positioned boxes the layout measures. */}
+      <div ref={layerRef} role="list" style={layerStyle}>
         {view.renderSlots()}
       </div>
     </div>
@@ -111,7 +112,8 @@ const ListSlot = memo(function ListSlot(props: {
   readonly children: ReactNode;
 }) {
   return (
-    <div ref={props.slotRef} style={slotStyle}>
+    // biome-ignore lint/a11y/useSemanticElements: a positioned box the layout measures.
+    <div ref={props.slotRef} role="listitem" style={slotStyle}>
       {props.children}
     </div>
   );

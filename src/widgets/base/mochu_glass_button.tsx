@@ -14,6 +14,10 @@ export interface MochuGlassButtonProps {
   readonly borderRadius: number;
   readonly tintColor?: Color | undefined;
   readonly semanticsIdentifier?: string | undefined;
+  /** The accessible name, for buttons that show no text of their own. */
+  readonly label?: string | undefined;
+  /** A toggle's state, read out as pressed or not. */
+  readonly pressed?: boolean | undefined;
   /** Size of the button. */
   readonly style?: CSSProperties;
 }
@@ -32,6 +36,8 @@ export function MochuGlassButton(props: MochuGlassButtonProps) {
           className="ui-kit-button"
           disabled={!enabled}
           data-testid={props.semanticsIdentifier}
+          aria-label={props.label}
+          aria-pressed={props.pressed}
           style={{ borderRadius: props.borderRadius }}
         >
           <MochuGlassSurface

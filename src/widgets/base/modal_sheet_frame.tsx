@@ -10,6 +10,7 @@ import {
 import type { Curve } from "../../core/constants/app_motion";
 import { type Color, colorToCss } from "../../core/constants/argb_color";
 import type { RootRoute, RouteStatus } from "../../core/router/root_overlay";
+import { useModalFocus } from "./modal_focus";
 import { attachSheetDrag, sheetCloses } from "./sheet_drag";
 
 const SheetRouteContext = createContext<RootRoute<unknown> | null>(null);
@@ -33,6 +34,8 @@ export interface ModalSheetFrameProps {
   /** Where the sheet's box sits in the screen and how big it is. */
   readonly sheetStyle: CSSProperties;
   readonly testId: string;
+  /** The dialog's accessible name: the sheet's title. */
+  readonly label?: string | undefined;
   readonly children?: ReactNode;
 }
 
@@ -47,6 +50,7 @@ export function ModalSheetFrame(props: ModalSheetFrameProps) {
   const { route, status, durationMs, curve, enableDrag } = props;
   const sheet = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
+  useModalFocus(sheet, () => route.close());
 
   // Styles are set here rather than rendered, so that a drag can move the sheet on every touch event.
   useLayoutEffect(() => {
@@ -99,7 +103,14 @@ export function ModalSheetFrame(props: ModalSheetFrameProps) {
         onClick={close}
         style={{ position: "absolute", inset: 0, backgroundColor: colorToCss(props.barrierColor) }}
       />
-      <div ref={sheet} role="dialog" aria-modal="true" style={{ position: "absolute", ...props.sheetStyle }}>
+      <div
+        ref={sheet}
+        role="dialog"
+        aria-modal="true"
+        aria-label={props.label}
+        tabIndex={-1}
+        style={{ position: "absolute", outline: "none", ...props.sheetStyle }}
+      >
         <SheetRouteContext.Provider value={route}>{props.children}</SheetRouteContext.Provider>
       </div>
     </div>

@@ -1,4 +1,3 @@
-import { registerSecret } from "../../../core/error/report_scrubber";
 import { type JsonMap, JsonReader } from "../../../core/utils/json_reader";
 
 /** The service's answer to a login, a binding, an unbinding or an account switch. */
@@ -19,11 +18,8 @@ export interface AuthResponse {
 
 export function authResponseFromJson(json: unknown): AuthResponse {
   const r = JsonReader.of(json);
-  const token = r.string("token");
-  // Known from here on, so no later line or report can carry it.
-  registerSecret(token);
   return {
-    token,
+    token: r.string("token"),
     user: r.object("user").json,
     config: r.object("config").json,
     boundMethods: r.optStringMap("bound_methods") ?? new Map(),

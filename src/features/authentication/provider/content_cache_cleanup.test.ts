@@ -38,6 +38,8 @@ import { cachedMessage } from "../../../testing/cached_messages";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
 import { ChatCacheDao, chatCacheClearedMessage, chatCacheDaoProvider } from "../../chat/dao/chat_cache_dao";
 import { messagesRepoProvider } from "../../chat/services/messages_repo";
+import { JournalDao } from "../../journal/database/journal_dao";
+import { journalRepoProvider } from "../../journal/repository/journal_repo";
 import { pathsLocalStoreProvider } from "../../paths/provider/paths_local_store";
 import { speechStreamProvider } from "../../voice/provider/speech_stream_notifier";
 import type { SessionState } from "../model/session_state";
@@ -233,6 +235,28 @@ describe("account reset", () => {
     });
   });
 
+  it.each([
+    ["clear cache", (d: SignedIn) => d.controller.clearCacheAndRequireRestart(), ["unsent"]],
+    ["account deletion", (d: SignedIn) => d.controller.deleteAccountAndRequireRestart(), null],
+  ])("%s closes a live journal repository for good first", async (_, run, left) => {
+    const device = await signedInDevice();
+    const repo = device.container.read(journalRepoProvider);
+    await repo.addLocal("sent", []);
+    await repo.syncPending();
+    await repo.addLocal("unsent", []);
+
+    await run(device);
+
+    await expect(repo.loadAllLocal()).rejects.toThrow("journal storage cleared");
+    if (left === null) {
+      expect(remainingPrefixes()).not.toContain("journal");
+      return;
+    }
+    const dao = new JournalDao(device.userId, dir);
+    expect((await dao.queryVisible(0)).map((e) => e.content)).toEqual(left);
+    await dao.close();
+  });
+
   it("clear cache leaves its request breadcrumb before the queued wipe", async () => {
     const device = await signedInDevice();
     await device.controller.clearCacheAndRequireRestart();
@@ -322,7 +346,8 @@ describe("the chat cache during the wipe", () => {
       keepPendingJournals: false,
       userId: "u1",
     });
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    // The write lands once the wipe has taken the cache away and is closing its file.
+    await vi.waitFor(() => expect(holder.state).toBeNull(), { timeout: 10_000, interval: 1 });
     const late = repo.saveToDisk([cachedMessage("late")]).then(
       () => "written",
       (error: unknown) => String(error),

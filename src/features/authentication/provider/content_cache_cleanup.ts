@@ -6,6 +6,7 @@ import { messageImageCacheProvider } from "../../../shared/message/message_image
 import { ChatCacheDao, chatCacheDaoProvider } from "../../chat/dao/chat_cache_dao";
 import { JournalDao } from "../../journal/database/journal_dao";
 import { journalImageStoreProvider } from "../../journal/database/journal_image_store";
+import { journalRepoProvider } from "../../journal/repository/journal_repo";
 import { PathsReportDao } from "../../paths/database/paths_report_dao";
 import { pathsLocalStoreProvider } from "../../paths/provider/paths_local_store";
 import { ScaleDao } from "../../scale/database/scale_dao";
@@ -56,7 +57,11 @@ export async function clearContentCaches(
       await ChatCacheDao.deleteAllDatabases(dir());
     },
     journal: async () => {
-      // The journal repository is closed here first once it exists.
+      if (container.exists(journalRepoProvider)) {
+        const repo = container.read(journalRepoProvider);
+        await (options.keepPendingJournals ? repo.closeAndDropSyncedCopy() : repo.closeAndClear());
+        return;
+      }
       if (options.keepPendingJournals) {
         if (options.userId !== null) await JournalDao.dropSyncedCopyFor(container, options.userId);
         return;

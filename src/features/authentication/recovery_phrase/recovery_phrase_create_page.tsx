@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import { useAppTheme } from "../../../core/constants/app_theme_scope";
 import { colorToCss } from "../../../core/constants/argb_color";
 import { MochuColorScheme } from "../../../core/constants/mochu_color_scheme";
-import { registerSecret } from "../../../core/error/report_scrubber";
 import { useContainer } from "../../../core/state/react_bindings";
 import { l10nOf } from "../../../l10n/local_provider";
 import { writeClipboardText } from "../../../platform/clipboard/clipboard";
@@ -24,11 +23,6 @@ import {
 import { RecoveryPhraseScaffold } from "./recovery_phrase_scaffold";
 import { RecoveryPhraseGlyph } from "./recovery_phrase_widgets";
 
-/** Asked before the sheet closes on a back request; true keeps it open. */
-export interface BackGuard {
-  refuse: (() => boolean) | null;
-}
-
 interface Draft {
   readonly phrase: string;
   readonly words: readonly string[];
@@ -37,9 +31,8 @@ interface Draft {
 }
 
 function makeDraft(): Draft {
+  // Nothing else keeps the phrase: the report scrubber knows a phrase by its shape.
   const phrase = generateRecoveryPhrase();
-  // The phrase must never reach a report, whatever error text it ends up in.
-  registerSecret(phrase);
   const words = phrase.split(" ");
   const positions = pickPositions(Math.random);
   return { phrase, words, positions, bank: buildWordBank(words, positions, Math.random) };
@@ -59,10 +52,7 @@ function settleSheet(inside: HTMLElement | null): void {
 }
 
 /** Shows a new phrase, then has the user pick three of its words before it is sent. */
-export function RecoveryPhraseCreatePage(props: {
-  readonly scrollController: SheetScrollController;
-  readonly backGuard?: BackGuard;
-}) {
+export function RecoveryPhraseCreatePage(props: { readonly scrollController: SheetScrollController }) {
   const container = useContainer();
   const texts = l10nOf({ container });
   const theme = useAppTheme();
@@ -78,21 +68,20 @@ export function RecoveryPhraseCreatePage(props: {
   const busy = useRef(false);
   confirmingNow.current = confirming;
 
-  const { backGuard, scrollController } = props;
+  // Every back request (the system back, a drag, the close button) asks the sheet's route first:
+  // on the confirmation step it is refused and turns into a step back to the words.
+  const { scrollController } = props;
   useEffect(() => {
-    const guard = backGuard;
-    if (guard === undefined) return;
-    guard.refuse = () => {
+    if (sheet === null) return;
+    sheet.setPopGuard(() => {
       if (!confirmingNow.current || closing.current) return false;
       confirmingNow.current = false;
       setConfirming(false);
       settleSheet(scrollController.current);
       return true;
-    };
-    return () => {
-      guard.refuse = null;
-    };
-  }, [backGuard, scrollController]);
+    });
+    return () => sheet.setPopGuard(null);
+  }, [sheet, scrollController]);
 
   const copy = async () => {
     try {
@@ -137,7 +126,7 @@ export function RecoveryPhraseCreatePage(props: {
               {texts.auth_recoveryPhraseSaveBody}
             </div>
             <div style={{ height: 16 }} />
-            <PhrasePanel words={draft.words} onCopy={() => void copy()} />
+            <PhrasePanel words={draft.words} onCopy={() => void copy()} copyLabel={texts.action_copy} />
           </>
         }
         actions={
@@ -206,7 +195,11 @@ export function RecoveryPhraseCreatePage(props: {
   );
 }
 
-function PhrasePanel(props: { readonly words: readonly string[]; readonly onCopy: () => void }) {
+function PhrasePanel(props: {
+  readonly words: readonly string[];
+  readonly onCopy: () => void;
+  readonly copyLabel: string;
+}) {
   const theme = useAppTheme();
   const scheme = MochuColorScheme.of(theme);
   return (
@@ -223,7 +216,7 @@ function PhrasePanel(props: { readonly words: readonly string[]; readonly onCopy
       <button
         type="button"
         data-testid="recovery_phrase.copy"
-        aria-label="copy"
+        aria-label={props.copyLabel}
         onClick={props.onCopy}
         style={{
           alignSelf: "flex-end",

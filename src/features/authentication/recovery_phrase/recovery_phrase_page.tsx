@@ -1,14 +1,10 @@
 import { useRef, useState } from "react";
 import { useAppTheme, useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { colorToCss } from "../../../core/constants/argb_color";
-import { type RootRoute, rootNavigatorKey, type ViewContext } from "../../../core/router/root_overlay";
+import type { ViewContext } from "../../../core/router/root_overlay";
 import { useContainer, useNotifierState } from "../../../core/state/react_bindings";
 import { l10nOf } from "../../../l10n/local_provider";
-import {
-  appPageSheetRouteBuilder,
-  type SheetScrollController,
-  showAppPageSheet,
-} from "../../../widgets/app_page_sheet";
+import { type SheetScrollController, showAppPageSheet } from "../../../widgets/app_page_sheet";
 import { AppPrimaryButton } from "../../../widgets/app_primary_button";
 import { showIOSConfirmDialog } from "../../../widgets/ios_dialogs";
 import { showMiniToast } from "../../../widgets/mini_toast";
@@ -16,7 +12,7 @@ import { type SessionState, sessionOf } from "../model/session_state";
 import { authSessionCommandsProvider, authSessionProvider } from "../provider/auth_session_controller";
 import { authRepoProvider } from "../repository/auth_repo";
 import { useScreenContext } from "../services/screen_context";
-import { type BackGuard, RecoveryPhraseCreatePage } from "./recovery_phrase_create_page";
+import { RecoveryPhraseCreatePage } from "./recovery_phrase_create_page";
 import { RecoveryPhraseRestorePage } from "./recovery_phrase_restore_page";
 import { RecoveryPhraseScaffold } from "./recovery_phrase_scaffold";
 import { InfoCard, RecoveryTextButton } from "./recovery_phrase_widgets";
@@ -136,50 +132,13 @@ export function RecoveryPhrasePage() {
   return <RecoveryPhraseScaffold title={texts.auth_recoveryPhrase} body={body} actions={actions} />;
 }
 
-/**
- * Opens the creation sheet. Its route asks the page before a back request (drag down, the back
- * action) closes it, so the confirmation step can turn such a request into a step back.
- */
+/** Opens the creation sheet; the page inside guards its route against back requests while confirming. */
 export async function openRecoveryPhraseCreate(view: ViewContext | null): Promise<void> {
-  const navigator = view?.navigator ?? rootNavigatorKey.currentState;
-  if (navigator === null) return;
-  const guard: BackGuard = { refuse: null };
-  const options = appPageSheetRouteBuilder<void>({
-    scrollableBuilder: (scrollController: SheetScrollController) => (
-      <RecoveryPhraseCreatePage scrollController={scrollController} backGuard={guard} />
+  await showAppPageSheet<void>(
+    view,
+    (scrollController: SheetScrollController) => (
+      <RecoveryPhraseCreatePage scrollController={scrollController} />
     ),
-    enableDrag: true,
-    routeSettings: { name: "recovery_phrase_create" },
-  });
-  let guarded: RootRoute<void> | null = null;
-  const route = navigator.push<void>({
-    ...options,
-    builder: (inner, status) => {
-      guarded ??= guardedRoute(inner, guard);
-      return options.builder(guarded, status);
-    },
-  });
-  await route.result;
-}
-
-function guardedRoute<T>(route: RootRoute<T>, guard: BackGuard): RootRoute<T> {
-  return {
-    get name() {
-      return route.name;
-    },
-    get kind() {
-      return route.kind;
-    },
-    get status() {
-      return route.status;
-    },
-    result: route.result,
-    close(value?: T) {
-      if (guard.refuse?.() === true) return;
-      route.close(value);
-    },
-    remove() {
-      route.remove();
-    },
-  };
+    { name: "recovery_phrase_create" },
+  );
 }

@@ -3,7 +3,6 @@ import { useAppTheme } from "../../../core/constants/app_theme_scope";
 import { colorToCss } from "../../../core/constants/argb_color";
 import { MochuColorScheme } from "../../../core/constants/mochu_color_scheme";
 import { rateLimitText } from "../../../core/error/failure";
-import { registerSecret } from "../../../core/error/report_scrubber";
 import { useContainer } from "../../../core/state/react_bindings";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { l10nOf } from "../../../l10n/local_provider";
@@ -85,9 +84,9 @@ export function RecoveryPhraseRestorePage(props: { readonly scrollController: Sh
     busy.current = true;
     setSubmitting(true);
     try {
-      const phrase = normalizeRecoveryPhrase(text);
-      registerSecret(phrase);
-      const answer = await container.read(authRepoProvider).verifyRecoveryPhrase(phrase);
+      const answer = await container
+        .read(authRepoProvider)
+        .verifyRecoveryPhrase(normalizeRecoveryPhrase(text));
       if (!screen.mounted()) return;
       if (answer === null) showMiniToast(screen.view, texts.auth_recoveryPhraseAlreadyCurrent);
       else await confirmSwitch(answer);

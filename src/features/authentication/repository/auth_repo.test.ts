@@ -139,7 +139,8 @@ describe("AuthRepo requests", () => {
     await repo.updateStoreReview("shown", { fromFiveStar: true });
     await repo.updateStoreReview("accepted");
     await repo.sendSmsCode(phone);
-    await repo.verifySmsCode(phone, "123456");
+    const code = await control.smsCode(phone);
+    await repo.verifySmsCode(phone, code);
     await repo.verifyGoogleIdToken("google-identity-token-1");
     await repo.unbindProvider("google");
     await repo.unbindPhone();
@@ -166,7 +167,7 @@ describe("AuthRepo requests", () => {
       { method: "POST", path: "/store-review", body: { action: "shown", surface: "paths_report_five_star" } },
       { method: "POST", path: "/store-review", body: { action: "accepted" } },
       { method: "POST", path: "/auth/sms/send", body: { phone } },
-      { method: "POST", path: "/auth/sms/verify", body: { phone, code: "123456" } },
+      { method: "POST", path: "/auth/sms/verify", body: { phone, code: sha256(code) } },
       {
         method: "POST",
         path: "/auth/provider/verify",
@@ -195,8 +196,9 @@ describe("AuthRepo requests", () => {
     const first = await signIn();
     expect(await repo.fetchBalance()).toEqual({ leaves: 30, tickets: 0 });
 
-    await repo.sendSmsCode(phone.replace("5678", "0001"));
-    const bound = await repo.verifySmsCode(phone.replace("5678", "0001"), "123456");
+    const ownPhone = phone.replace("5678", "0001");
+    await repo.sendSmsCode(ownPhone);
+    const bound = await repo.verifySmsCode(ownPhone, await control.smsCode(ownPhone));
     expect(bound.kind).toBe("bound");
     if (bound.kind === "bound") expect(bound.response.boundMethods.get("phone")).toBe("+86 138****0001");
 
@@ -214,10 +216,10 @@ describe("AuthRepo account switches", () => {
     const accountA = await a.signIn();
     const accountB = await b.signIn();
     await a.repo.sendSmsCode(phone);
-    await a.repo.verifySmsCode(phone, "123456");
+    await a.repo.verifySmsCode(phone, await control.smsCode(phone));
 
     await b.repo.sendSmsCode(phone);
-    const offer = await b.repo.verifySmsCode(phone, "123456");
+    const offer = await b.repo.verifySmsCode(phone, await control.smsCode(phone));
     expect(offer).toMatchObject({ kind: "switchConfirmationRequired", hasContentOrBalance: true });
     if (offer.kind !== "switchConfirmationRequired") throw new Error("no switch offered");
     expect(offer.otherBoundMethods.size).toBe(0);

@@ -1,5 +1,5 @@
 import { Failure } from "../../../core/error/failure";
-import { registerSecret } from "../../../core/error/report_scrubber";
+import { holdSecret } from "../../../core/error/report_scrubber";
 import { runtimeTypeName } from "../../../core/error/runtime_type";
 import { restClientProvider } from "../../../core/http/rest_client";
 import { clockProvider } from "../../../core/services/clock";
@@ -106,12 +106,17 @@ export class AuthRepo {
     return this._authCall("POST", "/auth/sms/switch", { ticket });
   }
 
-  verifyGoogleIdToken(identityToken: string): Promise<AuthBindResult> {
-    registerSecret(identityToken);
-    return this._rest.request("POST", "/auth/provider/verify", {
-      data: { provider: "google", identity_token: identityToken },
-      fromJson: authBindResultFromJson,
-    });
+  async verifyGoogleIdToken(identityToken: string): Promise<AuthBindResult> {
+    // Kept out of every line and report while the request is under way, and forgotten after it.
+    const hold = holdSecret(identityToken);
+    try {
+      return await this._rest.request("POST", "/auth/provider/verify", {
+        data: { provider: "google", identity_token: identityToken },
+        fromJson: authBindResultFromJson,
+      });
+    } finally {
+      hold.release();
+    }
   }
 
   switchProviderAccount(ticket: string): Promise<AuthResponse> {
@@ -127,13 +132,11 @@ export class AuthRepo {
   }
 
   createRecoveryPhrase(phrase: string): Promise<AuthResponse> {
-    registerSecret(phrase);
     return this._authCall("PUT", "/auth/recovery-phrase", { phrase });
   }
 
   /** The switch confirmation when another account holds the phrase; null when it is this account's. */
   verifyRecoveryPhrase(phrase: string): Promise<AuthSwitchConfirmationRequired | null> {
-    registerSecret(phrase);
     return this._rest.request("POST", "/auth/recovery-phrase/verify", {
       data: { phrase },
       fromJson: switchConfirmationFromJson,

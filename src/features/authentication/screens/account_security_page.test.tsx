@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { TestControl } from "../../../../local_service/testing/test_control";
 import { RootOverlayHost } from "../../../core/router/root_overlay";
 import { Notifier } from "../../../core/state/notifier";
 import { type Override, overrideWithValue } from "../../../core/state/provider_container";
@@ -82,7 +83,8 @@ describe("AccountSecurityPage", () => {
     await mount([], async ({ container }) => {
       const repo = container.read(authRepoProvider);
       await repo.sendSmsCode("+8613800000000");
-      const answer = await repo.verifySmsCode("+8613800000000", "123456");
+      const code = await new TestControl(harness.service.baseUrl).smsCode("+8613800000000");
+      const answer = await repo.verifySmsCode("+8613800000000", code);
       if (answer.kind !== "bound") throw new Error("not bound");
       await container.read(authSessionCommandsProvider).activateAuthResponse(answer.response);
     });

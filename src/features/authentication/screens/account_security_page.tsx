@@ -239,6 +239,8 @@ function SecurityItem(props: {
   label: string;
   onTap: () => void;
   trailing?: ReactNode;
+  /** Makes the row a switch in this state; its trailing control is then only drawn. */
+  checked?: boolean;
   iconColor?: Color;
   /** Rows that open something end in a chevron; the switch row does not. */
   chevron?: boolean;
@@ -249,9 +251,12 @@ function SecurityItem(props: {
   const iconColor = props.iconColor ?? scheme.textPrimary;
   return (
     <>
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: the row is a switch whenever it has a state. */}
       <button
         type="button"
         data-testid={props.identifier}
+        role={props.checked === undefined ? undefined : "switch"}
+        aria-checked={props.checked}
         onClick={props.onTap}
         style={{
           display: "flex",
@@ -353,17 +358,20 @@ function AppLockSwitchItem(props: { divider: boolean }) {
     <SecurityItem
       glyph={{ src: padlockGlyph }}
       label={l10n.app_lock_settings_title}
+      checked={state.enabled}
       onTap={() => {
         if (!state.authenticating) void change(!state.enabled);
       }}
       trailing={
         <input
           type="checkbox"
-          role="switch"
-          aria-checked={state.enabled}
+          aria-hidden
+          tabIndex={-1}
           data-testid="account_security.app_lock"
           checked={state.enabled}
-          disabled={state.authenticating}
+          // Only drawn: the row is the switch.
+          disabled
+          data-busy={state.authenticating || undefined}
           readOnly
           className="account-security-switch"
           style={

@@ -1,6 +1,7 @@
 import launchImage from "../../../assets/images/launchScreen_1284_2778.png";
 import { useAppTheme } from "../../../core/constants/app_theme_scope";
 import { useNotifierState } from "../../../core/state/react_bindings";
+import { getAppLocalizations } from "../../../l10n/local_provider";
 import { OutlineButton } from "../../../widgets/outline_button";
 import type { SessionFailure } from "../model/session_state";
 import { authSessionProvider } from "../provider/auth_session_controller";
@@ -50,7 +51,11 @@ function Splash(props: SplashProps) {
       <img className="auth-gate__image" src={launchImage} alt="" />
       <div className="auth-gate__content">
         {props.isLoading === true ? (
-          <div className="auth-gate__spinner" role="progressbar" />
+          <div
+            className="auth-gate__spinner"
+            role="progressbar"
+            aria-label={getAppLocalizations().a11y_loading}
+          />
         ) : (
           <div className="auth-gate__column">
             <p

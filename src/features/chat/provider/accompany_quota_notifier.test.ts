@@ -60,6 +60,17 @@ describe("AccompanyQuotaNotifier", () => {
     expect(quota.state?.remaining).toBe(1);
   });
 
+  it("drops a snapshot older than a server time another sync brought, and takes no clock from it", () => {
+    const { clock, container, quota, snapshot } = setUp();
+    const now = clock.now();
+    // The account answer of this run, then an old turn's replayed snapshot.
+    container.read(serverClockProvider).sync(now + 25 * 60 * minute);
+    quota.applySnapshot(snapshot({ server_now: now }));
+    expect(quota.state).toBeNull();
+    expect(ServerClock.offsetMs).toBe(25 * 60 * minute);
+    expect(clock.pendingDelays).toEqual([]);
+  });
+
   it.each<[string, number, AccompanyQuota]>([
     ["a replenish time already passed, refilled", -1, new AccompanyQuota(10, 10, 3600, 0)],
     ["no replenish time, as it is", 0, new AccompanyQuota(10, 4, 3600, 0)],

@@ -66,7 +66,6 @@ class _AccompanyQuotaRefreshScheduler {
 
 /** The account's accompany quota; none until the first snapshot. */
 export class AccompanyQuotaNotifier extends Notifier<AccompanyQuota | null> {
-  private _lastServerNow: number | null = null;
   private _applying = false;
   private readonly _scheduler: _AccompanyQuotaRefreshScheduler;
 
@@ -100,8 +99,8 @@ export class AccompanyQuotaNotifier extends Notifier<AccompanyQuota | null> {
       const serverNow = snapshot.server_now;
       if (Number.isSafeInteger(serverNow)) {
         const at = serverNow as number;
-        if (this._lastServerNow !== null && at < this._lastServerNow) return;
-        this._lastServerNow = at;
+        // Older than what any sync has seen (a replayed turn, a late answer): it changes nothing.
+        if (ServerClock.isOlderThanSeen(at)) return;
         this._applying = true;
         try {
           this._serverClock.sync(at);

@@ -70,6 +70,17 @@ describe("a timed-out session", () => {
     expect(sender.endCalls).toHaveLength(1);
     expect(trigger.state).toEqual({ endPending: true, holdingForComposer: false });
   });
+  it("holds the end while an extension is under way, and ends it when the extension moved nothing", async () => {
+    const { trigger, sender, extending, seconds } = await setUp(2000);
+    extending.set(true);
+    seconds(10);
+    expect(sender.endCalls).toEqual([]);
+    expect(trigger.state).toEqual({ endPending: false, holdingForComposer: false });
+    extending.set(false);
+    expect(trigger.state.endPending).toBe(true);
+    seconds(1);
+    expect(sender.endCalls).toHaveLength(1);
+  });
 });
 
 describe("ends on request", () => {

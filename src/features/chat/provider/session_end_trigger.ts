@@ -8,7 +8,7 @@ import { chatInputActiveProvider } from "./chat_bottom_signals";
 import { type ChatSyncStatus, chatSyncStatusProvider } from "./chat_sync_status_provider";
 import type { SendMsgNotifier, SendState } from "./send_msg_notifier";
 import { sendMsgProvider } from "./send_msg_notifier";
-import { latestSessionProvider } from "./threads_notifier";
+import { extensionInFlightProvider, latestSessionProvider } from "./threads_notifier";
 
 export interface SessionEndTriggerState {
   /** The latest consult session wants to end or is ending. */
@@ -27,6 +27,8 @@ export interface SessionEndTriggerInputs {
   readonly inputActive: Notifier<boolean>;
   readonly speech: Notifier<SpeechState>;
   readonly sender: Notifier<SendState> & Pick<SendMsgNotifier, "endSessionNow">;
+  /** A time extension of the thread is under way (or its lost answer is being checked). */
+  readonly extending: Notifier<boolean>;
   readonly now: Notifier<Date>;
   readonly clock: Clock;
 }
@@ -42,7 +44,14 @@ export class SessionEndTrigger extends Notifier<SessionEndTriggerState> {
   constructor(private readonly _in: SessionEndTriggerInputs) {
     super({ endPending: false, holdingForComposer: false });
     const refresh = () => this._refresh();
-    for (const input of [_in.latest, _in.syncStatus, _in.inputActive, _in.speech, _in.sender]) {
+    for (const input of [
+      _in.latest,
+      _in.syncStatus,
+      _in.inputActive,
+      _in.speech,
+      _in.sender,
+      _in.extending,
+    ]) {
       this.onDispose(input.subscribe(refresh));
     }
     this.onDispose(_in.now.subscribe(() => this._tick()));
@@ -79,6 +88,8 @@ export class SessionEndTrigger extends Notifier<SessionEndTriggerState> {
     if (session.status !== "active") return false;
     if (this._userRequestedSessionId === session.sessionId) return true;
     if (!isSessionTimeout(session, this._in.clock)) return false;
+    // The paid extension may move the end on; its answer decides.
+    if (this._in.extending.state) return false;
     if (this._composing) return this._holdRunOut(session);
     return true;
   }
@@ -154,6 +165,7 @@ export const sessionEndTriggerProvider = notifierFamily(
       inputActive: ref.watch(chatInputActiveProvider(threadId)),
       speech: ref.read(sttProvider),
       sender: ref.read(sendMsgProvider(threadId)),
+      extending: ref.read(extensionInFlightProvider(threadId)),
       now: ref.read(nowProvider),
       clock: ref.read(clockProvider),
     }),

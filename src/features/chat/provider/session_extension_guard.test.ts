@@ -50,7 +50,7 @@ describe("the extension offer", () => {
   }
 
   it("is made for an active, replied session with time left, and follows each check", async () => {
-    const { offer, latest, sender, messages, clock } = await setUpOffer();
+    const { offer, latest, sender, messages, extending, clock } = await setUpOffer();
     expect(offer.state).toBe(true);
     const session = latest.state;
     if (session === null) throw new Error("no session");
@@ -63,6 +63,7 @@ describe("the extension offer", () => {
         () => sender.set({ ...initialSendState, isGreetingPhase: true }),
         () => sender.set(initialSendState),
       ],
+      ["an extension under way", () => extending.set(true), () => extending.set(false)],
       [
         "deleted reply",
         () => messages.set({ ...messages.state, messages: [reply({ isDeleted: true })] }),

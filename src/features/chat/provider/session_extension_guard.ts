@@ -6,7 +6,7 @@ import { type MessagesState, messagesProvider } from "./messages_notifier";
 import type { SendState } from "./send_msg_notifier";
 import { sendMsgProvider } from "./send_msg_notifier";
 import { type SessionEndTriggerState, sessionEndTriggerProvider } from "./session_end_trigger";
-import { latestSessionProvider } from "./threads_notifier";
+import { extensionInFlightProvider, latestSessionProvider } from "./threads_notifier";
 
 /** At most this many extensions per session. */
 export const maxSessionExtensions = 2;
@@ -46,6 +46,8 @@ export interface ExtendOfferInputs {
   readonly send: SendState;
   readonly messages: MessagesState;
   readonly trigger: SessionEndTriggerState;
+  /** An extension of the thread is under way; one at a time. */
+  readonly extending: boolean;
   readonly remaining: number;
 }
 
@@ -55,7 +57,7 @@ export function canOfferExtend(inputs: ExtendOfferInputs): boolean {
   if (session === null || session.extendTimeCount >= maxSessionExtensions || session.status !== "active") {
     return false;
   }
-  if (inputs.send.isGreetingPhase) return false;
+  if (inputs.send.isGreetingPhase || inputs.extending) return false;
   const replied = inputs.messages.messages.some(
     (m) => m.sessionId === session.sessionId && m.role === "assistant" && !m.isDeleted,
   );
@@ -77,10 +79,13 @@ class SessionCanOfferExtendNotifier extends Notifier<boolean> {
     private readonly _send: Notifier<SendState>,
     private readonly _messages: Notifier<MessagesState>,
     private readonly _trigger: Notifier<SessionEndTriggerState>,
+    private readonly _extending: Notifier<boolean>,
   ) {
     super(false);
     const update = () => this._update();
-    for (const input of [_latest, _send, _messages, _trigger]) this.onDispose(input.subscribe(update));
+    for (const input of [_latest, _send, _messages, _trigger, _extending]) {
+      this.onDispose(input.subscribe(update));
+    }
     this.onDispose(() => this._remaining?.drop());
     this._update();
   }
@@ -93,6 +98,7 @@ class SessionCanOfferExtendNotifier extends Notifier<boolean> {
       send: this._send.state,
       messages: this._messages.state,
       trigger: this._trigger.state,
+      extending: this._extending.state,
       remaining: this._remainingFor(latest?.endAt ?? null),
     });
   }
@@ -129,6 +135,7 @@ export const sessionCanOfferExtendProvider = notifierFamily(
       ref.read(sendMsgProvider(threadId)),
       ref.read(messagesProvider(threadId)),
       ref.watch(sessionEndTriggerProvider(threadId)),
+      ref.read(extensionInFlightProvider(threadId)),
     ),
   { autoDispose: true },
 );

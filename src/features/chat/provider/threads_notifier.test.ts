@@ -182,12 +182,13 @@ describe("hub updates", () => {
     return { store, threadId, held };
   }
 
-  it("replaces a held thread but keeps its latest session, and ignores unknown threads", async () => {
+  it("replaces a held thread but keeps its latest session, and ignores unknown threads and older records", async () => {
     const { store, threadId, held } = await storeWithSession();
-    const update = (id: string) => ({
+    const heldAt = store.state.threads.get(threadId)?.updatedAt.getTime() ?? 0;
+    const update = (id: string, shiftMs = 1000) => ({
       thread_id: id,
       headline: "renamed",
-      updated_at: "2026-02-01T00:00:00Z",
+      updated_at: new Date(heldAt + shiftMs).toISOString(),
       session_count: 7,
       thread_context: "ctx",
       message_count: 3,
@@ -195,6 +196,8 @@ describe("hub updates", () => {
     });
     const before = store.state;
     emit("THREAD_UPDATE", update("unknown"));
+    // A replayed turn's view of the thread, older than the held record.
+    emit("THREAD_UPDATE", update(threadId, -1000));
     await settle();
     expect(store.state).toBe(before);
 
@@ -236,6 +239,58 @@ describe("thread commands", () => {
       messages: [],
     });
     await until(async () => (await cache.getAllThreads()).some((t) => t.threadId === thread.threadId));
+  });
+
+  it("puts back only the fields of a refused edit, keeping a wait compensation that landed meanwhile", async () => {
+    const threadId = await serviceThread("before");
+    const store = await readyStore();
+    await store.startSession("chat", "", threadId);
+    const sessionId = store.state.threads.get(threadId)?.latestSession?.sessionId ?? "";
+    await account.control("POST", "/__test/faults", {
+      path: `/threads/${threadId}`,
+      method: "PATCH",
+      status: 400,
+      code: "serverErrorMsg",
+      delayMs: 300,
+    });
+    const editing = store.editThread({ headline: "after", threadId });
+    const granted = await account.control<{ granted_seconds: number; session: JsonMap }>(
+      "POST",
+      `/sessions/${sessionId}/compensate-wait`,
+      { message_id: crypto.randomUUID(), elapsed_seconds: 120 },
+    );
+    expect(granted.granted_seconds).toBe(120);
+    expect(store.applyWaitCompensation(threadId, granted.session)).toBe(true);
+    await expect(editing).rejects.toThrow();
+    const thread = store.state.threads.get(threadId);
+    expect(thread?.headline).toBe("before");
+    expect(thread?.latestSession?.endAt.toISOString()).toBe(granted.session.end_at);
+  });
+
+  it("keeps the edited fields over a thread update that arrives while the edit is under way", async () => {
+    const threadId = await serviceThread("before");
+    const store = await readyStore();
+    const held = store.state.threads.get(threadId);
+    await account.control("POST", "/__test/faults", {
+      path: `/threads/${threadId}`,
+      method: "PATCH",
+      delayMs: 300,
+    });
+    const editing = store.editThread({ threadContext: "new context", threadId });
+    // Sent by a turn before the service had the edit.
+    emit("THREAD_UPDATE", {
+      thread_id: threadId,
+      headline: "before",
+      thread_context: "",
+      updated_at: new Date((held?.updatedAt.getTime() ?? 0) + 1000).toISOString(),
+      session_count: 0,
+      message_count: 2,
+    });
+    await editing;
+    expect(store.state.threads.get(threadId)).toMatchObject({
+      threadContext: "new context",
+      messageCount: 2,
+    });
   });
 
   it("shows an edit at once and puts it back when the service refuses", async () => {
@@ -387,7 +442,7 @@ describe("session commands", () => {
     const store = await readyStore();
     await store.startSession("chat", "", threadId);
     await account.control("DELETE", "/__test/chat/requests");
-    await store.extendTime(bare);
+    expect(await store.extendTime(bare)).toBe(false);
     expect(await requests()).toEqual([]);
 
     const leaves = container.read(userProvider).leavesCount;

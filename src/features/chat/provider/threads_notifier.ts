@@ -1,13 +1,15 @@
 import { v4 as uuidV4 } from "uuid";
 import { debugPrint } from "../../../core/error/debug_print";
 import { EH } from "../../../core/error/error_handler";
+import { Failure } from "../../../core/error/failure";
+import { isTransportError } from "../../../core/http/http_errors";
 import type { SSEMessage } from "../../../core/http/sse_message";
 import { serverClockProvider } from "../../../core/services/server_clock";
 import { sseHubProvider } from "../../../core/services/sse_hub";
 import { Notifier, notifierFamily, notifierProvider } from "../../../core/state/notifier";
 import type { ProviderContainer } from "../../../core/state/provider_container";
 import { StateError } from "../../../core/storage/local_storage_service";
-import { JsonReader } from "../../../core/utils/json_reader";
+import { type JsonMap, JsonReader } from "../../../core/utils/json_reader";
 import { Nullable } from "../../../core/utils/nullable";
 import { AE } from "../../analytics/analytics";
 import { userFromJson } from "../../authentication/model/user";
@@ -15,11 +17,12 @@ import {
   authSessionCommandsProvider,
   authSessionProvider,
 } from "../../authentication/provider/auth_session_controller";
+import { balanceSyncProvider } from "../../authentication/provider/balance_sync";
 import { ttsProvider } from "../../voice/provider/tts_notifier";
 import { type ChatCacheDao, chatCacheDaoProvider } from "../dao/chat_cache_dao";
 import { parseSessionStatusSafe, type Session, sessionFromJson } from "../model/session";
 import { copyThread, type Thread, threadFromJson } from "../model/thread";
-import { sessionRepoProvider } from "../services/session_repo";
+import { type SessionRepo, sessionRepoProvider } from "../services/session_repo";
 import { threadRepoProvider } from "../services/thread_repo";
 import { messagesProvider } from "./messages_notifier";
 import { sendMsgProvider } from "./send_msg_notifier";
@@ -67,6 +70,29 @@ class Signal {
   }
 }
 
+/** A headline or context edit the service has not answered yet. */
+interface PendingEdit {
+  readonly headline?: string;
+  readonly threadContext?: string;
+}
+
+/** The threads whose time extension is under way. */
+class ExtensionsInFlight extends Notifier<ReadonlySet<string>> {
+  constructor() {
+    super(new Set());
+  }
+
+  add(threadId: string): void {
+    this.state = new Set([...this.state, threadId]);
+  }
+
+  delete(threadId: string): void {
+    const next = new Set(this.state);
+    next.delete(threadId);
+    this.state = next;
+  }
+}
+
 /** The source tag of a cache delete that failed after the service had deleted the thread. */
 export const deleteThreadCacheDeleteTag = "delete_thread_cache_delete";
 
@@ -81,6 +107,8 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
   // later cache write and after the next fetch, so their messages do not linger in the cache.
   private readonly _pendingCacheDeletes = new Set<string>();
   private _cacheWrites: Promise<void> = Promise.resolve();
+  private readonly _pendingEdits = new Map<string, PendingEdit[]>();
+  private readonly _extending = new Map<string, Promise<boolean>>();
 
   constructor(private readonly _container: ProviderContainer) {
     super({ threads: new Map(), isLoading: true, isError: false });
@@ -126,7 +154,10 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     return thread;
   }
 
-  /** Shown at once; put back as it was when the service refuses. */
+  /**
+   * Shown at once. When the service refuses, only the edited fields go back, and only while they still
+   * hold this edit's values: what arrived meanwhile (a wait compensation, another edit) stays.
+   */
   async editThread(fields: {
     readonly headline?: string;
     readonly threadContext?: string;
@@ -136,17 +167,36 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     const { headline, threadContext, threadId } = fields;
     if (headline === undefined && threadContext === undefined) return;
     const before = this.state.threads.get(threadId);
+    const edit: PendingEdit = { headline, threadContext };
     if (before !== undefined) {
-      this._replaceThreads((threads) =>
-        threads.set(threadId, copyThread(before, { headline, threadContext })),
-      );
+      this._replaceThreads((threads) => threads.set(threadId, copyThread(before, edit)));
     }
+    const pending = this._pendingEdits.get(threadId) ?? [];
+    this._pendingEdits.set(threadId, [...pending, edit]);
+    const settle = () => {
+      const left = (this._pendingEdits.get(threadId) ?? []).filter((e) => e !== edit);
+      if (left.length === 0) this._pendingEdits.delete(threadId);
+      else this._pendingEdits.set(threadId, left);
+    };
     try {
       await this._container.read(threadRepoProvider).updateThread(fields);
     } catch (error) {
-      if (before !== undefined) this._replaceThreads((threads) => threads.set(threadId, before));
+      settle();
+      const current = this.state.threads.get(threadId);
+      if (before !== undefined && current !== undefined) {
+        const back = {
+          ...(headline !== undefined && current.headline === headline ? { headline: before.headline } : {}),
+          ...(threadContext !== undefined && current.threadContext === threadContext
+            ? { threadContext: before.threadContext }
+            : {}),
+        };
+        if (Object.keys(back).length > 0) {
+          this._replaceThreads((threads) => threads.set(threadId, copyThread(current, back)));
+        }
+      }
       throw error;
     }
+    settle();
     this._writeCache("edit_thread_cache_write");
   }
 
@@ -177,8 +227,9 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     this._requireReady("startSession");
     const clientSessionId = uuidV4();
     const greetingSpeechEnabled = this._container.read(ttsProvider).state.isEnabled;
-    const answer = JsonReader.of(
-      await this._container.read(sessionRepoProvider).startSession({
+    let json: JsonMap;
+    try {
+      json = await this._container.read(sessionRepoProvider).startSession({
         sessionBackground,
         greetingSpeechEnabled,
         recommendTopic: options.recommendTopic,
@@ -186,8 +237,16 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
         sourcePathReportId: options.sourceReportId,
         threadId,
         workPathMemory: options.workPathMemory,
-      }),
-    );
+      });
+    } catch (error) {
+      // The service may have started (and charged) the session all the same: a lost answer, or a
+      // conflict with the session an earlier lost answer started. Show what it holds.
+      if (isTransportError(error) || (error instanceof Failure && error.statusCode === 409)) {
+        await this._resyncAfterLostAnswer(threadId);
+      }
+      throw error;
+    }
+    const answer = JsonReader.of(json);
     const serverNow = answer.json.server_now;
     if (Number.isSafeInteger(serverNow)) this._container.read(serverClockProvider).sync(serverNow as number);
     const answeredThreadId = answer.string("thread_id");
@@ -252,11 +311,35 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     return answeredThreadId;
   }
 
-  async extendTime(threadId: string): Promise<void> {
+  /**
+   * Extends the thread's latest session; true when the service's answer arrived and its session is the
+   * thread's latest now. One extension per thread at a time: a second call joins the one under way.
+   */
+  async extendTime(threadId: string): Promise<boolean> {
     this._requireReady("extendTime");
+    const running = this._extending.get(threadId);
+    if (running !== undefined) return running;
     const latest = this.state.threads.get(threadId)?.latestSession;
-    if (latest == null) return;
-    const result = await this._container.read(sessionRepoProvider).extendSession(latest.sessionId);
+    if (latest == null) return false;
+    const run = this._extend(threadId, latest.sessionId).finally(() => {
+      this._extending.delete(threadId);
+      this._extensionsInFlight.delete(threadId);
+    });
+    this._extending.set(threadId, run);
+    this._extensionsInFlight.add(threadId);
+    return run;
+  }
+
+  private async _extend(threadId: string, sessionId: string): Promise<boolean> {
+    let result: Awaited<ReturnType<SessionRepo["extendSession"]>>;
+    try {
+      result = await this._container.read(sessionRepoProvider).extendSession(sessionId);
+    } catch (error) {
+      // No answer: the service may have extended (and charged) it all the same. Still in flight until
+      // the session has been read again, so the end trigger does not end it at the old end meanwhile.
+      if (isTransportError(error)) await this._resyncAfterLostAnswer(threadId);
+      throw error;
+    }
     if (result.serverNow !== null) this._container.read(serverClockProvider).sync(result.serverNow);
     const account = this._container.read(authSessionProvider).state;
     if (account.kind === "active") {
@@ -267,10 +350,11 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     }
     const thread = this.state.threads.get(threadId);
     const current = thread?.latestSession;
-    if (thread === undefined || current == null || !isSameOrNewer(result.session, current)) return;
+    if (thread === undefined || current == null || !isSameOrNewer(result.session, current)) return false;
     this._replaceThreads((threads) =>
       threads.set(threadId, copyThread(thread, { latestSession: new Nullable(result.session) })),
     );
+    return true;
   }
 
   /** Applies the session of a granted wait compensation; false when it does not fit the held one. */
@@ -284,8 +368,58 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     return true;
   }
 
+  private get _extensionsInFlight(): ExtensionsInFlight {
+    return this._container.read(extensionsInFlightProvider);
+  }
+
   private _requireReady(operation: string): void {
     if (!isThreadsReady(this.state)) throw new StateError(`${operation} requires a ready thread snapshot`);
+  }
+
+  /**
+   * After a session start or extension whose answer was lost: reads the thread list (also while it is
+   * ready) and the balance again, so a session the service started or extended shows, and a greeting
+   * the start would have followed is followed. Failures are reported; the caller raises its own error.
+   */
+  private async _resyncAfterLostAnswer(threadId: string): Promise<void> {
+    const before = this.state.threads.get(threadId)?.latestSession?.sessionId ?? null;
+    const balance = this._container.read(balanceSyncProvider).refreshAfterWrite();
+    try {
+      const fetched = await this._container.read(threadRepoProvider).fetchThreads({ fresh: true });
+      const held = this.state.threads;
+      this.state = {
+        ...this.state,
+        threads: new Map(fetched.map((t) => [t.threadId, this._merged(t, held.get(t.threadId))])),
+      };
+      this._writeCache("fetch_threads_cache_write");
+      const latest = this.state.threads.get(threadId)?.latestSession;
+      if (latest != null && latest.sessionId !== before && latest.status === "active") {
+        this._container
+          .read(sendMsgProvider(threadId))
+          .attachGreetingTurn(latest.sessionId)
+          .catch((error: unknown) => EH.i.sentryHandle(error, "attachGreetingTurn"));
+      }
+    } catch (error) {
+      EH.i.sentryHandle(error, "fetchThreads");
+    }
+    await balance;
+  }
+
+  /**
+   * A thread record from the service over the held one: edits still under way stay shown, and a held
+   * latest session of the same id that is newer stays.
+   */
+  private _merged(next: Thread, held: Thread | undefined): Thread {
+    let thread = next;
+    for (const edit of this._pendingEdits.get(next.threadId) ?? []) thread = copyThread(thread, edit);
+    const heldSession = held?.latestSession;
+    const nextSession = thread.latestSession;
+    const older =
+      heldSession != null &&
+      nextSession != null &&
+      nextSession.sessionId === heldSession.sessionId &&
+      !isSameOrNewer(nextSession, heldSession);
+    return older ? { ...thread, latestSession: heldSession } : thread;
   }
 
   private async _restoreFromCache(): Promise<void> {
@@ -323,10 +457,10 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
   private _onThreadUpdate(message: SSEMessage): void {
     const update = threadFromJson(message.data);
     const held = this.state.threads.get(update.threadId);
-    if (held === undefined) return;
-    this._replaceThreads((threads) =>
-      threads.set(update.threadId, { ...update, latestSession: held.latestSession }),
-    );
+    // Older than the held record: a replayed or late turn's view, which would put old fields back.
+    if (held === undefined || update.updatedAt.getTime() < held.updatedAt.getTime()) return;
+    const merged = this._merged({ ...update, latestSession: held.latestSession }, held);
+    this._replaceThreads((threads) => threads.set(update.threadId, merged));
     this._writeCache("thread_update_cache_write");
   }
 
@@ -399,6 +533,21 @@ export const threadProvider = notifierFamily("threadProvider", (ref, threadId: s
   const select = () => threads.state.threads.get(threadId) ?? null;
   return new SelectedNotifier(select, threads.subscribe.bind(threads));
 });
+
+/** The threads whose time extension the store is running; the end trigger and the offer follow it. */
+const extensionsInFlightProvider = notifierProvider(
+  "extensionsInFlightProvider",
+  () => new ExtensionsInFlight(),
+);
+
+/** Whether a time extension of the thread is under way. */
+export const extensionInFlightProvider = notifierFamily(
+  "extensionInFlightProvider",
+  (ref, threadId: string) => {
+    const extensions = ref.read(extensionsInFlightProvider);
+    return new SelectedNotifier(() => extensions.state.has(threadId), extensions.subscribe.bind(extensions));
+  },
+);
 
 /** The latest session of one held thread, or none. */
 export const latestSessionProvider = notifierFamily("latestSessionProvider", (ref, threadId: string) => {

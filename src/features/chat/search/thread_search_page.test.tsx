@@ -101,6 +101,7 @@ function show() {
     result: new Promise(() => undefined),
     close: (value) => closed.push(value),
     remove: () => {},
+    setPopGuard: () => {},
   };
   render(
     <ContainerProvider container={container}>

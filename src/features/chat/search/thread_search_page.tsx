@@ -310,6 +310,7 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
           <button
             type="button"
             data-testid="thread_search.calendar"
+            aria-label={l10n.search_date_title}
             disabled={availabilityLoading || availability === null}
             onClick={() => void jumpToDate()}
             style={{ ...chipStyle, opacity: availability === null && !availabilityLoading ? 0.4 : 1 }}
@@ -361,7 +362,7 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
               <button
                 type="button"
                 data-testid="thread_search.clear"
-                aria-label="clear"
+                aria-label={l10n.a11y_clear_search}
                 onClick={() => {
                   setText("");
                   onKeywordChanged("");

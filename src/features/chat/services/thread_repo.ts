@@ -14,8 +14,9 @@ export class ThreadRepo {
     return this._container.read(restClientProvider);
   }
 
-  async fetchThreads(): Promise<Thread[]> {
-    const json = await this._rest.request("GET", "/api/v1/threads");
+  /** `fresh` skips the reuse of a read that completed just before (the list after a lost answer). */
+  async fetchThreads(options: { readonly fresh?: boolean } = {}): Promise<Thread[]> {
+    const json = await this._rest.request("GET", "/api/v1/threads", { reuse: options.fresh !== true });
     return JsonReader.of(json)
       .list("threads")
       .map((item) => threadFromJson(item));

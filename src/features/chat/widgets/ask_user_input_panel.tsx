@@ -172,12 +172,19 @@ export function AskUserInputPanel(props: AskUserInputPanelProps) {
   if (question === undefined) return null;
   const showAnswerButton = question.multiSelect || answer.customText.trim() !== "";
   const answerActive = active && answer.hasAnswer;
-  const iconButton = (glyph: string, key: string, isActive: boolean, onClick: () => void, size: number) => (
+  const iconButton = (
+    glyph: string,
+    key: string,
+    label: string,
+    isActive: boolean,
+    onClick: () => void,
+    size: number,
+  ) => (
     <button
       type="button"
       className="ask-user-input-icon-button"
       data-key={key}
-      aria-label={key}
+      aria-label={label}
       disabled={!isActive}
       onClick={onClick}
     >
@@ -201,6 +208,7 @@ export function AskUserInputPanel(props: AskUserInputPanelProps) {
               {iconButton(
                 backGlyph,
                 "ask_user_input_previous",
+                l10n.a11y_previous,
                 active && index > 0,
                 () => setQuestionIndex(latest.current.index - 1),
                 20,
@@ -212,6 +220,7 @@ export function AskUserInputPanel(props: AskUserInputPanelProps) {
                 iconButton(
                   forwardGlyph,
                   "ask_user_input_next",
+                  l10n.a11y_next,
                   active,
                   () => setQuestionIndex(latest.current.index + 1),
                   20,
@@ -224,7 +233,7 @@ export function AskUserInputPanel(props: AskUserInputPanelProps) {
             className="ask-user-input-icon-button"
             data-key="ask_user_input_dismiss"
             data-testid="chat.ask_user_input_dismiss"
-            aria-label="ask_user_input_dismiss"
+            aria-label={l10n.a11y_close}
             disabled={submitting}
             onClick={props.onDismiss}
           >
@@ -272,7 +281,7 @@ export function AskUserInputPanel(props: AskUserInputPanelProps) {
               type="button"
               className="ask-user-input-answer-button"
               data-key="ask_user_input_answer_action"
-              aria-label="ask_user_input_answer_action"
+              aria-label={l10n.a11y_send_answer}
               disabled={!answerActive}
               onClick={answerAction}
               style={{ backgroundColor: colorToCss(scheme.primary) }}

@@ -243,6 +243,7 @@ function ChatSelectedImagePreviewItem(props: {
   onRemove: () => void;
 }) {
   const files = useProvider(appFilesProvider);
+  const l10n = useL10n();
   const { draft } = props;
   const working = draft.status === "preparing" || draft.status === "uploading";
   return (
@@ -265,6 +266,7 @@ function ChatSelectedImagePreviewItem(props: {
           ) : (
             <ThumbnailButton
               kind="retry"
+              label={l10n.common_retry}
               glyph={refreshGlyph}
               glyphSize={20}
               glyphColor={colorWithAlpha(0xff000000, 0.54)}
@@ -276,6 +278,7 @@ function ChatSelectedImagePreviewItem(props: {
       )}
       <ThumbnailButton
         kind="clear"
+        label={l10n.a11y_remove_picture}
         glyph={closeGlyph}
         glyphSize={14}
         glyphColor={0xffffffff}
@@ -288,6 +291,7 @@ function ChatSelectedImagePreviewItem(props: {
 
 function ThumbnailButton(props: {
   kind: "retry" | "clear";
+  label: string;
   glyph: string;
   glyphSize: number;
   glyphColor: Color;
@@ -299,7 +303,7 @@ function ThumbnailButton(props: {
       type="button"
       className={`chat-attachment-${props.kind}`}
       data-testid={`chat.attachment_${props.kind}`}
-      aria-label={props.kind}
+      aria-label={props.label}
       onClick={props.onClick}
       style={{ backgroundColor: colorToCss(props.fill) }}
     >

@@ -87,8 +87,10 @@ describe("ChatBubble thinking", () => {
     expect(bubble.expanded()).toBe("false");
     expect(document.querySelector("[data-effect=shimmer]")).toBeNull();
 
+    expect(screen.getByRole("button", { name: "Thinking", expanded: false })).toBeDefined();
     fireEvent.click(screen.getByTestId("chat.thinking_header"));
     expect(bubble.expanded()).toBe("true");
+    expect(screen.getByRole("button", { name: "Thinking", expanded: true })).toBeDefined();
     bubble.show({ thinkingText: "Let me think", content: "Hi there, friend" });
     expect(bubble.expanded()).toBe("true");
   });

@@ -386,6 +386,7 @@ function ThinkingSection(props: {
         type="button"
         tabIndex={props.onToggle === null ? -1 : 0}
         data-testid={props.live ? "chat.thinking_header" : undefined}
+        aria-expanded={props.expanded}
         style={headerStyle}
         onClick={props.onToggle ?? undefined}
       >
@@ -458,6 +459,7 @@ function Footer(props: {
   onOpenFocus: (() => void) | null;
   atLeft: boolean;
 }) {
+  const l10n = useL10n();
   const live = props.onOpenFocus !== null;
   const replayable = useNotifierState(
     speechStreamProvider,
@@ -468,7 +470,7 @@ function Footer(props: {
     <button
       type="button"
       data-testid="chat.reaction_button"
-      aria-label="chat.reaction_button"
+      aria-label={l10n.a11y_react}
       style={iconButtonStyle}
       onClick={(event) => {
         event.stopPropagation();
@@ -527,6 +529,7 @@ const iconButtonStyle: CSSProperties = {
 
 function ReplayButton(props: { messageId: string; live: boolean }) {
   const scheme = useMochuColorScheme();
+  const l10n = useL10n();
   const notifier = useProvider(speechStreamProvider);
   const playing = useNotifierState(
     speechStreamProvider,
@@ -542,7 +545,7 @@ function ReplayButton(props: { messageId: string; live: boolean }) {
     <button
       type="button"
       data-testid={playing ? "chat.replay_playing" : "chat.replay_button"}
-      aria-label={playing ? "chat.replay_playing" : "chat.replay_button"}
+      aria-label={playing ? l10n.a11y_stop_playing : l10n.a11y_play_reply}
       style={iconButtonStyle}
       onClick={(event) => {
         event.stopPropagation();

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { RootOverlayHost } from "../../../core/router/root_overlay";
 import { Notifier } from "../../../core/state/notifier";
 import { overrideWith, overrideWithValue } from "../../../core/state/provider_container";
@@ -15,8 +15,10 @@ import {
   RecordingSender,
   SettableNotifier,
 } from "../../../testing/chat_thread_inputs";
+import { type JournalRepoDevice, journalRepoDevice } from "../../../testing/journal_repo_overrides";
 import { JournalReference } from "../../journal/model/journal_reference";
 import { journalProvider } from "../../journal/provider/journal_notifier";
+import { journalRepoProvider } from "../../journal/repository/journal_repo";
 import type { MessageItem } from "../model/message_item";
 import { createMessageItem } from "../model/message_item";
 import type { SessionJournalDraft } from "../model/session";
@@ -73,7 +75,14 @@ afterEach(() => {
   haptics.length = 0;
 });
 
-function mount(options: { held?: boolean; mode?: SessionType; backgrounds?: Record<string, string> } = {}) {
+function mount(
+  options: {
+    held?: boolean;
+    mode?: SessionType;
+    backgrounds?: Record<string, string>;
+    journal?: JournalRepoDevice;
+  } = {},
+) {
   setHapticFeedback(recording);
   const sender = new ListSender();
   const threads = new Notifier<ThreadsState>({
@@ -97,6 +106,7 @@ function mount(options: { held?: boolean; mode?: SessionType; backgrounds?: Reco
     isError: false,
   });
   const inputs = chatThreadInputs(threadId, [
+    ...(options.journal?.overrides ?? []),
     overrideWith(sendMsgProvider(threadId), () => sender as never),
     overrideWith(threadsProvider, () => threads as unknown as ThreadsNotifier),
     overrideWithValue(
@@ -286,7 +296,12 @@ describe("ChatListView session cards", () => {
   });
 
   it("hides the journal card once the session's journal is stored", async () => {
-    const list = mount();
+    const journal = await journalRepoDevice();
+    onTestFinished(async () => {
+      await list.container.read(journalRepoProvider).close();
+      journal.remove();
+    });
+    const list = mount({ journal });
     act(() => list.latest.set(ended()(list.clock)));
     expect(screen.getByTestId("chat.journal_sync_bubble_s1")).toBeTruthy();
     const reference = JournalReference.consultSession({

@@ -34,6 +34,7 @@ import { FooterSwitch, ImageBubble, RowEffects, SessionDivider, TypingBubble } f
 import { ChatMessageActions } from "./chat_message_actions";
 import { SessionBackgroundBlock } from "./session_card_pieces";
 import { JournalSyncBubble, RecommendTopicsBubble } from "./session_outcome_cards";
+import { SettledReplyAnnouncer } from "./settled_reply_announcer";
 
 export interface ChatListViewProps {
   readonly threadId: string;
@@ -387,6 +388,7 @@ export function ChatListView(props: ChatListViewProps) {
         scrollController={scrollController}
         topSpacerHeight={AppPageTopBar.contentTopInset(metrics)}
       />
+      <SettledReplyAnnouncer threadId={threadId} />
       <div style={{ position: "absolute", right: 8, bottom: metrics.padding.bottom + 16 }}>
         <ScrollToBottomButton visible={showScrollButton} onTap={scrollToBottom} />
       </div>

@@ -9,9 +9,11 @@ import { ContainerProvider } from "../../../core/state/react_bindings";
 import { parseLocale } from "../../../l10n/app_locale";
 import { loadAppLocalizations, lookupAppLocalizations } from "../../../l10n/app_localizations_lookup";
 import { l10nProvider } from "../../../l10n/local_provider";
+import { type JournalRepoDevice, journalRepoDevice } from "../../../testing/journal_repo_overrides";
 import type { QuoteHighlightRange } from "../../content/standard_markdown/quote_highlight_range";
 import { journalProvider } from "../../journal/provider/journal_notifier";
 import { journalQuoteProvider } from "../../journal/provider/journal_quote_notifier";
+import { journalRepoProvider } from "../../journal/repository/journal_repo";
 import { createMessageItem } from "../model/message_item";
 import { type MessagesNotifier, type MessagesState, messagesProvider } from "../provider/messages_notifier";
 import { type SessionRepo, sessionRepoProvider } from "../services/session_repo";
@@ -45,8 +47,10 @@ let patches: string[];
 let container: ProviderContainer;
 let messages: ReactionMessages;
 let actions: ChatMessageActions;
+let device: JournalRepoDevice;
 
-beforeEach(() => {
+beforeEach(async () => {
+  device = await journalRepoDevice();
   vi.useFakeTimers();
   reporter = new InMemoryErrorReporter();
   setErrorReporter(reporter);
@@ -60,6 +64,7 @@ beforeEach(() => {
   };
   container = new ProviderContainer({
     overrides: [
+      ...device.overrides,
       overrideWithValue(l10nProvider, l10n),
       overrideWithValue(sessionRepoProvider, repo as unknown as SessionRepo),
       overrideWith(messagesProvider(threadId), () => messages as unknown as MessagesNotifier),
@@ -80,10 +85,13 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => {
+afterEach(async () => {
   actions.dispose();
   cleanup();
   vi.useRealTimers();
+  await container.read(journalRepoProvider).close();
+  container.dispose();
+  device.remove();
   setErrorReporter(new InMemoryErrorReporter());
 });
 

@@ -99,8 +99,9 @@ export function ExtendTimeBottomSheet(props: { threadId: string }) {
     }
     busy.current = true;
     setLoading(true);
+    let extended: boolean;
     try {
-      await container.read(threadsProvider).extendTime(threadId);
+      extended = await container.read(threadsProvider).extendTime(threadId);
     } catch (error) {
       if (!shown()) return;
       busy.current = false;
@@ -111,6 +112,11 @@ export function ExtendTimeBottomSheet(props: { threadId: string }) {
       return;
     }
     if (!shown()) return;
+    // Success only for an answer whose session the thread now shows.
+    if (!extended) {
+      closeAsEnded(l10n, route);
+      return;
+    }
     showMiniToast(context, l10n.common_extendTimeSuccess, { duration: 2 });
     route?.close(true);
   };

@@ -217,6 +217,7 @@ function SessionBackgroundPage(props: {
                 <KeepsFieldFocus>
                   <ComposerActionButton
                     icon={micGlyph}
+                    label={l10n.a11y_voice_input}
                     glassDisc
                     iconSize={22}
                     discSize={32}

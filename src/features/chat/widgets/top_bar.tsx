@@ -5,6 +5,7 @@ import { isConnectedProvider } from "../../../core/http/connectivity_status";
 import { popPage, routerProvider } from "../../../core/router/app_router";
 import { useViewContext } from "../../../core/router/root_overlay";
 import { useContainer, useNotifierState } from "../../../core/state/react_bindings";
+import { useL10n } from "../../../l10n/app_localizations_scope";
 import { AppBarButton } from "../../../widgets/app_bar_button";
 import { TopBarOverlay } from "../../../widgets/app_page_scaffold";
 import { useAppGlass } from "../../../widgets/base/app_glass";
@@ -35,6 +36,7 @@ export function TopBar(props: TopBarProps) {
   const latestSession = useNotifierState(latestSessionProvider(threadId));
   const ttsFlag = useNotifierState(fGateProvider, (f) => f.ttsEnabled);
   const speechOn = useNotifierState(ttsProvider, (s) => s.isEnabled);
+  const l10n = useL10n();
   return (
     <TopBarOverlay color={fadeColor}>
       <div data-testid="chat.top_bar" style={{ display: "flex", alignItems: "center", height: 44 }}>
@@ -63,6 +65,8 @@ export function TopBar(props: TopBarProps) {
               selectedIconColor={0xffffffff}
               iconColor={speakerOffGrey}
               semanticsIdentifier="chat.tts_toggle"
+              label={l10n.a11y_read_aloud}
+              pressed={speechOn}
               onPressed={() => container.read(ttsProvider).toggleEnabled()}
             />
           </div>
@@ -71,6 +75,7 @@ export function TopBar(props: TopBarProps) {
           pressedScale={1.33}
           borderRadius={999}
           semanticsIdentifier="chat.scene"
+          label={l10n.scene_title}
           onTap={() =>
             void import("../scene/scene_bottom_sheet").then(({ showSceneBottomSheet }) =>
               showSceneBottomSheet(context, props.onOpenSearch),
@@ -104,11 +109,16 @@ function StatusMark(props: { threadId: string }) {
   const glass = useAppGlass();
   const connected = useNotifierState(isConnectedProvider);
   const sync = useNotifierState(chatSyncStatusProvider(props.threadId));
+  const l10n = useL10n();
   const mark = statusMarkOf(connected, sync);
   if (mark === null) return null;
+  const label =
+    mark === "offline" ? l10n.error_network : mark === "error" ? l10n.a11y_sync_failed : l10n.a11y_syncing;
   return (
     <span
       data-testid={`chat.status_${mark}`}
+      role="img"
+      aria-label={label}
       style={{ display: "grid", placeItems: "center", width: 20, height: 20, marginInlineEnd: 4 }}
     >
       {mark === "offline" && <MaskIcon src={wifiOffGlyph} width={20} color={glass.dangerColor} />}

@@ -114,6 +114,7 @@ export function HomeCat(props: HomeCatProps) {
     <canvas
       ref={canvas}
       data-testid="home.cat"
+      aria-hidden
       width={backing}
       height={backing}
       style={{

@@ -175,5 +175,5 @@ export function PixelIcon(props: { sprite: PixelSprite; side: number; ink: strin
     context.clearRect(0, 0, side, side);
     paintPixelIcon(context, side, side, sprite, ink, ratio);
   }, [sprite, side, ink, ratio]);
-  return <canvas ref={ref} style={{ width: side, height: side, display: "block" }} />;
+  return <canvas ref={ref} aria-hidden style={{ width: side, height: side, display: "block" }} />;
 }

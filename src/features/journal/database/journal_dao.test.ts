@@ -380,7 +380,7 @@ describe("writes", () => {
     expect(await dao.countVisible()).toBe(2);
   });
 
-  it("markSynced: tombstone untouched, changed revision stays dirty, else the service copy", async () => {
+  it("markSynced: tombstone takes only the sequence, changed revision stays dirty, else the service copy", async () => {
     const dao = openDao();
     await dao.upsertJournal(entry("a", { localRev: 2 }));
     await dao.upsertJournal(entry("b", { localRev: 1 }));
@@ -402,7 +402,11 @@ describe("writes", () => {
       content: "service",
       localRev: 1,
     });
-    expect(await dao.findByLocalId("t")).toMatchObject({ serverSequence: null, syncStatus: "tombstone" });
+    expect(await dao.findByLocalId("t")).toMatchObject({
+      serverSequence: 7,
+      syncStatus: "tombstone",
+      content: "content of t",
+    });
     expect(await dao.findByLocalId("server_5")).toBeNull();
     await dao.markSynced("b", synced("x", 6), 1, true);
     expect((await dao.findByLocalId("b"))?.syncStatus).toBe("dirty");

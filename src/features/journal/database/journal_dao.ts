@@ -387,6 +387,8 @@ export class JournalDao {
   /**
    * Records the service's answer to a create or update. An entry changed while it was sent (or one
    * the caller asks to keep dirty) stays dirty with the service's sequence, so the next sync updates it.
+   * An entry deleted while its create was sent stays a tombstone and takes the sequence, so that the
+   * next sync deletes it on the service too.
    */
   async markSynced(
     localId: string,
@@ -397,9 +399,15 @@ export class JournalDao {
     const db = await this._database();
     await db.transaction(async (tx) => {
       const stored = await this.findByLocalId(localId, tx);
-      if (stored === null || stored.syncStatus === "tombstone") return;
+      if (stored === null) return;
       const sequence = serverCopy.serverSequence;
       if (sequence === null) throw new Error("The service's copy of a journal entry has no sequence");
+      if (stored.syncStatus === "tombstone") {
+        if (stored.serverSequence === null) {
+          await tx.execute("UPDATE journals SET server_sequence = ? WHERE local_id = ?", [sequence, localId]);
+        }
+        return;
+      }
       await tx.execute("DELETE FROM journals WHERE server_sequence = ? AND local_id <> ?", [
         sequence,
         localId,

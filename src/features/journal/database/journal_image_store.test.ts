@@ -163,4 +163,31 @@ describe("compression", () => {
       JournalImageCompressException,
     );
   });
+
+  it("tells a photo no try can mend (missing, undecodable) from a failure that may pass", async () => {
+    const throwing: ImageCompressor = {
+      sizeOf: fakeCompressor.sizeOf,
+      compressToWebp: async () => {
+        throw new Error("encoder failed");
+      },
+    };
+    const store = new JournalImageStore(files, throwing);
+    const good = await store.adopt(await picked("/good.jpg"));
+    const broken = await store.adopt(await picked("/broken.jpg", new TextEncoder().encode("not a picture")));
+    const unusable = (image: JournalImage) =>
+      store.compress(image).then(
+        () => "compressed",
+        (error: JournalImageCompressException) => error.unusable,
+      );
+    expect(await unusable({ ...good, localName: null })).toBe(true);
+    expect(await unusable({ ...good, localName: "gone.jpg" })).toBe(true);
+    expect(await unusable(broken)).toBe(true);
+    expect(await unusable(good)).toBe(false);
+    // No WebP encoder on the platform is not the photo's fault either.
+    webpAnswer = null;
+    const noEncoder = await new JournalImageStore(files, fakeCompressor)
+      .compress(good)
+      .catch((error: JournalImageCompressException) => error.unusable);
+    expect(noEncoder).toBe(false);
+  });
 });

@@ -1,6 +1,6 @@
 import { v4 as uuidV4 } from "uuid";
 import { provider } from "../../../core/state/provider_container";
-import { type AppFiles, appFilesProvider } from "../../../platform/files/app_files";
+import { type AppFiles, appFilesProvider, FileNotFoundError } from "../../../platform/files/app_files";
 import { childPath, UnsafePathError } from "../../../platform/files/safe_path";
 import {
   type ImageCompressor,
@@ -13,9 +13,15 @@ const folderName = "journal_pending_images";
 const uploadSuffix = ".upload.webp";
 const uploadQuality = 80;
 
-/** A compression of a journal photo failed; the sync counts the photo as not uploadable. */
+/**
+ * A compression of a journal photo failed. `unusable` when its file is missing or does not decode, which
+ * no later try mends; any other failure (a full disk, no encoder) may pass.
+ */
 export class JournalImageCompressException extends Error {
-  constructor(readonly cause: unknown) {
+  constructor(
+    readonly cause: unknown,
+    readonly unusable = false,
+  ) {
     super(String(cause instanceof Error ? cause.message : cause));
     this.name = "JournalImageCompressException";
   }
@@ -122,24 +128,36 @@ export class JournalImageStore {
 
   /** Writes the WebP upload copy, short edge by `journalUploadShortEdge`, at quality 80. */
   async compress(image: JournalImage): Promise<string> {
+    let unusable = true;
     try {
       const name = bareName(image.localName);
       if (name === null) throw new Error("the photo has no local file");
       const folder = this._resolveFolder();
-      const bytes = await this._files.readBytes(childPath(folder, name));
+      const bytes = await this._files.readBytes(childPath(folder, name)).catch((error: unknown) => {
+        unusable = error instanceof FileNotFoundError;
+        throw error;
+      });
       const size = await this._compressor.sizeOf(bytes).catch(() => null);
+      // Bytes the decoder refuses stay unusable when the encoder fails on them too.
+      unusable = size === null;
       const target = size === null ? 1440 : journalUploadShortEdge(size.width, size.height);
       // Scaled until the smaller side meets the target; never up.
       const scale = size === null ? 1 : Math.min(1, target / Math.min(size.width, size.height));
       const width = Math.max(1, Math.round((size?.width ?? target) * scale));
       const height = Math.max(1, Math.round((size?.height ?? target) * scale));
       const webp = await this._compressor.compressToWebp(bytes, { width, height, quality: uploadQuality });
-      if (webp === null) throw new Error("compress returned null");
+      if (webp === null) {
+        unusable = false;
+        throw new Error("compress returned null");
+      }
+      unusable = false;
       const path = childPath(folder, `${image.clientFileId}${uploadSuffix}`);
       await this._files.write(path, webp);
       return path;
     } catch (error) {
-      throw error instanceof JournalImageCompressException ? error : new JournalImageCompressException(error);
+      throw error instanceof JournalImageCompressException
+        ? error
+        : new JournalImageCompressException(error, unusable);
     }
   }
 

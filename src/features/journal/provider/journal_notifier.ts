@@ -1,10 +1,10 @@
 import type { StoreReviewExitVisit } from "../../../core/rate/store_review_prompt_controller";
-import { clockProvider } from "../../../core/services/clock";
 import { Notifier, notifierFamily, notifierProvider } from "../../../core/state/notifier";
 import type { ProviderContainer } from "../../../core/state/provider_container";
 import type { ConsultSessionJournalSourceKey } from "../model/consult_session_journal_source_key";
-import { type JournalModel, newJournalLocalId } from "../model/journal_model";
+import type { JournalModel } from "../model/journal_model";
 import type { JournalReference } from "../model/journal_reference";
+import { journalRepoProvider } from "../repository/journal_repo";
 import { journalQuoteProvider } from "./journal_quote_notifier";
 
 export interface JournalState {
@@ -22,37 +22,36 @@ export interface JournalCreateDraft {
   readonly reference?: JournalReference;
 }
 
-// Stand-in until the journal database and sync land: entries live in memory for the app's run.
+// Stand-in until the journal state lands: the entries live in the repository; the list holds those of
+// this run, which the consult-session lookup reads.
 /** The journal entries; the one place through which they are added and deleted. */
 export class JournalNotifier extends Notifier<JournalState> {
   constructor(private readonly _container: ProviderContainer) {
     super({ journals: [], hasMore: false, isLoadingMore: false, initialized: true });
   }
 
+  /** Stores the quote, refreshes its thread's highlights and starts a sync. */
   async addQuoteJournal(content: string, reference: JournalReference): Promise<JournalModel> {
-    const now = this._container.read(clockProvider).now();
-    const entry: JournalModel = {
-      localId: newJournalLocalId(now),
-      serverSequence: null,
-      content,
-      reference,
-      templateId: null,
-      clientCreatedAt: new Date(now),
-      updatedAt: new Date(now),
-      syncStatus: "localOnly",
-      images: [],
-      localRev: 0,
-      paperId: null,
-    };
+    const repo = this._container.read(journalRepoProvider);
+    const entry = await repo.addQuoteLocal(content, null, reference);
     this.state = { ...this.state, journals: [entry, ...this.state.journals] };
+    await this._refreshQuotesOf(entry);
+    void repo.syncPending();
     return entry;
   }
 
-  /** Also refreshes the quote highlights of the thread the entry quoted. */
+  /** Also refreshes the quote highlights of the thread the entry quoted, then starts a sync. */
   async deleteJournal(localId: string): Promise<void> {
-    const entry = this.state.journals.find((j) => j.localId === localId);
-    if (entry === undefined) return;
-    this.state = { ...this.state, journals: this.state.journals.filter((j) => j !== entry) };
+    const repo = this._container.read(journalRepoProvider);
+    const entry = await repo.findByLocalId(localId);
+    if (entry === null) return;
+    await repo.deleteLocal(localId);
+    this.state = { ...this.state, journals: this.state.journals.filter((j) => j.localId !== localId) };
+    await this._refreshQuotesOf(entry);
+    void repo.syncPending();
+  }
+
+  private async _refreshQuotesOf(entry: JournalModel): Promise<void> {
     if (entry.reference?.sourceType === "chat_message") {
       await this._container.read(journalQuoteProvider(entry.reference.sourceScopeId)).refresh();
     }

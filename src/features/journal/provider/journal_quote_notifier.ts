@@ -2,7 +2,7 @@ import { Notifier, notifierFamily } from "../../../core/state/notifier";
 import type { ProviderContainer } from "../../../core/state/provider_container";
 import type { QuoteHighlightRange } from "../../content/standard_markdown/quote_highlight_range";
 import type { JournalModel } from "../model/journal_model";
-import { journalProvider } from "./journal_notifier";
+import { journalRepoProvider } from "../repository/journal_repo";
 
 export interface JournalQuoteState {
   /** Each message's quoted ranges, sorted by start. */
@@ -13,13 +13,13 @@ export interface JournalQuoteState {
 
 const emptyQuotes: JournalQuoteState = { highlightByMessageId: new Map(), journalById: new Map() };
 
-/** The quote state of the thread's quoting entries: only valid chat-message ranges count. */
-function journalQuoteStateOf(journals: readonly JournalModel[], threadId: string): JournalQuoteState {
+/** The quote state of a thread's quoting entries: only chat-message ranges with 0 <= start < end count. */
+function journalQuoteStateOf(journals: readonly JournalModel[]): JournalQuoteState {
   const highlights = new Map<string, QuoteHighlightRange[]>();
   const byId = new Map<string, JournalModel>();
   for (const journal of journals) {
     const ref = journal.reference;
-    if (ref === null || ref.sourceType !== "chat_message" || ref.sourceScopeId !== threadId) continue;
+    if (ref === null || ref.sourceType !== "chat_message") continue;
     const { sourceId, sourceStart: start, sourceEnd: end } = ref;
     if (sourceId === "" || start === null || end === null || start < 0 || start >= end) continue;
     const list = highlights.get(sourceId) ?? [];
@@ -31,9 +31,10 @@ function journalQuoteStateOf(journals: readonly JournalModel[], threadId: string
   return { highlightByMessageId: highlights, journalById: byId };
 }
 
-// Stand-in until the journal database lands: the quoting entries are read from the in-memory journal.
-/** The quoted ranges of one chat thread's messages. */
+/** The quoted ranges of one chat thread's messages, from the entries stored on the device. */
 export class JournalQuoteNotifier extends Notifier<JournalQuoteState> {
+  private _version = 0;
+
   constructor(
     private readonly _container: ProviderContainer,
     readonly threadId: string,
@@ -42,8 +43,18 @@ export class JournalQuoteNotifier extends Notifier<JournalQuoteState> {
     queueMicrotask(() => void this.refresh());
   }
 
+  /** Only the newest refresh publishes; a failure shows no highlights and is not reported. */
   async refresh(): Promise<void> {
-    this.state = journalQuoteStateOf(this._container.read(journalProvider).state.journals, this.threadId);
+    const version = ++this._version;
+    let next: JournalQuoteState;
+    try {
+      next = journalQuoteStateOf(
+        await this._container.read(journalRepoProvider).loadLocalQuotesForChatThread(this.threadId),
+      );
+    } catch {
+      next = emptyQuotes;
+    }
+    if (version === this._version) this.state = next;
   }
 }
 

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { renderInApp as render } from "../../../testing/render_in_app";
 import { MessageBubbleFrame } from "./message_bubble_frame";
 import { MessageMarkdownContent } from "./message_content";
 import { MessageReactionSlot, reactionSwitchDurationMs } from "./message_reaction";

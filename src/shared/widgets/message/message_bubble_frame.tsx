@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import refreshGlyph from "../../../assets/glyphs/refresh.svg";
 import { colorToCss, colorWithAlpha } from "../../../core/constants/argb_color";
+import { useL10n } from "../../../l10n/app_localizations_scope";
 import { MaskIcon } from "../../../widgets/base/mask_icon";
 import { BubbleStyles } from "./bubble_styles";
 import "../../../widgets/base/ui_kit.css";
@@ -141,12 +142,14 @@ export function MessageBubbleRetryButton(props: {
   readonly onRetry: () => void;
   readonly testId?: string | undefined;
 }) {
+  const l10n = useL10n();
   return (
     <button
       type="button"
       className="ui-kit-button"
       style={retryStyle}
       data-testid={props.testId}
+      aria-label={l10n.common_retry}
       onClick={() => props.onRetry()}
     >
       <MaskIcon src={refreshGlyph} width={16} color={0xffffffff} />

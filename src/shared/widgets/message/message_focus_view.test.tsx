@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { addRootRouteObserver, RootOverlayHost, rootNavigatorKey } from "../../../core/router/root_overlay";
@@ -8,6 +8,7 @@ import {
   webHapticFeedback,
 } from "../../../platform/haptics/haptic_feedback";
 import { FakeFrameProvider } from "../../../testing/fake_frame_provider";
+import { renderInApp as render } from "../../../testing/render_in_app";
 import { AnimationFramesScope } from "../../../widgets/base/animation_driver";
 import { type ScreenMetrics, ScreenMetricsScope, zeroInsets } from "../../../widgets/base/screen_metrics";
 import { messageFocusTransitionMs, showMessageFocus } from "./message_focus_view";

@@ -9,8 +9,10 @@ import {
   rootNavigatorKey,
   type ViewContext,
 } from "../../../core/router/root_overlay";
+import { useL10n } from "../../../l10n/app_localizations_scope";
 import { hapticFeedback } from "../../../platform/haptics/haptic_feedback";
 import { useAnimationFrames } from "../../../widgets/base/animation_driver";
+import { useModalFocus } from "../../../widgets/base/modal_focus";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
 import { type FocusRect, focusBarPlacement, focusEmojiButtonSize } from "./message_focus_placement";
 
@@ -138,6 +140,8 @@ function MessageFocusLayer(props: {
   const firstSize = useRef({ width: metrics.width, height: metrics.height });
   const closing = useRef(false);
   const dim = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const l10n = useL10n();
   const bar = useRef<HTMLDivElement>(null);
   // The route's animation value: 0 closed, 1 fully open.
   const t = useRef(0);
@@ -196,6 +200,8 @@ function MessageFocusLayer(props: {
     emojis.length,
   );
 
+  useModalFocus(layer, () => close());
+
   const choose = (emoji: string) => {
     if (closing.current) return;
     if (emoji === currentReaction) {
@@ -208,9 +214,14 @@ function MessageFocusLayer(props: {
 
   return (
     <div
+      ref={layer}
+      role="dialog"
+      aria-modal="true"
+      aria-label={l10n.a11y_react}
+      tabIndex={-1}
       data-testid="message_focus"
       data-status={status}
-      style={{ position: "absolute", inset: 0, pointerEvents: exiting ? "none" : "auto" }}
+      style={{ position: "absolute", inset: 0, outline: "none", pointerEvents: exiting ? "none" : "auto" }}
     >
       <div
         ref={dim}

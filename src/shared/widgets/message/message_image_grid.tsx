@@ -5,6 +5,7 @@ import { useAppTheme } from "../../../core/constants/app_theme_scope";
 import { type Color, colorToCss } from "../../../core/constants/argb_color";
 import { type RootRoute, type RouteStatus, rootNavigatorKey } from "../../../core/router/root_overlay";
 import { useProvider } from "../../../core/state/react_bindings";
+import { useL10n } from "../../../l10n/app_localizations_scope";
 import { type AppFiles, appFilesProvider } from "../../../platform/files/app_files";
 import { MaskIcon } from "../../../widgets/base/mask_icon";
 import type { MessageImageCache, MessageImageInfo } from "../../message/message_image";
@@ -427,6 +428,7 @@ function MessageImageViewer(props: {
   screen: { readonly width: number; readonly height: number };
 }) {
   const { route, status, snapshot, screen } = props;
+  const l10n = useL10n();
   const [view, setView] = useState<ResolveView | null>(() => snapshot.pending?.view ?? null);
 
   // Opened on a download still running, it follows that download to its end.
@@ -471,7 +473,7 @@ function MessageImageViewer(props: {
       <button
         type="button"
         className="message-image-viewer__barrier"
-        aria-label="Close image"
+        aria-label={l10n.a11y_close}
         tabIndex={-1}
         style={{ background: colorToCss(viewerBarrierColor) }}
         onClick={close}
@@ -486,7 +488,7 @@ function MessageImageViewer(props: {
           type="button"
           className="message-image-viewer__close"
           data-testid="message_image_viewer_close"
-          aria-label="Close image"
+          aria-label={l10n.a11y_close}
           style={{ background: colorToCss(viewerCloseFill) }}
           onClick={close}
         >

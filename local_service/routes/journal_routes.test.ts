@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningService, signInNewDevice, startService } from "../testing/start_service";
+
+let service: RunningService;
+let token: string;
+let userId: string;
+let otherToken: string;
+
+beforeAll(async () => {
+  service = await startService({ testMode: true });
+  ({ token, userId } = await signInNewDevice(service.baseUrl));
+  ({ token: otherToken } = await signInNewDevice(service.baseUrl));
+});
+afterAll(() => service.close());
+
+const png = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 3, 0, 0, 0, 2,
+]);
+
+async function call(method: string, path: string, body?: unknown, auth: string | null = token) {
+  const response = await fetch(`${service.baseUrl}${path}`, {
+    method,
+    headers: {
+      ...(auth === null ? {} : { Authorization: `Bearer ${auth}` }),
+      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+async function upload(clientFileId: string, purpose = "journal_media", auth = token): Promise<string> {
+  const form = new FormData();
+  form.append("purpose", purpose);
+  form.append("client_file_id", clientFileId);
+  form.append("file", new Blob([png]), `${clientFileId}.webp`);
+  const response = await fetch(`${service.baseUrl}/api/v1/files`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${auth}` },
+    body: form,
+  });
+  return ((await response.json()) as { file: { file_key: string } }).file.file_key;
+}
+
+let localIds = 0;
+const create = (fields: Record<string, unknown> = {}) => ({
+  content: "hello",
+  local_id: `local_${++localIds}`,
+  client_created_at: "2026-12-01T08:00:00.000123Z",
+  file_keys: [],
+  ...fields,
+});
+
+type Journal = Record<string, unknown> & { sequence: number; images: Record<string, unknown>[] };
+const journalOf = (answer: { json: Record<string, unknown> }) => answer.json.journal as Journal;
+
+describe("the journal routes of the local service", () => {
+  it("stores an entry as sent, with its photos in file-key order, and pages it back highest first", async () => {
+    const second = await upload("c-2");
+    const first = await upload("c-1");
+    const sent = create({
+      content: "with photos",
+      source_type: "chat_message",
+      source_id: "m1",
+      source_scope_id: "t1",
+      quote_text: "hi",
+      source_start: 0,
+      source_end: 2,
+      template_id: "morning_focus",
+      paper_id: "paper-3",
+      file_keys: [second, first],
+    });
+    const made = journalOf(await call("POST", "/api/v1/journals", sent));
+    expect(made).toMatchObject({
+      local_id: sent.local_id,
+      content: "with photos",
+      source_type: "chat_message",
+      source_id: "m1",
+      source_scope_id: "t1",
+      source_start: 0,
+      source_end: 2,
+      paper_id: "paper-3",
+      created_at: sent.client_created_at,
+    });
+    expect(made.images.map((i) => [i.file_key, i.client_file_id, i.mime_type])).toEqual([
+      [second, "c-2", "image/png"],
+      [first, "c-1", "image/png"],
+    ]);
+    const photo = await fetch(String(made.images[0]?.url));
+    expect(photo.status).toBe(200);
+
+    // Sent again after a lost answer: the same entry.
+    expect(journalOf(await call("POST", "/api/v1/journals", sent)).sequence).toBe(made.sequence);
+
+    const later = journalOf(await call("POST", "/api/v1/journals", create({ content: "later" })));
+    expect(later.sequence).toBeGreaterThan(made.sequence);
+    const page = await call("GET", `/api/v1/journals?limit=1&before=${later.sequence + 1}`);
+    expect((page.json.journals as Journal[]).map((j) => j.content)).toEqual(["later"]);
+    const below = await call("GET", `/api/v1/journals?limit=100&before=${later.sequence}`);
+    expect((below.json.journals as Journal[]).map((j) => j.sequence)).toEqual([made.sequence]);
+  });
+
+  it("updates and deletes by sequence; a second delete still succeeds", async () => {
+    const made = journalOf(await call("POST", "/api/v1/journals", create()));
+    const patched = await call("PATCH", `/api/v1/journals/${made.sequence}`, {
+      content: "changed",
+      paper_id: "p",
+      file_keys: [],
+    });
+    expect(journalOf(patched)).toMatchObject({ sequence: made.sequence, content: "changed", paper_id: "p" });
+    expect((await call("DELETE", `/api/v1/journals/${made.sequence}`)).json).toEqual({});
+    expect((await call("DELETE", `/api/v1/journals/${made.sequence}`)).status).toBe(200);
+    const all = await call("GET", "/api/v1/journals?limit=100");
+    expect((all.json.journals as Journal[]).some((j) => j.sequence === made.sequence)).toBe(false);
+    const listed = (await call("GET", `/__test/journals/${userId}`, undefined, null)).json
+      .journals as Journal[];
+    expect(listed.find((j) => j.sequence === made.sequence)).toMatchObject({
+      deleted: true,
+      content: "changed",
+    });
+  });
+
+  it.each([
+    ["no token", "POST", "/api/v1/journals", create(), null, 401, "invalidAccount"],
+    ["no token on a page", "GET", "/api/v1/journals?limit=1", undefined, null, 401, "invalidAccount"],
+    ["a limit above 100", "GET", "/api/v1/journals?limit=101", undefined, "own", 400, "badRequest"],
+    ["no limit", "GET", "/api/v1/journals", undefined, "own", 400, "badRequest"],
+    ["a bad before", "GET", "/api/v1/journals?limit=5&before=-1", undefined, "own", 400, "badRequest"],
+    ["no content", "POST", "/api/v1/journals", create({ content: 3 }), "own", 400, "badRequest"],
+    ["no local id", "POST", "/api/v1/journals", create({ local_id: "" }), "own", 400, "badRequest"],
+    [
+      "a bad time",
+      "POST",
+      "/api/v1/journals",
+      create({ client_created_at: "soon" }),
+      "own",
+      400,
+      "badRequest",
+    ],
+    ["no file keys", "POST", "/api/v1/journals", create({ file_keys: undefined }), "own", 400, "badRequest"],
+    [
+      "an unknown file key",
+      "POST",
+      "/api/v1/journals",
+      create({ file_keys: ["img_x"] }),
+      "own",
+      400,
+      "badRequest",
+    ],
+    [
+      "a reference without its ids",
+      "POST",
+      "/api/v1/journals",
+      create({ source_type: "chat_message" }),
+      "own",
+      400,
+      "badRequest",
+    ],
+    [
+      "a sequence never stored",
+      "PATCH",
+      "/api/v1/journals/999",
+      { content: "x", file_keys: [] },
+      "own",
+      404,
+      "notFound",
+    ],
+    ["a sequence never stored", "DELETE", "/api/v1/journals/999", undefined, "own", 404, "notFound"],
+  ])("refuses %s (%s)", async (_, method, path, body, auth, status, code) => {
+    const answer = await call(method, path, body, auth === null ? null : token);
+    expect([answer.status, answer.json.code]).toEqual([status, code]);
+  });
+
+  it("keeps accounts apart: another account's photo or entry is unknown", async () => {
+    const mine = journalOf(await call("POST", "/api/v1/journals", create()));
+    const chatPhoto = await upload("c-chat", "chat_media");
+    const theirs = await upload("c-theirs", "journal_media", otherToken);
+    for (const key of [chatPhoto, theirs]) {
+      expect((await call("POST", "/api/v1/journals", create({ file_keys: [key] }))).status).toBe(400);
+    }
+    const patch = { content: "x", file_keys: [] };
+    expect((await call("PATCH", `/api/v1/journals/${mine.sequence}`, patch, otherToken)).status).toBe(404);
+    expect((await call("DELETE", `/api/v1/journals/${mine.sequence}`, undefined, otherToken)).status).toBe(
+      404,
+    );
+  });
+});

@@ -1,0 +1,193 @@
+import { type Context, Hono } from "hono";
+import { errorResponse } from "../errors";
+import { AccountRefusal, type Accounts } from "../state/accounts";
+import type { JournalFields, JournalSource, Journals, StoredJournal } from "../state/journals";
+import type { MediaFiles } from "../state/media_files";
+import { signedInJson } from "./signed_in_json";
+
+const sourceTypes: ReadonlySet<string> = new Set([
+  "chat_message",
+  "paths_report_full",
+  "paths_report_range",
+  "consult_session",
+]);
+const pageLimit = 100;
+const urlLifetimeMs = 3600_000;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+const isOptional = (value: unknown, check: (v: unknown) => boolean) => value === undefined || check(value);
+const isText = (value: unknown): value is string => typeof value === "string";
+const isOffset = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
+
+/** The reference keys of a body; undefined when they are malformed, null when the body has none. */
+function sourceOf(body: Record<string, unknown>): JournalSource | null | undefined {
+  const type = body.source_type;
+  if (type === undefined || type === null) return null;
+  if (!isText(type)) return undefined;
+  // Any other type is no reference, whatever the other keys hold.
+  if (!sourceTypes.has(type)) return null;
+  const { source_id, source_scope_id, quote_text, preview_payload, source_start, source_end } = body;
+  if (!isText(source_id) || !isText(source_scope_id)) return undefined;
+  if (!isOptional(quote_text, isText) || !isOptional(preview_payload, isObject)) return undefined;
+  if (!isOptional(source_start, isOffset) || !isOptional(source_end, isOffset)) return undefined;
+  return {
+    source_type: type,
+    source_id,
+    source_scope_id,
+    ...(quote_text === undefined ? {} : { quote_text: quote_text as string }),
+    ...(preview_payload === undefined ? {} : { preview_payload: preview_payload as Record<string, unknown> }),
+    ...(source_start === undefined ? {} : { source_start: source_start as number }),
+    ...(source_end === undefined ? {} : { source_end: source_end as number }),
+  };
+}
+
+/** The fields of a create or update body, or a reason it is refused. */
+function fieldsOf(body: unknown, media: MediaFiles, accountId: string): JournalFields | string {
+  if (!isObject(body)) return "The body must be a JSON object";
+  const { content, template_id, paper_id, file_keys } = body;
+  if (!isText(content)) return "content must be a string";
+  const source = sourceOf(body);
+  if (source === undefined) return "The source keys are malformed";
+  const optionalText = (value: unknown) => value === undefined || value === null || isText(value);
+  if (!optionalText(template_id) || !optionalText(paper_id))
+    return "template_id and paper_id must be strings";
+  if (!Array.isArray(file_keys) || !file_keys.every(isText)) return "file_keys must be a list of strings";
+  for (const key of file_keys) {
+    const upload = media.find(key)?.upload;
+    if (upload?.accountId !== accountId || upload.purpose !== "journal_media") {
+      return "Every file key must be a journal photo the caller uploaded";
+    }
+  }
+  return {
+    content,
+    source,
+    templateId: (template_id as string | null | undefined) ?? null,
+    paperId: (paper_id as string | null | undefined) ?? null,
+    fileKeys: file_keys,
+  };
+}
+
+function journalJson(c: Context, media: MediaFiles, entry: StoredJournal): Record<string, unknown> {
+  const origin = new URL(c.req.url).origin;
+  const expiresAtMs = Date.now() + urlLifetimeMs;
+  return {
+    sequence: entry.sequence,
+    local_id: entry.localId,
+    content: entry.content,
+    ...(entry.source ?? {}),
+    ...(entry.templateId === null ? {} : { template_id: entry.templateId }),
+    ...(entry.paperId === null ? {} : { paper_id: entry.paperId }),
+    created_at: entry.createdAt,
+    updated_at: entry.updatedAt.toISOString(),
+    images: entry.fileKeys.map((fileKey) => {
+      const file = media.find(fileKey);
+      return {
+        client_file_id: file?.upload?.clientFileId ?? fileKey,
+        file_key: fileKey,
+        mime_type: file?.mimeType ?? "application/octet-stream",
+        width: file?.width ?? 0,
+        height: file?.height ?? 0,
+        size_bytes: file?.bytes.byteLength ?? 0,
+        url: `${origin}${media.signedPath(fileKey, expiresAtMs)}`,
+        url_expires_at: new Date(expiresAtMs).toISOString(),
+      };
+    }),
+  };
+}
+
+/** A decimal number without sign or fraction, else null. */
+function decimal(text: string | undefined): number | null {
+  if (text === undefined || !/^\d{1,15}$/.test(text)) return null;
+  return Number(text);
+}
+
+/**
+ * The journal entries of the signed-in account under "/api/v1/journals": pages highest first, create
+ * (once per local id), update and delete by sequence. In test mode "/__test/journals/{userId}" lists every
+ * entry of the account, deleted ones marked.
+ */
+export function journalRoutes(
+  journals: Journals,
+  media: MediaFiles,
+  accounts: Accounts,
+  options: { readonly testMode: boolean },
+): Hono {
+  const routes = new Hono();
+  const refused = (c: Context, error: unknown) => {
+    if (error instanceof AccountRefusal) return errorResponse(c, error.status, error.code, error.message);
+    throw error;
+  };
+  const notFound = (c: Context) => errorResponse(c, 404, "notFound", "No such journal entry");
+
+  if (options.testMode) {
+    routes.get("/__test/journals/:userId", (c) =>
+      c.json({
+        journals: [...journals.all(c.req.param("userId"))]
+          .reverse()
+          .map((entry) => ({ ...journalJson(c, media, entry), deleted: entry.deleted })),
+      }),
+    );
+  }
+
+  routes.get("/api/v1/journals", (c) => {
+    let accountId: string;
+    try {
+      accountId = accounts.accountOf(c);
+    } catch (error) {
+      return refused(c, error);
+    }
+    const limit = decimal(c.req.query("limit"));
+    const beforeText = c.req.query("before");
+    const before = beforeText === undefined ? null : decimal(beforeText);
+    if (limit === null || limit < 1 || limit > pageLimit || (beforeText !== undefined && before === null)) {
+      return errorResponse(c, 400, "badRequest", "limit must be 1 to 100 and before a sequence");
+    }
+    return c.json({ journals: journals.page(accountId, limit, before).map((e) => journalJson(c, media, e)) });
+  });
+
+  routes.post("/api/v1/journals", async (c) => {
+    const call = await signedInJson(c, accounts);
+    if (call instanceof Response) return call;
+    const fields = fieldsOf(call.body, media, call.userId);
+    if (typeof fields === "string") return errorResponse(c, 400, "badRequest", fields);
+    const { local_id: localId, client_created_at: createdAt } = call.body as Record<string, unknown>;
+    if (!isText(localId) || localId === "")
+      return errorResponse(c, 400, "badRequest", "local_id is required");
+    if (!isText(createdAt) || Number.isNaN(Date.parse(createdAt))) {
+      return errorResponse(c, 400, "badRequest", "client_created_at must be an ISO date-time");
+    }
+    // A create sent again (its answer was lost) answers the entry it made.
+    const known = journals.findByLocalId(call.userId, localId);
+    const entry = known ?? journals.create(call.userId, localId, createdAt, fields);
+    return c.json({ journal: journalJson(c, media, entry) });
+  });
+
+  routes.patch("/api/v1/journals/:sequence", async (c) => {
+    const call = await signedInJson(c, accounts);
+    if (call instanceof Response) return call;
+    const sequence = decimal(c.req.param("sequence"));
+    const stored = sequence === null ? undefined : journals.find(call.userId, sequence);
+    if (stored === undefined || stored.deleted) return notFound(c);
+    const fields = fieldsOf(call.body, media, call.userId);
+    if (typeof fields === "string") return errorResponse(c, 400, "badRequest", fields);
+    const entry = journals.update(call.userId, stored.sequence, fields);
+    return entry === undefined ? notFound(c) : c.json({ journal: journalJson(c, media, entry) });
+  });
+
+  routes.delete("/api/v1/journals/:sequence", (c) => {
+    let accountId: string;
+    try {
+      accountId = accounts.accountOf(c);
+    } catch (error) {
+      return refused(c, error);
+    }
+    const sequence = decimal(c.req.param("sequence"));
+    const stored = sequence === null ? undefined : journals.find(accountId, sequence);
+    if (stored === undefined) return notFound(c);
+    // Deleting again succeeds, so a retry after a lost answer does not fail for good.
+    journals.update(accountId, stored.sequence, { deleted: true });
+    return c.json({});
+  });
+  return routes;
+}

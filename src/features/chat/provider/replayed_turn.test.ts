@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { ServerClock } from "../../../core/services/server_clock";
+import { type ChatDevice, startChatDevice } from "../../../testing/chat_device";
+import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { createMessageItem } from "../model/message_item";
+import { accompanyQuotaProvider } from "./accompany_quota_notifier";
+import { messagesProvider } from "./messages_notifier";
+import { sendMsgProvider } from "./send_msg_notifier";
+import { remainingSeconds } from "./session_extension_guard";
+import { threadsProvider } from "./threads_notifier";
+
+let harness: LocalServiceHarness;
+let device: ChatDevice;
+
+const hour = 3_600_000;
+
+beforeAll(async () => {
+  harness = await startLocalServiceHarness({ serviceOnClock: true, stepPauseMs: 0 });
+});
+
+afterAll(async () => {
+  await device.close();
+  await harness.close();
+  ServerClock.reset();
+});
+
+/** Calls the service as the device, the way a run that is gone by now had called it. */
+async function asDevice(method: string, path: string, body: unknown): Promise<string> {
+  const response = await fetch(`${harness.service.baseUrl}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${device.token}`, "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+  return text;
+}
+
+it("replays an old turn without putting back its clock, quota or headline", async () => {
+  device = await startChatDevice(harness.clock, "replayed-turn");
+  const threads = device.container.read(threadsProvider);
+  await threads.waitUntilReady();
+  const { threadId } = await threads.createThread("", "");
+
+  // The app wrote the message and was closed while its turn ran; the service finished the turn.
+  const message = createMessageItem({
+    threadId,
+    sessionId: null,
+    role: "user",
+    content: "Hello from a day ago",
+    sessionType: "accompany",
+    syncStatus: "localOnly",
+    sendStatus: "sending",
+    firstSubmittedAtMs: harness.clock.now(),
+  });
+  await device.cache.upsertMessages([message]);
+  const stream = await asDevice("POST", "/message", {
+    message_id: message.messageId,
+    thread_id: threadId,
+    session_id: null,
+    event: "chat",
+    text: message.content,
+    role: "user",
+    session_type: "accompany",
+    speech_enabled: false,
+  });
+  expect(stream).toContain("ACCOMPANY_QUOTA_UPDATE");
+
+  // A day and an hour later the thread has a new name and a session started a moment ago.
+  harness.clock.advance(25 * hour);
+  await asDevice("PATCH", `/threads/${threadId}`, { headline: "Renamed" });
+  await asDevice("POST", "/sessions", {
+    session_type: "consult",
+    session_id: crypto.randomUUID(),
+    session_background: "",
+    sync_journal_memory: true,
+    greeting_speech_enabled: false,
+    thread_id: threadId,
+  });
+
+  device = await device.restart();
+  const store = device.container.read(threadsProvider);
+  await store.waitUntilReady();
+  const quota = device.container.read(accompanyQuotaProvider);
+  await device.container.read(messagesProvider(threadId)).initThread();
+  await device.container.read(sendMsgProvider(threadId)).reconcileTurns();
+
+  // The old turn was followed to its end...
+  const replayed = device.container.read(messagesProvider(threadId)).state.messages;
+  expect(replayed.find((m) => m.messageId === message.messageId)?.sendStatus).toBe("sent");
+  // ...and changed nothing that is newer.
+  expect(ServerClock.nowMillis(harness.clock)).toBe(harness.clock.now());
+  const thread = store.state.threads.get(threadId);
+  expect(remainingSeconds(thread?.latestSession?.endAt ?? null, ServerClock.nowMillis(harness.clock))).toBe(
+    1200,
+  );
+  expect(quota.state).toBeNull();
+  expect(thread?.headline).toBe("Renamed");
+  // Cache writes land in order: once a later one is there, the replay's would be too.
+  const later = await store.createThread("later", "");
+  let cached = await device.cache.getAllThreads();
+  while (!cached.some((t) => t.threadId === later.threadId)) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    cached = await device.cache.getAllThreads();
+  }
+  expect(cached.find((t) => t.threadId === threadId)?.headline).toBe("Renamed");
+});

@@ -1,0 +1,124 @@
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { TestControl } from "../../../../local_service/testing/test_control";
+import { userDatabaseDirProvider } from "../../../core/database/user_database_path";
+import { overrideWithValue } from "../../../core/state/provider_container";
+import { appFilesProvider } from "../../../platform/files/app_files";
+import { createNodeAppFiles } from "../../../platform/files/node_app_files";
+import {
+  type ImageCompressor,
+  imageCompressorProvider,
+} from "../../../platform/image_compressor/image_compressor";
+import { createNodeSqliteDriver } from "../../../platform/sqlite/node_sqlite_driver";
+import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { type SignedInDevice, startSignedInDevice } from "../../../testing/signed_in_device";
+import { JournalDao } from "../database/journal_dao";
+import { journalImageStoreProvider } from "../database/journal_image_store";
+import { journalImageMarker } from "../model/journal_image_markers";
+import { JournalReference } from "../model/journal_reference";
+import { journalRepoProvider } from "./journal_repo";
+
+let harness: LocalServiceHarness;
+let control: TestControl;
+let root: string;
+let device: SignedInDevice;
+
+// The upload copy is a minimal WebP container, which the service recognises by its bytes.
+const compressor: ImageCompressor = {
+  sizeOf: async () => ({ width: 4, height: 3 }),
+  compressToWebp: async () => new TextEncoder().encode("RIFF\u0004\u0000\u0000\u0000WEBP"),
+};
+
+beforeAll(async () => {
+  harness = await startLocalServiceHarness();
+  control = new TestControl(harness.service.baseUrl);
+});
+afterAll(() => harness.close());
+beforeEach(async () => {
+  await control.reset();
+  root = await mkdtemp(join(tmpdir(), "quenlow-journal-sync-"));
+  await mkdir(join(root, "databases"));
+  harness.clock.advance(1000);
+  device = await startSignedInDevice(harness.clock, [
+    overrideWithValue(userDatabaseDirProvider, {
+      driver: createNodeSqliteDriver(),
+      path: join(root, "databases"),
+    }),
+    overrideWithValue(appFilesProvider, createNodeAppFiles(join(root, "files"))),
+    overrideWithValue(imageCompressorProvider, compressor),
+  ]);
+});
+afterEach(async () => {
+  await device.container.read(journalRepoProvider).close();
+  device.container.dispose();
+  await rm(root, { recursive: true, force: true });
+});
+
+async function photo() {
+  const files = device.container.read(appFilesProvider);
+  const picked = `${files.directory("temporary")}/${crypto.randomUUID()}.jpg`;
+  await files.write(picked, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+  const store = device.container.read(journalImageStoreProvider);
+  const image = await store.adopt(picked);
+  store.release([image.clientFileId]);
+  return image;
+}
+
+type ServiceJournal = Record<string, unknown> & { images: Record<string, unknown>[] };
+async function serviceJournals(): Promise<ServiceJournal[]> {
+  const response = await fetch(`${harness.service.baseUrl}/__test/journals/${device.userId}`);
+  return ((await response.json()) as { journals: ServiceJournal[] }).journals;
+}
+
+describe("JournalRepo against the local service", () => {
+  it("sends photos and quotes, drops a refused photo, and pages everything back after a drop", async () => {
+    const repo = device.container.read(journalRepoProvider);
+    const kept = await photo();
+    const refused = await photo();
+    const withPhotos = await repo.addLocal(
+      `two ${journalImageMarker(refused.clientFileId)} ${journalImageMarker(kept.clientFileId)}`,
+      [refused, kept],
+      "paper-1",
+    );
+    const reference = JournalReference.chatMessage({
+      messageId: "m1",
+      threadId: "t1",
+      quoteText: "calm",
+      sourceStart: 2,
+      sourceEnd: 6,
+    });
+    const quote = await repo.addQuoteLocal("", null, reference);
+    await control.script({ path: "/api/v1/files", status: 413, code: "fileTooLarge", times: 1 });
+    // Photos go in list order: the first upload is the refused one.
+    expect(await repo.syncPending()).toBe(1);
+
+    const remote = await serviceJournals();
+    expect(remote.map((j) => [j.local_id, j.source_type ?? null, j.images.length])).toEqual([
+      [quote.localId, "chat_message", 0],
+      [withPhotos.localId, null, 1],
+    ]);
+    expect(remote[1]?.images[0]?.client_file_id).toBe(kept.clientFileId);
+    const stored = await repo.findByLocalId(withPhotos.localId);
+    expect(stored).toMatchObject({ syncStatus: "synced", paperId: "paper-1" });
+    expect(stored?.images.map((i) => i.clientFileId)).toEqual([kept.clientFileId]);
+    const url = stored?.images[0]?.url ?? "";
+    expect((await fetch(url)).status).toBe(200);
+
+    await repo.close();
+    await JournalDao.dropSyncedCopyFor(device.container, device.userId);
+    expect(await repo.visibleCount()).toBe(0);
+    await repo.ensureBackfilled();
+    expect((await repo.loadAllLocal()).map((e) => e.localId).sort()).toEqual(
+      [quote.localId, withPhotos.localId].sort(),
+    );
+    expect((await repo.loadLocalQuotesForChatThread("t1"))[0]?.reference).toMatchObject({
+      sourceStart: 2,
+      sourceEnd: 6,
+    });
+    const sequence = stored?.serverSequence ?? -1;
+    const fresh = await repo.refreshFromServer(sequence);
+    expect(fresh?.images[0]?.fileKey).toBe(stored?.images[0]?.fileKey);
+  });
+});
