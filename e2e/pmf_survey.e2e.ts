@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp, settled, signedInUserId } from "./routed_app";
 
 interface Kept {
@@ -20,9 +21,11 @@ async function openSurveyPage(page: Page): Promise<string> {
   return userId;
 }
 
+/** A picture of the screen at rest, checked for accessibility too. */
 const shot = async (page: Page, name: string) => {
   await settled(page);
   await page.screenshot({ path: test.info().outputPath(`pmf_survey_${name}.png`) });
+  await expectAccessible(page);
 };
 
 test("the survey page by page: a failed send keeps the answers, the next one thanks and closes", async ({

@@ -329,6 +329,7 @@ export function QuestionnaireSheetContent(props: {
                     <KeepsFieldFocus>
                       <ComposerActionButton
                         icon={micGlyph}
+                        label={l10n.a11y_voice_input}
                         glassDisc
                         iconSize={22}
                         discSize={32}
