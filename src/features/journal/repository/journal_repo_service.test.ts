@@ -28,7 +28,8 @@ let device: SignedInDevice;
 // The upload copy is a minimal WebP container, which the service recognises by its bytes.
 const compressor: ImageCompressor = {
   sizeOf: async () => ({ width: 4, height: 3 }),
-  compressToWebp: async () => new TextEncoder().encode("RIFF\u0004\u0000\u0000\u0000WEBP"),
+  // The smallest header the service takes for WebP: RIFF, size, WEBP and a VP8 chunk name.
+  compressToWebp: async () => new TextEncoder().encode("RIFF\u0004\u0000\u0000\u0000WEBPVP8 "),
 };
 
 beforeAll(async () => {
