@@ -215,7 +215,10 @@ test("with a 300 px keyboard up, the oldest hit still scrolls fully above the bo
   await showKeyboard(page, 300);
   const panel = page.getByTestId("thread_search.panel");
   const screenHeight = page.viewportSize()?.height ?? 0;
-  await expect.poll(async () => (await box(panel)).y + (await box(panel)).height).toBe(screenHeight - 300);
+  // The panel's edge lies on a device pixel, which at this scale is not a whole CSS pixel.
+  await expect
+    .poll(async () => Math.abs((await box(panel)).y + (await box(panel)).height - (screenHeight - 300)))
+    .toBeLessThanOrEqual(1);
 
   await page.getByTestId("thread_search.field").fill("rain");
   await expect(page.locator('[data-testid^="thread_search.hit."]')).toHaveCount(14);

@@ -1,4 +1,4 @@
-// Draws the home room's pictures, the cat's atlas, the app icon and the chat's scene backgrounds from
+// Draws the home room's pictures, the cat's atlas, the app icon, the onboarding welcome picture and the chat's scene backgrounds from
 // code and writes them under src/assets/images; the journal's rating faces and bullet go to src/assets/svg. Deterministic: the same code gives the same pixels.
 // Run: npm run art
 import { readFile, writeFile } from "node:fs/promises";
@@ -14,6 +14,7 @@ import { drawDayLightMap, drawRoomArt, roomArtScale } from "../src/features/home
 import { homeSceneTimes } from "../src/features/home/scene/home_scene_time";
 import { journalRatingFaces } from "../src/features/journal_questions/art/journal_rating_faces";
 import { drawQuenlowIcon } from "../src/features/notifications/art/quenlow_icon_art";
+import { drawOnboardingArt, onboardingArtScale } from "../src/features/onboarding/art/onboarding_art";
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
   outputs.push(["home_scene_day_light.png", png(drawDayLightMap())]);
   outputs.push(["home_cat_atlas.webp", await webp(drawCatAtlas())]);
   outputs.push(["quenlow_icon.png", png(drawQuenlowIcon())]);
+  outputs.push(["onboarding_bg.webp", await webp(drawOnboardingArt().upscale(onboardingArtScale))]);
   for (const type of sceneTypes) {
     outputs.push([`${type}_bg.webp`, await webp(drawSceneArt(type).upscale(sceneArtScale))]);
   }

@@ -23,8 +23,14 @@ import {
   sendMsgProvider,
 } from "../features/chat/provider/send_msg_notifier";
 import { extensionInFlightProvider, latestSessionProvider } from "../features/chat/provider/threads_notifier";
-import { SpeechNotifier, type SpeechState, sttProvider } from "../features/voice/provider/speech_notifier";
+import {
+  copySpeechState,
+  SpeechNotifier,
+  type SpeechState,
+  sttProvider,
+} from "../features/voice/provider/speech_notifier";
 import { ManualClock } from "./manual_clock";
+import { fakeSpeechDeps } from "./speech_fakes";
 
 /** A notifier a test sets directly. */
 export class SettableNotifier<S> extends Notifier<S> {
@@ -33,9 +39,10 @@ export class SettableNotifier<S> extends Notifier<S> {
   }
 }
 
+/** The speech notifier on the fake recorder, with its flags set by the test. */
 class SettableSpeech extends SpeechNotifier {
-  set(next: SpeechState): void {
-    this.state = next;
+  set(changes: Partial<SpeechState>): void {
+    this.state = copySpeechState(this.state, changes);
   }
 }
 
@@ -76,7 +83,7 @@ export function chatThreadInputs(threadId: string, extra: readonly Override[] = 
   const latest = new SettableNotifier<Session | null>(null);
   const sync = new SettableNotifier<ChatSyncStatus>("ready");
   const sender = new RecordingSender();
-  const speech = new SettableSpeech();
+  const speech = new SettableSpeech(fakeSpeechDeps(clock).deps);
   const extending = new SettableNotifier(false);
   const messages = new SettableNotifier<MessagesState>({
     threadId,

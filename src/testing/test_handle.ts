@@ -62,6 +62,7 @@ export interface TestModules {
   readonly speechVoiceTap: () => Promise<typeof import("./speech_voice_tap")>;
   readonly speechStart: () => Promise<typeof import("./speech_start_harness")>;
   readonly pmfSurvey: () => Promise<typeof import("./pmf_survey_page")>;
+  readonly speechRecorder: () => Promise<typeof import("./speech_recorder_page")>;
 }
 
 declare global {
@@ -124,6 +125,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       speechVoiceTap: () => import("./speech_voice_tap"),
       speechStart: () => import("./speech_start_harness"),
       pmfSurvey: () => import("./pmf_survey_page"),
+      speechRecorder: () => import("./speech_recorder_page"),
     },
   };
 }

@@ -43,6 +43,12 @@ export interface CaptureScope {
   readonly contexts?: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
 }
 
+export interface MessageScope {
+  readonly level?: BreadcrumbLevel;
+  readonly tags?: Readonly<Record<string, string>>;
+  readonly contexts?: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+}
+
 /**
  * The error-reporting client. Implementations keep secrets out of everything they record or send
  * (see report_scrubber.ts).
@@ -54,6 +60,8 @@ export interface ErrorReporter {
   setUser(user: ReportUser | null): void;
   addBreadcrumb(breadcrumb: Breadcrumb): void;
   captureException(error: unknown, scope?: CaptureScope): void;
+  /** Reports a message that is no error, such as a warning about a recording that was cut off. */
+  captureMessage(message: string, scope?: MessageScope): void;
   /** The view that wraps the whole app and ties view-tree events to the reporter. */
   readonly RootWrapper: (props: { readonly children?: ReactNode }) => ReactNode;
 }

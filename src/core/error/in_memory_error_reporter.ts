@@ -1,9 +1,11 @@
 import type { ReactNode } from "react";
 import type {
   Breadcrumb,
+  BreadcrumbLevel,
   CaptureScope,
   ErrorReporter,
   ErrorReporterOptions,
+  MessageScope,
   ReportUser,
 } from "./error_reporter";
 import { scrubSecrets, scrubText } from "./report_scrubber";
@@ -23,6 +25,15 @@ export interface RecordedReport {
   readonly breadcrumbs: readonly Breadcrumb[];
 }
 
+/** One captured message as it would have been sent. */
+export interface RecordedMessage {
+  readonly message: string;
+  readonly level: BreadcrumbLevel;
+  readonly tags: Readonly<Record<string, string>>;
+  readonly contexts: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+  readonly user: ReportUser | null;
+}
+
 // The same bound as the Sentry client's default, so an app without a DSN does not grow without end.
 const maxEntries = 100;
 
@@ -33,6 +44,7 @@ export class InMemoryErrorReporter implements ErrorReporter {
   private _user: ReportUser | null = null;
   private readonly _breadcrumbs: Breadcrumb[] = [];
   private readonly _reports: RecordedReport[] = [];
+  private readonly _messages: RecordedMessage[] = [];
 
   get options(): ErrorReporterOptions | undefined {
     return this._options;
@@ -52,6 +64,10 @@ export class InMemoryErrorReporter implements ErrorReporter {
 
   get reports(): readonly RecordedReport[] {
     return [...this._reports];
+  }
+
+  get messages(): readonly RecordedMessage[] {
+    return [...this._messages];
   }
 
   async init(options: ErrorReporterOptions): Promise<void> {
@@ -82,6 +98,16 @@ export class InMemoryErrorReporter implements ErrorReporter {
       contexts: scrubSecrets(scope.contexts ?? {}),
       user: this._user,
       breadcrumbs: [...this._breadcrumbs],
+    });
+  }
+
+  captureMessage(message: string, scope: MessageScope = {}): void {
+    pushBounded(this._messages, {
+      message: scrubText(message),
+      level: scope.level ?? "info",
+      tags: { ...this._tags, ...scrubSecrets(scope.tags ?? {}) },
+      contexts: scrubSecrets(scope.contexts ?? {}),
+      user: this._user,
     });
   }
 

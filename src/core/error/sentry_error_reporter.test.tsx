@@ -11,6 +11,8 @@ const deviceSecret = "5b0c7e2a-8d41-4f2e-9a77-1f0e3c2b4d5a";
 const phrase = "legal winner thank year wave sausage worth useful legal winner thank yellow";
 
 type SentEvent = {
+  readonly message?: string;
+  readonly level?: string;
   readonly tags?: Record<string, string>;
   readonly contexts?: Record<string, Record<string, unknown>>;
   readonly user?: Record<string, unknown>;
@@ -26,9 +28,9 @@ const transport: NonNullable<Sentry.BrowserOptions["transport"]> = (options) =>
     return { statusCode: 200 };
   });
 
-function sentEvents(): SentEvent[] {
+function sentEvents(from = 0): SentEvent[] {
   const events: SentEvent[] = [];
-  for (const body of sentBodies) {
+  for (const body of sentBodies.slice(from)) {
     const lines = body.split("\n").filter((line) => line !== "");
     for (let i = 1; i + 1 < lines.length; i += 2) {
       const header = JSON.parse(lines[i] ?? "{}") as { type?: string };
@@ -115,6 +117,29 @@ describe("SentryErrorReporter", () => {
       headers: { Authorization: filtered },
       status_code: 200,
     });
+  });
+
+  it("sends a message at its level with only its own tags and contexts", async () => {
+    const from = sentBodies.length;
+    reporter.captureMessage("stt_record_state_interrupted", {
+      level: "warning",
+      tags: { source: "stt_provider" },
+      contexts: { stt_record_state: { reason: "record_state_pause", device_session_secret: deviceSecret } },
+    });
+    reporter.captureMessage("plain");
+    await Sentry.flush(2000);
+    const [warning, plain] = sentEvents(from);
+    expect(warning).toMatchObject({
+      message: "stt_record_state_interrupted",
+      level: "warning",
+      tags: { flavor: "cn", source: "stt_provider" },
+    });
+    expect(warning?.contexts?.stt_record_state).toEqual({
+      reason: "record_state_pause",
+      device_session_secret: filtered,
+    });
+    expect(plain).toMatchObject({ message: "plain", level: "info", tags: { flavor: "cn" } });
+    expect(plain?.contexts?.stt_record_state).toBeUndefined();
   });
 
   it("wraps the app and renders it", () => {

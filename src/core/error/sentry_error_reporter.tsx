@@ -5,6 +5,7 @@ import type {
   CaptureScope,
   ErrorReporter,
   ErrorReporterOptions,
+  MessageScope,
   ReportUser,
 } from "./error_reporter";
 import { scrubSecrets } from "./report_scrubber";
@@ -76,6 +77,16 @@ export class SentryErrorReporter implements ErrorReporter {
         captureScope.setContext(name, { ...context });
       }
       Sentry.captureException(error, { syntheticException: syntheticFor(error, scope.stackTrace) });
+    });
+  }
+
+  captureMessage(message: string, scope: MessageScope = {}): void {
+    Sentry.withScope((captureScope) => {
+      for (const [key, value] of Object.entries(scope.tags ?? {})) captureScope.setTag(key, value);
+      for (const [name, context] of Object.entries(scope.contexts ?? {})) {
+        captureScope.setContext(name, { ...context });
+      }
+      Sentry.captureMessage(message, scope.level ?? "info");
     });
   }
 

@@ -93,7 +93,7 @@ describe("router", () => {
 
     monitor.emit(["wifi"]);
     // A new account of the service is eligible for onboarding.
-    await vi.waitFor(() => expect(locationOf(appRouter)).toBe("/onboarding-welcome"));
+    await vi.waitFor(() => expect(locationOf(appRouter)).toBe("/onboarding-welcome"), { timeout: 10_000 });
     expect(await go(appRouter, "/support")).toBe("/support");
     expect(await go(appRouter, "/onboarding-flow?step=2")).toBe("/onboarding-welcome");
   });

@@ -220,8 +220,12 @@ export function appRouteChildren(): RouteObject[] {
       const { ScaleListPage } = await import("../../features/scale/scale_list_page");
       return <ScaleListPage />;
     }),
-    page("onboarding_welcome", <Placeholder name="onboarding_welcome" />),
-    page("onboarding_flow", <Placeholder name="onboarding_flow" />),
+    ...(["onboarding_welcome", "onboarding_flow"] as const).map((name) =>
+      lazyPage(name, async () => {
+        const { OnboardingRoute } = await import("../../features/onboarding/onboarding_route");
+        return <OnboardingRoute name={name} />;
+      }),
+    ),
     { path: "*", loader: ({ request }) => leaveFor(locationOf(request), "no route") },
   ];
 }

@@ -70,15 +70,18 @@ describe("PhoneAuthView", () => {
     type("phone_auth.phone", "138a0000 0000");
     expect((screen.getByTestId("phone_auth.phone") as HTMLInputElement).value).toBe("13800000000");
     await send();
+    await waitFor(() =>
+      expect(document.querySelector('[data-route-name="agreement_confirm"]')).not.toBeNull(),
+    );
     fireEvent.click(await screen.findByText("Cancel"));
     await waitFor(() => expect(screen.queryByText("Agree")).toBeNull());
     expect(calls).toEqual([]);
     expect(screen.getByTestId("phone_auth.send_code").textContent).toBe("Get code");
 
     await send();
-    await act(async () => fireEvent.click(screen.getByText("Agree")));
+    await act(async () => fireEvent.click(screen.getByTestId("onboarding.agreement_confirm")));
     expect(calls).toEqual(["send +8613800000000"]);
-    expect((screen.getByTestId("agreement_row.checkbox") as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByTestId("agreement.checkbox") as HTMLInputElement).checked).toBe(true);
     expect(screen.getByTestId("phone_auth.send_code").textContent).toBe("Get code(60)");
     act(() => clock.advance(59_000));
     expect(screen.getByTestId("phone_auth.send_code").textContent).toBe("Get code(1)");
@@ -95,7 +98,7 @@ describe("PhoneAuthView", () => {
       },
     });
     type("phone_auth.phone", "13800000000");
-    fireEvent.click(screen.getByTestId("agreement_row.checkbox"));
+    fireEvent.click(screen.getByTestId("agreement.checkbox"));
     await send();
     await screen.findByText("Too many codes today");
     expect(screen.getByTestId("phone_auth.send_code").textContent).toBe("Get code(60)");
@@ -120,7 +123,7 @@ describe("PhoneAuthView", () => {
     );
     type("phone_auth.phone", "13800000000");
     type("phone_auth.code", "123456");
-    fireEvent.click(screen.getByTestId("agreement_row.checkbox"));
+    fireEvent.click(screen.getByTestId("agreement.checkbox"));
     await act(async () => fireEvent.click(screen.getByTestId("phone_auth.submit")));
     const text = await screen.findByText(/is already linked to another account/);
     expect(text.textContent).toBe(
@@ -143,7 +146,7 @@ describe("PhoneAuthView", () => {
     type("phone_auth.code", "123456");
     await act(async () => fireEvent.click(screen.getByTestId("phone_auth.submit")));
     expect(calls).toEqual([]);
-    fireEvent.click(screen.getByTestId("agreement_row.checkbox"));
+    fireEvent.click(screen.getByTestId("agreement.checkbox"));
     await act(async () => fireEvent.click(screen.getByTestId("phone_auth.submit")));
     expect(calls).toEqual(["verify"]);
 

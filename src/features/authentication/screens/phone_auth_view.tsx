@@ -195,7 +195,7 @@ export function PhoneAuthView(props: PhoneAuthViewProps) {
           {countdown > 0 ? `${l10n.auth_getCode}(${countdown})` : l10n.auth_getCode}
         </button>
       </label>
-      <AgreementRow agreed={agreed} onTap={() => setAgreed((value) => !value)} />
+      <AgreementRow agreed={agreed} onToggle={() => setAgreed((value) => !value)} />
       <AppPrimaryButton
         semanticsIdentifier="phone_auth.submit"
         label={props.title ?? l10n.auth_loginOrRegister}

@@ -25,7 +25,7 @@ export function PhoneBindingPage() {
     <div style={{ position: "relative", width: "100%", height: "100%" }}>
       <OnboardingWelcomePage
         onEnter={() => {}}
-        enterSlot={
+        phoneForm={
           <PhoneAuthView
             sendCode={(phone) => repo.sendSmsCode(phone)}
             verifyCode={(phone, code) => repo.verifySmsCode(phone, code)}
