@@ -100,7 +100,7 @@ test("customise, dictate, answer the questionnaire, hold, and the session starts
   await expect(page.getByTestId("consult.session_background.mic")).toBeVisible();
   await shot(page, "background_page");
 
-  // Generate, answer one question, and the row counts it.
+  // Generate, answer two questions, and the row counts them.
   const generated = page.waitForRequest(
     (r) => r.method() === "POST" && r.url().endsWith("/v1/questionnaire"),
   );
@@ -108,14 +108,54 @@ test("customise, dictate, answer the questionnaire, hold, and the session starts
   expect(JSON.parse((await generated).postData() ?? "{}")).toMatchObject({
     intake: "I keep worrying about my works and sleep badly",
   });
-  const firstQuestion = page.getByTestId("consult.session_questionnaire.question_0");
-  await expect(firstQuestion).toBeVisible();
-  const questionText = (await firstQuestion.locator("div").first().textContent()) ?? "";
-  await page.getByTestId("consult.session_questionnaire.question_0.custom").fill("since March");
-  await page.getByTestId("consult.session_questionnaire.question_0.save").click();
-  await expect(firstQuestion).toHaveAttribute("data-answer", "since March");
-  await page.getByTestId("consult.session_questionnaire.close").click();
-  await expect(row).toContainText(/^Answered 1\/\d for Mochu$/);
+  // Page by page: an option on the first, a typed answer on the second, back and on to the check.
+  const questionnaire = page.getByTestId("questionnaire_sheet");
+  const heading = questionnaire.getByRole("heading");
+  const next = page.getByTestId("consult.session_questionnaire.next").last();
+  const leading = page.getByTestId("consult.session_questionnaire.leading").last();
+  const pages = page
+    .getByTestId("page_sheet_scaffold")
+    .filter({ has: questionnaire })
+    .getByText(/^\d \/ \d$/);
+  await expect(pages).toHaveText(/^1 \/ [2-4]$/);
+  const count = Number(((await pages.textContent()) ?? "").split(" / ")[1]);
+  const firstQuestion = (await heading.textContent()) ?? "";
+  const option = questionnaire.getByRole("button").first();
+  const optionText = (await option.textContent()) ?? "";
+  await option.click();
+  await expect(option).toHaveAttribute("aria-pressed", "true");
+  await shot(page, "questionnaire_option");
+  await next.click();
+  await expect(pages).toHaveText(`2 / ${count}`);
+  const secondQuestion = (await heading.textContent()) ?? "";
+  const answerField = questionnaire.getByRole("textbox");
+  await answerField.fill("since March");
+  await shot(page, "questionnaire_typed");
+  await next.click();
+  if (count > 2) {
+    await expect(pages).toHaveText(`3 / ${count}`);
+    await leading.click();
+  } else {
+    // The check closed the sheet; open it again to go back.
+    await expect(questionnaire).toHaveCount(0);
+    await row.click();
+    await next.click();
+  }
+  await expect(pages).toHaveText(`2 / ${count}`);
+  await expect(answerField).toHaveValue("since March");
+  await leading.click();
+  await expect(pages).toHaveText(`1 / ${count}`);
+  await expect(questionnaire.getByRole("button", { name: optionText })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  for (let i = 1; i < count; i++) {
+    await next.click();
+    await expect(pages).toHaveText(`${i + 1} / ${count}`);
+  }
+  await next.click();
+  await expect(questionnaire).toHaveCount(0);
+  await expect(row).toContainText(`Answered 2/${count} for Mochu`);
   await expect(page.getByTestId("consult.session_background.questionnaire.clear")).toBeEnabled();
   await expect(page.getByTestId("consult.session_background.questionnaire.regenerate")).toBeEnabled();
   await expect(confirm).toHaveCount(1);
@@ -138,7 +178,7 @@ test("customise, dictate, answer the questionnaire, hold, and the session starts
 
   const [started] = await sessionStarts(request, threadId);
   expect(started?.session_background).toBe(
-    `I keep worrying about my works and sleep badly\n\n- Personal questionnaire:\nQ: ${questionText}\nA: since March`,
+    `I keep worrying about my works and sleep badly\n\n- Personal questionnaire:\nQ: ${firstQuestion}\nA: ${optionText}\n\nQ: ${secondQuestion}\nA: since March`,
   );
   const greeting = greetingTurnIdFor(started?.session_id ?? "");
   await expect
@@ -353,9 +393,12 @@ test("the background page: limits, composition, dictation refusals and the quest
 
   // Generated and answered; shortened below the threshold only Clear stays enabled, and Clear starts over.
   await row.click();
-  await page.getByTestId("consult.session_questionnaire.question_0.custom").fill("often");
-  await page.getByTestId("consult.session_questionnaire.question_0.save").click();
-  await page.getByTestId("consult.session_questionnaire.close").click();
+  // The keyboard's done key keeps a typed answer.
+  const answerField = page.getByTestId("questionnaire_sheet").getByRole("textbox");
+  await answerField.fill("often");
+  await answerField.press("Enter");
+  await expect(answerField).not.toBeFocused();
+  await page.getByTestId("consult.session_questionnaire.leading").last().click();
   await expect(row).toContainText(/^Answered 1\/\d for Mochu$/);
   await field.fill("short");
   const regenerate = page.getByTestId("consult.session_background.questionnaire.regenerate");
@@ -401,7 +444,7 @@ test("the background page: limits, composition, dictation refusals and the quest
   await expect(page.getByTestId("consult.start_session.customize")).toContainText(
     "I keep worrying about my works",
   );
-  await expect(page.getByTestId("consult.session_questionnaire.close")).toHaveCount(0);
+  await expect(page.getByTestId("consult.session_questionnaire.leading")).toHaveCount(0);
   await expect(page.getByText("Couldn't create the questionnaire. Please try again later.")).toHaveCount(0);
 });
 

@@ -109,7 +109,7 @@ export function createService(options: ServiceOptions): Hono {
   app.route("/", mediaRoutes(mediaFilesOf(app), options));
   app.route("/", questionnaireRoutes(questionnaireRequestsOf(app), accountsOf(app), options));
   app.route("/", fileUploadRoutes(mediaFilesOf(app), accountsOf(app), options));
-  app.route("/", feedbackRoutes(feedbacksOf(app), accountsOf(app)));
+  app.route("/", feedbackRoutes(feedbacksOf(app), accountsOf(app), options));
   app.route("/", sttRoutes(sttStateOf(app), accountsOf(app), options));
   app.route("/", journalConfigRoutes(accountsOf(app)));
   app.route("/", journalRoutes(journalsOf(app), mediaFilesOf(app), accountsOf(app), options));

@@ -5,10 +5,41 @@ import type { Feedbacks } from "../state/feedbacks";
 
 const feedbackTypes: ReadonlySet<string> = new Set(["session", "recommend", "paths", "pmf"]);
 const textLimit = 10_000;
+const pmfRatings: ReadonlySet<string> = new Set([
+  "very_disappointed",
+  "somewhat_disappointed",
+  "not_disappointed",
+]);
+const pmfAnswerKeys = ["locale", "who_benefits", "main_benefit", "improve"];
+const pmfTarget = "v1";
 
-/** GET /v1/feedback/exists and POST /v1/feedback for a signed-in caller. */
-export function feedbackRoutes(feedbacks: Feedbacks, accounts: Accounts): Hono {
+/** A pmf answer text: a JSON object of exactly the survey's four texts. */
+function isPmfAnswer(text: string): boolean {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  if (typeof answer !== "object" || answer === null || Array.isArray(answer)) return false;
+  const entries = Object.entries(answer);
+  return (
+    entries.length === pmfAnswerKeys.length &&
+    entries.every(([key, value]) => pmfAnswerKeys.includes(key) && typeof value === "string")
+  );
+}
+
+/**
+ * GET /v1/feedback/exists and POST /v1/feedback for a signed-in caller; in test mode GET
+ * /__test/feedbacks lists what was kept.
+ */
+export function feedbackRoutes(
+  feedbacks: Feedbacks,
+  accounts: Accounts,
+  options: { readonly testMode: boolean },
+): Hono {
   const routes = new Hono();
+  if (options.testMode) routes.get("/__test/feedbacks", (c) => c.json({ feedbacks: feedbacks.all }));
   routes.get("/v1/feedback/exists", (c) => {
     const accountId = callerOf(c, accounts);
     if (accountId instanceof Response) return accountId;
@@ -50,6 +81,24 @@ export function feedbackRoutes(feedbacks: Feedbacks, accounts: Accounts): Hono {
     }
     if (text.length > textLimit)
       return errorResponse(c, 400, "badRequest", `text is limited to ${textLimit}`);
+    if (type === "pmf") {
+      if (!pmfRatings.has(rating))
+        return errorResponse(
+          c,
+          400,
+          "badRequest",
+          "a pmf rating must be very_disappointed, somewhat_disappointed or not_disappointed",
+        );
+      if (targetId !== pmfTarget)
+        return errorResponse(c, 400, "badRequest", `a pmf target must be "${pmfTarget}"`);
+      if (!isPmfAnswer(text))
+        return errorResponse(
+          c,
+          400,
+          "badRequest",
+          "a pmf text must be the JSON of locale, who_benefits, main_benefit and improve",
+        );
+    }
     const stored = feedbacks.put(accountId, type, targetId, rating, text);
     return c.json({ feedback_id: stored.feedbackId, created_at: stored.createdAt, success: true });
   });

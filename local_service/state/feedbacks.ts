@@ -7,9 +7,26 @@ export interface StoredFeedback {
   readonly createdAt: string;
 }
 
+/** A stored feedback with what it is about, as tests read it. */
+export interface ListedFeedback {
+  readonly user_id: string;
+  readonly feedback_type: string;
+  readonly target_id: string;
+  readonly rating: string;
+  readonly text: string;
+}
+
 /** One feedback per account, type and target; a later one replaces the rating and text. */
 export class Feedbacks {
   private readonly _byKey = new Map<string, StoredFeedback>();
+
+  /** Every feedback kept, oldest first. */
+  get all(): readonly ListedFeedback[] {
+    return [...this._byKey].map(([key, stored]) => {
+      const [user_id, feedback_type, target_id] = JSON.parse(key) as [string, string, string];
+      return { user_id, feedback_type, target_id, rating: stored.rating, text: stored.text };
+    });
+  }
 
   find(accountId: string, type: string, targetId: string): StoredFeedback | undefined {
     return this._byKey.get(keyOf(accountId, type, targetId));

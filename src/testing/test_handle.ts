@@ -62,6 +62,7 @@ export interface TestModules {
   readonly sttStream: () => Promise<typeof import("./stt_stream_harness")>;
   readonly speechVoiceTap: () => Promise<typeof import("./speech_voice_tap")>;
   readonly speechStart: () => Promise<typeof import("./speech_start_harness")>;
+  readonly pmfSurvey: () => Promise<typeof import("./pmf_survey_page")>;
   readonly speechRecorder: () => Promise<typeof import("./speech_recorder_page")>;
 }
 
@@ -125,6 +126,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       sttStream: () => import("./stt_stream_harness"),
       speechVoiceTap: () => import("./speech_voice_tap"),
       speechStart: () => import("./speech_start_harness"),
+      pmfSurvey: () => import("./pmf_survey_page"),
       speechRecorder: () => import("./speech_recorder_page"),
     },
   };

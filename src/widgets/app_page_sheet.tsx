@@ -141,6 +141,8 @@ export interface AppPageSheetScaffoldProps {
   readonly leadingIcon: AppButtonIcon;
   /** Runs instead of closing the sheet. */
   readonly leadingAction?: () => void;
+  /** False draws the leading button disabled; true by default. */
+  readonly leadingEnabled?: boolean;
   /** "iap.close", "scale.close", "wallet.back", ... */
   readonly leadingSemanticsIdentifier?: string;
   /** Colour 1 (page background) when absent. */
@@ -215,7 +217,7 @@ export function AppPageSheetScaffold(props: AppPageSheetScaffoldProps) {
                 leading={
                   <AppBarButton
                     icon={props.leadingIcon}
-                    onPressed={leadingAction}
+                    onPressed={props.leadingEnabled === false ? undefined : leadingAction}
                     semanticsIdentifier={props.leadingSemanticsIdentifier}
                   />
                 }

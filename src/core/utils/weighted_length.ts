@@ -9,6 +9,11 @@ export interface EditingValue {
 
 export const noComposing: EditingValue["composing"] = Object.freeze({ start: -1, end: -1 });
 
+/** A text field's input limit: given the value before and after an edit, the value the field takes. */
+export interface TextInputFormatter {
+  formatEditUpdate(oldValue: EditingValue, newValue: EditingValue): EditingValue;
+}
+
 // Hundredths of a Latin character; wide scripts count for more.
 function weightOf(codePoint: number): number {
   if ((codePoint >= 0x4e00 && codePoint <= 0x9fff) || (codePoint >= 0x3400 && codePoint <= 0x4dbf))
@@ -62,7 +67,7 @@ export function truncateByWeightedLen(text: string, max: number): string {
 }
 
 /** Keeps a field within a weighted length while the user types; may be shared by several fields. */
-export class WeightedLengthFormatter {
+export class WeightedLengthFormatter implements TextInputFormatter {
   constructor(readonly maxLength: number) {}
 
   formatEditUpdate(oldValue: EditingValue, newValue: EditingValue): EditingValue {

@@ -6,7 +6,7 @@ function segmenter(): Intl.Segmenter {
   return segmenterOnce;
 }
 
-function graphemes(text: string): string[] {
+export function graphemes(text: string): string[] {
   return Array.from(segmenter().segment(text), (s) => s.segment);
 }
 

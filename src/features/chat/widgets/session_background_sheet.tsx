@@ -1,12 +1,4 @@
-import {
-  type CompositionEvent,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import micGlyph from "../../../assets/glyphs/mic.svg";
 import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
@@ -15,13 +7,7 @@ import { useViewContext, type ViewContext } from "../../../core/router/root_over
 import { appLifecycleProvider } from "../../../core/services/app_lifecycle_notifier";
 import type { SttResult } from "../../../core/services/stt_result";
 import { useContainer, useNotifierState } from "../../../core/state/react_bindings";
-import {
-  committedText,
-  type EditingValue,
-  noComposing,
-  truncateByWeightedLen,
-  WeightedLengthFormatter,
-} from "../../../core/utils/weighted_length";
+import { committedText, WeightedLengthFormatter } from "../../../core/utils/weighted_length";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { AppBarButton } from "../../../widgets/app_bar_button";
 import {
@@ -34,7 +20,7 @@ import { useSheetRoute } from "../../../widgets/base/modal_sheet_frame";
 import { showCustomSnackBar } from "../../../widgets/custom_snack_bar";
 import { fGateProvider } from "../../feature_gate/feature_gate";
 import { ComposerActionButton } from "../../input_field/composer_action_button";
-import { dictationTextBetween } from "../../input_field/dictation_text_between";
+import { KeepsFieldFocus, useFormattedField } from "../../input_field/formatted_field";
 import { SttDictationBar } from "../../input_field/stt_dictation_bar";
 import { showQuestionnaireSheet } from "../../questionnaire/questionnaire_sheet";
 import {
@@ -65,33 +51,6 @@ export async function showSessionBackgroundSheet(
   );
 }
 
-function fieldValue(field: HTMLTextAreaElement, composing: EditingValue["composing"]): EditingValue {
-  return {
-    text: field.value,
-    selection: { start: field.selectionStart, end: field.selectionEnd },
-    composing,
-  };
-}
-
-/**
- * Presses inside do not take the focus from the field, so an unfinished input-method word stays
- * open (and is refused by the dictation) rather than being committed by the tap.
- */
-function KeepsFieldFocus(props: { children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = box.current;
-    const keep = (event: MouseEvent) => event.preventDefault();
-    element?.addEventListener("mousedown", keep);
-    return () => element?.removeEventListener("mousedown", keep);
-  }, []);
-  return (
-    <div ref={box} style={{ display: "grid" }}>
-      {props.children}
-    </div>
-  );
-}
-
 function SessionBackgroundPage(props: {
   threadId: string;
   topic: string | undefined;
@@ -107,17 +66,13 @@ function SessionBackgroundPage(props: {
   const questionnaireNotifier = container.read(sessionQuestionnaireProvider(threadId));
   const questionnaire = useNotifierState(sessionQuestionnaireProvider(threadId));
   const sttEnabled = useNotifierState(fGateProvider, (features) => features.sttEnabled);
-  const field = useRef<HTMLTextAreaElement>(null);
-  const menu = useEditableTextMenu(field);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // The field's value as the page last accepted it, with the input method's open range.
-  const value = useRef<EditingValue>({
-    text: cache.state.get(threadId) ?? "",
-    selection: { start: 0, end: 0 },
-    composing: noComposing,
+  const input = useFormattedField(formatter, cache.state.get(threadId) ?? "", (next) => {
+    cache.setText(threadId, next.text);
+    rebuild();
   });
-  const compositionStart = useRef<number | null>(null);
-  const compositionData = useRef("");
+  const field = input.ref;
+  const menu = useEditableTextMenu(field);
   const mounted = useRef(true);
   const [dictating, setDictating] = useState(false);
   const dictatingRef = useRef(false);
@@ -129,76 +84,12 @@ function SessionBackgroundPage(props: {
     return () => {
       mounted.current = false;
     };
-  }, []);
-
-  // Every change of text, selection or composing range is stored and redrawn.
-  const accept = (next: EditingValue) => {
-    value.current = next;
-    cache.setText(threadId, next.text);
-    rebuild();
-  };
-
-  const setFieldValue = (next: EditingValue) => {
-    const element = field.current;
-    if (element !== null) {
-      element.value = next.text;
-      element.setSelectionRange(next.selection.start, next.selection.end);
-    }
-    accept(next);
-  };
-
-  const onInput = () => {
-    const element = field.current;
-    if (element === null) return;
-    const start = compositionStart.current;
-    if (start !== null) {
-      // Cutting inside an open composition would break the input method; the cut waits for its end.
-      accept(fieldValue(element, { start, end: start + compositionData.current.length }));
-      return;
-    }
-    const formatted = formatter.formatEditUpdate(value.current, fieldValue(element, noComposing));
-    if (formatted.text !== element.value) setFieldValue(formatted);
-    else accept(formatted);
-  };
-
-  const onCompositionStart = () => {
-    const element = field.current;
-    if (element === null) return;
-    compositionStart.current = Math.min(element.selectionStart, element.selectionEnd);
-    compositionData.current = "";
-  };
-
-  const onCompositionUpdate = (event: CompositionEvent<HTMLTextAreaElement>) => {
-    compositionData.current = event.data;
-  };
-
-  const onCompositionEnd = () => {
-    const element = field.current;
-    compositionStart.current = null;
-    compositionData.current = "";
-    if (element === null) return;
-    const beforeComposition = { ...value.current, text: committedText(value.current) };
-    const formatted = formatter.formatEditUpdate(beforeComposition, fieldValue(element, noComposing));
-    if (formatted.text !== element.value) setFieldValue(formatted);
-    else accept(formatted);
-  };
-
-  const onSelect = () => {
-    const element = field.current;
-    if (element === null || compositionStart.current !== null) return;
-    accept(fieldValue(element, value.current.composing));
-  };
-
-  // The uncontrolled field starts from the stored text.
-  useLayoutEffect(() => {
-    const element = field.current;
-    if (element !== null && element.value !== value.current.text) element.value = value.current.text;
-  }, []);
+  }, [field]);
 
   const startDictation = () => {
     if (dictatingRef.current) return;
     // An unfinished input-method word would be lost under the dictated text.
-    if (compositionStart.current !== null) return;
+    if (input.composing()) return;
     if (!container.read(fGateProvider).state.sttEnabled) return;
     if (questionnaireNotifier.state.status === "loading") return;
     dictatingRef.current = true;
@@ -209,18 +100,7 @@ function SessionBackgroundPage(props: {
   const dictationResult = async (result: SttResult): Promise<void> => {
     if (!mounted.current || !dictatingRef.current) return;
     if (result.kind === "success") {
-      const current = value.current.text;
-      const candidate = truncateByWeightedLen(
-        current + dictationTextBetween(current, result.text),
-        sessionBackgroundMaxLength,
-      );
-      if (candidate.length > current.length && candidate.slice(current.length).trim() !== "") {
-        setFieldValue({
-          text: candidate,
-          selection: { start: candidate.length, end: candidate.length },
-          composing: noComposing,
-        });
-      }
+      input.appendDictation(result.text);
     } else if (result.kind === "failure") {
       showCustomSnackBar(l10n.error_default, "error");
     }
@@ -238,7 +118,7 @@ function SessionBackgroundPage(props: {
   const generateQuestionnaire = async () => {
     if (questionnaireNotifier.state.status === "loading") return;
     field.current?.blur();
-    const ok = await questionnaireNotifier.generate(value.current.text, props.topic);
+    const ok = await questionnaireNotifier.generate(input.value().text, props.topic);
     if (!mounted.current) return;
     if (ok) openQuestionnaire();
     else showCustomSnackBar(l10n.consult_questionnaire_error, "error");
@@ -304,11 +184,7 @@ function SessionBackgroundPage(props: {
               placeholder={l10n.session_context_hint}
               readOnly={dictating}
               tabIndex={dictating ? -1 : undefined}
-              onInput={onInput}
-              onSelect={onSelect}
-              onCompositionStart={onCompositionStart}
-              onCompositionUpdate={onCompositionUpdate}
-              onCompositionEnd={onCompositionEnd}
+              {...input.handlers}
               style={{
                 ...body,
                 fontFamily: "inherit",
@@ -355,7 +231,7 @@ function SessionBackgroundPage(props: {
           <div style={{ marginTop: 16 }}>
             <QuestionnaireSection
               state={questionnaire}
-              committedText={committedText(value.current)}
+              committedText={committedText(input.value())}
               onGenerate={dictating ? undefined : () => void generateQuestionnaire()}
               onOpen={dictating ? undefined : openQuestionnaire}
               onClear={dictating ? undefined : () => questionnaireNotifier.clear()}

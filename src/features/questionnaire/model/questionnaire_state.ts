@@ -29,6 +29,14 @@ export class QuestionnaireState {
     return blocks.join("\n\n");
   }
 
+  /** The same questionnaire with these answers; status and questions are kept. */
+  copyWith(
+    answers: ReadonlyMap<number, string>,
+    customAnswerIndices: ReadonlySet<number>,
+  ): QuestionnaireState {
+    return new QuestionnaireState(this.status, this.questions, answers, customAnswerIndices);
+  }
+
   /** Stores the trimmed answer; a blank one changes nothing, so saving blanks never clears an answer. */
   withAnswer(index: number, text: string, isCustom: boolean): QuestionnaireState {
     const answer = text.trim();
@@ -37,7 +45,7 @@ export class QuestionnaireState {
     const custom = new Set(this.customAnswerIndices);
     if (isCustom) custom.add(index);
     else custom.delete(index);
-    return new QuestionnaireState(this.status, this.questions, answers, custom);
+    return this.copyWith(answers, custom);
   }
 
   withoutAnswer(index: number): QuestionnaireState {
@@ -46,6 +54,6 @@ export class QuestionnaireState {
     answers.delete(index);
     const custom = new Set(this.customAnswerIndices);
     custom.delete(index);
-    return new QuestionnaireState(this.status, this.questions, answers, custom);
+    return this.copyWith(answers, custom);
   }
 }
