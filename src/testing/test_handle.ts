@@ -61,6 +61,7 @@ export interface TestModules {
   readonly sttStream: () => Promise<typeof import("./stt_stream_harness")>;
   readonly speechVoiceTap: () => Promise<typeof import("./speech_voice_tap")>;
   readonly speechStart: () => Promise<typeof import("./speech_start_harness")>;
+  readonly checkinReminders: () => Promise<typeof import("./checkin_reminder_harness")>;
 }
 
 declare global {
@@ -122,6 +123,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       sttStream: () => import("./stt_stream_harness"),
       speechVoiceTap: () => import("./speech_voice_tap"),
       speechStart: () => import("./speech_start_harness"),
+      checkinReminders: () => import("./checkin_reminder_harness"),
     },
   };
 }
