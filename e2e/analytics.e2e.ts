@@ -47,7 +47,8 @@ test("the flush on going to the background outlives the page that closes", async
   const received = async () => {
     const response = await request.get("/__test/analytics/events");
     const { events } = (await response.json()) as { events: ReceivedEvent[] };
-    return events.filter((e) => e.user_id === userId);
+    // The reminder switches' state, which the app reports itself at sign-in, is not this test's.
+    return events.filter((e) => e.user_id === userId && e.event_name !== "checkinReminderState");
   };
   await expect
     .poll(async () => (await received()).map((e) => e.event_name))

@@ -102,5 +102,8 @@ test("clear cache empties the chat cache, keeps unsynced journal entries, and re
     const { readEntries } = await handle.modules.journalDatabase();
     return readEntries(handle.container, id);
   }, userId);
-  expect(journal).toEqual([[expect.stringMatching(/^local_/), "draft", "localOnly"]]);
+  // Kept; the journal state's start-up sync may have sent it by now.
+  expect(journal).toEqual([
+    [expect.stringMatching(/^local_/), "draft", expect.stringMatching(/^(localOnly|synced)$/)],
+  ]);
 });

@@ -185,3 +185,50 @@ describe("the journal routes of the local service", () => {
     );
   });
 });
+
+describe("the current check-in week of the local service", () => {
+  const week = async (auth: string, offset: string) => {
+    const response = await fetch(`${service.baseUrl}/api/v1/journals/checkins/current-week`, {
+      headers: { Authorization: `Bearer ${auth}`, "X-Client-Timezone-Offset": offset },
+    });
+    return ((await response.json()) as { weekly_checkin: Record<string, unknown> }).weekly_checkin;
+  };
+  const post = (auth: string, createdAt: Date, fields: Record<string, unknown> = {}) =>
+    fetch(`${service.baseUrl}/api/v1/journals`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${auth}`, "Content-Type": "application/json" },
+      body: JSON.stringify(create({ client_created_at: createdAt.toISOString(), ...fields })),
+    }).then((r) => r.json() as Promise<{ journal: { sequence: number } }>);
+
+  it.each([
+    ["UTC", "0", 0],
+    ["UTC+8", "480", 480],
+    ["UTC-10", "-600", -600],
+    ["a malformed offset, as UTC", "8h", 0],
+  ])(
+    "Monday to Sunday in the caller's time (%s), a day checked when an entry was written in it",
+    async (_, header, minutes) => {
+      const { token: fresh } = await signInNewDevice(service.baseUrl);
+      const now = new Date();
+      await post(fresh, now);
+      const gone = await post(fresh, new Date(now.getTime() - 86_400_000));
+      await fetch(`${service.baseUrl}/api/v1/journals/${gone.journal.sequence}`, {
+        method: "DELETE",
+        headers: { Authorization: `Bearer ${fresh}` },
+      });
+      const answer = await week(fresh, header);
+      const days = answer.days as { local_day_key: string; checked: boolean }[];
+      // The journal day of now in the caller's time: its days begin at 05:00.
+      const today = new Date(now.getTime() + minutes * 60_000 - 5 * 3600_000).toISOString().slice(0, 10);
+      expect(days).toHaveLength(7);
+      expect(new Date(`${days[0]?.local_day_key}T00:00:00Z`).getUTCDay()).toBe(1);
+      expect(answer).toMatchObject({
+        week_key: days[0]?.local_day_key,
+        week_start_local_day: days[0]?.local_day_key,
+        week_end_local_day: days[6]?.local_day_key,
+        required_days: 4,
+      });
+      expect(days.filter((d) => d.checked).map((d) => d.local_day_key)).toEqual([today]);
+    },
+  );
+});

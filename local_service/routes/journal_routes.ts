@@ -96,6 +96,44 @@ function journalJson(c: Context, media: MediaFiles, entry: StoredJournal): Recor
   };
 }
 
+const dayMs = 86_400_000;
+/** Journal days begin at 05:00 local time. */
+const dayStartMs = 5 * 3600_000;
+const maxOffsetMinutes = 14 * 60;
+
+/** The caller's offset from UTC in minutes, from "X-Client-Timezone-Offset"; UTC when absent or odd. */
+function clientOffsetMs(c: Context): number {
+  const text = c.req.header("X-Client-Timezone-Offset") ?? "";
+  if (!/^[+-]?\d{1,4}$/.test(text)) return 0;
+  const minutes = Number(text);
+  return Math.abs(minutes) > maxOffsetMinutes ? 0 : minutes * 60_000;
+}
+
+/** The journal day of an instant as a day count since the epoch, in the caller's time. */
+const journalDayOf = (epochMs: number, offsetMs: number) =>
+  Math.floor((epochMs + offsetMs - dayStartMs) / dayMs);
+const dayKeyOf = (day: number) => new Date(day * dayMs).toISOString().slice(0, 10);
+
+/** Monday to Sunday of the caller's current journal week; a day is checked when an entry was written in it. */
+function currentWeekJson(entries: readonly StoredJournal[], offsetMs: number, nowMs: number) {
+  const today = journalDayOf(nowMs, offsetMs);
+  // Day 0 of the epoch was a Thursday.
+  const monday = today - ((today + 3) % 7);
+  const written = new Set(
+    entries.filter((e) => !e.deleted).map((e) => journalDayOf(Date.parse(e.createdAt), offsetMs)),
+  );
+  const days = Array.from({ length: 7 }, (_, i) => monday + i);
+  return {
+    weekly_checkin: {
+      week_key: dayKeyOf(monday),
+      week_start_local_day: dayKeyOf(monday),
+      week_end_local_day: dayKeyOf(monday + 6),
+      required_days: 4,
+      days: days.map((day) => ({ local_day_key: dayKeyOf(day), checked: written.has(day) })),
+    },
+  };
+}
+
 /** A decimal number without sign or fraction, else null. */
 function decimal(text: string | undefined): number | null {
   if (text === undefined || !/^\d{1,15}$/.test(text)) return null;
@@ -129,6 +167,16 @@ export function journalRoutes(
       }),
     );
   }
+
+  routes.get("/api/v1/journals/checkins/current-week", (c) => {
+    let accountId: string;
+    try {
+      accountId = accounts.accountOf(c);
+    } catch (error) {
+      return refused(c, error);
+    }
+    return c.json(currentWeekJson([...journals.all(accountId)], clientOffsetMs(c), Date.now()));
+  });
 
   routes.get("/api/v1/journals", (c) => {
     let accountId: string;

@@ -6,6 +6,8 @@ export interface JournalCall {
   readonly method: string;
   readonly path: string;
   readonly body: unknown;
+  /** False when the caller asked not to reuse a recent identical GET. */
+  readonly reuse?: boolean;
 }
 
 interface Gate {
@@ -26,6 +28,16 @@ export class FakeJournalService {
   private readonly _failures: { matches: (call: JournalCall) => boolean; error: unknown }[] = [];
   /** The file key of an upload, or the failure it answers; by default a key per client file id. */
   upload: (clientFileId: string) => string | Failure = (id) => `key-${id}`;
+  /** The body of "/api/v1/journals/checkins/current-week". */
+  currentWeek: JsonMap = {
+    weekly_checkin: {
+      week_key: "2026-01-05",
+      week_start_local_day: "2026-01-05",
+      week_end_local_day: "2026-01-11",
+      required_days: 3,
+      days: [{ local_day_key: "2026-01-05", checked: true }],
+    },
+  };
   /** Changes the stored copy of a create before it is answered. */
   alterCreate: (journal: JsonMap) => JsonMap = (journal) => journal;
 
@@ -68,8 +80,13 @@ export class FakeJournalService {
   }
 
   restClient(): RestClient {
-    const request = (method: string, path: string, options?: { data?: unknown }) =>
-      this._answer({ method, path, body: options?.data });
+    const request = (method: string, path: string, options?: { data?: unknown; reuse?: boolean }) =>
+      this._answer({
+        method,
+        path,
+        body: options?.data,
+        ...(options?.reuse === false ? { reuse: false } : {}),
+      });
     const multipartRequest = (
       fields: Readonly<Record<string, string>>,
       _files: Readonly<Record<string, string>>,
@@ -102,6 +119,7 @@ export class FakeJournalService {
     const url = new URL(path, "http://service");
     const sequence = Number(/^\/api\/v1\/journals\/(\d+)$/.exec(url.pathname)?.[1]);
     const sent = (body ?? {}) as JsonMap;
+    if (url.pathname === "/api/v1/journals/checkins/current-week") return this.currentWeek;
     if (url.pathname === "/api/v1/journal-config") return method === "GET" ? { config: null } : {};
     if (url.pathname === "/api/v1/files") {
       const answer = this.upload(String(sent.client_file_id));

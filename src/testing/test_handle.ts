@@ -64,6 +64,7 @@ export interface TestModules {
   readonly speechStart: () => Promise<typeof import("./speech_start_harness")>;
   readonly pmfSurvey: () => Promise<typeof import("./pmf_survey_page")>;
   readonly speechRecorder: () => Promise<typeof import("./speech_recorder_page")>;
+  readonly checkinReminders: () => Promise<typeof import("./checkin_reminder_harness")>;
 }
 
 declare global {
@@ -128,6 +129,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       speechStart: () => import("./speech_start_harness"),
       pmfSurvey: () => import("./pmf_survey_page"),
       speechRecorder: () => import("./speech_recorder_page"),
+      checkinReminders: () => import("./checkin_reminder_harness"),
     },
   };
 }

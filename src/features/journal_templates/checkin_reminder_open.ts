@@ -1,17 +1,20 @@
 import { EH } from "../../core/error/error_handler";
+import type { ProviderContainer } from "../../core/state/provider_container";
 import { provider } from "../../core/state/provider_container";
 import { MissingPluginError } from "../../platform/native_channel/app_native_channel";
-import {
-  type CallbackMethodChannel,
-  WebPendingItemChannel,
-} from "../../platform/native_channel/web_push_channels";
+import { WebCheckinReminderChannel } from "../../platform/native_channel/web_checkin_reminder_channel";
+import type { CallbackMethodChannel } from "../../platform/native_channel/web_push_channels";
 import type { OpenerContext } from "../notifications/push_open";
 import { JournalCheckinTemplate } from "./journal_checkin_template";
+import { journalCheckinLocation, journalTemplateCompletionsProvider } from "./journal_template_completions";
 
-/** "app.checkin_reminders": "takeLaunchTemplate" answers the tapped reminder's template id, once. */
+/**
+ * "app.checkin_reminders": "replaceAll" hands over the plan, "takeLaunchTemplate" answers the tapped
+ * reminder's template id, once.
+ */
 export const checkinReminderChannelProvider = provider<CallbackMethodChannel>(
   "checkinReminderChannelProvider",
-  () => new WebPendingItemChannel("takeLaunchTemplate"),
+  () => new WebCheckinReminderChannel(),
 );
 
 export function listenCheckinReminderTaps(channel: CallbackMethodChannel, callback: () => void): void {
@@ -20,20 +23,21 @@ export function listenCheckinReminderTaps(channel: CallbackMethodChannel, callba
   });
 }
 
-/**
- * Opens the check-in of the tapped reminder's template. Stand-in until the day's completions land:
- * with no entry to find, it always opens the template's writing page.
- */
+/** Opens today's entry of the tapped reminder's template when it was written, else its check-in page. */
 export async function openPendingCheckinReminder(
   context: OpenerContext,
-  channel: CallbackMethodChannel,
+  container: ProviderContainer,
 ): Promise<void> {
   try {
-    const answer = await channel.invoke("takeLaunchTemplate");
+    const answer = await container.read(checkinReminderChannelProvider).invoke("takeLaunchTemplate");
     if (typeof answer !== "string") return;
     const template = JournalCheckinTemplate.byId(answer);
-    if (template === null || !context.mounted()) return;
-    context.push(`/journal/template?templateId=${encodeURIComponent(template.templateId)}`);
+    if (template === null) return;
+    const completions = container.read(journalTemplateCompletionsProvider);
+    await completions.refresh();
+    const today = await completions.future;
+    if (!context.mounted()) return;
+    context.push(journalCheckinLocation(template, today.localIdByTemplate.get(template.templateId) ?? null));
   } catch (error) {
     if (error instanceof MissingPluginError) return;
     EH.i.sentryHandle(error, "checkin_reminder_open");

@@ -139,7 +139,7 @@ export function MainShell() {
 
   const openCheckinReminder = useCallback(() => {
     if (!mounted.current) return;
-    void openPendingCheckinReminder(openerContext.current, container.read(checkinReminderChannelProvider));
+    void openPendingCheckinReminder(openerContext.current, container);
   }, [container]);
 
   useEffect(() => {

@@ -1,5 +1,7 @@
+import { useNotifierState } from "../../core/state/react_bindings";
 import { useL10n } from "../../l10n/app_localizations_scope";
 import { AppMainTabHeader } from "../../widgets/app_main_tab_header";
+import { journalProvider } from "../journal/provider/journal_notifier";
 
 export { HomePage } from "../home/page/home_page";
 
@@ -22,6 +24,8 @@ function PlaceholderTab(props: { readonly id: string; readonly title: string; re
 }
 
 export function JournalPage() {
+  // Reads the journal state, as the journal page will: its load, sync and backfill start here.
+  useNotifierState(journalProvider, (s) => s.initialized);
   return <PlaceholderTab id="journal" title={useL10n().nav_journal} header />;
 }
 

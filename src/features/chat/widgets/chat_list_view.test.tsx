@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, onTestFinished } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { RootOverlayHost } from "../../../core/router/root_overlay";
 import { Notifier } from "../../../core/state/notifier";
 import { overrideWith, overrideWithValue } from "../../../core/state/provider_container";
@@ -16,8 +16,9 @@ import {
   SettableNotifier,
 } from "../../../testing/chat_thread_inputs";
 import { type JournalRepoDevice, journalRepoDevice } from "../../../testing/journal_repo_overrides";
+import { consultSessionJournalSourceKey } from "../../journal/model/consult_session_journal_source_key";
 import { JournalReference } from "../../journal/model/journal_reference";
-import { journalProvider } from "../../journal/provider/journal_notifier";
+import { journalProvider, localConsultSessionJournalProvider } from "../../journal/provider/journal_notifier";
 import { journalRepoProvider } from "../../journal/repository/journal_repo";
 import type { MessageItem } from "../model/message_item";
 import { createMessageItem } from "../model/message_item";
@@ -290,8 +291,18 @@ describe("ChatListView session cards", () => {
       shown: false,
     },
   ])("$name", async ({ draft, shown }) => {
-    const list = mount();
+    const journal = await journalRepoDevice();
+    onTestFinished(async () => {
+      await list.container.read(journalRepoProvider).close();
+      journal.remove();
+    });
+    const list = mount({ journal });
     act(() => list.latest.set(ended({ draft })(list.clock)));
+    // The session's entry is looked up once the journal has loaded.
+    const lookup = list.container.read(
+      localConsultSessionJournalProvider(consultSessionJournalSourceKey(threadId, "s1")),
+    );
+    await act(() => vi.waitFor(() => expect(lookup.state.loaded).toBe(true)));
     expect(screen.queryByTestId("chat.journal_sync_bubble_s1") !== null).toBe(shown);
   });
 
@@ -303,7 +314,7 @@ describe("ChatListView session cards", () => {
     });
     const list = mount({ journal });
     act(() => list.latest.set(ended()(list.clock)));
-    expect(screen.getByTestId("chat.journal_sync_bubble_s1")).toBeTruthy();
+    expect(await screen.findByTestId("chat.journal_sync_bubble_s1")).toBeTruthy();
     const reference = JournalReference.consultSession({
       headline: "A calm talk",
       messageCount: 4,

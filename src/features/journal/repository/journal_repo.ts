@@ -283,9 +283,12 @@ export class JournalRepo {
     return remote;
   }
 
-  async fetchCurrentWeek(): Promise<WeeklyCheckinState> {
+  /** `fresh` skips the reuse of a read that completed just before (the week after an entry's sync). */
+  async fetchCurrentWeek(options: { readonly fresh?: boolean } = {}): Promise<WeeklyCheckinState> {
     return WeeklyCheckinState.fromJson(
-      await this._container.read(restClientProvider).request("GET", currentWeekPath),
+      await this._container
+        .read(restClientProvider)
+        .request("GET", currentWeekPath, { reuse: options.fresh !== true }),
     );
   }
 
