@@ -11,6 +11,7 @@ import { healthFactRoutes } from "./routes/health_fact_routes";
 import { journalConfigRoutes } from "./routes/journal_config_routes";
 import { mediaRoutes } from "./routes/media_routes";
 import { messageStreamRoutes } from "./routes/message_stream_routes";
+import { purchaseRoutes } from "./routes/purchase_routes";
 import { questionnaireRoutes } from "./routes/questionnaire_routes";
 import { speechRoutes } from "./routes/speech_routes";
 import { sttRoutes } from "./routes/stt_routes";
@@ -19,6 +20,7 @@ import { analyticsEventsOf } from "./state/analytics_events";
 import { feedbacksOf } from "./state/feedbacks";
 import { healthFactsOf } from "./state/health_facts";
 import { mediaFilesOf } from "./state/media_files";
+import { purchaseOrdersOf } from "./state/purchase_orders";
 import { questionnaireRequestsOf } from "./state/questionnaires";
 import { sttStateOf } from "./state/stt";
 import { chatStateOf, turnsOf } from "./state/turns";
@@ -87,6 +89,10 @@ export function createService(options: ServiceOptions): Hono {
   app.route("/", feedbackRoutes(feedbacksOf(app), accountsOf(app)));
   app.route("/", sttRoutes(sttStateOf(app), accountsOf(app), options));
   app.route("/", journalConfigRoutes(accountsOf(app)));
+  app.route(
+    "/",
+    purchaseRoutes({ testMode: options.testMode, accounts: accountsOf(app), orders: purchaseOrdersOf(app) }),
+  );
 
   if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));
 
