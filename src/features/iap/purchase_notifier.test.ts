@@ -140,6 +140,11 @@ const nextChange = (notifier: PurchaseNotifier) =>
       resolve();
     });
   });
+const paidPackage = (notifier: PurchaseNotifier) => {
+  const found = value(notifier).packages.find((p) => !p.starter);
+  if (found === undefined) throw new Error("no package but starters");
+  return found;
+};
 const idle = (notifier: PurchaseNotifier) => until(notifier, (v) => v.kind === "data" && !v.value.purchasing);
 const tracked = (name: string) => AE.buffered.filter((e) => e.event_name === name).map((e) => e.properties);
 const verifyAnswer = (body: unknown, times = 1) =>
@@ -226,7 +231,7 @@ describe("PurchaseNotifier buy", () => {
   ])("%s ends purchasing", async (_name, result, shown, reports) => {
     adapter.result = result;
     const notifier = await built();
-    await notifier.buy(value(notifier).packages[1]!, "home");
+    await notifier.buy(paidPackage(notifier), "home");
     expect(value(notifier).purchasing).toBe(false);
     expect(value(notifier).error === null ? null : String(value(notifier).error)).toBe(shown);
     expect(reporter.reports).toHaveLength(reports);
@@ -240,7 +245,7 @@ describe("PurchaseNotifier buy", () => {
     let pay: (started: boolean) => void = () => {};
     adapter.result = () => new Promise((resolve) => (pay = resolve));
     const notifier = await built();
-    const first = value(notifier).packages[1]!;
+    const first = paidPackage(notifier);
     const buying = notifier.buy(first, "home");
     await until(notifier, (v) => v.kind === "data" && v.value.purchasing);
     await device.controller.ensureSession();
@@ -257,7 +262,7 @@ describe("PurchaseNotifier buy", () => {
 describe("PurchaseNotifier events", () => {
   it("applies the service's user for a verified purchase, once, and unlocks the companion notice", async () => {
     const notifier = await built();
-    const buy = value(notifier).packages.find((p) => !p.starter)!;
+    const buy = paidPackage(notifier);
     await notifier.buy(buy, "chat");
     await verifyAnswer({ success: true, user: { user_id: device.userId, leaves_count: 99 } });
     const auths = (await control.requests("/auth")).length;

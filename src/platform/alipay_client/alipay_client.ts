@@ -1,3 +1,5 @@
+import { createWebAlipayClient } from "./web_alipay_client";
+
 /** The Alipay environment a payment runs in. */
 export type AlipayEnvironment = "sandbox" | "online";
 
@@ -8,9 +10,9 @@ export interface AlipayClient {
 
 let current: AlipayClient | null = null;
 
-/** The process's one payment client; start-up or a test sets it. */
+/** The process's one payment client: the browser's stand-in unless one was set. */
 export function alipayClient(): AlipayClient {
-  if (current === null) throw new Error("No Alipay payment client was installed");
+  current ??= createWebAlipayClient();
   return current;
 }
 
