@@ -27,10 +27,12 @@ export function StandInPayPage(props: {
       role="dialog"
       aria-modal="true"
       aria-labelledby="alipay_stand_in.title"
-      data-testid="alipay_stand_in_pay"
+      data-route-name="alipay_stand_in_pay"
       style={{
         position: "absolute",
         inset: 0,
+        // The overlay layer passes pointers through; the page takes them all.
+        pointerEvents: "auto",
         display: "flex",
         flexDirection: "column",
         justifyContent: "center",
