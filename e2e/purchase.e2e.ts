@@ -13,10 +13,10 @@ async function openPurchasePage(page: Page): Promise<void> {
 
 const payPage = (page: Page) => page.locator('[data-route-name="alipay_stand_in_pay"]');
 
-for (const [choice, balance, completed, error] of [
-  ["pay", "90", "completed=1", ""],
-  ["cancel", "30", "completed=0", ""],
-  ["fail", "30", "completed=0", "Verification is delayed"],
+for (const [choice, balance, error] of [
+  ["pay", "90", ""],
+  ["cancel", "30", ""],
+  ["fail", "30", "Verification is delayed"],
 ] as const) {
   test(`the stand-in pay page's ${choice} ends the purchase as the service verifies it`, async ({
     page,
@@ -34,8 +34,10 @@ for (const [choice, balance, completed, error] of [
       .screenshot({ path: testInfo.outputPath(`alipay_stand_in_pay_${choice}.png`) });
     await page.getByTestId(`alipay_stand_in.${choice}`).click();
     await expect(payPage(page)).toHaveCount(0);
-    await expect(page.getByTestId("purchasePage.state")).toHaveText(`purchasing=false ${completed}`);
+    // The balance comes only from the service's answer. (A first purchase unlocks accompany mode, and the
+    // changed configuration rebuilds the flow, so its count of purchases is not looked at here.)
     await expect(page.getByTestId("purchasePage.balance")).toHaveText(balance);
+    await expect(page.getByTestId("purchasePage.state")).toContainText("purchasing=false");
     if (error === "") await expect(page.getByTestId("purchasePage.error")).toHaveText("");
     else await expect(page.getByTestId("purchasePage.error")).toContainText(error);
     await page

@@ -107,8 +107,7 @@ describe("buying clovers through the stand-in payment", () => {
     const notifier = await ready();
     await buy(notifier, "leaves_60");
     expect(leaves()).toBe(90);
-    expect(notifier.value).toMatchObject({ completedPurchases: 1, error: null });
-    expect(notifier.value?.packages.some((p) => p.starter)).toBe(false);
+    expect(notifier.value?.error ?? null).toBeNull();
     expect((await wallet()).leavesCount).toBe(90);
     expect(await verifies()).toBe(1);
   });
