@@ -31,6 +31,9 @@ test("a consult session counts down, extends through the sheet, sends the short 
   context,
 }, info) => {
   await openSettledApp(page);
+  // Home, not the onboarding welcome with its moving texts, lies under the test page.
+  await reopenPastOnboarding(page);
+  await openSettledApp(page);
   const { sessionId } = await mountTopBar(page, true);
   const chip = page.getByTestId("chat.session_menu");
   // Once the greeting has come the countdown starts at the session's twenty minutes.
@@ -108,6 +111,9 @@ test("outside a session the chip opens the mode menu, the avatar opens the scene
   page,
 }, info) => {
   await openSettledApp(page);
+  // Home, not the onboarding welcome with its moving texts, lies under the test page.
+  await reopenPastOnboarding(page);
+  await openSettledApp(page);
   await mountTopBar(page, false);
   const chip = page.getByTestId("chat.mode_chip_consult");
   await expect(chip).toHaveText("Counseling");
@@ -178,6 +184,9 @@ test("with the consult feature off the chip is static, also during a session", a
 test("a refused extension leaves the sheet usable and reports the error; one dismissed while it runs says nothing", async ({
   page,
 }) => {
+  await openSettledApp(page);
+  // Home, not the onboarding welcome with its moving texts, lies under the test page.
+  await reopenPastOnboarding(page);
   await openSettledApp(page);
   const { threadId, sessionId } = await mountTopBar(page, true);
   const chip = page.getByTestId("chat.session_menu");
