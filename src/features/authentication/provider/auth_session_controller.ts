@@ -28,7 +28,6 @@ import {
   accountSessionToSnapshot,
 } from "../model/account_session";
 import type { AuthResponse } from "../model/auth_response";
-import { serverConfigsEqual } from "../model/server_config";
 import { type SessionFailure, type SessionState, sessionOf, sessionStarting } from "../model/session_state";
 import type { User, UserProfile } from "../model/user";
 import { authRepoProvider } from "../repository/auth_repo";
@@ -486,8 +485,7 @@ export const authSessionControllerProvider = notifierProvider("authSessionContro
     const before = sessionOf(previous);
     const after = sessionOf(next);
     if (before?.user !== after?.user) ref.container.invalidate(userProvider);
-    // An equal copy from a re-sync would rebuild the purchase flow mid-payment.
-    if (!serverConfigsEqual(before?.config, after?.config)) ref.container.invalidate(serverConfigProvider);
+    if (before?.config !== after?.config) ref.container.invalidate(serverConfigProvider);
     if (before?.boundMethods !== after?.boundMethods) ref.container.invalidate(boundMethodsProvider);
   });
   return controller;
