@@ -1,3 +1,4 @@
+import { LazyDatabase } from "../../../core/database/lazy_database";
 import { openDatabase } from "../../../core/database/open_database";
 import type { SqlDatabase, SqlExecutor } from "../../../core/database/sql_database";
 import {
@@ -232,7 +233,19 @@ export interface SearchMessagesOptions {
 
 /** The chat cache of one account: threads and messages in the account's own SQLite file. */
 export class ChatCacheDao {
-  private _db: Promise<SqlDatabase> | null = null;
+  private readonly _db = new LazyDatabase(() =>
+    openDatabase(this._dir.driver, ChatCacheDao.databasePathForUser(this._dir, this.userId), {
+      version: chatCacheSchemaVersion,
+      onCreate: (tx) => createSchema(tx),
+      onUpgrade: async (tx, oldVersion, newVersion) => {
+        if (oldVersion <= lastDroppedVersion) return recreateSchema(tx);
+        for (let version = oldVersion + 1; version <= newVersion; version++) {
+          for (const [sql, params] of upgradeSteps[version] ?? []) await tx.execute(sql, params);
+        }
+      },
+      onDowngrade: (tx) => recreateSchema(tx),
+    }),
+  );
   private _cleared = false;
 
   constructor(
@@ -254,12 +267,8 @@ export class ChatCacheDao {
   }
 
   /** Closes the open handle, if any; a later call opens the file again. */
-  async close(): Promise<void> {
-    const opening = this._db;
-    this._db = null;
-    if (opening === null) return;
-    const db = await opening.catch(() => null);
-    await db?.close();
+  close(): Promise<void> {
+    return this._db.close();
   }
 
   /**
@@ -419,31 +428,9 @@ export class ChatCacheDao {
     );
   }
 
-  // Concurrent first calls share one open; a failed open is tried again by the next call.
   private _database(): Promise<SqlDatabase> {
     if (this._cleared) return Promise.reject(new StateError(chatCacheClearedMessage));
-    if (this._db === null) {
-      const opening = openDatabase(
-        this._dir.driver,
-        ChatCacheDao.databasePathForUser(this._dir, this.userId),
-        {
-          version: chatCacheSchemaVersion,
-          onCreate: (tx) => createSchema(tx),
-          onUpgrade: async (tx, oldVersion, newVersion) => {
-            if (oldVersion <= lastDroppedVersion) return recreateSchema(tx);
-            for (let version = oldVersion + 1; version <= newVersion; version++) {
-              for (const [sql, params] of upgradeSteps[version] ?? []) await tx.execute(sql, params);
-            }
-          },
-          onDowngrade: (tx) => recreateSchema(tx),
-        },
-      );
-      this._db = opening;
-      opening.catch(() => {
-        if (this._db === opening) this._db = null;
-      });
-    }
-    return this._db;
+    return this._db.get();
   }
 }
 

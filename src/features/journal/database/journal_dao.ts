@@ -1,5 +1,6 @@
+import { LazyDatabase } from "../../../core/database/lazy_database";
 import { openDatabase } from "../../../core/database/open_database";
-import type { SqlDatabase, SqlExecutor } from "../../../core/database/sql_database";
+import type { SqlExecutor } from "../../../core/database/sql_database";
 import {
   deleteUserDatabasesWithPrefix,
   type UserDatabaseDir,
@@ -140,7 +141,13 @@ function containsPattern(value: string): string {
 
 /** The journal of one account in its own SQLite file: entries, backfill marks, the check-in week, papers. */
 export class JournalDao {
-  private _db: Promise<SqlDatabase> | null = null;
+  private readonly _db = new LazyDatabase(() =>
+    openDatabase(this._dir.driver, this.databasePath(), {
+      version: journalSchemaVersion,
+      onCreate: (tx) => createJournalSchema(tx),
+      onUpgrade: (tx, oldVersion, newVersion) => upgradeJournalSchema(tx, oldVersion, newVersion),
+    }),
+  );
 
   constructor(
     readonly userId: string,
@@ -168,16 +175,12 @@ export class JournalDao {
   }
 
   async init(): Promise<void> {
-    await this._database();
+    await this._db.get();
   }
 
   /** Closes the open handle, if any; a later call opens the file again. */
-  async close(): Promise<void> {
-    const opening = this._db;
-    this._db = null;
-    if (opening === null) return;
-    const db = await opening.catch(() => null);
-    await db?.close();
+  close(): Promise<void> {
+    return this._db.close();
   }
 
   // Reads
@@ -194,7 +197,7 @@ export class JournalDao {
   }
 
   async findByLocalId(localId: string, txn?: SqlExecutor): Promise<JournalModel | null> {
-    const rows = await (txn ?? (await this._database())).query("SELECT * FROM journals WHERE local_id = ?", [
+    const rows = await (txn ?? (await this._db.get())).query("SELECT * FROM journals WHERE local_id = ?", [
       localId,
     ]);
     return rows[0] === undefined ? null : journalOf(rows[0]);
@@ -256,13 +259,13 @@ export class JournalDao {
   }
 
   async countVisible(): Promise<number> {
-    const [row] = await (await this._database()).query(`SELECT COUNT(*) AS n FROM journals WHERE ${visible}`);
+    const [row] = await (await this._db.get()).query(`SELECT COUNT(*) AS n FROM journals WHERE ${visible}`);
     return Number(row?.n ?? 0);
   }
 
   /** The photos still waiting in the pending folder, whatever their entry's status. */
   async pendingImageIds(): Promise<Set<string>> {
-    const rows = await (await this._database()).query("SELECT images FROM journals WHERE images <> '[]'");
+    const rows = await (await this._db.get()).query("SELECT images FROM journals WHERE images <> '[]'");
     const ids = new Set<string>();
     for (const row of rows) {
       for (const image of journalImagesFromColumn(text(row.images))) {
@@ -273,7 +276,7 @@ export class JournalDao {
   }
 
   async backfillState(): Promise<BackfillState> {
-    const rows = await (await this._database()).query(
+    const rows = await (await this._db.get()).query(
       "SELECT key, value FROM metadata WHERE key IN ('backfill_before', 'backfill_done')",
     );
     const value = (key: string) => rows.find((row) => row.key === key)?.value;
@@ -281,7 +284,7 @@ export class JournalDao {
   }
 
   async paperChoices(): Promise<Map<string, string>> {
-    const rows = await (await this._database()).query("SELECT local_id, paper_id FROM journal_papers");
+    const rows = await (await this._db.get()).query("SELECT local_id, paper_id FROM journal_papers");
     return new Map(rows.map((row) => [String(row.local_id), String(row.paper_id)]));
   }
 
@@ -293,7 +296,7 @@ export class JournalDao {
   async queryCheckinsForLocalDay(time: Date): Promise<Map<string, string>> {
     const from = new Date(time.getFullYear(), time.getMonth(), time.getDate() - 1, 5);
     const to = new Date(time.getFullYear(), time.getMonth(), time.getDate() + 1, 5);
-    const rows = await (await this._database()).query(
+    const rows = await (await this._db.get()).query(
       `SELECT local_id, template_id, created_at FROM journals WHERE ${visible} AND template_id IS NOT NULL
         AND created_at >= ? AND created_at < ? ORDER BY created_at ASC`,
       [epochSeconds(from), epochSeconds(to)],
@@ -308,7 +311,7 @@ export class JournalDao {
   }
 
   async loadCurrentWeekCheckin(dayKey: string): Promise<WeeklyCheckinState | null> {
-    const db = await this._database();
+    const db = await this._db.get();
     const [day] = await db.query("SELECT week_key FROM journal_checkins WHERE local_day_key = ?", [dayKey]);
     if (day === undefined) return null;
     const weekKey = String(day.week_key);
@@ -331,13 +334,13 @@ export class JournalDao {
   // Writes
 
   async upsertJournal(entry: JournalModel, txn?: SqlExecutor): Promise<void> {
-    await (txn ?? (await this._database())).execute(upsertSql, rowOf(entry));
+    await (txn ?? (await this._db.get())).execute(upsertSql, rowOf(entry));
   }
 
   /** Stores an entry read from the service; a local change wins until it is sent. */
   async upsertServerJournal(entry: JournalModel, txn?: SqlExecutor): Promise<void> {
     if (txn === undefined) {
-      const db = await this._database();
+      const db = await this._db.get();
       return db.transaction((tx) => this.upsertServerJournal(entry, tx));
     }
     const sequence = entry.serverSequence;
@@ -375,7 +378,7 @@ export class JournalDao {
     done: boolean,
     before: number | null,
   ): Promise<void> {
-    const db = await this._database();
+    const db = await this._db.get();
     await db.transaction(async (tx) => {
       for (const entry of entries) await this.upsertServerJournal(entry, tx);
       const mark = "INSERT OR REPLACE INTO metadata (key, value) VALUES (?, ?)";
@@ -396,7 +399,7 @@ export class JournalDao {
     sentLocalRev: number,
     keepDirty: boolean,
   ): Promise<void> {
-    const db = await this._database();
+    const db = await this._db.get();
     await db.transaction(async (tx) => {
       const stored = await this.findByLocalId(localId, tx);
       if (stored === null) return;
@@ -428,7 +431,7 @@ export class JournalDao {
 
   /** Drops the photo and raises the revision; the new entry, or null when the row is gone. */
   async removeImage(clientFileId: string, localId: string): Promise<JournalModel | null> {
-    const db = await this._database();
+    const db = await this._db.get();
     return db.transaction(async (tx) => {
       const stored = await this.findByLocalId(localId, tx);
       if (stored === null) return null;
@@ -445,7 +448,7 @@ export class JournalDao {
   /** New signed URLs for the stored photos of the entry with that sequence, whatever its status. */
   async refreshImageUrls(freshImages: readonly JournalImage[], serverSequence: number): Promise<void> {
     const fresh = freshImages.filter((image) => image.fileKey !== null);
-    const db = await this._database();
+    const db = await this._db.get();
     await db.transaction(async (tx) => {
       const stored = await this.findByServerSequence(serverSequence, tx);
       if (stored === null) return;
@@ -466,11 +469,11 @@ export class JournalDao {
   }
 
   async deleteJournal(localId: string): Promise<void> {
-    await (await this._database()).execute("DELETE FROM journals WHERE local_id = ?", [localId]);
+    await (await this._db.get()).execute("DELETE FROM journals WHERE local_id = ?", [localId]);
   }
 
   async setPaperChoice(key: string, paperId: string): Promise<void> {
-    await (await this._database()).execute(
+    await (await this._db.get()).execute(
       "INSERT OR REPLACE INTO journal_papers (local_id, paper_id) VALUES (?, ?)",
       [key, paperId],
     );
@@ -482,7 +485,7 @@ export class JournalDao {
    */
   async replaceWeekCheckinFromServer(state: WeeklyCheckinState): Promise<void> {
     const now = Math.trunc(this._clock.now() / 1000);
-    const db = await this._database();
+    const db = await this._db.get();
     await db.transaction(async (tx) => {
       await tx.execute("DELETE FROM journal_checkins WHERE week_key = ?", [state.weekKey]);
       for (const day of state.days) {
@@ -497,7 +500,7 @@ export class JournalDao {
 
   /** Deletes every synced entry and the backfill marks; unsent entries and tombstones stay. */
   async dropSyncedCopy(): Promise<void> {
-    const db = await this._database();
+    const db = await this._db.get();
     await db.transaction(async (tx) => {
       await tx.execute("DELETE FROM journals WHERE sync_status = 'synced'");
       await tx.execute("DELETE FROM metadata WHERE key IN ('backfill_before', 'backfill_done')");
@@ -505,7 +508,7 @@ export class JournalDao {
   }
 
   private async _rewriteImages(localId: string, change: (images: readonly JournalImage[]) => JournalImage[]) {
-    const db = await this._database();
+    const db = await this._db.get();
     await db.transaction(async (tx) => {
       const stored = await this.findByLocalId(localId, tx);
       if (stored === null) return;
@@ -517,23 +520,7 @@ export class JournalDao {
   }
 
   private async _entries(sql: string, params?: readonly SqlValue[]): Promise<JournalModel[]> {
-    const rows = await (await this._database()).query(sql, params);
+    const rows = await (await this._db.get()).query(sql, params);
     return rows.map(journalOf);
-  }
-
-  // Concurrent first calls share one open; a failed open is tried again by the next call.
-  private _database(): Promise<SqlDatabase> {
-    if (this._db === null) {
-      const opening = openDatabase(this._dir.driver, this.databasePath(), {
-        version: journalSchemaVersion,
-        onCreate: (tx) => createJournalSchema(tx),
-        onUpgrade: (tx, oldVersion, newVersion) => upgradeJournalSchema(tx, oldVersion, newVersion),
-      });
-      this._db = opening;
-      opening.catch(() => {
-        if (this._db === opening) this._db = null;
-      });
-    }
-    return this._db;
   }
 }

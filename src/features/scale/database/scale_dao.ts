@@ -1,5 +1,6 @@
+import { LazyDatabase } from "../../../core/database/lazy_database";
 import { openDatabase } from "../../../core/database/open_database";
-import type { SqlDatabase, SqlExecutor } from "../../../core/database/sql_database";
+import type { SqlExecutor } from "../../../core/database/sql_database";
 import {
   deleteUserDatabasesWithPrefix,
   type UserDatabaseDir,
@@ -40,7 +41,17 @@ function recordOf(row: SqlRow): ScaleRecord {
 
 /** The finished scales of one account, in its own SQLite file. */
 export class ScaleDao {
-  private _db: Promise<SqlDatabase> | null = null;
+  private readonly _db = new LazyDatabase(() =>
+    openDatabase(this._dir.driver, this.databasePath(), {
+      version: schemaVersion,
+      onCreate: (tx) => createSchema(tx),
+      // Results of an older version are not kept.
+      onUpgrade: async (tx) => {
+        await tx.execute("DROP TABLE IF EXISTS scale_records");
+        await createSchema(tx);
+      },
+    }),
+  );
 
   constructor(
     readonly userId: string,
@@ -57,19 +68,15 @@ export class ScaleDao {
   }
 
   async init(): Promise<void> {
-    await this._database();
+    await this._db.get();
   }
 
-  async close(): Promise<void> {
-    const opening = this._db;
-    this._db = null;
-    if (opening === null) return;
-    const db = await opening.catch(() => null);
-    await db?.close();
+  close(): Promise<void> {
+    return this._db.close();
   }
 
   async insertRecord(record: ScaleRecord): Promise<void> {
-    await (await this._database()).execute(
+    await (await this._db.get()).execute(
       "INSERT OR REPLACE INTO scale_records (id, scale_id, score, created_at, sequence, answers) VALUES (?, ?, ?, ?, ?, ?)",
       [
         record.id,
@@ -83,13 +90,13 @@ export class ScaleDao {
   }
 
   async getMaxSequence(): Promise<number> {
-    const [row] = await (await this._database()).query("SELECT MAX(sequence) as max_seq FROM scale_records");
+    const [row] = await (await this._db.get()).query("SELECT MAX(sequence) as max_seq FROM scale_records");
     return Number(row?.max_seq ?? 0);
   }
 
   /** The latest record of each scale; of two at the same time, the later row wins. */
   async getAllLatestRecords(): Promise<Map<string, ScaleRecord>> {
-    const rows = await (await this._database()).query(
+    const rows = await (await this._db.get()).query(
       `SELECT * FROM scale_records r WHERE r.created_at =
         (SELECT MAX(created_at) FROM scale_records s WHERE s.scale_id = r.scale_id)`,
     );
@@ -99,25 +106,5 @@ export class ScaleDao {
       latest.set(record.scaleId, record);
     }
     return latest;
-  }
-
-  // Concurrent first calls share one open; a failed open is tried again by the next call.
-  private _database(): Promise<SqlDatabase> {
-    if (this._db === null) {
-      const opening = openDatabase(this._dir.driver, this.databasePath(), {
-        version: schemaVersion,
-        onCreate: (tx) => createSchema(tx),
-        // Results of an older version are not kept.
-        onUpgrade: async (tx) => {
-          await tx.execute("DROP TABLE IF EXISTS scale_records");
-          await createSchema(tx);
-        },
-      });
-      this._db = opening;
-      opening.catch(() => {
-        if (this._db === opening) this._db = null;
-      });
-    }
-    return this._db;
   }
 }
