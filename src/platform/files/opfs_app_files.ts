@@ -50,6 +50,16 @@ export function createOpfsAppFiles(): AppFiles {
     return directory;
   };
 
+  const existingDirectory = async (path: string): Promise<FileSystemDirectoryHandle | null> => {
+    const { rootName, segments } = resolveAppPath(path);
+    try {
+      return await directoryAt([rootName, ...segments], false);
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  };
+
   /** The file or directory at a path, or undefined when there is none. */
   const handleAt = async (path: string): Promise<FileSystemHandle | undefined> => {
     const { rootName, segments } = resolveAppPath(path);
@@ -141,14 +151,8 @@ export function createOpfsAppFiles(): AppFiles {
     },
 
     list: async (directory) => {
-      const { rootName, segments } = resolveAppPath(directory);
-      let handle: FileSystemDirectoryHandle;
-      try {
-        handle = await directoryAt([rootName, ...segments], false);
-      } catch (error) {
-        if (isMissing(error)) return [];
-        throw error;
-      }
+      const handle = await existingDirectory(directory);
+      if (handle === null) return [];
       const names: string[] = [];
       for await (const name of (handle as unknown as IterableDirectoryHandle).keys()) {
         if (!isReservedName(name)) names.push(name);
@@ -157,14 +161,8 @@ export function createOpfsAppFiles(): AppFiles {
     },
 
     listEntries: async (directory) => {
-      const { rootName, segments } = resolveAppPath(directory);
-      let handle: FileSystemDirectoryHandle;
-      try {
-        handle = await directoryAt([rootName, ...segments], false);
-      } catch (error) {
-        if (isMissing(error)) return [];
-        throw error;
-      }
+      const handle = await existingDirectory(directory);
+      if (handle === null) return [];
       const entries: AppFileEntry[] = [];
       for await (const child of (handle as unknown as IterableDirectoryHandle).values()) {
         if (isPlatformSwapName(child.name)) continue;
