@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningService, startService } from "../testing/start_service";
+import { type RunningService, signInNewDevice, startService } from "../testing/start_service";
 
 let service: RunningService;
 let token: string;
@@ -7,15 +7,7 @@ let userId: string;
 
 beforeAll(async () => {
   service = await startService({ testMode: true });
-  const auth = (await (
-    await fetch(`${service.baseUrl}/auth`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ device_session_secret: crypto.randomUUID() }),
-    })
-  ).json()) as { token: string; user: { user_id: string } };
-  token = auth.token;
-  userId = auth.user.user_id;
+  ({ token, userId } = await signInNewDevice(service.baseUrl));
 });
 afterAll(() => service.close());
 
