@@ -29,14 +29,36 @@ for (const name of vitestReports) {
     }
   }
 }
-for (const outcome of outcomes.values()) {
+// Named last, so the end of the log says which tests to look at.
+const notes = [];
+for (const [key, outcome] of outcomes) {
   if (outcome === "passed") passed++;
-  else failed++;
+  else {
+    failed++;
+    notes.push(`failed: ${key.split("\u0000").slice(0, 2).join(" > ")}`);
+  }
 }
 
 if (existsSync("reports/playwright.json")) {
-  const stats = JSON.parse(readFileSync("reports/playwright.json", "utf8")).stats ?? {};
+  const report = JSON.parse(readFileSync("reports/playwright.json", "utf8"));
+  const stats = report.stats ?? {};
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failed += stats.unexpected ?? 0;
+  const visit = (suite, path) => {
+    const here = suite.title ? [...path, suite.title] : path;
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status === "unexpected" || test.status === "flaky") {
+          const error = test.results?.find((r) => r.error)?.error?.message?.split("\n")[0] ?? "";
+          notes.push(
+            `${test.status === "flaky" ? "passed on retry" : "failed"}: ${[...here, spec.title].join(" > ")} ${error}`,
+          );
+        }
+      }
+    }
+    for (const child of suite.suites ?? []) visit(child, here);
+  };
+  for (const suite of report.suites ?? []) visit(suite, []);
 }
+for (const note of notes) console.log(note);
 console.log(`${passed} passed, ${failed} failed`);
