@@ -1,3 +1,4 @@
+import { containsLikePattern } from "../../../core/database/like_pattern";
 import { openDatabase } from "../../../core/database/open_database";
 import type { SqlDatabase, SqlExecutor } from "../../../core/database/sql_database";
 import {
@@ -214,11 +215,6 @@ function optInt(value: SqlValue | undefined): number | null {
   return value == null ? null : Number(value);
 }
 
-/** A LIKE pattern that matches the keyword as literal text anywhere; "\" is the escape character. */
-function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, "\\$&")}%`;
-}
-
 const searchResultLimit = 200;
 
 /** What every call on a cleared chat cache fails with: its file is gone for good. */
@@ -344,7 +340,7 @@ export class ChatCacheDao {
     if (options.filter === "letter") sql += " AND m.role = 'letter'";
     if (keyword !== "") {
       sql += " AND m.content LIKE ? ESCAPE '\\'";
-      params.push(containsPattern(keyword));
+      params.push(containsLikePattern(keyword));
     }
     sql += " ORDER BY m.created_at DESC LIMIT ?";
     params.push(searchResultLimit);
