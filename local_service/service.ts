@@ -19,6 +19,7 @@ import { journalConfigRoutes } from "./routes/journal_config_routes";
 import { journalRoutes } from "./routes/journal_routes";
 import { mediaRoutes } from "./routes/media_routes";
 import { messageStreamRoutes } from "./routes/message_stream_routes";
+import { pathsRoutes } from "./routes/paths_routes";
 import { questionnaireRoutes } from "./routes/questionnaire_routes";
 import { speechRoutes } from "./routes/speech_routes";
 import { sttRoutes } from "./routes/stt_routes";
@@ -28,6 +29,7 @@ import { feedbacksOf } from "./state/feedbacks";
 import { healthFactsOf } from "./state/health_facts";
 import { journalsOf } from "./state/journals";
 import { mediaFilesOf } from "./state/media_files";
+import { pathsReportsOf } from "./state/paths_reports";
 import { questionnaireRequestsOf } from "./state/questionnaires";
 import { sttStateOf } from "./state/stt";
 import { chatStateOf, turnsOf } from "./state/turns";
@@ -113,6 +115,16 @@ export function createService(options: ServiceOptions): Hono {
   app.route("/", sttRoutes(sttStateOf(app), accountsOf(app), options));
   app.route("/", journalConfigRoutes(accountsOf(app)));
   app.route("/", journalRoutes(journalsOf(app), mediaFilesOf(app), accountsOf(app), options));
+  const accounts = accountsOf(app);
+  app.route(
+    "/",
+    pathsRoutes(
+      pathsReportsOf(app, () => accounts.now()),
+      accounts,
+      chat,
+      options,
+    ),
+  );
 
   if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));
 

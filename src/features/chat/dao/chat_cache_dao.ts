@@ -1,4 +1,5 @@
 import { LazyDatabase } from "../../../core/database/lazy_database";
+import { containsLikePattern } from "../../../core/database/like_pattern";
 import { openDatabase } from "../../../core/database/open_database";
 import type { SqlDatabase, SqlExecutor } from "../../../core/database/sql_database";
 import {
@@ -215,11 +216,6 @@ function optInt(value: SqlValue | undefined): number | null {
   return value == null ? null : Number(value);
 }
 
-/** A LIKE pattern that matches the keyword as literal text anywhere; "\" is the escape character. */
-function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, "\\$&")}%`;
-}
-
 const searchResultLimit = 200;
 
 /** What every call on a cleared chat cache fails with: its file is gone for good. */
@@ -353,7 +349,7 @@ export class ChatCacheDao {
     if (options.filter === "letter") sql += " AND m.role = 'letter'";
     if (keyword !== "") {
       sql += " AND m.content LIKE ? ESCAPE '\\'";
-      params.push(containsPattern(keyword));
+      params.push(containsLikePattern(keyword));
     }
     sql += " ORDER BY m.created_at DESC LIMIT ?";
     params.push(searchResultLimit);

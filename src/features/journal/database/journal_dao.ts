@@ -1,4 +1,5 @@
 import { LazyDatabase } from "../../../core/database/lazy_database";
+import { containsLikePattern } from "../../../core/database/like_pattern";
 import { openDatabase } from "../../../core/database/open_database";
 import type { SqlExecutor } from "../../../core/database/sql_database";
 import {
@@ -134,11 +135,6 @@ function mergePhotos(incoming: readonly JournalImage[], stored: readonly Journal
   });
 }
 
-/** A LIKE pattern that matches the text literally anywhere; "\" is the escape character. */
-function containsPattern(value: string): string {
-  return `%${value.replace(/[\\%_]/g, "\\$&")}%`;
-}
-
 /** The journal of one account in its own SQLite file: entries, backfill marks, the check-in week, papers. */
 export class JournalDao {
   private readonly _db = new LazyDatabase(() =>
@@ -222,7 +218,7 @@ export class JournalDao {
   searchByContent(value: string): Promise<JournalModel[]> {
     return this._entries(
       `SELECT * FROM journals WHERE ${visible} AND content LIKE ? ESCAPE '\\' ORDER BY created_at DESC LIMIT ?`,
-      [containsPattern(value), searchLimit],
+      [containsLikePattern(value), searchLimit],
     );
   }
 
