@@ -19,6 +19,7 @@ import { journalConfigRoutes } from "./routes/journal_config_routes";
 import { journalRoutes } from "./routes/journal_routes";
 import { mediaRoutes } from "./routes/media_routes";
 import { messageStreamRoutes } from "./routes/message_stream_routes";
+import { purchaseRoutes } from "./routes/purchase_routes";
 import { questionnaireRoutes } from "./routes/questionnaire_routes";
 import { speechRoutes } from "./routes/speech_routes";
 import { sttRoutes } from "./routes/stt_routes";
@@ -28,6 +29,7 @@ import { feedbacksOf } from "./state/feedbacks";
 import { healthFactsOf } from "./state/health_facts";
 import { journalsOf } from "./state/journals";
 import { mediaFilesOf } from "./state/media_files";
+import { purchaseOrdersOf } from "./state/purchase_orders";
 import { questionnaireRequestsOf } from "./state/questionnaires";
 import { sttStateOf } from "./state/stt";
 import { chatStateOf, turnsOf } from "./state/turns";
@@ -113,6 +115,10 @@ export function createService(options: ServiceOptions): Hono {
   app.route("/", sttRoutes(sttStateOf(app), accountsOf(app), options));
   app.route("/", journalConfigRoutes(accountsOf(app)));
   app.route("/", journalRoutes(journalsOf(app), mediaFilesOf(app), accountsOf(app), options));
+  app.route(
+    "/",
+    purchaseRoutes({ testMode: options.testMode, accounts: accountsOf(app), orders: purchaseOrdersOf(app) }),
+  );
 
   if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));
 
