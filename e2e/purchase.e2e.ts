@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
 
 async function openPurchasePage(page: Page): Promise<void> {
@@ -13,10 +14,17 @@ async function openPurchasePage(page: Page): Promise<void> {
 
 const payPage = (page: Page) => page.locator('[data-route-name="alipay_stand_in_pay"]');
 
+/** A button of the pay page, or the system back that dismisses it. */
+async function choose(page: Page, choice: "pay" | "cancel" | "fail" | "back"): Promise<void> {
+  if (choice !== "back") return page.getByTestId(`alipay_stand_in.${choice}`).click();
+  await page.evaluate(async () => (await window.__quenlow?.modules.purchase())?.systemBack());
+}
+
 for (const [choice, balance, error] of [
   ["pay", "90", ""],
   ["cancel", "30", ""],
   ["fail", "30", "Verification is delayed"],
+  ["back", "30", ""],
 ] as const) {
   test(`the stand-in pay page's ${choice} ends the purchase as the service verifies it`, async ({
     page,
@@ -32,7 +40,8 @@ for (const [choice, balance, error] of [
       .getByTestId("phone_frame")
       .last()
       .screenshot({ path: testInfo.outputPath(`alipay_stand_in_pay_${choice}.png`) });
-    await page.getByTestId(`alipay_stand_in.${choice}`).click();
+    await expectAccessible(page);
+    await choose(page, choice);
     await expect(payPage(page)).toHaveCount(0);
     // The balance comes only from the service's answer. (A first purchase unlocks accompany mode, and the
     // changed configuration rebuilds the flow, so its count of purchases is not looked at here.)

@@ -1,5 +1,5 @@
 import { AppThemeScope } from "../core/constants/app_theme_scope";
-import { RootOverlayHost } from "../core/router/root_overlay";
+import { RootOverlayHost, rootNavigatorKey } from "../core/router/root_overlay";
 import type { ProviderContainer } from "../core/state/provider_container";
 import { useNotifierState, useProvider } from "../core/state/react_bindings";
 import { sessionOf } from "../features/authentication/model/session_state";
@@ -66,4 +66,9 @@ export async function mountPurchasePage(container: ProviderContainer): Promise<v
       </RootOverlayHost>
     </AppThemeScope>,
   );
+}
+
+/** The system back action, as the back button handler would send it: it dismisses the pay page. */
+export function systemBack(): void {
+  rootNavigatorKey.currentState?.pop();
 }

@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { TestControl } from "../../../local_service/testing/test_control";
 import { restClientProvider } from "../../core/http/rest_client";
+import { setAlipayClient } from "../../platform/alipay_client/alipay_client";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../testing/local_service_container";
 import { ManualClock } from "../../testing/manual_clock";
 import { type SignedInDevice, startSignedInDevice } from "../../testing/signed_in_device";
-import { AlipayAdapter, AlipayHttpBackend, type AlipayPay } from "./alipay_adapter";
+import { AlipayAdapter, AlipayHttpBackend, type AlipayPay, payWithAlipay } from "./alipay_adapter";
 import { packageViewDtoFromJson } from "./package_view_dto";
 import type { PurchaseEvent } from "./purchase_provider_adapter";
 
@@ -163,5 +164,33 @@ describe("AlipayAdapter", () => {
     clock.advance(0);
     expect(heard).toEqual([]);
     expect(await control.requests("/purchase/pending")).toHaveLength(1);
+  });
+});
+
+describe("payWithAlipay", () => {
+  it.each([
+    ["6001", true],
+    [6001, true],
+    ["9000", false],
+    ["4000", false],
+    [undefined, false],
+  ])("result status %j is a cancel: %s", async (status, cancelled) => {
+    const paid: unknown[] = [];
+    setAlipayClient({
+      pay: async (orderString, environment) => {
+        paid.push([orderString, environment]);
+        return status === undefined ? {} : { resultStatus: status };
+      },
+    });
+    try {
+      expect(await payWithAlipay("order=1&sign=2", { sandbox: true })).toEqual({ cancelled });
+      expect(await payWithAlipay("order=1&sign=2", { sandbox: false })).toEqual({ cancelled });
+      expect(paid).toEqual([
+        ["order=1&sign=2", "sandbox"],
+        ["order=1&sign=2", "online"],
+      ]);
+    } finally {
+      setAlipayClient(null);
+    }
   });
 });

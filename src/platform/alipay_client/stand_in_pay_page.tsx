@@ -27,6 +27,8 @@ export function StandInPayPage(props: {
       role="dialog"
       aria-modal="true"
       aria-labelledby="alipay_stand_in.title"
+      // Its texts are Chinese whatever the app language, as Alipay's own page would be.
+      lang="zh-CN"
       data-route-name="alipay_stand_in_pay"
       style={{
         position: "absolute",
