@@ -104,6 +104,11 @@ test.describe("a first sign-in the service cannot be reached for", () => {
     page.on("load", () => {
       loads += 1;
     });
+    // The app itself sends each sign-in: none of the drops is resent unseen by the browser.
+    let signIns = 0;
+    page.on("request", (r) => {
+      if (r.method() === "POST" && new URL(r.url()).pathname === "/auth") signIns += 1;
+    });
     await page.goto(own.baseUrl);
     await expect(page.getByRole("progressbar")).toBeVisible();
 
@@ -115,5 +120,6 @@ test.describe("a first sign-in the service cannot be reached for", () => {
       requests: { method: string; url: string }[];
     };
     expect(requests.filter((r) => r.method === "POST" && r.url === "/auth")).toHaveLength(4);
+    expect(signIns).toBe(4);
   });
 });

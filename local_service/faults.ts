@@ -45,6 +45,11 @@ export class FaultTable {
     this._faults = [];
   }
 
+  /** Whether a scripted drop is still to come. */
+  get dropDue(): boolean {
+    return this._faults.some((f) => f.left > 0 && f.fault.drop === true);
+  }
+
   take(method: string, path: string): Fault | undefined {
     const hit = this._faults.find(
       (f) => f.left > 0 && f.fault.path === path && (f.fault.method ?? method).toUpperCase() === method,
@@ -55,37 +60,53 @@ export class FaultTable {
   }
 }
 
+/**
+ * A browser silently resends a request whose kept-alive connection closes before any answer, so a drop
+ * there would never reach the app. While a drop is due, no connection is kept alive: each one is fresh.
+ */
 export function faultMiddleware(faults: FaultTable): MiddlewareHandler {
   return async (c, next) => {
-    const fault = faults.take(c.req.method, c.req.path);
-    if (fault === undefined) return next();
-    if (fault.afterRoute) return lateOrLostAnswer(c, next, fault);
-    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-    if (fault.drop) {
-      dropConnection(c);
-      return new Response(null);
-    }
-    const headers = new Headers(fault.headers);
-    const body = fault.bodyBase64 !== undefined ? Buffer.from(fault.bodyBase64, "base64") : fault.body;
-    if (fault.dropBody) return halfBodyThenDrop(c, fault.status ?? 200, headers, body ?? '{"cut":"short"}');
-    if (fault.holdBody) return halfBodyThenHold(fault.status ?? 200, headers, body ?? '{"cut":"short"}');
-    const status = fault.status ?? 200;
-    const bodyless = status === 204 || status === 304;
-    if (body !== undefined || bodyless) return new Response(bodyless ? null : body, { status, headers });
-    if (fault.status === undefined) {
-      await next();
-      for (const [name, value] of headers) c.res.headers.set(name, value);
-      return;
-    }
-    const answer = errorResponse(
-      c,
-      status as ContentfulStatusCode,
-      fault.code ?? "unknown",
-      fault.message ?? "Injected fault",
-    );
-    for (const [name, value] of headers) answer.headers.set(name, value);
+    const closing = faults.dropDue && c.req.header("Upgrade") === undefined;
+    const answer = await faultAnswer(c, next, faults.take(c.req.method, c.req.path));
+    if (closing) (answer instanceof Response ? answer : c.res).headers.set("Connection", "close");
     return answer;
   };
+}
+
+async function faultAnswer(
+  c: Context,
+  next: () => Promise<void>,
+  fault: Fault | undefined,
+): Promise<Response | undefined> {
+  if (fault === undefined || fault.afterRoute) {
+    await (fault === undefined ? next() : lateOrLostAnswer(c, next, fault));
+    return;
+  }
+  if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault.drop) {
+    dropConnection(c);
+    return new Response(null);
+  }
+  const headers = new Headers(fault.headers);
+  const body = fault.bodyBase64 !== undefined ? Buffer.from(fault.bodyBase64, "base64") : fault.body;
+  if (fault.dropBody) return halfBodyThenDrop(c, fault.status ?? 200, headers, body ?? '{"cut":"short"}');
+  if (fault.holdBody) return halfBodyThenHold(fault.status ?? 200, headers, body ?? '{"cut":"short"}');
+  const status = fault.status ?? 200;
+  const bodyless = status === 204 || status === 304;
+  if (body !== undefined || bodyless) return new Response(bodyless ? null : body, { status, headers });
+  if (fault.status === undefined) {
+    await next();
+    for (const [name, value] of headers) c.res.headers.set(name, value);
+    return;
+  }
+  const answer = errorResponse(
+    c,
+    status as ContentfulStatusCode,
+    fault.code ?? "unknown",
+    fault.message ?? "Injected fault",
+  );
+  for (const [name, value] of headers) answer.headers.set(name, value);
+  return answer;
 }
 
 async function lateOrLostAnswer(c: Context, next: () => Promise<void>, fault: Fault): Promise<void> {
@@ -121,6 +142,11 @@ function halfBodyThenHold(status: number, headers: Headers, body: string | Uint8
     },
   });
   return new Response(stream, { status, headers });
+}
+
+function closeIdleConnections(c: Context): void {
+  const env = c.env as { incoming?: { socket?: { server?: { closeIdleConnections?(): void } } } } | undefined;
+  env?.incoming?.socket?.server?.closeIdleConnections?.();
 }
 
 function dropConnection(c: Context): void {
@@ -220,6 +246,8 @@ export function faultRoutes(faults: FaultTable, journal: RequestJournal): Hono {
       return errorResponse(c, 400, "badRequest", "a fault needs a path starting with /");
     }
     faults.add(body);
+    // A client's idle kept-alive connections would take the drop unseen (see faultMiddleware).
+    if (body.drop === true) closeIdleConnections(c);
     return c.json({});
   });
   routes.delete("/faults", (c) => {

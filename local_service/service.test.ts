@@ -1,4 +1,6 @@
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { Agent, request } from "node:http";
+import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -78,6 +80,36 @@ describe("local service", () => {
     });
     await expect(fetch(`${testService.baseUrl}/health`)).rejects.toThrow();
     await fetch(`${testService.baseUrl}/__test/faults`, { method: "DELETE" });
+  });
+
+  it("keeps no connection alive while a drop is due, so a client cannot resend the dropped request unseen", async () => {
+    const agent = new Agent({ keepAlive: true });
+    const get = (route: string) =>
+      new Promise<{ connection: string | undefined; socket: Socket }>((resolve, reject) => {
+        const sent = request(`${testService.baseUrl}${route}`, { agent }, (response) => {
+          response.resume();
+          response.on("end", () =>
+            resolve({ connection: response.headers.connection, socket: sent.socket as Socket }),
+          );
+        });
+        sent.on("error", reject).end();
+      });
+    try {
+      const idle = await get("/health");
+      expect(idle.connection).toBe("keep-alive");
+      const idleClosed = new Promise((resolve) => idle.socket.once("close", resolve));
+      await fetch(`${testService.baseUrl}/__test/faults`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ path: "/no/such/route", drop: true, times: 1 }),
+      });
+      await idleClosed;
+      expect((await get("/health")).connection).toBe("close");
+      await expect(get("/no/such/route")).rejects.toThrow();
+      expect((await get("/health")).connection).toBe("keep-alive");
+    } finally {
+      agent.destroy();
+    }
   });
 
   it("keeps the time of the clock it is given, and can lose an answer after the route did its work", async () => {

@@ -20,6 +20,7 @@ import { journalRoutes } from "./routes/journal_routes";
 import { mediaRoutes } from "./routes/media_routes";
 import { messageStreamRoutes } from "./routes/message_stream_routes";
 import { pathsRoutes } from "./routes/paths_routes";
+import { purchaseRoutes } from "./routes/purchase_routes";
 import { questionnaireRoutes } from "./routes/questionnaire_routes";
 import { speechRoutes } from "./routes/speech_routes";
 import { sttRoutes } from "./routes/stt_routes";
@@ -30,6 +31,7 @@ import { healthFactsOf } from "./state/health_facts";
 import { journalsOf } from "./state/journals";
 import { mediaFilesOf } from "./state/media_files";
 import { pathsReportsOf } from "./state/paths_reports";
+import { purchaseOrdersOf } from "./state/purchase_orders";
 import { questionnaireRequestsOf } from "./state/questionnaires";
 import { sttStateOf } from "./state/stt";
 import { chatStateOf, turnsOf } from "./state/turns";
@@ -125,6 +127,7 @@ export function createService(options: ServiceOptions): Hono {
       options,
     ),
   );
+  app.route("/", purchaseRoutes({ testMode: options.testMode, accounts, orders: purchaseOrdersOf(app) }));
 
   if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));
 

@@ -1,7 +1,9 @@
 import { bootstrap } from "./bootstrap";
 import { scrubText } from "./core/error/report_scrubber";
 import { errorText } from "./core/error/runtime_type";
+import { raiseUncaughtProvider } from "./core/error/uncaught_error";
 import { restClientProvider } from "./core/http/rest_client";
+import { clockProvider } from "./core/services/clock";
 import { sessionOf } from "./features/authentication/model/session_state";
 import { authSessionProvider } from "./features/authentication/provider/auth_session_controller";
 import { AlipayAdapter, AlipayHttpBackend, payWithAlipay } from "./features/iap/alipay_adapter";
@@ -16,6 +18,8 @@ const purchaseAdapterFactory: PurchaseAdapterFactory = (ref) =>
     backend: new AlipayHttpBackend(ref.read(restClientProvider)),
     pay: payWithAlipay,
     packages: () => sessionOf(ref.read(authSessionProvider).state)?.config.leavesPackages ?? new Map(),
+    clock: ref.read(clockProvider),
+    raiseUncaught: ref.read(raiseUncaughtProvider),
   });
 
 // Set first, so that even the failed-start screen sits in the phone window.

@@ -11,10 +11,12 @@ import {
   boundMethodsJson,
   type Caller,
   hashOf,
+  leavesOf,
   maskedPhone,
   prices,
   userJson,
 } from "../state/accounts";
+import { offeredPackages, packageJson } from "../state/clover_packages";
 import { RateLimit } from "../state/rate_limit";
 import { ServiceSettings, serviceSettingsOf } from "../state/service_settings";
 
@@ -86,7 +88,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
   routes.get("/user/balance", (c) =>
     answer(c, async () => {
       const { account } = signedIn(c);
-      return { leaves_count: account.leaves, lottery_tickets: account.lotteryTickets };
+      return { leaves_count: leavesOf(account), lottery_tickets: account.lotteryTickets };
     }),
   );
 
@@ -271,7 +273,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
       const value = (body as { leaves?: unknown } | null)?.leaves;
       if (typeof value !== "number" || !Number.isInteger(value) || value < 0)
         return errorResponse(c, 400, "badRequest", "leaves must be a whole number");
-      account.leaves = value;
+      account.lots = value === 0 ? [] : [{ amount: value, expiresAt: null }];
       return c.json({ user: userJson(account) });
     });
     routes.put("/__test/config/thread-context-wlen", async (c) => {
@@ -361,11 +363,7 @@ export function serverConfigJson(
   account?: Account,
 ): Record<string, unknown> {
   return {
-    leaves_packages: {
-      starter_30: pack("starter_30", 30, 10, 600, { starter: true, title: "Starter", valid_days: 30 }),
-      leaves_60: pack("leaves_60", 60, 0, 1200, { title: "60 clovers" }),
-      leaves_200: pack("leaves_200", 200, 30, 3800, { popular: true, title: "200 clovers", report: 1 }),
-    },
+    leaves_packages: Object.fromEntries(offeredPackages(account).map((p) => [p.id, packageJson(p)])),
     consult_session_cost: prices.consult_session,
     extend_session_time_cost: prices.extend_session_time,
     thread_context_wlen: settings.threadContextWlen,
@@ -374,18 +372,6 @@ export function serverConfigJson(
     experiments: {},
     auth: { required: false, methods: account?.authMethods ?? ["phone"] },
     accompany_unlocked: account?.accompanyUnlocked ?? false,
-  };
-}
-
-function pack(id: string, leaves: number, bonus: number, priceCny: number, extra: Record<string, unknown>) {
-  return {
-    id,
-    leaves,
-    bonus,
-    image: `packages/${id}.png`,
-    type: "CONSUMABLE",
-    price_cny: priceCny,
-    ...extra,
   };
 }
 
@@ -419,7 +405,7 @@ function switchConfirmation(accounts: Accounts, caller: Caller, owner: Account, 
     current_account: {
       other_bound_methods: otherMethods,
       has_content_or_balance:
-        current.leaves > 0 || current.sessionCount > 0 || current.accompanySessionCount > 0,
+        leavesOf(current) > 0 || current.sessionCount > 0 || current.accompanySessionCount > 0,
     },
   };
 }

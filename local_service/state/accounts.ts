@@ -1,6 +1,8 @@
 import { createHash, randomBytes, randomInt, randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import type { ChatAccounts } from "./chat_accounts";
+import { type CloverLot, chargeLots, lotsBalance } from "./clover_lots";
+import { consultSessionCost } from "./clover_packages";
 
 /** A refusal of an account call: the error answer's status, wire code and message. */
 export class AccountRefusal extends Error {
@@ -28,7 +30,10 @@ export interface Account {
   birthday: string | null;
   selfIntroduction: string | null;
   avoidTopics: string;
-  leaves: number;
+  /** The balance is the sum of the unexpired lots. */
+  lots: CloverLot[];
+  /** A purchase was credited: starter packages are no longer offered. */
+  hasBoughtClovers: boolean;
   lotteryTickets: number;
   sessionCount: number;
   accompanySessionCount: number;
@@ -92,7 +97,7 @@ export interface Caller {
   readonly token: string;
 }
 
-export const prices = { consult_session: 10, extend_session_time: 5 } as const;
+export const prices = { consult_session: consultSessionCost, extend_session_time: 5 } as const;
 export const startingLeaves = 30;
 const smsCodeLifetimeMs = 5 * 60_000;
 /** A phone gets a new code only this long after the last one, unless that one was used. */
@@ -303,8 +308,9 @@ export class Accounts implements ChatAccounts {
 
   charge(accountId: string, what: keyof typeof prices): boolean {
     const account = this._require(accountId);
-    if (account.leaves < prices[what]) return false;
-    account.leaves -= prices[what];
+    const lots = chargeLots(account.lots, prices[what], this._now());
+    if (lots === null) return false;
+    account.lots = lots;
     if (what === "consult_session") {
       account.consultSessionCount += 1;
       account.sessionCount += 1;
@@ -315,7 +321,7 @@ export class Accounts implements ChatAccounts {
   }
 
   balanceOf(accountId: string): number {
-    return this._require(accountId).leaves;
+    return leavesOf(this._require(accountId), this._now());
   }
 
   userJson(accountId: string): Record<string, unknown> {
@@ -333,7 +339,8 @@ export class Accounts implements ChatAccounts {
       birthday: null,
       selfIntroduction: null,
       avoidTopics: "",
-      leaves: startingLeaves,
+      lots: [{ amount: startingLeaves, expiresAt: null }],
+      hasBoughtClovers: false,
       lotteryTickets: 0,
       sessionCount: 0,
       accompanySessionCount: 0,
@@ -379,7 +386,7 @@ export function userJson(account: Account): Record<string, unknown> {
     session_count: account.sessionCount,
     accompany_session_count: account.accompanySessionCount,
     consult_session_count: account.consultSessionCount,
-    leaves_count: account.leaves,
+    leaves_count: leavesOf(account),
     has_rated: account.hasRated,
     created_at: account.createdAt.toISOString(),
     store_review_prompt_count: account.storeReviewPromptCount,
@@ -390,6 +397,10 @@ export function userJson(account: Account): Record<string, unknown> {
     avoid_topics: account.avoidTopics,
     newbie_eligible: account.newbieEligible,
   };
+}
+
+export function leavesOf(account: Account, now: number = Date.now()): number {
+  return lotsBalance(account.lots, now);
 }
 
 /** Sign-in method to the label the account security page shows. */

@@ -46,6 +46,7 @@ export interface TestModules {
   readonly profileForm: () => Promise<typeof import("./profile_form_page")>;
   readonly accountBindings: () => Promise<typeof import("./account_bindings_page")>;
   readonly storeReview: () => Promise<typeof import("./store_review_page")>;
+  readonly purchase: () => Promise<typeof import("./purchase_page")>;
   readonly mainShell: () => Promise<typeof import("./main_shell_page")>;
   readonly threadSheet: () => Promise<typeof import("./thread_sheet_page")>;
   readonly appLock: () => Promise<typeof import("./app_lock_page")>;
@@ -111,6 +112,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       profileForm: () => import("./profile_form_page"),
       accountBindings: () => import("./account_bindings_page"),
       storeReview: () => import("./store_review_page"),
+      purchase: () => import("./purchase_page"),
       mainShell: () => import("./main_shell_page"),
       threadSheet: () => import("./thread_sheet_page"),
       appLock: () => import("./app_lock_page"),

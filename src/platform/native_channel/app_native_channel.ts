@@ -7,6 +7,8 @@ export class PlatformChannelError extends Error {
   constructor(
     readonly code: string,
     message?: string,
+    /** What the native side added, if anything. */
+    readonly details?: unknown,
   ) {
     super(message ?? code);
   }

@@ -123,3 +123,10 @@ export function serverConfigToJson(config: ServerConfig): JsonObject {
     ...(config.accompanyUnlocked === null ? {} : { accompany_unlocked: config.accompanyUnlocked }),
   };
 }
+
+/** Equal in every field: a re-sync that brings the same configuration is no change. */
+export function serverConfigsEqual(a: ServerConfig | undefined, b: ServerConfig | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
+  return JSON.stringify(serverConfigToJson(a)) === JSON.stringify(serverConfigToJson(b));
+}

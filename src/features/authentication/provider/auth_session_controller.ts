@@ -28,6 +28,7 @@ import {
   accountSessionToSnapshot,
 } from "../model/account_session";
 import type { AuthResponse } from "../model/auth_response";
+import { serverConfigsEqual } from "../model/server_config";
 import { type SessionFailure, type SessionState, sessionOf, sessionStarting } from "../model/session_state";
 import type { User, UserProfile } from "../model/user";
 import { authRepoProvider } from "../repository/auth_repo";
@@ -485,7 +486,8 @@ export const authSessionControllerProvider = notifierProvider("authSessionContro
     const before = sessionOf(previous);
     const after = sessionOf(next);
     if (before?.user !== after?.user) ref.container.invalidate(userProvider);
-    if (before?.config !== after?.config) ref.container.invalidate(serverConfigProvider);
+    // An equal copy from a re-sync would rebuild the purchase flow mid-payment.
+    if (!serverConfigsEqual(before?.config, after?.config)) ref.container.invalidate(serverConfigProvider);
     if (before?.boundMethods !== after?.boundMethods) ref.container.invalidate(boundMethodsProvider);
   });
   return controller;
