@@ -22,6 +22,7 @@ import { messageStreamRoutes } from "./routes/message_stream_routes";
 import { questionnaireRoutes } from "./routes/questionnaire_routes";
 import { speechRoutes } from "./routes/speech_routes";
 import { sttRoutes } from "./routes/stt_routes";
+import { supportRoutes } from "./routes/support_routes";
 import { accountsOf } from "./state/accounts";
 import { analyticsEventsOf } from "./state/analytics_events";
 import { feedbacksOf } from "./state/feedbacks";
@@ -30,6 +31,7 @@ import { journalsOf } from "./state/journals";
 import { mediaFilesOf } from "./state/media_files";
 import { questionnaireRequestsOf } from "./state/questionnaires";
 import { sttStateOf } from "./state/stt";
+import { supportMessagesOf } from "./state/support_messages";
 import { chatStateOf, turnsOf } from "./state/turns";
 import { staticApp } from "./static_app";
 
@@ -113,6 +115,10 @@ export function createService(options: ServiceOptions): Hono {
   app.route("/", sttRoutes(sttStateOf(app), accountsOf(app), options));
   app.route("/", journalConfigRoutes(accountsOf(app)));
   app.route("/", journalRoutes(journalsOf(app), mediaFilesOf(app), accountsOf(app), options));
+  app.route(
+    "/",
+    supportRoutes(supportMessagesOf(app, options.now), mediaFilesOf(app), accountsOf(app), options),
+  );
 
   if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));
 

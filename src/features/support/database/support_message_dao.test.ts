@@ -63,9 +63,13 @@ function rawRows(userId = "u/1"): Record<string, unknown>[] {
 describe("the support message store", () => {
   it("keeps one file per account under the encoded user id with the two create statements", async () => {
     await openDao().init();
-    expect(SupportMessageDao.databasePathForUser(dir, "u/1")).toBe(`${dir.path}/support_messages_u%2F1.sqlite`);
+    expect(SupportMessageDao.databasePathForUser(dir, "u/1")).toBe(
+      `${dir.path}/support_messages_u%2F1.sqlite`,
+    );
     const db = new Database(SupportMessageDao.databasePathForUser(dir, "u/1"), { readonly: true });
-    const schema = db.prepare("SELECT sql FROM sqlite_master WHERE name LIKE '%support%' ORDER BY type DESC").all();
+    const schema = db
+      .prepare("SELECT sql FROM sqlite_master WHERE name LIKE '%support%' ORDER BY type DESC")
+      .all();
     const version = db.pragma("user_version", { simple: true });
     db.close();
     expect(version).toBe(3);
@@ -82,7 +86,9 @@ describe("the support message store", () => {
     await dao.upsertMessage(message(9, { created_at: "2026-12-01T07:00:00.000Z" }));
     await dao.upsertMessage(message(3, { images: [image], videos: [video], role: "support" }));
     await dao.upsertMessage(message(5, { created_at: "1969-12-31T23:59:59.9995Z", content: null }));
-    expect(rawRows().map((r) => [r.id, r.images_payload === null, r.videos_payload === null, r.created_at])).toEqual([
+    expect(
+      rawRows().map((r) => [r.id, r.images_payload === null, r.videos_payload === null, r.created_at]),
+    ).toEqual([
       [3, false, false, Date.parse("2026-12-01T08:00:00.000Z")],
       [5, true, true, -1],
       [9, true, true, Date.parse("2026-12-01T07:00:00.000Z")],
@@ -92,7 +98,13 @@ describe("the support message store", () => {
     expect(loaded[0]).toMatchObject({ role: "support", fileKeys: ["img_1", "vid_1"], sendStatus: "sent" });
     expect(loaded[0]?.images[0]).toMatchObject({ fileKey: "img_1", url: image.url, width: 3 });
     expect(loaded[0]?.videos).toEqual([{ fileKey: "vid_1", mimeType: "video/mp4", sizeBytes: 2048 }]);
-    expect(loaded[1]).toMatchObject({ content: "", images: [], videos: [], fileKeys: [], localImagePaths: [] });
+    expect(loaded[1]).toMatchObject({
+      content: "",
+      images: [],
+      videos: [],
+      fileKeys: [],
+      localImagePaths: [],
+    });
     expect(loaded[1]?.createdAt.getTime()).toBe(-1);
   });
 
@@ -135,7 +147,9 @@ describe("the support message store", () => {
   it("drops an older file's table and makes it again; reopens after close", async () => {
     const path = SupportMessageDao.databasePathForUser(dir, "u/1");
     const old = new Database(path);
-    old.exec("CREATE TABLE support_messages (id INTEGER PRIMARY KEY, body TEXT); INSERT INTO support_messages VALUES (1, 'x');");
+    old.exec(
+      "CREATE TABLE support_messages (id INTEGER PRIMARY KEY, body TEXT); INSERT INTO support_messages VALUES (1, 'x');",
+    );
     old.pragma("user_version = 2");
     old.close();
     const dao = openDao();
@@ -149,7 +163,11 @@ describe("the support message store", () => {
     await openDao("a").init();
     await openDao("b").init();
     await Promise.all(daos.splice(0).map((dao) => dao.close()));
-    for (const name of ["support_messages_a.sqlite-wal", "support_messages_c.sqlite-journal", "scale_db_a.sqlite"]) {
+    for (const name of [
+      "support_messages_a.sqlite-wal",
+      "support_messages_c.sqlite-journal",
+      "scale_db_a.sqlite",
+    ]) {
       await writeFile(join(dir.path, name), "");
     }
     await SupportMessageDao.deleteAllDatabases(dir);

@@ -6,8 +6,8 @@ import {
   userDatabasePathFor,
   userDatabasePrefixes,
 } from "../../../core/database/user_database_path";
-import { messageImageInfoFromJson, messageImageInfoToJson } from "../../../shared/message/message_image";
 import type { SqlRow, SqlValue } from "../../../platform/sqlite/sqlite_driver";
+import { messageImageInfoFromJson, messageImageInfoToJson } from "../../../shared/message/message_image";
 import { type Role, roles } from "../../chat/model/message_enums";
 import {
   confirmedFileKeys,
@@ -129,15 +129,19 @@ export class SupportMessageDao {
   // Concurrent first calls share one open; a failed open is tried again by the next call.
   private _database(): Promise<SqlDatabase> {
     if (this._db === null) {
-      const opening = openDatabase(this._dir.driver, SupportMessageDao.databasePathForUser(this._dir, this.userId), {
-        version: schemaVersion,
-        onCreate: (tx) => createSchema(tx),
-        // Only a copy of the service's data: the next sync fills the new table.
-        onUpgrade: async (tx) => {
-          await tx.execute("DROP TABLE IF EXISTS support_messages");
-          await createSchema(tx);
+      const opening = openDatabase(
+        this._dir.driver,
+        SupportMessageDao.databasePathForUser(this._dir, this.userId),
+        {
+          version: schemaVersion,
+          onCreate: (tx) => createSchema(tx),
+          // Only a copy of the service's data: the next sync fills the new table.
+          onUpgrade: async (tx) => {
+            await tx.execute("DROP TABLE IF EXISTS support_messages");
+            await createSchema(tx);
+          },
         },
-      });
+      );
       this._db = opening;
       opening.catch(() => {
         if (this._db === opening) this._db = null;
