@@ -96,6 +96,8 @@ describe("the support chat against the local service", () => {
       localVideoPath: path,
       videos: [video],
     });
+    // A sync right after the send reads the list anew rather than the one from entering.
+    await conversation.refresh();
     expect(conversation.state.messages.map((m) => [m.content, m.sendStatus, m.videos, m.fileKeys])).toEqual([
       ["look", "sent", [video], [video.fileKey]],
     ]);

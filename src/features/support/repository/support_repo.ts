@@ -11,8 +11,12 @@ import {
 export class SupportRepo {
   constructor(private readonly _rest: RestClient) {}
 
+  // Never a reused answer: a list older than a send just confirmed would take that message off the screen.
   getMessages(): Promise<SupportMessage[]> {
-    return this._rest.request("GET", "/api/support/messages", { fromJson: supportMessagesFromJson });
+    return this._rest.request("GET", "/api/support/messages", {
+      fromJson: supportMessagesFromJson,
+      reuse: false,
+    });
   }
 
   sendMessage(
