@@ -24,6 +24,7 @@ import { purchaseRoutes } from "./routes/purchase_routes";
 import { questionnaireRoutes } from "./routes/questionnaire_routes";
 import { speechRoutes } from "./routes/speech_routes";
 import { sttRoutes } from "./routes/stt_routes";
+import { supportRoutes } from "./routes/support_routes";
 import { accountsOf } from "./state/accounts";
 import { analyticsEventsOf } from "./state/analytics_events";
 import { feedbacksOf } from "./state/feedbacks";
@@ -34,6 +35,7 @@ import { pathsReportsOf } from "./state/paths_reports";
 import { purchaseOrdersOf } from "./state/purchase_orders";
 import { questionnaireRequestsOf } from "./state/questionnaires";
 import { sttStateOf } from "./state/stt";
+import { supportMessagesOf } from "./state/support_messages";
 import { chatStateOf, turnsOf } from "./state/turns";
 import { staticApp } from "./static_app";
 
@@ -128,6 +130,10 @@ export function createService(options: ServiceOptions): Hono {
     ),
   );
   app.route("/", purchaseRoutes({ testMode: options.testMode, accounts, orders: purchaseOrdersOf(app) }));
+  app.route(
+    "/",
+    supportRoutes(supportMessagesOf(app, options.now), mediaFilesOf(app), accountsOf(app), options),
+  );
 
   if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));
 

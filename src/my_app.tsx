@@ -7,6 +7,7 @@ import { useNotifierState, useProvider } from "./core/state/react_bindings";
 import { AppLockGate } from "./features/app_lock/app_lock_gate";
 import { AuthGate } from "./features/authentication/screens/auth_gate";
 import { sessionBootstrapProvider } from "./features/session_bootstrap/session_bootstrap_gate";
+import { supportMsgPollerProvider } from "./features/support/provider/support_msg_poller";
 import { localeToLanguageTag, textDirectionOf } from "./l10n/app_locale";
 import { appLocaleProvider } from "./l10n/local_provider";
 import { UiErrorBusListener } from "./widgets/ui_error_bus_listener";
@@ -42,6 +43,8 @@ export function MyApp() {
  * lock, so the lock covers them too, and they go when the account app goes (a restart).
  */
 function AccountApp() {
+  // The unread support count is polled while the account's app is shown.
+  useProvider(supportMsgPollerProvider);
   return (
     <AppLockGate>
       <RootOverlayHost>

@@ -136,6 +136,13 @@ describe("sniffMimeType", () => {
     ["an ISO box of another brand", box("qt  "), null],
     ["a file-type box longer than the file", bytesOf([0, 0, 1, 0], "ftypisom", [0, 0, 0, 0]), null],
     ["text", bytesOf("ftyp"), null],
+    [
+      "a WebM",
+      bytesOf([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 1, 0x42, 0x82, 0x84], "webm"),
+      "video/webm",
+    ],
+    ["a Matroska", bytesOf([0x1a, 0x45, 0xdf, 0xa3, 0xa3, 0x42, 0x82, 0x88], "matroska"), "video/x-matroska"],
+    ["an EBML file of another kind", bytesOf([0x1a, 0x45, 0xdf, 0xa3, 0x42, 0x82, 0x84], "abcd"), null],
   ])("%s", (_, bytes, expected) => {
     expect(sniffMimeType(bytes)).toBe(expected);
   });

@@ -153,6 +153,23 @@ export function sniffMimeType(bytes: Uint8Array): string | null {
     if (heicBrands.has(brand)) return "image/heic";
     if (mp4Brands.has(brand)) return "video/mp4";
   }
+  if (startsWith(bytes, 0, [0x1a, 0x45, 0xdf, 0xa3])) return matroskaType(bytes);
+  return null;
+}
+
+/** An EBML file is a video by its DocType element (id 0x4282) in the header: WebM or Matroska. */
+function matroskaType(bytes: Uint8Array): string | null {
+  const header = bytes.slice(0, 64);
+  for (let at = 4; at + 3 < header.byteLength; at++) {
+    if (header[at] !== 0x42 || header[at + 1] !== 0x82) continue;
+    // A one-byte size: the high bit set, the length in the rest.
+    const size = (header[at + 2] ?? 0) ^ 0x80;
+    if (size < 1 || size > 0x7f) return null;
+    const docType = textAt(header, at + 3, size);
+    if (docType === "webm") return "video/webm";
+    if (docType === "matroska") return "video/x-matroska";
+    return null;
+  }
   return null;
 }
 

@@ -66,6 +66,7 @@ export interface TestModules {
   readonly pmfSurvey: () => Promise<typeof import("./pmf_survey_page")>;
   readonly speechRecorder: () => Promise<typeof import("./speech_recorder_page")>;
   readonly checkinReminders: () => Promise<typeof import("./checkin_reminder_harness")>;
+  readonly supportData: () => Promise<typeof import("./support_data_harness")>;
 }
 
 declare global {
@@ -132,6 +133,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       pmfSurvey: () => import("./pmf_survey_page"),
       speechRecorder: () => import("./speech_recorder_page"),
       checkinReminders: () => import("./checkin_reminder_harness"),
+      supportData: () => import("./support_data_harness"),
     },
   };
 }

@@ -41,6 +41,7 @@ import { messagesRepoProvider } from "../../chat/services/messages_repo";
 import { JournalDao } from "../../journal/database/journal_dao";
 import { journalRepoProvider } from "../../journal/repository/journal_repo";
 import { pathsLocalStoreProvider } from "../../paths/provider/paths_local_store";
+import { messagesNotifierProvider } from "../../support/provider/support_messages_notifier";
 import { speechStreamProvider } from "../../voice/provider/speech_stream_notifier";
 import type { SessionState } from "../model/session_state";
 import { authRepoProvider } from "../repository/auth_repo";
@@ -112,11 +113,10 @@ async function signedInDevice(): Promise<SignedIn> {
   const userId = state.session.user.userId;
   await container.read(chatCacheDaoProvider).init(userId);
   await container.read(pathsLocalStoreProvider).init();
-  for (const prefix of [
-    userDatabasePrefixes.journal,
-    userDatabasePrefixes.scale,
-    userDatabasePrefixes.supportMessages,
-  ]) {
+  // The support conversation holds its store open until the clean-up closes it.
+  await container.read(messagesNotifierProvider).initThread();
+  await writeFile(`${userDatabasePathFor(dir, userDatabasePrefixes.supportMessages, userId)}-journal`, "");
+  for (const prefix of [userDatabasePrefixes.journal, userDatabasePrefixes.scale]) {
     await writeFile(userDatabasePathFor(dir, prefix, userId), "");
     await writeFile(`${userDatabasePathFor(dir, prefix, userId)}-journal`, "");
   }

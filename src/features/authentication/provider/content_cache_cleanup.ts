@@ -12,6 +12,7 @@ import { pathsLocalStoreProvider } from "../../paths/provider/paths_local_store"
 import { ScaleDao } from "../../scale/database/scale_dao";
 import { scaleListProvider } from "../../scale/provider/scale_list_notifier";
 import { SupportMessageDao } from "../../support/database/support_message_dao";
+import { messagesNotifierProvider } from "../../support/provider/support_messages_notifier";
 import { speechStreamProvider } from "../../voice/provider/speech_stream_notifier";
 import { MessageAudioCache } from "../../voice/services/message_audio_cache";
 
@@ -69,7 +70,6 @@ export async function clearContentCaches(
       await JournalDao.deleteAllDatabases(dir());
       await container.read(journalImageStoreProvider).deleteAll();
     },
-    // The support chat closes its open database here first once it exists.
     scale: async () => {
       if (container.exists(scaleListProvider)) await container.read(scaleListProvider).close();
       await ScaleDao.deleteAllDatabases(dir());
@@ -81,7 +81,11 @@ export async function clearContentCaches(
         await PathsReportDao.deleteAllDatabases(dir());
       }
     },
-    support: () => SupportMessageDao.deleteAllDatabases(dir()),
+    support: async () => {
+      if (container.exists(messagesNotifierProvider))
+        await container.read(messagesNotifierProvider)._closeDao();
+      await SupportMessageDao.deleteAllDatabases(dir());
+    },
     // Message images go with the spoken-reply audio; "clear cache" keeps both.
     message_images: async () => {
       if (options.deleteMessageAudio) await container.read(messageImageCacheProvider).deleteAllCaches();

@@ -1,13 +1,17 @@
 import { Notifier, notifierProvider } from "../../../core/state/notifier";
 
-// Stand-in until support chat lands: the unread count stays at its start.
-export class UnreadSupperMsgNotifier extends Notifier<number> {
+/** The number of support replies not yet read; written by the poller and by marking the conversation read. */
+export class UnreadSupportMsgNotifier extends Notifier<number> {
   constructor(initial = 0) {
     super(initial);
+  }
+
+  setCount(count: number): void {
+    this.state = count;
   }
 }
 
 export const unreadSupperMsgProvider = notifierProvider(
   "unreadSupperMsgProvider",
-  () => new UnreadSupperMsgNotifier(),
+  () => new UnreadSupportMsgNotifier(),
 );

@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningService, signInNewDevice, startService } from "../testing/start_service";
+
+let service: RunningService;
+let token: string;
+let userId: string;
+let otherToken: string;
+
+beforeAll(async () => {
+  service = await startService({ testMode: true });
+  ({ token, userId } = await signInNewDevice(service.baseUrl));
+  ({ token: otherToken } = await signInNewDevice(service.baseUrl));
+});
+afterAll(() => service.close());
+
+async function call(method: string, path: string, body?: unknown, auth: string | null = token) {
+  const response = await fetch(`${service.baseUrl}${path}`, {
+    method,
+    headers: {
+      ...(auth === null ? {} : { Authorization: `Bearer ${auth}` }),
+      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+const png = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 3, 0, 0, 0, 2,
+]);
+const webm = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84, 0x77, 0x65, 0x62, 0x6d, 1, 2]);
+
+async function upload(
+  bytes: Uint8Array<ArrayBuffer>,
+  purpose = "support_media",
+  auth = token,
+): Promise<string> {
+  const form = new FormData();
+  form.append("purpose", purpose);
+  form.append("client_file_id", crypto.randomUUID());
+  form.append("file", new Blob([bytes]), "x.bin");
+  const response = await fetch(`${service.baseUrl}/api/v1/files`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${auth}` },
+    body: form,
+  });
+  return ((await response.json()) as { file: { file_key: string } }).file.file_key;
+}
+
+const send = (fields: Record<string, unknown> = {}, auth = token) =>
+  call(
+    "POST",
+    "/api/support/messages",
+    { role: "user", client_message_id: crypto.randomUUID(), content: "help", file_keys: [], ...fields },
+    auth,
+  );
+
+describe("the support routes of the local service", () => {
+  it("stores a message once per client id, with its photos as signed images and its video", async () => {
+    const photo = await upload(png);
+    const video = await upload(webm);
+    const clientId = crypto.randomUUID();
+    const first = await send({ client_message_id: clientId, content: "", file_keys: [photo, video] });
+    expect(first.status).toBe(200);
+    expect(first.json).toMatchObject({
+      role: "user",
+      content: "",
+      client_message_id: clientId,
+      videos: [{ file_key: video, mime_type: "video/webm", size_bytes: webm.byteLength }],
+    });
+    const [image] = first.json.images as { file_key: string; width: number; url: string }[];
+    expect(image).toMatchObject({ file_key: photo, width: 3, height: 2, mime_type: "image/png" });
+    expect((await fetch(image?.url ?? "")).status).toBe(200);
+    const again = await send({ client_message_id: clientId, content: "other" });
+    expect(again.json.id).toBe(first.json.id);
+    const later = await send();
+    expect(later.json.id as number).toBeGreaterThan(first.json.id as number);
+    const listed = await call("GET", "/api/support/messages");
+    expect((listed.json.messages as { id: number }[]).map((m) => m.id)).toEqual([
+      first.json.id,
+      later.json.id,
+    ]);
+    expect((await call("GET", "/api/support/messages", undefined, otherToken)).json).toEqual({
+      messages: [],
+    });
+  });
+
+  it.each([
+    ["another role", { role: "support" }],
+    ["no client id", { client_message_id: "" }],
+    ["content that is no text", { content: 3 }],
+    ["blank content without files", { content: "  " }],
+    ["file keys that are no list", { file_keys: "k" }],
+    ["a file of another purpose", { file_keys: ["journal"] }],
+    ["another account's file", { file_keys: ["other"] }],
+  ] as [string, Record<string, unknown>][])("refuses %s with badRequest", async (_name, fields) => {
+    const keys: Record<string, string> = {
+      journal: await upload(png, "journal_media"),
+      other: await upload(png, "support_media", otherToken),
+    };
+    const fileKeys = Array.isArray(fields.file_keys)
+      ? fields.file_keys.map((k) => keys[k])
+      : fields.file_keys;
+    const answer = await send({
+      ...fields,
+      ...(fields.file_keys === undefined ? {} : { file_keys: fileKeys }),
+    });
+    expect([answer.status, answer.json.code]).toEqual([400, "badRequest"]);
+  });
+
+  it("counts unread staff replies until read_all, and refuses callers who are not signed in", async () => {
+    const { token: own, userId: ownId } = await signInNewDevice(service.baseUrl);
+    expect((await call("GET", "/api/support/unread_count", undefined, own)).json).toEqual({
+      unread_count: 0,
+    });
+    await call("POST", `/__test/support/${ownId}/replies`, { content: "Hello\nhttps://example.com/help" });
+    await call("POST", `/__test/support/${ownId}/replies`, { content: "Anything else?" });
+    await send({}, own);
+    expect((await call("GET", "/api/support/unread_count", undefined, own)).json).toEqual({
+      unread_count: 2,
+    });
+    expect((await call("POST", "/api/support/read_all", undefined, own)).json).toEqual({});
+    expect((await call("GET", "/api/support/unread_count", undefined, own)).json).toEqual({
+      unread_count: 0,
+    });
+    const listed = await call("GET", `/__test/support/${ownId}/messages`);
+    expect((listed.json.messages as { role: string }[]).map((m) => m.role)).toEqual([
+      "support",
+      "support",
+      "user",
+    ]);
+    for (const [method, path] of [
+      ["GET", "/api/support/messages"],
+      ["POST", "/api/support/messages"],
+      ["POST", "/api/support/read_all"],
+      ["GET", "/api/support/unread_count"],
+    ] as const) {
+      const answer = await call(method, path, method === "POST" ? {} : undefined, null);
+      expect([answer.status, answer.json.code]).toEqual([401, "invalidAccount"]);
+    }
+    expect(userId).not.toBe(ownId);
+  });
+});
