@@ -17,3 +17,10 @@ export function journalBookNoise(n: number): number {
   x = (x ^ (x >>> 15)) >>> 0;
   return x / 4294967296;
 }
+
+/** To the nearest whole number, halves away from zero (`Math.round` takes -0.5 to 0). */
+export function journalBookRoundHalfAway(value: number): number {
+  const whole = Math.round(Math.abs(value));
+  // No -0 for a small negative value.
+  return value < 0 && whole !== 0 ? -whole : whole;
+}

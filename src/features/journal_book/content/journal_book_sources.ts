@@ -12,7 +12,7 @@ import {
   journalQuestionLabel,
   journalQuestionPlainText,
 } from "../../journal_questions/journal_question_text";
-import { journalBookNoise } from "./journal_book_hash";
+import { journalBookNoise, journalBookRoundHalfAway } from "./journal_book_hash";
 
 export const journalBookTextRoles = ["date", "title", "body", "rating"] as const;
 export type JournalBookTextRole = (typeof journalBookTextRoles)[number];
@@ -156,9 +156,6 @@ export function journalBookPhotoRows(count: number): readonly number[] {
   return photoRows[Math.max(0, Math.min(count, maxPhotos))] ?? [];
 }
 
-/** Halves away from zero, which `Math.round` does not do for negatives. */
-const roundHalfAway = (value: number) => Math.sign(value) * Math.round(Math.abs(value));
-
 function photoRowSources(entry: JournalModel): JournalBookPhotoRowSource[] {
   const referenced = journalImagesReferencedIn(entry.content, entry.images);
   const shown = new Set(referenced);
@@ -179,7 +176,7 @@ function photoRowSources(entry: JournalModel): JournalBookPhotoRowSource[] {
       return {
         image,
         angleDeg: journalBookNoise(k) * 5 - 2.5,
-        dy: roundHalfAway(journalBookNoise(k + 1) * 16 - 8),
+        dy: journalBookRoundHalfAway(journalBookNoise(k + 1) * 16 - 8),
         tapeAngleDeg: journalBookNoise(k + 2) * 16 - 8,
       };
     }),
