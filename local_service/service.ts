@@ -15,6 +15,7 @@ import { chatRoutes } from "./routes/chat_routes";
 import { feedbackRoutes } from "./routes/feedback_routes";
 import { fileUploadRoutes } from "./routes/file_upload_routes";
 import { healthFactRoutes } from "./routes/health_fact_routes";
+import { journalBookRoutes } from "./routes/journal_book_routes";
 import { journalConfigRoutes } from "./routes/journal_config_routes";
 import { journalRoutes } from "./routes/journal_routes";
 import { mediaRoutes } from "./routes/media_routes";
@@ -29,6 +30,7 @@ import { accountsOf } from "./state/accounts";
 import { analyticsEventsOf } from "./state/analytics_events";
 import { feedbacksOf } from "./state/feedbacks";
 import { healthFactsOf } from "./state/health_facts";
+import { journalBooksOf } from "./state/journal_books";
 import { journalsOf } from "./state/journals";
 import { mediaFilesOf } from "./state/media_files";
 import { pathsReportsOf } from "./state/paths_reports";
@@ -134,6 +136,7 @@ export function createService(options: ServiceOptions): Hono {
     "/",
     supportRoutes(supportMessagesOf(app, options.now), mediaFilesOf(app), accountsOf(app), options),
   );
+  app.route("/", journalBookRoutes(journalBooksOf(app), journalsOf(app), accountsOf(app), options));
 
   if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));
 

@@ -3,6 +3,7 @@ import { errorResponse } from "../errors";
 import { AccountRefusal, type Accounts } from "../state/accounts";
 import type { JournalFields, JournalSource, Journals, StoredJournal } from "../state/journals";
 import type { MediaFiles } from "../state/media_files";
+import { clientOffsetMs, dayKeyOf, journalDayOf } from "./client_journal_day";
 import { signedInJson } from "./signed_in_json";
 
 const sourceTypes: ReadonlySet<string> = new Set([
@@ -95,24 +96,6 @@ function journalJson(c: Context, media: MediaFiles, entry: StoredJournal): Recor
     }),
   };
 }
-
-const dayMs = 86_400_000;
-/** Journal days begin at 05:00 local time. */
-const dayStartMs = 5 * 3600_000;
-const maxOffsetMinutes = 14 * 60;
-
-/** The caller's offset from UTC in minutes, from "X-Client-Timezone-Offset"; UTC when absent or odd. */
-function clientOffsetMs(c: Context): number {
-  const text = c.req.header("X-Client-Timezone-Offset") ?? "";
-  if (!/^[+-]?\d{1,4}$/.test(text)) return 0;
-  const minutes = Number(text);
-  return Math.abs(minutes) > maxOffsetMinutes ? 0 : minutes * 60_000;
-}
-
-/** The journal day of an instant as a day count since the epoch, in the caller's time. */
-const journalDayOf = (epochMs: number, offsetMs: number) =>
-  Math.floor((epochMs + offsetMs - dayStartMs) / dayMs);
-const dayKeyOf = (day: number) => new Date(day * dayMs).toISOString().slice(0, 10);
 
 /** Monday to Sunday of the caller's current journal week; a day is checked when an entry was written in it. */
 function currentWeekJson(entries: readonly StoredJournal[], offsetMs: number, nowMs: number) {

@@ -11,6 +11,8 @@ import { homePageTestOverrides } from "../../testing/home_page_overrides";
 import { bottomDockBadgeKey } from "../../widgets/app_bottom_dock";
 import { defaultFeatureConfig, type FeatureConfig } from "../authentication/model/server_config";
 import { fGateProvider } from "../feature_gate/feature_gate";
+import { JournalBook } from "../journal_book/model/journal_book";
+import { JournalBooksState } from "../journal_book/model/journal_books_state";
 import { JournalBooksNotifier, journalBooksProvider } from "../journal_book/provider/journal_books_notifier";
 import { PathsNotifier, pathsProvider } from "../paths/provider/paths_notifier";
 import { MainShell } from "./main_shell";
@@ -29,7 +31,15 @@ async function renderShell(options: {
 }) {
   const locale = parseLocale("en");
   await loadAppLocalizations(locale);
-  const books = new CountingBooks({ hasUnopened: options.unopenedBooks ?? false });
+  const book = JournalBook.fromJson({
+    month: "2025-03",
+    opened: !(options.unopenedBooks ?? false),
+    summary: "",
+    consult_count: 0,
+    letter_count: 0,
+    generated_at: "2025-04-01T00:00:00Z",
+  });
+  const books = new CountingBooks(new ProviderContainer(), new JournalBooksState([book]));
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(l10nProvider, lookupAppLocalizations(locale)),

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { setErrorReporter } from "../../core/error/error_reporting";
 import { InMemoryErrorReporter } from "../../core/error/in_memory_error_reporter";
+import { ProviderContainer } from "../../core/state/provider_container";
 import {
   missingCallbackChannel,
   WebPendingItemChannel,
 } from "../../platform/native_channel/web_push_channels";
+import { JournalBooksState } from "../journal_book/model/journal_books_state";
 import { JournalBooksNotifier } from "../journal_book/provider/journal_books_notifier";
 import {
   InboxDestination,
@@ -25,7 +27,7 @@ class CountingBooks extends JournalBooksNotifier {
 
 async function open(push: unknown, options: { inbox?: boolean; mounted?: boolean } = {}) {
   const channel = new WebPendingItemChannel("takeLaunchPush");
-  const journalBooks = new CountingBooks();
+  const journalBooks = new CountingBooks(new ProviderContainer(), new JournalBooksState());
   const pushed: string[] = [];
   let inboxOpens = 0;
   channel.deliver(push, false);
@@ -110,7 +112,7 @@ describe("push open failures", () => {
     const reporter = new InMemoryErrorReporter();
     setErrorReporter(reporter);
     const context = { mounted: () => true, push: () => {} };
-    const journalBooks = new JournalBooksNotifier();
+    const journalBooks = new JournalBooksNotifier(new ProviderContainer(), new JournalBooksState());
     await openPendingPush(context, { channel: missingCallbackChannel("app.push_open"), journalBooks });
     expect(reporter.reports).toEqual([]);
 

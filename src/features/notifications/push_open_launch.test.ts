@@ -9,6 +9,7 @@ import { FakeAppLifecycleSource } from "../../testing/signed_in_device";
 import { AE } from "../analytics/analytics";
 import type { SessionState } from "../authentication/model/session_state";
 import { authSessionProvider } from "../authentication/provider/auth_session_controller";
+import { JournalBooksState } from "../journal_book/model/journal_books_state";
 import { JournalBooksNotifier } from "../journal_book/provider/journal_books_notifier";
 import { openPendingPush } from "./push_open";
 
@@ -27,7 +28,7 @@ describe("launch kind and pushOpened", () => {
     AE.initialize(container);
     const channel = new WebPendingItemChannel("takeLaunchPush");
     const context = { mounted: () => true, push: () => {} };
-    const deps = { channel, journalBooks: new JournalBooksNotifier() };
+    const deps = { channel, journalBooks: new JournalBooksNotifier(container, new JournalBooksState()) };
     await openPendingPush(context, deps);
     channel.deliver({ push_id: "p1", push_type: "journal_book", month: "2026-13" }, false);
     await openPendingPush(context, deps);
