@@ -11,6 +11,8 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
   forbidOnly: !!process.env.CI,
+  // Many tests walk a whole road with screenshots and accessibility checks: 20 s on a quiet machine.
+  timeout: 60_000,
   // One retry on CI, so a test that failed once under load does not hide the rest; the closing count names it.
   retries: process.env.CI ? 1 : 0,
   reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
