@@ -265,7 +265,9 @@ describe("DictationFlow interruptions and cancels", () => {
     await settle();
     await f.flow.cancel("tap_cancel");
     await finishing;
-    expect(f.speech.named("cancelPress")).toMatchObject([{ stopReason: "tap_cancel", analyticsSurface: "chat" }]);
+    expect(f.speech.named("cancelPress")).toMatchObject([
+      { stopReason: "tap_cancel", analyticsSurface: "chat" },
+    ]);
     expect(f.delivered).toEqual([{ kind: "cancelled", text: "", intent: "stop", at: undefined }]);
     expect(f.flow.canCancel).toBe(false);
   });

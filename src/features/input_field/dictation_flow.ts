@@ -131,8 +131,6 @@ export class DictationFlow extends Notifier<DictationFlowState> {
   private _ticker: TimerHandle | null = null;
   private _interrupted = false;
   private _delivered = false;
-  private _disposed = false;
-
   constructor(
     speech: DictationSpeech,
     private readonly _onResult: DictationResultCallback,
@@ -188,7 +186,10 @@ export class DictationFlow extends Notifier<DictationFlowState> {
     this._notify();
     let result: SttResult;
     try {
-      result = await this._capture.finish(reason ?? (intent === "send" ? "tap_send" : "tap_stop"), releasedAtMs);
+      result = await this._capture.finish(
+        reason ?? (intent === "send" ? "tap_send" : "tap_stop"),
+        releasedAtMs,
+      );
     } catch (error) {
       // Even a stop that could not be cleaned up ends in one result.
       EH.i.sentryHandle(error, "stt_dictation_finish");
@@ -225,8 +226,7 @@ export class DictationFlow extends Notifier<DictationFlowState> {
   }
 
   override dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
+    if (this.disposed) return;
     this._stopTicker();
     this._capture.cancel().catch((error: unknown) => EH.i.sentryHandle(error, "stt_dictation_dispose"));
     super.dispose();
@@ -237,7 +237,7 @@ export class DictationFlow extends Notifier<DictationFlowState> {
     intent: DictationIntent = "stop",
     submittedAtMs?: number,
   ): Promise<void> {
-    if (this._delivered || this._disposed) return;
+    if (this._delivered || this.disposed) return;
     this._delivered = true;
     this._notify();
     await this._onResult(result, intent, submittedAtMs);
