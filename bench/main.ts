@@ -2,6 +2,7 @@ import { buildBenchApp } from "./bench_build";
 import { runChatCacheBench } from "./chat_cache";
 import { runChatStorageBench } from "./chat_storage";
 import { runChatTurnBench } from "./chat_turn";
+import { runDictationRoundTripBench } from "./dictation_round_trip";
 import { runJournalDbBench } from "./journal_db";
 import { runJournalEditorBench } from "./journal_editor";
 import { runJournalSyncBench } from "./journal_sync";
@@ -31,6 +32,7 @@ for (const [name, run] of [
   ["journal sync", runJournalSyncBench],
   ["journal editor", runJournalEditorBench],
   ["spoken replies", runSpeechStartBench],
+  ["dictation", runDictationRoundTripBench],
   ["sqlite", runSqliteRowsBench],
 ] as const) {
   console.log(`measuring ${name} …`);

@@ -5,14 +5,26 @@ import { CHROMIUM_ARGS, CHROMIUM_PATH } from "../e2e/chromium";
 import { startService } from "../local_service/testing/start_service";
 import { benchBuildDir } from "./bench_build";
 
+/** How the benchmark's Chromium starts and what its pages may use. */
+export interface BenchBrowserOptions {
+  /** Launch arguments on top of the usual ones (a fake microphone, say). */
+  readonly args?: readonly string[];
+  /** Permissions granted to each page, as "microphone". */
+  readonly permissions?: readonly string[];
+}
+
 /** Serves the benchmark's test build with the local service in test mode, and opens Chromium. */
 export async function withBenchBrowser<T>(
   run: (at: { readonly baseUrl: string; readonly browser: Browser }) => Promise<T>,
+  options: BenchBrowserOptions = {},
 ): Promise<T> {
   const dist = benchBuildDir;
   if (!existsSync(join(dist, "index.html"))) throw new Error(`${dist} is missing: buildBenchApp() makes it`);
   const service = await startService({ testMode: true, staticRoot: dist });
-  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: [...CHROMIUM_ARGS] });
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM_PATH,
+    args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
+  });
   try {
     return await run({ baseUrl: service.baseUrl, browser });
   } finally {
@@ -29,9 +41,12 @@ export const consentGiven = 'localStorage.setItem("quenlow.cn_privacy_consent_ac
  * `window.__quenlow` is there. Code that `run` hands to the page as source text may use only its
  * arguments and the page's globals.
  */
-export function withTestBuildPage<T>(run: (page: Page) => Promise<T>): Promise<T> {
+export function withTestBuildPage<T>(
+  run: (page: Page) => Promise<T>,
+  options: BenchBrowserOptions = {},
+): Promise<T> {
   return withBenchBrowser(async ({ baseUrl, browser }) => {
-    const page = await browser.newPage();
+    const page = await browser.newPage({ permissions: [...(options.permissions ?? [])] });
     // tsx compiles bench files with esbuild's keepNames, whose __name() helper the page lacks.
     await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
     await page.addInitScript({ content: consentGiven });
@@ -44,5 +59,5 @@ export function withTestBuildPage<T>(run: (page: Page) => Promise<T>): Promise<T
       );
     if (!hasHandle) throw new Error(`${benchBuildDir} is not a test build`);
     return await run(page);
-  });
+  }, options);
 }

@@ -1,7 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { ComposerPageControl } from "../src/testing/composer_page";
 import { expectAccessible } from "./accessibility";
+import { fakeMicrophoneLaunchOptions } from "./fake_microphone";
 import { routedApp } from "./routed_app";
+
+test.use({ launchOptions: fakeMicrophoneLaunchOptions(), permissions: ["microphone"] });
 
 declare global {
   interface Window {
@@ -90,15 +93,15 @@ test("types, goes over the budget, sends, refuses and dictates, with the submit 
   await expect(field).toHaveValue("");
   expect(await page.evaluate(() => window.__composer?.submitted)).toEqual(["hello there", "hello there"]);
 
-  // Voice mode: the stand-in bar, then a dictation sent at once.
+  // Voice mode: the microphone is heard, and the dictation is sent at once.
+  await page.request.put(`/__test/stt/${userId}`, { data: { texts: ["good night"] } });
   await expect(page.getByTestId("mini_toast")).toHaveCount(0);
   await page.getByTestId("chat.microphone").click();
   await expect(page.getByTestId("stt.cancel")).toBeVisible();
   await expect(field).toHaveCount(0);
+  await expect(page.locator('[data-key="stt.elapsed"]')).toHaveText("0:01");
   await screenshot(page, "voice_mode");
-  expect(
-    await page.evaluate(() => window.__composer?.deliverDictation("success", "good night", "send")),
-  ).toBe(true);
+  await page.getByTestId("stt.send").click();
   await expect(field).toHaveValue("");
   await expect(page.getByTestId("stt.cancel")).toHaveCount(0);
 

@@ -2,7 +2,10 @@ import { type APIRequestContext, expect, type Page, test } from "@playwright/tes
 import { greetingTurnIdFor } from "../local_service/state/chat_ids";
 import type { SessionCardsLog } from "../src/testing/start_session_page";
 import { expectAccessible } from "./accessibility";
+import { fakeMicrophoneLaunchOptions } from "./fake_microphone";
 import { openSettledApp } from "./routed_app";
+
+test.use({ launchOptions: fakeMicrophoneLaunchOptions(), permissions: ["microphone"] });
 
 declare global {
   interface Window {
@@ -45,6 +48,13 @@ async function sessionStarts(
     .filter((body) => body.thread_id === threadId);
 }
 
+/** Lets the open dictation bar hear the microphone for a second, then stops it. */
+async function speakAndStop(page: Page): Promise<void> {
+  await expect(page.locator('[data-key="stt.elapsed"]')).toHaveText("0:01");
+  await page.getByTestId("stt.stop").click();
+  await expect(page.getByTestId("stt.bar")).toHaveCount(0);
+}
+
 /** A picture of the screen; one at rest is checked for accessibility too, one mid-hold is not. */
 async function shot(page: Page, name: string, atRest = true): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`start_session_${name}.png`) });
@@ -55,7 +65,8 @@ test("customise, dictate, answer the questionnaire, hold, and the session starts
   page,
   request,
 }) => {
-  const { threadId } = await openStartPage(page);
+  const { threadId, userId } = await openStartPage(page);
+  await request.put(`/__test/stt/${userId}`, { data: { texts: [" and sleep badly "] } });
   const state = page.getByTestId("start_session_page.state");
   await page.getByTestId("chat.start_session_button").click();
   await expect(state).toHaveAttribute("data-scrolls", "1");
@@ -89,13 +100,7 @@ test("customise, dictate, answer the questionnaire, hold, and the session starts
   await expect(confirm).toHaveCount(1);
   await expect(confirm).toBeDisabled();
   await expect(row).toBeDisabled();
-  expect(
-    await page.evaluate(async () => {
-      const handle = window.__quenlow;
-      if (handle === undefined) throw new Error("no test handle");
-      return (await handle.modules.startSession()).deliverDictation("success", " and sleep badly ");
-    }),
-  ).toBe(true);
+  await speakAndStop(page);
   await expect(field).toHaveValue("I keep worrying about my works and sleep badly");
   await expect(page.getByTestId("consult.session_background.mic")).toBeVisible();
   await shot(page, "background_page");
@@ -357,7 +362,7 @@ test("the background page: limits, composition, dictation refusals and the quest
   page,
   request,
 }) => {
-  await openStartPage(page);
+  const { userId } = await openStartPage(page);
   await page.getByTestId("chat.start_session_button").click();
   await page.getByTestId("consult.start_session.customize").click();
   const field = page.getByTestId("consult.session_background.text");
@@ -410,23 +415,16 @@ test("the background page: limits, composition, dictation refusals and the quest
   await expect(row).toBeDisabled();
   await expect(clear).toHaveCount(0);
 
-  // A dictation that fails keeps the text; one past the limit adds nothing visible and changes nothing.
-  const deliver = (kind: "success" | "failure", text: string) =>
-    page.evaluate(
-      async ([k, t]) => {
-        const handle = window.__quenlow;
-        if (handle === undefined) throw new Error("no test handle");
-        return (await handle.modules.startSession()).deliverDictation(k as "success" | "failure", t ?? "");
-      },
-      [kind, text],
-    );
+  // A dictation whose upload is refused keeps the text; one past the limit adds nothing and changes nothing.
+  await request.put(`/__test/stt/${userId}`, { data: { upload: { status: 500, code: "serverError" } } });
   await mic.click();
-  expect(await deliver("failure", "")).toBe(true);
+  await speakAndStop(page);
   await expect(page.getByText("Something went wrong, please try again later")).toBeVisible();
   await expect(field).toHaveValue("short");
+  await request.put(`/__test/stt/${userId}`, { data: { texts: ["more"] } });
   await field.fill("a".repeat(3600));
   await mic.click();
-  expect(await deliver("success", "more")).toBe(true);
+  await speakAndStop(page);
   await expect(field).toHaveValue("a".repeat(3600));
 
   // Closing the page while a questionnaire is being made shows neither its sheet nor a message.

@@ -1,8 +1,5 @@
-import { SttResult, type SttResultKind } from "../core/services/stt_result";
 import type { ProviderContainer } from "../core/state/provider_container";
 import { CustomInputField } from "../features/input_field/custom_input_field";
-import type { DictationIntent } from "../features/input_field/dictation_flow";
-import { deliverDictationForTest } from "../features/input_field/stt_dictation_bar";
 import { loadAppLocalizations } from "../l10n/app_localizations_lookup";
 import { appLocaleProvider } from "../l10n/local_provider";
 import { BottomPinnedPage, mountDarkTestPage } from "./dark_test_page";
@@ -19,15 +16,6 @@ export interface ComposerPageControl {
   readonly submitted: string[];
   /** The answer of the next submits. */
   accept: boolean;
-  /** The dictation bar on screen ends with this result; false when none is shown. */
-  deliverDictation(kind: SttResultKind, text: string, intent: DictationIntent): Promise<boolean>;
-}
-
-/** The result of a dictation that ended as `kind`. */
-export function resultOf(kind: SttResultKind, text: string): SttResult {
-  if (kind === "success") return SttResult.success(text);
-  if (kind === "emptyTranscript") return SttResult.emptyTranscript();
-  return kind === "failure" ? SttResult.failure() : SttResult.cancelled();
 }
 
 /** Shows the page above the app once the app locale's catalogue has loaded; returns its control. */
@@ -36,8 +24,6 @@ export async function mountComposerPage(container: ProviderContainer): Promise<C
   const control: ComposerPageControl = {
     submitted: [],
     accept: true,
-    deliverDictation: (kind, text, intent) =>
-      deliverDictationForTest(resultOf(kind, text), intent, intent === "send" ? Date.now() : undefined),
   };
   mountDarkTestPage(
     container,

@@ -111,6 +111,25 @@ export class RecordingCanvas {
     this._record("fill", args);
   }
 
+  rect(...args: [number, number, number, number]): void {
+    this._record("rect", args);
+  }
+
+  clip(): void {
+    this._record("clip", []);
+  }
+
+  /** Line settings, recorded as the argument of each stroke. */
+  strokeStyle: string | CanvasGradient | CanvasPattern = "#000000";
+  lineWidth = 1;
+  lineCap: CanvasLineCap = "butt";
+
+  stroke(): void {
+    this._record("stroke", [
+      { strokeStyle: String(this.strokeStyle), lineWidth: this.lineWidth, lineCap: this.lineCap },
+    ]);
+  }
+
   /** The calls of one kind. */
   callsOf(op: string): CanvasCall[] {
     return this.calls.filter((call) => call.op === op);

@@ -1,4 +1,3 @@
-import type { SttResultKind } from "../core/services/stt_result";
 import type { ProviderContainer } from "../core/state/provider_container";
 import { useNotifierState } from "../core/state/react_bindings";
 import { balanceSyncProvider } from "../features/authentication/provider/balance_sync";
@@ -8,11 +7,9 @@ import { latestSessionProvider, threadsProvider } from "../features/chat/provide
 import { SessionBackgroundBlock } from "../features/chat/widgets/session_card_pieces";
 import { JournalSyncBubble, RecommendTopicsBubble } from "../features/chat/widgets/session_outcome_cards";
 import { showStartSessionSheet } from "../features/chat/widgets/start_session_sheet";
-import { deliverDictationForTest } from "../features/input_field/stt_dictation_bar";
 import { loadAppLocalizations } from "../l10n/app_localizations_lookup";
 import { appLocaleProvider } from "../l10n/local_provider";
 import { StartSessionButton } from "../widgets/start_session_button";
-import { resultOf } from "./composer_page";
 import { BottomPinnedPage, mountDarkTestPage } from "./dark_test_page";
 
 // Test builds only: a thread's start button with what it changes, and the session cards on a dark page.
@@ -78,9 +75,4 @@ export function openStartSheet(container: ProviderContainer, threadId: string, t
 /** Reads the balance again, as the app does on its return to the foreground. */
 export function refreshBalance(container: ProviderContainer): Promise<void> {
   return container.read(balanceSyncProvider).refresh();
-}
-
-/** The dictation bar on screen ends with this result; false when none is shown. */
-export function deliverDictation(kind: SttResultKind, text: string): Promise<boolean> {
-  return deliverDictationForTest(resultOf(kind, text), "stop");
 }

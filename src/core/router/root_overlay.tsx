@@ -89,6 +89,8 @@ export interface RootNavigatorState {
   /** Closes the route on top with `value`; false when no route is open. */
   pop(value?: unknown): boolean;
   canPop(): boolean;
+  /** The route on top, or null when none is open. */
+  readonly topRoute: RootRouteInfo | null;
 }
 
 /** Where a view sits: the overlay and navigator that dialogs, sheets and toasts opened from it use. */
@@ -271,6 +273,10 @@ class RootOverlayStore implements OverlayState, RootNavigatorState {
     return this._routes.length > 0;
   }
 
+  get topRoute(): RootRouteInfo | null {
+    return this._routes.at(-1) ?? null;
+  }
+
   /** Takes every route away, top first, so nothing waits on a route of a host that is gone. */
   removeAll(): void {
     for (const route of [...this._routes].reverse()) route.remove();
@@ -294,7 +300,14 @@ function RouteView<T>(props: {
     (listener) => route.subscribe(listener),
     () => route.status,
   );
-  return props.builder(route, status);
+  return <OwnRouteContext.Provider value={route}>{props.builder(route, status)}</OwnRouteContext.Provider>;
+}
+
+const OwnRouteContext = createContext<RootRoute<unknown> | null>(null);
+
+/** The root route (page, sheet or dialog) the caller is shown in; null on the router's pages. */
+export function useOwnRootRoute(): RootRoute<unknown> | null {
+  return useContext(OwnRouteContext);
 }
 
 // The latest mounted host is the root; unmounting it gives the role back to the one before. A host

@@ -4,11 +4,17 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { colorToCss, colorWithAlpha } from "../../core/constants/argb_color";
 import { RootOverlayHost, rootNavigatorKey } from "../../core/router/root_overlay";
 import { clockProvider } from "../../core/services/clock";
-import { SttResult } from "../../core/services/stt_result";
 import { Notifier } from "../../core/state/notifier";
 import { overrideWithValue, ProviderContainer } from "../../core/state/provider_container";
 import { ContainerProvider } from "../../core/state/react_bindings";
 import { appLifecycleSourceProvider } from "../../platform/app_lifecycle/app_lifecycle_source";
+import { Gate } from "../../platform/audio_recorder/fake_audio_recorder";
+import {
+  type DictationEnding,
+  dictateOnScreen,
+  driveUntil,
+  fakeDictation,
+} from "../../testing/dictation_driver";
 import { ManualClock } from "../../testing/manual_clock";
 import { FakeAppLifecycleSource } from "../../testing/signed_in_device";
 import { AppGlass } from "../../widgets/base/app_glass";
@@ -18,7 +24,6 @@ import { type SessionState, sessionStarting } from "../authentication/model/sess
 import { authSessionProvider } from "../authentication/provider/auth_session_controller";
 import { fGateProvider } from "../feature_gate/feature_gate";
 import { CustomInputField, type CustomInputFieldProps, CustomInputFieldState } from "./custom_input_field";
-import { deliverDictationForTest } from "./stt_dictation_bar";
 
 class TestGate extends Notifier<FeatureConfig> {
   set(features: FeatureConfig): void {
@@ -30,6 +35,7 @@ const errorText = "Something went wrong, please try again later";
 
 interface Harness {
   readonly clock: ManualClock;
+  readonly dictation: ReturnType<typeof fakeDictation>;
   readonly lifecycle: FakeAppLifecycleSource;
   readonly gate: TestGate;
   readonly submitted: { text: string; at: number | undefined }[];
@@ -65,8 +71,10 @@ function mount(props: Partial<CustomInputFieldProps> = {}, lifecycleState: "resu
   const clock = new ManualClock();
   const lifecycle = new FakeAppLifecycleSource(lifecycleState);
   const gate = new TestGate(defaultFeatureConfig);
+  const dictation = fakeDictation(clock);
   container = new ProviderContainer({
     overrides: [
+      ...dictation.overrides,
       overrideWithValue(clockProvider, clock),
       overrideWithValue(authSessionProvider, new Notifier<SessionState>(sessionStarting)),
       overrideWithValue(appLifecycleSourceProvider, lifecycle),
@@ -76,6 +84,7 @@ function mount(props: Partial<CustomInputFieldProps> = {}, lifecycleState: "resu
   AE.initialize(container);
   const harness: Harness = {
     clock,
+    dictation,
     lifecycle,
     gate,
     submitted: [],
@@ -125,10 +134,9 @@ async function enterVoiceMode(): Promise<void> {
   });
 }
 
-async function dictate(result: SttResult, intent: "send" | "stop" = "stop", at?: number): Promise<void> {
-  await act(async () => {
-    expect(await deliverDictationForTest(result, intent, at)).toBe(true);
-  });
+/** Dictates in the bar on screen; answers the time of the finishing tap. */
+function dictate(h: Harness, ending: DictationEnding, afterTap?: () => void): Promise<number> {
+  return dictateOnScreen(h.clock, h.dictation, ending, afterTap);
 }
 
 describe("CustomInputField buttons", () => {
@@ -239,8 +247,7 @@ describe("CustomInputField submit", () => {
   it("shows the toast for a dictation sent while busy, keeping the text in the draft", async () => {
     const h = mount();
     await enterVoiceMode();
-    h.rerender({ busy: true });
-    await dictate(SttResult.success("hello"), "send", 99);
+    await dictate(h, { transcript: "hello", control: "stt.send" }, () => h.rerender({ busy: true }));
     expect(h.submitted).toEqual([]);
     expect(toast()).toBe(errorText);
     expect(field().value).toBe("hello");
@@ -269,7 +276,7 @@ describe("CustomInputField dictation", () => {
     const h = mount();
     await enterVoiceMode();
     expect(screen.queryByTestId("chat.input_field")).toBeNull();
-    await dictate(SttResult.success("world"), "stop");
+    await dictate(h, { transcript: "world" });
     expect(field().value).toBe("world");
     expect(h.submitted).toEqual([]);
   });
@@ -277,8 +284,8 @@ describe("CustomInputField dictation", () => {
   it("sends a dictation at once with the tap time and leaves voice mode", async () => {
     const h = mount();
     await enterVoiceMode();
-    await dictate(SttResult.success("good night"), "send", 1234);
-    expect(h.submitted).toEqual([{ text: "good night", at: 1234 }]);
+    const at = await dictate(h, { transcript: "good night", control: "stt.send" });
+    expect(h.submitted).toEqual([{ text: "good night", at }]);
     expect(submitEvents()[0]?.properties).toMatchObject({ input_source: "stt", text_length: 10 });
     expect(field().value).toBe("");
   });
@@ -286,7 +293,7 @@ describe("CustomInputField dictation", () => {
   it("gives keyboard as the source after the dictated draft was cleared and retyped", async () => {
     const h = mount();
     await enterVoiceMode();
-    await dictate(SttResult.success("dictated"), "stop");
+    await dictate(h, { transcript: "dictated" });
     type("");
     type("typed");
     await tapSend();
@@ -295,35 +302,38 @@ describe("CustomInputField dictation", () => {
   });
 
   it("keeps the source stt when dictated text is edited but never cleared", async () => {
-    mount();
+    const h = mount();
     await enterVoiceMode();
-    await dictate(SttResult.success("dictated"), "stop");
+    await dictate(h, { transcript: "dictated" });
     type("dictated and typed");
     await tapSend();
     expect(submitEvents()[0]?.properties).toMatchObject({ input_source: "stt" });
   });
 
   it("shows the toast for a failed dictation and returns to the draft", async () => {
-    mount();
+    const h = mount();
     type("kept");
     type("");
     await enterVoiceMode();
-    await dictate(SttResult.failure());
+    await dictate(h, { uploadFails: true });
     expect(toast()).toBe(errorText);
     expect(field().value).toBe("");
   });
 
-  it("cancels from the stand-in bar's cancel control, whose finish buttons stay disabled", async () => {
+  it("cancels from the bar's cancel control while the recorder starts, its finish buttons disabled", async () => {
     const h = mount();
+    const held = new Gate();
+    h.dictation.fakes.recorder.startGates.push(held);
     await enterVoiceMode();
     const bar = screen.getByTestId("stt.bar");
     expect(bar.querySelectorAll("button:disabled")).toHaveLength(2);
     await act(async () => {
       fireEvent.click(screen.getByTestId("stt.cancel"));
     });
-    expect(screen.queryByTestId("stt.bar")).toBeNull();
+    await driveUntil(h.clock, () => screen.queryByTestId("stt.bar") === null);
     expect(field()).toBeTruthy();
     expect(h.submitted).toEqual([]);
+    held.resolve();
   });
 });
 
@@ -346,7 +356,7 @@ describe("CustomInputField activity", () => {
     const h = mount();
     await enterVoiceMode();
     expect(h.activity).toEqual([true]);
-    await dictate(SttResult.cancelled());
+    await dictate(h, { cancel: true });
     await flush();
     expect(document.activeElement).toBe(field());
     act(() => h.clock.advance(100));
@@ -366,9 +376,13 @@ describe("CustomInputField activity", () => {
     "reports false at once for a return to the draft %s, and the microphone is active",
     async (_n, cover) => {
       const h = mount({}, "resumed");
+      // Covered while the recorder still starts, the dictation ends as cancelled by itself.
+      const held = new Gate();
+      h.dictation.fakes.recorder.startGates.push(held);
       await enterVoiceMode();
       act(() => cover(h));
-      await dictate(SttResult.cancelled());
+      await driveUntil(h.clock, () => screen.queryByTestId("stt.bar") === null);
+      held.resolve();
       await flush();
       expect(h.activity).toEqual([true, false]);
       expect(document.activeElement).not.toBe(field());

@@ -2,7 +2,6 @@ import {
   type CSSProperties,
   type ReactNode,
   type RefObject,
-  useContext,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -15,10 +14,6 @@ import imageIcon from "../../assets/svg/image_01.svg";
 import { AppMotion } from "../../core/constants/app_motion";
 import { useAppTheme, useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { type Color, colorToCss, colorWithAlpha } from "../../core/constants/argb_color";
-import { PromptRouteContext } from "../../core/rate/store_review_exit_scope";
-import type { PromptRoute } from "../../core/rate/store_review_prompt_controller";
-import { useViewContext, type ViewContext } from "../../core/router/root_overlay";
-import { useTickerModeEnabled } from "../../core/router/ticker_mode";
 import { appLifecycleProvider } from "../../core/services/app_lifecycle_notifier";
 import { type Clock, clockProvider, type TimerHandle } from "../../core/services/clock";
 import type { SttResult } from "../../core/services/stt_result";
@@ -39,6 +34,7 @@ import { appendedDictation, composerButtonsFor, overLimitOf } from "./composer_b
 import { applyComposerDictation, type DictationIntent } from "./dictation_flow";
 import { InputFieldShell } from "./input_field_shell";
 import { SttDictationBar } from "./stt_dictation_bar";
+import { placeIsCurrent, useViewPlace, type ViewPlace } from "./view_place";
 import "./input_field.css";
 
 export interface CustomInputFieldProps {
@@ -74,13 +70,6 @@ const lineHeight = 22;
 const verticalPadding = 11;
 const maxLines = 10;
 
-/** Where the composer sits, read live whenever it decides whether it may take the focus back. */
-interface ComposerPlace {
-  view: ViewContext | null;
-  route: PromptRoute | null;
-  tickersEnabled: boolean;
-}
-
 /** The composer's state: the draft, the modes and the one pending activity report. */
 export class CustomInputFieldState {
   widget: CustomInputFieldProps;
@@ -95,7 +84,8 @@ export class CustomInputFieldState {
   overLimit = 0;
   /** The field is to take the focus once it is back on screen. */
   refocusPending = false;
-  readonly place: ComposerPlace = { view: null, route: null, tickersEnabled: true };
+  /** Read live whenever the composer decides whether it may take the focus back. */
+  place: ViewPlace = { view: null, route: null, ownRoute: null, tickersEnabled: true };
   private _reportTimer: TimerHandle | null = null;
   private readonly _clock: Clock;
 
@@ -233,9 +223,7 @@ export class CustomInputFieldState {
   // In the foreground (a state not yet known counts) and not covered by another route or sheet.
   private _mayTakeFocusBack(): boolean {
     if (this._container.read(appLifecycleProvider).state !== "resumed") return false;
-    const { route, view, tickersEnabled } = this.place;
-    if (route !== null && !route.isCurrent) return false;
-    return tickersEnabled && !(view?.navigator.canPop() ?? false);
+    return placeIsCurrent(this.place);
   }
 
   private _setDraft(text: string): void {
@@ -306,9 +294,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new CustomInputFieldState(container, props, rebuild));
   state.widget = props;
-  state.place.view = useViewContext();
-  state.place.route = useContext(PromptRouteContext);
-  state.place.tickersEnabled = useTickerModeEnabled();
+  state.place = useViewPlace();
   const sttEnabled = useNotifierState(fGateProvider, (features) => features.sttEnabled);
   const glass = useAppGlass();
   const scheme = useMochuColorScheme();

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RootOverlayHost } from "../../core/router/root_overlay";
-import { SttResult } from "../../core/services/stt_result";
 import { Notifier } from "../../core/state/notifier";
 import { overrideWithValue, ProviderContainer } from "../../core/state/provider_container";
 import { ContainerProvider } from "../../core/state/react_bindings";
@@ -13,9 +12,15 @@ import {
   setHapticFeedback,
   webHapticFeedback,
 } from "../../platform/haptics/haptic_feedback";
+import {
+  type DictationEnding,
+  dictateOnScreen,
+  driveUntil,
+  fakeDictation,
+} from "../../testing/dictation_driver";
+import { ManualClock } from "../../testing/manual_clock";
 import { defaultFeatureConfig, type FeatureConfig } from "../authentication/model/server_config";
 import { fGateProvider } from "../feature_gate/feature_gate";
-import { deliverDictationForTest } from "../input_field/stt_dictation_bar";
 import { Question } from "./model/question";
 import { QuestionnaireState } from "./model/questionnaire_state";
 import { type QuestionnaireSheetArgs, showQuestionnaireSheet } from "./questionnaire_sheet";
@@ -35,6 +40,9 @@ class Owner extends Notifier<QuestionnaireState> {
 }
 
 let owner: Owner;
+// The recorder's clock; the sheet keeps the real one.
+let clock: ManualClock;
+let dictation: ReturnType<typeof fakeDictation>;
 let selectionClicks: number;
 const haptics: HapticFeedback = {
   lightImpact: () => {},
@@ -54,9 +62,12 @@ type OwnerArgs = Pick<QuestionnaireSheetArgs, "clearAnswer" | "saveAnswer" | "re
 /** Opens the sheet over `state`; `closed` turns true when it closes. */
 async function open(state: QuestionnaireState, options: Options = {}, sttEnabled = true) {
   owner = new Owner(state);
+  clock = new ManualClock();
+  dictation = fakeDictation(clock);
   const flags = new Notifier<FeatureConfig>({ ...defaultFeatureConfig, sttEnabled });
   const container = new ProviderContainer({
     overrides: [
+      ...dictation.overrides,
       overrideWithValue(l10nProvider, lookupAppLocalizations(locale)),
       overrideWithValue(fGateProvider, flags),
     ],
@@ -303,7 +314,7 @@ describe("submit", () => {
 });
 
 describe("dictation", () => {
-  const deliver = (result: SttResult) => act(() => deliverDictationForTest(result, "stop"));
+  const deliver = (ending: DictationEnding) => dictateOnScreen(clock, dictation, ending);
 
   it.each<[string, Options, boolean, boolean]>([
     ["offered with a surface and the flag on", { dictationSurface: "pmf_survey" }, true, true],
@@ -323,12 +334,12 @@ describe("dictation", () => {
     await press(screen.getByTestId("q.mic"));
     expect(field().readOnly).toBe(true);
     expect((next() as HTMLButtonElement).disabled).toBe(true);
-    await deliver(SttResult.success(" badly at night "));
+    await deliver({ transcript: " badly at night " });
     expect(field().value).toBe("I sleep badl");
     expect(owner.state.answers.get(0)).toBe("I sleep badl");
     expect(owner.state.customAnswerIndices.has(0)).toBe(true);
     await press(screen.getByTestId("q.mic"));
-    await deliver(SttResult.failure());
+    await deliver({ uploadFails: true });
     expect(await screen.findByText("Something went wrong, please try again later")).toBeTruthy();
     expect(field().value).toBe("I sleep badl");
     expect(screen.getByTestId("q.mic")).toBeTruthy();
@@ -347,9 +358,13 @@ describe("dictation", () => {
     });
     await press(screen.getByTestId("q.mic"));
     expect(screen.getByTestId("stt.bar")).toBeTruthy();
+    await driveUntil(clock, () => screen.queryByTestId("stt.stop") !== null, 10);
+    dictation.fakes.repo.transcript = "late";
     await press(leading());
     expect(screen.queryByTestId("stt.bar")).toBeNull();
-    expect(await deliverDictationForTest(SttResult.success("late"), "stop")).toBe(false);
+    await act(async () => clock.advance(5000));
+    expect(dictation.speech.recorderBusy).toBe(false);
+    expect(dictation.fakes.repo.uploads).toEqual([]);
     expect(field().value).toBe("");
     expect(owner.state.answers.size).toBe(0);
   });
