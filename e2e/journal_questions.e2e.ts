@@ -1,9 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { openSettledApp } from "./routed_app";
 
 async function mount(page: Page): Promise<string> {
-  await page.goto("/");
-  await page.waitForFunction(() => window.__quenlow !== undefined);
+  // The start-up redirect closes the keyboard of whatever holds the focus, the field included.
+  await openSettledApp(page);
   return page.evaluate(async () => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");
@@ -78,19 +79,38 @@ test("journal questions: the viewer and the field show chips and a photo, and ty
   });
   await page.keyboard.type(" Done");
   expect(await markdown(page)).toBe(`${sample} Done`);
+
+  // An edit that comes before the caret move's "selectionchange" goes where the caret is now.
+  await page.getByTestId("journal_question_field").evaluate((root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    let last: Text | null = null;
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if ((node.textContent ?? "").startsWith("The rest.")) last = node as Text;
+    }
+    if (last !== null) getSelection()?.collapse(last, 0);
+    root.dispatchEvent(
+      new InputEvent("beforeinput", {
+        inputType: "insertText",
+        data: "Then: ",
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  });
+  expect(await markdown(page)).toBe(`${sample.replace("The rest.", "Then: The rest.")} Done`);
 });
 
-// Keyboard shortcuts (copy, paste, Ctrl+End, undo) and the input method do not reach the field in the
-// merged app yet: they pass on the field alone, so the cause lies in what the app puts around it.
-test.fixme("journal questions: chips copy and paste, photos go whole with Backspace, undo, composition", async ({
+test("journal questions: chips copy and paste, photos go whole with Backspace, undo, composition", async ({
   page,
   context,
 }, testInfo) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   const sample = await mount(page);
   const field = page.getByTestId("journal_question_field");
-  await caretAt(page, sample.length);
+  await field.click();
+  await page.keyboard.press("ControlOrMeta+End");
   await page.keyboard.type(" Done");
+  expect(await markdown(page)).toBe(`${sample} Done`);
   // The sleep chip at offset 10: select it, copy, paste at the end: a chip again.
   await page.getByTestId("journal_question_field").evaluate((root) => {
     const chip = root.querySelectorAll("[data-placeholder='question']")[0] as Element;

@@ -83,10 +83,15 @@ export function JournalQuestionTextField(props: JournalQuestionTextFieldProps) {
     });
   };
 
-  // The DOM caret follows the value after each render.
+  // The DOM caret follows the value when the value or the drawn DOM changes; a render for another
+  // reason would put back a caret the user has moved since.
+  const drawn = useRef<{ value: EditingValue; generation: number } | null>(null);
   useLayoutEffect(() => {
     const root = surface.current;
     if (root === null || isComposing(value) || document.activeElement !== root) return;
+    const last = drawn.current;
+    if (last !== null && last.value === value && last.generation === generation) return;
+    drawn.current = { value, generation };
     const { start, end } = value.selection;
     if (start < 0 || end < 0) return;
     const selection = document.getSelection();
@@ -96,29 +101,35 @@ export function JournalQuestionTextField(props: JournalQuestionTextFieldProps) {
     selection.setBaseAndExtent(anchor.node, anchor.offset, focus.node, focus.offset);
   });
 
+  // The value's selection follows the DOM's. "selectionchange" comes as a task of its own, after a key
+  // that moved the caret may already have been followed by the next one, so every edit reads it first.
+  const takeDomSelection = () => {
+    const root = surface.current;
+    const selection = document.getSelection();
+    if (
+      root === null ||
+      selection === null ||
+      composition.current !== null ||
+      selection.anchorNode === null ||
+      selection.focusNode === null
+    )
+      return;
+    const current = controller.value;
+    const start = textOffsetOf(root, selection.anchorNode, selection.anchorOffset, current.text.length);
+    const end = textOffsetOf(root, selection.focusNode, selection.focusOffset, current.text.length);
+    if (start === null || end === null) return;
+    const [from, to] = start <= end ? [start, end] : [end, start];
+    if (from === current.selection.start && to === current.selection.end) return;
+    controller.value = { ...current, selection: { start: from, end: to } };
+  };
+  const takeSelection = useRef(takeDomSelection);
+  takeSelection.current = takeDomSelection;
+
   useEffect(() => {
-    const onSelectionChange = () => {
-      const root = surface.current;
-      const selection = document.getSelection();
-      if (
-        root === null ||
-        selection === null ||
-        composition.current !== null ||
-        selection.anchorNode === null ||
-        selection.focusNode === null
-      )
-        return;
-      const current = controller.value;
-      const start = textOffsetOf(root, selection.anchorNode, selection.anchorOffset, current.text.length);
-      const end = textOffsetOf(root, selection.focusNode, selection.focusOffset, current.text.length);
-      if (start === null || end === null) return;
-      const [from, to] = start <= end ? [start, end] : [end, start];
-      if (from === current.selection.start && to === current.selection.end) return;
-      controller.value = { ...current, selection: { start: from, end: to } };
-    };
+    const onSelectionChange = () => takeSelection.current();
     document.addEventListener("selectionchange", onSelectionChange);
     return () => document.removeEventListener("selectionchange", onSelectionChange);
-  }, [controller]);
+  }, []);
 
   useEffect(() => {
     const root = surface.current;
@@ -127,6 +138,7 @@ export function JournalQuestionTextField(props: JournalQuestionTextFieldProps) {
       if (event.inputType === "insertCompositionText") return;
       event.preventDefault();
       if (readOnly || composition.current !== null) return;
+      takeDomSelection();
       const current = controller.value;
       const valid = current.selection.start >= 0;
       const start = valid ? current.selection.start : current.text.length;
@@ -158,8 +170,11 @@ export function JournalQuestionTextField(props: JournalQuestionTextFieldProps) {
               range === undefined
                 ? null
                 : textOffsetOf(root, range.endContainer, range.endOffset, current.text.length);
-            if (from !== null && to !== null && from < to) replaceRange(from, to, "");
-            else if (event.inputType.includes("Forward")) {
+            const forward = event.inputType.includes("Forward");
+            // The browser's range counts from its own caret; one the caret rule has moved is not it.
+            const fromCaret = forward ? from === start : to === start;
+            if (from !== null && to !== null && from < to && fromCaret) replaceRange(from, to, "");
+            else if (forward) {
               if (start < current.text.length) replaceRange(start, start + 1, "");
             } else if (start > 0) replaceRange(previousUnit(current.text, start), start, "");
           }
@@ -202,6 +217,7 @@ export function JournalQuestionTextField(props: JournalQuestionTextFieldProps) {
 
   const copy = (event: ClipboardEvent, cut: boolean) => {
     event.preventDefault();
+    takeDomSelection();
     const current = controller.value;
     const { start, end } = current.selection;
     if (start < 0 || start === end || isComposing(current)) return;
@@ -214,11 +230,13 @@ export function JournalQuestionTextField(props: JournalQuestionTextFieldProps) {
     if (readOnly || isComposing(controller.value)) return;
     const text = event.clipboardData.getData("text/plain");
     if (text === "") return;
+    takeDomSelection();
     const before = controller.value;
     if (controller.replaceSelection(text, formatters)) undoHistory.record(before);
   };
 
   const onCompositionStart = () => {
+    takeDomSelection();
     const current = controller.value;
     const valid = current.selection.start >= 0;
     const start = valid ? current.selection.start : current.text.length;
