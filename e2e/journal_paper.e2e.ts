@@ -39,7 +39,11 @@ async function baselinesOf(sheet: Locator): Promise<number[]> {
     const starts: { node: Text; offset: number }[] = [];
     let lastTop = Number.NEGATIVE_INFINITY;
     const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
+    for (
+      let node = walker.nextNode() as Text | null;
+      node !== null;
+      node = walker.nextNode() as Text | null
+    ) {
       const style = node.parentElement === null ? null : getComputedStyle(node.parentElement);
       if (style === null || Number.parseFloat(style.fontSize) < 1) continue;
       for (let i = 0; i < node.data.length; i++) {
@@ -127,7 +131,9 @@ test("journal paper heights snap to the tile; each handwriting family loads, the
   expect(await heightOf("snap_quote")).toBeCloseTo(256 + 173, 1);
 
   const fetched = () =>
-    page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name.split("/").pop() ?? ""));
+    page.evaluate(() =>
+      performance.getEntriesByType("resource").map((entry) => entry.name.split("/").pop() ?? ""),
+    );
   expect((await fetched()).some((name) => name.startsWith("lxgw-wenkai"))).toBe(false);
   const loaded = await page.evaluate(async () => {
     const samples: [string, string][] = [
