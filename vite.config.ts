@@ -1,12 +1,37 @@
 /// <reference types="vitest/config" />
+
+import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import packageJson from "./package.json" with { type: "json" };
+
+// The bundled fonts are under the SIL Open Font License, which asks that its text goes with them.
+const fontPackages = [
+  "@fontsource-variable/caveat",
+  "@fontsource/della-respira",
+  "@fontsource/klee-one",
+  "@fontsource/lxgw-wenkai",
+];
+
+function fontLicences(): Plugin {
+  return {
+    name: "font-licences",
+    generateBundle() {
+      for (const name of fontPackages) {
+        this.emitFile({
+          type: "asset",
+          fileName: `licenses/${name.slice(name.indexOf("/") + 1)}-OFL.txt`,
+          source: readFileSync(`node_modules/${name}/LICENSE`, "utf8"),
+        });
+      }
+    },
+  };
+}
 
 // Modes: "production" (PROD build), "preview" (PREVIEW build against the local service),
 // "test" (PREVIEW build that also exposes the test handle to end-to-end tests).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), fontLicences()],
   // The app version is package.json's; the build number comes from the build machine, 1 by default.
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(process.env.VITE_APP_VERSION ?? packageJson.version),

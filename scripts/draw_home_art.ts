@@ -1,8 +1,9 @@
-// Draws the home room's pictures, the cat's atlas, the app icon, the onboarding welcome picture and the chat's
+// Draws the journal papers (src/assets/journal_paper), the home room's pictures, the cat's atlas, the app icon, the onboarding welcome picture and the chat's
 // scene backgrounds from code and writes them under src/assets/images; the journal's rating faces, bullet and tool
 // icons go to src/assets/svg. Deterministic: the same code gives the same pixels.
 // Run: npm run art
-import { readFile, writeFile } from "node:fs/promises";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import encodeWebp, { init as initWebpEncoder } from "@jsquash/webp/encode.js";
 import { encode as encodePng } from "fast-png";
@@ -13,6 +14,7 @@ import { drawCatAtlas } from "../src/features/home/art/cat_art";
 import type { PixelCanvas } from "../src/features/home/art/pixel_canvas";
 import { drawDayLightMap, drawRoomArt, roomArtScale } from "../src/features/home/art/room_art";
 import { homeSceneTimes } from "../src/features/home/scene/home_scene_time";
+import { journalPaperArtFiles } from "../src/features/journal_paper/art/journal_paper_art";
 import { journalRatingFaces } from "../src/features/journal_questions/art/journal_rating_faces";
 import { journalToolIconNames, journalToolIconSvg } from "../src/features/journal_sketch/journal_tool_icons";
 import { drawQuenlowIcon } from "../src/features/notifications/art/quenlow_icon_art";
@@ -29,6 +31,17 @@ async function webp(image: PixelCanvas): Promise<Uint8Array> {
     colorSpace: "srgb",
   } as ImageData;
   return new Uint8Array(await encodeWebp(data, { lossless: 1, quality: 100, method: 6, exact: 1 }));
+}
+
+async function lossyWebp(image: PixelCanvas): Promise<Uint8Array> {
+  // Paper is soft texture, not pixel art: lossy at fixed settings keeps the files small and the same each run.
+  const data = {
+    data: image.data,
+    width: image.width,
+    height: image.height,
+    colorSpace: "srgb",
+  } as ImageData;
+  return new Uint8Array(await encodeWebp(data, { quality: 82, method: 4 }));
 }
 
 function png(image: PixelCanvas): Uint8Array {
@@ -53,6 +66,13 @@ async function main(): Promise<void> {
   for (const [name, bytes] of outputs) {
     await writeFile(root(`src/assets/images/${name}`), bytes);
     console.log(`src/assets/images/${name}: ${bytes.byteLength} bytes`);
+  }
+  for (const [name, image] of journalPaperArtFiles()) {
+    const path = `src/assets/journal_paper/${name}`;
+    await mkdir(dirname(root(path)), { recursive: true });
+    const bytes = await lossyWebp(image);
+    await writeFile(root(path), bytes);
+    console.log(`${path}: ${bytes.byteLength} bytes`);
   }
   for (const [name, svg] of [...journalRatingFaces(), ["journal_bullet.svg", journalBulletSvg()] as const]) {
     await writeFile(root(`src/assets/svg/${name}`), svg);

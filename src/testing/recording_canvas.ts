@@ -3,6 +3,8 @@ export interface CanvasCall {
   readonly op: string;
   readonly args: readonly unknown[];
   readonly fillStyle: string;
+  readonly strokeStyle: string;
+  readonly lineWidth: number;
   readonly filter: string;
   readonly imageSmoothingEnabled: boolean;
   /** The current transform as [a, b, c, d, e, f]: x' = a x + c y + e, y' = b x + d y + f. */
@@ -13,6 +15,8 @@ type Matrix = [number, number, number, number, number, number];
 
 interface DrawingState {
   fillStyle: string;
+  strokeStyle: string;
+  lineWidth: number;
   filter: string;
   imageSmoothingEnabled: boolean;
   transform: Matrix;
@@ -23,6 +27,8 @@ export class RecordingCanvas {
   readonly calls: CanvasCall[] = [];
   private _state: DrawingState = {
     fillStyle: "#000000",
+    strokeStyle: "#000000",
+    lineWidth: 1,
     filter: "none",
     imageSmoothingEnabled: true,
     transform: [1, 0, 0, 1, 0, 0],
@@ -34,6 +40,18 @@ export class RecordingCanvas {
   }
   set fillStyle(value: string | CanvasGradient | CanvasPattern) {
     this._state.fillStyle = String(value);
+  }
+  get strokeStyle(): string {
+    return this._state.strokeStyle;
+  }
+  set strokeStyle(value: string | CanvasGradient | CanvasPattern) {
+    this._state.strokeStyle = String(value);
+  }
+  get lineWidth(): number {
+    return this._state.lineWidth;
+  }
+  set lineWidth(value: number) {
+    this._state.lineWidth = value;
   }
   get filter(): string {
     return this._state.filter;
@@ -81,6 +99,18 @@ export class RecordingCanvas {
 
   clearRect(...args: [number, number, number, number]): void {
     this._record("clearRect", args);
+  }
+
+  strokeRect(...args: [number, number, number, number]): void {
+    this._record("strokeRect", args);
+  }
+
+  rect(...args: [number, number, number, number]): void {
+    this._record("rect", args);
+  }
+
+  clip(...args: unknown[]): void {
+    this._record("clip", args);
   }
 
   drawImage(...args: unknown[]): void {
@@ -154,7 +184,16 @@ export class RecordingCanvas {
   }
 
   private _record(op: string, args: readonly unknown[]): void {
-    const { fillStyle, filter, imageSmoothingEnabled, transform } = this._state;
-    this.calls.push({ op, args, fillStyle, filter, imageSmoothingEnabled, transform: [...transform] });
+    const { fillStyle, strokeStyle, lineWidth, filter, imageSmoothingEnabled, transform } = this._state;
+    this.calls.push({
+      op,
+      args,
+      fillStyle,
+      strokeStyle,
+      lineWidth,
+      filter,
+      imageSmoothingEnabled,
+      transform: [...transform],
+    });
   }
 }

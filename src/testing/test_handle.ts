@@ -59,6 +59,7 @@ export interface TestModules {
   readonly chatTopBar: () => Promise<typeof import("./chat_top_bar_page")>;
   readonly chatBottomArea: () => Promise<typeof import("./chat_bottom_area_page")>;
   readonly journalMarkdown: () => Promise<typeof import("./journal_markdown_page")>;
+  readonly journalPaper: () => Promise<typeof import("./journal_paper_page")>;
   readonly journalQuestions: () => Promise<typeof import("./journal_question_page")>;
   readonly sttStream: () => Promise<typeof import("./stt_stream_harness")>;
   readonly speechVoiceTap: () => Promise<typeof import("./speech_voice_tap")>;
@@ -126,6 +127,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       chatTopBar: () => import("./chat_top_bar_page"),
       chatBottomArea: () => import("./chat_bottom_area_page"),
       journalMarkdown: () => import("./journal_markdown_page"),
+      journalPaper: () => import("./journal_paper_page"),
       journalQuestions: () => import("./journal_question_page"),
       sttStream: () => import("./stt_stream_harness"),
       speechVoiceTap: () => import("./speech_voice_tap"),

@@ -1,5 +1,5 @@
 import { type ReactNode, useContext } from "react";
-import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
+import { useAppTheme, useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
 import { AppPressable } from "../../widgets/base/app_pressable";
 import { MaskIcon } from "../../widgets/base/mask_icon";
@@ -32,7 +32,7 @@ export interface JournalQuestionTextProps {
 /** The inline chip of one question: its icon lined up with the label's first glyph, the answer below. */
 export function JournalQuestionText(props: JournalQuestionTextProps) {
   const scheme = useMochuColorScheme();
-  const style = journalMarkdownBodyStyle(useContext(JournalRuledLeading));
+  const style = journalMarkdownBodyStyle(useContext(JournalRuledLeading), useAppTheme().textTheme);
   const lineHeight = style.fontSize * style.lineHeight;
   const font = `${style.fontWeight} ${style.fontSize}px ${style.fontFamily ?? "sans-serif"}`;
   const shift = glyphCentre(props.label, font, lineHeight) - lineHeight / 2;

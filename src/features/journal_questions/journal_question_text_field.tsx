@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
+import { useAppTheme, useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
 import { type EditingValue, noComposing } from "../../core/utils/weighted_length";
 import { JournalMarkdownStyles, type JournalSpan } from "../content/journal_markdown/journal_line_markup";
@@ -56,8 +56,9 @@ export function JournalQuestionTextField(props: JournalQuestionTextFieldProps) {
     () => controller.value,
   );
   const scheme = useMochuColorScheme();
+  const textTheme = useAppTheme().textTheme;
   const pitch = useContext(JournalRuledLeading);
-  const styles = JournalMarkdownStyles.fromTheme(scheme, pitch);
+  const styles = JournalMarkdownStyles.fromTheme(scheme, pitch, textTheme);
   const lineHeight = styles.bodyStyle.fontSize * styles.bodyStyle.lineHeight;
   const formatters = props.inputFormatters ?? [];
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useContext, useState } from "react";
-import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
+import { useAppTheme, useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
 import { useNotifierState } from "../../core/state/react_bindings";
 import { useL10n } from "../../l10n/app_localizations_scope";
@@ -33,6 +33,7 @@ export function JournalQuestionViewer(props: JournalQuestionViewerProps) {
   const l10n = useL10n();
   const config = useNotifierState(journalConfigProvider);
   const scheme = useMochuColorScheme();
+  const textTheme = useAppTheme().textTheme;
   const pitch = useContext(JournalRuledLeading);
   controller.choices = effectiveJournalConfig(config, l10n).choices;
   const imageBuilder = props.imageBuilder;
@@ -44,7 +45,7 @@ export function JournalQuestionViewer(props: JournalQuestionViewerProps) {
       icon={journalQuestionIcon(question, 20)}
     />
   );
-  const styles = JournalMarkdownStyles.fromTheme(scheme, pitch);
+  const styles = JournalMarkdownStyles.fromTheme(scheme, pitch, textTheme);
   return (
     <JournalMarkdownText
       span={controller.buildTextSpan(styles)}

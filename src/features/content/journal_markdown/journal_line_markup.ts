@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { AppTextStyles, type TextStyle } from "../../../core/constants/app_text_styles";
+import { AppTextStyles, type TextStyle, type TextTheme } from "../../../core/constants/app_text_styles";
 import { type Color, colorToCss } from "../../../core/constants/argb_color";
 import type { MochuColorScheme } from "../../../core/constants/mochu_color_scheme";
 import { journalQuestionPlainText } from "../../journal_questions/journal_question_text";
@@ -39,9 +39,12 @@ export function journalMarkdownPlainText(markdown: string): string {
 
 const defaultPitch = 28;
 
-/** The large body style with one text line per ruled line of the paper (28 px without paper). */
-export function journalMarkdownBodyStyle(pitch: number | null): TextStyle {
-  const style = AppTextStyles.bodyLarge();
+/**
+ * The large body style of `textTheme` (the plain type scale when none) with one text line per ruled
+ * line of the paper (28 px without paper).
+ */
+export function journalMarkdownBodyStyle(pitch: number | null, textTheme?: TextTheme): TextStyle {
+  const style = textTheme?.bodyLarge ?? AppTextStyles.bodyLarge();
   return { ...style, lineHeight: (pitch ?? defaultPitch) / style.fontSize };
 }
 
@@ -56,11 +59,16 @@ export interface JournalMarkdownStyles {
 }
 
 export const JournalMarkdownStyles = {
-  fromTheme(scheme: MochuColorScheme | null, pitch: number | null): JournalMarkdownStyles {
+  fromTheme(
+    scheme: MochuColorScheme | null,
+    pitch: number | null,
+    textTheme?: TextTheme,
+  ): JournalMarkdownStyles {
+    const heading = textTheme?.displaySmall ?? AppTextStyles.displaySmall();
     return {
-      headingStyle: AppTextStyles.displaySmall(),
-      subheadingStyle: AppTextStyles.displaySmall(),
-      bodyStyle: journalMarkdownBodyStyle(pitch),
+      headingStyle: heading,
+      subheadingStyle: heading,
+      bodyStyle: journalMarkdownBodyStyle(pitch, textTheme),
       textColor: scheme?.textPrimary ?? 0xff292524,
       markerColor: scheme?.textTertiary ?? 0xffa8a29e,
     };

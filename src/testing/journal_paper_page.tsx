@@ -1,0 +1,154 @@
+import { type ReactNode, useContext } from "react";
+import { AppThemeScope, useAppTheme } from "../core/constants/app_theme_scope";
+import { MochuColorScheme } from "../core/constants/mochu_color_scheme";
+import type { ProviderContainer } from "../core/state/provider_container";
+import { JournalMarkdownStyles } from "../features/content/journal_markdown/journal_line_markup";
+import { JournalMarkdownController } from "../features/content/journal_markdown/journal_markdown_controller";
+import { JournalMarkdownText } from "../features/content/journal_markdown/journal_markdown_text";
+import { journalTileRulingY } from "../features/journal_paper/art/journal_paper_art";
+import { JournalPaper } from "../features/journal_paper/journal_paper";
+import {
+  type JournalPaperTemplate,
+  journalAllPapers,
+  journalEssayPapers,
+  journalQuotePaper,
+} from "../features/journal_paper/journal_paper_template";
+import { JournalPaperTextTheme } from "../features/journal_paper/journal_paper_text_theme";
+import { JournalRuledLeading } from "../features/journal_paper/journal_ruled_leading";
+import { makeLocale } from "../l10n/app_locale";
+import { mountTestPage } from "./mount_test_page";
+
+export const journalPaperLocales = ["en", "ja", "zh"] as const;
+export type JournalPaperLocale = (typeof journalPaperLocales)[number];
+
+const paragraphs: Readonly<Record<JournalPaperLocale, string>> = {
+  en: [
+    "Woke before the alarm and watched the light come up over the roofs.",
+    "Lunch with Ana by the river; we talked about the move and it felt lighter afterwards.",
+    "Tonight: tea, a few pages, and bed by eleven.",
+  ].join("\n"),
+  ja: [
+    "目覚ましより早く起きて、屋根の上に光が広がるのを見ていた。",
+    "川沿いでアナとランチ。引っ越しの話をしたら、少し気持ちが軽くなった。",
+    "今夜はお茶と読書、11時には寝る。",
+  ].join("\n"),
+  zh: [
+    "闹钟响之前就醒了，看着屋顶上的光慢慢亮起来。",
+    "和安娜在河边吃午饭，聊了搬家的事，之后心里轻松了许多。",
+    "今晚：喝茶，读几页书，十一点前睡觉。",
+  ].join("\n"),
+};
+
+/** Friday 7 March 2025, 21:05 local time. */
+export const journalPaperSampleDate = new Date(2025, 2, 7, 21, 5);
+
+function SheetText(props: { readonly text: string }) {
+  const theme = useAppTheme();
+  const pitch = useContext(JournalRuledLeading);
+  const styles = JournalMarkdownStyles.fromTheme(MochuColorScheme.of(theme), pitch, theme.textTheme);
+  const span = new JournalMarkdownController(props.text).buildTextSpan(styles);
+  return <JournalMarkdownText span={span} style={{ ...styles.bodyStyle }} />;
+}
+
+function Sheet(props: {
+  readonly paper: JournalPaperTemplate;
+  readonly width: number;
+  readonly locale: JournalPaperLocale;
+  readonly testId: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div data-testid={props.testId} style={{ marginBottom: 32, width: props.width }}>
+      <JournalPaperTextTheme paper={props.paper} width={props.width} locale={makeLocale(props.locale)}>
+        <JournalPaper paper={props.paper} date={journalPaperSampleDate} width={props.width}>
+          {props.children}
+        </JournalPaper>
+      </JournalPaperTextTheme>
+    </div>
+  );
+}
+
+function Page(props: { readonly locale: JournalPaperLocale; readonly width: number }) {
+  return (
+    <main
+      data-testid="journal_paper_page"
+      // The page scrolls: keyboard users reach it too.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must take focus
+      tabIndex={0}
+      style={{
+        height: "100%",
+        overflow: "auto",
+        padding: 16,
+        boxSizing: "border-box",
+        background: "#e9e4da",
+      }}
+    >
+      <h1 style={{ fontSize: 16 }}>Papers</h1>
+      {journalAllPapers.map((paper) => (
+        <Sheet
+          key={paper.id}
+          paper={paper}
+          width={props.width}
+          locale={props.locale}
+          testId={`sheet_${paper.id}`}
+        >
+          <SheetText text={paragraphs[props.locale]} />
+        </Sheet>
+      ))}
+      {/* Heights: an empty sheet, four lines, a child that fits whole steps, and an unsnapped paper. */}
+      <Sheet
+        paper={journalEssayPapers[0] as JournalPaperTemplate}
+        width={480}
+        locale="en"
+        testId="snap_empty"
+      >
+        <SheetText text="" />
+      </Sheet>
+      <Sheet
+        paper={journalEssayPapers[0] as JournalPaperTemplate}
+        width={480}
+        locale="en"
+        testId="snap_four_lines"
+      >
+        <SheetText text={"one\ntwo\nthree\nfour"} />
+      </Sheet>
+      <Sheet
+        paper={journalEssayPapers[0] as JournalPaperTemplate}
+        width={480}
+        locale="en"
+        testId="snap_exact"
+      >
+        <div style={{ height: 200 }} />
+      </Sheet>
+      <Sheet paper={journalQuotePaper} width={480} locale="en" testId="snap_quote">
+        <div style={{ height: 173 }} />
+      </Sheet>
+    </main>
+  );
+}
+
+/** The nine papers with a date and three paragraphs, at one width and in one locale. */
+export function mountJournalPaperPage(
+  container: ProviderContainer,
+  locale: JournalPaperLocale,
+  width: number,
+): void {
+  mountTestPage(
+    container,
+    <AppThemeScope>
+      <Page locale={locale} width={width} />
+    </AppThemeScope>,
+  );
+}
+
+/** Where a ruled paper's lines lie, in px from the sheet's top, down to `height`. */
+export function journalPaperRulingOf(paperId: string, width: number, height: number): number[] {
+  const paper = journalAllPapers.find((p) => p.id === paperId);
+  if (paper === undefined) return [];
+  const l = width / 1200;
+  const out: number[] = [];
+  for (let tile = 0; tile * 200 * l < height; tile++) {
+    for (const y of journalTileRulingY(paper)) out.push((tile * 200 + y) * l);
+  }
+  return out;
+}
