@@ -141,22 +141,12 @@ export class RecordingCanvas {
     this._record("fill", args);
   }
 
-  rect(...args: [number, number, number, number]): void {
-    this._record("rect", args);
-  }
-
-  clip(): void {
-    this._record("clip", []);
-  }
-
-  /** Line settings, recorded as the argument of each stroke. */
-  strokeStyle: string | CanvasGradient | CanvasPattern = "#000000";
-  lineWidth = 1;
   lineCap: CanvasLineCap = "butt";
 
+  /** Records the line settings as the argument too. */
   stroke(): void {
     this._record("stroke", [
-      { strokeStyle: String(this.strokeStyle), lineWidth: this.lineWidth, lineCap: this.lineCap },
+      { strokeStyle: this.strokeStyle, lineWidth: this.lineWidth, lineCap: this.lineCap },
     ]);
   }
 
