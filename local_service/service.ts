@@ -21,6 +21,7 @@ import { mediaRoutes } from "./routes/media_routes";
 import { messageStreamRoutes } from "./routes/message_stream_routes";
 import { purchaseRoutes } from "./routes/purchase_routes";
 import { questionnaireRoutes } from "./routes/questionnaire_routes";
+import { referralRoutes } from "./routes/referral_routes";
 import { speechRoutes } from "./routes/speech_routes";
 import { sttRoutes } from "./routes/stt_routes";
 import { accountsOf } from "./state/accounts";
@@ -31,6 +32,7 @@ import { journalsOf } from "./state/journals";
 import { mediaFilesOf } from "./state/media_files";
 import { purchaseOrdersOf } from "./state/purchase_orders";
 import { questionnaireRequestsOf } from "./state/questionnaires";
+import { referralsOf } from "./state/referrals";
 import { sttStateOf } from "./state/stt";
 import { chatStateOf, turnsOf } from "./state/turns";
 import { staticApp } from "./static_app";
@@ -115,10 +117,17 @@ export function createService(options: ServiceOptions): Hono {
   app.route("/", sttRoutes(sttStateOf(app), accountsOf(app), options));
   app.route("/", journalConfigRoutes(accountsOf(app)));
   app.route("/", journalRoutes(journalsOf(app), mediaFilesOf(app), accountsOf(app), options));
+  const referrals = referralsOf(app, accountsOf(app));
   app.route(
     "/",
-    purchaseRoutes({ testMode: options.testMode, accounts: accountsOf(app), orders: purchaseOrdersOf(app) }),
+    purchaseRoutes({
+      testMode: options.testMode,
+      accounts: accountsOf(app),
+      orders: purchaseOrdersOf(app),
+      referrals,
+    }),
   );
+  app.route("/", referralRoutes({ testMode: options.testMode, accounts: accountsOf(app), referrals }));
 
   if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));
 
