@@ -158,22 +158,24 @@ export function InvitePage() {
   );
 
   return (
-    <AppPageScaffold
-      topBar={
-        <AppPageTopBar
-          fadeColor={scheme.background}
-          title={l10n.referral_title}
-          leading={
-            <AppBarButton
-              icon="back"
-              semanticsIdentifier="invite.back"
-              onPressed={() => popPage(container.read(routerProvider))}
-            />
-          }
-        />
-      }
-      backgroundColor={scheme.background}
-      body={body}
-    />
+    <main data-testid="route.invite" style={{ height: "100%" }}>
+      <AppPageScaffold
+        topBar={
+          <AppPageTopBar
+            fadeColor={scheme.background}
+            title={l10n.referral_title}
+            leading={
+              <AppBarButton
+                icon="back"
+                semanticsIdentifier="invite.back"
+                onPressed={() => popPage(container.read(routerProvider))}
+              />
+            }
+          />
+        }
+        backgroundColor={scheme.background}
+        body={body}
+      />
+    </main>
   );
 }
