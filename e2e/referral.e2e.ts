@@ -32,14 +32,20 @@ async function openCodePage(page: Page): Promise<void> {
 test("the invite page: the rule's default cap until the overview loads, then the tickets earned; send shares the China link", async ({
   page,
 }, testInfo) => {
-  // Stands in for the system share sheet, which headless Chromium lacks.
+  // Stands in for the system share sheet, which headless Chromium lacks: it shares, is cancelled or fails.
   await page.addInitScript(() => {
     const shared: unknown[] = [];
-    Object.assign(window, { sharedForTest: shared });
+    const outcomes = ["shared", "cancelled", "failed"];
+    const uncaught: string[] = [];
+    Object.assign(window, { sharedForTest: shared, uncaughtForTest: uncaught });
+    window.addEventListener("unhandledrejection", (event) => uncaught.push(String(event.reason)));
     Object.defineProperty(navigator, "share", {
       configurable: true,
       value: async (data: unknown) => {
         shared.push(data);
+        const outcome = outcomes[(shared.length - 1) % outcomes.length];
+        if (outcome === "cancelled") throw new DOMException("Share canceled", "AbortError");
+        if (outcome === "failed") throw new DOMException("Permission denied", "NotAllowedError");
       },
     });
   });
@@ -73,10 +79,39 @@ test("the invite page: the rule's default cap until the overview loads, then the
 
   const code = await inviteCode(page);
   expect(code).toEqual(expect.any(String));
-  await page.getByTestId("invite.share").click();
+  const link = { url: `https://invite.quenlow.cn/i/?c=${code}&lang=en-US` };
+  const seen = () =>
+    page.evaluate(() => {
+      const test = window as unknown as { sharedForTest: unknown[]; uncaughtForTest: string[] };
+      return { shared: test.sharedForTest.length, uncaught: test.uncaughtForTest };
+    });
+  // Shared, then cancelled (a normal end), then failed: only the failure reaches the uncaught-error hook.
+  for (const [taps, uncaught] of [
+    [1, []],
+    [2, []],
+    [3, ["NotAllowedError: Permission denied"]],
+  ] as const) {
+    await page.getByTestId("invite.share").click();
+    await expect.poll(seen).toEqual({ shared: taps, uncaught });
+  }
+  expect(
+    await page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest),
+  ).toEqual([link, link, link]);
+  // Every tap is tracked before the sheet opens, however it ends.
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    await (await handle?.modules.analytics())?.AE.flush();
+  });
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest))
-    .toEqual([{ url: `https://invite.quenlow.cn/i/?c=${code}&lang=en-US` }]);
+    .poll(async () => {
+      const { events } = (await (await page.request.get("/__test/analytics/events")).json()) as {
+        events: { user_id: string; event_name: string; properties: unknown }[];
+      };
+      return events
+        .filter((e) => e.user_id === userId && e.event_name === "activityCenter")
+        .map((e) => e.properties);
+    })
+    .toEqual([{ action: "invite_shared" }, { action: "invite_shared" }, { action: "invite_shared" }]);
   await page.getByTestId("invite.back").click();
   await expect(page.getByTestId("route.invite")).toHaveCount(0);
   await expect(routedApp(page)).toBeVisible();
