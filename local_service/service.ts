@@ -23,6 +23,7 @@ import { messageStreamRoutes } from "./routes/message_stream_routes";
 import { pathsRoutes } from "./routes/paths_routes";
 import { purchaseRoutes } from "./routes/purchase_routes";
 import { questionnaireRoutes } from "./routes/questionnaire_routes";
+import { referralRoutes } from "./routes/referral_routes";
 import { speechRoutes } from "./routes/speech_routes";
 import { sttRoutes } from "./routes/stt_routes";
 import { supportRoutes } from "./routes/support_routes";
@@ -36,6 +37,7 @@ import { mediaFilesOf } from "./state/media_files";
 import { pathsReportsOf } from "./state/paths_reports";
 import { purchaseOrdersOf } from "./state/purchase_orders";
 import { questionnaireRequestsOf } from "./state/questionnaires";
+import { referralsOf } from "./state/referrals";
 import { sttStateOf } from "./state/stt";
 import { supportMessagesOf } from "./state/support_messages";
 import { chatStateOf, turnsOf } from "./state/turns";
@@ -131,7 +133,12 @@ export function createService(options: ServiceOptions): Hono {
       options,
     ),
   );
-  app.route("/", purchaseRoutes({ testMode: options.testMode, accounts, orders: purchaseOrdersOf(app) }));
+  const referrals = referralsOf(app, accounts);
+  app.route(
+    "/",
+    purchaseRoutes({ testMode: options.testMode, accounts, orders: purchaseOrdersOf(app), referrals }),
+  );
+  app.route("/", referralRoutes({ testMode: options.testMode, accounts, referrals }));
   app.route(
     "/",
     supportRoutes(supportMessagesOf(app, options.now), mediaFilesOf(app), accountsOf(app), options),

@@ -12,6 +12,10 @@ interface ImportMetaEnv {
   readonly VITE_PRODUCT_WEBSITE_HOST?: string;
   /** Host of the Russian product website; "quenlow.ru" by default. */
   readonly VITE_RU_PRODUCT_WEBSITE_HOST?: string;
+  /** Hosts of the referral landing page: China's, Russia's and everyone else's (placeholders by default). */
+  readonly VITE_REFERRAL_HOST_CN?: string;
+  readonly VITE_REFERRAL_HOST_RU?: string;
+  readonly VITE_REFERRAL_HOST?: string;
   /** The service's Google OAuth server client id, given to Google sign-in; a deployment setting. */
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
   /** The Android application id, used for the store listing. */

@@ -4,11 +4,14 @@ import { type Account, AccountRefusal, type Accounts, userJson } from "../state/
 import { boughtLot, type CloverLot, walletJson } from "../state/clover_lots";
 import { catalogueEntry, offeredPackage } from "../state/clover_packages";
 import type { PayChoice, PurchaseOrders } from "../state/purchase_orders";
+import type { Referrals } from "../state/referrals";
 
 export interface PurchaseRoutesOptions {
   readonly testMode: boolean;
   readonly accounts: Accounts;
   readonly orders: PurchaseOrders;
+  /** Told of each account's first credited purchase, which counts for its inviter. */
+  readonly referrals: Referrals;
 }
 
 const payChoices: ReadonlySet<string> = new Set(["pay", "cancel", "fail"]);
@@ -18,7 +21,7 @@ const environments: ReadonlySet<string> = new Set(["sandbox", "online"]);
  * Alipay orders, their verification and the wallet, plus the stand-in pay route that the app's web
  * payment client calls in place of Alipay (no money moves; it exists in every mode).
  */
-export function purchaseRoutes({ testMode, accounts, orders }: PurchaseRoutesOptions): Hono {
+export function purchaseRoutes({ testMode, accounts, orders, referrals }: PurchaseRoutesOptions): Hono {
   const routes = new Hono();
 
   routes.post("/purchase/order", (c) =>
@@ -54,6 +57,7 @@ export function purchaseRoutes({ testMode, accounts, orders }: PurchaseRoutesOpt
         const pack = catalogueEntry(order.productId);
         if (pack === undefined) throw new AccountRefusal(404, "notFound", "No such package");
         account.lots = [...account.lots, boughtLot(pack.leaves + pack.bonus, pack.validDays, Date.now())];
+        if (!account.hasBoughtClovers) referrals.rewardFirstPurchase(account);
         account.hasBoughtClovers = true;
         account.accompanyUnlocked = true;
         order.state = "settled";

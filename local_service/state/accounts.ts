@@ -162,6 +162,15 @@ export class Accounts implements ChatAccounts {
     return this._accounts.get(userId);
   }
 
+  /** The live account whose own invite code this is (compared in upper case). */
+  findByInviteCode(code: string): Account | undefined {
+    const wanted = code.toUpperCase();
+    for (const account of this._accounts.values()) {
+      if (!account.deleted && account.inviteCode === wanted) return account;
+    }
+    return undefined;
+  }
+
   /** Every secret and token of the account leads nowhere any more. */
   deleteAccount(account: Account): void {
     account.deleted = true;

@@ -47,6 +47,7 @@ export interface TestModules {
   readonly accountBindings: () => Promise<typeof import("./account_bindings_page")>;
   readonly storeReview: () => Promise<typeof import("./store_review_page")>;
   readonly purchase: () => Promise<typeof import("./purchase_page")>;
+  readonly referralCode: () => Promise<typeof import("./referral_code_page")>;
   readonly mainShell: () => Promise<typeof import("./main_shell_page")>;
   readonly threadSheet: () => Promise<typeof import("./thread_sheet_page")>;
   readonly appLock: () => Promise<typeof import("./app_lock_page")>;
@@ -115,6 +116,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       accountBindings: () => import("./account_bindings_page"),
       storeReview: () => import("./store_review_page"),
       purchase: () => import("./purchase_page"),
+      referralCode: () => import("./referral_code_page"),
       mainShell: () => import("./main_shell_page"),
       threadSheet: () => import("./thread_sheet_page"),
       appLock: () => import("./app_lock_page"),

@@ -189,7 +189,10 @@ export function appRouteChildren(): RouteObject[] {
     },
     page("search", <Placeholder name="search" />),
     page("settings", <Placeholder name="settings" />),
-    page("invite", <Placeholder name="invite" />),
+    lazyPage("invite", async () => {
+      const { InvitePage } = await import("../../features/referral/invite_page");
+      return <InvitePage />;
+    }),
     page("lucky_machine", <Placeholder name="lucky_machine" />),
     lazyPage("account_security", async () => {
       const { AccountSecurityPage } = await import(

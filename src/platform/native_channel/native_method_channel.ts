@@ -5,11 +5,15 @@ export interface NativeMethodChannel {
   invoke(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
 }
 
+/** A channel that no native side answers here: every call fails as a missing plugin. */
+export function missingMethodChannel(name: string): NativeMethodChannel {
+  return {
+    invoke: (method) => Promise.reject(new MissingPluginError(`No implementation for ${method} on ${name}`)),
+  };
+}
+
 /** The HarmonyOS bridge ("app.ohos_bridge"); nothing answers it in this build. */
-export const webOhosBridgeChannel: NativeMethodChannel = {
-  invoke: (method) =>
-    Promise.reject(new MissingPluginError(`No implementation for ${method} on app.ohos_bridge`)),
-};
+export const webOhosBridgeChannel: NativeMethodChannel = missingMethodChannel("app.ohos_bridge");
 
 /** The errors that mean "not done" rather than a fault: the native side refused, or has no such method. */
 export function isPlatformOrMissingError(error: unknown): boolean {
