@@ -1,36 +1,12 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
+import { selectInBubble, threadWithHistory } from "./chat_history";
 import { openSettledApp, reopenPastOnboarding } from "./routed_app";
 
 declare global {
   interface Window {
     __catDraws?: number;
   }
-}
-
-/** A thread of the signed-in account with `count` alternating messages on the service. */
-async function threadWithHistory(page: Page, count: number): Promise<string> {
-  return page.evaluate(async (n) => {
-    const handle = window.__quenlow;
-    if (handle === undefined) throw new Error("no test handle");
-    const threadId = await (await handle.modules.threadSearch()).seedThread(handle.container, []);
-    if (n === 0) return threadId;
-    const { authSessionProvider } = await handle.modules.authSession();
-    const state = handle.container.read(authSessionProvider).state;
-    if (state.kind !== "active") throw new Error("not signed in");
-    const messages = Array.from({ length: n }, (_, i) => ({
-      role: i % 2 === 0 ? "user" : "assistant",
-      content: `Message number ${i} with enough words to fill a line or two of the chat.`,
-      session_type: "accompany",
-    }));
-    const response = await fetch(`/__test/chat/threads/${threadId}/messages`, {
-      method: "POST",
-      headers: { authorization: `Bearer ${state.session.token}`, "content-type": "application/json" },
-      body: JSON.stringify({ messages }),
-    });
-    if (!response.ok) throw new Error("history not seeded");
-    return threadId;
-  }, count);
 }
 
 function picture() {
@@ -40,24 +16,6 @@ function picture() {
     mimeType: "image/png",
     buffer: Buffer.from(encodePng({ width: 40, height: 30, data, channels: 3 })),
   };
-}
-
-/** Selects `[from, to)` of the bubble's text as a finger would, and lets the menu show. */
-async function selectInBubble(page: Page, messageId: string, from: number, to: number): Promise<void> {
-  await page.evaluate(
-    ([id, start, end]) => {
-      const area = document.querySelector(`[data-message-id="${id}"] [data-selection-area]`);
-      const text = area === null ? null : document.createTreeWalker(area, NodeFilter.SHOW_TEXT).nextNode();
-      if (text === null) throw new Error("no selectable text");
-      const range = document.createRange();
-      range.setStart(text, start);
-      range.setEnd(text, end);
-      document.getSelection()?.removeAllRanges();
-      document.getSelection()?.addRange(range);
-    },
-    [messageId, from, to] as const,
-  );
-  await page.evaluate(() => document.dispatchEvent(new PointerEvent("pointerup", { bubbles: true })));
 }
 
 test("the chat stays as it was under the journal it opened: draft, picked image, quote and scroll position", async ({

@@ -1,0 +1,44 @@
+import type { Page } from "@playwright/test";
+
+/** A thread of the signed-in account with `count` alternating messages on the service. */
+export async function threadWithHistory(page: Page, count: number): Promise<string> {
+  return page.evaluate(async (n) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const threadId = await (await handle.modules.threadSearch()).seedThread(handle.container, []);
+    if (n === 0) return threadId;
+    const { authSessionProvider } = await handle.modules.authSession();
+    const state = handle.container.read(authSessionProvider).state;
+    if (state.kind !== "active") throw new Error("not signed in");
+    const messages = Array.from({ length: n }, (_, i) => ({
+      role: i % 2 === 0 ? "user" : "assistant",
+      content: `Message number ${i} with enough words to fill a line or two of the chat.`,
+      session_type: "accompany",
+    }));
+    const response = await fetch(`/__test/chat/threads/${threadId}/messages`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${state.session.token}`, "content-type": "application/json" },
+      body: JSON.stringify({ messages }),
+    });
+    if (!response.ok) throw new Error("history not seeded");
+    return threadId;
+  }, count);
+}
+
+/** Selects `[from, to)` of the bubble's text as a finger would, and lets the menu show. */
+export async function selectInBubble(page: Page, messageId: string, from: number, to: number): Promise<void> {
+  await page.evaluate(
+    ([id, start, end]) => {
+      const area = document.querySelector(`[data-message-id="${id}"] [data-selection-area]`);
+      const text = area === null ? null : document.createTreeWalker(area, NodeFilter.SHOW_TEXT).nextNode();
+      if (text === null) throw new Error("no selectable text");
+      const range = document.createRange();
+      range.setStart(text, start);
+      range.setEnd(text, end);
+      document.getSelection()?.removeAllRanges();
+      document.getSelection()?.addRange(range);
+    },
+    [messageId, from, to] as const,
+  );
+  await page.evaluate(() => document.dispatchEvent(new PointerEvent("pointerup", { bubbles: true })));
+}
