@@ -349,8 +349,8 @@ export class JournalDao {
   }
 
   /**
-   * Stores the service's entries in three calls to the database, however many there are: in the
-   * browser each call is a round trip to the SQLite worker.
+   * Stores the service's entries in at most three calls to the database, however many there are: in
+   * the browser each call is a round trip to the SQLite worker.
    */
   private async _storeServerJournals(entries: readonly JournalModel[], txn: SqlExecutor): Promise<void> {
     if (entries.length === 0) return;
