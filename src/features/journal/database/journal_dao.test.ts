@@ -456,6 +456,51 @@ describe("writes", () => {
     expect(await dao.backfillState()).toEqual({ before: null, done: false });
   });
 
+  it("a page stores as its entries would one by one, also where they meet inside the page", async () => {
+    const seed = [
+      synced("local_1", 57, { images: photos('[{"client_file_id":"c1","file_key":"k1"}]') }),
+      entry("local_2", { serverSequence: 58, syncStatus: "dirty", content: "mine" }),
+      synced("local_4", 0, { serverSequence: null }),
+      synced("server_62", 62),
+      entry("t", { serverSequence: 63, syncStatus: "tombstone" }),
+    ];
+    const page = [
+      synced("server_57", 57, {
+        content: "re-keyed",
+        images: photos('[{"client_file_id":"k1","file_key":"k1"}]'),
+      }),
+      synced("server_58", 58, { content: "theirs" }),
+      synced("local_4", 62, { content: "one row" }),
+      synced("server_63", 63),
+      synced("server_71", 71, { content: "first" }),
+      synced("server_71", 71, { content: "last" }),
+      synced("local_5", 72, { content: "device" }),
+      synced("server_72", 72, { content: "copy" }),
+      entry("no_sequence"),
+    ];
+    const byPage = openDao("page");
+    const oneByOne = openDao("one");
+    for (const row of seed) {
+      await byPage.upsertJournal(row);
+      await oneByOne.upsertJournal(row);
+    }
+    await byPage.saveBackfillPage(page, false, 57);
+    for (const row of page) await oneByOne.upsertServerJournal(row);
+    const table =
+      "SELECT local_id, server_sequence, content, sync_status, images FROM journals ORDER BY local_id";
+    expect(rawRows(byPage, table)).toEqual(rawRows(oneByOne, table));
+    expect(rawRows(byPage, table).map((r) => Object.values(r as object).slice(0, 4))).toEqual([
+      ["local_1", 57, "re-keyed", "synced"],
+      ["local_2", 58, "mine", "dirty"],
+      ["local_4", 62, "one row", "synced"],
+      ["local_5", 72, "copy", "synced"],
+      ["no_sequence", null, "content of no_sequence", "localOnly"],
+      ["server_71", 71, "last", "synced"],
+      ["t", 63, "content of t", "tombstone"],
+    ]);
+    expect((await byPage.findByLocalId("local_1"))?.images.map((i) => i.clientFileId)).toEqual(["c1"]);
+  });
+
   it("a failing page leaves the file as it was", async () => {
     const dao = openDao();
     const bad = { ...synced("server_1", 1), content: null as unknown as string };

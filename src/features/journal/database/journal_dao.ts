@@ -20,6 +20,7 @@ import type { JournalModel } from "../model/journal_model";
 import { JournalReference, parseQuoteSourceType } from "../model/journal_reference";
 import { WeeklyCheckinState } from "../model/weekly_checkin_state";
 import { createJournalSchema, journalSchemaVersion, upgradeJournalSchema } from "./journal_schema";
+import { mergeServerJournals } from "./journal_server_merge";
 
 const columns = [
   "local_id",
@@ -125,14 +126,6 @@ function journalOf(row: SqlRow): JournalModel {
     localRev: int(row.local_rev) ?? 0,
     paperId: text(row.paper_id),
   };
-}
-
-/** The incoming photos, each keeping the client file id of the stored photo with its file key. */
-function mergePhotos(incoming: readonly JournalImage[], stored: readonly JournalImage[]): JournalImage[] {
-  return incoming.map((photo) => {
-    const known = photo.fileKey === null ? undefined : stored.find((s) => s.fileKey === photo.fileKey);
-    return known === undefined ? photo : { ...photo, clientFileId: known.clientFileId };
-  });
 }
 
 /** The journal of one account in its own SQLite file: entries, backfill marks, the check-in week, papers. */
@@ -335,38 +328,9 @@ export class JournalDao {
 
   /** Stores an entry read from the service; a local change wins until it is sent. */
   async upsertServerJournal(entry: JournalModel, txn?: SqlExecutor): Promise<void> {
-    if (txn === undefined) {
-      const db = await this._db.get();
-      return db.transaction((tx) => this.upsertServerJournal(entry, tx));
-    }
-    const sequence = entry.serverSequence;
-    if (sequence === null) return this.upsertJournal(entry, txn);
-    // One read finds both candidates: the row of this local id first, else the row of this sequence.
-    const rows = (
-      await txn.query("SELECT * FROM journals WHERE local_id = ? OR server_sequence = ?", [
-        entry.localId,
-        sequence,
-      ])
-    ).map(journalOf);
-    const stored = rows.find((row) => row.localId === entry.localId) ?? rows[0];
-    if (stored === undefined) return this.upsertJournal(entry, txn);
-    if (stored.syncStatus !== "synced") return;
-    // One entry keeps one row: a "server_" copy of a device entry, or the reverse, takes the stored id.
-    if (rows.some((row) => row.serverSequence === sequence && row.localId !== stored.localId)) {
-      await txn.execute("DELETE FROM journals WHERE server_sequence = ? AND local_id <> ?", [
-        sequence,
-        stored.localId,
-      ]);
-    }
-    await this.upsertJournal(
-      {
-        ...entry,
-        localId: stored.localId,
-        syncStatus: "synced",
-        images: mergePhotos(entry.images, stored.images),
-      },
-      txn,
-    );
+    if (txn !== undefined) return this._storeServerJournals([entry], txn);
+    const db = await this._db.get();
+    return db.transaction((tx) => this._storeServerJournals([entry], tx));
   }
 
   async saveBackfillPage(
@@ -376,11 +340,33 @@ export class JournalDao {
   ): Promise<void> {
     const db = await this._db.get();
     await db.transaction(async (tx) => {
-      for (const entry of entries) await this.upsertServerJournal(entry, tx);
-      const mark = "INSERT OR REPLACE INTO metadata (key, value) VALUES (?, ?)";
-      if (before !== null) await tx.execute(mark, ["backfill_before", before]);
-      await tx.execute(mark, ["backfill_done", done ? 1 : 0]);
+      await this._storeServerJournals(entries, tx);
+      const marks: SqlValue[][] = before === null ? [] : [["backfill_before", before]];
+      marks.push(["backfill_done", done ? 1 : 0]);
+      await tx.executeEach("INSERT OR REPLACE INTO metadata (key, value) VALUES (?, ?)", marks);
     });
+  }
+
+  /**
+   * Stores the service's entries in at most three calls to the database, however many there are: in
+   * the browser each call is a round trip to the SQLite worker.
+   */
+  private async _storeServerJournals(entries: readonly JournalModel[], txn: SqlExecutor): Promise<void> {
+    if (entries.length === 0) return;
+    // One read finds every row an entry may replace: those of its local id and those of its sequence.
+    const ids = entries.map((e) => e.localId);
+    const sequences = entries.flatMap((e) => (e.serverSequence === null ? [] : [e.serverSequence]));
+    const marks = (n: number) => Array.from({ length: n }, () => "?").join(", ");
+    const stored = await txn.query(
+      `SELECT * FROM journals WHERE local_id IN (${marks(ids.length)}) OR server_sequence IN (${marks(sequences.length)})`,
+      [...ids, ...sequences],
+    );
+    const { removed, written } = mergeServerJournals(stored.map(journalOf), entries);
+    await txn.executeEach(
+      "DELETE FROM journals WHERE local_id = ?",
+      removed.map((id) => [id]),
+    );
+    await txn.executeEach(upsertSql, written.map(rowOf));
   }
 
   /**
