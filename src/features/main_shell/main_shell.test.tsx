@@ -8,11 +8,16 @@ import { parseLocale } from "../../l10n/app_locale";
 import { loadAppLocalizations, lookupAppLocalizations } from "../../l10n/app_localizations_lookup";
 import { appLocaleProvider, l10nProvider } from "../../l10n/local_provider";
 import { homePageTestOverrides } from "../../testing/home_page_overrides";
+import {
+  emptyPathsCacheOverride,
+  FakePathsRepo,
+  fakePathsRepoOverride,
+  paths,
+} from "../../testing/paths_fakes";
 import { bottomDockBadgeKey } from "../../widgets/app_bottom_dock";
 import { defaultFeatureConfig, type FeatureConfig } from "../authentication/model/server_config";
 import { fGateProvider } from "../feature_gate/feature_gate";
 import { JournalBooksNotifier, journalBooksProvider } from "../journal_book/provider/journal_books_notifier";
-import { PathsNotifier, pathsProvider } from "../paths/provider/paths_notifier";
 import { MainShell } from "./main_shell";
 
 class CountingBooks extends JournalBooksNotifier {
@@ -30,6 +35,9 @@ async function renderShell(options: {
   const locale = parseLocale("en");
   await loadAppLocalizations(locale);
   const books = new CountingBooks({ hasUnopened: options.unopenedBooks ?? false });
+  const repo = new FakePathsRepo();
+  // An unread report shows the badge.
+  if (options.pathsBadge === true) repo.history = [paths(1, { isRead: false })];
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(l10nProvider, lookupAppLocalizations(locale)),
@@ -38,10 +46,8 @@ async function renderShell(options: {
         fGateProvider,
         () => new Notifier<FeatureConfig>({ ...defaultFeatureConfig, pathsEnabled: options.pathsEnabled }),
       ),
-      overrideWith(
-        pathsProvider,
-        () => new PathsNotifier({ showInboxTabBadge: options.pathsBadge ?? false }),
-      ),
+      fakePathsRepoOverride(repo),
+      emptyPathsCacheOverride(),
       overrideWith(journalBooksProvider, () => books),
       ...(await homePageTestOverrides()),
     ],
@@ -82,7 +88,7 @@ describe("MainShell", () => {
 
   it("shows a counted paths badge and a dot on me; home and journal carry none", async () => {
     await renderShell({ pathsEnabled: true, pathsBadge: true, unopenedBooks: true });
-    expect(screen.getByTestId(bottomDockBadgeKey("nav.paths")).textContent).toBe("1");
+    expect((await screen.findByTestId(bottomDockBadgeKey("nav.paths"))).textContent).toBe("1");
     expect(screen.getByTestId(bottomDockBadgeKey("nav.me")).textContent).toBe("");
     expect(screen.queryByTestId(bottomDockBadgeKey("nav.home"))).toBeNull();
     expect(screen.queryByTestId(bottomDockBadgeKey("nav.journal"))).toBeNull();
