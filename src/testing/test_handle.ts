@@ -69,6 +69,7 @@ export interface TestModules {
   readonly speechRecorder: () => Promise<typeof import("./speech_recorder_page")>;
   readonly checkinReminders: () => Promise<typeof import("./checkin_reminder_harness")>;
   readonly supportData: () => Promise<typeof import("./support_data_harness")>;
+  readonly pathsRepo: () => Promise<typeof import("../features/paths/repository/paths_repo")>;
 }
 
 declare global {
@@ -138,6 +139,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       speechRecorder: () => import("./speech_recorder_page"),
       checkinReminders: () => import("./checkin_reminder_harness"),
       supportData: () => import("./support_data_harness"),
+      pathsRepo: () => import("../features/paths/repository/paths_repo"),
     },
   };
 }

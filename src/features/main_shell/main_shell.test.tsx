@@ -8,13 +8,18 @@ import { parseLocale } from "../../l10n/app_locale";
 import { loadAppLocalizations, lookupAppLocalizations } from "../../l10n/app_localizations_lookup";
 import { appLocaleProvider, l10nProvider } from "../../l10n/local_provider";
 import { homePageTestOverrides } from "../../testing/home_page_overrides";
+import {
+  emptyPathsCacheOverride,
+  FakePathsRepo,
+  fakePathsRepoOverride,
+  paths,
+} from "../../testing/paths_fakes";
 import { bottomDockBadgeKey } from "../../widgets/app_bottom_dock";
 import { defaultFeatureConfig, type FeatureConfig } from "../authentication/model/server_config";
 import { fGateProvider } from "../feature_gate/feature_gate";
 import { JournalBook } from "../journal_book/model/journal_book";
 import { JournalBooksState } from "../journal_book/model/journal_books_state";
 import { JournalBooksNotifier, journalBooksProvider } from "../journal_book/provider/journal_books_notifier";
-import { PathsNotifier, pathsProvider } from "../paths/provider/paths_notifier";
 import { MainShell } from "./main_shell";
 
 class CountingBooks extends JournalBooksNotifier {
@@ -40,6 +45,9 @@ async function renderShell(options: {
     generated_at: "2025-04-01T00:00:00Z",
   });
   const books = new CountingBooks(new ProviderContainer(), new JournalBooksState([book]));
+  const repo = new FakePathsRepo();
+  // An unread report shows the badge.
+  if (options.pathsBadge === true) repo.history = [paths(1, { isRead: false })];
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(l10nProvider, lookupAppLocalizations(locale)),
@@ -48,10 +56,8 @@ async function renderShell(options: {
         fGateProvider,
         () => new Notifier<FeatureConfig>({ ...defaultFeatureConfig, pathsEnabled: options.pathsEnabled }),
       ),
-      overrideWith(
-        pathsProvider,
-        () => new PathsNotifier({ showInboxTabBadge: options.pathsBadge ?? false }),
-      ),
+      fakePathsRepoOverride(repo),
+      emptyPathsCacheOverride(),
       overrideWith(journalBooksProvider, () => books),
       ...(await homePageTestOverrides()),
     ],
@@ -92,7 +98,7 @@ describe("MainShell", () => {
 
   it("shows a counted paths badge and a dot on me; home and journal carry none", async () => {
     await renderShell({ pathsEnabled: true, pathsBadge: true, unopenedBooks: true });
-    expect(screen.getByTestId(bottomDockBadgeKey("nav.paths")).textContent).toBe("1");
+    expect((await screen.findByTestId(bottomDockBadgeKey("nav.paths"))).textContent).toBe("1");
     expect(screen.getByTestId(bottomDockBadgeKey("nav.me")).textContent).toBe("");
     expect(screen.queryByTestId(bottomDockBadgeKey("nav.home"))).toBeNull();
     expect(screen.queryByTestId(bottomDockBadgeKey("nav.journal"))).toBeNull();

@@ -31,6 +31,7 @@ import {
   pushOpenChannelProvider,
 } from "../notifications/push_open";
 import { pathsProvider } from "../paths/provider/paths_notifier";
+import { showInboxTabBadge } from "../paths/provider/paths_state";
 import { workPathMapProvider } from "../paths/provider/work_path_map_notifier";
 import { unreadSupperMsgProvider } from "../support/provider/unread_supper_msg_notifier";
 import { type DockScrollState, nextDockScrollState } from "./dock_visibility";
@@ -48,7 +49,7 @@ export function MainShell() {
   const direction = textDirectionOf(useProvider(appLocaleProvider));
   const metrics = useScreenMetrics();
   const pathsEnabled = useNotifierState(fGateProvider, (f) => f.pathsEnabled);
-  const pathsBadge = useNotifierState(pathsProvider, (s) => s.showInboxTabBadge);
+  const pathsBadge = useNotifierState(pathsProvider, showInboxTabBadge);
   const unopenedBooks = useNotifierState(journalBooksProvider, (s) => s.hasUnopened);
   const unreadMap = useNotifierState(workPathMapProvider, (s) => s.latest !== null && !s.latest.is_read);
   const unreadSupport = useNotifierState(unreadSupperMsgProvider, (n) => n > 0);

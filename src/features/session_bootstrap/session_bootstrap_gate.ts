@@ -16,6 +16,7 @@ import { chatCacheDaoProvider } from "../chat/dao/chat_cache_dao";
 import { accompanyQuotaProvider } from "../chat/provider/accompany_quota_notifier";
 import { checkinReminderProvider } from "../journal_templates/checkin_reminder_provider";
 import { pathsLocalStoreProvider } from "../paths/provider/paths_local_store";
+import { pathsProvider } from "../paths/provider/paths_notifier";
 
 /**
  * Prepares one signed-in account: starts its app-wide services at once, then opens its stores one by
@@ -65,7 +66,8 @@ export class SessionBootstrapGate {
       if (this._removed) return;
       await container.read(pathsLocalStoreProvider).init();
       if (this._removed) return;
-      // The paths reports and the work-path map are kept alive here once they exist.
+      // The paths reports live for the account session; the work-path map joins them once it exists.
+      this._subscriptions.push(container.retain(pathsProvider).release);
       await container.read(userSettingsProvider).future;
       if (this._removed) return;
       this._subscriptions.push(container.read(accompanyQuotaProvider).subscribe(() => {}));
