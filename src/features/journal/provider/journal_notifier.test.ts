@@ -241,6 +241,8 @@ describe("JournalNotifier changes", () => {
 describe("localConsultSessionJournalProvider", () => {
   it("answers nothing until the journal is loaded, then changes only when its entry does", async () => {
     service.hold(isList);
+    // Its own background send would change the entry: held, so only the unrelated entry moves.
+    service.hold((c) => c.method === "POST" && c.path === "/api/v1/journals");
     const lookup = container.read(
       localConsultSessionJournalProvider(consultSessionJournalSourceKey("t1", "s1")),
     );
