@@ -13,6 +13,9 @@ type Matrix = [number, number, number, number, number, number];
 
 interface DrawingState {
   fillStyle: string;
+  strokeStyle: string;
+  lineWidth: number;
+  lineCap: CanvasLineCap;
   filter: string;
   imageSmoothingEnabled: boolean;
   transform: Matrix;
@@ -23,6 +26,9 @@ export class RecordingCanvas {
   readonly calls: CanvasCall[] = [];
   private _state: DrawingState = {
     fillStyle: "#000000",
+    strokeStyle: "#000000",
+    lineWidth: 1,
+    lineCap: "butt",
     filter: "none",
     imageSmoothingEnabled: true,
     transform: [1, 0, 0, 1, 0, 0],
@@ -34,6 +40,24 @@ export class RecordingCanvas {
   }
   set fillStyle(value: string | CanvasGradient | CanvasPattern) {
     this._state.fillStyle = String(value);
+  }
+  get strokeStyle(): string {
+    return this._state.strokeStyle;
+  }
+  set strokeStyle(value: string | CanvasGradient | CanvasPattern) {
+    this._state.strokeStyle = String(value);
+  }
+  get lineWidth(): number {
+    return this._state.lineWidth;
+  }
+  set lineWidth(value: number) {
+    this._state.lineWidth = value;
+  }
+  get lineCap(): CanvasLineCap {
+    return this._state.lineCap;
+  }
+  set lineCap(value: CanvasLineCap) {
+    this._state.lineCap = value;
   }
   get filter(): string {
     return this._state.filter;
@@ -109,6 +133,12 @@ export class RecordingCanvas {
 
   fill(...args: unknown[]): void {
     this._record("fill", args);
+  }
+
+  /** Recorded with the pen it drew with: `{strokeStyle, lineWidth, lineCap}`. */
+  stroke(): void {
+    const { strokeStyle, lineWidth, lineCap } = this._state;
+    this._record("stroke", [{ strokeStyle, lineWidth, lineCap }]);
   }
 
   /** The calls of one kind. */
