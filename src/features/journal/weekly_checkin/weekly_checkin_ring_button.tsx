@@ -117,6 +117,7 @@ export function WeeklyCheckinRingButton(props: { readonly state: WeeklyCheckinSt
         right={2}
         top={2}
         shake={false}
+        badgeKey="journal.weekly_checkin.badge"
       >
         <MochuGlassButton
           onTap={open}
