@@ -95,12 +95,16 @@ test("the progress ring: 3 of 5 with today counted here, its red dot and its pop
   // Seen once, the dot is gone for good.
   await expect(page.getByTestId("journal.weekly_checkin.badge")).toHaveCount(0);
 
-  // 248 wide, its top centre 8 px below the button's bottom centre, once the slide has ended.
+  // 248 wide, 8 px below the button, moved inside the screen at its edge, once the slide has ended.
   await expect.poll(() => popover.evaluate((box) => getComputedStyle(box).opacity)).toBe("1");
-  const [box, anchor] = await Promise.all([popover.boundingBox(), button.boundingBox()]);
+  const [box, anchor, screen] = await Promise.all([
+    popover.boundingBox(),
+    button.boundingBox(),
+    page.getByTestId("journal_checkin_page").boundingBox(),
+  ]);
   expect(box?.width).toBeCloseTo(248, 0);
   expect((box?.y ?? 0) - ((anchor?.y ?? 0) + (anchor?.height ?? 0))).toBeCloseTo(8, 0);
-  expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo((anchor?.x ?? 0) + (anchor?.width ?? 0) / 2, 0);
+  expect((box?.x ?? 0) - (screen?.x ?? 0)).toBeCloseTo(8, 0);
   await shot(page, "journal_checkin_popover");
   await expectAccessible(page);
 

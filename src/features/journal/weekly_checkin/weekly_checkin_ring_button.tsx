@@ -147,12 +147,19 @@ export function WeeklyCheckinRingButton(props: { readonly state: WeeklyCheckinSt
 }
 
 interface Placement {
+  /** The box's left edge and the pointer's centre within it. */
   readonly left: number;
+  readonly pointer: number;
   readonly top: number;
   readonly visible: boolean;
 }
 
-/** Where the box's top centre goes: 8 px below the button's bottom centre, in the layer's coordinates. */
+const screenMargin = 8;
+
+/**
+ * Where the box goes: its top 8 px below the button's bottom, centred under it unless that would leave
+ * the screen (then moved inside, the pointer still at the button), in the layer's coordinates.
+ */
 function placementOf(layer: HTMLElement, button: HTMLElement): Placement {
   const area = layer.getBoundingClientRect();
   const rect = button.getBoundingClientRect();
@@ -163,7 +170,12 @@ function placementOf(layer: HTMLElement, button: HTMLElement): Placement {
     rect.top < area.bottom &&
     rect.right > area.left &&
     rect.left < area.right;
-  return { left: rect.left + rect.width / 2 - area.left, top: rect.bottom + popoverGap - area.top, visible };
+  const centre = rect.left + rect.width / 2 - area.left;
+  const left = Math.max(
+    screenMargin,
+    Math.min(centre - popoverWidth / 2, area.width - popoverWidth - screenMargin),
+  );
+  return { left, pointer: centre - left, top: rect.bottom + popoverGap - area.top, visible };
 }
 
 function ProgressPopover(props: {
@@ -189,7 +201,12 @@ function ProgressPopover(props: {
       if (element !== null) {
         const next = placementOf(element, props.anchor);
         setPlace((held) =>
-          held?.left === next.left && held.top === next.top && held.visible === next.visible ? held : next,
+          held?.left === next.left &&
+          held.pointer === next.pointer &&
+          held.top === next.top &&
+          held.visible === next.visible
+            ? held
+            : next,
         );
       }
       frame = requestAnimationFrame(follow);
@@ -203,8 +220,8 @@ function ProgressPopover(props: {
     if (element === null || typeof element.animate !== "function") return;
     motion.current = element.animate(
       [
-        { opacity: 0, transform: "translate(-50%, -6px)" },
-        { opacity: 1, transform: "translate(-50%, 0)" },
+        { opacity: 0, transform: "translateY(-6px)" },
+        { opacity: 1, transform: "translateY(0)" },
       ],
       { duration: popoverMotionMs, easing: "ease-out", fill: "both" },
     );
@@ -240,7 +257,6 @@ function ProgressPopover(props: {
           left: place?.left ?? 0,
           top: place?.top ?? 0,
           visibility: place?.visible === true ? "visible" : "hidden",
-          transform: "translate(-50%, 0)",
           width: popoverWidth,
           boxSizing: "border-box",
           padding: "14px 16px",
@@ -256,10 +272,9 @@ function ProgressPopover(props: {
           style={{
             position: "absolute",
             top: -5,
-            left: "50%",
+            left: (place?.pointer ?? popoverWidth / 2) - 5,
             width: 10,
             height: 10,
-            marginLeft: -5,
             transform: "rotate(45deg)",
             backgroundColor: colorToCss(scheme.card),
             borderTop: `0.5px solid ${colorToCss(scheme.cardBorder)}`,
