@@ -17,6 +17,7 @@ interface DrawingState {
   fillStyle: string;
   strokeStyle: string;
   lineWidth: number;
+  lineCap: CanvasLineCap;
   filter: string;
   imageSmoothingEnabled: boolean;
   transform: Matrix;
@@ -29,6 +30,7 @@ export class RecordingCanvas {
     fillStyle: "#000000",
     strokeStyle: "#000000",
     lineWidth: 1,
+    lineCap: "butt",
     filter: "none",
     imageSmoothingEnabled: true,
     transform: [1, 0, 0, 1, 0, 0],
@@ -52,6 +54,12 @@ export class RecordingCanvas {
   }
   set lineWidth(value: number) {
     this._state.lineWidth = value;
+  }
+  get lineCap(): CanvasLineCap {
+    return this._state.lineCap;
+  }
+  set lineCap(value: CanvasLineCap) {
+    this._state.lineCap = value;
   }
   get filter(): string {
     return this._state.filter;
@@ -141,13 +149,10 @@ export class RecordingCanvas {
     this._record("fill", args);
   }
 
-  lineCap: CanvasLineCap = "butt";
-
-  /** Records the line settings as the argument too. */
+  /** Recorded with the pen it drew with: `{strokeStyle, lineWidth, lineCap}`. */
   stroke(): void {
-    this._record("stroke", [
-      { strokeStyle: this.strokeStyle, lineWidth: this.lineWidth, lineCap: this.lineCap },
-    ]);
+    const { strokeStyle, lineWidth, lineCap } = this._state;
+    this._record("stroke", [{ strokeStyle, lineWidth, lineCap }]);
   }
 
   /** The calls of one kind. */

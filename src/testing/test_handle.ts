@@ -70,6 +70,7 @@ export interface TestModules {
   readonly checkinReminders: () => Promise<typeof import("./checkin_reminder_harness")>;
   readonly supportData: () => Promise<typeof import("./support_data_harness")>;
   readonly pathsRepo: () => Promise<typeof import("../features/paths/repository/paths_repo")>;
+  readonly journalCheckin: () => Promise<typeof import("./journal_checkin_page")>;
 }
 
 declare global {
@@ -140,6 +141,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       checkinReminders: () => import("./checkin_reminder_harness"),
       supportData: () => import("./support_data_harness"),
       pathsRepo: () => import("../features/paths/repository/paths_repo"),
+      journalCheckin: () => import("./journal_checkin_page"),
     },
   };
 }
