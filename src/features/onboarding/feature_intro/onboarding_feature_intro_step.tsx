@@ -28,7 +28,14 @@ export function OnboardingFeatureIntroStep() {
   const scheme = useMochuColorScheme();
   const l10n = useL10n();
   return (
-    <div data-testid="onboarding.feature_intro" style={{ overflowY: "auto", padding: "8px 16px 0" }}>
+    // A scroll view without controls: it takes the focus itself, so the keyboard can scroll it.
+    <section
+      data-testid="onboarding.feature_intro"
+      aria-label={l10n.onboarding_feature_intro_title}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll view with no control in it must take the focus to scroll.
+      tabIndex={0}
+      style={{ height: "100%", boxSizing: "border-box", overflowY: "auto", padding: "8px 16px 0" }}
+    >
       <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 10 }}>
           <Sprig mirrored={false} />
@@ -47,7 +54,7 @@ export function OnboardingFeatureIntroStep() {
         <div style={{ height: 16 }} />
         <Collage />
       </div>
-    </div>
+    </section>
   );
 }
 
