@@ -39,6 +39,7 @@ const rotationOf = (page: Page, testId: string) =>
 
 test.describe("the feature collage", () => {
   for (const [width, scale] of [
+    [532, 1],
     [432, 1],
     [352, 0.8],
   ] as const) {
