@@ -7,8 +7,9 @@ const dictationCount = 20;
 const goalP95Ms = { file: 500, stream: 250 } as const;
 type Mode = keyof typeof goalP95Ms;
 
-/** The signed-in account's id, once the session is active. */
+/** The signed-in account's id, once the app has settled on a route with its session active. */
 async function userIdOf(page: Page): Promise<string> {
+  await page.locator('main[data-testid^="route."]').waitFor({ timeout: 15_000 });
   const handle = await page.waitForFunction(
     async () => {
       const quenlow = window.__quenlow;
@@ -41,13 +42,20 @@ async function roundTrips(page: Page, count: number): Promise<number[]> {
   });
   return page.evaluate(async (expected) => {
     const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-    const until = (holds: () => boolean) =>
-      new Promise<void>((resolve) => {
+    // Waits on DOM changes for `holds`; a wait past 10 s is a failure, said with what was awaited.
+    const until = (what: string, holds: () => boolean) =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          const draft = (byTestId("chat.input_field") as HTMLTextAreaElement | null)?.value;
+          const bar = byTestId("stt.bar") === null ? "no bar" : "the bar still shown";
+          reject(new Error(`no ${what} within 10 s (draft ${JSON.stringify(draft)}, ${bar})`));
+        }, 10_000);
         const check = () => {
-          if (!holds()) return false;
+          if (!holds()) return;
+          clearTimeout(timer);
           observer.disconnect();
           resolve();
-          return true;
         };
         const observer = new MutationObserver(check);
         observer.observe(document.body, {
@@ -60,14 +68,20 @@ async function roundTrips(page: Page, count: number): Promise<number[]> {
       });
     const times: number[] = [];
     for (const text of expected) {
-      await until(() => byTestId("chat.microphone") !== null);
+      await until("microphone", () => byTestId("chat.microphone") !== null);
       byTestId("chat.microphone")?.click();
-      await until(() => document.querySelector('[data-key="stt.elapsed"]')?.textContent === "0:01");
+      await until(
+        "recording",
+        () => document.querySelector('[data-key="stt.elapsed"]')?.textContent === "0:01",
+      );
       const stop = byTestId("stt.stop");
       if (stop === null) throw new Error("the bar is not recording");
       const tappedAt = performance.now();
       stop.click();
-      await until(() => (byTestId("chat.input_field") as HTMLTextAreaElement | null)?.value === text);
+      await until(`"${text}" in the draft`, () => {
+        const field = byTestId("chat.input_field") as HTMLTextAreaElement | null;
+        return field?.value === text;
+      });
       times.push(performance.now() - tappedAt);
       const field = byTestId("chat.input_field") as HTMLTextAreaElement;
       field.value = "";

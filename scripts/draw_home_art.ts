@@ -1,5 +1,6 @@
-// Draws the journal papers (src/assets/journal_paper), the home room's pictures, the cat's atlas, the app icon, the onboarding welcome picture and the chat's
-// scene backgrounds from code and writes them under src/assets/images; the journal's rating faces, bullet and tool
+// Draws the journal papers (src/assets/journal_paper), the home room's pictures, the cat's atlas, the app icon, the
+// onboarding welcome picture, the onboarding feature collage's pictures and the chat's scene backgrounds from code
+// and writes them under src/assets/images; the journal's rating faces, bullet and tool
 // icons go to src/assets/svg. Deterministic: the same code gives the same pixels.
 // Run: npm run art
 import { mkdir, readFile, writeFile } from "node:fs/promises";
@@ -18,6 +19,11 @@ import { journalPaperArtFiles } from "../src/features/journal_paper/art/journal_
 import { journalRatingFaces } from "../src/features/journal_questions/art/journal_rating_faces";
 import { journalToolIconNames, journalToolIconSvg } from "../src/features/journal_sketch/journal_tool_icons";
 import { drawQuenlowIcon } from "../src/features/notifications/art/quenlow_icon_art";
+import {
+  drawFeatureIntroArt,
+  featureIntroArtScale,
+  featureIntroPictures,
+} from "../src/features/onboarding/art/feature_intro_art";
 import { drawOnboardingArt, onboardingArtScale } from "../src/features/onboarding/art/onboarding_art";
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
@@ -60,6 +66,12 @@ async function main(): Promise<void> {
   outputs.push(["home_cat_atlas.webp", await webp(drawCatAtlas())]);
   outputs.push(["quenlow_icon.png", png(drawQuenlowIcon())]);
   outputs.push(["onboarding_bg.webp", await webp(drawOnboardingArt().upscale(onboardingArtScale))]);
+  for (const picture of featureIntroPictures) {
+    outputs.push([
+      `onboarding/${picture}.webp`,
+      await webp(drawFeatureIntroArt(picture).upscale(featureIntroArtScale)),
+    ]);
+  }
   for (const type of sceneTypes) {
     outputs.push([`${type}_bg.webp`, await webp(drawSceneArt(type).upscale(sceneArtScale))]);
   }

@@ -42,10 +42,27 @@ describe("POST /v1/questionnaire", () => {
       400,
       "badRequest",
     ],
+    [
+      "onboarding with a blank main_concern",
+      { scene: "onboarding", main_concern: " ", tried_methods: "walks" },
+      token,
+      400,
+      "badRequest",
+    ],
   ])("refuses %s", async (_name, body, auth, status, code) => {
     const response = await post(body, auth);
     expect(response.status).toBe(status);
     expect(((await response.json()) as { code: string }).code).toBe(code);
+  });
+
+  it("takes an onboarding concern whose tried methods were left empty", async () => {
+    const response = await post({
+      scene: "onboarding",
+      main_concern: "I cannot sleep before exams",
+      tried_methods: "",
+    });
+    expect(response.status).toBe(200);
+    expect(((await response.json()) as Questions).questions.length).toBeGreaterThan(0);
   });
 
   it("answers the same request with the same questions, in the caller's language, and logs it", async () => {

@@ -70,7 +70,8 @@ export function questionnaireRequestOf(body: unknown): QuestionnaireRequest | nu
       ...(topic === undefined ? {} : { recommend_topic: topic }),
     };
   }
-  if (text.scene === "onboarding" && filled("main_concern") && filled("tried_methods")) {
+  // What the user tried is optional in the onboarding form: it may come empty, but it comes.
+  if (text.scene === "onboarding" && filled("main_concern") && typeof text.tried_methods === "string") {
     return {
       scene: "onboarding",
       main_concern: text.main_concern ?? "",

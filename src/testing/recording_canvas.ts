@@ -137,6 +137,14 @@ export class RecordingCanvas {
     this._record("lineTo", args);
   }
 
+  quadraticCurveTo(...args: [number, number, number, number]): void {
+    this._record("quadraticCurveTo", args);
+  }
+
+  bezierCurveTo(...args: [number, number, number, number, number, number]): void {
+    this._record("bezierCurveTo", args);
+  }
+
   closePath(): void {
     this._record("closePath", []);
   }

@@ -1,3 +1,5 @@
+import type { EditingValue, TextInputFormatter } from "../../core/utils/weighted_length";
+
 // Characters as the user sees them: "👍🏽" or "é" written as e + accent are one each.
 // Made on first use: building one loads the break rules, which start-up need not wait for.
 let segmenterOnce: Intl.Segmenter | undefined;
@@ -53,4 +55,19 @@ export function limitGraphemes(previous: string, next: string, max: number): Lim
   // A previous text over the limit (set from outside) is left as it was.
   if (graphemeCount(text) > max) return { text: previous, caret: head.length };
   return { text, caret: head.length + fitting.length };
+}
+
+/** A field limit of `max` user-perceived characters: typing at the limit does nothing, a paste is cut. */
+export class GraphemeLimitFormatter implements TextInputFormatter {
+  constructor(readonly max: number) {}
+
+  formatEditUpdate(oldValue: EditingValue, newValue: EditingValue): EditingValue {
+    const limited = limitGraphemes(oldValue.text, newValue.text, this.max);
+    if (limited.caret < 0) return newValue;
+    return {
+      text: limited.text,
+      selection: { start: limited.caret, end: limited.caret },
+      composing: newValue.composing,
+    };
+  }
 }
