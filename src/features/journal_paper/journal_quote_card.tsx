@@ -240,7 +240,8 @@ export function JournalQuoteSlip(props: {
           date={props.date}
           partColor={quoteColor}
           separatorColor={sourceColor}
-          style={{ top: 126 * b, fontSize: 52 * b * s, letterSpacing: 52 * b * s * 0.03 }}
+          // The text scale sizes the glyphs, not the spacing.
+          style={{ top: 126 * b, fontSize: 52 * b * s, letterSpacing: 52 * b * 0.03 }}
         />
       </div>
       <div style={{ padding: `${36.4 * b}px ${78.8 * b}px 0` }}>
