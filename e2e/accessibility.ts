@@ -69,6 +69,16 @@ const EXCEPTIONS: readonly Exception[] = [
     match: "foreground color: #9c8b7a",
     reason: `${keptColour}: meta text of cards and rows, 3.25:1`,
   },
+  {
+    rule: "color-contrast",
+    match: "foreground color: #6f84a6",
+    reason: `${keptColour}: the letter card's air-mail tag, 3.58:1`,
+  },
+  {
+    rule: "color-contrast",
+    match: "foreground color: #7f8ba3",
+    reason: `${keptColour}: the letter card's report type, 3.23:1`,
+  },
 ];
 
 const checkBudgetMs = 10_000;

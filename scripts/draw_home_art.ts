@@ -15,6 +15,7 @@ import { drawCatAtlas } from "../src/features/home/art/cat_art";
 import type { PixelCanvas } from "../src/features/home/art/pixel_canvas";
 import { drawDayLightMap, drawRoomArt, roomArtScale } from "../src/features/home/art/room_art";
 import { homeSceneTimes } from "../src/features/home/scene/home_scene_time";
+import { journalCardArtFiles } from "../src/features/journal_paper/art/journal_card_art";
 import { journalPaperArtFiles } from "../src/features/journal_paper/art/journal_paper_art";
 import { journalRatingFaces } from "../src/features/journal_questions/art/journal_rating_faces";
 import { journalToolIconNames, journalToolIconSvg } from "../src/features/journal_sketch/journal_tool_icons";
@@ -47,7 +48,7 @@ async function lossyWebp(image: PixelCanvas): Promise<Uint8Array> {
     height: image.height,
     colorSpace: "srgb",
   } as ImageData;
-  return new Uint8Array(await encodeWebp(data, { quality: 82, method: 4 }));
+  return new Uint8Array(await encodeWebp(data, { quality: 82, method: 4, alpha_quality: 90 }));
 }
 
 function png(image: PixelCanvas): Uint8Array {
@@ -79,7 +80,7 @@ async function main(): Promise<void> {
     await writeFile(root(`src/assets/images/${name}`), bytes);
     console.log(`src/assets/images/${name}: ${bytes.byteLength} bytes`);
   }
-  for (const [name, image] of journalPaperArtFiles()) {
+  for (const [name, image] of [...journalPaperArtFiles(), ...journalCardArtFiles()]) {
     const path = `src/assets/journal_paper/${name}`;
     await mkdir(dirname(root(path)), { recursive: true });
     const bytes = await lossyWebp(image);

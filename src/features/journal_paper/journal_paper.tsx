@@ -218,7 +218,8 @@ export function JournalPaper(props: {
   if (props.leading === undefined) return sheet;
   return (
     <div style={{ width, display: "flex", flexDirection: "column", boxShadow: journalPaperShadowCss }}>
-      {props.leading}
+      {/* Painted over the sheet: a slip's art may reach down onto it. */}
+      <div style={{ position: "relative", zIndex: 1 }}>{props.leading}</div>
       {sheet}
     </div>
   );

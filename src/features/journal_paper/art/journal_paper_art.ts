@@ -28,24 +28,42 @@ function seedOf(text: string): number {
 }
 
 /** Drawing in sheet units on a picture at `journalPaperArtScale`, with coverage-weighted edges. */
-class PaperDrawing {
+export class PaperDrawing {
   readonly canvas: PixelCanvas;
-  private readonly _s = journalPaperArtScale;
 
-  constructor(heightUnits: number, paperColor: Rgb) {
-    this.canvas = new PixelCanvas(Math.round(sheetWidth * this._s), Math.round(heightUnits * this._s));
-    this.canvas.fillRect(0, 0, this.canvas.width, this.canvas.height, paperColor);
+  /** A picture `widthUnits` × `heightUnits`, filled with `paperColor` or transparent. */
+  constructor(
+    heightUnits: number,
+    paperColor: Rgb | null,
+    widthUnits = sheetWidth,
+    private readonly _s = journalPaperArtScale,
+  ) {
+    this.canvas = new PixelCanvas(Math.round(widthUnits * this._s), Math.round(heightUnits * this._s));
+    if (paperColor !== null) this.canvas.fillRect(0, 0, this.canvas.width, this.canvas.height, paperColor);
   }
 
   get heightUnits(): number {
     return this.canvas.height / this._s;
   }
 
-  /** Blends `color` over the pixel at `amount` (0 to 1). */
+  get widthUnits(): number {
+    return this.canvas.width / this._s;
+  }
+
+  /** Lays `color` over the pixel at `amount` (0 to 1), transparent pixels included. */
   blend(px: number, py: number, color: Rgb, amount: number): void {
-    const under = this.canvas.get(px, py);
-    if (under === null || amount <= 0) return;
-    this.canvas.set(px, py, mix(under, color, Math.min(1, amount)));
+    if (amount <= 0 || !this.canvas.inside(px, py)) return;
+    const t = Math.min(1, amount);
+    const data = this.canvas.data;
+    const i = (py * this.canvas.width + px) * 4;
+    const under = (data[i + 3] ?? 0) / 255;
+    const out = t + under * (1 - t);
+    const channel = (value: number, k: number) =>
+      ((value * t + (data[i + k] ?? 0) * under * (1 - t)) / out) | 0;
+    data[i] = channel((color >> 16) & 0xff, 0);
+    data[i + 1] = channel((color >> 8) & 0xff, 1);
+    data[i + 2] = channel(color & 0xff, 2);
+    data[i + 3] = Math.round(out * 255);
   }
 
   /** A rectangle in units; partly covered pixels get their share of the colour. */
