@@ -202,8 +202,13 @@ test("the reaction pill pops in with the overshoot curve, and again when its emo
       (r) => (window as unknown as { showcase: ShowcaseHandle }).showcase.setReaction(r),
       reaction,
     );
+  // Held still while read: on a slow machine the old emoji's 250 ms exit could end before the read.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
   await setReaction("👍");
   const changed = await animations();
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
   expect(changed.map(({ text, easing, duration }) => ({ text, easing, duration }))).toEqual([
     { text: "😊", easing: "cubic-bezier(0.325, 0.81, 0.45, 0.945)", duration: 250 },
     { text: "👍", easing: "cubic-bezier(0.34, 1.8, 0.64, 1)", duration: 250 },
