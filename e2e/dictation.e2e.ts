@@ -124,7 +124,8 @@ test("dictating the session background and chat messages on the real pages", asy
   await expect(field).toBeVisible({ timeout: 10_000 });
   await settled(page);
   await dictateWithPictures(page, "composer", () => page.getByTestId("chat.microphone").click(), "stt.send");
-  const sent = page.getByText("good night Mochu", { exact: true });
+  // Visible only: the home page under the chat may show the same text on its thread card.
+  const sent = page.getByText("good night Mochu", { exact: true }).filter({ visible: true });
   await expect(sent).toHaveCount(1);
   await expect(field).toHaveValue("");
 
