@@ -1,0 +1,41 @@
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
+import type { CurlSize } from "./curl_geometry";
+import type { CurlPainter } from "./curl_painter";
+import { type CurlRendererKind, CurlSurface } from "./curl_surface";
+
+const RendererContext = createContext<CurlRendererKind>("webgl2");
+
+/** Makes the curls below paint with another renderer: benchmarks and tests compare the two. */
+export function CurlRendererScope(props: { kind: CurlRendererKind; children?: ReactNode }) {
+  return <RendererContext.Provider value={props.kind}>{props.children}</RendererContext.Provider>;
+}
+
+/**
+ * The turn's own layer over the pages: its canvas repaints whenever the painter's point moves,
+ * without React, so that a frame of a drag touches nothing else.
+ */
+export function CurlLayer(props: { painter: CurlPainter; size: CurlSize }) {
+  const host = useRef<HTMLDivElement>(null);
+  const kind = useContext(RendererContext);
+  const { painter, size } = props;
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (element === null) return;
+    const surface = new CurlSurface(element, size, painter.pixelRatio, kind);
+    element.dataset.renderer = surface.kind ?? "none";
+    surface.paint(painter);
+    const stop = painter.point.subscribe(() => surface.paint(painter));
+    return () => {
+      stop();
+      surface.dispose();
+    };
+  }, [painter, size, kind]);
+  return (
+    <div
+      ref={host}
+      data-testid="page_curl.layer"
+      aria-hidden
+      style={{ position: "absolute", inset: 0, pointerEvents: "none", contain: "strict" }}
+    />
+  );
+}
