@@ -65,6 +65,7 @@ export interface TestModules {
   readonly pmfSurvey: () => Promise<typeof import("./pmf_survey_page")>;
   readonly speechRecorder: () => Promise<typeof import("./speech_recorder_page")>;
   readonly checkinReminders: () => Promise<typeof import("./checkin_reminder_harness")>;
+  readonly pageCurl: () => Promise<typeof import("./page_curl_page")>;
 }
 
 declare global {
@@ -130,6 +131,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       pmfSurvey: () => import("./pmf_survey_page"),
       speechRecorder: () => import("./speech_recorder_page"),
       checkinReminders: () => import("./checkin_reminder_harness"),
+      pageCurl: () => import("./page_curl_page"),
     },
   };
 }

@@ -67,12 +67,9 @@ export class CurlCanvasRenderer implements CurlRenderer {
   drawBack(image: CurlImage, part: CurlMeshPart): void {
     const ctx = this._ctx;
     ctx.fillStyle = paperBack;
-    ctx.strokeStyle = paperBack;
-    ctx.lineWidth = this._devicePixel;
-    for (const band of bands(part)) {
-      tracePolygon(ctx, band.outline);
+    for (let i = 0; i + 2 < part.length; i += 3) {
+      this._traceTriangle(part.positions, i);
       ctx.fill();
-      ctx.stroke();
     }
     this._texture(image, part, curlPrintThrough);
     // (paper × (1 − a) + print × a) × shade: the shade darkens paper and print alike.
@@ -119,7 +116,6 @@ export class CurlCanvasRenderer implements CurlRenderer {
     const pos = part.positions;
     const tex = part.texCoords;
     const ratio = this._pixelRatio;
-    const grow = this._devicePixel;
     ctx.globalAlpha = alpha;
     ctx.fillStyle = pattern;
     for (let i = 0; i + 2 < part.length; i += 3) {
@@ -143,17 +139,24 @@ export class CurlCanvasRenderer implements CurlRenderer {
       const e = p0x - m00 * t0x - m01 * t0y;
       const f = p0y - m10 * t0x - m11 * t0y;
       pattern.setTransform(new DOMMatrix([m00 / ratio, m10 / ratio, m01 / ratio, m11 / ratio, e, f]));
-      const cx = (p0x + p1x + p2x) / 3;
-      const cy = (p0y + p1y + p2y) / 3;
-      const out = (x: number, y: number) => {
-        const d = Math.hypot(x - cx, y - cy);
-        const k = d < 1e-9 ? 0 : grow / d;
-        return { x: x + (x - cx) * k, y: y + (y - cy) * k };
-      };
-      tracePolygon(ctx, [out(p0x, p0y), out(p1x, p1y), out(p2x, p2y)]);
+      this._traceTriangle(pos, i);
       ctx.fill();
     }
     ctx.globalAlpha = 1;
+  }
+
+  /** Triangle `i` of `positions`, grown by a device pixel so that neighbouring triangles leave no seam. */
+  private _traceTriangle(positions: readonly number[], i: number): void {
+    const [p0x = 0, p0y = 0, p1x = 0, p1y = 0, p2x = 0, p2y = 0] = positions.slice(2 * i, 2 * i + 6);
+    const cx = (p0x + p1x + p2x) / 3;
+    const cy = (p0y + p1y + p2y) / 3;
+    const grow = this._devicePixel;
+    const out = (x: number, y: number) => {
+      const d = Math.hypot(x - cx, y - cy);
+      const k = d < 1e-9 ? 0 : grow / d;
+      return { x: x + (x - cx) * k, y: y + (y - cy) * k };
+    };
+    tracePolygon(this._ctx, [out(p0x, p0y), out(p1x, p1y), out(p2x, p2y)]);
   }
 
   /** Darkens what is drawn under each band by its shades, keeping transparent pixels transparent. */

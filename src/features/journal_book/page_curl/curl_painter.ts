@@ -78,8 +78,8 @@ export class CurlPainter {
     }
     if (!under.isEmpty) renderer.drawUnder(this.underImage, under);
     if (mesh.groundShadow.length > 3) renderer.drawShadow(mesh.groundShadow);
-    if (!mesh.front.isEmpty) renderer.drawFront(this.turningImage, mesh.front);
-    if (!mesh.back.isEmpty) renderer.drawBack(this.turningImage, mesh.back);
+    if (showsOn(mesh.front, size)) renderer.drawFront(this.turningImage, mesh.front);
+    if (showsOn(mesh.back, size)) renderer.drawBack(this.turningImage, mesh.back);
     if (mesh.backShadow.length > 3) renderer.drawShadow(mesh.backShadow);
     renderer.end();
   }
@@ -96,4 +96,23 @@ export class CurlPainter {
       old.rtl !== this.rtl
     );
   }
+}
+
+/** Whether any of `part` can show on the page: a part wholly beyond one page edge is not drawn. */
+function showsOn(part: CurlMeshPart, size: CurlSize): boolean {
+  if (part.isEmpty) return false;
+  let left = true;
+  let right = true;
+  let above = true;
+  let below = true;
+  const p = part.positions;
+  for (let i = 0; i < p.length; i += 2) {
+    const x = p[i] ?? 0;
+    const y = p[i + 1] ?? 0;
+    left &&= x <= 0;
+    right &&= x >= size.width;
+    above &&= y <= 0;
+    below &&= y >= size.height;
+  }
+  return !(left || right || above || below);
 }
