@@ -127,6 +127,8 @@ function PageCurlBook(props: PageCurlBookOptions) {
                   transform: `scale(${scale})`,
                   transformOrigin: "0 0",
                   position: "absolute",
+                  left: 0,
+                  top: 0,
                 }}
               >
                 <CurlPageView
