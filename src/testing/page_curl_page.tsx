@@ -218,7 +218,8 @@ function paintFrame(frame: CurlFrame): {
   const host = document.createElement("div");
   host.style.cssText = `position:fixed;left:0;top:0;width:${frame.size.width}px;height:${frame.size.height}px`;
   document.body.append(host);
-  const surface = new CurlSurface(host, frame.size, frame.pixelRatio, frame.renderer);
+  const surface = new CurlSurface(frame.renderer);
+  surface.attach(host);
   const painter = new CurlPainter(
     frameImage(frame, frame.turning, 0, true),
     frameImage(frame, frame.under, 1, false),
@@ -228,7 +229,7 @@ function paintFrame(frame: CurlFrame): {
     new CurlPointNotifier(frame.point),
     frame.rtl === true,
   );
-  surface.paint(painter);
+  surface.paint(painter, frame.size);
   const read = document.createElement("canvas");
   read.width = surface.canvas.width;
   read.height = surface.canvas.height;
@@ -325,4 +326,50 @@ export function curlBluePixels(frame: CurlFrame): { checked: number; blue: numbe
     }
   }
   return { checked, blue };
+}
+
+/** Times every paint of every curl painter from now on, in ms, into the returned list. */
+export function timeCurlPaints(): number[] {
+  const samples: number[] = [];
+  const paint = CurlPainter.prototype.paint;
+  CurlPainter.prototype.paint = function timed(this: CurlPainter, ...args: Parameters<typeof paint>) {
+    const start = performance.now();
+    paint.apply(this, args);
+    samples.push(performance.now() - start);
+  };
+  return samples;
+}
+
+/** Drags the book's page forward and back `turns` times, one pointer move a frame, as a finger would. */
+export async function scriptCurlDrags(turns: number): Promise<void> {
+  const view = document.querySelector<HTMLElement>('[data-testid="page_curl.view"]');
+  if (view === null) throw new Error("no page view");
+  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  const box = view.getBoundingClientRect();
+  const send = (type: string, x: number, y: number) =>
+    (type === "pointerdown" ? view : window).dispatchEvent(
+      new PointerEvent(type, {
+        pointerId: 7,
+        pointerType: "touch",
+        clientX: x,
+        clientY: y,
+        bubbles: true,
+        isPrimary: true,
+      }),
+    );
+  const drag = async (fromX: number, toX: number) => {
+    const y = box.top + box.height * 0.62;
+    send("pointerdown", fromX, y);
+    const steps = 36;
+    for (let i = 1; i <= steps; i++) {
+      await frame();
+      send("pointermove", fromX + ((toX - fromX) * i) / steps, y - (box.height * 0.1 * i) / steps);
+    }
+    send("pointerup", toX, y - box.height * 0.1);
+    for (let i = 0; i < 24; i++) await frame();
+  };
+  for (let i = 0; i < turns; i++) {
+    await drag(box.right - 4, box.left + box.width * 0.15);
+    await drag(box.left + 4, box.left + box.width * 0.85);
+  }
 }

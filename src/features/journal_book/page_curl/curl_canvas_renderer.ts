@@ -104,6 +104,10 @@ export class CurlCanvasRenderer implements CurlRenderer {
 
   end(): void {}
 
+  release(image: CurlImage): void {
+    this._patterns.delete(image);
+  }
+
   dispose(): void {
     this._patterns.clear();
   }

@@ -13,7 +13,7 @@ import { flushSync } from "react-dom";
 import { TickerMode, useTickerModeEnabled } from "../../../core/router/ticker_mode";
 import { useAnimationFrames } from "../../../widgets/base/animation_driver";
 import { CurlGestureArea } from "./curl_gesture_area";
-import { CurlLayer } from "./curl_layer";
+import { CurlLayer, useCurlRendererKind } from "./curl_layer";
 import { CurlPageViewState } from "./curl_page_view_state";
 import { CurlPainter } from "./curl_painter";
 
@@ -35,6 +35,7 @@ export interface CurlPageViewProps {
 export function CurlPageView(props: CurlPageViewProps) {
   const frames = useAnimationFrames();
   const tickersEnabled = useTickerModeEnabled();
+  const rendererKind = useCurlRendererKind();
   const [, setVersion] = useState(0);
   const config = {
     pageCount: Math.max(1, props.pageCount),
@@ -90,7 +91,9 @@ export function CurlPageView(props: CurlPageViewProps) {
             itemBuilder={props.itemBuilder}
           />
         ))}
-        {turn !== null ? <CurlLayer painter={turn.painter} size={turn.size} /> : null}
+        {turn !== null ? (
+          <CurlLayer painter={turn.painter} size={turn.size} surface={state.surface(rendererKind)} />
+        ) : null}
       </div>
     </CurlGestureArea>
   );

@@ -3,6 +3,7 @@ import { CurlAnimationController } from "./curl_animation";
 import { CurlEase, type CurlPoint, type CurlSize } from "./curl_geometry";
 import { type CurlImage, CurlPointNotifier } from "./curl_painter";
 import { releaseSnapshot, snapshotPageLayer } from "./curl_snapshot";
+import { type CurlRendererKind, CurlSurface } from "./curl_surface";
 
 /** What the view was built with. */
 export interface CurlPageViewConfig {
@@ -86,6 +87,7 @@ export class CurlPageViewState {
   private _root: HTMLElement | null = null;
   private readonly _layers = new Map<number, HTMLElement>();
   private readonly _layerRefs = new Map<number, (element: HTMLElement | null) => void>();
+  private _surface: CurlSurface | null = null;
   private _disposed = false;
 
   constructor(
@@ -151,6 +153,15 @@ export class CurlPageViewState {
     return ref;
   }
 
+  /** The canvas of this view's turns, made on the first turn and kept for the next ones. */
+  surface(kind: CurlRendererKind): CurlSurface {
+    if (this._surface?.prefer !== kind) {
+      this._surface?.dispose();
+      this._surface = new CurlSurface(kind);
+    }
+    return this._surface;
+  }
+
   /** Disposes what was dropped; the view calls it once a frame without it has been committed. */
   disposeDropped(): void {
     for (const session of this._dropped.splice(0)) session.dispose();
@@ -207,6 +218,8 @@ export class CurlPageViewState {
     this._session?.dispose();
     this._session = null;
     this.disposeDropped();
+    this._surface?.dispose();
+    this._surface = null;
   }
 
   private _size(): CurlSize {

@@ -97,7 +97,7 @@ export class CurlWebGlRenderer implements CurlRenderer {
 
   /** A renderer on `canvas`, or null when it has no WebGL2. */
   static create(canvas: HTMLCanvasElement): CurlWebGlRenderer | null {
-    const gl = canvas.getContext("webgl2", { alpha: true, antialias: true, premultipliedAlpha: true });
+    const gl = canvas.getContext("webgl2", { alpha: true, antialias: false, premultipliedAlpha: true });
     return gl === null ? null : new CurlWebGlRenderer(canvas, gl);
   }
 
@@ -150,6 +150,13 @@ export class CurlWebGlRenderer implements CurlRenderer {
 
   end(): void {
     this._gl.flush();
+  }
+
+  release(image: CurlImage): void {
+    const texture = this._textures.get(image);
+    if (texture === undefined) return;
+    this._gl.deleteTexture(texture);
+    this._textures.delete(image);
   }
 
   dispose(): void {
