@@ -47,6 +47,7 @@ export function drawTestPage(
   ctx.fillStyle = "#3e4954";
   ctx.fillRect(size.width * 0.7, size.height * 0.3, size.width * 0.12, size.height * 0.1);
   ctx.font = `600 ${size.width / 7}px serif`;
+  ctx.direction = "ltr";
   ctx.fillText(String(index + 1).padStart(2, "0"), size.width * 0.12, size.height * 0.14);
 }
 

@@ -51,7 +51,10 @@ export function CurlPageView(props: CurlPageViewProps) {
   useLayoutEffect(() => {
     state.tickersEnabled = tickersEnabled;
   }, [state, tickersEnabled]);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.activate();
+    return () => state.dispose();
+  }, [state]);
   // After each commit: a dropped turn's images are freed once its layer is gone.
   useEffect(() => state.disposeDropped());
 

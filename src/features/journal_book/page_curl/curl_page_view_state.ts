@@ -211,6 +211,11 @@ export class CurlPageViewState {
     this._endGesture(true);
   }
 
+  /** The view is mounted (again, where effects are run twice). */
+  activate(): void {
+    this._disposed = false;
+  }
+
   dispose(): void {
     this._disposed = true;
     this._controller?.dispose();
