@@ -37,23 +37,16 @@ function measureCurl(renderer: CurlRendererKind): Promise<CurlFigures> {
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
-        let seen = "none";
-        const watch = new MutationObserver(() => {
-          const layer = document.querySelector<HTMLElement>('[data-testid="page_curl.layer"]');
-          if (layer?.dataset.renderer !== undefined) seen = layer.dataset.renderer;
-        });
-        watch.observe(document.body, { subtree: true, attributes: true, childList: true });
         await curl.scriptCurlDrags(turns);
         on = false;
-        watch.disconnect();
         let dropped = 0;
         for (let i = 1; i < times.length; i++)
           dropped += Math.max(0, Math.round(((times[i] ?? 0) - (times[i - 1] ?? 0)) / frameMs) - 1);
-        const sorted = [...paints].sort((a, b) => a - b);
+        const sorted = [...paints.samples].sort((a, b) => a - b);
         return {
           droppedPercent: (100 * dropped) / Math.max(1, times.length - 1 + dropped),
           paintP95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-          renderer: seen,
+          renderer: [...paints.renderers].join(" and ") || "none",
         };
       },
       { renderer, turns, frameMs },

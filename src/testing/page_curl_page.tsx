@@ -14,6 +14,7 @@ import { CurlPageView } from "../features/journal_book/page_curl/curl_page_view"
 import type { CurlPageViewState } from "../features/journal_book/page_curl/curl_page_view_state";
 import { CurlPainter, CurlPointNotifier } from "../features/journal_book/page_curl/curl_painter";
 import { type CurlRendererKind, CurlSurface } from "../features/journal_book/page_curl/curl_surface";
+import { CurlWebGlRenderer } from "../features/journal_book/page_curl/curl_webgl_renderer";
 
 // Test builds only: a book of pages drawn on canvases turned by the page curl, and the curl painter
 // on its own for pixel checks.
@@ -329,16 +330,18 @@ export function curlBluePixels(frame: CurlFrame): { checked: number; blue: numbe
   return { checked, blue };
 }
 
-/** Times every paint of every curl painter from now on, in ms, into the returned list. */
-export function timeCurlPaints(): number[] {
+/** Times every paint of every curl painter from now on: ms each, and the renderers that painted. */
+export function timeCurlPaints(): { readonly samples: number[]; readonly renderers: Set<string> } {
   const samples: number[] = [];
+  const renderers = new Set<string>();
   const paint = CurlPainter.prototype.paint;
   CurlPainter.prototype.paint = function timed(this: CurlPainter, ...args: Parameters<typeof paint>) {
     const start = performance.now();
     paint.apply(this, args);
     samples.push(performance.now() - start);
+    renderers.add(args[0] instanceof CurlWebGlRenderer ? "webgl2" : "canvas2d");
   };
-  return samples;
+  return { samples, renderers };
 }
 
 /** Drags the book's page forward and back `turns` times, one pointer move a frame, as a finger would. */

@@ -77,6 +77,7 @@ export function CurlPageView(props: CurlPageViewProps) {
         session.corner,
         session.point,
         session.rtl,
+        true,
       ),
       size: { width: element?.offsetWidth ?? 0, height: element?.offsetHeight ?? 0 },
     };

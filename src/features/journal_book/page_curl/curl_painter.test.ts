@@ -32,7 +32,11 @@ const size: CurlSize = { width: 390, height: 800 };
 const turning = { name: "turning" } as unknown as CurlImage;
 const under = { name: "under" } as unknown as CurlImage;
 
-function paint(corner: CurlPoint, point: CurlPoint, options: { forward?: boolean; rtl?: boolean } = {}) {
+function paint(
+  corner: CurlPoint,
+  point: CurlPoint,
+  options: { forward?: boolean; rtl?: boolean; liveBelow?: boolean } = {},
+) {
   const renderer = new RecordingRenderer();
   new CurlPainter(
     turning,
@@ -42,6 +46,7 @@ function paint(corner: CurlPoint, point: CurlPoint, options: { forward?: boolean
     corner,
     new CurlPointNotifier(point),
     options.rtl ?? false,
+    options.liveBelow ?? false,
   ).paint(renderer, size);
   return renderer.calls;
 }
@@ -89,6 +94,20 @@ describe("CurlPainter", () => {
     expect(calls.map((call) => call.op)).toEqual(ops);
     const images = calls.flatMap((call) => ("image" in call ? [[call.op, call.image]] : []));
     for (const [op, image] of images) expect(image).toBe(op === "under" ? under : turning);
+  });
+
+  it("leaves out what the live current page beneath already shows", () => {
+    const corner = { x: 390, y: 400 };
+    expect(paint(corner, corner, { liveBelow: true })).toEqual([]);
+    const full = paint(corner, { x: 150, y: 420 });
+    const live = paint(corner, { x: 150, y: 420 }, { liveBelow: true });
+    expect(live.map((call) => call.op)).toEqual(full.map((call) => call.op));
+    const front = (calls: Call[]) => calls.find((call) => call.op === "front")?.positions.length ?? 0;
+    expect(front(live)).toBeGreaterThan(0);
+    expect(front(live)).toBeLessThan(front(full));
+    // Turning back, the page beneath is the current page.
+    const back = paint({ x: 0, y: 400 }, { x: 200, y: 400 }, { forward: false, liveBelow: true });
+    expect(back.map((call) => call.op)).toEqual(["shadow", "front", "back", "shadow"]);
   });
 
   it("right to left mirrors what it draws about the page's middle", () => {

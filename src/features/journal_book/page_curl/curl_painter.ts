@@ -1,7 +1,7 @@
 import { Notifier } from "../../../core/state/notifier";
 import {
   buildCurlMesh,
-  type CurlMeshPart,
+  CurlMeshPart,
   type CurlPoint,
   type CurlShadow,
   type CurlSize,
@@ -58,27 +58,36 @@ export class CurlPainter {
     /** The drag point, mirrored right to left like `corner`, so that the spine is at x = 0. */
     readonly point: CurlPointNotifier,
     readonly rtl: boolean,
+    /**
+     * The current page is shown live under the painter, as in the page view: where the turn shows
+     * it unchanged (the flat part of a forward turn, the page beneath a backward one) nothing is drawn.
+     */
+    readonly liveBelow = false,
   ) {}
 
   paint(renderer: CurlRenderer, size: CurlSize): void {
     renderer.begin(size, this.pixelRatio);
     // Corner and point are in mirrored coordinates right to left, so only the mesh is mirrored back.
     const state = computeCurl(this.corner, this.point.value, this.forward, size);
+    const liveTurning = this.liveBelow && this.forward;
+    const liveUnder = this.liveBelow && !this.forward;
     if (state === null) {
-      renderer.drawPage(this.turningImage);
+      if (!liveTurning) renderer.drawPage(this.turningImage);
       renderer.end();
       return;
     }
     // The flat part of the turning page covers the page beneath up to the fold.
     let under = flatBand(state, size, 0, Number.POSITIVE_INFINITY);
     let mesh = buildCurlMesh(size, state);
+    let front = liveTurning ? withoutFlatBand(mesh.front) : mesh.front;
     if (this.rtl) {
       under = under.mirrorX(size.width);
       mesh = mesh.mirrorX(size.width);
+      front = front.mirrorX(size.width);
     }
-    if (!under.isEmpty) renderer.drawUnder(this.underImage, under);
+    if (!under.isEmpty && !liveUnder) renderer.drawUnder(this.underImage, under);
     if (mesh.groundShadow.length > 3) renderer.drawShadow(mesh.groundShadow);
-    if (showsOn(mesh.front, size)) renderer.drawFront(this.turningImage, mesh.front);
+    if (showsOn(front, size)) renderer.drawFront(this.turningImage, front);
     if (showsOn(mesh.back, size)) renderer.drawBack(this.turningImage, mesh.back);
     if (mesh.backShadow.length > 3) renderer.drawShadow(mesh.backShadow);
     renderer.end();
@@ -93,9 +102,28 @@ export class CurlPainter {
       old.corner.x !== this.corner.x ||
       old.corner.y !== this.corner.y ||
       old.point !== this.point ||
-      old.rtl !== this.rtl
+      old.rtl !== this.rtl ||
+      old.liveBelow !== this.liveBelow
     );
   }
+}
+
+/** `part` without its first band when that is the flat part before the fold (shade 1, drawn in place). */
+function withoutFlatBand(part: CurlMeshPart): CurlMeshPart {
+  const end = part.bandStarts[1] ?? part.length;
+  let flat = part.bandStarts.length > 0;
+  for (let i = 0; flat && i < end; i++)
+    flat =
+      part.positions[2 * i] === part.texCoords[2 * i] &&
+      part.positions[2 * i + 1] === part.texCoords[2 * i + 1];
+  if (!flat) return part;
+  const rest = new CurlMeshPart();
+  rest.positions.push(...part.positions.slice(2 * end));
+  rest.texCoords.push(...part.texCoords.slice(2 * end));
+  rest.heights.push(...part.heights.slice(end));
+  rest.shades.push(...part.shades.slice(end));
+  rest.bandStarts.push(...part.bandStarts.slice(1).map((start) => start - end));
+  return rest;
 }
 
 /** Whether any of `part` can show on the page: a part wholly beyond one page edge is not drawn. */
