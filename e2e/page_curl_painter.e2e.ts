@@ -208,3 +208,18 @@ for (const renderer of ["webgl2", "canvas2d"] as const) {
     });
   });
 }
+
+test("goes on with Canvas 2D, repainting the frame, once the WebGL context is lost", async ({ page }) => {
+  await openSettledApp(page);
+  const corner = { x: 390, y: 500 };
+  const result = await page.evaluate(
+    async ({ frame }) => {
+      const handle = window.__quenlow;
+      if (handle === undefined) throw new Error("no test handle");
+      return (await handle.modules.pageCurl()).curlAfterContextLoss(frame);
+    },
+    { frame: { ...base, renderer: "webgl2" as const, forward: true, corner, point: corner } },
+  );
+  expect(result).toEqual({ before: "webgl2", after: "canvas2d", difference: expect.any(Number) });
+  expect(result.difference).toBeLessThanOrEqual(1);
+});

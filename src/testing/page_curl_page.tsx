@@ -377,3 +377,46 @@ export async function scriptCurlDrags(turns: number): Promise<void> {
     await drag(box.left + 4, box.left + box.width * 0.85);
   }
 }
+
+/**
+ * Paints `frame` with WebGL2, loses the context, and reports which renderer painted afterwards and
+ * how far its repainted frame is from the turning page (the frame must be the start of a forward turn).
+ */
+export async function curlAfterContextLoss(
+  frame: CurlFrame,
+): Promise<{ before: string; after: string; difference: number }> {
+  const host = document.createElement("div");
+  host.style.cssText = `position:fixed;left:0;top:0;width:${frame.size.width}px;height:${frame.size.height}px`;
+  document.body.append(host);
+  const surface = new CurlSurface("webgl2");
+  surface.attach(host);
+  const turning = frameImage(frame, frame.turning, 0, true);
+  const painter = new CurlPainter(
+    turning,
+    frameImage(frame, frame.under, 1, false),
+    frame.pixelRatio,
+    frame.forward,
+    frame.corner,
+    new CurlPointNotifier(frame.point),
+    false,
+  );
+  surface.paint(painter, frame.size);
+  const before = surface.kind ?? "none";
+  const gl = surface.canvas.getContext("webgl2");
+  gl?.getExtension("WEBGL_lose_context")?.loseContext();
+  for (let i = 0; i < 50 && surface.kind !== "canvas2d"; i++)
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  const after = surface.kind ?? "none";
+  const seen = surface.canvas
+    .getContext("2d")
+    ?.getImageData(0, 0, surface.canvas.width, surface.canvas.height).data;
+  const expected = turning.getContext("2d")?.getImageData(0, 0, turning.width, turning.height).data;
+  let difference = seen === undefined || expected === undefined ? Number.POSITIVE_INFINITY : 0;
+  if (seen !== undefined && expected !== undefined)
+    for (let i = 0; i < seen.length; i++)
+      difference = Math.max(difference, Math.abs((seen[i] ?? 0) - (expected[i] ?? 0)));
+  const inPage = host.contains(surface.canvas);
+  surface.dispose();
+  host.remove();
+  return { before, after: inPage ? after : "detached", difference };
+}
