@@ -9,6 +9,7 @@ import { runJournalSyncBench } from "./journal_sync";
 import { runLighthouseStartupBench } from "./lighthouse_start";
 import { runMarkdownRenderBench } from "./markdown_render";
 import { runMessageListBench } from "./message_list";
+import { runPageCurlBench } from "./page_curl";
 import { type BenchRow, printTable, writeReport } from "./report";
 import { routeChunkRows } from "./route_chunks";
 import { runSpeechStartBench } from "./speech_start";
@@ -31,6 +32,7 @@ for (const [name, run] of [
   ["journal database", runJournalDbBench],
   ["journal sync", runJournalSyncBench],
   ["journal editor", runJournalEditorBench],
+  ["page curl", runPageCurlBench],
   ["spoken replies", runSpeechStartBench],
   ["dictation", runDictationRoundTripBench],
   ["sqlite", runSqliteRowsBench],

@@ -73,6 +73,7 @@ export interface TestModules {
   readonly pathsRepo: () => Promise<typeof import("../features/paths/repository/paths_repo")>;
   readonly journalCheckin: () => Promise<typeof import("./journal_checkin_page")>;
   readonly onboardingPieces: () => Promise<typeof import("./onboarding_pieces_page")>;
+  readonly pageCurl: () => Promise<typeof import("./page_curl_page")>;
 }
 
 declare global {
@@ -146,6 +147,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       pathsRepo: () => import("../features/paths/repository/paths_repo"),
       journalCheckin: () => import("./journal_checkin_page"),
       onboardingPieces: () => import("./onboarding_pieces_page"),
+      pageCurl: () => import("./page_curl_page"),
     },
   };
 }

@@ -1,0 +1,88 @@
+import { type ReactNode, useEffect, useRef } from "react";
+import { attachPointerDrags, capturePointer } from "../../../widgets/base/pointer_drag";
+import type { CurlPageViewState } from "./curl_page_view_state";
+
+// The innermost area takes a pointer; the areas around it leave it alone.
+const claimed = new WeakSet<PointerEvent>();
+
+interface Drag {
+  readonly state: CurlPageViewState;
+  captured: boolean;
+}
+
+/**
+ * Hands the drags of anything inside it to a page view's state, so that the whole book, not only
+ * the page, turns pages. A drag starts where the pointer went down; taps go through to the child.
+ */
+export function CurlGestureArea(props: {
+  stateOf: () => CurlPageViewState | null;
+  children?: ReactNode;
+  className?: string;
+}) {
+  const area = useRef<HTMLDivElement>(null);
+  const stateOf = useRef(props.stateOf);
+  stateOf.current = props.stateOf;
+
+  useEffect(() => {
+    const element = area.current;
+    if (element === null) return;
+    // A drag that turned a page is no tap.
+    let swallowClick = false;
+    const onClick = (event: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    element.addEventListener("click", onClick, true);
+    const detach = attachPointerDrags<Drag>(element, {
+      start(event) {
+        if (claimed.has(event) || (event.pointerType === "mouse" && event.button !== 0)) return null;
+        const state = stateOf.current();
+        if (state === null) return null;
+        claimed.add(event);
+        swallowClick = false;
+        state.onDragStart({ x: event.clientX, y: event.clientY });
+        return { state, captured: false };
+      },
+      move(drag, event) {
+        drag.state.onDragUpdate({ x: event.clientX, y: event.clientY });
+        if (!drag.state.isTurning) return;
+        event.preventDefault();
+        if (!drag.captured) {
+          drag.captured = true;
+          capturePointer(element, event.pointerId);
+        }
+      },
+      end(drag, _event, lifted) {
+        swallowClick = drag.captured;
+        if (lifted) drag.state.onDragEnd();
+        else drag.state.onPointerCancel();
+        // A click follows the up at once, or not at all.
+        setTimeout(() => {
+          swallowClick = false;
+        }, 0);
+      },
+    });
+    return () => {
+      detach();
+      element.removeEventListener("click", onClick, true);
+    };
+  }, []);
+
+  return (
+    <div
+      ref={area}
+      className={props.className}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        touchAction: "pan-y",
+        userSelect: "none",
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
