@@ -20,8 +20,10 @@ import { runStartupBench } from "./startup";
 process.env.NODE_ENV = "production";
 console.log("building the benchmark's test build into dist-bench/ …");
 await buildBenchApp();
+// `npm run bench -- "page curl" journal` measures only the groups whose names contain one of the words.
+const only = process.argv.slice(2).map((word) => word.toLowerCase());
 const rows: BenchRow[] = [...routeChunkRows()];
-for (const [name, run] of [
+const groups = [
   ["start-up", runStartupBench],
   ["start-up with Lighthouse", runLighthouseStartupBench],
   ["message list", runMessageListBench],
@@ -36,7 +38,9 @@ for (const [name, run] of [
   ["spoken replies", runSpeechStartBench],
   ["dictation", runDictationRoundTripBench],
   ["sqlite", runSqliteRowsBench],
-] as const) {
+] as const;
+for (const [name, run] of groups) {
+  if (only.length > 0 && !only.some((word) => name.includes(word))) continue;
   console.log(`measuring ${name} …`);
   rows.push(...(await run()));
 }
