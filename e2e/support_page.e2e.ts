@@ -159,7 +159,7 @@ test("a send whose connection drops shows the retry mark and goes out on retry",
   await expect(retry).toHaveCount(0);
 });
 
-test("a refused upload leaves the tray with the service's text, and six files are too many", async ({
+test("a refused upload leaves the tray with the service's text, six files are too many, five fill the tray", async ({
   page,
 }) => {
   await openSupport(page);
@@ -178,4 +178,28 @@ test("a refused upload leaves the tray with the service's text, and six files ar
   await pick(page, [10, 20, 30, 40, 50, 60].map(picture));
   await expect(page.getByTestId("mini_toast")).toHaveText("You can select up to 5 photos or videos.");
   await expect(page.getByTestId("support.attachment")).toHaveCount(0);
+
+  // Uploads held back: the composer waits for every attachment, and five fill the tray.
+  await page.unrouteAll({ behavior: "wait" });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/api/v1/files", async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await pick(page, [10, 20, 30, 40, 50].map(picture));
+  await expect(page.locator('[data-key="support_selected_image_loading"]')).toHaveCount(5);
+  await expect(page.locator('[data-key="support_pick_image_button"]')).toBeDisabled();
+  const field = page.getByTestId("chat.input_field");
+  await field.fill("Five screenshots");
+  await expect(page.getByTestId("chat.send_button")).toHaveCount(0);
+  release();
+  await expect(page.locator('[data-testid="support.attachment"][data-status="uploaded"]')).toHaveCount(5);
+  await expect(page.getByTestId("chat.send_button")).toBeEnabled();
+  await field.fill("");
+  await page.locator('[data-key="support_remove_image_button"]').first().click();
+  await expect(page.getByTestId("support.attachment")).toHaveCount(4);
+  await expect(page.locator('[data-key="support_pick_image_button"]')).toBeEnabled();
 });

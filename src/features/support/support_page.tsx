@@ -6,6 +6,7 @@ import { blurFocusedElement } from "../../core/router/analytics_route_observer";
 import { popPage, routerProvider } from "../../core/router/app_router";
 import { useViewContext } from "../../core/router/root_overlay";
 import { launchExternalUrl } from "../../core/services/external_url";
+import type { Notifier } from "../../core/state/notifier";
 import { type ProviderContainer, provider } from "../../core/state/provider_container";
 import { useContainer, useNotifierState, useProvider } from "../../core/state/react_bindings";
 import { useL10n } from "../../l10n/app_localizations_scope";
@@ -62,6 +63,13 @@ function newTray(container: ProviderContainer, toast: (message: string) => void)
   });
 }
 
+/** More replies while the page is open (the count rising from a known value) are synced and marked read at once. */
+export function enterOnUnreadRise(unread: Notifier<number>, enter: () => void): () => void {
+  return unread.subscribe((count, previous) => {
+    if (count > previous) enter();
+  });
+}
+
 /** Eases the reversed list to its newest end. */
 function animateToNewest(list: HTMLElement): void {
   const from = list.scrollTop;
@@ -100,10 +108,10 @@ export function SupportPage() {
     queueMicrotask(() => {
       if (shown) void conversation.enterThread();
     });
-    // More replies while the page is open are synced and marked read at once.
-    const stop = container.read(unreadSupperMsgProvider).subscribe((count, previous) => {
-      if (count > previous) void conversation.enterThread();
-    });
+    const stop = enterOnUnreadRise(
+      container.read(unreadSupperMsgProvider),
+      () => void conversation.enterThread(),
+    );
     return () => {
       shown = false;
       stop();
