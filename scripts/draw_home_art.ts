@@ -1,7 +1,7 @@
-// Draws the journal papers (src/assets/journal_paper), the home room's pictures, the cat's atlas, the app icon, the
-// onboarding welcome picture, the onboarding feature collage's pictures and the chat's scene backgrounds from code
-// and writes them under src/assets/images; the journal's rating faces, bullet and tool
-// icons go to src/assets/svg. Deterministic: the same code gives the same pixels.
+// Draws the journal papers and cards (src/assets/journal_paper), the home room's pictures, the cat's atlas, the app
+// icon, the onboarding welcome picture, the onboarding feature collage's pictures, the chat's scene backgrounds and
+// the support chat's background from code and writes them under src/assets/images; the journal's rating faces,
+// bullet and tool icons go to src/assets/svg. Deterministic: the same code gives the same pixels.
 // Run: npm run art
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname } from "node:path";
@@ -26,6 +26,7 @@ import {
   featureIntroPictures,
 } from "../src/features/onboarding/art/feature_intro_art";
 import { drawOnboardingArt, onboardingArtScale } from "../src/features/onboarding/art/onboarding_art";
+import { drawSupportArt, supportArtScale } from "../src/features/support/art/support_art";
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 
@@ -76,6 +77,7 @@ async function main(): Promise<void> {
   for (const type of sceneTypes) {
     outputs.push([`${type}_bg.webp`, await webp(drawSceneArt(type).upscale(sceneArtScale))]);
   }
+  outputs.push(["support_bg.webp", await webp(drawSupportArt().upscale(supportArtScale))]);
   for (const [name, bytes] of outputs) {
     await writeFile(root(`src/assets/images/${name}`), bytes);
     console.log(`src/assets/images/${name}: ${bytes.byteLength} bytes`);

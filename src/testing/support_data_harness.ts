@@ -4,6 +4,7 @@ import { authSessionProvider } from "../features/authentication/provider/auth_se
 import { SupportMessageDao } from "../features/support/database/support_message_dao";
 import { supportMessageFromJson } from "../features/support/model/support_message";
 import { messagesNotifierProvider } from "../features/support/provider/support_messages_notifier";
+import { unreadSupperMsgProvider } from "../features/support/provider/unread_supper_msg_notifier";
 import { supportVideoUploadRepoProvider } from "../features/support/repository/support_video_upload_repo";
 import { supportVideoPreparerProvider } from "../features/support/support_upload_video";
 import { appFilesProvider } from "../platform/files/app_files";
@@ -108,4 +109,21 @@ export async function sendRecordedVideo(container: ProviderContainer, mimeType: 
     video,
     sent: sent === undefined ? null : { content: sent.content, status: sent.sendStatus, videos: sent.videos },
   };
+}
+
+/** A recording as base64, for a test to hand to the file chooser. */
+export async function recordCanvasVideoBase64(mimeType: string): Promise<string> {
+  const bytes = new Uint8Array(await (await recordCanvasVideo(mimeType)).arrayBuffer());
+  let text = "";
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text);
+}
+
+export function unreadSupportCount(container: ProviderContainer): number {
+  return container.read(unreadSupperMsgProvider).state;
+}
+
+/** Resolves once the support page's opening sync and mark-read have ended. */
+export function conversationEntered(container: ProviderContainer): Promise<void> {
+  return container.read(messagesNotifierProvider).enterThread();
 }

@@ -211,7 +211,10 @@ export function appRouteChildren(): RouteObject[] {
       return <RecoveryPhrasePage />;
     }),
     page("disclaimer", <Placeholder name="disclaimer" />, "noTransition"),
-    page("support", <Placeholder name="support" />),
+    lazyPage("support", async () => {
+      const { SupportPage } = await import("../../features/support/support_page");
+      return <SupportPage />;
+    }),
     page("profile", <Placeholder name="profile" />),
     lazyPage("notification_permission", async () => {
       const { NotificationPermissionPage } = await import(

@@ -19,6 +19,10 @@ class GalleryFake implements ImagePicker {
     if (this._answer instanceof Error) throw this._answer;
     return this._answer;
   }
+
+  async pickMedia(): Promise<string[]> {
+    throw new Error("not used by the image picks");
+  }
 }
 
 const five = [

@@ -8,6 +8,11 @@ export interface ImagePicker {
   pickImage(): Promise<string | null>;
   /** Several images, at most `limit` (2 or more); empty when the user cancels. */
   pickMultiImage(limit: number): Promise<string[]>;
+  /**
+   * Photos and videos together, one or several; each keeps its extension. Every chosen file comes back
+   * (the system cannot cap the choice), so the caller checks its own limit; empty when the user cancels.
+   */
+  pickMedia(multiple: boolean): Promise<string[]>;
 }
 
 // The Android build overrides this with its Capacitor bridge.

@@ -25,8 +25,12 @@ export class WebImagePicker implements ImagePicker {
     return (await this._pick(true)).slice(0, limit);
   }
 
-  private async _pick(multiple: boolean): Promise<string[]> {
-    const chosen = await this._choose(multiple);
+  pickMedia(multiple: boolean): Promise<string[]> {
+    return this._pick(multiple, "image/*,video/*");
+  }
+
+  private async _pick(multiple: boolean, accept = "image/*"): Promise<string[]> {
+    const chosen = await this._choose(multiple, accept);
     const folder = childPath(this._files.directory("temporary"), pickedFolder);
     const paths: string[] = [];
     for (const file of chosen) {
@@ -37,11 +41,11 @@ export class WebImagePicker implements ImagePicker {
     return paths;
   }
 
-  private _choose(multiple: boolean): Promise<File[]> {
+  private _choose(multiple: boolean, accept: string): Promise<File[]> {
     return new Promise((resolve) => {
       const input = this._document.createElement("input");
       input.type = "file";
-      input.accept = "image/*";
+      input.accept = accept;
       input.multiple = multiple;
       input.hidden = true;
       // The chooser's cancel button fires "cancel"; without it a cancelled pick would never end.

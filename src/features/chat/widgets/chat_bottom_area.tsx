@@ -1,6 +1,4 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
-import closeGlyph from "../../../assets/glyphs/close.svg";
-import refreshGlyph from "../../../assets/glyphs/refresh.svg";
 import { appFlavor } from "../../../core/config/app_flavor";
 import { useAppTheme } from "../../../core/constants/app_theme_scope";
 import { type Color, colorToCss, colorWithAlpha } from "../../../core/constants/argb_color";
@@ -16,9 +14,12 @@ import { appFilesProvider } from "../../../platform/files/app_files";
 import { imageCompressorProvider } from "../../../platform/image_compressor/image_compressor";
 import { imagePickerProvider } from "../../../platform/image_picker/image_picker";
 import { formatCardDate } from "../../../shared/date_formatter";
+import {
+  AttachmentPreviewItem,
+  AttachmentPreviewList,
+} from "../../../shared/widgets/attachment_preview_item";
 import { FileImage } from "../../../shared/widgets/message/message_image_grid";
 import { SlideFadeIn } from "../../../widgets/animated_effects";
-import { MaskIcon } from "../../../widgets/base/mask_icon";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
 import { showMiniToast } from "../../../widgets/mini_toast";
 import { ProgressRing } from "../../../widgets/progress_ring";
@@ -224,7 +225,7 @@ function ChatSelectedImagePreviewList(props: {
   onRemove: (clientFileId: string) => void;
 }) {
   return (
-    <div className="chat-attachment-list" data-testid="chat.attachments">
+    <AttachmentPreviewList ids={{ "data-testid": "chat.attachments" }}>
       {props.drafts.map((draft) => (
         <ChatSelectedImagePreviewItem
           key={draft.clientFileId}
@@ -233,9 +234,11 @@ function ChatSelectedImagePreviewList(props: {
           onRemove={() => props.onRemove(draft.clientFileId)}
         />
       ))}
-    </div>
+    </AttachmentPreviewList>
   );
 }
+
+const chatRemoveLook = { fill: colorWithAlpha(0xff000000, 0.5), glyphSize: 14 } as const;
 
 function ChatSelectedImagePreviewItem(props: {
   draft: ChatAttachmentDraft;
@@ -243,11 +246,20 @@ function ChatSelectedImagePreviewItem(props: {
   onRemove: () => void;
 }) {
   const files = useProvider(appFilesProvider);
-  const l10n = useL10n();
   const { draft } = props;
-  const working = draft.status === "preparing" || draft.status === "uploading";
   return (
-    <div className="chat-attachment-item" data-testid="chat.attachment" data-status={draft.status}>
+    <AttachmentPreviewItem
+      status={draft.status}
+      progress={<ProgressRing size={22} strokeWidth={2} color={0xffffffff} />}
+      onRetry={props.onRetry}
+      onRemove={props.onRemove}
+      removeLook={chatRemoveLook}
+      ids={{
+        item: { "data-testid": "chat.attachment" },
+        retry: { "data-testid": "chat.attachment_retry" },
+        remove: { "data-testid": "chat.attachment_clear" },
+      }}
+    >
       <FileImage
         files={files}
         path={draft.previewPath}
@@ -256,58 +268,6 @@ function ChatSelectedImagePreviewItem(props: {
         bounds={undefined}
         fallback={null}
       />
-      {(working || draft.status === "failed") && (
-        <div
-          className="chat-attachment-veil"
-          style={{ backgroundColor: colorToCss(colorWithAlpha(0xff000000, 0.28)) }}
-        >
-          {working ? (
-            <ProgressRing size={22} strokeWidth={2} color={0xffffffff} />
-          ) : (
-            <ThumbnailButton
-              kind="retry"
-              label={l10n.common_retry}
-              glyph={refreshGlyph}
-              glyphSize={20}
-              glyphColor={colorWithAlpha(0xff000000, 0.54)}
-              fill={colorWithAlpha(0xffffffff, 0.92)}
-              onClick={props.onRetry}
-            />
-          )}
-        </div>
-      )}
-      <ThumbnailButton
-        kind="clear"
-        label={l10n.a11y_remove_picture}
-        glyph={closeGlyph}
-        glyphSize={14}
-        glyphColor={0xffffffff}
-        fill={colorWithAlpha(0xff000000, 0.5)}
-        onClick={props.onRemove}
-      />
-    </div>
-  );
-}
-
-function ThumbnailButton(props: {
-  kind: "retry" | "clear";
-  label: string;
-  glyph: string;
-  glyphSize: number;
-  glyphColor: Color;
-  fill: Color;
-  onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={`chat-attachment-${props.kind}`}
-      data-testid={`chat.attachment_${props.kind}`}
-      aria-label={props.label}
-      onClick={props.onClick}
-      style={{ backgroundColor: colorToCss(props.fill) }}
-    >
-      <MaskIcon src={props.glyph} width={props.glyphSize} color={props.glyphColor} />
-    </button>
+    </AttachmentPreviewItem>
   );
 }

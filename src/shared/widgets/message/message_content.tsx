@@ -26,10 +26,15 @@ const plainTextStyle: CSSProperties = {
   userSelect: "none",
 };
 
-/** A message's plain text: wraps freely, no line limit, not selectable by itself. */
-export function MessageTextContent(props: { readonly text: string; readonly isUser: boolean }) {
+/** A message's plain text: wraps freely, no line limit, not selectable unless asked (inside a selection area). */
+export function MessageTextContent(props: {
+  readonly text: string;
+  readonly isUser: boolean;
+  readonly selectable?: boolean;
+}) {
   const color = useBubbleTextColor(props.isUser);
-  return <div style={{ ...plainTextStyle, color: colorToCss(color) }}>{props.text}</div>;
+  const select = props.selectable === true ? "text" : "none";
+  return <div style={{ ...plainTextStyle, userSelect: select, color: colorToCss(color) }}>{props.text}</div>;
 }
 
 export interface MessageMarkdownContentProps {
