@@ -9,7 +9,7 @@ import { loadAppLocalizations } from "../l10n/app_localizations_lookup";
 import { appLocaleProvider } from "../l10n/local_provider";
 import { mountTestPage } from "./mount_test_page";
 
-// Test builds only: buys through the app's real purchase flow until the purchase sheet exists.
+// Test builds only: buys through the app's real purchase flow with nothing of the sheet around it.
 
 function Page() {
   const notifier = useProvider(purchaseProvider);

@@ -14,7 +14,7 @@ export function LeaveBalanceWidget() {
   const openTopUp = async (): Promise<void> => {
     void container.read(balanceSyncProvider).refresh();
     // The purchase sheet is a chunk of its own, fetched on the first press.
-    const { IapBottomSheet } = await import("../features/wallet/widgets/iap_bottom_sheet");
+    const { IapBottomSheet } = await import("../features/iap/iap_bottom_sheet");
     await showAppPageSheet<void>(
       null,
       (scrollController) => (

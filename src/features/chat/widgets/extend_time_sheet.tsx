@@ -24,7 +24,7 @@ import {
   authSessionCommandsProvider,
   authSessionProvider,
 } from "../../authentication/provider/auth_session_controller";
-import { IapBottomSheet } from "../../wallet/widgets/iap_bottom_sheet";
+import { IapBottomSheet } from "../../iap/iap_bottom_sheet";
 import { sessionCanOfferExtendProvider } from "../provider/session_extension_guard";
 import { threadsProvider } from "../provider/threads_notifier";
 import "./extend_time_sheet.css";

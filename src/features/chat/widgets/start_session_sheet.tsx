@@ -36,7 +36,7 @@ import {
   authSessionCommandsProvider,
   serverConfigProvider,
 } from "../../authentication/provider/auth_session_controller";
-import { IapBottomSheet } from "../../wallet/widgets/iap_bottom_sheet";
+import { IapBottomSheet } from "../../iap/iap_bottom_sheet";
 import { chatSyncStatusProvider } from "../provider/chat_sync_status_provider";
 import { sessionBackgroundCacheProvider } from "../provider/session_background_cache";
 import { BreathingOrb } from "./breathing_orb";
