@@ -1,4 +1,4 @@
-// Draws the journal papers (src/assets/journal_paper), the home room's pictures, the cat's atlas, the app icon, the onboarding welcome picture and the chat's
+// Draws the journal papers and the report stationery (src/assets/journal_paper), the home room's pictures, the cat's atlas, the app icon, the onboarding welcome picture and the chat's
 // scene backgrounds from code and writes them under src/assets/images; the journal's rating faces, bullet and tool
 // icons go to src/assets/svg. Deterministic: the same code gives the same pixels.
 // Run: npm run art
@@ -19,6 +19,7 @@ import { journalRatingFaces } from "../src/features/journal_questions/art/journa
 import { journalToolIconNames, journalToolIconSvg } from "../src/features/journal_sketch/journal_tool_icons";
 import { drawQuenlowIcon } from "../src/features/notifications/art/quenlow_icon_art";
 import { drawOnboardingArt, onboardingArtScale } from "../src/features/onboarding/art/onboarding_art";
+import { reportStationeryArtFiles } from "../src/features/paths/art/report_stationery_art";
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 
@@ -67,7 +68,7 @@ async function main(): Promise<void> {
     await writeFile(root(`src/assets/images/${name}`), bytes);
     console.log(`src/assets/images/${name}: ${bytes.byteLength} bytes`);
   }
-  for (const [name, image] of journalPaperArtFiles()) {
+  for (const [name, image] of [...journalPaperArtFiles(), ...reportStationeryArtFiles()]) {
     const path = `src/assets/journal_paper/${name}`;
     await mkdir(dirname(root(path)), { recursive: true });
     const bytes = await lossyWebp(image);
