@@ -1,7 +1,6 @@
-// Draws the journal papers and cards (src/assets/journal_paper), the home room's pictures, the cat's atlas, the app
-// icon, the onboarding welcome picture, the onboarding feature collage's pictures, the chat's scene backgrounds and
-// the support chat's background from code and writes them under src/assets/images; the journal's rating faces,
-// bullet and tool icons go to src/assets/svg. Deterministic: the same code gives the same pixels.
+// Draws the app's pictures from each feature's art code: WebP and PNG under src/assets (journal papers, cards and
+// report stationery under src/assets/journal_paper), SVG icons under src/assets/svg. Deterministic: the same code
+// gives the same pixels.
 // Run: npm run art
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname } from "node:path";
@@ -26,6 +25,7 @@ import {
   featureIntroPictures,
 } from "../src/features/onboarding/art/feature_intro_art";
 import { drawOnboardingArt, onboardingArtScale } from "../src/features/onboarding/art/onboarding_art";
+import { reportStationeryArtFiles } from "../src/features/paths/art/report_stationery_art";
 import { drawSupportArt, supportArtScale } from "../src/features/support/art/support_art";
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
@@ -82,7 +82,11 @@ async function main(): Promise<void> {
     await writeFile(root(`src/assets/images/${name}`), bytes);
     console.log(`src/assets/images/${name}: ${bytes.byteLength} bytes`);
   }
-  for (const [name, image] of [...journalPaperArtFiles(), ...journalCardArtFiles()]) {
+  for (const [name, image] of [
+    ...journalPaperArtFiles(),
+    ...journalCardArtFiles(),
+    ...reportStationeryArtFiles(),
+  ]) {
     const path = `src/assets/journal_paper/${name}`;
     await mkdir(dirname(root(path)), { recursive: true });
     const bytes = await lossyWebp(image);

@@ -38,7 +38,11 @@ describe("POST /v1/feedback of type pmf", () => {
     ["a text without one of the answers", pmf({ text: JSON.stringify({ ...answer, improve: undefined }) })],
     ["a text with another key", pmf({ text: JSON.stringify({ ...answer, mood: "ok" }) })],
     ["an answer that is no text", pmf({ text: JSON.stringify({ ...answer, improve: 3 }) })],
-  ])("refuses %s", async (_label, body) => {
+    ...["0", "6", "4.5", " 5"].map((rating) => [
+      `a paths rating of "${rating}"`,
+      { feedback_type: "paths", target_id: "7", rating, text: "" },
+    ]),
+  ] as [string, Record<string, string>][])("refuses %s", async (_label, body) => {
     const response = await send(body);
     expect(response.status).toBe(400);
     expect(((await response.json()) as { code: string }).code).toBe("badRequest");

@@ -10,6 +10,7 @@ const pmfRatings: ReadonlySet<string> = new Set([
   "somewhat_disappointed",
   "not_disappointed",
 ]);
+const pathsRatings: ReadonlySet<string> = new Set(["1", "2", "3", "4", "5"]);
 const pmfAnswerKeys = ["locale", "who_benefits", "main_benefit", "improve"];
 const pmfTarget = "v1";
 
@@ -81,6 +82,8 @@ export function feedbackRoutes(
     }
     if (text.length > textLimit)
       return errorResponse(c, 400, "badRequest", `text is limited to ${textLimit}`);
+    if (type === "paths" && !pathsRatings.has(rating))
+      return errorResponse(c, 400, "badRequest", 'a paths rating must be "1" to "5"');
     if (type === "pmf") {
       if (!pmfRatings.has(rating))
         return errorResponse(

@@ -2,7 +2,7 @@ import { systemClock } from "../core/services/clock";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { getDefaultFormattingLocale } from "../l10n/local_provider";
 
-type DatePattern = "Hm" | "MMM" | "MMMM" | "MMMd";
+type DatePattern = "Hm" | "MMM" | "MMMM" | "MMMd" | "yMMMd";
 
 const patternOptions: { readonly [P in DatePattern]: Intl.DateTimeFormatOptions } = {
   // Intl's numeric hour drops the leading zero in some locales (8:00 in zh): the pattern has two digits.
@@ -10,6 +10,7 @@ const patternOptions: { readonly [P in DatePattern]: Intl.DateTimeFormatOptions 
   MMM: { month: "short" },
   MMMM: { month: "long" },
   MMMd: { month: "short", day: "numeric" },
+  yMMMd: { year: "numeric", month: "short", day: "numeric" },
 };
 
 // Cards fill long lists; a formatter is costly to build, so one is kept per locale and pattern. Each
@@ -81,6 +82,11 @@ export function getDateGroupLabel(time: Date, catalogue: Pick<AppLocalizations, 
 /** The locale name to hand the date formatting library: it knows Traditional Chinese as zh_TW. */
 export function intlDateLocale(localeName: string): string {
   return localeName === "zh_Hant" ? "zh_TW" : localeName;
+}
+
+/** Year, month and day in the current locale's own order ("Mar 1, 2026"). */
+export function formatYearMonthDay(time: Date): string {
+  return formatPattern(time, "yMMMd");
 }
 
 /** Month and day in the current locale's own order ("Mar 1", "3月1日"). */

@@ -11,6 +11,7 @@ import {
 } from "react-router";
 import type { ChatPage } from "../../features/chat/chat_page";
 import { JournalCheckinTemplate } from "../../features/journal_templates/journal_checkin_template";
+import type { PathsReportDetailPage } from "../../features/paths/screens/paths_report_detail_page";
 import { RoutePlaceholderPage } from "../../pages/route_placeholder_page";
 import { debugPrint } from "../error/debug_print";
 import { chatRouteExtraFrom } from "./chat_route_extra";
@@ -125,6 +126,12 @@ function ChatRoute(props: { readonly page: typeof ChatPage }) {
   return <props.page threadId={threadId} extra={chatRouteExtraFrom(useLocation().state)} />;
 }
 
+function PathsReportRoute(props: { readonly page: typeof PathsReportDetailPage }) {
+  const [query] = useSearchParams();
+  const id = query.get("id") ?? "";
+  return <props.page key={id} idText={id} routeState={useLocation().state} />;
+}
+
 function QueryRoute(props: {
   readonly name: AppRouteName;
   readonly read: (query: URLSearchParams) => Readonly<Record<string, string | boolean>>;
@@ -181,10 +188,12 @@ export function appRouteChildren(): RouteObject[] {
     ),
     page("work_path_map", <Placeholder name="work_path_map" />),
     {
-      ...page(
-        "paths_report_detail",
-        <QueryRoute name="paths_report_detail" read={(q) => ({ id: q.get("id") ?? "" })} />,
-      ),
+      ...lazyPage("paths_report_detail", async () => {
+        const { PathsReportDetailPage } = await import(
+          "../../features/paths/screens/paths_report_detail_page"
+        );
+        return <PathsReportRoute page={PathsReportDetailPage} />;
+      }),
       loader: requireQuery("id"),
     },
     page("search", <Placeholder name="search" />),

@@ -10,6 +10,7 @@ import { showIOSConfirmDialog } from "../../../widgets/ios_dialogs";
 import { showMiniToast } from "../../../widgets/mini_toast";
 import type { QuoteHighlightRange } from "../../content/standard_markdown/quote_highlight_range";
 import type { GlobalPoint } from "../../content/standard_markdown/standard_markdown_renderer";
+import type { JournalModel } from "../../journal/model/journal_model";
 import { JournalReference } from "../../journal/model/journal_reference";
 import { journalProvider } from "../../journal/provider/journal_notifier";
 import { journalQuoteProvider } from "../../journal/provider/journal_quote_notifier";
@@ -89,68 +90,84 @@ export class ChatMessageActions {
   /** The menu of an underlined quote, at the tap; nothing when its journal is no longer known. */
   openQuoteMenu(journalId: string, at: GlobalPoint): void {
     this.closeQuoteMenu();
-    blurFocusedElement();
     const journal = this._container
       .read(journalQuoteProvider(this._threadId))
       .state.journalById.get(journalId);
     const context = this._context();
     if (journal === undefined || context === null) return;
-    const l10n = this._l10n();
-    const run = (action: () => void) => () => {
-      this.closeQuoteMenu();
-      action();
-    };
-    const items = [
-      {
-        type: "copy" as const,
-        label: l10n.action_copy,
-        onPressed: run(() =>
-          safeCopy(journal.reference?.quoteText ?? "", () => showMiniToast(null, l10n.common_copy_success)),
-        ),
-      },
-      {
-        type: "custom" as const,
-        label: l10n.action_open_journal,
-        onPressed: run(
-          () =>
-            void this._container
-              .read(routerProvider)
-              .router.navigate(`/journal/detail?id=${encodeURIComponent(journal.localId)}`),
-        ),
-      },
-      {
-        type: "delete" as const,
-        label: l10n.action_delete,
-        onPressed: run(() => void this._confirmDelete(journal.localId)),
-      },
-    ];
-    this._overlay = context.overlay.insert(() => (
-      <div data-testid="chat.quote_menu" style={{ position: "absolute", inset: 0, pointerEvents: "auto" }}>
-        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the toolbar's buttons take the keyboard */}
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the menu closes it */}
-        <div style={{ position: "absolute", inset: 0 }} onClick={() => this.closeQuoteMenu()} />
-        <TextSelectionToolbar
-          anchors={{ primary: at, secondary: at }}
-          items={items}
-          look={platformToolbarLook()}
-        />
-      </div>
-    ));
-  }
-
-  private async _confirmDelete(localId: string): Promise<void> {
-    const l10n = this._l10n();
-    const confirmed = await showIOSConfirmDialog(
-      l10n.action_cancel,
-      l10n.action_confirm,
-      "chat_quote_highlight_delete_dialog",
-      { title: l10n.journal_delete_confirm, isDestructiveAction: true, context: this._context() },
-    );
-    if (confirmed === true) await this._container.read(journalProvider).deleteJournal(localId);
+    this._overlay = showQuoteHighlightMenu(this._container, context, this._l10n(), journal, at, {
+      testId: "chat.quote_menu",
+      deleteDialogName: "chat_quote_highlight_delete_dialog",
+      onClose: this.closeQuoteMenu,
+    });
   }
 
   dispose(): void {
     this.mounted = false;
     this.closeQuoteMenu();
   }
+}
+
+/**
+ * The menu of a quote highlight at the tap, in the page's overlay: copy its text, open its journal
+ * entry, or delete that entry after asking. A tap beside the menu closes it; `onClose` removes it.
+ */
+export function showQuoteHighlightMenu(
+  container: ProviderContainer,
+  context: ViewContext,
+  l10n: AppLocalizations,
+  journal: JournalModel,
+  at: GlobalPoint,
+  options: { readonly testId: string; readonly deleteDialogName: string; readonly onClose: () => void },
+): OverlayEntry {
+  blurFocusedElement();
+  const run = (action: () => void) => () => {
+    options.onClose();
+    action();
+  };
+  const confirmDelete = async () => {
+    const confirmed = await showIOSConfirmDialog(
+      l10n.action_cancel,
+      l10n.action_confirm,
+      options.deleteDialogName,
+      {
+        title: l10n.journal_delete_confirm,
+        isDestructiveAction: true,
+        context,
+      },
+    );
+    if (confirmed === true) await container.read(journalProvider).deleteJournal(journal.localId);
+  };
+  const items = [
+    {
+      type: "copy" as const,
+      label: l10n.action_copy,
+      onPressed: run(() =>
+        safeCopy(journal.reference?.quoteText ?? "", () => showMiniToast(null, l10n.common_copy_success)),
+      ),
+    },
+    {
+      type: "custom" as const,
+      label: l10n.action_open_journal,
+      onPressed: run(
+        () =>
+          void container
+            .read(routerProvider)
+            .router.navigate(`/journal/detail?id=${encodeURIComponent(journal.localId)}`),
+      ),
+    },
+    { type: "delete" as const, label: l10n.action_delete, onPressed: run(() => void confirmDelete()) },
+  ];
+  return context.overlay.insert(() => (
+    <div data-testid={options.testId} style={{ position: "absolute", inset: 0, pointerEvents: "auto" }}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the toolbar's buttons take the keyboard */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the menu closes it */}
+      <div style={{ position: "absolute", inset: 0 }} onClick={options.onClose} />
+      <TextSelectionToolbar
+        anchors={{ primary: at, secondary: at }}
+        items={items}
+        look={platformToolbarLook()}
+      />
+    </div>
+  ));
 }

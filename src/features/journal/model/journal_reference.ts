@@ -140,6 +140,25 @@ export const JournalReference = {
     };
   },
 
+  /** A highlighted passage of a report, in the offsets of its rendered text. */
+  pathsReportRange(fields: {
+    reportId: number;
+    quoteText: string;
+    sourceStart: number;
+    sourceEnd: number;
+  }): JournalReference {
+    const id = String(fields.reportId);
+    return {
+      sourceType: "paths_report_range",
+      sourceId: id,
+      sourceScopeId: id,
+      quoteText: fields.quoteText,
+      previewPayload: null,
+      sourceStart: fields.sourceStart,
+      sourceEnd: fields.sourceEnd,
+    };
+  },
+
   /** A written reaction to a whole report or letter. */
   pathsReportFull(fields: {
     contentLength: number;
