@@ -145,6 +145,14 @@ export class RecordingCanvas {
     this._record("arc", args);
   }
 
+  quadraticCurveTo(...args: [number, number, number, number]): void {
+    this._record("quadraticCurveTo", args);
+  }
+
+  roundRect(...args: [number, number, number, number, number]): void {
+    this._record("roundRect", args);
+  }
+
   fill(...args: unknown[]): void {
     this._record("fill", args);
   }
