@@ -71,6 +71,7 @@ export interface TestModules {
   readonly supportData: () => Promise<typeof import("./support_data_harness")>;
   readonly pathsRepo: () => Promise<typeof import("../features/paths/repository/paths_repo")>;
   readonly journalCheckin: () => Promise<typeof import("./journal_checkin_page")>;
+  readonly homeNotices: () => Promise<typeof import("./home_notices_harness")>;
 }
 
 declare global {
@@ -142,6 +143,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       supportData: () => import("./support_data_harness"),
       pathsRepo: () => import("../features/paths/repository/paths_repo"),
       journalCheckin: () => import("./journal_checkin_page"),
+      homeNotices: () => import("./home_notices_harness"),
     },
   };
 }
