@@ -72,11 +72,11 @@ test("the top-up sheet buys the preselected starter, celebrates and tells of com
   await expect(page.getByTestId("confetti_dialog")).toBeVisible();
   await shot(page, "purchase_confetti");
   await page.getByTestId("confetti_dialog").click();
-  const notice = page.getByTestId("home_notice_companion_unlock");
-  await expect(notice).toHaveText("You can send 30 free messages a day.");
+  const notice = page.getByTestId("home_notice.sheet");
+  await expect(notice.getByText("You can send 30 free messages a day.")).toBeVisible();
   await shot(page, "purchase_companion_notice");
   await expectAccessible(page);
-  await page.getByTestId("home_notice.ok").click();
+  await page.getByTestId("home_notice.primary").click();
   await expect(notice).toHaveCount(0);
   await expect(page.getByTestId("home.leaf_balance")).toContainText("70");
 
@@ -168,5 +168,5 @@ test("a paid order whose verification failed is restored at the next opening", a
   await expect(page.getByTestId("home.leaf_balance")).toContainText("70");
   // A restored order closes nothing and shows no notice.
   await expect(sheet(page)).toBeVisible();
-  await expect(page.getByTestId("home_notice_companion_unlock")).toHaveCount(0);
+  await expect(page.getByTestId("home_notice.sheet")).toHaveCount(0);
 });

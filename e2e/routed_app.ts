@@ -32,6 +32,7 @@ export async function signedInUserId(page: Page): Promise<string> {
 /**
  * Makes the signed-in account one the service reports as past onboarding, optionally with some feature
  * flags of its own, and opens `path` on the next start of the app. A new account is sent to onboarding.
+ * The home notices are marked shown, so that none covers home.
  */
 export async function reopenPastOnboarding(
   page: Page,
@@ -44,6 +45,11 @@ export async function reopenPastOnboarding(
     data: { newbie_eligible: false, features },
   });
   expect(response.ok()).toBe(true);
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    await (await handle.modules.homeNotices()).retireHomeNotices(handle.container);
+  });
   await page.goto(path);
   return userId;
 }

@@ -153,6 +153,10 @@ export class RecordingCanvas {
     this._record("arc", args);
   }
 
+  roundRect(...args: [number, number, number, number, number]): void {
+    this._record("roundRect", args);
+  }
+
   fill(...args: unknown[]): void {
     this._record("fill", args);
   }

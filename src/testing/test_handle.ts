@@ -74,6 +74,7 @@ export interface TestModules {
   readonly journalCheckin: () => Promise<typeof import("./journal_checkin_page")>;
   readonly onboardingPieces: () => Promise<typeof import("./onboarding_pieces_page")>;
   readonly pageCurl: () => Promise<typeof import("./page_curl_page")>;
+  readonly homeNotices: () => Promise<typeof import("./home_notices_harness")>;
 }
 
 declare global {
@@ -148,6 +149,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       journalCheckin: () => import("./journal_checkin_page"),
       onboardingPieces: () => import("./onboarding_pieces_page"),
       pageCurl: () => import("./page_curl_page"),
+      homeNotices: () => import("./home_notices_harness"),
     },
   };
 }

@@ -36,6 +36,7 @@ import {
   threadsProvider,
 } from "../../chat/provider/threads_notifier";
 import { fGateProvider } from "../../feature_gate/feature_gate";
+import { HomeNoticeChain, homeNoticeDepsFrom } from "../notices/home_notice_chain";
 import { HomeBackground } from "../scene/home_background";
 import { HomeRoomPan, panRoom } from "../scene/home_room_pan";
 import { ThreadCard } from "../thread_card/thread_card";
@@ -57,10 +58,6 @@ export interface HomePageProps {
   /** The raised panel's scroll offset, for the dock's idea of the top; first and on each change. */
   readonly onPanelOffset: (offset: number) => void;
 }
-
-// Stand-ins until the home notices land: the two entry points of their chain, run where it runs.
-function checkStartupPrompt(): void {}
-function showReturnNoticesIfNeeded(): void {}
 
 const transitionHeight = 50;
 const autoWakeMs = 3000;
@@ -116,6 +113,23 @@ export function HomePage(props: HomePageProps) {
   const catSleepingRef = useRef(catSleeping);
   catSleepingRef.current = catSleeping;
   const pulledTracked = useRef(false);
+  const onOpenPaths = useRef(props.onOpenPaths);
+  onOpenPaths.current = props.onOpenPaths;
+  const [notices] = useState(
+    () =>
+      new HomeNoticeChain(
+        {
+          canPresent: () => mounted.current && !covered.current && tabShownRef.current,
+          isMounted: () => mounted.current,
+          isAuthSynced: () => {
+            const state = container.read(authSessionProvider).state;
+            return isSessionActive(state) && state.serverConfirmed;
+          },
+          onOpenPaths: () => onOpenPaths.current(),
+        },
+        homeNoticeDepsFrom(container),
+      ),
+  );
 
   const viewport = useElementSize({ width: 0, height: 0 });
   const panel = useElementSize({ width: 0, height: 0 });
@@ -245,7 +259,7 @@ export function HomePage(props: HomePageProps) {
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
       void loadIconIndices();
-      checkStartupPrompt();
+      void notices.checkStartupPrompt();
       scheduleCatAutoWake();
     });
     return () => {
@@ -254,7 +268,7 @@ export function HomePage(props: HomePageProps) {
       if (autoWakeTimer.current !== null) clock.clearTimeout(autoWakeTimer.current);
       autoWakeTimer.current = null;
     };
-  }, [loadIconIndices, scheduleCatAutoWake, clock]);
+  }, [loadIconIndices, scheduleCatAutoWake, clock, notices]);
 
   // Threads that arrive after the first frame get their stored icons too, not only their defaults.
   const threadIds = threads.map((thread) => thread.threadId).join("\n");
@@ -278,12 +292,12 @@ export function HomePage(props: HomePageProps) {
           requestAnimationFrame(() => {
             if (!mounted.current) return;
             void loadIconIndices();
-            showReturnNoticesIfNeeded();
+            void notices.showReturnNoticesIfNeeded();
             scheduleCatAutoWake();
           });
         },
       }),
-    [loadIconIndices, scheduleCatAutoWake],
+    [loadIconIndices, scheduleCatAutoWake, notices],
   );
 
   useEffect(() => {
@@ -292,10 +306,10 @@ export function HomePage(props: HomePageProps) {
     let was = synced();
     return session.subscribe(() => {
       const now = synced();
-      if (now && !was) checkStartupPrompt();
+      if (now && !was) void notices.checkStartupPrompt();
       was = now;
     });
-  }, [container]);
+  }, [container, notices]);
 
   useEffect(
     () =>

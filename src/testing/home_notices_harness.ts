@@ -1,0 +1,89 @@
+import { restClientProvider } from "../core/http/rest_client";
+import { routerProvider } from "../core/router/app_router";
+import type { ProviderContainer } from "../core/state/provider_container";
+import { localStorageProvider } from "../core/storage/local_storage_service";
+import {
+  companionUnlockNoticePendingKey,
+  pmfSurveyShownKey,
+  weeklyReportNoticeShownKey,
+  welcomeLetterPopupShownKey,
+} from "../core/storage/storage_keys";
+
+const flagKeys = {
+  welcome_letter_popup_shown: welcomeLetterPopupShownKey,
+  companion_unlock_notice_pending: companionUnlockNoticePendingKey,
+  weekly_report_notice_shown: weeklyReportNoticeShownKey,
+  pmf_survey_shown: pmfSurveyShownKey,
+} as const;
+
+export type HomeNoticeFlag = keyof typeof flagKeys;
+
+/** Writes the signed-in account's notice flags. */
+export async function setHomeNoticeFlags(
+  container: ProviderContainer,
+  flags: Partial<Record<HomeNoticeFlag, boolean>>,
+): Promise<void> {
+  const storage = container.read(localStorageProvider);
+  for (const [name, value] of Object.entries(flags)) {
+    if (value !== undefined) await storage.write(flagKeys[name as HomeNoticeFlag], value);
+  }
+}
+
+export function readHomeNoticeFlags(container: ProviderContainer): Record<HomeNoticeFlag, boolean | null> {
+  const storage = container.read(localStorageProvider);
+  const read = (name: HomeNoticeFlag) => storage.readSync(flagKeys[name]) ?? null;
+  return {
+    welcome_letter_popup_shown: read("welcome_letter_popup_shown"),
+    companion_unlock_notice_pending: read("companion_unlock_notice_pending"),
+    weekly_report_notice_shown: read("weekly_report_notice_shown"),
+    pmf_survey_shown: read("pmf_survey_shown"),
+  };
+}
+
+/** Marks every one-time notice as shown, for tests of home that are about something else. */
+export function retireHomeNotices(container: ProviderContainer): Promise<void> {
+  return setHomeNoticeFlags(container, {
+    welcome_letter_popup_shown: true,
+    companion_unlock_notice_pending: false,
+    weekly_report_notice_shown: true,
+    pmf_survey_shown: true,
+  });
+}
+
+/** Starts `count` consult sessions at the service, each on a new thread of its own. */
+export async function startConsultSessions(container: ProviderContainer, count: number): Promise<void> {
+  const rest = container.read(restClientProvider);
+  for (let i = 0; i < count; i += 1) {
+    const created = await rest.request("POST", "/__test/chat/threads", {
+      data: { headline: `Worry ${i + 1}` },
+    });
+    const thread = created.thread as { thread_id: string };
+    await rest.request("POST", "/sessions", {
+      data: {
+        session_type: "consult",
+        session_id: globalThis.crypto.randomUUID(),
+        session_background: "worries",
+        sync_journal_memory: false,
+        greeting_speech_enabled: false,
+        thread_id: thread.thread_id,
+      },
+    });
+  }
+}
+
+/** Pushes a page over home by path; the browser's back pops it. */
+export function pushPage(container: ProviderContainer, path: string): void {
+  void container.read(routerProvider).router.navigate(path);
+}
+
+/** Gives the product survey's feedback at the service, as its sheet would. */
+export async function sendPmfFeedback(container: ProviderContainer): Promise<void> {
+  await container.read(restClientProvider).request("POST", "/v1/feedback", {
+    data: {
+      feedback_type: "pmf",
+      target_id: "v1",
+      rating: "somewhat_disappointed",
+      text: JSON.stringify({ locale: "en", who_benefits: "", main_benefit: "", improve: "" }),
+    },
+  });
+}
