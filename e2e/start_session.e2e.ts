@@ -308,6 +308,10 @@ test("with too few leaves the purchase sheet opens instead of the start sheet", 
     (await handle.modules.startSession()).openStartSheet(handle.container, id, "Sleeping better");
   }, threadId);
   await expect(iap).toHaveAttribute("data-topic", "Sleeping better");
+  // The starter package continues the topic.
+  await expect(iap.getByTestId("letter_package_card.topic")).toHaveText("“Sleeping better”");
+  await expect(iap.getByText("Continue the conversation")).toBeVisible();
+  await shot(page, "purchase_for_topic");
   await page.evaluate(async () => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");
