@@ -59,14 +59,16 @@ it.each([
   ["/journal-book", { month: '""', sample: "false" }],
   ["/journal-book?month=2026-11&sample=true", { month: '"2026-11"', sample: "false" }],
   ["/journal-book?sample=1", { sample: "true" }],
-  [
-    "/journal/template?templateId=evening_reflection&edit=1",
-    { templateId: '"evening_reflection"', edit: "false" },
-  ],
   ["/journal/detail?id=j1&from=list", { id: '"j1"', fromList: "true" }],
 ])("%s hands its page its query", async (location, expected) => {
   await show(location);
   for (const [key, value] of Object.entries(expected)) expect(await param(key)).toBe(`${key}${value}`);
+});
+
+it("a check-in opens its page, titled by its template until the configuration is there", async () => {
+  await show("/journal/template?templateId=evening_reflection&edit=1");
+  const page = await screen.findByTestId("route.journal_template", {}, { timeout: 4000 });
+  expect(page.textContent).toContain("Evening reflection");
 });
 
 it("the chat page gets the thread and the extra entries of the right type", async () => {

@@ -153,13 +153,10 @@ export function appRouteChildren(): RouteObject[] {
     },
     page("journal_create", <Placeholder name="journal_create" />),
     {
-      ...page(
-        "journal_template",
-        <QueryRoute
-          name="journal_template"
-          read={(q) => ({ templateId: q.get("templateId") ?? "", edit: q.get("edit") === "true" })}
-        />,
-      ),
+      ...lazyPage("journal_template", async () => {
+        const { JournalCheckinRoute } = await import("../../features/journal_editor/journal_checkin_route");
+        return <JournalCheckinRoute />;
+      }),
       loader: requireQuery("templateId", (id) => JournalCheckinTemplate.byId(id) !== null),
     },
     {
