@@ -62,8 +62,19 @@ test("the template is edited: a choice inserted from the panel, another deleted 
   const field = page.getByTestId("journal_editor_field");
   await expect(field.getByTestId("journal_question_text")).toHaveCount(2);
 
+  // A choice in a template opens its editor straight away; cancelling closes it.
+  await field.getByTestId("journal_question_text").nth(1).click();
+  const sheet = page.getByTestId("journal_question_sheet");
+  await expect(sheet).toHaveAttribute("data-mode", "editing");
+  await expect(page.getByTestId("journal.question.prompt")).toHaveValue("What’s your main focus for today?");
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("choice_editor.png") });
+  await expectAccessible(page);
+  await page.getByTestId("journal.question.cancel_edit").click();
+  await expect(sheet).toHaveCount(0);
+
   // The caret at the very end, then the panel in the keyboard's place.
-  await field.click();
+  await field.focus();
   await page.keyboard.press("ControlOrMeta+End");
   await page.getByTestId("journal.editor_question").click();
   const panel = page.getByTestId("journal_question_panel");

@@ -395,6 +395,8 @@ export function JournalEditorWidget(props: JournalEditorWidgetProps) {
   };
   const done = () => {
     if (s.dictating) return;
+    // The host pops next; an open panel would hold the page.
+    setPanelOpen(false);
     hapticFeedback().lightImpact();
     props.onDone?.();
   };

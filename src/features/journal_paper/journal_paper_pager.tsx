@@ -51,6 +51,8 @@ export function JournalPaperPager(props: JournalPaperPagerProps) {
           // biome-ignore lint/suspicious/noArrayIndexKey: pages are their indices
           key={index}
           data-testid="journal_paper_page"
+          // A page taller than the screen scrolls from the keyboard too.
+          tabIndex={active === index ? -1 : 0}
           data-active={index === active}
           style={{
             flex: "0 0 100%",
