@@ -9,6 +9,8 @@ import { paintJournalLoop } from "./journal_loop_painter";
 import { JournalSketchCanvas } from "./journal_sketch_canvas";
 
 export const journalLoopDrawMs = 400;
+// The loop runs a little outside the word's box.
+const loopMargin = 10;
 
 export interface JournalCircledWordProps {
   readonly word: string;
@@ -46,7 +48,10 @@ export function JournalCircledWord(props: JournalCircledWordProps) {
   const seed = journalSketchSeed(props.word);
   const color = props.circleColor;
   const paint = useCallback(
-    (canvas: CanvasRenderingContext2D) => paintJournalLoop(canvas, size, color, seed, progress),
+    (canvas: CanvasRenderingContext2D) => {
+      canvas.translate(loopMargin, loopMargin);
+      paintJournalLoop(canvas, size, color, seed, progress);
+    },
     [size, color, seed, progress],
   );
   return (
@@ -75,10 +80,10 @@ export function JournalCircledWord(props: JournalCircledWordProps) {
             <span style={{ ...props.style }}>{props.word}</span>
             {props.selected && size.width > 0 ? (
               <JournalSketchCanvas
-                width={size.width}
-                height={size.height}
+                width={size.width + 2 * loopMargin}
+                height={size.height + 2 * loopMargin}
                 paint={paint}
-                style={{ position: "absolute", left: 0, top: 0 }}
+                style={{ position: "absolute", left: -loopMargin, top: -loopMargin }}
                 testId="journal_circled_word_loop"
               />
             ) : null}
