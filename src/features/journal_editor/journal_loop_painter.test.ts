@@ -28,6 +28,10 @@ describe("the loop around a circled word", () => {
     const whole = paint(1).callsOf("lineTo").length;
     expect(half).toBeGreaterThan(0);
     expect(whole).toBeGreaterThan(half);
-    expect(paint(1).callsOf("fill").map((call) => call.fillStyle)).toEqual([colorToCss(0xffde9b4f)]);
+    expect(
+      paint(1)
+        .callsOf("fill")
+        .map((call) => call.fillStyle),
+    ).toEqual([colorToCss(0xffde9b4f)]);
   });
 });
