@@ -101,11 +101,15 @@ test("the template is edited: a choice inserted from the panel, another deleted 
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("delete_dialog.png") });
   await expectAccessible(page);
-  const deleted = page.waitForRequest((r) => r.method() === "PUT" && r.url().endsWith("/api/v1/journal-config"));
+  const deleted = page.waitForRequest(
+    (r) => r.method() === "PUT" && r.url().endsWith("/api/v1/journal-config"),
+  );
   await page.getByTestId("journal.delete_question.confirm").click();
   const afterDelete = JSON.stringify((await deleted).postDataJSON());
   expect(afterDelete).not.toContain('"focus"');
-  await expect(page.getByTestId("journal_question_panel_chip").filter({ hasText: "main focus" })).toHaveCount(0);
+  await expect(page.getByTestId("journal_question_panel_chip").filter({ hasText: "main focus" })).toHaveCount(
+    0,
+  );
 
   const saved = page.waitForRequest(
     (r) =>
