@@ -16,7 +16,13 @@ import { homePageTestOverrides } from "../../testing/home_page_overrides";
 import { Notifier } from "../state/notifier";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../state/provider_container";
 import { ContainerProvider } from "../state/react_bindings";
-import { appRouteChildren, appRouteLocation, loadChatPage, loadMainShell } from "./app_routes";
+import {
+  appRouteChildren,
+  appRouteLocation,
+  loadChatPage,
+  loadJournalCheckinRoute,
+  loadMainShell,
+} from "./app_routes";
 import { PageStack } from "./page_stack";
 import { PageStackView, type RoutedEntry } from "./page_stack_view";
 import { followRouter } from "./router_page_stack";
@@ -25,7 +31,7 @@ import { followRouter } from "./router_page_stack";
 const locale = parseLocale("en");
 await loadAppLocalizations(locale);
 // The pages' chunks are loaded once up front, so that no test waits on their first import.
-await Promise.all([loadMainShell(), loadChatPage()]);
+await Promise.all([loadMainShell(), loadChatPage(), loadJournalCheckinRoute()]);
 
 async function show(location: string, state?: unknown) {
   const { pathname, search } = new URL(location, "http://app.invalid");
