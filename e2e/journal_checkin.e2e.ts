@@ -1,10 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-import { openSettledApp, reopenPastOnboarding, settled } from "./routed_app";
+import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
 
 async function openCheckin(page: Page, query: string): Promise<void> {
   await openSettledApp(page);
-  await reopenPastOnboarding(page, `/journal/template?${query}`);
+  await reopenPastOnboarding(page, query === "" ? "/" : `/journal/template?${query}`);
 }
 
 test("the morning check-in walks its questions, then the caret waits under the plan, and done stores the entry", async ({
@@ -55,7 +55,16 @@ test("the morning check-in walks its questions, then the caret waits under the p
 test("the template is edited: a choice inserted from the panel, another deleted through the dialog, then saved", async ({
   page,
 }, testInfo) => {
-  await openCheckin(page, "templateId=morning_focus&edit=true");
+  // Opened from inside the app, so that history back stays in the app.
+  await openCheckin(page, "");
+  await expect(routedApp(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const router = await handle.modules.router();
+    await router.navigateRouter(handle.container, "/journal/template?templateId=morning_focus&edit=true");
+  });
   await expect(page.getByText("Edit template")).toBeVisible();
   await expect(page.getByTestId("journal.editor_mic")).toHaveCount(0);
   await expect(page.getByTestId("journal.editor_photo")).toHaveCount(0);
@@ -83,6 +92,13 @@ test("the template is edited: a choice inserted from the panel, another deleted 
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("panel.png") });
   await expectAccessible(page);
+
+  // Back with the panel open closes only the panel.
+  await page.goBack();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByText("Edit template")).toBeVisible();
+  await page.getByTestId("journal.editor_question").click();
+  await expect(panel).toBeVisible();
 
   // Inserting in a template opens no sheet.
   await panel.getByText("How would you describe how you’re feeling today?").click();
