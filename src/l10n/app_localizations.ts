@@ -1120,6 +1120,20 @@ export interface AppLocalizations {
   readonly a11y_clovers: string;
   /** Loading */
   readonly a11y_loading: string;
+  /** Heading */
+  readonly a11y_heading: string;
+  /** Bulleted list */
+  readonly a11y_bullet_list: string;
+  /** Questions */
+  readonly a11y_questions: string;
+  /** Undo */
+  readonly a11y_undo: string;
+  /** Remove */
+  readonly a11y_remove: string;
+  /** New question */
+  readonly a11y_new_question: string;
+  /** Journal text */
+  readonly a11y_journal_text: string;
 }
 
 /** A catalogue over one locale name's messages; instances carry only that name and its texts. */
@@ -3355,5 +3369,33 @@ export class CatalogueLocalizations implements AppLocalizations {
 
   get a11y_loading(): string {
     return this._messages.text("a11y_loading");
+  }
+
+  get a11y_heading(): string {
+    return this._messages.text("a11y_heading");
+  }
+
+  get a11y_bullet_list(): string {
+    return this._messages.text("a11y_bullet_list");
+  }
+
+  get a11y_questions(): string {
+    return this._messages.text("a11y_questions");
+  }
+
+  get a11y_undo(): string {
+    return this._messages.text("a11y_undo");
+  }
+
+  get a11y_remove(): string {
+    return this._messages.text("a11y_remove");
+  }
+
+  get a11y_new_question(): string {
+    return this._messages.text("a11y_new_question");
+  }
+
+  get a11y_journal_text(): string {
+    return this._messages.text("a11y_journal_text");
   }
 }

@@ -18,14 +18,14 @@ import {
   routerProvider,
   routerStartProvider,
 } from "./app_router";
-import { loadChatPage, loadMainShell } from "./app_routes";
+import { loadChatPage, loadJournalCheckinRoute, loadMainShell } from "./app_routes";
 import { routeObserver } from "./route_observer";
 
 let harness: LocalServiceHarness;
 const containers: ProviderContainer[] = [];
 
 // The pages' chunks are loaded once up front, so that no navigation waits on their first import.
-await Promise.all([loadMainShell(), loadChatPage()]);
+await Promise.all([loadMainShell(), loadChatPage(), loadJournalCheckinRoute()]);
 
 beforeAll(async () => {
   harness = await startLocalServiceHarness();

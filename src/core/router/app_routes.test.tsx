@@ -16,7 +16,13 @@ import { homePageTestOverrides } from "../../testing/home_page_overrides";
 import { Notifier } from "../state/notifier";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../state/provider_container";
 import { ContainerProvider } from "../state/react_bindings";
-import { appRouteChildren, appRouteLocation, loadChatPage, loadMainShell } from "./app_routes";
+import {
+  appRouteChildren,
+  appRouteLocation,
+  loadChatPage,
+  loadJournalCheckinRoute,
+  loadMainShell,
+} from "./app_routes";
 import { PageStack } from "./page_stack";
 import { PageStackView, type RoutedEntry } from "./page_stack_view";
 import { followRouter } from "./router_page_stack";
@@ -25,7 +31,7 @@ import { followRouter } from "./router_page_stack";
 const locale = parseLocale("en");
 await loadAppLocalizations(locale);
 // The pages' chunks are loaded once up front, so that no test waits on their first import.
-await Promise.all([loadMainShell(), loadChatPage()]);
+await Promise.all([loadMainShell(), loadChatPage(), loadJournalCheckinRoute()]);
 
 async function show(location: string, state?: unknown) {
   const { pathname, search } = new URL(location, "http://app.invalid");
@@ -59,14 +65,16 @@ it.each([
   ["/journal-book", { month: '""', sample: "false" }],
   ["/journal-book?month=2026-11&sample=true", { month: '"2026-11"', sample: "false" }],
   ["/journal-book?sample=1", { sample: "true" }],
-  [
-    "/journal/template?templateId=evening_reflection&edit=1",
-    { templateId: '"evening_reflection"', edit: "false" },
-  ],
   ["/journal/detail?id=j1&from=list", { id: '"j1"', fromList: "true" }],
 ])("%s hands its page its query", async (location, expected) => {
   await show(location);
   for (const [key, value] of Object.entries(expected)) expect(await param(key)).toBe(`${key}${value}`);
+});
+
+it("a check-in opens its page, titled by its template until the configuration is there", async () => {
+  await show("/journal/template?templateId=evening_reflection&edit=1");
+  const page = await screen.findByTestId("route.journal_template", {}, { timeout: 4000 });
+  expect(page.textContent).toContain("Evening reflection");
 });
 
 it("the chat page gets the thread and the extra entries of the right type", async () => {

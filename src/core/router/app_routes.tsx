@@ -100,6 +100,7 @@ function lazyPage(
 /** The home and chat chunks, which start-up and the idle prefetch fetch ahead of their routes. */
 export const loadMainShell = () => import("../../features/main_shell/main_shell");
 export const loadChatPage = () => import("../../features/chat/chat_page");
+export const loadJournalCheckinRoute = () => import("../../features/journal_editor/journal_checkin_route");
 
 function Placeholder(props: { readonly name: AppRouteName }) {
   return <RoutePlaceholderPage name={props.name} />;
@@ -160,13 +161,10 @@ export function appRouteChildren(): RouteObject[] {
     },
     page("journal_create", <Placeholder name="journal_create" />),
     {
-      ...page(
-        "journal_template",
-        <QueryRoute
-          name="journal_template"
-          read={(q) => ({ templateId: q.get("templateId") ?? "", edit: q.get("edit") === "true" })}
-        />,
-      ),
+      ...lazyPage("journal_template", async () => {
+        const { JournalCheckinRoute } = await loadJournalCheckinRoute();
+        return <JournalCheckinRoute />;
+      }),
       loader: requireQuery("templateId", (id) => JournalCheckinTemplate.byId(id) !== null),
     },
     {

@@ -37,11 +37,7 @@ export const purchaseFollowUpViewsProvider = provider<PurchaseFollowUpViews>(
     confetti: showConfettiAnimation,
     // The notice belongs to the home chunk, fetched only when a notice is due.
     companionUnlockNotice: async (context, messages, limit) =>
-      (await import("../home/notices/home_notices")).showCompanionUnlockNotice(
-        context,
-        messages,
-        limit,
-      ),
+      (await import("../home/notices/home_notices")).showCompanionUnlockNotice(context, messages, limit),
   }),
 );
 

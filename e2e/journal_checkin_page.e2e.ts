@@ -1,0 +1,143 @@
+import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
+import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
+
+async function openCheckin(page: Page, query: string): Promise<void> {
+  await openSettledApp(page);
+  await reopenPastOnboarding(page, query === "" ? "/" : `/journal/template?${query}`);
+}
+
+test("the morning check-in walks its questions, then the caret waits under the plan, and done stores the entry", async ({
+  page,
+}, testInfo) => {
+  await openCheckin(page, "templateId=morning_focus");
+  const sheet = page.getByTestId("journal_question_sheet");
+  await expect(sheet).toHaveAttribute("data-mode", "answering");
+  await expect(page.getByTestId("journal_question_rating_answer")).toHaveText("Okay");
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("rating_sheet.png") });
+  await expectAccessible(page);
+
+  // A tap on the fifth face of the arc.
+  await page.getByTestId("journal.question.rating_arc").click({ position: { x: 277.22, y: 80.25 } });
+  await expect(page.getByTestId("journal_question_rating_answer")).toHaveText("Great");
+  await page.getByTestId("journal.question.confirm").click();
+
+  // The walk goes on to the focus choice.
+  await expect(sheet.getByText("What’s your main focus for today?")).toBeVisible();
+  await sheet.locator('[data-word="Work"]').click();
+  await sheet.locator('[data-word="Rest"]').click();
+  await expect(sheet.locator('[data-word="Rest"]')).toHaveAttribute("aria-pressed", "true");
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("choice_sheet.png") });
+  await page.getByTestId("journal.question.confirm").click();
+  await expect(sheet).toHaveCount(0);
+
+  // The caret is in the empty plan section.
+  const field = page.getByTestId("journal_editor_field");
+  await expect(field).toBeFocused();
+  await page.keyboard.type("Call Ana");
+  await expect(field).toContainText("Call Ana");
+  await page.screenshot({ path: testInfo.outputPath("editor.png") });
+  await expectAccessible(page);
+
+  const posted = page.waitForRequest((r) => r.method() === "POST" && r.url().endsWith("/api/v1/journals"));
+  await page.getByTestId("journal.editor_done").click();
+  const body = (await posted).postDataJSON() as Record<string, unknown>;
+  expect(JSON.stringify(body)).toContain("morning_focus");
+  const content = String(body.content);
+  expect(content).toContain("{{rating:sleep:5}}");
+  expect(content).toContain('{{choice:focus:["What’s your main focus for today?","Work","Rest"]}}');
+  expect(content).toMatch(/# Plan\n+Call Ana/);
+  await expect(page.getByTestId("route.journal_template")).toHaveCount(0);
+});
+
+test("the template is edited: a choice inserted from the panel, another deleted through the dialog, then saved", async ({
+  page,
+}, testInfo) => {
+  // Opened from inside the app, so that history back stays in the app.
+  await openCheckin(page, "");
+  await expect(routedApp(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const router = await handle.modules.router();
+    await router.navigateRouter(handle.container, "/journal/template?templateId=morning_focus&edit=true");
+  });
+  await expect(page.getByText("Edit template")).toBeVisible();
+  await expect(page.getByTestId("journal.editor_mic")).toHaveCount(0);
+  await expect(page.getByTestId("journal.editor_photo")).toHaveCount(0);
+  const field = page.getByTestId("journal_editor_field");
+  await expect(field.getByTestId("journal_question_text")).toHaveCount(2);
+
+  // A choice in a template opens its editor straight away; cancelling closes it.
+  await field.getByTestId("journal_question_text").nth(1).click();
+  const sheet = page.getByTestId("journal_question_sheet");
+  await expect(sheet).toHaveAttribute("data-mode", "editing");
+  await expect(page.getByTestId("journal.question.prompt")).toHaveValue("What’s your main focus for today?");
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("choice_editor.png") });
+  await expectAccessible(page);
+  await page.getByTestId("journal.question.cancel_edit").click();
+  await expect(sheet).toHaveCount(0);
+
+  // The caret at the very end, then the panel in the keyboard's place.
+  await field.focus();
+  await page.keyboard.press("ControlOrMeta+End");
+  await page.getByTestId("journal.editor_question").click();
+  const panel = page.getByTestId("journal_question_panel");
+  await expect(panel).toBeVisible();
+  await expect(page.getByTestId("journal.question_panel.create")).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("panel.png") });
+  await expectAccessible(page);
+
+  // Back with the panel open closes only the panel.
+  await page.goBack();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByText("Edit template")).toBeVisible();
+  await page.getByTestId("journal.editor_question").click();
+  await expect(panel).toBeVisible();
+
+  // Inserting in a template opens no sheet.
+  await panel.getByText("How would you describe how you’re feeling today?").click();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByTestId("journal_question_sheet")).toHaveCount(0);
+  await expect(field.getByTestId("journal_question_text")).toHaveCount(3);
+
+  // Deleting the focus choice asks first.
+  await page.getByTestId("journal.editor_question").click();
+  const focusChip = page
+    .getByTestId("journal_question_panel_chip")
+    .filter({ hasText: "What’s your main focus for today?" });
+  await focusChip.getByTestId("journal.question_panel.remove").click();
+  const dialog = page.locator('[data-route-name="journal.delete_question"]');
+  await expect(dialog).toContainText("Used in 1 check-in and will be removed from it.");
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("delete_dialog.png") });
+  await expectAccessible(page);
+  const deleted = page.waitForRequest(
+    (r) => r.method() === "PUT" && r.url().endsWith("/api/v1/journal-config"),
+  );
+  await page.getByTestId("journal.delete_question.confirm").click();
+  const afterDelete = JSON.stringify((await deleted).postDataJSON());
+  expect(afterDelete).not.toContain('"focus"');
+  await expect(page.getByTestId("journal_question_panel_chip").filter({ hasText: "main focus" })).toHaveCount(
+    0,
+  );
+
+  const saved = page.waitForRequest(
+    (r) =>
+      r.method() === "PUT" &&
+      r.url().endsWith("/api/v1/journal-config") &&
+      ((r.postDataJSON() as { checkins?: Record<string, string> }).checkins?.morning_focus ?? "").includes(
+        "{{choice:feelings}}",
+      ),
+  );
+  await page.getByTestId("journal.editor_done").click();
+  const config = (await saved).postDataJSON() as { checkins: Record<string, string> };
+  expect(config.checkins.morning_focus).toContain("{{choice:feelings}}");
+  expect(config.checkins.morning_focus).not.toContain("{{choice:focus}}");
+  await expect(page.getByTestId("route.journal_template")).toHaveCount(0);
+});
