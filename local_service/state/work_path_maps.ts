@@ -23,7 +23,7 @@ export function samplePath(name: string, index: number): WorkPathJson {
   return {
     name,
     exploration_status: statuses[index % statuses.length] ?? "focus",
-    explored: `What you noticed about ${name.toLowerCase()}`,
+    explored: index % 3 === 2 ? "" : `What you noticed about ${name.toLowerCase()}`,
     key_progress: index % 4 === 3 ? "" : "You named what weighs on you most.",
     next_step: "Try one small step this week.",
   };

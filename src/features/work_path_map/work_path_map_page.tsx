@@ -404,6 +404,7 @@ function WorkPathStar(props: { readonly status: WorkPathStatus; readonly open: b
   const ring = props.status === "focus" ? 38 : 30;
   return (
     <span
+      data-star={props.status}
       style={{
         position: "relative",
         width: 40,
