@@ -27,6 +27,7 @@ import { referralRoutes } from "./routes/referral_routes";
 import { speechRoutes } from "./routes/speech_routes";
 import { sttRoutes } from "./routes/stt_routes";
 import { supportRoutes } from "./routes/support_routes";
+import { workPathMapRoutes } from "./routes/work_path_map_routes";
 import { accountsOf } from "./state/accounts";
 import { analyticsEventsOf } from "./state/analytics_events";
 import { feedbacksOf } from "./state/feedbacks";
@@ -41,6 +42,7 @@ import { referralsOf } from "./state/referrals";
 import { sttStateOf } from "./state/stt";
 import { supportMessagesOf } from "./state/support_messages";
 import { chatStateOf, turnsOf } from "./state/turns";
+import { workPathMapsOf } from "./state/work_path_maps";
 import { staticApp } from "./static_app";
 
 export interface ServiceOptions {
@@ -128,6 +130,15 @@ export function createService(options: ServiceOptions): Hono {
     "/",
     pathsRoutes(
       pathsReportsOf(app, () => accounts.now()),
+      accounts,
+      chat,
+      options,
+    ),
+  );
+  app.route(
+    "/",
+    workPathMapRoutes(
+      workPathMapsOf(app, () => accounts.now()),
       accounts,
       chat,
       options,

@@ -13,6 +13,11 @@ export interface CanvasCall {
 
 type Matrix = [number, number, number, number, number, number];
 
+export interface RecordedGradient {
+  readonly line: readonly [number, number, number, number];
+  readonly stops: readonly (readonly [number, string])[];
+}
+
 interface DrawingState {
   fillStyle: string;
   strokeStyle: string;
@@ -151,6 +156,22 @@ export class RecordingCanvas {
 
   arc(...args: [number, number, number, number, number]): void {
     this._record("arc", args);
+  }
+
+  lineJoin: CanvasLineJoin = "miter";
+
+  /** A gradient that remembers its line and stops; as a style it reads "linear(x0,y0,x1,y1)". */
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient & RecordedGradient {
+    const stops: [number, string][] = [];
+    const gradient = {
+      line: [x0, y0, x1, y1] as const,
+      stops,
+      addColorStop: (offset: number, color: string) => {
+        stops.push([offset, color]);
+      },
+      toString: () => `linear(${x0},${y0},${x1},${y1})`,
+    };
+    return gradient;
   }
 
   roundRect(...args: [number, number, number, number, number]): void {

@@ -184,7 +184,10 @@ export function appRouteChildren(): RouteObject[] {
         read={(q) => ({ month: q.get("month") ?? "", sample: q.get("sample") === "1" })}
       />,
     ),
-    page("work_path_map", <Placeholder name="work_path_map" />),
+    lazyPage("work_path_map", async () => {
+      const { WorkPathMapPage } = await import("../../features/work_path_map/work_path_map_page");
+      return <WorkPathMapPage />;
+    }),
     {
       ...lazyPage("paths_report_detail", async () => {
         const { PathsReportDetailPage } = await import(

@@ -51,7 +51,7 @@ export function MainShell() {
   const pathsEnabled = useNotifierState(fGateProvider, (f) => f.pathsEnabled);
   const pathsBadge = useNotifierState(pathsProvider, showInboxTabBadge);
   const unopenedBooks = useNotifierState(journalBooksProvider, (s) => s.hasUnopened);
-  const unreadMap = useNotifierState(workPathMapProvider, (s) => s.latest !== null && !s.latest.is_read);
+  const unreadMap = useNotifierState(workPathMapProvider, (s) => s.map !== null && !s.map.isRead);
   const unreadSupport = useNotifierState(unreadSupperMsgProvider, (n) => n > 0);
   const updateDot = useNotifierState(recommendUpdateProvider, (s) => s.recommended && !s.dotDismissed);
 

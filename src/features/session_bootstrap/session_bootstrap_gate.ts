@@ -17,6 +17,7 @@ import { accompanyQuotaProvider } from "../chat/provider/accompany_quota_notifie
 import { checkinReminderProvider } from "../journal_templates/checkin_reminder_provider";
 import { pathsLocalStoreProvider } from "../paths/provider/paths_local_store";
 import { pathsProvider } from "../paths/provider/paths_notifier";
+import { workPathMapProvider } from "../paths/provider/work_path_map_notifier";
 
 /**
  * Prepares one signed-in account: starts its app-wide services at once, then opens its stores one by
@@ -66,8 +67,9 @@ export class SessionBootstrapGate {
       if (this._removed) return;
       await container.read(pathsLocalStoreProvider).init();
       if (this._removed) return;
-      // The paths reports live for the account session; the work-path map joins them once it exists.
+      // The paths reports and the work-path map live for the account session.
       this._subscriptions.push(container.retain(pathsProvider).release);
+      this._subscriptions.push(container.retain(workPathMapProvider).release);
       await container.read(userSettingsProvider).future;
       if (this._removed) return;
       this._subscriptions.push(container.read(accompanyQuotaProvider).subscribe(() => {}));

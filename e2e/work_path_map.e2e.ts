@@ -1,0 +1,114 @@
+import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
+import { openSettledApp, reopenPastOnboarding, routedApp, settled, signedInUserId } from "./routed_app";
+
+const names = [
+  "Sleeping better",
+  "Talking with my manager about the deadline that keeps moving",
+  "Worry at night",
+  "Friends",
+  "Money",
+  "Exercise",
+  "Family dinners",
+  "Saying no",
+  "Rest days",
+  "Tenth",
+  "Eleventh",
+  "Twelfth",
+];
+
+/** A new account past onboarding with a seeded map of `count` paths, then the map page. */
+async function openMap(page: Page, count: number, consultSessions = 0): Promise<string> {
+  await openSettledApp(page);
+  const userId = await signedInUserId(page);
+  if (consultSessions > 0) {
+    await page.request.put(`/__test/accounts/${userId}/leaves`, { data: { leaves: 1000 } });
+    await page.evaluate(async (n) => {
+      const handle = window.__quenlow;
+      if (handle === undefined) throw new Error("no test handle");
+      await (await handle.modules.homeNotices()).startConsultSessions(handle.container, n);
+    }, consultSessions);
+  }
+  const seeded = await page.request.post(`/__test/work-path-map/${userId}`, {
+    data: { path_count: count, names },
+  });
+  expect(seeded.ok()).toBe(true);
+  await reopenPastOnboarding(page, "/");
+  await expect(page.getByTestId("nav.me.badge")).toBeVisible();
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    (await handle.modules.homeNotices()).pushPage(handle.container, "/work-path-map");
+  });
+  await expect(routedApp(page).last()).toHaveAttribute("data-testid", "route.work_path_map");
+  return userId;
+}
+
+const nodes = (page: Page) => page.locator('[data-testid^="work_path_map.node."]');
+
+for (const count of [1, 3, 9]) {
+  test(`a map of ${count} paths: nodes on the trail, read once shown`, async ({ page }) => {
+    await openMap(page, count);
+    await expect(nodes(page)).toHaveCount(count);
+    await expect(page.getByTestId("work_path_map.caption")).toContainText("after session 1");
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath(`work_path_map_${count}.png`) });
+    await expectAccessible(page);
+    await page.getByTestId("work_path_map.back").click();
+    await expect(page.getByTestId("tab-page-home")).toBeVisible();
+    await expect(page.getByTestId("nav.me.badge")).toHaveCount(0);
+  });
+}
+
+test("a map of 12 paths shows 9", async ({ page }) => {
+  await openMap(page, 12);
+  await expect(nodes(page)).toHaveCount(9);
+});
+
+test("a node's sheet, and a consult without a thread to talk in", async ({ page }) => {
+  await openMap(page, 3);
+  // Paths cycle focus, continue, reduce; the trail runs reduce, continue, focus from the top.
+  await nodes(page).nth(0).click();
+  const sheet = page.getByTestId("work_path_map.detail");
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText("Explore less");
+  await expect(sheet).toContainText("Nothing recorded yet");
+  await expect(page.getByTestId("work_path_map.consult")).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath("work_path_map_detail_reduce.png") });
+  await expectAccessible(page);
+  await page.getByTestId("work_path_map.close").click();
+  await expect(sheet).toHaveCount(0);
+
+  await nodes(page).nth(2).click();
+  await expect(sheet).toContainText("Focus more");
+  await expect(sheet).toContainText("Sleeping better");
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath("work_path_map_detail_focus.png") });
+  await expectAccessible(page);
+  await page.getByTestId("work_path_map.consult").click();
+  await expect(page.getByText("You can't start a session on any of your concerns right now.")).toBeVisible();
+  await expect(routedApp(page).last()).toHaveAttribute("data-testid", "route.work_path_map");
+});
+
+test("a consult while the newest thread has an active session opens its chat", async ({ page }) => {
+  await openMap(page, 3, 1);
+  await nodes(page).nth(2).click();
+  await page.getByTestId("work_path_map.consult").click();
+  await expect(page.getByText("A session is already in progress for this concern.")).toBeVisible();
+  await expect(page).toHaveURL(/\/chat\//);
+});
+
+test.describe("in Arabic", () => {
+  test.use({ locale: "ar-EG" });
+  test("the trail is mirrored: the first node lies right of the centre", async ({ page }) => {
+    await openMap(page, 3);
+    const scroll = await page.getByTestId("work_path_map.scroll").boundingBox();
+    const first = await page.locator('[data-testid="work_path_map.node.0"] [data-star]').boundingBox();
+    if (scroll === null || first === null) throw new Error("no layout");
+    expect(first.x + first.width / 2).toBeGreaterThan(scroll.x + scroll.width / 2);
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath("work_path_map_ar.png") });
+    await expectAccessible(page);
+  });
+});
