@@ -124,10 +124,10 @@ export function paintLuckyMachine(
 
   canvas.save();
   canvas.translate(shake * s, dip * s);
-  const X = (x: number) => mx + x;
+  const at = (x: number) => mx + x;
 
   // The lever, behind the body.
-  const L = X(85);
+  const L = at(85);
   let b = Math.round(state.lever * 13);
   if (b === 0 && !state.busy && Math.floor(t / 0.5) % 2 === 1) b = 1;
   const o = 2 * b;
@@ -147,27 +147,27 @@ export function paintLuckyMachine(
   r(L + 5, 56 + o, 6, 1, 0xffb9762f);
 
   // Body and front panel.
-  blob(X(0), 38, 86, rr(74, [5, 3, 2, 1, 1]), gold);
-  bevel(X(0), 38, 86, 74, 0xffffe5a0, 0xffb48d47);
-  blob(X(3), 41, 80, rr(68, [3, 2, 1]), 0xffb4cba3, null);
-  bevel(X(3), 41, 80, 68, 0xffd2e2c2, 0xff8ca87e);
-  r(X(5), 89, 76, 1, 0xffd2e2c2);
-  r(X(5), 90, 76, 1, 0xff8ca87e);
+  blob(at(0), 38, 86, rr(74, [5, 3, 2, 1, 1]), gold);
+  bevel(at(0), 38, 86, 74, 0xffffe5a0, 0xffb48d47);
+  blob(at(3), 41, 80, rr(68, [3, 2, 1]), 0xffb4cba3, null);
+  bevel(at(3), 41, 80, 68, 0xffd2e2c2, 0xff8ca87e);
+  r(at(5), 89, 76, 1, 0xffd2e2c2);
+  r(at(5), 90, 76, 1, 0xff8ca87e);
   for (const [x, y] of [
     [5, 43],
     [79, 43],
     [5, 103],
     [79, 103],
   ] as const) {
-    r(X(x), y, 2, 2, brassDark);
-    r(X(x), y, 1, 1, brassLight);
+    r(at(x), y, 2, 2, brassDark);
+    r(at(x), y, 1, 1, brassLight);
   }
 
   // The sign, its clover, emblem and lamps.
-  blob(X(12), 12, 62, [18, 13, 10, 8, 6, 5, 4, 3, 2, 2, 1, 1, ...Array(13).fill(0), 1, 2, 3], gold);
-  blob(X(15), 15, 56, [16, 11, 8, 6, 4, 3, 2, 2, 1, 1, ...Array(10).fill(0), 1, 2], 0xff8ca87e, null);
-  r(X(18), 25, 50, 1, 0xff6f8c63);
-  r(X(18), 36, 50, 1, 0xff6f8c63);
+  blob(at(12), 12, 62, [18, 13, 10, 8, 6, 5, 4, 3, 2, 2, 1, 1, ...Array(13).fill(0), 1, 2, 3], gold);
+  blob(at(15), 15, 56, [16, 11, 8, 6, 4, 3, 2, 2, 1, 1, ...Array(10).fill(0), 1, 2], 0xff8ca87e, null);
+  r(at(18), 25, 50, 1, 0xff6f8c63);
+  r(at(18), 36, 50, 1, 0xff6f8c63);
   const e = payout
     ? Math.floor(t / 0.11) % 2 === 1
       ? 1
@@ -175,45 +175,45 @@ export function paintLuckyMachine(
     : !state.busy && Math.floor(t / 0.4) % 11 === 0
       ? 1
       : 0;
-  r(X(42), 8, 2, 6, 0xff4f7a3a);
-  spr(signLeaf, X(34 + e), 1, leafPalette);
-  spr(signLeaf, X(43 + e), 3, leafPalette, true);
-  spr(signEmblem, X(40), 17, emblemPalette);
-  for (let i = 0; i < 5; i++) paintLamp(r, X(19 + 10 * i), lampLevel(state, i, payout), blob);
+  r(at(42), 8, 2, 6, 0xff4f7a3a);
+  spr(signLeaf, at(34 + e), 1, leafPalette);
+  spr(signLeaf, at(43 + e), 3, leafPalette, true);
+  spr(signEmblem, at(40), 17, emblemPalette);
+  for (let i = 0; i < 5; i++) paintLamp(r, at(19 + 10 * i), lampLevel(state, i, payout), blob);
 
   // The reels in their brass frame.
-  brassFrame(X(9), 45, 68, 42, [3, 2, 1]);
-  blob(X(11), 47, 64, rr(38, [2, 1]), windowDark);
-  paintReel(canvas, s, r, spr, X(20), state.reels[0], t);
-  paintReel(canvas, s, r, spr, X(44), state.reels[1], t);
+  brassFrame(at(9), 45, 68, 42, [3, 2, 1]);
+  blob(at(11), 47, 64, rr(38, [2, 1]), windowDark);
+  paintReel(canvas, s, r, spr, at(20), state.reels[0], t);
+  paintReel(canvas, s, r, spr, at(44), state.reels[1], t);
 
   // Coin tray, receipt slot, receipt and feet.
-  brassFrame(X(24), 91, 38, 17, [2, 1]);
-  blob(X(26), 93, 34, rr(13, [1]), windowDark);
-  r(X(27), 95, 32, 3, 0xff241c19);
-  r(X(27), 102, 32, 1, brassLight);
-  r(X(27), 103, 32, 1, brassDark);
-  blob(X(63), 92, 16, rr(6, [1]), gold);
-  r(X(65), 94, 12, 2, outline);
+  brassFrame(at(24), 91, 38, 17, [2, 1]);
+  blob(at(26), 93, 34, rr(13, [1]), windowDark);
+  r(at(27), 95, 32, 3, 0xff241c19);
+  r(at(27), 102, 32, 1, brassLight);
+  r(at(27), 103, 32, 1, brassDark);
+  blob(at(63), 92, 16, rr(6, [1]), gold);
+  r(at(65), 94, 12, 2, outline);
   if (t >= state.coinsEndAt) {
     const m = Math.min(1, Math.max(0, (t - state.coinsEndAt) / 0.5));
     const rows = Math.round((1 - (1 - m) ** 2) * 13 + 2);
-    r(X(66), 96, 10, rows + 1, outline);
-    r(X(67), 96, 8, rows, 0xfffffdf6);
+    r(at(66), 96, 10, rows + 1, outline);
+    r(at(67), 96, 8, rows, 0xfffffdf6);
     if (rows > 5) {
-      r(X(67), 93 + rows, 8, 1, 0xffe07a5f);
-      r(X(68), 90 + rows, 2, 1, 0xffb9a98f);
-      r(X(71), 90 + rows, 3, 1, 0xffb9a98f);
+      r(at(67), 93 + rows, 8, 1, 0xffe07a5f);
+      r(at(68), 90 + rows, 2, 1, 0xffb9a98f);
+      r(at(71), 90 + rows, 3, 1, 0xffb9a98f);
     }
     if (rows > 10) {
-      r(X(67), 98, 8, 1, 0xffe07a5f);
-      r(X(68), 101, 3, 1, 0xffb9a98f);
-      r(X(72), 101, 2, 1, 0xffb9a98f);
+      r(at(67), 98, 8, 1, 0xffe07a5f);
+      r(at(68), 101, 3, 1, 0xffb9a98f);
+      r(at(72), 101, 2, 1, 0xffb9a98f);
     }
   }
   for (const footX of [8, 66]) {
-    blob(X(footX), 112, 12, [0, 0, 0, 0, 1, 2], 0xff8a5a3c);
-    r(X(footX + 1), 113, 10, 1, 0xffb07a52);
+    blob(at(footX), 112, 12, [0, 0, 0, 0, 1, 2], 0xff8a5a3c);
+    r(at(footX + 1), 113, 10, 1, 0xffb07a52);
   }
   canvas.restore();
 
