@@ -7,6 +7,7 @@ import { runJournalDbBench } from "./journal_db";
 import { runJournalEditorBench } from "./journal_editor";
 import { runJournalSyncBench } from "./journal_sync";
 import { runLighthouseStartupBench } from "./lighthouse_start";
+import { runLuckyMachineBench } from "./lucky_machine";
 import { runMarkdownRenderBench } from "./markdown_render";
 import { runMessageListBench } from "./message_list";
 import { type BenchRow, printTable, writeReport } from "./report";
@@ -34,6 +35,7 @@ for (const [name, run] of [
   ["spoken replies", runSpeechStartBench],
   ["dictation", runDictationRoundTripBench],
   ["sqlite", runSqliteRowsBench],
+  ["lucky machine", runLuckyMachineBench],
 ] as const) {
   console.log(`measuring ${name} …`);
   rows.push(...(await run()));

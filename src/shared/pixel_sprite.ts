@@ -74,37 +74,11 @@ export function paintPixelSprite(
   }
 }
 
-/** Fills the rectangle with its edges moved to device pixels by the same rule as the sprites' runs. */
-export function fillSnappedRect(
-  canvas: PixelSpriteCanvas,
-  color: string,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-): void {
-  const t = canvas.getTransform?.() ?? { a: 1, d: 1, e: 0, f: 0 };
-  const snapX = edgeSnapper(t.a, t.e);
-  const snapY = edgeSnapper(t.d, t.f);
-  const left = snapX(x);
-  const right = snapX(x + w);
-  const top = snapY(y);
-  const bottom = snapY(y + h);
-  if (right === left || bottom === top) return;
-  canvas.fillStyle = color;
-  canvas.fillRect(
-    Math.min(left, right),
-    Math.min(top, bottom),
-    Math.abs(right - left),
-    Math.abs(bottom - top),
-  );
-}
-
 /**
  * Maps a logical edge to the logical position of the device-pixel boundary at or after it by half a
  * pixel: a pixel is inside a span when its centre is. Exact edges map to themselves.
  */
-function edgeSnapper(scale: number, offset: number): (logical: number) => number {
+export function edgeSnapper(scale: number, offset: number): (logical: number) => number {
   if (!(scale !== 0 && Number.isFinite(scale) && Number.isFinite(offset))) return (logical) => logical;
   return (logical) => {
     const device = scale * logical + offset;

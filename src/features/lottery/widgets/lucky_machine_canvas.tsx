@@ -18,6 +18,8 @@ export interface LuckyMachineCanvasProps {
   /** A lever tap or a pull far enough. */
   readonly onPull: () => void;
   readonly frames?: FrameProvider;
+  /** Told how long each paint took, in ms (for benchmarks). */
+  readonly onPaint?: (ms: number) => void;
 }
 
 const prefersReducedMotion = (): boolean =>
@@ -43,10 +45,14 @@ export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
     const current = machineRef.current;
     if (element === null || element === undefined || context == null || current === null) return;
     const { artWidth, scale, ratio } = layoutRef.current;
+    const start = performance.now();
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     paintLuckyMachine(context, scale, artWidth, current.paintState);
+    onPaintRef.current?.(performance.now() - start);
   };
   const machineRef = useRef<LuckyMachine | null>(null);
+  const onPaintRef = useRef(props.onPaint);
+  onPaintRef.current = props.onPaint;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one machine for the component's life.
   useEffect(() => {

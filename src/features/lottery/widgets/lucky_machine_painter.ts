@@ -1,5 +1,5 @@
 import { type Color, colorToCss } from "../../../core/constants/argb_color";
-import { fillSnappedRect, type PixelSprite, paintPixelSprite } from "../../../shared/pixel_sprite";
+import { edgeSnapper, type PixelSprite, paintPixelSprite } from "../../../shared/pixel_sprite";
 import { machineClover, machineDigits, signEmblem, signLeaf } from "./lucky_machine_sprites";
 
 /** What the painter reads of one reel; times in machine seconds. */
@@ -44,6 +44,17 @@ const leafPalette = { k: "#35522A", g: "#6FA35A", h: "#A7C47D", d: "#4F7A3A" };
 const emblemPalette = { g: "#E2BC69", d: "#8CA87E" };
 const facePitch = 34;
 
+const cssColors = new Map<Color, string>();
+
+function cssOf(color: Color): string {
+  let css = cssColors.get(color);
+  if (css === undefined) {
+    css = colorToCss(color);
+    cssColors.set(color, css);
+  }
+  return css;
+}
+
 /** Row insets of a rounded box: the corner profile at the top, mirrored at the bottom. */
 export function rr(h: number, corner: readonly number[]): number[] {
   return Array.from({ length: h }, (_, r) => Math.max(corner[r] ?? 0, corner[h - 1 - r] ?? 0));
@@ -51,7 +62,7 @@ export function rr(h: number, corner: readonly number[]): number[] {
 
 type Canvas = Pick<
   CanvasRenderingContext2D,
-  "fillStyle" | "fillRect" | "save" | "restore" | "translate" | "beginPath" | "rect" | "clip" | "getTransform"
+  "fillStyle" | "fillRect" | "save" | "restore" | "beginPath" | "rect" | "clip" | "getTransform"
 >;
 
 /**
@@ -66,9 +77,21 @@ export function paintLuckyMachine(
 ): void {
   const mx = Math.floor((artWidth - 99) / 2);
   const t = state.time;
+  // One transform read per paint: the machine's shake and dip are offsets, not canvas transforms.
+  const transform = canvas.getTransform();
+  const snapX = edgeSnapper(transform.a, transform.e);
+  const snapY = edgeSnapper(transform.d, transform.f);
+  let ox = 0;
+  let oy = 0;
   const r = (x: number, y: number, w: number, h: number, color: Color) => {
     if (w <= 0 || h <= 0) return;
-    fillSnappedRect(canvas, colorToCss(color), x * s, y * s, w * s, h * s);
+    const left = snapX((x + ox) * s);
+    const top = snapY((y + oy) * s);
+    const right = snapX((x + ox + w) * s);
+    const bottom = snapY((y + oy + h) * s);
+    if (right === left || bottom === top) return;
+    canvas.fillStyle = cssOf(color);
+    canvas.fillRect(left, top, right - left, bottom - top);
   };
   const spr = (
     sprite: PixelSprite,
@@ -76,7 +99,7 @@ export function paintLuckyMachine(
     y: number,
     palette: Readonly<Record<string, string>>,
     flipX = false,
-  ) => paintPixelSprite(canvas, sprite, palette, s, x * s, y * s, { flipX });
+  ) => paintPixelSprite(canvas, sprite, palette, s, (x + ox) * s, (y + oy) * s, { flipX });
   const blob = (
     x: number,
     y: number,
@@ -122,8 +145,8 @@ export function paintLuckyMachine(
   const dip = sinceSpin >= 0 && sinceSpin < 0.09 ? 1 : 0;
   const payout = t - state.payoutStartAt >= 0 && t - state.payoutStartAt < 1.6;
 
-  canvas.save();
-  canvas.translate(shake * s, dip * s);
+  ox = shake;
+  oy = dip;
   const at = (x: number) => mx + x;
 
   // The lever, behind the body.
@@ -184,8 +207,8 @@ export function paintLuckyMachine(
   // The reels in their brass frame.
   brassFrame(at(9), 45, 68, 42, [3, 2, 1]);
   blob(at(11), 47, 64, rr(38, [2, 1]), windowDark);
-  paintReel(canvas, s, r, spr, at(20), state.reels[0], t);
-  paintReel(canvas, s, r, spr, at(44), state.reels[1], t);
+  paintReel(canvas, s, r, spr, at(20), state.reels[0], t, ox, oy);
+  paintReel(canvas, s, r, spr, at(44), state.reels[1], t, ox, oy);
 
   // Coin tray, receipt slot, receipt and feet.
   brassFrame(at(24), 91, 38, 17, [2, 1]);
@@ -215,7 +238,8 @@ export function paintLuckyMachine(
     blob(at(footX), 112, 12, [0, 0, 0, 0, 1, 2], 0xff8a5a3c);
     r(at(footX + 1), 113, 10, 1, 0xffb07a52);
   }
-  canvas.restore();
+  ox = 0;
+  oy = 0;
 
   // The coins fall outside the shake.
   for (const coin of state.coins) {
@@ -276,10 +300,12 @@ function paintReel(
   x: number,
   reel: ReelPaintState,
   t: number,
+  ox: number,
+  oy: number,
 ): void {
   canvas.save();
   canvas.beginPath();
-  canvas.rect(x * s, 51 * s, 22 * s, 30 * s);
+  canvas.rect((x + ox) * s, (51 + oy) * s, 22 * s, 30 * s);
   canvas.clip();
   const sinceFlash = t - reel.flashAt;
   const flashing = sinceFlash >= 0 && sinceFlash < 0.72 && Math.floor(sinceFlash / 0.12) % 2 === 0;
