@@ -7,6 +7,7 @@ import { runJournalDbBench } from "./journal_db";
 import { runJournalEditorBench } from "./journal_editor";
 import { runJournalSyncBench } from "./journal_sync";
 import { runLighthouseStartupBench } from "./lighthouse_start";
+import { runLuckyMachineBench } from "./lucky_machine";
 import { runMarkdownRenderBench } from "./markdown_render";
 import { runMessageListBench } from "./message_list";
 import { runPageCurlBench } from "./page_curl";
@@ -38,6 +39,7 @@ const groups = [
   ["spoken replies", runSpeechStartBench],
   ["dictation", runDictationRoundTripBench],
   ["sqlite", runSqliteRowsBench],
+  ["lucky machine", runLuckyMachineBench],
 ] as const;
 for (const [name, run] of groups) {
   if (only.length > 0 && !only.some((word) => name.includes(word))) continue;

@@ -11,6 +11,8 @@ export interface BenchBrowserOptions {
   readonly args?: readonly string[];
   /** Permissions granted to each page, as "microphone". */
   readonly permissions?: readonly string[];
+  /** The page's size in CSS px and its device pixel ratio. */
+  readonly viewport?: { readonly width: number; readonly height: number; readonly deviceScaleFactor: number };
 }
 
 /** Serves the benchmark's test build with the local service in test mode, and opens Chromium. */
@@ -46,7 +48,15 @@ export function withTestBuildPage<T>(
   options: BenchBrowserOptions = {},
 ): Promise<T> {
   return withBenchBrowser(async ({ baseUrl, browser }) => {
-    const page = await browser.newPage({ permissions: [...(options.permissions ?? [])] });
+    const page = await browser.newPage({
+      permissions: [...(options.permissions ?? [])],
+      ...(options.viewport === undefined
+        ? {}
+        : {
+            viewport: { width: options.viewport.width, height: options.viewport.height },
+            deviceScaleFactor: options.viewport.deviceScaleFactor,
+          }),
+    });
     // tsx compiles bench files with esbuild's keepNames, whose __name() helper the page lacks.
     await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
     await page.addInitScript({ content: consentGiven });

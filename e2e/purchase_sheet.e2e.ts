@@ -8,8 +8,8 @@ const card = (page: Page, id: string) =>
   sheet(page).locator(`[data-testid="letter_package_card"][data-key="${id}"]`);
 const payPage = (page: Page) => page.locator('[data-route-name="alipay_stand_in_pay"]');
 
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
+async function shot(page: Page, name: string, wait = true): Promise<void> {
+  if (wait) await settled(page);
   // Kept as an artifact: fonts differ between machines, so no pixel baseline is compared.
   await page
     .getByTestId("phone_frame")
@@ -70,8 +70,9 @@ test("the top-up sheet buys the preselected starter, celebrates and tells of com
   await page.getByTestId("alipay_stand_in.pay").click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByTestId("confetti_dialog")).toBeVisible();
-  await shot(page, "purchase_confetti");
-  await page.getByTestId("confetti_dialog").click();
+  await shot(page, "purchase_confetti", false);
+  // The confetti closes by itself at the end of its 2.5 s; the notice follows it.
+  await expect(page.getByTestId("confetti_dialog")).toHaveCount(0, { timeout: 10_000 });
   const notice = page.getByTestId("home_notice.sheet");
   await expect(notice.getByText("You can send 30 free messages a day.")).toBeVisible();
   await shot(page, "purchase_companion_notice");
@@ -163,8 +164,7 @@ test("a paid order whose verification failed is restored at the next opening", a
   await expect(page.getByTestId("home.leaf_balance")).toBeVisible();
   await page.getByTestId("home.leaf_balance").click();
   await expect(page.getByTestId("confetti_dialog")).toBeVisible();
-  await page.getByTestId("confetti_dialog").click();
-  await expect(page.getByTestId("confetti_dialog")).toHaveCount(0);
+  await expect(page.getByTestId("confetti_dialog")).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByTestId("home.leaf_balance")).toContainText("70");
   // A restored order closes nothing and shows no notice.
   await expect(sheet(page)).toBeVisible();

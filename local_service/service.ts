@@ -18,6 +18,7 @@ import { healthFactRoutes } from "./routes/health_fact_routes";
 import { journalBookRoutes } from "./routes/journal_book_routes";
 import { journalConfigRoutes } from "./routes/journal_config_routes";
 import { journalRoutes } from "./routes/journal_routes";
+import { lotteryRoutes } from "./routes/lottery_routes";
 import { mediaRoutes } from "./routes/media_routes";
 import { messageStreamRoutes } from "./routes/message_stream_routes";
 import { pathsRoutes } from "./routes/paths_routes";
@@ -150,6 +151,7 @@ export function createService(options: ServiceOptions): Hono {
     purchaseRoutes({ testMode: options.testMode, accounts, orders: purchaseOrdersOf(app), referrals }),
   );
   app.route("/", referralRoutes({ testMode: options.testMode, accounts, referrals }));
+  app.route("/", lotteryRoutes({ testMode: options.testMode, accounts }));
   app.route(
     "/",
     supportRoutes(supportMessagesOf(app, options.now), mediaFilesOf(app), accountsOf(app), options),

@@ -78,7 +78,7 @@ export function paintPixelSprite(
  * Maps a logical edge to the logical position of the device-pixel boundary at or after it by half a
  * pixel: a pixel is inside a span when its centre is. Exact edges map to themselves.
  */
-function edgeSnapper(scale: number, offset: number): (logical: number) => number {
+export function edgeSnapper(scale: number, offset: number): (logical: number) => number {
   if (!(scale !== 0 && Number.isFinite(scale) && Number.isFinite(offset))) return (logical) => logical;
   return (logical) => {
     const device = scale * logical + offset;

@@ -47,6 +47,7 @@ export interface TestModules {
   readonly accountBindings: () => Promise<typeof import("./account_bindings_page")>;
   readonly storeReview: () => Promise<typeof import("./store_review_page")>;
   readonly purchase: () => Promise<typeof import("./purchase_page")>;
+  readonly luckyMachine: () => Promise<typeof import("./lucky_machine_harness")>;
   readonly referralCode: () => Promise<typeof import("./referral_code_page")>;
   readonly mainShell: () => Promise<typeof import("./main_shell_page")>;
   readonly threadSheet: () => Promise<typeof import("./thread_sheet_page")>;
@@ -122,6 +123,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       accountBindings: () => import("./account_bindings_page"),
       storeReview: () => import("./store_review_page"),
       purchase: () => import("./purchase_page"),
+      luckyMachine: () => import("./lucky_machine_harness"),
       referralCode: () => import("./referral_code_page"),
       mainShell: () => import("./main_shell_page"),
       threadSheet: () => import("./thread_sheet_page"),

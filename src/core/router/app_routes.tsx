@@ -203,7 +203,10 @@ export function appRouteChildren(): RouteObject[] {
       const { InvitePage } = await import("../../features/referral/invite_page");
       return <InvitePage />;
     }),
-    page("lucky_machine", <Placeholder name="lucky_machine" />),
+    lazyPage("lucky_machine", async () => {
+      const { LuckyMachinePage } = await import("../../features/lottery/screens/lucky_machine_page");
+      return <LuckyMachinePage />;
+    }),
     lazyPage("account_security", async () => {
       const { AccountSecurityPage } = await import(
         "../../features/authentication/screens/account_security_page"

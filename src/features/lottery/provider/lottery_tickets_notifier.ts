@@ -1,7 +1,9 @@
 import { Notifier, notifierProvider } from "../../../core/state/notifier";
 
-// Stand-in until the lottery issue: only the count that the account session and the balance sync set.
-/** The lucky-ticket count, 0 until the service reports one. */
+/**
+ * The lucky-ticket count, 0 until the service reports one; never stored. The account session, the
+ * balance sync and the lucky machine each set the service's number, and the last one wins.
+ */
 export class LotteryTicketsNotifier extends Notifier<number> {
   constructor() {
     super(0);

@@ -1,0 +1,93 @@
+import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
+import { reopenPastOnboarding, routedApp, settled, signedInUserId } from "./routed_app";
+
+async function shot(page: Page, name: string, wait = true): Promise<void> {
+  if (wait) await settled(page);
+  // Kept as an artifact: fonts differ between machines, so no pixel baseline is compared.
+  await page
+    .getByTestId("phone_frame")
+    .last()
+    .screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** The lucky machine of an account past onboarding with the given lottery setting and flags. */
+async function openMachine(
+  page: Page,
+  lottery: object,
+  features: Record<string, boolean> = {},
+): Promise<string> {
+  await page.goto("/");
+  await expect(routedApp(page)).toBeVisible();
+  const userId = await signedInUserId(page);
+  const set = await page.request.put(`/__test/accounts/${userId}/lottery`, { data: lottery });
+  expect(set.ok()).toBe(true);
+  await reopenPastOnboarding(page, "/lucky-machine", features);
+  await expect(page.getByTestId("route.lucky_machine")).toBeVisible();
+  return userId;
+}
+
+const spin = (page: Page) => page.getByTestId("lucky_machine.spin");
+
+test("three tickets: a prize of 7, a prize of 0, then a failed draw", async ({ page }) => {
+  await openMachine(page, { tickets: 3, next_prizes: [7, 0] });
+  await expect(spin(page)).toHaveText("Try your luck ×3");
+  await expect(page.getByTestId("lucky_machine.balance")).toHaveText("30");
+  await shot(page, "lucky_machine_idle", false);
+  await expectAccessible(page);
+
+  await spin(page).click();
+  await expect(spin(page)).toHaveText("Spinning…");
+  await expect(spin(page)).toBeDisabled();
+  await shot(page, "lucky_machine_spinning", false);
+  const slip = page.getByTestId("lucky_machine.slip");
+  await expect(slip).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("lucky_machine.slip_prize")).toHaveText("+7");
+  await expect(slip).toContainText("LUCKY");
+  await shot(page, "lucky_machine_slip", false);
+  await expectAccessible(page);
+  await page.getByTestId("lucky_machine.slip_close").click();
+  await expect(slip).toHaveCount(0);
+  await shot(page, "lucky_machine_payout", false);
+  await expect(page.getByTestId("lucky_machine.balance")).toHaveText("37");
+  await expect(spin(page)).toHaveText("Try your luck ×2");
+
+  await spin(page).click();
+  await expect(page.getByTestId("lucky_machine.slip_prize")).toHaveText("+0", { timeout: 15_000 });
+  await page.getByTestId("lucky_machine.slip_barrier").click({ position: { x: 5, y: 5 } });
+  await expect(slip).toHaveCount(0);
+  await expect(page.getByTestId("lucky_machine.balance")).toHaveText("37");
+  await expect(spin(page)).toHaveText("Try your luck ×1");
+
+  const fault = await page.request.post("/__test/faults", {
+    data: { method: "POST", path: "/v1/lottery/draw", status: 500, body: '{"code":"unknown"}', times: 1 },
+  });
+  expect(fault.ok()).toBe(true);
+  await spin(page).click();
+  await expect(page.getByTestId("mini_toast")).toHaveText("Network connection unavailable", {
+    timeout: 15_000,
+  });
+  await expect(slip).toHaveCount(0);
+  await expect(spin(page)).toHaveText("Try your luck ×1");
+  await expect(spin(page)).toBeEnabled();
+});
+
+test("without tickets the button is off and the lever only shakes; the invite card leads on", async ({
+  page,
+}) => {
+  await openMachine(page, { tickets: 0 }, { gift_card_enabled: true });
+  const draws: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname === "/v1/lottery/draw") draws.push(r.method());
+  });
+  await expect(spin(page)).toHaveText("No lucky tickets yet");
+  await expect(spin(page)).toBeDisabled();
+  await page.getByTestId("lucky_machine.lever").click();
+  expect(draws).toEqual([]);
+  const invite = page.getByTestId("lucky_machine.invite");
+  await expect(invite).toContainText("Send a gift card");
+  await shot(page, "lucky_machine_no_tickets", false);
+  await expectAccessible(page);
+  await invite.click();
+  await expect(page.getByTestId("route.invite")).toBeVisible();
+});

@@ -1,0 +1,355 @@
+import { type Color, colorToCss } from "../../../core/constants/argb_color";
+import { edgeSnapper, type PixelSprite, paintPixelSprite } from "../../../shared/pixel_sprite";
+import { machineClover, machineDigits, signEmblem, signLeaf } from "./lucky_machine_sprites";
+
+/** What the painter reads of one reel; times in machine seconds. */
+export interface ReelPaintState {
+  /** Faces travelled, fractional while moving. */
+  readonly pos: number;
+  readonly spinning: boolean;
+  /** A stop is under way. */
+  readonly stopping: boolean;
+  readonly stopStart: number;
+  readonly stopDuration: number;
+  readonly landedAt: number;
+  readonly flashAt: number;
+}
+
+/** What the painter reads of the machine; an event that never happened lies far in the past. */
+export interface MachinePaintState {
+  readonly time: number;
+  readonly busy: boolean;
+  /** The lever pull, 0 to 1. */
+  readonly lever: number;
+  readonly spinStartAt: number;
+  readonly deniedAt: number;
+  readonly payoutStartAt: number;
+  /** When the last coin landed; the receipt prints from then. Infinite while none is due. */
+  readonly coinsEndAt: number;
+  readonly reels: readonly [ReelPaintState, ReelPaintState];
+  readonly coins: readonly { readonly bornAt: number; readonly dx: number }[];
+}
+
+/** The art's height in art pixels; its width is the layout's W. */
+export const machineArtHeight = 152;
+
+const outline = 0xff666044;
+const brass = 0xffd7ae52;
+const brassLight = 0xfff8da87;
+const brassDark = 0xffa17d38;
+const gold = 0xffe2bc69;
+const windowDark = 0xff3a302b;
+const coinPalette = { k: "#666044", g: "#5C9E5C", h: "#A7C47D", d: "#3F7A45" };
+const leafPalette = { k: "#35522A", g: "#6FA35A", h: "#A7C47D", d: "#4F7A3A" };
+const emblemPalette = { g: "#E2BC69", d: "#8CA87E" };
+const facePitch = 34;
+
+const cssColors = new Map<Color, string>();
+
+function cssOf(color: Color): string {
+  let css = cssColors.get(color);
+  if (css === undefined) {
+    css = colorToCss(color);
+    cssColors.set(color, css);
+  }
+  return css;
+}
+
+/** Row insets of a rounded box: the corner profile at the top, mirrored at the bottom. */
+export function rr(h: number, corner: readonly number[]): number[] {
+  return Array.from({ length: h }, (_, r) => Math.max(corner[r] ?? 0, corner[h - 1 - r] ?? 0));
+}
+
+type Canvas = Pick<
+  CanvasRenderingContext2D,
+  "fillStyle" | "fillRect" | "save" | "restore" | "beginPath" | "rect" | "clip" | "getTransform"
+>;
+
+/**
+ * Paints the lucky machine, centred in a room W art pixels wide, each art pixel s logical pixels;
+ * pure: everything it shows comes from `state`.
+ */
+export function paintLuckyMachine(
+  canvas: Canvas,
+  s: number,
+  artWidth: number,
+  state: MachinePaintState,
+): void {
+  const mx = Math.floor((artWidth - 99) / 2);
+  const t = state.time;
+  // One transform read per paint: the machine's shake and dip are offsets, not canvas transforms.
+  const transform = canvas.getTransform();
+  const snapX = edgeSnapper(transform.a, transform.e);
+  const snapY = edgeSnapper(transform.d, transform.f);
+  let ox = 0;
+  let oy = 0;
+  const r = (x: number, y: number, w: number, h: number, color: Color) => {
+    if (w <= 0 || h <= 0) return;
+    const left = snapX((x + ox) * s);
+    const top = snapY((y + oy) * s);
+    const right = snapX((x + ox + w) * s);
+    const bottom = snapY((y + oy + h) * s);
+    if (right === left || bottom === top) return;
+    canvas.fillStyle = cssOf(color);
+    canvas.fillRect(left, top, right - left, bottom - top);
+  };
+  const spr = (
+    sprite: PixelSprite,
+    x: number,
+    y: number,
+    palette: Readonly<Record<string, string>>,
+    flipX = false,
+  ) => paintPixelSprite(canvas, sprite, palette, s, (x + ox) * s, (y + oy) * s, { flipX });
+  const blob = (
+    x: number,
+    y: number,
+    w: number,
+    insets: readonly number[],
+    color: Color,
+    line: Color | null = outline,
+  ) => {
+    insets.forEach((inset, row) => {
+      r(x + inset, y + row, w - 2 * inset, 1, color);
+      if (line === null) return;
+      const above = row === 0 ? w : (insets[row - 1] ?? w);
+      const below = row === insets.length - 1 ? w : (insets[row + 1] ?? w);
+      const g = Math.max(1, Math.min(w - 2 * inset, Math.max(above, below) - inset));
+      r(x + inset, y + row, g, 1, line);
+      r(x + w - inset - g, y + row, g, 1, line);
+    });
+  };
+  const bevel = (x: number, y: number, w: number, h: number, light: Color, dark: Color) => {
+    r(x + 3, y + 1, w - 6, 1, light);
+    r(x + 1, y + 3, 1, h - 6, light);
+    r(x + w - 2, y + 3, 1, h - 6, dark);
+    r(x + 3, y + h - 2, w - 6, 1, dark);
+  };
+  const brassFrame = (x: number, y: number, w: number, h: number, corner: readonly number[]) => {
+    blob(x, y, w, rr(h, corner), brass);
+    bevel(x, y, w, h, brassLight, brassDark);
+  };
+
+  // The room.
+  r(0, 0, artWidth, 152, 0xfff6f1e4);
+  r(0, 106, artWidth, 4, 0xffefe8d6);
+  r(0, 110, artWidth, 2, 0xffe6ddc6);
+  r(0, 112, artWidth, 40, 0xffede5d1);
+  r(mx + 2, 116, 98, 1, 0xffd9cfb6);
+  r(mx - 2, 117, 106, 3, 0xffd9cfb6);
+  r(mx + 2, 120, 98, 1, 0xffd9cfb6);
+
+  const sinceDenied = t - state.deniedAt;
+  const shake =
+    sinceDenied >= 0 && sinceDenied < 0.3 ? (Math.floor(sinceDenied / 0.075) % 2 === 1 ? 1 : -1) : 0;
+  const sinceSpin = t - state.spinStartAt;
+  const dip = sinceSpin >= 0 && sinceSpin < 0.09 ? 1 : 0;
+  const payout = t - state.payoutStartAt >= 0 && t - state.payoutStartAt < 1.6;
+
+  ox = shake;
+  oy = dip;
+  const at = (x: number) => mx + x;
+
+  // The lever, behind the body.
+  const L = at(85);
+  let b = Math.round(state.lever * 13);
+  if (b === 0 && !state.busy && Math.floor(t / 0.5) % 2 === 1) b = 1;
+  const o = 2 * b;
+  r(L + 5, 56 + o, 6, 22 - o, outline);
+  r(L + 6, 56 + o, 4, 22 - o, 0xffd8d2c4);
+  r(L + 6, 56 + o, 1, 22 - o, 0xfff1ece0);
+  r(L + 9, 56 + o, 1, 22 - o, 0xffb4ae9f);
+  brassFrame(L, 70, 14, 18, [3, 2, 1]);
+  for (const boltY of [74, 83]) {
+    r(L + 3, boltY, 2, 2, brassDark);
+    r(L + 3, boltY, 1, 1, brassLight);
+  }
+  blob(L + 2, 46 + o, 12, rr(12, [4, 2, 1, 1]), 0xffde9b4f);
+  r(L + 4, 48 + o, 3, 1, 0xffffe5a0);
+  r(L + 4, 49 + o, 1, 2, 0xfff0be85);
+  r(L + 11, 51 + o, 1, 3, 0xffb9762f);
+  r(L + 5, 56 + o, 6, 1, 0xffb9762f);
+
+  // Body and front panel.
+  blob(at(0), 38, 86, rr(74, [5, 3, 2, 1, 1]), gold);
+  bevel(at(0), 38, 86, 74, 0xffffe5a0, 0xffb48d47);
+  blob(at(3), 41, 80, rr(68, [3, 2, 1]), 0xffb4cba3, null);
+  bevel(at(3), 41, 80, 68, 0xffd2e2c2, 0xff8ca87e);
+  r(at(5), 89, 76, 1, 0xffd2e2c2);
+  r(at(5), 90, 76, 1, 0xff8ca87e);
+  for (const [x, y] of [
+    [5, 43],
+    [79, 43],
+    [5, 103],
+    [79, 103],
+  ] as const) {
+    r(at(x), y, 2, 2, brassDark);
+    r(at(x), y, 1, 1, brassLight);
+  }
+
+  // The sign, its clover, emblem and lamps.
+  blob(at(12), 12, 62, [18, 13, 10, 8, 6, 5, 4, 3, 2, 2, 1, 1, ...Array(13).fill(0), 1, 2, 3], gold);
+  blob(at(15), 15, 56, [16, 11, 8, 6, 4, 3, 2, 2, 1, 1, ...Array(10).fill(0), 1, 2], 0xff8ca87e, null);
+  r(at(18), 25, 50, 1, 0xff6f8c63);
+  r(at(18), 36, 50, 1, 0xff6f8c63);
+  const e = payout
+    ? Math.floor(t / 0.11) % 2 === 1
+      ? 1
+      : -1
+    : !state.busy && Math.floor(t / 0.4) % 11 === 0
+      ? 1
+      : 0;
+  r(at(42), 8, 2, 6, 0xff4f7a3a);
+  spr(signLeaf, at(34 + e), 1, leafPalette);
+  spr(signLeaf, at(43 + e), 3, leafPalette, true);
+  spr(signEmblem, at(40), 17, emblemPalette);
+  for (let i = 0; i < 5; i++) paintLamp(r, at(19 + 10 * i), lampLevel(state, i, payout), blob);
+
+  // The reels in their brass frame.
+  brassFrame(at(9), 45, 68, 42, [3, 2, 1]);
+  blob(at(11), 47, 64, rr(38, [2, 1]), windowDark);
+  paintReel(canvas, s, r, spr, at(20), state.reels[0], t, ox, oy);
+  paintReel(canvas, s, r, spr, at(44), state.reels[1], t, ox, oy);
+
+  // Coin tray, receipt slot, receipt and feet.
+  brassFrame(at(24), 91, 38, 17, [2, 1]);
+  blob(at(26), 93, 34, rr(13, [1]), windowDark);
+  r(at(27), 95, 32, 3, 0xff241c19);
+  r(at(27), 102, 32, 1, brassLight);
+  r(at(27), 103, 32, 1, brassDark);
+  blob(at(63), 92, 16, rr(6, [1]), gold);
+  r(at(65), 94, 12, 2, outline);
+  if (t >= state.coinsEndAt) {
+    const m = Math.min(1, Math.max(0, (t - state.coinsEndAt) / 0.5));
+    const rows = Math.round((1 - (1 - m) ** 2) * 13 + 2);
+    r(at(66), 96, 10, rows + 1, outline);
+    r(at(67), 96, 8, rows, 0xfffffdf6);
+    if (rows > 5) {
+      r(at(67), 93 + rows, 8, 1, 0xffe07a5f);
+      r(at(68), 90 + rows, 2, 1, 0xffb9a98f);
+      r(at(71), 90 + rows, 3, 1, 0xffb9a98f);
+    }
+    if (rows > 10) {
+      r(at(67), 98, 8, 1, 0xffe07a5f);
+      r(at(68), 101, 3, 1, 0xffb9a98f);
+      r(at(72), 101, 2, 1, 0xffb9a98f);
+    }
+  }
+  for (const footX of [8, 66]) {
+    blob(at(footX), 112, 12, [0, 0, 0, 0, 1, 2], 0xff8a5a3c);
+    r(at(footX + 1), 113, 10, 1, 0xffb07a52);
+  }
+  ox = 0;
+  oy = 0;
+
+  // The coins fall outside the shake.
+  for (const coin of state.coins) {
+    if (t < coin.bornAt) continue;
+    const p = Math.min(1, Math.max(0, (t - coin.bornAt) / 0.42));
+    spr(
+      machineClover(),
+      Math.round(mx + 34 + coin.dx * p),
+      Math.round(90 + 40 * p - 96 * p * (1 - p)),
+      coinPalette,
+    );
+  }
+}
+
+type Rect = (x: number, y: number, w: number, h: number, color: Color) => void;
+
+/** 0 (dark) to 3 (bright): alternating groups during a payout, a chase otherwise. */
+export function lampLevel(
+  state: Pick<MachinePaintState, "time" | "busy">,
+  i: number,
+  payout: boolean,
+): number {
+  if (payout) return i % 2 === Math.floor(state.time / 0.15) % 2 ? 3 : 1;
+  const step = Math.floor(state.time / (state.busy ? 0.09 : 0.45)) % 5;
+  if (i === step) return 2;
+  if (i === (step + 4) % 5) return 1;
+  return state.busy ? 0 : 1;
+}
+
+const bulbColors = [0xff6f8c63, 0xffc9b36a, 0xffe9c46a, 0xfff8e7ae];
+const highlightColors = [0xff8ca87e, 0xfff8e7ae, 0xffffffff, 0xffffffff];
+const shadeColors = [0xff3a302b, 0xffa17d38, 0xffd7ae52, 0xffe9c46a];
+
+function paintLamp(
+  r: Rect,
+  x: number,
+  level: number,
+  blob: (x: number, y: number, w: number, insets: readonly number[], color: Color) => void,
+): void {
+  r(x + 2, 34, 4, 2, brassDark);
+  r(x + 2, 34, 4, 1, brass);
+  blob(x, 26, 8, rr(8, [2, 1]), bulbColors[level] ?? bulbColors[0]);
+  r(x + 2, 28, 2, 2, highlightColors[level] ?? highlightColors[0]);
+  r(x + 5, 31, 1, 2, shadeColors[level] ?? shadeColors[0]);
+  if (level >= 2) {
+    r(x + 2, 24, 4, 1, 0xffd2e2c2);
+    r(x - 2, 28, 1, 4, 0xffd2e2c2);
+    r(x + 9, 28, 1, 4, 0xffd2e2c2);
+  }
+  if (level === 3) r(x + 3, 23, 2, 1, 0xffd2e2c2);
+}
+
+function paintReel(
+  canvas: Canvas,
+  s: number,
+  r: Rect,
+  spr: (sprite: PixelSprite, x: number, y: number, palette: Readonly<Record<string, string>>) => void,
+  x: number,
+  reel: ReelPaintState,
+  t: number,
+  ox: number,
+  oy: number,
+): void {
+  canvas.save();
+  canvas.beginPath();
+  canvas.rect((x + ox) * s, (51 + oy) * s, 22 * s, 30 * s);
+  canvas.clip();
+  const sinceFlash = t - reel.flashAt;
+  const flashing = sinceFlash >= 0 && sinceFlash < 0.72 && Math.floor(sinceFlash / 0.12) % 2 === 0;
+  r(x, 51, 22, 30, flashing ? 0xfff8e7ae : 0xfffff9ea);
+  const blurred = reel.spinning || (reel.stopping && t - reel.stopStart < 0.4 * reel.stopDuration);
+  const sinceLanded = t - reel.landedAt;
+  const bounce = sinceLanded >= 0 && sinceLanded < 0.06 ? 4 : sinceLanded >= 0 && sinceLanded < 0.12 ? 2 : 0;
+  const f = Math.round(reel.pos * facePitch) + bounce;
+  const c = Math.round(f / facePitch);
+  for (let i = c - 1; i <= c + 1; i++) {
+    const face = ((i % 11) + 11) % 11;
+    const sprite = face === 0 ? machineClover() : (machineDigits()[face - 1] as PixelSprite);
+    const fx = x + Math.floor((22 - sprite.width) / 2);
+    const fy = 51 + Math.floor((30 - sprite.height) / 2) + f - facePitch * i;
+    if (blurred) {
+      spr(sprite, fx, fy - 8, allInks("#D5E2CB"));
+      spr(sprite, fx, fy, allInks("#8FB08C"));
+    } else {
+      spr(sprite, fx, fy, face === 0 ? coinPalette : { X: "#355E3B" });
+    }
+  }
+  r(x, 51, 22, 2, 0xffe3d9c0);
+  r(x, 79, 22, 2, 0xffe3d9c0);
+  canvas.restore();
+  for (const [cx, cy] of [
+    [x, 51],
+    [x + 21, 51],
+    [x, 80],
+    [x + 21, 80],
+  ] as const) {
+    r(cx, cy, 1, 1, windowDark);
+  }
+  r(x + 2, 54, 1, 4, 0xffffffff);
+  r(x + 3, 53, 2, 1, 0xffffffff);
+}
+
+const inkPalettes = new Map<string, Readonly<Record<string, string>>>();
+
+/** Every character of the clover and the digits in one colour. */
+function allInks(color: string): Readonly<Record<string, string>> {
+  let palette = inkPalettes.get(color);
+  if (palette === undefined) {
+    palette = Object.fromEntries(["k", "g", "h", "d", "X"].map((char) => [char, color]));
+    inkPalettes.set(color, palette);
+  }
+  return palette;
+}
