@@ -342,7 +342,8 @@ function accountChangeOf(body: unknown): AccountChange | string {
     accompany_unlocked: accompany,
   } = body as Record<string, unknown>;
   if (newbie !== undefined && typeof newbie !== "boolean") return "newbie_eligible must be a boolean";
-  if (authRequired !== undefined && typeof authRequired !== "boolean") return "auth_required must be a boolean";
+  if (authRequired !== undefined && typeof authRequired !== "boolean")
+    return "auth_required must be a boolean";
   if (accompany !== undefined && typeof accompany !== "boolean")
     return "accompany_unlocked must be a boolean";
   if (methods !== undefined && !(Array.isArray(methods) && methods.every((m) => typeof m === "string")))

@@ -65,14 +65,14 @@ export function OnboardingFlowPage() {
   const [, rebuild] = useState(0);
   const stepStarted = useRef(clock.now());
   const mounted = useRef(false);
-  const phoneAuth = useNotifierState(authSessionProvider, (state) => {
-    const session = sessionOf(state);
-    return session === null ? false : needsPhoneAuth(session.config.auth, session.boundMethods);
+  // Rebuilt when the sign-in requirements change; the bound methods are read at each build, so a
+  // sign-in that binds the phone keeps its form until it has entered the steps.
+  useNotifierState(authSessionProvider, (state) => {
+    const auth = sessionOf(state)?.config.auth;
+    return auth === undefined ? "" : JSON.stringify([auth.required, auth.methods]);
   });
-  const sessionCount = useNotifierState(
-    authSessionProvider,
-    (state) => sessionOf(state)?.user.sessionCount ?? 0,
-  );
+  const session = sessionOf(container.read(authSessionProvider).state);
+  const phoneAuth = session !== null && needsPhoneAuth(session.config.auth, session.boundMethods);
 
   useEffect(() => {
     mounted.current = true;
@@ -161,7 +161,7 @@ export function OnboardingFlowPage() {
         switchAccount={(ticket) => repo.switchSmsAccount(ticket)}
         activate={(response) => commands.activateAuthResponse(response)}
         onDone={enterGuidedSteps}
-        sessionCount={sessionCount}
+        sessionCount={session?.user.sessionCount ?? 0}
       />
     );
   }

@@ -247,7 +247,7 @@ export function OnboardingGuidedStepsPage(props: OnboardingGuidedStepsPageProps)
     >
       <OnboardingProgressTopBar value={progressOf(step)} from={view.previousProgress} onBack={goBack} />
       <SpeechArea
-        key={step}
+        key={`speech.${step}`}
         height={metrics.height * 0.22}
         message={messageFor(l10n, step)}
         onShown={() => {
@@ -256,7 +256,7 @@ export function OnboardingGuidedStepsPage(props: OnboardingGuidedStepsPageProps)
       />
       <div style={{ height: 8, flex: "none" }} />
       <div
-        key={step}
+        key={`content.${step}`}
         data-testid={`onboarding.step.${analyticsNames[step]}`}
         inert={!revealed}
         style={{ flex: 1, minHeight: 0, ...fade(400) }}
@@ -265,7 +265,7 @@ export function OnboardingGuidedStepsPage(props: OnboardingGuidedStepsPageProps)
       </div>
       {showButton && (
         <div
-          key={step}
+          key={`button.${step}`}
           inert={!revealed}
           style={{ padding: `12px 16px ${metrics.padding.bottom}px`, flex: "none", ...fade(150) }}
         >
