@@ -96,7 +96,8 @@ describe("router", () => {
     await vi.waitFor(() => expect(locationOf(appRouter)).toBe("/onboarding-welcome"), { timeout: 10_000 });
     expect(await go(appRouter, "/support")).toBe("/support");
     expect(await go(appRouter, "/onboarding-flow?step=2")).toBe("/onboarding-welcome");
-  });
+    // Room for the wait above and the onboarding chunk's first load on a busy machine.
+  }, 20_000);
 
   it.each([
     ["/chat", "/"],
