@@ -16,9 +16,7 @@ import { scaleListProvider } from "../scale/provider/scale_list_notifier";
 import { ttsProvider } from "../voice/provider/tts_notifier";
 import { clearOnboardingDraft } from "./onboarding_draft";
 import { onboardingQuestionnaireProvider } from "./onboarding_questionnaire_notifier";
-
-/** Sent with every onboarding event, so their funnels can be told apart by version. */
-export const onboardingVersion = "v131";
+import { onboardingVersion } from "./onboarding_version";
 
 const backgroundScales = [
   ["gad7", "GAD-7"],

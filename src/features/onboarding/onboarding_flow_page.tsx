@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
 import { routerProvider } from "../../core/router/app_router";
@@ -23,10 +23,15 @@ import { authRepoProvider } from "../authentication/repository/auth_repo";
 import { PhoneAuthView } from "../authentication/screens/phone_auth_view";
 import { ConcernTextController } from "./concern/concern_text_controller";
 import { readOnboardingDraft, saveOnboardingDraft } from "./onboarding_draft";
-import { onboardingVersion, startFirstSession } from "./onboarding_first_session";
-import { OnboardingGuidedStepsPage } from "./onboarding_guided_steps_page";
+import { onboardingVersion } from "./onboarding_version";
 import { OnboardingWelcomePage } from "./onboarding_welcome_page";
 import { StepSlideSwitcher } from "./step_slide_switcher";
+
+// The steps and the session start are chunks of their own, so the welcome page comes up sooner.
+const loadGuidedSteps = () => import("./onboarding_guided_steps_page");
+const OnboardingGuidedStepsPage = lazy(async () => ({
+  default: (await loadGuidedSteps()).OnboardingGuidedStepsPage,
+}));
 
 const onboardingSteps = ["welcome", "guidedSteps"] as const;
 type OnboardingStep = (typeof onboardingSteps)[number];
@@ -76,6 +81,7 @@ export function OnboardingFlowPage() {
 
   useEffect(() => {
     mounted.current = true;
+    void loadGuidedSteps();
     AE.track("onboardingStarted", { properties: { entry: "welcome", version: onboardingVersion } });
     void (async () => {
       try {
@@ -134,20 +140,24 @@ export function OnboardingFlowPage() {
       if (mounted.current) setStarting(false);
     };
     // Not awaited: an error of the re-synchronisation reaches the app's handler of uncaught errors.
-    void startFirstSession(container, {
-      mounted: () => mounted.current,
-      showLoading: showLoadingDialog,
-      mainConcern: () => texts.main.text,
-      triedMethods: () => texts.tried.text,
-      profile: () => profile.current,
-      openChat: (threadId) =>
-        void router.navigate(appRouteLocation("chat", { threadId }), {
-          replace: true,
-          state: { isNewbieSession: true },
+    void import("./onboarding_first_session")
+      .then(({ startFirstSession }) =>
+        startFirstSession(container, {
+          mounted: () => mounted.current,
+          showLoading: showLoadingDialog,
+          mainConcern: () => texts.main.text,
+          triedMethods: () => texts.tried.text,
+          profile: () => profile.current,
+          openChat: (threadId) =>
+            void router.navigate(appRouteLocation("chat", { threadId }), {
+              replace: true,
+              state: { isNewbieSession: true },
+            }),
+          goHome: () => void router.navigate("/", { replace: true }),
+          showError: (message) => showCustomSnackBar(message, "error"),
         }),
-      goHome: () => void router.navigate("/", { replace: true }),
-      showError: (message) => showCustomSnackBar(message, "error"),
-    }).finally(finished);
+      )
+      .finally(finished);
   };
 
   let phoneForm: ReactNode;
@@ -180,19 +190,21 @@ export function OnboardingFlowPage() {
           <OnboardingWelcomePage onEnter={enterGuidedSteps} phoneForm={phoneForm} />
         ) : (
           <AppWidthCage>
-            <OnboardingGuidedStepsPage
-              version={onboardingVersion}
-              mainConcern={texts.main}
-              triedMethods={texts.tried}
-              initialProfile={profile.current}
-              onProfileChanged={(edited) => {
-                profile.current = edited;
-              }}
-              onBackToWelcome={backToWelcome}
-              onSaveDraft={() => saveOnboardingDraft(container, texts.main.text, texts.tried.text)}
-              onComplete={completeOnboarding}
-              starting={starting}
-            />
+            <Suspense fallback={null}>
+              <OnboardingGuidedStepsPage
+                version={onboardingVersion}
+                mainConcern={texts.main}
+                triedMethods={texts.tried}
+                initialProfile={profile.current}
+                onProfileChanged={(edited) => {
+                  profile.current = edited;
+                }}
+                onBackToWelcome={backToWelcome}
+                onSaveDraft={() => saveOnboardingDraft(container, texts.main.text, texts.tried.text)}
+                onComplete={completeOnboarding}
+                starting={starting}
+              />
+            </Suspense>
           </AppWidthCage>
         )}
       </StepSlideSwitcher>
