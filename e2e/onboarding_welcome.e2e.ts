@@ -7,7 +7,7 @@ const welcome = (page: Page) => page.getByTestId("route.onboarding_welcome");
 const enter = (page: Page) => page.getByTestId("onboarding.enter");
 const box = (page: Page) => page.getByTestId("agreement.checkbox");
 const dialog = (page: Page) => page.locator('[data-route-name="agreement_confirm"]');
-const guidedSteps = (page: Page) => page.getByTestId("route.onboarding_guided_steps");
+const guidedSteps = (page: Page) => page.getByTestId("onboarding.guided_steps");
 
 async function openWelcome(page: Page): Promise<void> {
   await openSettledApp(page, "/onboarding-welcome");

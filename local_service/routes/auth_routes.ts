@@ -253,6 +253,7 @@ export function authRoutes(accounts: Accounts, options: AuthRoutesOptions): Hono
       if (change.newbieEligible !== undefined) account.newbieEligible = change.newbieEligible;
       Object.assign(account.featureOverrides, change.features);
       if (change.authMethods !== undefined) account.authMethods = change.authMethods;
+      if (change.authRequired !== undefined) account.authRequired = change.authRequired;
       if (change.accompanyUnlocked !== undefined) account.accompanyUnlocked = change.accompanyUnlocked;
       return c.json({ user: userJson(account), features: featuresJson(account) });
     });
@@ -322,12 +323,13 @@ interface AccountChange {
   readonly newbieEligible?: boolean;
   readonly features: Record<string, boolean>;
   readonly authMethods?: string[];
+  readonly authRequired?: boolean;
   readonly accompanyUnlocked?: boolean;
 }
 
 /**
  * A test-mode account change: `{newbie_eligible?: bool, features?: {flag: bool}, auth_methods?: [str],
- * accompany_unlocked?: bool}`, known flags only.
+ * auth_required?: bool, accompany_unlocked?: bool}`, known flags only.
  */
 function accountChangeOf(body: unknown): AccountChange | string {
   if (typeof body !== "object" || body === null || Array.isArray(body))
@@ -336,9 +338,12 @@ function accountChangeOf(body: unknown): AccountChange | string {
     newbie_eligible: newbie,
     features = {},
     auth_methods: methods,
+    auth_required: authRequired,
     accompany_unlocked: accompany,
   } = body as Record<string, unknown>;
   if (newbie !== undefined && typeof newbie !== "boolean") return "newbie_eligible must be a boolean";
+  if (authRequired !== undefined && typeof authRequired !== "boolean")
+    return "auth_required must be a boolean";
   if (accompany !== undefined && typeof accompany !== "boolean")
     return "accompany_unlocked must be a boolean";
   if (methods !== undefined && !(Array.isArray(methods) && methods.every((m) => typeof m === "string")))
@@ -353,6 +358,7 @@ function accountChangeOf(body: unknown): AccountChange | string {
     newbieEligible: newbie,
     features: features as Record<string, boolean>,
     authMethods: methods as string[] | undefined,
+    authRequired,
     accompanyUnlocked: accompany,
   };
 }
@@ -370,7 +376,7 @@ export function serverConfigJson(
     server_env: "local",
     features: featuresJson(account),
     experiments: {},
-    auth: { required: false, methods: account?.authMethods ?? ["phone"] },
+    auth: { required: account?.authRequired ?? false, methods: account?.authMethods ?? ["phone"] },
     accompany_unlocked: account?.accompanyUnlocked ?? false,
   };
 }

@@ -51,6 +51,8 @@ export interface Account {
   featureOverrides: Record<string, boolean>;
   /** Test mode: the sign-in methods this account's configuration offers instead of the default. */
   authMethods: string[] | null;
+  /** Test mode: whether this account's configuration requires a sign-in. */
+  authRequired: boolean;
   /** Test mode: whether this account's configuration unlocks accompany mode. */
   accompanyUnlocked: boolean;
 }
@@ -365,6 +367,7 @@ export class Accounts implements ChatAccounts {
       deleted: false,
       featureOverrides: {},
       authMethods: null,
+      authRequired: false,
       accompanyUnlocked: false,
     };
     this._accounts.set(account.userId, account);

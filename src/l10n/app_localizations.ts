@@ -1134,6 +1134,8 @@ export interface AppLocalizations {
   readonly a11y_new_question: string;
   /** Journal text */
   readonly a11y_journal_text: string;
+  /** Onboarding progress */
+  readonly a11y_onboarding_progress: string;
 }
 
 /** A catalogue over one locale name's messages; instances carry only that name and its texts. */
@@ -3397,5 +3399,9 @@ export class CatalogueLocalizations implements AppLocalizations {
 
   get a11y_journal_text(): string {
     return this._messages.text("a11y_journal_text");
+  }
+
+  get a11y_onboarding_progress(): string {
+    return this._messages.text("a11y_onboarding_progress");
   }
 }

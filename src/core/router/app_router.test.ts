@@ -96,7 +96,7 @@ describe("router", () => {
     await vi.waitFor(() => expect(locationOf(appRouter)).toBe("/onboarding-welcome"), { timeout: 10_000 });
     expect(await go(appRouter, "/support")).toBe("/support");
     expect(await go(appRouter, "/onboarding-flow?step=2")).toBe("/onboarding-welcome");
-    // Room for the sign-in wait above and the support page's own chunk on a loaded machine.
+    // Room for the sign-in wait above and the support and onboarding chunks' first loads on a loaded machine.
   }, 20_000);
 
   it.each([

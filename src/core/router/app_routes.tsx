@@ -241,8 +241,12 @@ export function appRouteChildren(): RouteObject[] {
     }),
     ...(["onboarding_welcome", "onboarding_flow"] as const).map((name) =>
       lazyPage(name, async () => {
-        const { OnboardingRoute } = await import("../../features/onboarding/onboarding_route");
-        return <OnboardingRoute name={name} />;
+        const { OnboardingFlowPage } = await import("../../features/onboarding/onboarding_flow_page");
+        return (
+          <main data-testid={`route.${name}`} style={{ position: "relative", height: "100%" }}>
+            <OnboardingFlowPage />
+          </main>
+        );
       }),
     ),
     { path: "*", loader: ({ request }) => leaveFor(locationOf(request), "no route") },

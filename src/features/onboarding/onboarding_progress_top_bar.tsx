@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AppMotion } from "../../core/constants/app_motion";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
+import { useL10n } from "../../l10n/app_localizations_scope";
 import { AppBarButton } from "../../widgets/app_bar_button";
 import { useAnimationFrames } from "../../widgets/base/animation_driver";
 
@@ -43,6 +44,7 @@ function useAnimatedProgress(target: number, from: number): number {
 /** The guided steps' top bar: back, the progress bar in the middle, and room balancing the button. */
 export function OnboardingProgressTopBar(props: { value: number; from: number; onBack: () => void }) {
   const scheme = useMochuColorScheme();
+  const l10n = useL10n();
   const value = Math.min(1, Math.max(0, useAnimatedProgress(props.value, props.from)));
   return (
     <OnboardingTopBarPadding>
@@ -50,6 +52,7 @@ export function OnboardingProgressTopBar(props: { value: number; from: number; o
         <OnboardingBackButton onBack={props.onBack} />
         <div
           role="progressbar"
+          aria-label={l10n.a11y_onboarding_progress}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(props.value * 100)}

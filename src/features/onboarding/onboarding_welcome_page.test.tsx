@@ -4,7 +4,6 @@ import { RootOverlayHost, rootNavigatorKey } from "../../core/router/root_overla
 import { ProviderContainer } from "../../core/state/provider_container";
 import { ContainerProvider } from "../../core/state/react_bindings";
 import { setHapticFeedback, webHapticFeedback } from "../../platform/haptics/haptic_feedback";
-import { OnboardingRoute } from "./onboarding_route";
 import { coverScale } from "./onboarding_welcome_background";
 import { OnboardingWelcomePage } from "./onboarding_welcome_page";
 
@@ -12,6 +11,7 @@ afterEach(() => setHapticFeedback(webHapticFeedback));
 
 function mount(page: "route" | "form" = "route") {
   const haptics: string[] = [];
+  let enterCount = 0;
   setHapticFeedback({
     lightImpact: () => haptics.push("light"),
     mediumImpact: () => haptics.push("medium"),
@@ -21,7 +21,7 @@ function mount(page: "route" | "form" = "route") {
     <ContainerProvider container={new ProviderContainer()}>
       <RootOverlayHost>
         {page === "route" ? (
-          <OnboardingRoute name="onboarding_welcome" />
+          <OnboardingWelcomePage onEnter={() => enterCount++} />
         ) : (
           <OnboardingWelcomePage onEnter={() => {}} phoneForm={<div data-testid="form">form</div>} />
         )}
@@ -32,7 +32,7 @@ function mount(page: "route" | "form" = "route") {
   const enter = () => act(async () => fireEvent.click(screen.getByTestId("onboarding.enter")));
   const dialog = () => document.querySelector('[data-route-name="agreement_confirm"]');
   const closed = () => waitFor(() => expect(dialog()).toBeNull());
-  const entered = () => screen.queryByTestId("route.onboarding_guided_steps") !== null;
+  const entered = () => enterCount > 0;
   return { haptics, box, enter, dialog, closed, entered };
 }
 
@@ -50,7 +50,6 @@ describe("OnboardingWelcomePage", () => {
       "Enter the room",
     ])
       expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByTestId("route.onboarding_welcome")).toBeTruthy();
     expect(screen.getAllByTestId("onboarding.zzz")).toHaveLength(3);
   });
 

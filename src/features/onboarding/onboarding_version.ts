@@ -1,0 +1,2 @@
+/** Sent with every onboarding event, so their funnels can be told apart by version. */
+export const onboardingVersion = "v131";
