@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
   /** The Android application id, used for the store listing. */
   readonly VITE_APPLICATION_ID?: string;
+  /** The operator's ICP filing number, shown on the settings page in the China market region. */
+  readonly VITE_ICP_FILING_NUMBER?: string;
 }
 
 interface ImportMeta {

@@ -198,7 +198,10 @@ export function appRouteChildren(): RouteObject[] {
       loader: requireQuery("id"),
     },
     page("search", <Placeholder name="search" />),
-    page("settings", <Placeholder name="settings" />),
+    lazyPage("settings", async () => {
+      const { SettingPage } = await import("../../features/settings/settings_page");
+      return <SettingPage />;
+    }),
     lazyPage("invite", async () => {
       const { InvitePage } = await import("../../features/referral/invite_page");
       return <InvitePage />;
@@ -223,12 +226,22 @@ export function appRouteChildren(): RouteObject[] {
       );
       return <RecoveryPhrasePage />;
     }),
-    page("disclaimer", <Placeholder name="disclaimer" />, "noTransition"),
+    lazyPage(
+      "disclaimer",
+      async () => {
+        const { DisclaimerPage } = await import("../../features/settings/disclaimer_page");
+        return <DisclaimerPage />;
+      },
+      "noTransition",
+    ),
     lazyPage("support", async () => {
       const { SupportPage } = await import("../../features/support/support_page");
       return <SupportPage />;
     }),
-    page("profile", <Placeholder name="profile" />),
+    lazyPage("profile", async () => {
+      const { ProfilePage } = await import("../../features/settings/profile_page");
+      return <ProfilePage />;
+    }),
     lazyPage("notification_permission", async () => {
       const { NotificationPermissionPage } = await import(
         "../../features/notifications/notification_permission_page"
