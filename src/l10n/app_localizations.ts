@@ -1120,6 +1120,8 @@ export interface AppLocalizations {
   readonly a11y_clovers: string;
   /** Loading */
   readonly a11y_loading: string;
+  /** Photos */
+  readonly a11y_photos: string;
 }
 
 /** A catalogue over one locale name's messages; instances carry only that name and its texts. */
@@ -3355,5 +3357,9 @@ export class CatalogueLocalizations implements AppLocalizations {
 
   get a11y_loading(): string {
     return this._messages.text("a11y_loading");
+  }
+
+  get a11y_photos(): string {
+    return this._messages.text("a11y_photos");
   }
 }

@@ -107,6 +107,8 @@ export interface PageViewProps {
   readonly onPageChanged?: (page: number) => void;
   readonly style?: CSSProperties;
   readonly testId?: string;
+  /** The accessible name of the row, which takes focus so the keys can scroll it. */
+  readonly label: string;
 }
 
 /** Full-width pages in a row that snaps to each page, with the platform's own panning. */
@@ -149,6 +151,10 @@ export function PageView(props: PageViewProps) {
     <div
       ref={row}
       data-testid={props.testId}
+      role="group"
+      aria-label={props.label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable row must take focus
+      tabIndex={0}
       style={{
         display: "flex",
         overflowX: "auto",

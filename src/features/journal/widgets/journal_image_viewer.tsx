@@ -64,6 +64,7 @@ function JournalImageViewer(props: {
         itemCount={photos.length}
         onPageChanged={setIndex}
         testId="journal_image_viewer_pages"
+        label={l10n.a11y_photos}
         style={{ position: "absolute", inset: 0 }}
         itemBuilder={(i) => {
           const photo = photos[i];
