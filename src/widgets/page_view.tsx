@@ -114,7 +114,7 @@ export interface PageViewProps {
 /** Full-width pages in a row that snaps to each page, with the platform's own panning. */
 export function PageView(props: PageViewProps) {
   const { controller } = props;
-  const row = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLElement>(null);
   const onPageChanged = useRef(props.onPageChanged);
   onPageChanged.current = props.onPageChanged;
 
@@ -148,10 +148,9 @@ export function PageView(props: PageViewProps) {
   }, [controller]);
 
   return (
-    <div
+    <section
       ref={row}
       data-testid={props.testId}
-      role="group"
       aria-label={props.label}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable row must take focus
       tabIndex={0}
@@ -182,6 +181,6 @@ export function PageView(props: PageViewProps) {
           {props.itemBuilder(index)}
         </div>
       ))}
-    </div>
+    </section>
   );
 }
