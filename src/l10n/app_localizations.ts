@@ -1136,6 +1136,8 @@ export interface AppLocalizations {
   readonly a11y_journal_text: string;
   /** Onboarding progress */
   readonly a11y_onboarding_progress: string;
+  /** Photos */
+  readonly a11y_photos: string;
 }
 
 /** A catalogue over one locale name's messages; instances carry only that name and its texts. */
@@ -3403,5 +3405,9 @@ export class CatalogueLocalizations implements AppLocalizations {
 
   get a11y_onboarding_progress(): string {
     return this._messages.text("a11y_onboarding_progress");
+  }
+
+  get a11y_photos(): string {
+    return this._messages.text("a11y_photos");
   }
 }

@@ -63,6 +63,7 @@ export interface TestModules {
   readonly journalMarkdown: () => Promise<typeof import("./journal_markdown_page")>;
   readonly journalPaper: () => Promise<typeof import("./journal_paper_page")>;
   readonly journalCards: () => Promise<typeof import("./journal_cards_page")>;
+  readonly journalEntryCards: () => Promise<typeof import("./journal_entry_cards_page")>;
   readonly journalQuestions: () => Promise<typeof import("./journal_question_page")>;
   readonly sttStream: () => Promise<typeof import("./stt_stream_harness")>;
   readonly speechVoiceTap: () => Promise<typeof import("./speech_voice_tap")>;
@@ -139,6 +140,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       journalMarkdown: () => import("./journal_markdown_page"),
       journalPaper: () => import("./journal_paper_page"),
       journalCards: () => import("./journal_cards_page"),
+      journalEntryCards: () => import("./journal_entry_cards_page"),
       journalQuestions: () => import("./journal_question_page"),
       sttStream: () => import("./stt_stream_harness"),
       speechVoiceTap: () => import("./speech_voice_tap"),

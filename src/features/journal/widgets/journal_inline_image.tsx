@@ -31,8 +31,8 @@ export function JournalInlineImage(props: JournalInlineImageProps) {
   const picture = (
     <div style={{ width, height, borderRadius: 4, overflow: "hidden" }}>
       <JournalImageView
-        image={props.image}
-        localId={props.localId}
+        photo={props.image}
+        entryLocalId={props.localId}
         fit="cover"
         decodeWidth={Math.round(width * (globalThis.devicePixelRatio ?? 1))}
       />

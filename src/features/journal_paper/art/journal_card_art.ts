@@ -123,6 +123,27 @@ function drawConsultListCard(): [PixelCanvas, PixelCanvas] {
   return [back.canvas, front.canvas];
 }
 
+/** The list card's quote paper: a warm, fibrous tile that repeats down the card without a seam. */
+function drawQuoteListPaper(): PixelCanvas {
+  const d = new PaperDrawing(tileHeight * 2, 0xf2e8cf);
+  d.fibre(31, 0xf2e8cf);
+  return d.canvas;
+}
+
+/** A strip of ivory washi tape, 23 wide and 12 high, semi-transparent with torn short ends. */
+function drawIvoryTape(): PixelCanvas {
+  const d = new PaperDrawing(12, null, 23, 8);
+  const random = paperRandom(7);
+  for (let y = 0; y < 12; y += 0.5) {
+    const left = random() * 1.4;
+    const right = 23 - random() * 1.4;
+    d.rect(left, y, right, y + 0.5, 0xf6efdc, 0.72);
+  }
+  // Faint fibres along the strip.
+  for (let i = 0; i < 6; i++) d.rect(1, 1.5 + i * 1.8, 22, 1.8 + i * 1.8, 0xe3d7bb, 0.25);
+  return d.canvas;
+}
+
 /** Every card picture by asset path under "assets/journal_paper/". */
 export function journalCardArtFiles(): [string, PixelCanvas][] {
   const [listBack, listFront] = drawConsultListCard();
@@ -134,5 +155,7 @@ export function journalCardArtFiles(): [string, PixelCanvas][] {
     ["mochu_consult/top_over.webp", drawConsultOverlay()],
     ["mochu_consult/list_card.webp", listBack],
     ["mochu_consult/list_card_over.webp", listFront],
+    ["mochu_quote/list_paper.webp", drawQuoteListPaper()],
+    ["materials/tape_ivory.webp", drawIvoryTape()],
   ];
 }
