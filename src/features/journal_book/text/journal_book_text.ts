@@ -3,6 +3,7 @@ import type { Locale, TextDirection } from "../../../l10n/app_locale";
 import { ensureJournalPaperFonts } from "../../journal_paper/journal_paper_font_faces";
 import { journalPaperFonts } from "../../journal_paper/journal_paper_fonts";
 import type { JournalBookTextRole } from "../content/journal_book_sources";
+import { canvasTextMeasure, journalSystemFonts } from "./journal_canvas_text_measure";
 import {
   type JournalTextFont,
   type JournalTextLayout,
@@ -23,9 +24,6 @@ export const journalBookTextSpec: Readonly<Record<JournalBookTextRole, JournalBo
   rating: { color: 0xff3b4b5b, fontSize: 36, lineHeight: 60 },
 };
 
-// What the browser falls back to after the book's families, as for any page text.
-const systemFallback = "system-ui, sans-serif";
-
 /** The families a role's text is set in: dates in "Della Respira", the rest in the locale's handwriting. */
 export function journalBookRoleFamilies(
   role: JournalBookTextRole,
@@ -41,38 +39,13 @@ export function journalCanvasFont(
   weight = 400,
   letterSpacing = 0,
 ): JournalTextFont {
-  const named = families.map((f) => `"${f}"`).join(", ");
-  return {
-    css: `${weight} ${size}px ${named === "" ? systemFallback : `${named}, ${systemFallback}`}`,
-    letterSpacing,
-  };
+  const named = families.map((f) => `"${f}", `).join("");
+  return { css: `${weight} ${size}px ${named}${journalSystemFonts}`, letterSpacing };
 }
 
 export function journalBookRoleFont(role: JournalBookTextRole, locale: Locale | string): JournalTextFont {
   return journalCanvasFont(journalBookTextSpec[role].fontSize, journalBookRoleFamilies(role, locale));
 }
-
-let measureContext: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
-
-function context(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
-  if (measureContext !== null) return measureContext;
-  const ctx =
-    typeof OffscreenCanvas !== "undefined"
-      ? new OffscreenCanvas(1, 1).getContext("2d")
-      : document.createElement("canvas").getContext("2d");
-  if (ctx === null) throw new Error("No 2D canvas to measure text on");
-  measureContext = ctx;
-  return ctx;
-}
-
-/** Canvas `measureText`: the advance `fillText` draws. */
-export const canvasTextMeasure: JournalTextMeasure = (text, font) => {
-  const ctx = context();
-  if (ctx.font !== font.css) ctx.font = font.css;
-  const spacing = `${font.letterSpacing}px`;
-  if (ctx.letterSpacing !== spacing) ctx.letterSpacing = spacing;
-  return ctx.measureText(text).width;
-};
 
 /**
  * Waits until the faces `font` needs for `text` are loaded, so measuring and painting see the real glyphs
