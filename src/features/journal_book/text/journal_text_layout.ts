@@ -119,7 +119,7 @@ export function layoutJournalText(
   }
   if (ellipsised) {
     const last = lines.pop();
-    if (last !== undefined) lines.push(cutWithEllipsis(text, last.start, options, measure));
+    if (last !== undefined) lines.push(cutWithEllipsis(text, last, options, measure));
   }
   const used = lines.length === 0 ? [{ start: 0, end: 0, text: "", width: 0 }] : lines;
   return {
@@ -131,14 +131,19 @@ export function layoutJournalText(
   };
 }
 
+// How far past a full last line the cut looks for graphemes that still fit before the "…".
+const ellipsisReach = 40;
+
 function cutWithEllipsis(
   text: string,
-  start: number,
+  last: JournalTextLine,
   options: JournalTextLayoutOptions,
   measure: JournalTextMeasure,
 ): JournalTextLine {
+  const { start } = last;
   const lineEnd = text.indexOf("\n", start);
-  const rest = text.slice(start, lineEnd < 0 ? text.length : lineEnd);
+  const paragraphEnd = lineEnd < 0 ? text.length : lineEnd;
+  const rest = text.slice(start, Math.min(paragraphEnd, last.end + ellipsisReach));
   const cuts = [0, ...[...graphemes.segment(rest)].map((g) => g.index + g.segment.length)];
   for (let i = cuts.length - 1; i >= 0; i--) {
     const head = rest.slice(0, cuts[i]).replace(trailingBlanks, "");
