@@ -1,5 +1,3 @@
-import { journalPaperAssetUrl } from "../../journal_paper/journal_paper_assets";
-
 const root = "assets/journal_book";
 
 export const journalBookCoverIds = [
@@ -50,18 +48,3 @@ export const JournalBookAssets = {
   shell: (id: string): string => `${root}/shells/${known(id)}.webp`,
   sticker: (name: string): string => `${root}/stickers/${name}.webp`,
 };
-
-const bookAssets: Readonly<Record<string, string>> = Object.fromEntries(
-  Object.entries(
-    import.meta.glob<string>("../../../assets/journal_book/**/*.webp", {
-      eager: true,
-      query: "?url",
-      import: "default",
-    }),
-  ).map(([path, url]) => [path.replace("../../../", ""), url]),
-);
-
-/** The URL of a book or paper picture by asset path; "" when there is none. */
-export function journalBookAssetUrl(assetPath: string): string {
-  return bookAssets[assetPath] ?? journalPaperAssetUrl(assetPath);
-}

@@ -1,5 +1,5 @@
 import type { JournalImage } from "../../journal/model/journal_image";
-import { journalBookAssetUrl } from "./journal_book_assets";
+import { journalBookAssetUrl } from "./journal_book_asset_url";
 
 /** Finds a journal photo's bytes: the kept file, the cached copy or a download. */
 export type JournalImageLookup = (image: JournalImage, entryLocalId: string) => Promise<Blob | null>;
