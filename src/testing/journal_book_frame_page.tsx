@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
 import { JournalImage } from "../features/journal/model/journal_image";
+import { JournalReference } from "../features/journal/model/journal_reference";
 import type { JournalBookSource } from "../features/journal_book/content/journal_book_sources";
 import { journalBookAssetUrl } from "../features/journal_book/frame/journal_book_asset_url";
 import {
@@ -318,4 +319,74 @@ export function journalBookFrameDarkest(
     darkest = Math.min(darkest, (data[i] ?? 0) + (data[i + 1] ?? 0) + (data[i + 2] ?? 0));
   }
   return darkest;
+}
+
+/** A 60-entry month: 180 paragraphs, 20 photo rows and 20 quote cards. */
+function monthSources(): JournalBookSource[] {
+  const reference = JournalReference.chatMessage({
+    messageId: "m",
+    threadId: "t",
+    quoteText: "q",
+    sourceStart: 0,
+    sourceEnd: 1,
+  });
+  const photo = (id: string) => JournalImage.fromJson({ client_file_id: id });
+  return Array.from({ length: 60 }, (_, e): JournalBookSource[] => {
+    const localId = `entry-${e}`;
+    const entry: JournalBookSource[] = [
+      { kind: "date", localId, keepWithNext: true, text: `3/${e % 28}  09:05` },
+    ];
+    if (e % 3 === 0) {
+      entry.push({
+        kind: "quote",
+        localId,
+        keepWithNext: false,
+        reference,
+        quote: { quote: words(30 + e), source: "A chat" },
+        time: "09:05",
+      });
+    }
+    for (let p = 0; p < 3; p++) {
+      entry.push({
+        kind: "text",
+        localId,
+        role: "body",
+        text: words(20 + ((e * 7 + p * 13) % 60)),
+        keepWithNext: false,
+      });
+    }
+    if (e % 3 === 1) {
+      entry.push({
+        kind: "photoRow",
+        localId,
+        keepWithNext: false,
+        width: 260,
+        gap: 34,
+        photos: [0, 1, 2].map((i) => ({
+          image: photo(`${localId}-${i}`),
+          angleDeg: 1,
+          dy: 2,
+          tapeAngleDeg: 3,
+        })),
+      });
+    }
+    return entry;
+  }).flat();
+}
+
+/** The median time in ms of paginating a 60-entry month, fonts loaded and the engine warm. */
+export async function timeJournalBookPaginate(
+  runs = 7,
+): Promise<{ readonly ms: number; readonly pages: number }> {
+  const sources = monthSources();
+  await loadSampleFonts("en", sources);
+  let pages = journalBookPaginate(sources, "en", "ltr").length;
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    pages = journalBookPaginate(sources, "en", "ltr").length;
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { ms: times[Math.floor(times.length / 2)] ?? 0, pages };
 }
