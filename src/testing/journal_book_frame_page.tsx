@@ -25,6 +25,7 @@ import { journalBookPaginate } from "../features/journal_book/layout/journal_boo
 import {
   journalBookRoleFont,
   journalBookTextPainter,
+  loadJournalBookRoleFonts,
   loadJournalTextFont,
 } from "../features/journal_book/text/journal_book_text";
 import type { TextDirection } from "../l10n/app_locale";
@@ -180,15 +181,11 @@ function paintSamplePage(
   );
 }
 
-async function loadSampleFonts(locale: string, sources: readonly JournalBookSource[]) {
-  const text = sources
-    .map((s) => ("text" in s ? s.text : "ratings" in s ? s.ratings.map((r) => r.label).join(" ") : ""))
-    .join(" ");
-  await Promise.all(
-    (["date", "title", "body", "rating"] as const).map((role) =>
-      loadJournalTextFont(journalBookRoleFont(role, locale), `${text}…0123456789`),
-    ),
+function loadSampleFonts(locale: string, sources: readonly JournalBookSource[]): Promise<void> {
+  const texts = sources.map((s) =>
+    "text" in s ? s.text : "ratings" in s ? s.ratings.map((r) => r.label).join(" ") : "",
   );
+  return loadJournalBookRoleFonts(locale, texts.join(" "));
 }
 
 function BookFrame(props: { readonly direction: TextDirection; readonly print: boolean }) {

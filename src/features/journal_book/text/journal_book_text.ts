@@ -121,3 +121,11 @@ export function journalBookTextPainter(
     measure,
   );
 }
+
+/** Loads every role's faces for `text` (all the texts of a book, say) before the book is measured. */
+export async function loadJournalBookRoleFonts(locale: Locale | string, text: string): Promise<void> {
+  const roles = ["date", "title", "body", "rating"] as const;
+  await Promise.all(
+    roles.map((role) => loadJournalTextFont(journalBookRoleFont(role, locale), `${text}…0123456789`)),
+  );
+}
