@@ -78,6 +78,17 @@ export function layoutJournalText(
   const maxLines = options.maxLines ?? Number.POSITIVE_INFINITY;
   const width = (start: number, end: number) => measure(text.slice(start, end), font);
   const fits = (start: number, end: number) => width(start, visibleEnd(text, start, end)) <= maxWidth;
+  // Words repeat within a text: their widths are kept for the guesses.
+  const words = new Map<string, number>();
+  const wordWidth = (start: number, end: number) => {
+    const word = text.slice(start, end);
+    let w = words.get(word);
+    if (w === undefined) {
+      w = measure(word, font);
+      words.set(word, w);
+    }
+    return w;
+  };
   const lines: JournalTextLine[] = [];
   const push = (start: number, end: number) => {
     const shown = visibleEnd(text, start, end);
@@ -102,8 +113,23 @@ export function layoutJournalText(
     let k = 0;
     while (start < paragraphEnd && lines.length < maxLines) {
       while (k < breaks.length && (breaks[k] ?? 0) <= start) k++;
-      let end = -1;
-      while (k < breaks.length && fits(start, breaks[k] ?? 0)) end = breaks[k++] ?? 0;
+      // Guess the line's end from the sum of its words' widths, then settle it by measuring whole lines:
+      // usually two measures a line instead of one for every word.
+      let guess = k;
+      let sum = 0;
+      let from = start;
+      while (guess < breaks.length) {
+        const to = breaks[guess] ?? 0;
+        sum += wordWidth(from, to);
+        if (sum > maxWidth) break;
+        from = to;
+        guess++;
+      }
+      let j = guess - 1;
+      while (j >= k && !fits(start, breaks[j] ?? 0)) j--;
+      while (j + 1 < breaks.length && fits(start, breaks[j + 1] ?? 0)) j++;
+      let end = j >= k ? (breaks[j] ?? 0) : -1;
+      k = Math.max(k, j + 1);
       if (end < 0) {
         // Not even the first word fits: cut it between graphemes.
         const wordEnd = breaks[k] ?? paragraphEnd;
