@@ -1,7 +1,10 @@
 import type { JournalTextMeasure } from "./journal_text_layout";
 
-/** What text falls back to after its own families, on the page and on a canvas alike. */
-export const journalSystemFonts = "system-ui, sans-serif";
+/**
+ * What text falls back to after its own families, on the page and on a canvas alike: the app's own
+ * font list (phone_frame.css), so cards look as everywhere else.
+ */
+export const journalSystemFonts = 'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif';
 
 let measureContext: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
 // The context normalises what it is given, so remember what was set rather than read it back.
