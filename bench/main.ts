@@ -1,4 +1,5 @@
 import { buildBenchApp } from "./bench_build";
+import { runBookLayoutBench } from "./book_layout";
 import { runChatCacheBench } from "./chat_cache";
 import { runChatStorageBench } from "./chat_storage";
 import { runChatTurnBench } from "./chat_turn";
@@ -36,6 +37,7 @@ const groups = [
   ["journal sync", runJournalSyncBench],
   ["journal editor", runJournalEditorBench],
   ["page curl", runPageCurlBench],
+  ["book layout", runBookLayoutBench],
   ["spoken replies", runSpeechStartBench],
   ["dictation", runDictationRoundTripBench],
   ["sqlite", runSqliteRowsBench],

@@ -283,7 +283,7 @@ export function mountJournalCardsPage(container: ProviderContainer): void {
 export function journalCardMeasuredBlocks(): Record<string, number> {
   const out: Record<string, number> = {};
   for (const [name, c] of Object.entries(journalCardQuoteCases)) {
-    const lines = JournalQuoteCard.listQuoteLines(c.quote, maxBookLines, c.direction);
+    const lines = JournalQuoteCard.listQuoteLines(c.quote, maxBookLines);
     out[`book_quote_${name}`] =
       JournalQuoteCard.listFixedHeight(c.source !== null) +
       Math.max(1, lines) * JournalQuoteCard.listQuoteLineHeight;
@@ -291,7 +291,7 @@ export function journalCardMeasuredBlocks(): Record<string, number> {
   const m = JournalLetterCard.listMargin(bookColumn);
   for (const [name, c] of Object.entries(journalCardLetterCases)) {
     out[`book_letter_${name}`] =
-      m.top + m.bottom + JournalLetterCard.height(c, bookColumn - m.left - m.right, c.direction);
+      m.top + m.bottom + JournalLetterCard.height(c, bookColumn - m.left - m.right);
   }
   return out;
 }

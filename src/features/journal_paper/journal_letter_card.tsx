@@ -1,8 +1,9 @@
 import { AppTextStyles, type TextStyle } from "../../core/constants/app_text_styles";
 import { type Color, colorToCss } from "../../core/constants/argb_color";
 import { type BoxShadow, boxShadowToCss } from "../../core/constants/decoration";
-import type { TextDirection } from "../../l10n/app_locale";
 import type { EdgeInsets } from "../../widgets/base/screen_metrics";
+import { canvasTextMeasure } from "../journal_book/text/journal_canvas_text_measure";
+import type { JournalTextMeasure } from "../journal_book/text/journal_text_layout";
 import { JournalTapArea } from "./journal_card_text_style";
 import { paintJournalLetterStripes } from "./journal_letter_stripes";
 import { JournalPainterCanvas } from "./journal_painter_canvas";
@@ -119,21 +120,21 @@ JournalLetterCard.listMargin = (width: number): EdgeInsets => {
 JournalLetterCard.height = (
   texts: JournalLetterTexts,
   width: number,
-  direction: TextDirection = "ltr",
+  measure: JournalTextMeasure = canvasTextMeasure,
 ): number => {
   const s = 848 / 396;
   const inner = width - (15 + 13 + 9.4) * s;
   const headWidth = inner - 92 * s;
   const head =
-    measureJournalText(JournalLetterCard.tag(texts.date), tagStyle(s), headWidth, 1, "ltr").height +
+    measureJournalText(JournalLetterCard.tag(texts.date), tagStyle(s), headWidth, 1, measure).height +
     2 * s +
-    measureJournalText(texts.typeLabel, typeStyle(s), headWidth, 1, direction).height +
+    measureJournalText(texts.typeLabel, typeStyle(s), headWidth, 1, measure).height +
     3 * s +
-    measureJournalText(texts.title, titleStyle(s), headWidth, 2, direction).height;
+    measureJournalText(texts.title, titleStyle(s), headWidth, 2, measure).height;
   const body =
     texts.abstract == null
       ? 0
-      : 6 * s + measureJournalText(texts.abstract, abstractStyle(s), inner, 3, direction).height;
+      : 6 * s + measureJournalText(texts.abstract, abstractStyle(s), inner, 3, measure).height;
   return (11 + 14) * s + 9.4 * s + Math.max(62 * s, head) + body;
 };
 

@@ -2,7 +2,8 @@ import type { CSSProperties } from "react";
 import { AppTextStyles, type TextStyle } from "../../core/constants/app_text_styles";
 import { useAppTheme } from "../../core/constants/app_theme_scope";
 import { type Color, colorToCss } from "../../core/constants/argb_color";
-import type { TextDirection } from "../../l10n/app_locale";
+import { canvasTextMeasure } from "../journal_book/text/journal_canvas_text_measure";
+import type { JournalTextMeasure } from "../journal_book/text/journal_text_layout";
 import { JournalCardHeader } from "./journal_card_header";
 import { JournalTapArea } from "./journal_card_text_style";
 import { journalPaperAssetUrl } from "./journal_paper_assets";
@@ -139,13 +140,17 @@ JournalQuoteCard.listTextWidth = bookColumn - (84.8 + 72.8) * bookB;
 JournalQuoteCard.listQuoteLineHeight = 16 * 1.5 * bookS;
 
 /** How many lines a quote takes on a book card, never more than `limit`. */
-JournalQuoteCard.listQuoteLines = (text: string, limit: number, direction: TextDirection = "ltr"): number =>
+JournalQuoteCard.listQuoteLines = (
+  text: string,
+  limit: number,
+  measure: JournalTextMeasure = canvasTextMeasure,
+): number =>
   measureJournalText(
     text,
     quoteStyle(journalQuoteListArt, bookS),
     JournalQuoteCard.listTextWidth,
     limit,
-    direction,
+    measure,
   ).lines;
 
 /** A book quote card's height less its quote lines: margin, padding, the time line and the source. */

@@ -1,6 +1,11 @@
 import type { CSSProperties } from "react";
 import type { TextStyle } from "../../core/constants/app_text_styles";
-import type { TextDirection } from "../../l10n/app_locale";
+import { canvasTextMeasure, journalSystemFonts } from "../journal_book/text/journal_canvas_text_measure";
+import {
+  type JournalTextFont,
+  type JournalTextMeasure,
+  layoutJournalText,
+} from "../journal_book/text/journal_text_layout";
 import { journalLineClamp, journalOneLine } from "./journal_card_text_style";
 
 /** What a measured text takes: its height and its number of lines. */
@@ -15,46 +20,45 @@ export interface JournalTextMetrics {
  */
 export function journalTextCss(style: TextStyle, maxLines: number): CSSProperties {
   const clamp = maxLines === 1 ? journalOneLine : journalLineClamp(maxLines);
-  return { ...style, ...clamp, minHeight: style.fontSize * style.lineHeight };
+  return {
+    ...style,
+    ...clamp,
+    fontFamily: journalFontStack(style),
+    minHeight: style.fontSize * style.lineHeight,
+  };
+}
+
+// The card's families, then the system font: the same list on the page and on a canvas.
+function journalFontStack(style: TextStyle): string {
+  return typeof style.fontFamily === "string"
+    ? `${style.fontFamily}, ${journalSystemFonts}`
+    : journalSystemFonts;
+}
+
+/** A card text style as a canvas font: its weight, size, families (the system font without) and spacing. */
+export function journalTextFont(style: TextStyle): JournalTextFont {
+  return {
+    css: `${style.fontWeight} ${style.fontSize}px ${journalFontStack(style)}`,
+    letterSpacing: style.letterSpacing,
+  };
 }
 
 /**
- * Lays `text` out as the cards do (same element, same CSS) at `width`, cut at `maxLines`, and measures
- * it: list metrics and the built cards come from one layout engine, so they agree.
+ * Lays `text` out at `width` with the book's text engine, cut at `maxLines`, and measures it: book pages
+ * paint card texts with the same engine, so a measure is what the card takes.
  */
 export function measureJournalText(
   text: string,
   style: TextStyle,
   width: number,
   maxLines: number,
-  direction: TextDirection = "ltr",
+  measure: JournalTextMeasure = canvasTextMeasure,
 ): JournalTextMetrics {
-  const probe = document.createElement("div");
-  probe.setAttribute("aria-hidden", "true");
-  probe.dir = direction;
-  Object.assign(probe.style, {
-    position: "absolute",
-    visibility: "hidden",
-    left: "0",
-    top: "0",
-    width: `${width}px`,
-  });
-  const block = document.createElement("div");
-  const css = journalTextCss(style, maxLines);
-  for (const [name, value] of Object.entries(css)) {
-    const cssName = name.startsWith("Webkit") ? `-webkit-${kebab(name.slice(6))}` : kebab(name);
-    const unitless = name === "lineHeight" || name === "fontWeight" || name === "WebkitLineClamp";
-    block.style.setProperty(cssName, typeof value === "number" && !unitless ? `${value}px` : String(value));
-  }
-  block.textContent = text;
-  probe.append(block);
-  document.body.append(probe);
-  const height = block.getBoundingClientRect().height;
-  probe.remove();
-  const line = style.fontSize * style.lineHeight;
-  return { height, lines: line > 0 ? Math.round(height / line) : 0 };
-}
-
-function kebab(name: string): string {
-  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`).replace(/^-/, "");
+  const lineHeight = style.fontSize * style.lineHeight;
+  const layout = layoutJournalText(
+    text,
+    { font: journalTextFont(style), lineHeight, maxWidth: width, maxLines },
+    measure,
+  );
+  return { height: layout.height, lines: layout.lines.length };
 }

@@ -1,0 +1,16 @@
+import { journalPaperAssetUrl } from "../../journal_paper/journal_paper_assets";
+
+const bookAssets: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<string>("../../../assets/journal_book/**/*.webp", {
+      eager: true,
+      query: "?url",
+      import: "default",
+    }),
+  ).map(([path, url]) => [path.replace("../../../", ""), url]),
+);
+
+/** The URL of a book or paper picture by asset path; "" when there is none. */
+export function journalBookAssetUrl(assetPath: string): string {
+  return bookAssets[assetPath] ?? journalPaperAssetUrl(assetPath);
+}

@@ -1,0 +1,96 @@
+import type { JournalImage } from "../../journal/model/journal_image";
+import { journalBookAssetUrl } from "./journal_book_asset_url";
+
+/** Finds a journal photo's bytes: the kept file, the cached copy or a download. */
+export type JournalImageLookup = (image: JournalImage, entryLocalId: string) => Promise<Blob | null>;
+
+// Stand-in until the journal image view's lookup is shared with the book: finds no photo, so a tile shows
+// its plain box.
+export const journalImageLookup: JournalImageLookup = async () => null;
+
+interface Slot {
+  image: ImageBitmap | null;
+}
+
+/**
+ * The pictures book pages paint, decoded at the width they are drawn at. Painters ask synchronously and
+ * get null until a picture has arrived; listeners hear each arrival so the page repaints, and the export
+ * waits until nothing is pending.
+ */
+export class JournalBookImages {
+  private readonly slots = new Map<string, Slot>();
+  private readonly latest = new Map<string, ImageBitmap>();
+  private readonly listeners = new Set<() => void>();
+  private waiting: (() => void)[] = [];
+  private pendingCount = 0;
+
+  constructor(
+    private readonly lookup: JournalImageLookup = journalImageLookup,
+    private readonly assetUrl: (path: string) => string = journalBookAssetUrl,
+  ) {}
+
+  get pending(): number {
+    return this.pendingCount;
+  }
+
+  /** An app asset at `decodeWidth` device pixels, or the same asset at another width while it decodes. */
+  asset(path: string, decodeWidth?: number): ImageBitmap | null {
+    return this.get(`asset|${path}`, decodeWidth, async () => {
+      const url = this.assetUrl(path);
+      if (url === "") return null;
+      const response = await fetch(url);
+      return response.ok ? await response.blob() : null;
+    });
+  }
+
+  /** A journal photo through the journal's own lookup. */
+  photo(image: JournalImage, entryLocalId: string, decodeWidth: number): ImageBitmap | null {
+    return this.get(`photo|${image.clientFileId}`, decodeWidth, () => this.lookup(image, entryLocalId));
+  }
+
+  /** Calls `listener` whenever a picture arrives. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Resolves once no picture is loading. */
+  settled(): Promise<void> {
+    if (this.pendingCount === 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private get(name: string, decodeWidth: number | undefined, load: () => Promise<Blob | null>) {
+    const width = decodeWidth === undefined ? 0 : Math.max(1, Math.round(decodeWidth));
+    const key = `${name}|${width}`;
+    const slot = this.slots.get(key);
+    if (slot !== undefined) return slot.image ?? this.latest.get(name) ?? null;
+    const fresh: Slot = { image: null };
+    this.slots.set(key, fresh);
+    this.pendingCount += 1;
+    load()
+      .then((blob) =>
+        blob === null
+          ? null
+          : createImageBitmap(blob, width === 0 ? {} : { resizeWidth: width, resizeQuality: "high" }),
+      )
+      .then(
+        (image) => {
+          fresh.image = image;
+          if (image !== null) this.latest.set(name, image);
+        },
+        // A picture that cannot be read leaves its place plain; the page still paints.
+        () => {},
+      )
+      .finally(() => {
+        this.pendingCount -= 1;
+        for (const listener of this.listeners) listener();
+        if (this.pendingCount === 0) {
+          const waiting = this.waiting;
+          this.waiting = [];
+          for (const resolve of waiting) resolve();
+        }
+      });
+    return this.latest.get(name) ?? null;
+  }
+}
