@@ -1,4 +1,4 @@
-// Draws the journal papers and the report stationery (src/assets/journal_paper), the home room's pictures, the cat's atlas, the app icon, the onboarding welcome picture and the chat's
+// Draws the journal papers and the report stationery (src/assets/journal_paper), the post office and the report-type icons, the home room's pictures, the cat's atlas, the app icon, the onboarding welcome picture and the chat's
 // scene backgrounds from code and writes them under src/assets/images; the journal's rating faces, bullet and tool
 // icons go to src/assets/svg. Deterministic: the same code gives the same pixels.
 // Run: npm run art
@@ -19,6 +19,11 @@ import { journalRatingFaces } from "../src/features/journal_questions/art/journa
 import { journalToolIconNames, journalToolIconSvg } from "../src/features/journal_sketch/journal_tool_icons";
 import { drawQuenlowIcon } from "../src/features/notifications/art/quenlow_icon_art";
 import { drawOnboardingArt, onboardingArtScale } from "../src/features/onboarding/art/onboarding_art";
+import {
+  drawPostOfficeArt,
+  postOfficeArtScale,
+  reportTypeIconFiles,
+} from "../src/features/paths/art/post_office_art";
 import { reportStationeryArtFiles } from "../src/features/paths/art/report_stationery_art";
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
@@ -64,6 +69,12 @@ async function main(): Promise<void> {
   for (const type of sceneTypes) {
     outputs.push([`${type}_bg.webp`, await webp(drawSceneArt(type).upscale(sceneArtScale))]);
   }
+  for (const time of homeSceneTimes) {
+    outputs.push([
+      `post_office/${time}.webp`,
+      await webp(drawPostOfficeArt(time).upscale(postOfficeArtScale)),
+    ]);
+  }
   for (const [name, bytes] of outputs) {
     await writeFile(root(`src/assets/images/${name}`), bytes);
     console.log(`src/assets/images/${name}: ${bytes.byteLength} bytes`);
@@ -74,6 +85,11 @@ async function main(): Promise<void> {
     const bytes = await lossyWebp(image);
     await writeFile(root(path), bytes);
     console.log(`${path}: ${bytes.byteLength} bytes`);
+  }
+  for (const [name, image] of reportTypeIconFiles()) {
+    const path = `src/assets/icons/${name}`;
+    await mkdir(dirname(root(path)), { recursive: true });
+    await writeFile(root(path), png(image));
   }
   for (const [name, svg] of [...journalRatingFaces(), ["journal_bullet.svg", journalBulletSvg()] as const]) {
     await writeFile(root(`src/assets/svg/${name}`), svg);
