@@ -133,7 +133,8 @@ export function PathsPage() {
             ...AppTextStyles.bodySmall(),
             margin: "16px 0 0",
             textAlign: "center",
-            color: colorToCss(colorWithAlpha(emptyColor, 0.85)),
+            // Darker than the icon's tint, so the words meet the contrast rule on the page colour.
+            color: "#6f6254",
           }}
         >
           {l10n.paths_empty_state}
