@@ -25,6 +25,11 @@ import {
   featureIntroPictures,
 } from "../src/features/onboarding/art/feature_intro_art";
 import { drawOnboardingArt, onboardingArtScale } from "../src/features/onboarding/art/onboarding_art";
+import {
+  drawPostOfficeArt,
+  postOfficeArtScale,
+  reportTypeIconFiles,
+} from "../src/features/paths/art/post_office_art";
 import { reportStationeryArtFiles } from "../src/features/paths/art/report_stationery_art";
 import { drawSupportArt, supportArtScale } from "../src/features/support/art/support_art";
 
@@ -78,6 +83,12 @@ async function main(): Promise<void> {
     outputs.push([`${type}_bg.webp`, await webp(drawSceneArt(type).upscale(sceneArtScale))]);
   }
   outputs.push(["support_bg.webp", await webp(drawSupportArt().upscale(supportArtScale))]);
+  for (const time of homeSceneTimes) {
+    outputs.push([
+      `post_office/${time}.webp`,
+      await webp(drawPostOfficeArt(time).upscale(postOfficeArtScale)),
+    ]);
+  }
   for (const [name, bytes] of outputs) {
     await writeFile(root(`src/assets/images/${name}`), bytes);
     console.log(`src/assets/images/${name}: ${bytes.byteLength} bytes`);
@@ -92,6 +103,11 @@ async function main(): Promise<void> {
     const bytes = await lossyWebp(image);
     await writeFile(root(path), bytes);
     console.log(`${path}: ${bytes.byteLength} bytes`);
+  }
+  for (const [name, image] of reportTypeIconFiles()) {
+    const path = `src/assets/icons/${name}`;
+    await mkdir(dirname(root(path)), { recursive: true });
+    await writeFile(root(path), png(image));
   }
   for (const [name, svg] of [...journalRatingFaces(), ["journal_bullet.svg", journalBulletSvg()] as const]) {
     await writeFile(root(`src/assets/svg/${name}`), svg);

@@ -4,6 +4,7 @@ import { AppMainTabHeader } from "../../widgets/app_main_tab_header";
 import { journalProvider } from "../journal/provider/journal_notifier";
 
 export { HomePage } from "../home/page/home_page";
+export { PathsPage } from "../paths/screens/paths_page";
 
 // Stand-ins until the other tab screens land: a long list under the tab's title, so the dock rules can be seen.
 
@@ -27,10 +28,6 @@ export function JournalPage() {
   // Reads the journal state, as the journal page will: its load, sync and backfill start here.
   useNotifierState(journalProvider, (s) => s.initialized);
   return <PlaceholderTab id="journal" title={useL10n().nav_journal} header />;
-}
-
-export function PathsPage() {
-  return <PlaceholderTab id="paths" title={useL10n().nav_paths} header />;
 }
 
 export function MePage() {
