@@ -188,11 +188,7 @@ export class RecordingCanvas {
     this._record("stroke", [{ strokeStyle, lineWidth, lineCap }]);
   }
 
-  /** The calls of one kind. */
-  // Gradients record nothing of their own: a painter's calls show where they were filled.
-  createLinearGradient(..._args: [number, number, number, number]): CanvasGradient {
-    return { addColorStop() {} };
-  }
+  // A radial gradient records nothing of its own: a painter's calls show where it was filled.
   createRadialGradient(..._args: [number, number, number, number, number, number]): CanvasGradient {
     return { addColorStop() {} };
   }
@@ -201,22 +197,13 @@ export class RecordingCanvas {
     const sin = Math.sin(angle);
     this._multiply([cos, sin, -sin, cos, 0, 0]);
   }
-  roundRect(...args: unknown[]): void {
-    this._record("roundRect", args);
-  }
-  quadraticCurveTo(...args: [number, number, number, number]): void {
-    this._record("quadraticCurveTo", args);
-  }
-  bezierCurveTo(...args: [number, number, number, number, number, number]): void {
-    this._record("bezierCurveTo", args);
-  }
-  lineJoin: CanvasLineJoin = "miter";
   imageSmoothingQuality: ImageSmoothingQuality = "low";
   globalAlpha = 1;
   shadowColor = "rgba(0, 0, 0, 0)";
   shadowBlur = 0;
   shadowOffsetY = 0;
 
+  /** The calls of one kind. */
   callsOf(op: string): CanvasCall[] {
     return this.calls.filter((call) => call.op === op);
   }
