@@ -94,9 +94,9 @@ test("the companion notice shows once for its pending flag, again after a return
   await page.evaluate(async () => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");
-    (await handle.modules.homeNotices()).pushPage(handle.container, "/disclaimer");
+    (await handle.modules.homeNotices()).pushPage(handle.container, "/settings");
   });
-  await expect(routedApp(page).last()).toHaveAttribute("data-testid", "route.disclaimer");
+  await expect(routedApp(page).last()).toHaveAttribute("data-testid", "route.settings");
   await page.goBack();
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).getByRole("heading")).toHaveText("Companion mode unlocked");
