@@ -10,7 +10,6 @@ import { sessionOf } from "../../authentication/model/session_state";
 import { authSessionProvider } from "../../authentication/provider/auth_session_controller";
 import { ScaleDao } from "../database/scale_dao";
 import type { Scale, ScaleAnswers } from "../model/scale";
-import { ScaleLoader, scaleAssetPaths } from "../model/scale_loader";
 import type { ScaleRecord } from "../model/scale_record";
 
 export interface ScaleListState {
@@ -72,6 +71,8 @@ export class ScaleListNotifier extends Notifier<ScaleListState> {
 
   private async _load(generation: number, locale: Locale): Promise<void> {
     const scales: Scale[] = [];
+    // The loader brings the YAML parser: fetched with the first list, not with the app's start.
+    const { ScaleLoader, scaleAssetPaths } = await import("../model/scale_loader");
     for (const path of scaleAssetPaths) {
       try {
         scales.push(await ScaleLoader.load(path, locale));
