@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chargeLots } from "../state/clover_lots";
-import { type RunningService, signInNewDevice, startService } from "../testing/start_service";
+import { callService, type RunningService, signInNewDevice, startService } from "../testing/start_service";
 
 let service: RunningService;
 
@@ -9,18 +9,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-type Json = Record<string, unknown>;
-
-async function call(method: string, path: string, token: string | null, body?: unknown) {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${service.baseUrl}${path}`, {
-    method,
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, json: (await response.json()) as Json };
-}
+const call = (method: string, path: string, token: string | null, body?: unknown) =>
+  callService(service.baseUrl, method, path, token, body);
 
 async function account() {
   const { token, userId } = await signInNewDevice(service.baseUrl);

@@ -41,3 +41,21 @@ export async function signInNewDevice(baseUrl: string): Promise<{ token: string;
   const auth = (await response.json()) as { token: string; user: { user_id: string } };
   return { token: auth.token, userId: auth.user.user_id };
 }
+
+/** One JSON call to the service, with the caller's token when there is one; answers its status and JSON body. */
+export async function callService(
+  baseUrl: string,
+  method: string,
+  path: string,
+  token: string | null,
+  body?: unknown,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers,
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
