@@ -1,19 +1,12 @@
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { TestControl } from "../../../../local_service/testing/test_control";
-import { userDatabaseDirProvider } from "../../../core/database/user_database_path";
-import { overrideWithValue } from "../../../core/state/provider_container";
 import { appFilesProvider } from "../../../platform/files/app_files";
-import { createNodeAppFiles } from "../../../platform/files/node_app_files";
 import {
-  type ImageCompressor,
-  imageCompressorProvider,
-} from "../../../platform/image_compressor/image_compressor";
-import { createNodeSqliteDriver } from "../../../platform/sqlite/node_sqlite_driver";
+  type JournalServiceDevice,
+  startJournalServiceDevice,
+} from "../../../testing/journal_service_device";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
-import { type SignedInDevice, startSignedInDevice } from "../../../testing/signed_in_device";
+import type { SignedInDevice } from "../../../testing/signed_in_device";
 import { JournalDao } from "../database/journal_dao";
 import { journalImageStoreProvider } from "../database/journal_image_store";
 import { journalImageMarker } from "../model/journal_image_markers";
@@ -22,15 +15,8 @@ import { journalRepoProvider } from "./journal_repo";
 
 let harness: LocalServiceHarness;
 let control: TestControl;
-let root: string;
 let device: SignedInDevice;
-
-// The upload copy is a minimal WebP container, which the service recognises by its bytes.
-const compressor: ImageCompressor = {
-  sizeOf: async () => ({ width: 4, height: 3 }),
-  // The smallest header the service takes for WebP: RIFF, size, WEBP and a VP8 chunk name.
-  compressToWebp: async () => new TextEncoder().encode("RIFF\u0004\u0000\u0000\u0000WEBPVP8 "),
-};
+let journalDevice: JournalServiceDevice;
 
 beforeAll(async () => {
   harness = await startLocalServiceHarness();
@@ -39,23 +25,10 @@ beforeAll(async () => {
 afterAll(() => harness.close());
 beforeEach(async () => {
   await control.reset();
-  root = await mkdtemp(join(tmpdir(), "quenlow-journal-sync-"));
-  await mkdir(join(root, "databases"));
-  harness.clock.advance(1000);
-  device = await startSignedInDevice(harness.clock, [
-    overrideWithValue(userDatabaseDirProvider, {
-      driver: createNodeSqliteDriver(),
-      path: join(root, "databases"),
-    }),
-    overrideWithValue(appFilesProvider, createNodeAppFiles(join(root, "files"))),
-    overrideWithValue(imageCompressorProvider, compressor),
-  ]);
+  journalDevice = await startJournalServiceDevice(harness);
+  device = journalDevice.device;
 });
-afterEach(async () => {
-  await device.container.read(journalRepoProvider).close();
-  device.container.dispose();
-  await rm(root, { recursive: true, force: true });
-});
+afterEach(() => journalDevice.remove());
 
 async function photo() {
   const files = device.container.read(appFilesProvider);

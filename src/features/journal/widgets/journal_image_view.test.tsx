@@ -1,41 +1,28 @@
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { render, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MediaControl } from "../../../../local_service/testing/media_control";
 import { TestControl } from "../../../../local_service/testing/test_control";
 import { AppThemeScope } from "../../../core/constants/app_theme_scope";
-import { userDatabaseDirProvider } from "../../../core/database/user_database_path";
-import { overrideWithValue } from "../../../core/state/provider_container";
 import { ContainerProvider } from "../../../core/state/react_bindings";
 import { appFilesProvider } from "../../../platform/files/app_files";
-import { createNodeAppFiles } from "../../../platform/files/node_app_files";
-import {
-  type ImageCompressor,
-  imageCompressorProvider,
-} from "../../../platform/image_compressor/image_compressor";
-import { createNodeSqliteDriver } from "../../../platform/sqlite/node_sqlite_driver";
 import { messageImageCacheProvider } from "../../../shared/message/message_image";
+import {
+  type JournalServiceDevice,
+  startJournalServiceDevice,
+} from "../../../testing/journal_service_device";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
-import { type SignedInDevice, startSignedInDevice } from "../../../testing/signed_in_device";
+import type { SignedInDevice } from "../../../testing/signed_in_device";
 import { journalImageStoreProvider } from "../database/journal_image_store";
 import { JournalImage } from "../model/journal_image";
 import type { JournalModel } from "../model/journal_model";
 import { journalProvider } from "../provider/journal_notifier";
-import { journalRepoProvider } from "../repository/journal_repo";
 import { JournalImageView } from "./journal_image_view";
 
 let harness: LocalServiceHarness;
 let control: TestControl;
 let media: MediaControl;
-let root: string;
 let device: SignedInDevice;
-
-const compressor: ImageCompressor = {
-  sizeOf: async () => ({ width: 4, height: 3 }),
-  compressToWebp: async () => new TextEncoder().encode("RIFF\u0004\u0000\u0000\u0000WEBPVP8 "),
-};
+let journalDevice: JournalServiceDevice;
 
 beforeAll(async () => {
   harness = await startLocalServiceHarness();
@@ -45,23 +32,10 @@ beforeAll(async () => {
 afterAll(() => harness.close());
 beforeEach(async () => {
   await control.reset();
-  root = await mkdtemp(join(tmpdir(), "quenlow-journal-image-view-"));
-  await mkdir(join(root, "databases"));
-  harness.clock.advance(1000);
-  device = await startSignedInDevice(harness.clock, [
-    overrideWithValue(userDatabaseDirProvider, {
-      driver: createNodeSqliteDriver(),
-      path: join(root, "databases"),
-    }),
-    overrideWithValue(appFilesProvider, createNodeAppFiles(join(root, "files"))),
-    overrideWithValue(imageCompressorProvider, compressor),
-  ]);
+  journalDevice = await startJournalServiceDevice(harness);
+  device = journalDevice.device;
 });
-afterEach(async () => {
-  await device.container.read(journalRepoProvider).close();
-  device.container.dispose();
-  await rm(root, { recursive: true, force: true });
-});
+afterEach(() => journalDevice.remove());
 
 /** A photo adopted into the pending store; its file is there. */
 async function keptPhoto(): Promise<JournalImage> {
