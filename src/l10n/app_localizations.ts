@@ -344,6 +344,8 @@ export interface AppLocalizations {
   readonly onboarding_card_reading: string;
   /** Counseling */
   readonly onboarding_tag_consult: string;
+  /** Counseling */
+  readonly chat_source_label: string;
   /** Journal */
   readonly onboarding_tag_journal: string;
   /** Journey reports */
@@ -1821,6 +1823,10 @@ export class CatalogueLocalizations implements AppLocalizations {
 
   get onboarding_tag_consult(): string {
     return this._messages.text("onboarding_tag_consult");
+  }
+
+  get chat_source_label(): string {
+    return this._messages.text("chat_source_label");
   }
 
   get onboarding_tag_journal(): string {
