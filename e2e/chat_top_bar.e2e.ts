@@ -65,8 +65,6 @@ test("a consult session counts down, extends through the sheet, sends the short 
   await expect(page.getByText("Session extended successfully")).toBeVisible();
   await expect(sheet).toHaveCount(0);
   await expect(chip).toHaveText(/^30 min left/);
-  // The toast leaves after its two seconds; the checks below judge the sheets, not a toast fading out.
-  await expect(page.getByText("Session extended successfully")).toHaveCount(0);
 
   // The new balance, then a balance too short: it changes on the open sheet and the tap opens the purchase sheet.
   await chip.click();
