@@ -172,7 +172,10 @@ describe("layoutJournalBook", () => {
 
 describe("the mood page parts", () => {
   it("orders words by noise, sizes them by clamped weight and colours them in turn", () => {
-    const words = ["a", "b", "c", "d", "e", "f", "g"].map((text, i) => ({ text, weight: [0, 9, 1, 2, 3, 4, 5][i] ?? 1 }));
+    const words = ["a", "b", "c", "d", "e", "f", "g"].map((text, i) => ({
+      text,
+      weight: [0, 9, 1, 2, 3, 4, 5][i] ?? 1,
+    }));
     const laid = journalBookWords(words, 2025, 3);
     const keys = words.map((_, i) => journalBookNoise((2025 * 100 + 3) * 64 + i));
     const order = words.map((_, i) => i).sort((a, b) => (keys[a] ?? 0) - (keys[b] ?? 0) || a - b);
@@ -194,8 +197,22 @@ describe("the mood page parts", () => {
         [true, "fo\nur"],
       ],
     ],
-    ["an empty passage", "a<q></q>b", [[false, "a"], [false, "b"]]],
-    ["a stray closing tag", "x</q>y <q>z</q>", [[false, "xy "], [true, "z"]]],
+    [
+      "an empty passage",
+      "a<q></q>b",
+      [
+        [false, "a"],
+        [false, "b"],
+      ],
+    ],
+    [
+      "a stray closing tag",
+      "x</q>y <q>z</q>",
+      [
+        [false, "xy "],
+        [true, "z"],
+      ],
+    ],
     ["an opening tag left open", "x <q>y", [[false, "x y"]]],
     ["empty", "", []],
   ])("cuts a summary with %s", (_name, summary, expected) => {

@@ -186,7 +186,11 @@ describe("paintJournalBookCalendar", () => {
     }
     const daysLine = texts(rtl).find((t) => t.y === 1318);
     expect(daysLine?.direction).toBe("rtl");
-    expect(texts(rtl).filter((t) => t.y === 1496).every((t) => t.direction === "rtl")).toBe(true);
+    expect(
+      texts(rtl)
+        .filter((t) => t.y === 1496)
+        .every((t) => t.direction === "rtl"),
+    ).toBe(true);
     expect(centre(text(rtl, "Quenlow")[0])).toBe(540);
   });
 });

@@ -10,11 +10,9 @@ import {
   paintJournalBookPageFrame,
 } from "../frame/journal_book_page_frame";
 import type { JournalBookRect } from "../layout/journal_book_blocks";
-import {
-  JournalBookCalendarPage,
-  type JournalBookDayMark,
-} from "../layout/journal_book_layout";
+import { JournalBookCalendarPage, type JournalBookDayMark } from "../layout/journal_book_layout";
 import { journalCanvasFont } from "../text/journal_book_text";
+import { journalBookContextMeasure } from "./journal_book_ctx_measure";
 import { type JournalBookTextAlign, paintJournalBookLine } from "./journal_book_page_text";
 
 const gridLeft = 118;
@@ -158,7 +156,15 @@ export function paintJournalBookCalendarPage(
       const label = `${page.year} / ${page.month}`;
       const font = journalCanvasFont(50, ["Caveat Body"]);
       const rtl = env.direction === "rtl";
-      year = paintJournalBookLine(c, label, font, pale, rtl ? 55 : journalBookPageWidth - 55, 186, rtl ? "left" : "right");
+      year = paintJournalBookLine(
+        c,
+        label,
+        font,
+        pale,
+        rtl ? 55 : journalBookPageWidth - 55,
+        186,
+        rtl ? "left" : "right",
+      );
     },
   );
   return {
@@ -179,6 +185,7 @@ export function paintJournalBookCalendar(
   const px = (x: number) => (rtl ? journalBookPageWidth - x : x);
   const start: JournalBookTextAlign = rtl ? "right" : "left";
   const hand = journalPaperFonts(locale);
+  const measure = journalBookContextMeasure(ctx);
   const line = (x0: number, y0: number, x1: number, y1: number, width: number, color: Color) => {
     ctx.beginPath();
     ctx.moveTo(x0, y0);
@@ -274,7 +281,7 @@ export function paintJournalBookCalendar(
   legend.forEach(([mark, count, label], k) => {
     const centre = px((k + 0.5) * ((gridRight - gridLeft) / 3) + gridLeft);
     paintJournalBookLine(ctx, String(count), countFont, ink, centre, 1430, "center");
-    const width = measureLine(ctx, label, labelFont.css, labelFont.letterSpacing, direction);
+    const width = measure(label, labelFont);
     const left = centre - (width + 58) / 2;
     journalBookPaintDayMark(ctx, rtl ? left + width + 35 : left + 23, 1484, mark);
     paintJournalBookLine(ctx, label, labelFont, 0xff5a6273, rtl ? left : left + 58, 1496, "left", direction);
@@ -291,20 +298,4 @@ export function paintJournalBookCalendar(
     "center",
   );
   ctx.restore();
-}
-
-function measureLine(
-  ctx: JournalBookCanvas,
-  text: string,
-  css: string,
-  letterSpacing: number,
-  direction: TextDirection,
-): number {
-  ctx.save();
-  ctx.font = css;
-  ctx.letterSpacing = `${letterSpacing}px`;
-  ctx.direction = direction;
-  const width = ctx.measureText(text).width;
-  ctx.restore();
-  return width;
 }
