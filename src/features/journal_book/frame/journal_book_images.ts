@@ -8,6 +8,22 @@ export type JournalImageLookup = (image: JournalImage, entryLocalId: string) => 
 // its plain box.
 export const journalImageLookup: JournalImageLookup = async () => null;
 
+/** A bitmap of `blob`, `width` pixels wide unless 0. */
+async function decodePicture(blob: Blob, width: number): Promise<ImageBitmap> {
+  const options: ImageBitmapOptions = width === 0 ? {} : { resizeWidth: width, resizeQuality: "high" };
+  if (!blob.type.startsWith("image/svg")) return createImageBitmap(blob, options);
+  // A browser decodes no SVG blob into a bitmap directly: it goes through an image element.
+  const url = URL.createObjectURL(blob);
+  try {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return await createImageBitmap(image, options);
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
 interface Slot {
   image: ImageBitmap | null;
 }
@@ -69,11 +85,7 @@ export class JournalBookImages {
     this.slots.set(key, fresh);
     this.pendingCount += 1;
     load()
-      .then((blob) =>
-        blob === null
-          ? null
-          : createImageBitmap(blob, width === 0 ? {} : { resizeWidth: width, resizeQuality: "high" }),
-      )
+      .then((blob) => (blob === null ? null : decodePicture(blob, width)))
       .then(
         (image) => {
           fresh.image = image;

@@ -4,6 +4,7 @@ import type { JournalBookCanvas } from "../frame/journal_book_page_frame";
 /** A shadow as the design gives it, in page units; blur as the phone toolkit's blur radius. */
 export interface JournalBookShadow {
   readonly color: Color;
+  readonly dx?: number;
   readonly dy: number;
   readonly blur: number;
 }
@@ -23,7 +24,7 @@ export function fillJournalBookShadowed(
   ctx.fillStyle = colorToCss(fill);
   for (const shadow of shadows) {
     ctx.shadowColor = colorToCss(shadow.color);
-    ctx.shadowOffsetX = 0;
+    ctx.shadowOffsetX = (shadow.dx ?? 0) * pixelScale;
     ctx.shadowOffsetY = shadow.dy * pixelScale;
     ctx.shadowBlur = 2 * (shadow.blur * 0.57735 + 0.5) * pixelScale;
     ctx.beginPath();
