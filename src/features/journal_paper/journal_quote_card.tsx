@@ -18,7 +18,11 @@ const sourceColor: Color = journalQuoteColors.source;
 const folder = "assets/journal_paper/mochu_quote";
 
 // Card texts are designed at 396 wide and scale linearly with the card, as on every caller.
-export function journalQuoteTextStyle(art: JournalQuoteCardArt, scale: number, fontFamily?: string): TextStyle {
+export function journalQuoteTextStyle(
+  art: JournalQuoteCardArt,
+  scale: number,
+  fontFamily?: string,
+): TextStyle {
   const style = AppTextStyles.bodyMedium();
   return {
     ...style,
@@ -123,7 +127,11 @@ export function JournalQuoteCard(props: {
         {props.source == null ? null : (
           <div
             data-testid="journal_quote_source"
-            style={{ ...journalTextCss(journalQuoteSourceStyle(s, fontFamily), 1), marginTop: 28 * b, textAlign: "end" }}
+            style={{
+              ...journalTextCss(journalQuoteSourceStyle(s, fontFamily), 1),
+              marginTop: 28 * b,
+              textAlign: "end",
+            }}
           >
             {`—— ${props.source}`}
           </div>

@@ -80,6 +80,7 @@ function paintRuns(
   middle: number,
   align: "left" | "right",
   maxWidth: number,
+  direction: TextDirection,
   measure: JournalTextMeasure,
 ): number {
   const system = journalCanvasFont(size, []);
@@ -100,14 +101,25 @@ function paintRuns(
     runs = [{ text: line, start: 0, digits: false, font: system }];
     width = measure(line, system);
   }
-  let at = align === "right" ? x - width : x;
   ctx.save();
   ctx.font = system.css;
   const m = ctx.measureText("M");
   ctx.restore();
   const baseline = middle + (m.fontBoundingBoxAscent - m.fontBoundingBoxDescent) / 2;
-  for (const run of runs) {
-    paintJournalBookLine(ctx, run.text, run.font, color, at, baseline, "left");
+  // Runs follow the reading order: right to left, the first run is rightmost.
+  let at = align === "right" ? x - width : x;
+  const ordered = direction === "rtl" ? [...runs].reverse() : runs;
+  for (const run of ordered) {
+    paintJournalBookLine(
+      ctx,
+      run.text,
+      run.font,
+      color,
+      at,
+      baseline,
+      "left",
+      run.digits ? "ltr" : direction,
+    );
     at += measure(run.text, run.font);
   }
   return width;
@@ -135,6 +147,7 @@ function paintHeader(
     middle,
     rtl ? "left" : "right",
     box.width,
+    direction,
     measure,
   );
   if (start === "") return;
@@ -148,6 +161,7 @@ function paintHeader(
     middle,
     rtl ? "right" : "left",
     room,
+    direction,
     measure,
   );
 }
