@@ -355,3 +355,57 @@ export async function journalBookFixtureBlocks(fixture: JournalBookFixture) {
     icons: block.kind === "rating" ? block.items.map((item) => item.iconRect) : [],
   }));
 }
+
+/**
+ * The median ms of painting each kind of page of the English fixture, pictures arrived, at the reader's
+ * on-screen scale on this window (the page fitted into the window, at its device pixel ratio).
+ */
+export async function timeJournalBookPages(
+  runs = 15,
+): Promise<Record<"calendar" | "mood" | "notes", number>> {
+  const month = await journalBookFixtureMonth("english");
+  const fit = Math.min(window.innerWidth / journalBookPageWidth, window.innerHeight / journalBookPageHeight);
+  const pixelScale = fit * window.devicePixelRatio;
+  const canvas = new OffscreenCanvas(
+    Math.round(journalBookPageWidth * pixelScale),
+    Math.round(journalBookPageHeight * pixelScale),
+  );
+  const ctx = canvas.getContext("2d");
+  if (ctx === null) throw new Error("no canvas");
+  const images = new JournalBookImages(noPhotos);
+  const env: JournalBookPageEnv = {
+    locale: month.locale,
+    direction: "ltr",
+    pixelScale,
+    images,
+    print: false,
+  };
+  const notes = month.layout.notes[0] ?? { blocks: [] };
+  const painters = {
+    calendar: () => paintJournalBookCalendarPage(ctx, env, month.layout.calendar, month.l10n),
+    mood: () => paintJournalBookMoodPage(ctx, env, month.layout.mood, month.l10n),
+    notes: () => paintJournalBookNotesPage(ctx, env, notes, 3, { l10n: month.l10n, threadHeadline }),
+  };
+  const paint = (draw: () => unknown) => {
+    ctx.setTransform(pixelScale, 0, 0, pixelScale, 0, 0);
+    ctx.clearRect(0, 0, journalBookPageWidth, journalBookPageHeight);
+    draw();
+    // Reading a pixel waits for the drawing to be done.
+    ctx.getImageData(0, 0, 1, 1);
+  };
+  for (const draw of Object.values(painters)) paint(draw);
+  await images.settled();
+  const out = { calendar: 0, mood: 0, notes: 0 };
+  for (const [kind, draw] of Object.entries(painters) as [keyof typeof out, () => unknown][]) {
+    paint(draw);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      paint(draw);
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    out[kind] = times[Math.floor(times.length / 2)] ?? 0;
+  }
+  return out;
+}
