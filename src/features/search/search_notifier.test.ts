@@ -10,7 +10,7 @@ interface Call {
   fail(): Promise<void>;
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A notifier over a repository whose answers the test gives, one call at a time. */
 function setUp() {
