@@ -5,7 +5,7 @@ import { type BenchRow, row } from "./report";
 import { withTestBuildPage } from "./test_build_page";
 
 // Typed letter by letter; every prefix is searched in each of the three kinds.
-const keyword = "morning walk";
+const keyword = "sleep and morning";
 
 const percentile = (values: readonly number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -30,13 +30,19 @@ async function seed(page: Page): Promise<{ threadId: string; journalIds: string[
         content,
         createdAtMs: new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 0, 5 + i).getTime(),
       }));
-      const module = await handle.modules.globalSearch();
-      const data = await module.seedSearchData(handle.container, seeded, entries, reports);
+      const threadId = await (await handle.modules.threadSearch()).seedThread(handle.container, seeded);
+      const hidden = [...seeded.map((m) => m.content), ...entries].join(" ");
+      const journalIds = await (await handle.modules.globalSearch()).seedEntriesAndReports(
+        handle.container,
+        entries,
+        reports,
+        hidden,
+      );
       // The same messages on the service, so that the chat's own sync keeps them when it opens.
       const { authSessionProvider } = await handle.modules.authSession();
       const session = handle.container.read(authSessionProvider).state;
       if (session.kind !== "active") throw new Error("not signed in");
-      const response = await fetch(`/__test/chat/threads/${data.threadId}/messages`, {
+      const response = await fetch(`/__test/chat/threads/${threadId}/messages`, {
         method: "POST",
         headers: { authorization: `Bearer ${session.session.token}`, "content-type": "application/json" },
         body: JSON.stringify({
@@ -49,7 +55,7 @@ async function seed(page: Page): Promise<{ threadId: string; journalIds: string[
         }),
       });
       if (!response.ok) throw new Error("messages not seeded on the service");
-      return { threadId: data.threadId, journalIds: [...data.journalIds] };
+      return { threadId, journalIds };
     },
     { messages: messages as Seed[], entries, reports },
   );

@@ -14,7 +14,6 @@ import { searchTypes } from "../features/search/search_models";
 import { SearchRepository } from "../features/search/search_repository";
 import { searchResultSnippet } from "../features/search/search_snippet";
 import { cachedMessage } from "./cached_messages";
-import { type SeededMessage, seedThread } from "./thread_search_test_page";
 
 // Test builds and benchmarks only: global search data put straight into the device's stores.
 
@@ -39,33 +38,25 @@ function report(
   };
 }
 
-export interface SeededSearchData {
-  readonly threadId: string;
-  /** The journal entries' local ids, oldest first. */
-  readonly journalIds: readonly string[];
-}
-
 /**
- * A thread of the signed-in account with `messages`, journal entries and paths reports of these
- * contents; one more entry is deleted and two more reports are running and failed, all holding every text.
+ * Journal entries and paths reports of these contents for the signed-in account, newest last; one more
+ * entry, deleted, and two more reports, running and failed, hold `hidden`. Answers the entries' local ids.
  */
-export async function seedSearchData(
+export async function seedEntriesAndReports(
   container: ProviderContainer,
-  messages: readonly SeededMessage[],
   entries: readonly string[],
   reports: readonly { readonly id: number; readonly title: string; readonly content: string }[],
-): Promise<SeededSearchData> {
-  const threadId = await seedThread(container, messages);
-  const everything = [...messages.map((m) => m.content), ...entries].join(" ");
+  hidden: string,
+): Promise<string[]> {
   const journal = container.read(journalRepoProvider);
   const journalIds: string[] = [];
   for (const content of entries) journalIds.push((await journal.addLocal(content, [])).localId);
-  await journal.deleteLocal((await journal.addLocal(everything, [])).localId);
+  await journal.deleteLocal((await journal.addLocal(hidden, [])).localId);
   const store = container.read(pathsLocalStoreProvider);
   for (const r of reports) await store.upsertReport(report(r.id, r.title, r.content, new Date()));
-  await store.upsertReport(report(9001, "Running", everything, new Date(), "running"));
-  await store.upsertReport(report(9002, "Failed", everything, new Date(), "failed"));
-  return { threadId, journalIds };
+  await store.upsertReport(report(9001, "Running", hidden, new Date(), "running"));
+  await store.upsertReport(report(9002, "Failed", hidden, new Date(), "failed"));
+  return journalIds;
 }
 
 export interface GlobalSearchTiming {
