@@ -37,7 +37,7 @@ export function SearchPage() {
   const metrics = useScreenMetrics();
   const state = useNotifierState(searchProvider);
   const field = useRef<HTMLInputElement>(null);
-  const bar = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLElement>(null);
   const mounted = useRef(true);
   const menu = useEditableTextMenu(field);
   const [text, setText] = useState("");
@@ -155,8 +155,7 @@ export function SearchPage() {
         body={
           <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
             {content}
-            <div
-              role="search"
+            <search
               ref={bar}
               data-testid="search.bar"
               // The bar's buttons leave the keyboard as it is, like a tap that moves no focus.
@@ -244,7 +243,7 @@ export function SearchPage() {
                   }}
                 />
               </div>
-            </div>
+            </search>
           </div>
         }
       />
