@@ -5,6 +5,7 @@ import { runChatCacheBench } from "./chat_cache";
 import { runChatStorageBench } from "./chat_storage";
 import { runChatTurnBench } from "./chat_turn";
 import { runDictationRoundTripBench } from "./dictation_round_trip";
+import { runGlobalSearchBench } from "./global_search";
 import { runJournalDbBench } from "./journal_db";
 import { runJournalEditorBench } from "./journal_editor";
 import { runJournalSyncBench } from "./journal_sync";
@@ -35,6 +36,7 @@ const groups = [
   ["chat cache", runChatCacheBench],
   ["storage in Chromium", runChatStorageBench],
   ["journal database", runJournalDbBench],
+  ["global search", runGlobalSearchBench],
   ["journal sync", runJournalSyncBench],
   ["journal editor", runJournalEditorBench],
   ["page curl", runPageCurlBench],

@@ -79,6 +79,7 @@ export interface TestModules {
   readonly onboardingPieces: () => Promise<typeof import("./onboarding_pieces_page")>;
   readonly pageCurl: () => Promise<typeof import("./page_curl_page")>;
   readonly homeNotices: () => Promise<typeof import("./home_notices_harness")>;
+  readonly globalSearch: () => Promise<typeof import("./global_search_harness")>;
 }
 
 declare global {
@@ -158,6 +159,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       onboardingPieces: () => import("./onboarding_pieces_page"),
       pageCurl: () => import("./page_curl_page"),
       homeNotices: () => import("./home_notices_harness"),
+      globalSearch: () => import("./global_search_harness"),
     },
   };
 }

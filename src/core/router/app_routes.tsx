@@ -197,7 +197,10 @@ export function appRouteChildren(): RouteObject[] {
       }),
       loader: requireQuery("id"),
     },
-    page("search", <Placeholder name="search" />),
+    lazyPage("search", async () => {
+      const { SearchPage } = await import("../../features/search/search_page");
+      return <SearchPage />;
+    }),
     lazyPage("settings", async () => {
       const { SettingPage } = await import("../../features/settings/settings_page");
       return <SettingPage />;

@@ -45,7 +45,14 @@ function cut(text: string): string {
 
 /** The snippet of a hit: white space collapsed, "(empty)" for no content, cut around the keyword. */
 export function threadSearchSnippet(content: string, keyword: string): string {
-  const text = (content === "" ? "(empty)" : content).replace(/\s+/g, " ");
+  return cutAroundKeyword((content === "" ? "(empty)" : content).replace(/\s+/g, " "), keyword);
+}
+
+/**
+ * The text from 20 before the keyword's first occurrence (any letter case) to 40 after it, with "..." where
+ * it was cut; the first 80 characters when there is no keyword or it does not occur.
+ */
+export function cutAroundKeyword(text: string, keyword: string): string {
   if (keyword === "") return cut(text);
   const first = occurrences(text, keyword)[0];
   if (first === undefined) return cut(text);
