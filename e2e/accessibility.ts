@@ -97,17 +97,17 @@ export async function expectAccessible(page: Page): Promise<void> {
   // Contrast is judged on the screen at rest, not halfway through a fade; a long transition is not waited out.
   await Promise.race([settled(page), new Promise((resolve) => setTimeout(resolve, 3_000))]);
   // Held still while judged: a fade that starts during the check (a toast whose time runs out) would be read
-  // halfway, at a contrast the screen never rests at.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Animation.enable");
-  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
+  // halfway, at a contrast the screen never rests at. Paused in the page, so no other page is touched.
+  await page.evaluate((css) => {
+    const style = document.createElement("style");
+    style.dataset.accessibilityCheck = "";
+    style.textContent = css;
+    document.head.append(style);
+  }, "*, *::before, *::after { animation-play-state: paused !important; }");
   const results = await new AxeBuilder({ page })
     .withTags(TAGS)
     .analyze()
-    .finally(async () => {
-      await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
-      await cdp.detach();
-    });
+    .finally(() => page.evaluate(() => document.querySelector("style[data-accessibility-check]")?.remove()));
   const findings = results.violations.flatMap((violation) =>
     violation.nodes
       .map(
