@@ -14,6 +14,7 @@ import { runLuckyMachineBench } from "./lucky_machine";
 import { runMarkdownRenderBench } from "./markdown_render";
 import { runMessageListBench } from "./message_list";
 import { runPageCurlBench } from "./page_curl";
+import { runPathsLetterBench, runPathsTabBench } from "./paths_tab";
 import { type BenchRow, printTable, writeReport } from "./report";
 import { routeChunkRows } from "./route_chunks";
 import { runSpeechStartBench } from "./speech_start";
@@ -46,6 +47,8 @@ const groups = [
   ["dictation", runDictationRoundTripBench],
   ["sqlite", runSqliteRowsBench],
   ["lucky machine", runLuckyMachineBench],
+  ["paths letter", runPathsLetterBench],
+  ["paths tab", runPathsTabBench],
 ] as const;
 for (const [name, run] of groups) {
   if (only.length > 0 && !only.some((word) => name.includes(word))) continue;

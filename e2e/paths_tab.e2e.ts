@@ -41,6 +41,9 @@ test("the inbox groups letters by month under the post office, and the locked sc
   await expect(cards.first()).toContainText("Today's playbook");
   await expect(cards.first()).toHaveAttribute("data-unread", "true");
   await expect(page.getByTestId("paths.report_list").getByRole("heading").first()).toHaveText("Today");
+  // The list fades in once, when it first shows.
+  const fade = page.locator('[data-effect="sliver_fade_in"]', { has: page.getByTestId("paths.report_list") });
+  await expect(fade).toHaveCSS("opacity", "1");
   const scene = page.getByTestId("paths.post_office");
   await expect(scene).toHaveAttribute("data-mode", "none");
   await page.getByTestId("paths.scene_mailbox").click();
@@ -107,4 +110,107 @@ test("an empty inbox, a loading one, and the scene at dusk and at night", async 
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath(`paths-tab-${name}.png`) });
   }
+});
+
+/** Two frames: the envelope check runs after each frame while the tab is current. */
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** Taps the bubble and answers the id of the report the service started writing. */
+async function generate(page: Page, bubble: ReturnType<Page["getByTestId"]>): Promise<number> {
+  const answer = page.waitForResponse((r) => r.url().endsWith("/paths/generate"));
+  await bubble.click();
+  const response = await answer;
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { report_id: number }).report_id;
+}
+
+test("a letter asked for is written, arrives in its envelope and opens; a dismissed one stays away", async ({
+  page,
+}, testInfo) => {
+  test.slow();
+  await openSettledApp(page);
+  const userId = await signedInUserId(page);
+  const control = async (method: "put" | "post", path: string, data: unknown) => {
+    const response = await page.request[method](`/__test/paths/${userId}${path}`, { data });
+    expect(response.ok()).toBe(true);
+  };
+  // Reports stay running until the test finishes them.
+  await control("put", "/polls-to-finish", { polls: null });
+  await control("put", "/task", { status: "ready" });
+  await reopenPastOnboarding(page);
+  await openInbox(page);
+  const scene = page.getByTestId("paths.post_office");
+  await expect(scene).toHaveAttribute("data-mode", "ready");
+  const ready = page.getByTestId("paths.generate_report");
+  await expect(ready).toContainText("Your letter has arrived");
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("paths-bubble-ready.png") });
+
+  // Looking at the new report fails: the writing is no longer watched, and the bubble resumes it.
+  const unreachable = "**/paths/reports/*";
+  await page.route(unreachable, (route) => route.abort());
+  const reportId = await generate(page, ready);
+  await expect(scene).toHaveAttribute("data-mode", "resume");
+  await page.unroute(unreachable);
+  // Asking for a letter is a moment the review prompt may use; it goes before any envelope.
+  const review = page.locator('[data-route-name="store_review_dialog"]');
+  await expect(review).toBeVisible();
+  await page.getByTestId("storeReview.later").click();
+  await expect(review).toHaveCount(0);
+  const resume = scene.locator('button[data-mode="resume"]');
+  await expect(resume).toContainText("Writing your letter…");
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("paths-bubble-resume.png") });
+  await resume.click();
+  const writing = page.getByTestId("paths.generation_running");
+  await expect(writing).toContainText("Writing your letter…");
+  await expect(writing).toContainText("May take 5-10 minutes");
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("paths-bubble-writing.png") });
+  await expectAccessible(page);
+  // Still writing: the envelope waits for the finished letter.
+  await twoFrames(page);
+  await expect(page.getByTestId("paths_letter_envelope")).toHaveCount(0);
+
+  await control("post", `/reports/${reportId}/finish`, { status: "success" });
+  const envelope = page.getByTestId("paths_letter_envelope");
+  // The next poll, at most five seconds away, finds the letter written.
+  await expect(envelope).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("paths.envelope_hint")).toHaveText("Tap to open");
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("paths-envelope.png") });
+  await expectAccessible(page);
+  await page.getByTestId("paths.envelope").click();
+  await expect
+    .poll(async () => Number(await page.getByTestId("paths.envelope").getAttribute("data-progress")))
+    .toBeGreaterThan(0.3);
+  await page.screenshot({ path: testInfo.outputPath("paths-envelope-opening.png") });
+  const detail = routedApp(page).last();
+  await expect(detail).toHaveAttribute("data-testid", "route.paths_report_detail");
+  await expect(envelope).toHaveCount(0);
+  await expect(page.getByTestId("paths.report_body")).not.toBeEmpty();
+
+  // A second letter, whose envelope is dismissed: nothing opens, and it does not come back.
+  await page.getByTestId("paths.report_detail_back").click();
+  await expect(routedApp(page).last()).toHaveAttribute("data-testid", "route.home");
+  await control("put", "/task", { status: "ready" });
+  await page.goto("/");
+  await openInbox(page);
+  const secondId = await generate(page, page.getByTestId("paths.generate_report"));
+  await expect(page.getByTestId("paths.generation_running")).toBeVisible();
+  await control("post", `/reports/${secondId}/finish`, { status: "success" });
+  await expect(envelope).toBeVisible({ timeout: 15_000 });
+  // Outside the envelope, on the veil.
+  await page.getByTestId("paths.envelope_dismiss").click({ position: { x: 24, y: 24 } });
+  await expect(envelope).toHaveCount(0);
+  await expect(routedApp(page).last()).toHaveAttribute("data-testid", "route.home");
+  const second = page.locator(`[data-testid="paths.report_card"][data-report-id="${secondId}"]`);
+  await expect(second).toHaveAttribute("data-unread", "true");
+  await page.goto("/");
+  await openInbox(page);
+  await expect(second).toBeVisible();
+  await twoFrames(page);
+  await twoFrames(page);
+  await expect(envelope).toHaveCount(0);
 });

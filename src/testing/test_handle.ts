@@ -75,6 +75,7 @@ export interface TestModules {
   readonly checkinReminders: () => Promise<typeof import("./checkin_reminder_harness")>;
   readonly supportData: () => Promise<typeof import("./support_data_harness")>;
   readonly pathsRepo: () => Promise<typeof import("../features/paths/repository/paths_repo")>;
+  readonly pathsBench: () => Promise<typeof import("./paths_bench_harness")>;
   readonly journalCheckin: () => Promise<typeof import("./journal_checkin_page")>;
   readonly onboardingPieces: () => Promise<typeof import("./onboarding_pieces_page")>;
   readonly pageCurl: () => Promise<typeof import("./page_curl_page")>;
@@ -155,6 +156,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       checkinReminders: () => import("./checkin_reminder_harness"),
       supportData: () => import("./support_data_harness"),
       pathsRepo: () => import("../features/paths/repository/paths_repo"),
+      pathsBench: () => import("./paths_bench_harness"),
       journalCheckin: () => import("./journal_checkin_page"),
       onboardingPieces: () => import("./onboarding_pieces_page"),
       pageCurl: () => import("./page_curl_page"),

@@ -82,4 +82,27 @@ describe("SelectableTextRegistry", () => {
     selection?.removeAllRanges();
     expect(registry.rangeOf(selection)).toBeNull();
   });
+
+  it("keeps blocks in document order whatever order they register and leave in", () => {
+    const root = document.createElement("div");
+    const blocks = ["a", "b", "c", "d", "e"].map((text) => {
+      const p = document.createElement("p");
+      p.textContent = text;
+      root.append(p);
+      return p;
+    });
+    document.body.append(root);
+    const registry = new SelectableTextRegistry();
+    const starts = [0, 1, 2, 3, 4];
+    const leave = [3, 0, 4, 2, 1].map((i) =>
+      registry.register(blocks[i] as HTMLElement, starts[i] as number),
+    );
+    leave[0]?.();
+    registry.register(blocks[3] as HTMLElement, 3);
+    const selection = document.getSelection();
+    selection?.setBaseAndExtent(blocks[0]?.firstChild as Node, 0, blocks[4]?.firstChild as Node, 1);
+    expect(registry.textOf(selection)).toBe("abcde");
+    expect(registry.rangeOf(selection)).toEqual({ startOffset: 0, endOffset: 5 });
+    root.remove();
+  });
 });

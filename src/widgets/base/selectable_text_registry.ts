@@ -22,7 +22,19 @@ export class SelectableTextRegistry implements SelectionRegistrar {
 
   register(element: HTMLElement, plainTextStart: number): () => void {
     const block: Block = { element, start: plainTextStart };
-    this._blocks = [...this._blocks, block].sort(inDocumentOrder);
+    // Blocks register in document order on every render of a long text, so the common case is an
+    // append; otherwise a binary search keeps the cost at log n comparisons, not a full sort.
+    const blocks = this._blocks;
+    let low = 0;
+    let high = blocks.length;
+    const last = blocks[high - 1];
+    if (last !== undefined && inDocumentOrder(last, block) < 0) low = high;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (inDocumentOrder(blocks[mid] as Block, block) < 0) low = mid + 1;
+      else high = mid;
+    }
+    this._blocks = [...blocks.slice(0, low), block, ...blocks.slice(low)];
     return () => {
       this._blocks = this._blocks.filter((b) => b !== block);
     };

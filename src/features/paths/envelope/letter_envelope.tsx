@@ -77,6 +77,8 @@ function EnvelopeLayer(props: { status: string; still: boolean; onDone: (opened:
   const layer: CSSProperties = {
     position: "absolute",
     inset: 0,
+    // The overlay layer lets taps through; the veil takes them.
+    pointerEvents: "auto",
     background: "rgba(0, 0, 0, 0.8)",
     display: "flex",
     alignItems: "center",

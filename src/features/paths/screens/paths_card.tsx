@@ -9,14 +9,9 @@ import { MaskIcon } from "../../../widgets/base/mask_icon";
 import type { PathsReport } from "../model/paths_report";
 import { pathsReportTypeIcon } from "../model/paths_report_type_icon";
 import { pathsReportTypeLabel } from "../model/paths_report_type_label";
+import "./paths_card.css";
 
 const muted = "#9c8b7a";
-const threeLines = {
-  display: "-webkit-box",
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-} as const;
 
 /** One report in the inbox: its type tile and label, the date, the unread dot, title and abstract. */
 export function PathsCard(props: { report: PathsReport; dateLabel: string; onTap: () => void }) {
@@ -29,6 +24,7 @@ export function PathsCard(props: { report: PathsReport; dateLabel: string; onTap
     <AnimatedGestureDetector pressedScale={0.98} hapticOnTapDown onTap={props.onTap}>
       <button
         type="button"
+        className="paths-card"
         data-testid="paths.report_card"
         data-report-id={report.id}
         data-unread={unread ? "true" : "false"}
@@ -36,81 +32,29 @@ export function PathsCard(props: { report: PathsReport; dateLabel: string; onTap
         onClick={(event) => {
           if (event.detail === 0) props.onTap();
         }}
-        style={{
-          ...MochuColorScheme.cardDecorationStyle(scheme),
-          display: "flex",
-          alignItems: "flex-start",
-          gap: 12,
-          width: "100%",
-          padding: 12,
-          textAlign: "start",
-          font: "inherit",
-          cursor: "pointer",
-        }}
+        style={MochuColorScheme.cardDecorationStyle(scheme)}
       >
-        <span
-          aria-hidden
-          style={{
-            width: 56,
-            height: 56,
-            flex: "none",
-            boxSizing: "border-box",
-            padding: 10,
-            borderRadius: 8,
-            background: colorToCss(palette.lightest),
-            display: "grid",
-            placeItems: "center",
-          }}
-        >
+        <span aria-hidden className="paths-card-tile" style={{ background: colorToCss(palette.lightest) }}>
           <MaskIcon src={pathsReportTypeIcon(report.type)} width={36} color={palette.base} />
         </span>
-        <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}>
-          <span style={{ display: "flex", alignItems: "center" }}>
-            <span
-              style={{ ...AppTextStyles.labelMedium(), fontWeight: 600, color: colorToCss(palette.base) }}
-            >
+        <span className="paths-card-text">
+          <span className="paths-card-meta">
+            <span className="paths-card-type" style={{ color: colorToCss(palette.base) }}>
               {pathsReportTypeLabel(l10n, report.type)}
             </span>
             {unread && (
               <span
                 data-testid="paths.report_card_unread"
-                style={{
-                  width: 8,
-                  height: 8,
-                  borderRadius: 4,
-                  marginInlineStart: 6,
-                  background: colorToCss(scheme.error),
-                }}
+                className="paths-card-dot"
+                style={{ background: colorToCss(scheme.error) }}
               />
             )}
-            <span style={{ flex: 1 }} />
-            <span style={{ ...AppTextStyles.labelMedium(), color: muted }}>{props.dateLabel}</span>
+            <span className="paths-card-date">{props.dateLabel}</span>
           </span>
-          <span
-            style={{
-              ...AppTextStyles.bodyLarge(),
-              lineHeight: 1.4,
-              marginTop: 6,
-              color: unread ? "#292524" : "#6b5d4f",
-              fontWeight: unread ? 600 : 500,
-              ...threeLines,
-            }}
-          >
+          <span className="paths-card-title" data-unread={unread ? "true" : "false"}>
             {report.title}
           </span>
-          {report.abstract !== null && (
-            <span
-              style={{
-                ...AppTextStyles.bodySmall(),
-                lineHeight: 1.45,
-                marginTop: 4,
-                color: "#6b5d4f",
-                ...threeLines,
-              }}
-            >
-              {report.abstract}
-            </span>
-          )}
+          {report.abstract !== null && <span className="paths-card-abstract">{report.abstract}</span>}
         </span>
       </button>
     </AnimatedGestureDetector>

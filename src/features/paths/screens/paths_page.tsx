@@ -11,7 +11,6 @@ import { useContainer, useNotifierState } from "../../../core/state/react_bindin
 import { localStorageProvider } from "../../../core/storage/local_storage_service";
 import { pathsPendingEnvelopeReportIdKey } from "../../../core/storage/storage_keys";
 import { useL10n } from "../../../l10n/app_localizations_scope";
-import { formatCardDate, getDateGroupLabel } from "../../../shared/date_formatter";
 import { MaskIcon } from "../../../widgets/base/mask_icon";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
 import { showMiniToast } from "../../../widgets/mini_toast";
@@ -22,8 +21,8 @@ import { pathsProvider } from "../provider/paths_notifier";
 import { reportById } from "../provider/paths_state";
 import { PostOfficeHero } from "../scene/post_office_hero";
 import { PostOfficeLayout } from "../scene/post_office_layout";
-import { PathsCard, PathsLoadingSkeleton, PathsMonthHeader } from "./paths_card";
-import { groupByLabel } from "./paths_groups";
+import { PathsLoadingSkeleton } from "./paths_card";
+import { PathsReportList } from "./paths_report_list";
 
 const lockedTask: PathsTask = Object.freeze({ status: "locked", runningReportId: null });
 const emptyColor = 0xff9c8b7a;
@@ -107,8 +106,14 @@ export function PathsPage() {
     }
   };
 
+  const latestPrompt = useRef(prompt);
+  latestPrompt.current = prompt;
+  const openReport = useCallback(
+    (reportId: number) => void openPathsReport(latestPrompt.current, container, String(reportId)),
+    [container],
+  );
+
   const inset = Math.max(0, (metrics.width - 840) / 2);
-  const groups = groupByLabel(state.reports, (report) => getDateGroupLabel(report.createdAt, l10n));
   let below: React.ReactNode;
   if (state.isLoading && state.reports.length === 0) {
     below = <PathsLoadingSkeleton />;
@@ -142,24 +147,7 @@ export function PathsPage() {
       </div>
     );
   } else {
-    below = (
-      <div data-testid="paths.report_list" style={{ padding: "8px 16px 80px" }}>
-        {groups.map((group) => (
-          <section key={group.label}>
-            <PathsMonthHeader label={group.label} />
-            {group.items.map((report) => (
-              <div key={report.id} style={{ padding: "8px 0" }}>
-                <PathsCard
-                  report={report}
-                  dateLabel={formatCardDate(report.createdAt, l10n)}
-                  onTap={() => void openPathsReport(prompt, container, String(report.id))}
-                />
-              </div>
-            ))}
-          </section>
-        ))}
-      </div>
-    );
+    below = <PathsReportList reports={state.reports} onOpen={openReport} />;
   }
 
   return (

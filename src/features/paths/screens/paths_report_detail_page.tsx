@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
-import { colorToCss, colorWithAlpha } from "../../../core/constants/argb_color";
+import { colorToCss } from "../../../core/constants/argb_color";
 import { StoreReviewExitScope, usePromptScreenContext } from "../../../core/rate/store_review_exit_scope";
 import type { StoreReviewExitVisit } from "../../../core/rate/store_review_prompt_controller";
 import { popPage, routerProvider } from "../../../core/router/app_router";
@@ -14,25 +14,13 @@ import { AppBarButton } from "../../../widgets/app_bar_button";
 import { AppPageScaffold, AppPageTopBar } from "../../../widgets/app_page_scaffold";
 import { AppPrimaryButton } from "../../../widgets/app_primary_button";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
-import {
-  SelectionArea,
-  SelectionListener,
-  useSelectionRegistrar,
-} from "../../../widgets/base/selection_area";
-import {
-  type ContextMenuButtonItem,
-  platformToolbarLook,
-  TextSelectionToolbar,
-} from "../../../widgets/base/text_selection_toolbar";
 import { showIOSConfirmDialog } from "../../../widgets/ios_dialogs";
 import { showMiniToast } from "../../../widgets/mini_toast";
 import { QuoteSelectionSessionController } from "../../../widgets/quote_selection_session_controller";
 import { AE } from "../../analytics/analytics";
 import { threadsProvider } from "../../chat/provider/threads_notifier";
 import { overlapsQuote, showQuoteHighlightMenu } from "../../chat/widgets/chat_message_actions";
-import { markdownTextStyle } from "../../content/standard_markdown/markdown_text_style";
 import type { GlobalPoint } from "../../content/standard_markdown/standard_markdown_renderer";
-import { renderMarkdown } from "../../content/standard_markdown/standard_markdown_renderer";
 import { JournalReference } from "../../journal/model/journal_reference";
 import { journalProvider } from "../../journal/provider/journal_notifier";
 import {
@@ -50,12 +38,7 @@ import { isReportLoading, parseReportId, reportById } from "../provider/paths_st
 import { PathsReactionSection } from "./paths_reaction_section";
 import { PathsRecommendTopicsSection } from "./paths_recommend_topics_section";
 import { PathsReportLetter } from "./paths_report_letter";
-
-const selectionColor = colorWithAlpha(0xff2196f3, 0.4);
-const bodyStyle = markdownTextStyle(
-  { fontFamily: "serif", fontSize: 17, fontWeight: 400, letterSpacing: 0, lineHeight: 26 / 17 },
-  0xff2c2620,
-);
+import { PathsReportLetterBody } from "./paths_report_letter_body";
 
 function Spinner(props: { label: string }) {
   return (
@@ -309,7 +292,7 @@ function ReportPage(props: { idText: string; visit: StoreReviewExitVisit | null 
         <PathsReportLetter
           report={letterReport}
           body={
-            <LetterBody
+            <PathsReportLetterBody
               report={letterReport}
               session={session}
               onOpenMenu={closeMenu}
@@ -384,92 +367,5 @@ function ReportPage(props: { idText: string; visit: StoreReviewExitVisit | null 
         body={body}
       />
     </main>
-  );
-}
-
-/** The report text as selectable markdown, with its quoted passages highlighted. */
-function LetterBody(props: {
-  report: PathsReport;
-  session: QuoteSelectionSessionController;
-  onOpenMenu: () => void;
-  onAddQuote: (text: string, start: number, end: number) => void;
-  onTapHighlight: (journalId: string, at: GlobalPoint) => void;
-}) {
-  const { session } = props;
-  const l10n = useL10n();
-  return (
-    <SelectionArea
-      areaKey={session.selectionAreaKey}
-      onSelectionChanged={session.updateSelectedContent}
-      contextMenuBuilder={(region) => {
-        if (session.trimmedSelectedText === "") return null;
-        const items: ContextMenuButtonItem[] = [
-          {
-            type: "copy",
-            label: l10n.action_copy,
-            onPressed: () => {
-              const text = session.selectedText;
-              session.clearSelectionSession();
-              if (text !== "") safeCopy(text, () => showMiniToast(null, l10n.common_copy_success));
-            },
-          },
-        ];
-        if (session.hasSelection) {
-          items.push({
-            type: "custom",
-            label: l10n.action_add_to_journal,
-            onPressed: () => {
-              const text = session.trimmedSelectedText;
-              const range = session.quoteRange;
-              if (text === "" || range === null) return;
-              session.clearSelectionSession();
-              props.onAddQuote(text, range.start, range.end);
-            },
-          });
-        }
-        const selectAll = region.contextMenuButtonItems.find((item) => item.type === "selectAll");
-        if (selectAll !== undefined) items.push(selectAll);
-        return <MenuOpened onOpen={props.onOpenMenu} items={items} anchors={region.contextMenuAnchors} />;
-      }}
-    >
-      <SelectionListener notifier={session.selectionNotifier}>
-        <LetterText report={props.report} onTapHighlight={props.onTapHighlight} />
-      </SelectionListener>
-    </SelectionArea>
-  );
-}
-
-function MenuOpened(props: {
-  onOpen: () => void;
-  items: ContextMenuButtonItem[];
-  anchors: Parameters<typeof TextSelectionToolbar>[0]["anchors"];
-}) {
-  const { onOpen } = props;
-  // A selection menu replaces the menu of a highlight.
-  useEffect(() => onOpen(), [onOpen]);
-  return <TextSelectionToolbar anchors={props.anchors} items={props.items} look={platformToolbarLook()} />;
-}
-
-function LetterText(props: {
-  report: PathsReport;
-  onTapHighlight: (journalId: string, at: GlobalPoint) => void;
-}) {
-  const ranges = useNotifierState(pathsReportQuoteProvider(String(props.report.id)), (state) => state.ranges);
-  const result = renderMarkdown(
-    bodyStyle,
-    ranges,
-    props.report.content ?? "",
-    props.onTapHighlight,
-    selectionColor,
-    useSelectionRegistrar(),
-    { paragraphSpacing: 12 },
-  );
-  return (
-    <div
-      data-testid="paths.report_body"
-      style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", fontFamily: "serif" }}
-    >
-      {result.blocks}
-    </div>
   );
 }
