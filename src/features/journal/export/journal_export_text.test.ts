@@ -2,13 +2,21 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { parseLocale } from "../../../l10n/app_locale";
 import { loadAppLocalizations, lookupAppLocalizations } from "../../../l10n/app_localizations_lookup";
 import { journalEntry } from "../../../testing/journal_entry_fixture";
-import { journalQuestionLabel, journalQuestionPlainText } from "../../journal_questions/journal_question_text";
+import {
+  journalQuestionLabel,
+  journalQuestionPlainText,
+} from "../../journal_questions/journal_question_text";
 import type { JournalModel } from "../model/journal_model";
 import { buildJournalExportText } from "./journal_export_text";
 
 beforeAll(() => loadAppLocalizations(parseLocale("en")));
 
-const labels = { chat: "Counseling", report: "Mochu Inbox", consult: "Consult Session", consultPrevious: "Earlier" };
+const labels = {
+  chat: "Counseling",
+  report: "Mochu Inbox",
+  consult: "Consult Session",
+  consultPrevious: "Earlier",
+};
 
 function exportOf(entries: readonly JournalModel[]): string {
   const l10n = lookupAppLocalizations(parseLocale("en"));
@@ -77,7 +85,12 @@ describe("buildJournalExportText", () => {
         content: "Thanks",
         reference: {
           sourceType: "paths_report_full",
-          previewPayload: { kind: "paths_report", title: "\nYour week\n\n\nin steps ", createdAt: newer, type: null },
+          previewPayload: {
+            kind: "paths_report",
+            title: "\nYour week\n\n\nin steps ",
+            createdAt: newer,
+            type: null,
+          },
         },
       },
       "> Mochu Inbox\n> Your week\n> in steps\n> Mar 1\n\nThanks\n\n",
@@ -92,7 +105,12 @@ describe("buildJournalExportText", () => {
       {
         reference: {
           sourceType: "consult_session",
-          previewPayload: { kind: "consult_session", headline: "On sleep\n\non work", messageCount: 4, sessionNumber: 2 },
+          previewPayload: {
+            kind: "consult_session",
+            headline: "On sleep\n\non work",
+            messageCount: 4,
+            sessionNumber: 2,
+          },
         },
       },
       "> Consult Session\n> On sleep\n> on work\n\n",
@@ -116,7 +134,9 @@ describe("buildJournalExportText", () => {
       "Morning\nWhat helped?\ntea、a walk\nMood: Good\n\n",
     ],
   ])("writes %s", (_, fields, after) => {
-    expect(exportOf([journalEntry("x", { createdAt: newer, ...fields })])).toBe(`2026-03-01 Sun 09:05\n\n${after}`);
+    expect(exportOf([journalEntry("x", { createdAt: newer, ...fields })])).toBe(
+      `2026-03-01 Sun 09:05\n\n${after}`,
+    );
   });
 
   it("never begins with a separator and ends every entry with a blank line", () => {

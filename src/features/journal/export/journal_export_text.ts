@@ -60,7 +60,10 @@ function referenceLines(reference: JournalReference | null, labels: JournalExpor
 }
 
 /** The journal as one plain text, entries in the given order, "---" between them. */
-export function buildJournalExportText(entries: readonly JournalModel[], options: JournalExportOptions): string {
+export function buildJournalExportText(
+  entries: readonly JournalModel[],
+  options: JournalExportOptions,
+): string {
   let text = "";
   entries.forEach((entry, i) => {
     if (i > 0) text += "---\n\n";
