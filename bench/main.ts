@@ -6,6 +6,7 @@ import { runChatTurnBench } from "./chat_turn";
 import { runDictationRoundTripBench } from "./dictation_round_trip";
 import { runJournalDbBench } from "./journal_db";
 import { runJournalEditorBench } from "./journal_editor";
+import { runJournalListBench } from "./journal_list";
 import { runJournalSyncBench } from "./journal_sync";
 import { runLighthouseStartupBench } from "./lighthouse_start";
 import { runLuckyMachineBench } from "./lucky_machine";
@@ -36,6 +37,7 @@ const groups = [
   ["journal database", runJournalDbBench],
   ["journal sync", runJournalSyncBench],
   ["journal editor", runJournalEditorBench],
+  ["journal list", runJournalListBench],
   ["page curl", runPageCurlBench],
   ["book layout", runBookLayoutBench],
   ["spoken replies", runSpeechStartBench],

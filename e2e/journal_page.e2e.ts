@@ -1,7 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
+import type { SeededEntry, SeedKind } from "../local_service/testing/journal_seed_bodies";
 import { expectAccessible } from "./accessibility";
-import { restartWithSeededJournal, type SeededEntry, type SeedKind } from "./journal_seed";
+import { restartWithSeededJournal } from "./journal_seed";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
 
 /** A new account past onboarding with `count` entries on its service journal, on home. */

@@ -3,6 +3,7 @@ import { AppThemeScope } from "../core/constants/app_theme_scope";
 import type { ProviderContainer } from "../core/state/provider_container";
 import { ContainerProvider } from "../core/state/react_bindings";
 import { JournalPage } from "../features/journal/page/journal_page";
+import { journalProvider } from "../features/journal/provider/journal_notifier";
 import { ScreenMetricsScope, zeroInsets } from "../widgets/base/screen_metrics";
 
 /** The journal tab alone in a screen `width` px wide, over the app, to see its columns. */
@@ -26,4 +27,14 @@ export function mountJournalPageAt(container: ProviderContainer, width: number):
       </ScreenMetricsScope>
     </ContainerProvider>,
   );
+}
+
+/** Widens the journal's window until it holds every entry; gives their number. */
+export async function loadWholeJournal(container: ProviderContainer): Promise<number> {
+  const journal = container.read(journalProvider);
+  while (journal.state.hasMore) {
+    if (journal.state.isLoadingMore) await new Promise((resolve) => setTimeout(resolve, 10));
+    else await journal.loadMore();
+  }
+  return journal.state.journals.length;
 }

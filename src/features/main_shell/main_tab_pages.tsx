@@ -25,9 +25,13 @@ function PlaceholderTab(props: { readonly id: string; readonly title: string; re
   );
 }
 
-const LazyJournalPage = lazy(async () => ({
-  default: (await import("../journal/page/journal_page")).JournalPage,
-}));
+const loadJournalPage = () => import("../journal/page/journal_page");
+const LazyJournalPage = lazy(async () => ({ default: (await loadJournalPage()).JournalPage }));
+
+/** Fetches the journal tab's chunk while the shell is idle, so that the first tap on the tab need not wait for it. */
+export function preloadJournalPage(): void {
+  void loadJournalPage();
+}
 
 export function JournalPage() {
   // The journal's load, sync and backfill start while the page's chunk is fetched.

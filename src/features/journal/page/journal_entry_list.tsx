@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { colorToCss } from "../../../core/constants/argb_color";
@@ -64,6 +64,8 @@ export function JournalEntryList(props: {
     getItemKey: (index) => rows[index]?.key ?? index,
     scrollMargin: listTop,
     overscan: 3,
+    // Rows follow the scroll in the next render, not synchronously inside every scroll event.
+    useFlushSync: false,
   });
 
   const rowOfEntry = useMemo(() => {
@@ -152,10 +154,19 @@ export function JournalEntryList(props: {
               width: columnWidth,
             }}
           >
-            <JournalCard entry={entry} resolveLetterTexts onTap={() => props.onOpen(entry)} />
+            <ListCard entry={entry} onOpen={props.onOpen} />
           </div>
         ));
       })}
     </div>
   );
 }
+
+/** Rebuilt only for another entry: the list re-renders as it scrolls, the cards need not. */
+const ListCard = memo(function ListCard(props: {
+  readonly entry: JournalModel;
+  readonly onOpen: (entry: JournalModel) => void;
+}) {
+  const { entry, onOpen } = props;
+  return <JournalCard entry={entry} resolveLetterTexts onTap={() => onOpen(entry)} />;
+});

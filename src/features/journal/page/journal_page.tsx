@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import bookGlyph from "../../../assets/glyphs/book.svg";
 import filterGlyph from "../../../assets/glyphs/filter_circle.svg";
 import { AppTextStyles } from "../../../core/constants/app_text_styles";
@@ -96,10 +104,13 @@ export function JournalPage() {
       loadMore();
   });
 
-  const open = (entry: JournalModel) =>
-    void container
-      .read(routerProvider)
-      .router.navigate(`/journal/detail?id=${encodeURIComponent(entry.localId)}&from=list`);
+  const open = useCallback(
+    (entry: JournalModel) =>
+      void container
+        .read(routerProvider)
+        .router.navigate(`/journal/detail?id=${encodeURIComponent(entry.localId)}&from=list`),
+    [container],
+  );
 
   const selected = filter.selectedCount;
   let body: ReactNode;
