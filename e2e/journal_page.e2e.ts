@@ -140,32 +140,45 @@ test("under a filter nothing loaded matches, the tab loads on by itself, then sh
   await expectAccessible(page);
 });
 
-test("the columns follow the width: one at 723 px, two of at most 480 px from 724", async ({
+test("the columns follow the width: one at 723 px, two of at most 480 px from 724, and the cards stay", async ({
   page,
 }, testInfo) => {
   await page.setViewportSize({ width: 1100, height: 900 });
   await openWithJournal(page, 6);
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    (await handle.modules.journalPage()).mountJournalPageAt(handle.container, 723);
+  });
+  const host = page.getByTestId("journal_page_test");
+  const list = host.getByTestId("journal.entry_list");
+  const cards = list.getByTestId("journal_card");
+  let marked = 0;
   for (const [width, columns] of [
     [723, 1],
     [724, 2],
   ] as const) {
-    await page.evaluate(async (w) => {
-      const handle = window.__quenlow;
-      if (handle === undefined) throw new Error("no test handle");
-      document.querySelector('[data-testid="journal_page_test"]')?.remove();
-      (await handle.modules.journalPage()).mountJournalPageAt(handle.container, w);
+    await host.evaluate((element, w) => {
+      element.style.width = `${w}px`;
     }, width);
-    const list = page.getByTestId("journal_page_test").getByTestId("journal.entry_list");
     await expect(list).toHaveAttribute("data-columns", String(columns));
-    const boxes = await list.getByTestId("journal_card").evaluateAll((cards) =>
-      cards.map((card) => {
+    const boxes = await cards.evaluateAll((all) =>
+      all.map((card) => {
         const box = card.getBoundingClientRect();
-        return { left: Math.round(box.left), top: Math.round(box.top), width: Math.round(box.width) };
+        return { left: Math.round(box.left), width: Math.round(box.width) };
       }),
     );
     expect(boxes.length).toBeGreaterThan(1);
     expect(new Set(boxes.map((box) => box.left)).size).toBe(columns);
     expect(Math.max(...boxes.map((box) => box.width))).toBeLessThanOrEqual(480);
     await page.screenshot({ path: testInfo.outputPath(`journal-width-${width}.png`) });
+    // Marked in one column, the same card views stand in two.
+    if (width === 723) {
+      marked = await cards.evaluateAll((all) => {
+        for (const card of all) card.setAttribute("data-kept", "");
+        return all.length;
+      });
+    }
   }
+  expect(await list.locator("[data-testid='journal_card'][data-kept]").count()).toBe(marked);
 });
