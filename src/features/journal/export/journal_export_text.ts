@@ -1,4 +1,5 @@
 import { collapseLines } from "../../../core/utils/weighted_length";
+import { getDefaultFormattingLocale } from "../../../l10n/local_provider";
 import { intlDateLocale } from "../../../shared/date_formatter";
 import type { JournalModel } from "../model/journal_model";
 import { JournalReference } from "../model/journal_reference";
@@ -22,15 +23,26 @@ export interface JournalExportOptions {
   readonly plainText: (markdown: string) => string;
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
+// Gregorian whatever the locale's own calendar (Thai counts Buddhist years).
+const numericFields: Intl.DateTimeFormatOptions = {
+  calendar: "gregory",
+  year: "numeric",
+  month: "2-digit",
+  day: "2-digit",
+  hour: "2-digit",
+  minute: "2-digit",
+  hourCycle: "h23",
+};
 
-/** "2026-03-01 Sun 09:05", in local time. */
+/** "2026-03-01 Sun 09:05", in local time; the digits those of the app's formatting locale. */
 function dateLine(time: Date, localeName: string): string {
+  const locale = getDefaultFormattingLocale()?.replaceAll("_", "-");
+  const parts = new Intl.DateTimeFormat(locale, numericFields).formatToParts(time);
+  const field = (type: Intl.DateTimeFormatPartTypes) => parts.find((part) => part.type === type)?.value ?? "";
   const weekday = new Intl.DateTimeFormat(intlDateLocale(localeName).replaceAll("_", "-"), {
     weekday: "short",
   }).format(time);
-  const date = `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())}`;
-  return `${date} ${weekday} ${two(time.getHours())}:${two(time.getMinutes())}`;
+  return `${field("year")}-${field("month")}-${field("day")} ${weekday} ${field("hour")}:${field("minute")}`;
 }
 
 function referenceLines(reference: JournalReference | null, labels: JournalExportLabels): string[] {
