@@ -8,6 +8,7 @@ import { runDictationRoundTripBench } from "./dictation_round_trip";
 import { runGlobalSearchBench } from "./global_search";
 import { runJournalDbBench } from "./journal_db";
 import { runJournalEditorBench } from "./journal_editor";
+import { runJournalListBench } from "./journal_list";
 import { runJournalSyncBench } from "./journal_sync";
 import { runLighthouseStartupBench } from "./lighthouse_start";
 import { runLuckyMachineBench } from "./lucky_machine";
@@ -40,6 +41,7 @@ const groups = [
   ["global search", runGlobalSearchBench],
   ["journal sync", runJournalSyncBench],
   ["journal editor", runJournalEditorBench],
+  ["journal list", runJournalListBench],
   ["page curl", runPageCurlBench],
   ["book layout", runBookLayoutBench],
   ["book pages", runBookPagesBench],

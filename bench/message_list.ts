@@ -10,7 +10,7 @@ const streamChunks = 60;
 const streamIntervalMs = 50;
 const frameMs = 1000 / 60;
 
-interface FrameStats {
+export interface FrameStats {
   readonly frames: number;
   readonly dropped: number;
   readonly p95Ms: number;
@@ -18,7 +18,7 @@ interface FrameStats {
 }
 
 /** Frames from the display's timestamps: a gap of k frame intervals drops k − 1 frames. */
-function frameStats(timestamps: readonly number[]): FrameStats {
+export function frameStats(timestamps: readonly number[]): FrameStats {
   const gaps: number[] = [];
   for (let i = 1; i < timestamps.length; i++) gaps.push((timestamps[i] ?? 0) - (timestamps[i - 1] ?? 0));
   const dropped = gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / frameMs) - 1), 0);

@@ -1,10 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-import { routedApp } from "./routed_app";
+import { restartWithSeededJournal } from "./journal_seed";
+import { openSettledApp } from "./routed_app";
 
+/** The shell over the app, with a journal long enough to scroll. */
 async function openShell(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(routedApp(page)).toBeVisible();
+  await openSettledApp(page);
+  await restartWithSeededJournal(page, 45);
   await page.evaluate(async () => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");

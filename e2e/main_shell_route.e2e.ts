@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { restartWithSeededJournal } from "./journal_seed";
 import { reopenPastOnboarding, routedApp } from "./routed_app";
 
 // A first launch: the consent is given here, in the app.
@@ -13,6 +14,8 @@ test("after consent and sign-in the home route shows the shell; tabs switch and 
   // A new account starts in onboarding.
   await expect(routedApp(page)).toHaveAttribute("data-testid", "route.onboarding_welcome");
   await reopenPastOnboarding(page);
+  await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
+  const entries = await restartWithSeededJournal(page, 45);
 
   await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
   expect(new URL(page.url()).pathname).toBe("/");
@@ -29,9 +32,14 @@ test("after consent and sign-in the home route shows the shell; tabs switch and 
   const journal = shell.getByTestId("tab-page-journal");
   await expect(journal).toBeVisible();
 
+  await expect(journal.getByTestId("journal_card").first()).toBeVisible();
+  // Down to the oldest entry, which the list loads on the way.
+  const oldest = journal.locator(`[data-local-id="${entries[entries.length - 1]?.localId}"]`);
   await journal.hover();
-  for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 100);
-  await expect(journal.getByText(/ 60$/)).toBeInViewport();
+  await expect(async () => {
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 400);
+    await expect(oldest).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
   await expect(shell.getByTestId("app-bottom-dock")).toHaveAttribute("data-visible", "false");
   await page.screenshot({ path: testInfo.outputPath("shell-journal-scrolled.png") });
   await expectAccessible(page);

@@ -120,6 +120,33 @@ describe("the journal routes of the local service", () => {
     });
   });
 
+  it("seeds entries in test mode, oldest first, each photo a picture of the account; a bad seed stores nothing", async () => {
+    const seeded = await signInNewDevice(service.baseUrl);
+    const seed = (journals: unknown) => call("POST", `/__test/journals/${seeded.userId}`, { journals }, null);
+    const bad = await seed([create(), { content: "x" }]);
+    expect(bad.status).toBe(400);
+    const made = await seed([
+      { content: "old", client_created_at: "2026-01-01T08:00:00Z" },
+      {
+        ...create({ content: "{{image:p1}}", photos: ["p1"] }),
+        source_type: "chat_message",
+        source_id: "m",
+        source_scope_id: "t",
+        quote_text: "q",
+      },
+    ]);
+    expect(made.json.sequences).toEqual([1, 2]);
+    const page = await call("GET", "/api/v1/journals?limit=10", undefined, seeded.token);
+    const journals = page.json.journals as Journal[];
+    expect(journals.map((j) => [j.sequence, j.content, j.source_type])).toEqual([
+      [2, "{{image:p1}}", "chat_message"],
+      [1, "old", undefined],
+    ]);
+    expect(journals[0]?.images).toMatchObject([{ client_file_id: "p1", mime_type: "image/png", width: 160 }]);
+    const picture = await fetch(String(journals[0]?.images[0]?.url));
+    expect(picture.headers.get("content-type")).toBe("image/png");
+  });
+
   it.each([
     ["no token", "POST", "/api/v1/journals", create(), null, 401, "invalidAccount"],
     ["no token on a page", "GET", "/api/v1/journals?limit=1", undefined, null, 401, "invalidAccount"],

@@ -1,8 +1,10 @@
+import { randomUUID } from "node:crypto";
 import { type Context, Hono } from "hono";
 import { errorResponse } from "../errors";
 import { AccountRefusal, type Accounts } from "../state/accounts";
 import type { JournalFields, JournalSource, Journals, StoredJournal } from "../state/journals";
 import type { MediaFiles } from "../state/media_files";
+import { pngPicture } from "../state/png_picture";
 import { clientOffsetMs, dayKeyOf, journalDayOf } from "./client_journal_day";
 import { signedInJson } from "./signed_in_json";
 
@@ -69,6 +71,44 @@ function fieldsOf(body: unknown, media: MediaFiles, accountId: string): JournalF
   };
 }
 
+interface SeedEntry {
+  readonly localId: string;
+  readonly createdAt: string;
+  readonly fields: JournalFields;
+}
+
+/**
+ * `{ journals: [...] }`, oldest first: each a create body (`local_id` optional) whose `photos` lists
+ * client file ids, each stored as a small picture of the account.
+ */
+function seedEntriesOf(body: unknown, media: MediaFiles, userId: string): SeedEntry[] | string {
+  if (!isObject(body) || !Array.isArray(body.journals)) return "The body must hold a list journals";
+  const seeds: SeedEntry[] = [];
+  for (const [index, item] of body.journals.entries()) {
+    if (!isObject(item)) return "Every journal must be an object";
+    const photos = item.photos ?? [];
+    if (!Array.isArray(photos) || !photos.every(isText)) return "photos must be a list of client file ids";
+    const fileKeys = photos.map(
+      (clientFileId, n) =>
+        media.add({
+          mimeType: "image/png",
+          bytes: pngPicture(160, 120, [90 + ((index * 37 + n * 71) % 140), 140, 170]),
+          width: 160,
+          height: 120,
+          upload: { accountId: userId, purpose: "journal_media", clientFileId },
+        }).fileKey,
+    );
+    const fields = fieldsOf({ ...item, file_keys: fileKeys }, media, userId);
+    if (typeof fields === "string") return fields;
+    const createdAt = item.client_created_at;
+    if (!isText(createdAt) || Number.isNaN(Date.parse(createdAt)))
+      return "client_created_at must be an ISO date-time";
+    const localId = isText(item.local_id) && item.local_id !== "" ? item.local_id : `seed_${randomUUID()}`;
+    seeds.push({ localId, createdAt, fields });
+  }
+  return seeds;
+}
+
 function journalJson(c: Context, media: MediaFiles, entry: StoredJournal): Record<string, unknown> {
   const origin = new URL(c.req.url).origin;
   const expiresAtMs = Date.now() + urlLifetimeMs;
@@ -126,7 +166,8 @@ function decimal(text: string | undefined): number | null {
 /**
  * The journal entries of the signed-in account under "/api/v1/journals": pages highest first, create
  * (once per local id), update and delete by sequence. In test mode "/__test/journals/{userId}" lists every
- * entry of the account, deleted ones marked.
+ * entry of the account, deleted ones marked, and a POST there stores entries as if the account had
+ * written them (`seedEntriesOf`).
  */
 export function journalRoutes(
   journals: Journals,
@@ -149,6 +190,13 @@ export function journalRoutes(
           .map((entry) => ({ ...journalJson(c, media, entry), deleted: entry.deleted })),
       }),
     );
+    routes.post("/__test/journals/:userId", async (c) => {
+      const userId = c.req.param("userId");
+      const seeded = seedEntriesOf(await c.req.json().catch(() => null), media, userId);
+      if (typeof seeded === "string") return errorResponse(c, 400, "badRequest", seeded);
+      const made = seeded.map((seed) => journals.create(userId, seed.localId, seed.createdAt, seed.fields));
+      return c.json({ sequences: made.map((entry) => entry.sequence) });
+    });
   }
 
   routes.get("/api/v1/journals/checkins/current-week", (c) => {

@@ -50,6 +50,7 @@ export interface TestModules {
   readonly luckyMachine: () => Promise<typeof import("./lucky_machine_harness")>;
   readonly referralCode: () => Promise<typeof import("./referral_code_page")>;
   readonly mainShell: () => Promise<typeof import("./main_shell_page")>;
+  readonly journalPage: () => Promise<typeof import("./journal_page_test_page")>;
   readonly threadSheet: () => Promise<typeof import("./thread_sheet_page")>;
   readonly appLock: () => Promise<typeof import("./app_lock_page")>;
   readonly chatTurn: () => Promise<typeof import("./chat_turn_page")>;
@@ -131,6 +132,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       luckyMachine: () => import("./lucky_machine_harness"),
       referralCode: () => import("./referral_code_page"),
       mainShell: () => import("./main_shell_page"),
+      journalPage: () => import("./journal_page_test_page"),
       threadSheet: () => import("./thread_sheet_page"),
       appLock: () => import("./app_lock_page"),
       chatTurn: () => import("./chat_turn_page"),

@@ -35,7 +35,7 @@ import { showInboxTabBadge } from "../paths/provider/paths_state";
 import { workPathMapProvider } from "../paths/provider/work_path_map_notifier";
 import { unreadSupperMsgProvider } from "../support/provider/unread_supper_msg_notifier";
 import { type DockScrollState, nextDockScrollState } from "./dock_visibility";
-import { HomePage, JournalPage, MePage, PathsPage } from "./main_tab_pages";
+import { HomePage, JournalPage, MePage, PathsPage, preloadJournalPage } from "./main_tab_pages";
 
 const tabIndices = [0, 1, 2, 3] as const;
 const slideDurationMs = 250;
@@ -157,6 +157,13 @@ export function MainShell() {
       cancelAnimationFrame(frame);
     };
   }, [container, openCheckinReminder, openPush]);
+
+  // The journal tab's chunk arrives while the shell is idle.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") return;
+    const idle = requestIdleCallback(preloadJournalPage, { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
 
   const onPanelOffset = useCallback((offset: number) => {
     homeRestOffset.current = offset;

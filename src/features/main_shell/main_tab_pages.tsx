@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import { useNotifierState } from "../../core/state/react_bindings";
 import { useL10n } from "../../l10n/app_localizations_scope";
 import { AppMainTabHeader } from "../../widgets/app_main_tab_header";
@@ -6,7 +7,7 @@ import { journalProvider } from "../journal/provider/journal_notifier";
 export { HomePage } from "../home/page/home_page";
 export { PathsPage } from "../paths/screens/paths_page";
 
-// Stand-ins until the other tab screens land: a long list under the tab's title, so the dock rules can be seen.
+// A stand-in until the me tab lands: a long list under the tab's title, so the dock rules can be seen.
 
 function PlaceholderTab(props: { readonly id: string; readonly title: string; readonly header: boolean }) {
   return (
@@ -24,10 +25,22 @@ function PlaceholderTab(props: { readonly id: string; readonly title: string; re
   );
 }
 
+const loadJournalPage = () => import("../journal/page/journal_page");
+const LazyJournalPage = lazy(async () => ({ default: (await loadJournalPage()).JournalPage }));
+
+/** Fetches the journal tab's chunk while the shell is idle, so that the first tap on the tab need not wait for it. */
+export function preloadJournalPage(): void {
+  void loadJournalPage();
+}
+
 export function JournalPage() {
-  // Reads the journal state, as the journal page will: its load, sync and backfill start here.
+  // The journal's load, sync and backfill start while the page's chunk is fetched.
   useNotifierState(journalProvider, (s) => s.initialized);
-  return <PlaceholderTab id="journal" title={useL10n().nav_journal} header />;
+  return (
+    <Suspense fallback={null}>
+      <LazyJournalPage />
+    </Suspense>
+  );
 }
 
 export function MePage() {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MarketRegion } from "../../core/market/market_region";
 import { parseLocale } from "../../l10n/app_locale";
+import { RecordingShareSheet } from "../../platform/share/recording_share_sheet";
 import { referralLink, shareReferral } from "./referral_link";
 
 const abroad = (country: string) => new MarketRegion("", "android", "", country);
@@ -32,13 +33,9 @@ describe("referralLink", () => {
 
 describe("shareReferral", () => {
   it("hands the sheet the link as a URI with its origin", async () => {
-    const shared: unknown[] = [];
+    const sheet = new RecordingShareSheet();
     const origin = { x: 1, y: 2, width: 3, height: 4 };
-    await shareReferral(
-      { shareUri: async (uri, at) => void shared.push([uri.href, at]) },
-      `${china}/i/?c=AB12&lang=zh`,
-      origin,
-    );
-    expect(shared).toEqual([[`${china}/i/?c=AB12&lang=zh`, origin]]);
+    await shareReferral(sheet, `${china}/i/?c=AB12&lang=zh`, origin);
+    expect(sheet.shares).toEqual([{ kind: "uri", uri: `${china}/i/?c=AB12&lang=zh`, origin }]);
   });
 });

@@ -12,9 +12,34 @@ export interface ShareOrigin {
 export interface ShareSheet {
   /** Completes when the sheet is closed, whether the user shared or not. */
   shareUri(uri: URL, origin: ShareOrigin | null): Promise<void>;
+  /** Shares a plain text alone; completes when the sheet is closed. */
+  shareText(text: string, origin: ShareOrigin | null): Promise<void>;
 }
 
-/** The browser's Web Share; a browser without it fails the share. It places its sheet itself. */
+// The user closed the sheet without sharing: a normal end.
+const isCancel = (error: unknown) => error instanceof DOMException && error.name === "AbortError";
+
+/** Hands the text over as a file the browser saves, "Quenlow_" and the epoch milliseconds. */
+function downloadText(text: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: "text/plain;charset=utf-8" }));
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = `Quenlow_${Date.now()}.txt`;
+  link.style.display = "none";
+  document.body.append(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    // After the click has started the download.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+}
+
+/**
+ * The browser's Web Share, which places its sheet itself. A link fails where there is none; a text is
+ * saved as a download instead (Chromium on Linux has no share sheet).
+ */
 export const webShareSheet: ShareSheet = {
   async shareUri(uri) {
     if (typeof navigator === "undefined" || typeof navigator.share !== "function") {
@@ -23,9 +48,19 @@ export const webShareSheet: ShareSheet = {
     try {
       await navigator.share({ url: uri.href });
     } catch (error) {
-      // The user closed the sheet without sharing: a normal end.
-      if (error instanceof DOMException && error.name === "AbortError") return;
-      throw error;
+      if (!isCancel(error)) throw error;
+    }
+  },
+  async shareText(text) {
+    const data = { text };
+    if (typeof navigator.canShare !== "function" || !navigator.canShare(data)) {
+      downloadText(text);
+      return;
+    }
+    try {
+      await navigator.share(data);
+    } catch (error) {
+      if (!isCancel(error)) throw error;
     }
   },
 };

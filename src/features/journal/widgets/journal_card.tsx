@@ -98,7 +98,11 @@ export function JournalCard(props: JournalCardProps) {
       style={{ marginBottom: 18, borderRadius: glow === undefined ? undefined : 6, boxShadow: glow }}
     >
       <AnimatedGestureDetector onTap={props.onTap} pressedScale={0.98} hapticOnTapDown>
-        <div ref={outer} style={{ width: "100%", height: box === null ? undefined : box.height * scale }}>
+        {/* No minimum width: the design-wide sheet inside must not keep a narrow column from shrinking it. */}
+        <div
+          ref={outer}
+          style={{ width: "100%", minWidth: 0, height: box === null ? undefined : box.height * scale }}
+        >
           <div
             ref={inner}
             style={{

@@ -1,0 +1,29 @@
+import { expect, type Page } from "@playwright/test";
+import {
+  journalSeedBodies,
+  type SeededEntry,
+  type SeedKind,
+} from "../local_service/testing/journal_seed_bodies";
+import { openSettledApp, signedInUserId } from "./routed_app";
+
+/**
+ * Seeds the signed-in account's service journal (`journalSeedBodies`) and restarts the app on `path`
+ * with the local journal cleared, so that its backfill brings the seeded entries (the start before
+ * already found none). Gives the entries newest first.
+ */
+export async function restartWithSeededJournal(
+  page: Page,
+  count: number,
+  options: { readonly kinds?: readonly SeedKind[]; readonly path?: string } = {},
+): Promise<SeededEntry[]> {
+  const { body, entries } = journalSeedBodies(count, options.kinds);
+  const response = await page.request.post(`/__test/journals/${await signedInUserId(page)}`, { data: body });
+  expect(response.ok()).toBe(true);
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    await (await handle.modules.accountReset()).clearCache(handle.container);
+  });
+  await openSettledApp(page, options.path);
+  return entries;
+}
