@@ -1,4 +1,4 @@
-import { type ReactNode, useContext } from "react";
+import { type ReactNode, useContext, useState } from "react";
 import { AppThemeScope, useAppTheme } from "../core/constants/app_theme_scope";
 import { MochuColorScheme } from "../core/constants/mochu_color_scheme";
 import type { ProviderContainer } from "../core/state/provider_container";
@@ -7,6 +7,7 @@ import { JournalMarkdownController } from "../features/content/journal_markdown/
 import { JournalMarkdownText } from "../features/content/journal_markdown/journal_markdown_text";
 import { journalTileRulingY } from "../features/journal_paper/art/journal_paper_art";
 import { JournalPaper } from "../features/journal_paper/journal_paper";
+import { JournalPaperPager } from "../features/journal_paper/journal_paper_pager";
 import {
   type JournalPaperTemplate,
   journalAllPapers,
@@ -14,8 +15,10 @@ import {
   journalQuotePaper,
 } from "../features/journal_paper/journal_paper_template";
 import { JournalPaperTextTheme } from "../features/journal_paper/journal_paper_text_theme";
+import { JournalPaperThumbs } from "../features/journal_paper/journal_paper_thumbs";
 import { JournalRuledLeading } from "../features/journal_paper/journal_ruled_leading";
 import { makeLocale } from "../l10n/app_locale";
+import { PageController } from "../widgets/page_view";
 import { mountTestPage } from "./mount_test_page";
 
 export const journalPaperLocales = ["en", "ja", "zh"] as const;
@@ -151,4 +154,52 @@ export function journalPaperRulingOf(paperId: string, width: number, height: num
     for (const y of journalTileRulingY(paper)) out.push((tile * 200 + y) * l);
   }
   return out;
+}
+
+function PagerPage(props: { readonly direction: "ltr" | "rtl"; readonly initialPage: number }) {
+  const [pages] = useState(() => new PageController(props.initialPage));
+  const [changes, setChanges] = useState<number[]>([]);
+  return (
+    <main dir={props.direction} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <h1 style={{ fontSize: 16, margin: 0 }}>Pager</h1>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <JournalPaperPager
+          initialPage={props.initialPage}
+          count={journalEssayPapers.length}
+          controller={pages}
+          onChanged={(page) => setChanges((old) => [...old, page])}
+          label="Papers"
+          pageBuilder={(page, active) => (
+            <div
+              data-testid={`pager_page_${page}`}
+              data-active={active}
+              style={{ height: 1000 + 600 * (page % 2 === 0 ? 3 : 0) }}
+            >
+              {journalEssayPapers[page]?.id}
+            </div>
+          )}
+        />
+      </div>
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        <JournalPaperThumbs controller={pages} label={(index) => journalEssayPapers[index]?.id ?? ""} />
+      </div>
+      <output data-testid="pager_changes" style={{ display: "block", height: 20 }}>
+        {changes.join(",")}
+      </output>
+    </main>
+  );
+}
+
+/** The paper pager on a shared controller with its thumbnail strip; changes are listed in "pager_changes". */
+export function mountJournalPaperPagerPage(
+  container: ProviderContainer,
+  direction: "ltr" | "rtl",
+  initialPage: number,
+): void {
+  mountTestPage(
+    container,
+    <AppThemeScope>
+      <PagerPage direction={direction} initialPage={initialPage} />
+    </AppThemeScope>,
+  );
 }
