@@ -6,6 +6,7 @@ import { runChatTurnBench } from "./chat_turn";
 import { runDictationRoundTripBench } from "./dictation_round_trip";
 import { runJournalDbBench } from "./journal_db";
 import { runJournalEditorBench } from "./journal_editor";
+import { runJournalImageExportBench } from "./journal_image_export";
 import { runJournalSyncBench } from "./journal_sync";
 import { runLighthouseStartupBench } from "./lighthouse_start";
 import { runLuckyMachineBench } from "./lucky_machine";
@@ -36,6 +37,7 @@ const groups = [
   ["journal database", runJournalDbBench],
   ["journal sync", runJournalSyncBench],
   ["journal editor", runJournalEditorBench],
+  ["journal image export", runJournalImageExportBench],
   ["page curl", runPageCurlBench],
   ["book layout", runBookLayoutBench],
   ["spoken replies", runSpeechStartBench],

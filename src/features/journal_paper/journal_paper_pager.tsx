@@ -50,6 +50,9 @@ export function JournalPaperPager(props: JournalPaperPagerProps) {
           }}
           data-testid="journal_paper_pager_page"
           data-active={page === active}
+          // A page taller than the screen scrolls from the keyboard too.
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must take focus
+          tabIndex={0}
           style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}
         >
           {props.pageBuilder(page, page === active)}

@@ -13,8 +13,10 @@ export interface ViewCapture {
 }
 
 // Font files and photo blobs are read into data URLs once for the whole app: the rasteriser must
-// inline every resource (an outside URL would taint its canvas), and our fonts are large.
+// inline every resource (an outside URL would taint its canvas), and our fonts are large. The oldest
+// go first beyond a bound, so photos of entries long closed do not stay in memory.
 const inlined = new Map<string, Promise<string | false>>();
+const inlinedLimit = 64;
 
 async function readAsDataUrl(url: string): Promise<string | false> {
   const response = await fetch(url);
@@ -38,13 +40,36 @@ function inlinedResource(url: string): Promise<string | false> {
       if (result === false) inlined.delete(url);
     });
     inlined.set(url, pending);
+    if (inlined.size > inlinedLimit) inlined.delete(inlined.keys().next().value as string);
+  } else {
+    // Most recently used last.
+    inlined.delete(url);
+    inlined.set(url, pending);
   }
   return pending;
 }
 
-/** Forgets an inlined resource, for blob URLs that their owner revoked. */
-export function forgetInlinedResource(url: string): void {
-  inlined.delete(url);
+// Faces added through the font API are in no style sheet, so the rasteriser cannot find them itself.
+const fontFaces: { readonly face: FontFace; readonly url: string }[] = [];
+
+/** Makes a face added with `document.fonts.add` drawable in captures; `url` is its file. */
+export function addCaptureFontFace(face: FontFace, url: string): void {
+  fontFaces.push({ face, url });
+}
+
+/** The @font-face rules of the faces the page has loaded, their files inlined. */
+async function fontCss(): Promise<string> {
+  const rules = await Promise.all(
+    fontFaces
+      .filter(({ face }) => face.status === "loaded")
+      .map(async ({ face, url }) => {
+        const data = await inlinedResource(url);
+        if (data === false) return "";
+        const family = face.family.replace(/^["']|["']$/g, "");
+        return `@font-face{font-family:"${family}";src:url(${data});font-weight:${face.weight};font-style:${face.style};unicode-range:${face.unicodeRange};font-display:block}`;
+      }),
+  );
+  return rules.join("\n");
 }
 
 async function settled(element: HTMLElement): Promise<void> {
@@ -87,8 +112,17 @@ export const renderViewToPng: RenderViewToPng = (element, pixelRatio) => {
       height,
       style: { transform: "none", margin: "0" },
       fetchFn: inlinedResource,
+      font: { cssText: await fontCss() },
+      // The clone leaves the page's language behind, and with it the fonts and metrics chosen for it.
+      onCloneNode: (cloned) => {
+        const lang = element.closest("[lang]")?.getAttribute("lang");
+        if (lang && cloned instanceof Element && !cloned.hasAttribute("lang"))
+          cloned.setAttribute("lang", lang);
+      },
       // Our photos are same-origin blobs and assets; waiting longer than this means one is missing.
       timeout: 15_000,
+      // Only Safari and Firefox need their pictures drawn twice; our web views are Chromium.
+      features: { fixSvgXmlDecode: false },
     });
     try {
       return await pngBytes(canvas);
