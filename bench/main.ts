@@ -8,6 +8,7 @@ import { runDictationRoundTripBench } from "./dictation_round_trip";
 import { runGlobalSearchBench } from "./global_search";
 import { runJournalDbBench } from "./journal_db";
 import { runJournalEditorBench } from "./journal_editor";
+import { runJournalImageExportBench } from "./journal_image_export";
 import { runJournalListBench } from "./journal_list";
 import { runJournalSyncBench } from "./journal_sync";
 import { runLighthouseStartupBench } from "./lighthouse_start";
@@ -42,6 +43,7 @@ const groups = [
   ["journal sync", runJournalSyncBench],
   ["journal editor", runJournalEditorBench],
   ["journal list", runJournalListBench],
+  ["journal image export", runJournalImageExportBench],
   ["page curl", runPageCurlBench],
   ["book layout", runBookLayoutBench],
   ["book pages", runBookPagesBench],

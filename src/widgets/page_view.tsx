@@ -24,6 +24,11 @@ export class PageController {
     return Math.abs(element.scrollLeft) / element.clientWidth;
   }
 
+  /** Whether a laid-out page view follows this controller. */
+  get attached(): boolean {
+    return this._element !== null && this._element.clientWidth > 0;
+  }
+
   addListener(listener: Listener): () => void {
     this._listeners.add(listener);
     return () => {

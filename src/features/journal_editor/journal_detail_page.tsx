@@ -34,7 +34,7 @@ export function JournalDetailPage(props: { readonly draft: JournalCreateDraft })
   const [createdAt] = useState(() => new Date());
   const saving = useRef(false);
   const templateId = draft.templateId ?? null;
-  const index = chosen ?? journalPaperIndexForNew(papers, templateId ?? "");
+  const index = chosen ?? journalPaperIndexForNew(papers, templateId);
 
   const done = async () => {
     if (saving.current) return;

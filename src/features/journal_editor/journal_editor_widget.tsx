@@ -15,6 +15,7 @@ import { svgAssetUrl } from "../../widgets/base/svg_assets";
 import { useElementSize } from "../../widgets/base/use_element_size";
 import { showIOSConfirmDialog } from "../../widgets/ios_dialogs";
 import { showMiniToast } from "../../widgets/mini_toast";
+import type { PageController } from "../../widgets/page_view";
 import { fGateProvider } from "../feature_gate/feature_gate";
 import { SttDictationBar } from "../input_field/stt_dictation_bar";
 import { placeIsCurrent, useViewPlace } from "../input_field/view_place";
@@ -64,6 +65,8 @@ export interface JournalEditorPaper {
   readonly previewBuilder: (contentWidth: number) => ReactNode;
   readonly imageBuilder?: ((clientFileId: string, contentWidth: number) => ReactNode) | undefined;
   readonly letterCapture?: JournalLetterCapture | undefined;
+  /** Shared with the host's paper thumbnails. */
+  readonly pageController?: PageController | undefined;
 }
 
 export interface JournalEditorWidgetProps {
@@ -580,13 +583,15 @@ export function JournalEditorWidget(props: JournalEditorWidgetProps) {
         {sheetWidth > 0 ? (
           <div ref={paper.letterCapture?.boundaryKey} style={{ height: "100%" }}>
             <JournalPaperPager
-              initialIndex={paper.selectedIndex}
-              pageCount={paper.templates.length}
-              onPageChanged={(index) => {
+              initialPage={paper.selectedIndex}
+              count={paper.templates.length}
+              controller={paper.pageController}
+              onChanged={(index) => {
                 setActiveIndex(index);
                 paper.onPageChanged(index);
               }}
-              builder={page}
+              pageBuilder={page}
+              label={l10n.a11y_journal_text}
             />
           </div>
         ) : null}

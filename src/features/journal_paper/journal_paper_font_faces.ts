@@ -1,6 +1,7 @@
 import dellaRanges from "@fontsource/della-respira/unicode.json";
 import kleeRanges from "@fontsource/klee-one/unicode.json";
 import caveatRanges from "@fontsource-variable/caveat/unicode.json";
+import { addCaptureFontFace } from "../../platform/view_capture/render_view_to_png";
 
 // Our own faces over the packages' files, under the family names the papers use. Nothing is fetched
 // until text in a family needs a character of a face's range.
@@ -89,6 +90,8 @@ export function ensureJournalPaperFonts(): void {
   for (const face of journalFontFaces()) {
     const descriptors: FontFaceDescriptors = { weight: face.weight, display: "swap" };
     if (face.unicodeRange !== undefined) descriptors.unicodeRange = face.unicodeRange;
-    document.fonts.add(new FontFace(face.family, `url(${face.url}) format("woff2")`, descriptors));
+    const fontFace = new FontFace(face.family, `url(${face.url}) format("woff2")`, descriptors);
+    document.fonts.add(fontFace);
+    addCaptureFontFace(fontFace, face.url);
   }
 }

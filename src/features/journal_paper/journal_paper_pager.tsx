@@ -1,69 +1,63 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { PageController, PageView } from "../../widgets/page_view";
 
 export interface JournalPaperPagerProps {
-  readonly initialIndex: number;
-  readonly pageCount: number;
-  readonly onPageChanged?: ((index: number) => void) | undefined;
-  readonly builder: (index: number, active: boolean) => ReactNode;
+  /** The page shown first when the pager makes its own controller. */
+  readonly initialPage: number;
+  readonly count: number;
+  /** A controller shared with the thumbnail strip; the pager then leaves it to its owner. */
+  readonly controller?: PageController | undefined;
+  readonly onChanged?: ((page: number) => void) | undefined;
+  readonly pageBuilder: (page: number, active: boolean) => ReactNode;
+  /** The accessible name of the row of pages. */
+  readonly label: string;
 }
 
-// Stand-in until the paged stationery lands: one full-width page per index, snapped by the browser's
-// horizontal scrolling; each page scrolls its own content.
+/** The same entry on one paper per page; each page scrolls on its own, and a new page keeps the reading place. */
 export function JournalPaperPager(props: JournalPaperPagerProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const [active, setActive] = useState(() => Math.min(Math.max(props.initialIndex, 0), props.pageCount - 1));
-  const latest = useRef(props);
-  latest.current = props;
+  const [pages] = useState(() => props.controller ?? new PageController(props.initialPage));
+  const owned = pages !== props.controller;
+  const [active, setActive] = useState(() => pages.initialPage);
+  const scrolls = useRef(new Map<number, HTMLDivElement>());
+  const onChanged = useRef(props.onChanged);
+  onChanged.current = props.onChanged;
 
-  // Only the first index is placed; later the user pages.
-  const first = useRef(active);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (element !== null) element.scrollLeft = first.current * element.clientWidth;
-  }, []);
+  useEffect(() => (owned ? () => pages.dispose() : undefined), [owned, pages]);
 
-  const onScroll = () => {
-    const element = box.current;
-    if (element === null || element.clientWidth === 0) return;
-    const index = Math.round(Math.abs(element.scrollLeft) / element.clientWidth);
-    if (index === active || index < 0 || index >= latest.current.pageCount) return;
-    setActive(index);
-    latest.current.onPageChanged?.(index);
+  const changed = (page: number) => {
+    const from = scrolls.current.get(active);
+    const to = scrolls.current.get(page);
+    if (from !== undefined && to !== undefined) {
+      to.scrollTop = Math.min(from.scrollTop, Math.max(0, to.scrollHeight - to.clientHeight));
+    }
+    setActive(page);
+    onChanged.current?.(page);
   };
 
   return (
-    <div
-      ref={box}
-      data-testid="journal_paper_pager"
-      onScroll={onScroll}
-      style={{
-        display: "flex",
-        width: "100%",
-        height: "100%",
-        overflowX: "auto",
-        overflowY: "hidden",
-        scrollSnapType: "x mandatory",
-        scrollbarWidth: "none",
-      }}
-    >
-      {Array.from({ length: props.pageCount }, (_, index) => (
+    <PageView
+      controller={pages}
+      itemCount={props.count}
+      onPageChanged={changed}
+      label={props.label}
+      testId="journal_paper_pager"
+      style={{ width: "100%", height: "100%" }}
+      itemBuilder={(page) => (
         <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: pages are their indices
-          key={index}
-          data-testid="journal_paper_page"
-          // A page taller than the screen scrolls from the keyboard too.
-          tabIndex={active === index ? -1 : 0}
-          data-active={index === active}
-          style={{
-            flex: "0 0 100%",
-            height: "100%",
-            overflowY: "auto",
-            scrollSnapAlign: "start",
+          ref={(element) => {
+            if (element === null) scrolls.current.delete(page);
+            else scrolls.current.set(page, element);
           }}
+          data-testid="journal_paper_pager_page"
+          data-active={page === active}
+          // A page taller than the screen scrolls from the keyboard too.
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must take focus
+          tabIndex={0}
+          style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}
         >
-          {props.builder(index, index === active)}
+          {props.pageBuilder(page, page === active)}
         </div>
-      ))}
-    </div>
+      )}
+    />
   );
 }

@@ -2,7 +2,8 @@ import type { ShareOrigin, ShareSheet } from "./share_sheet";
 
 export type RecordedShare =
   | { readonly kind: "uri"; readonly uri: string; readonly origin: ShareOrigin | null }
-  | { readonly kind: "text"; readonly text: string; readonly origin: ShareOrigin | null };
+  | { readonly kind: "text"; readonly text: string; readonly origin: ShareOrigin | null }
+  | { readonly kind: "files"; readonly files: readonly File[]; readonly origin: ShareOrigin | null };
 
 /** For tests: keeps every share; each completes when `close` lets the sheet go (at once unless `holdOpen`). */
 export class RecordingShareSheet implements ShareSheet {
@@ -17,6 +18,10 @@ export class RecordingShareSheet implements ShareSheet {
 
   shareText(text: string, origin: ShareOrigin | null): Promise<void> {
     return this._record({ kind: "text", text, origin });
+  }
+
+  shareFiles(files: readonly File[], origin: ShareOrigin | null): Promise<void> {
+    return this._record({ kind: "files", files, origin });
   }
 
   /** Closes the sheets still open. */

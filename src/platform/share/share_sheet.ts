@@ -14,10 +14,25 @@ export interface ShareSheet {
   shareUri(uri: URL, origin: ShareOrigin | null): Promise<void>;
   /** Shares a plain text alone; completes when the sheet is closed. */
   shareText(text: string, origin: ShareOrigin | null): Promise<void>;
+  /** Shares files (a picture, an export); completes when the sheet is closed, shared or not. */
+  shareFiles(files: readonly File[], origin: ShareOrigin | null): Promise<void>;
 }
 
-// The user closed the sheet without sharing: a normal end.
-const isCancel = (error: unknown) => error instanceof DOMException && error.name === "AbortError";
+/** Web Share, ending normally when the user closes the sheet without sharing. */
+async function webShare(data: ShareData): Promise<void> {
+  if (typeof navigator === "undefined" || typeof navigator.share !== "function") {
+    throw new Error("This browser cannot share");
+  }
+  try {
+    await navigator.share(data);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === "AbortError") return;
+    throw error;
+  }
+}
+
+const canShare = (data: ShareData) =>
+  typeof navigator !== "undefined" && typeof navigator.canShare === "function" && navigator.canShare(data);
 
 /** Hands the text over as a file the browser saves, "Quenlow_" and the epoch milliseconds. */
 function downloadText(text: string): void {
@@ -37,31 +52,25 @@ function downloadText(text: string): void {
 }
 
 /**
- * The browser's Web Share, which places its sheet itself. A link fails where there is none; a text is
- * saved as a download instead (Chromium on Linux has no share sheet).
+ * The browser's Web Share, which places its sheet itself. A link or files fail where there is none; a text
+ * is saved as a download instead (Chromium on Linux has no share sheet).
  */
 export const webShareSheet: ShareSheet = {
-  async shareUri(uri) {
-    if (typeof navigator === "undefined" || typeof navigator.share !== "function") {
-      throw new Error("This browser cannot share");
-    }
-    try {
-      await navigator.share({ url: uri.href });
-    } catch (error) {
-      if (!isCancel(error)) throw error;
-    }
-  },
+  shareUri: (uri) => webShare({ url: uri.href }),
   async shareText(text) {
     const data = { text };
-    if (typeof navigator.canShare !== "function" || !navigator.canShare(data)) {
+    if (!canShare(data)) {
       downloadText(text);
       return;
     }
-    try {
-      await navigator.share(data);
-    } catch (error) {
-      if (!isCancel(error)) throw error;
+    await webShare(data);
+  },
+  async shareFiles(files) {
+    const data = { files: [...files] };
+    if (typeof navigator?.canShare === "function" && !canShare(data)) {
+      throw new Error("This browser cannot share these files");
     }
+    await webShare(data);
   },
 };
 
