@@ -47,6 +47,7 @@ describe("JournalLetterCapture.capture", () => {
       "a failing render",
       () => setUp([45, 100, 300, 300], { render: () => Promise.reject(new Error("tainted")) }),
     ],
+    ["no picture", () => setUp([45, 100, 300, 300], { render: async () => null })],
     [
       "a failing decode",
       () => setUp([45, 100, 300, 300], { decode: () => Promise.reject(new Error("bad png")) }),

@@ -1,5 +1,5 @@
 import { createRef, type RefObject } from "react";
-import { renderViewToPng } from "../../platform/view_capture/render_view_to_png";
+import { type RenderViewToPng, renderViewToPng } from "../../platform/view_capture/render_view_to_png";
 import type { CelebrationRect } from "./journal_celebration_motion";
 
 /** The written letter as captured for the celebration; owns `image` until released. */
@@ -14,14 +14,12 @@ export interface JournalLetterSnapshot {
 }
 
 export interface JournalLetterCaptureDeps {
-  readonly render: (element: HTMLElement, pixelRatio: number) => Promise<Uint8Array>;
+  readonly render: RenderViewToPng;
   readonly decode: (png: Uint8Array) => Promise<ImageBitmap>;
 }
 
-const platformDeps: JournalLetterCaptureDeps = {
-  render: renderViewToPng,
-  decode: (png) => createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>], { type: "image/png" })),
-};
+const decodePng = (png: Uint8Array) =>
+  createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>], { type: "image/png" }));
 
 /** Of a long letter only the top goes into the box: at most 1.7 times as high as wide. */
 const maxAspect = 1.7;
@@ -34,7 +32,11 @@ export class JournalLetterCapture {
   readonly boundaryKey: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
   readonly letterKey: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
 
-  constructor(private readonly _deps: JournalLetterCaptureDeps = platformDeps) {}
+  private readonly _deps: JournalLetterCaptureDeps;
+
+  constructor(deps: Partial<JournalLetterCaptureDeps> = {}) {
+    this._deps = { render: deps.render ?? renderViewToPng, decode: deps.decode ?? decodePng };
+  }
 
   /** The letter as it is on screen now, or null when it is not shown or cannot be rendered. Never fails. */
   async capture(pixelRatio: number): Promise<JournalLetterSnapshot | null> {
@@ -50,7 +52,9 @@ export class JournalLetterCapture {
     if (width <= 0 || height <= 0) return null;
     const rect = { left, top, width, height: Math.min(height, maxAspect * width) };
     try {
-      const image = await this._deps.decode(await this._deps.render(boundary, pixelRatio));
+      const png = await this._deps.render(boundary, pixelRatio);
+      if (png === null) return null;
+      const image = await this._deps.decode(png);
       const crop = {
         left: (rect.left - outer.left) * pixelRatio,
         top: (rect.top - outer.top) * pixelRatio,

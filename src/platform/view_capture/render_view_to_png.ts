@@ -1,5 +1,15 @@
-// Stand-in until the view capture lands: every capture fails, so callers take their no-picture path.
-/** Renders `element` as laid out on screen to PNG bytes at `pixelRatio` device pixels per CSS pixel. */
-export async function renderViewToPng(_element: HTMLElement, _pixelRatio: number): Promise<Uint8Array> {
-  throw new Error("view capture is not available in this build");
+import { provider } from "../../core/state/provider_container";
+
+// Stand-in until the view capture lands: it gives no picture, so callers take their no-picture path.
+
+/** Turns a laid-out element into PNG bytes at `pixelRatio` device pixels per CSS pixel. */
+export type RenderViewToPng = (element: HTMLElement, pixelRatio: number) => Promise<Uint8Array | null>;
+
+/** The view capture of the running platform; tests override it with a fake. */
+export interface ViewCapture {
+  readonly renderViewToPng: RenderViewToPng;
 }
+
+export const renderViewToPng: RenderViewToPng = async () => null;
+
+export const viewCaptureProvider = provider<ViewCapture>("viewCaptureProvider", () => ({ renderViewToPng }));
