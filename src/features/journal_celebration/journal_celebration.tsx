@@ -293,7 +293,9 @@ function CountLine(props: { count: number; text: string; t: number }) {
           overflow: "hidden",
         }}
       >
-        <span style={{ visibility: "hidden" }}>{props.count}</span>
+        <span aria-hidden style={{ visibility: "hidden" }}>
+          {props.count}
+        </span>
         <span aria-hidden data-roll="from" style={{ ...roller, transform: `translateY(${-r * 100}%)` }}>
           {props.count - 1}
         </span>
