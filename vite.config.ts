@@ -42,6 +42,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   test: {
     reporters: ["default", ["json", { outputFile: "reports/vitest.json" }]],
+    // Screen tests import whole pages; on a machine busy with other builds their first import alone can pass 5 s.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

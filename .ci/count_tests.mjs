@@ -1,5 +1,6 @@
 // Adds up the Vitest and Playwright JSON reports into the one closing line CI reads.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { stripVTControlCharacters } from "node:util";
 
 let passed = 0;
 let failed = 0;
@@ -49,7 +50,9 @@ if (existsSync("reports/playwright.json")) {
     for (const spec of suite.specs ?? []) {
       for (const test of spec.tests ?? []) {
         if (test.status === "unexpected" || test.status === "flaky") {
-          const error = test.results?.find((r) => r.error)?.error?.message?.split("\n")[0] ?? "";
+          // The first lines of the message name the finding (an accessibility check lists its nodes there).
+          const message = test.results?.find((r) => r.error)?.error?.message ?? "";
+          const error = stripVTControlCharacters(message).split("\n").slice(0, 8).join("\n  ");
           notes.push(
             `${test.status === "flaky" ? "passed on retry" : "failed"}: ${[...here, spec.title].join(" > ")} ${error}`,
           );

@@ -1,5 +1,6 @@
 import { buildBenchApp } from "./bench_build";
 import { runBookLayoutBench } from "./book_layout";
+import { runBookPagesBench } from "./book_pages";
 import { runChatCacheBench } from "./chat_cache";
 import { runChatStorageBench } from "./chat_storage";
 import { runChatTurnBench } from "./chat_turn";
@@ -38,6 +39,7 @@ const groups = [
   ["journal editor", runJournalEditorBench],
   ["page curl", runPageCurlBench],
   ["book layout", runBookLayoutBench],
+  ["book pages", runBookPagesBench],
   ["spoken replies", runSpeechStartBench],
   ["dictation", runDictationRoundTripBench],
   ["sqlite", runSqliteRowsBench],

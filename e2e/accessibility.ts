@@ -96,7 +96,18 @@ export async function expectAccessible(page: Page): Promise<void> {
   test.info().setTimeout(test.info().timeout + checkBudgetMs);
   // Contrast is judged on the screen at rest, not halfway through a fade; a long transition is not waited out.
   await Promise.race([settled(page), new Promise((resolve) => setTimeout(resolve, 3_000))]);
-  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  // Held still while judged: a fade that starts during the check (a toast whose time runs out) would be read
+  // halfway, at a contrast the screen never rests at.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
+  const results = await new AxeBuilder({ page })
+    .withTags(TAGS)
+    .analyze()
+    .finally(async () => {
+      await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+      await cdp.detach();
+    });
   const findings = results.violations.flatMap((violation) =>
     violation.nodes
       .map(

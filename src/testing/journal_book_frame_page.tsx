@@ -195,7 +195,8 @@ function BookFrame(props: { readonly direction: TextDirection; readonly print: b
     const ctx = canvas?.getContext("2d");
     if (canvas == null || ctx == null) return;
     const pixelScale = pageScale * window.devicePixelRatio;
-    const images = new JournalBookImages();
+    // No journal photos here: entry photos keep their plain box.
+    const images = new JournalBookImages(async () => null);
     const env: JournalBookPageEnv = {
       locale: "en",
       direction: props.direction,

@@ -203,6 +203,38 @@ export class RecordingCanvas {
   shadowBlur = 0;
   shadowOffsetY = 0;
 
+  font = "10px sans-serif";
+  letterSpacing = "0px";
+  direction: CanvasDirection = "inherit";
+  textAlign: CanvasTextAlign = "start";
+  textBaseline: CanvasTextBaseline = "alphabetic";
+
+  ellipse(...args: [number, number, number, number, number, number, number]): void {
+    this._record("ellipse", args);
+  }
+
+  /** Recorded as [text, x, y, {font, direction, letterSpacing}]. */
+  fillText(text: string, x: number, y: number): void {
+    const { font, direction, letterSpacing } = this;
+    this._record("fillText", [text, x, y, { font, direction, letterSpacing }]);
+  }
+
+  /** Every character half the font size wide (plus the spacing); ascent 0.8 and descent 0.2 of the size. */
+  measureText(text: string): TextMetrics {
+    const size = Number(/(\d+(?:\.\d+)?)px/.exec(this.font)?.[1] ?? 10);
+    const spacing = Number.parseFloat(this.letterSpacing) || 0;
+    const width = text.length * (size / 2 + spacing);
+    return {
+      width,
+      fontBoundingBoxAscent: size * 0.8,
+      fontBoundingBoxDescent: size * 0.2,
+      actualBoundingBoxAscent: size * 0.7,
+      actualBoundingBoxDescent: size * 0.1,
+      actualBoundingBoxLeft: 0,
+      actualBoundingBoxRight: width,
+    } as TextMetrics;
+  }
+
   /** The calls of one kind. */
   callsOf(op: string): CanvasCall[] {
     return this.calls.filter((call) => call.op === op);

@@ -66,6 +66,7 @@ export interface TestModules {
   readonly journalCards: () => Promise<typeof import("./journal_cards_page")>;
   readonly journalEntryCards: () => Promise<typeof import("./journal_entry_cards_page")>;
   readonly journalBookFrame: () => Promise<typeof import("./journal_book_frame_page")>;
+  readonly journalBookPages: () => Promise<typeof import("./journal_book_pages_page")>;
   readonly journalQuestions: () => Promise<typeof import("./journal_question_page")>;
   readonly sttStream: () => Promise<typeof import("./stt_stream_harness")>;
   readonly speechVoiceTap: () => Promise<typeof import("./speech_voice_tap")>;
@@ -145,6 +146,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       journalCards: () => import("./journal_cards_page"),
       journalEntryCards: () => import("./journal_entry_cards_page"),
       journalBookFrame: () => import("./journal_book_frame_page"),
+      journalBookPages: () => import("./journal_book_pages_page"),
       journalQuestions: () => import("./journal_question_page"),
       sttStream: () => import("./stt_stream_harness"),
       speechVoiceTap: () => import("./speech_voice_tap"),

@@ -29,6 +29,14 @@ const typeStyle = (a: number) => scaled(AppTextStyles.labelMedium(), a, 0xff7f8b
 const titleStyle = (a: number) => scaled(AppTextStyles.titleMedium(), a, 0xff2f3b5c);
 const abstractStyle = (a: number) => scaled(AppTextStyles.labelLarge(), a, 0xff4a5470);
 
+/** The letter card's text styles at scale `a` (width / 396), for painters that draw the card. */
+export const journalLetterCardStyles = {
+  tag: tagStyle,
+  type: typeStyle,
+  title: titleStyle,
+  abstract: abstractStyle,
+} as const;
+
 function shadows(a: number): string {
   const list: BoxShadow[] = [
     { color: 0x383d2814, offsetX: 0, offsetY: 0.5 * a, blurRadius: 0.6 * a, spreadRadius: 0 },

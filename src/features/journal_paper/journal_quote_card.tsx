@@ -11,12 +11,18 @@ import { type JournalPaperDatePart, journalPaperDateText } from "./journal_paper
 import { type JournalQuoteCardArt, journalQuoteListArt, journalQuoteSlipArt } from "./journal_quote_card_art";
 import { journalTextCss, measureJournalText } from "./journal_text_measure";
 
-const quoteColor: Color = 0xff4e2f1c;
-const sourceColor: Color = 0xff7d6c25;
+/** The quote card's ink: quote, source and time. */
+export const journalQuoteColors = { quote: 0xff4e2f1c, source: 0xff7d6c25, time: 0xff8c8a7e } as const;
+const quoteColor: Color = journalQuoteColors.quote;
+const sourceColor: Color = journalQuoteColors.source;
 const folder = "assets/journal_paper/mochu_quote";
 
 // Card texts are designed at 396 wide and scale linearly with the card, as on every caller.
-function quoteStyle(art: JournalQuoteCardArt, scale: number, fontFamily?: string): TextStyle {
+export function journalQuoteTextStyle(
+  art: JournalQuoteCardArt,
+  scale: number,
+  fontFamily?: string,
+): TextStyle {
   const style = AppTextStyles.bodyMedium();
   return {
     ...style,
@@ -27,7 +33,7 @@ function quoteStyle(art: JournalQuoteCardArt, scale: number, fontFamily?: string
   };
 }
 
-function sourceStyle(scale: number, fontFamily?: string): TextStyle {
+export function journalQuoteSourceStyle(scale: number, fontFamily?: string): TextStyle {
   const style = AppTextStyles.bodySmall();
   return {
     ...style,
@@ -114,14 +120,18 @@ export function JournalQuoteCard(props: {
         )}
         <div
           data-testid="journal_quote_text"
-          style={journalTextCss(quoteStyle(art, s, fontFamily), props.maxLines)}
+          style={journalTextCss(journalQuoteTextStyle(art, s, fontFamily), props.maxLines)}
         >
           {props.quote}
         </div>
         {props.source == null ? null : (
           <div
             data-testid="journal_quote_source"
-            style={{ ...journalTextCss(sourceStyle(s, fontFamily), 1), marginTop: 28 * b, textAlign: "end" }}
+            style={{
+              ...journalTextCss(journalQuoteSourceStyle(s, fontFamily), 1),
+              marginTop: 28 * b,
+              textAlign: "end",
+            }}
           >
             {`—— ${props.source}`}
           </div>
@@ -147,7 +157,7 @@ JournalQuoteCard.listQuoteLines = (
 ): number =>
   measureJournalText(
     text,
-    quoteStyle(journalQuoteListArt, bookS),
+    journalQuoteTextStyle(journalQuoteListArt, bookS),
     JournalQuoteCard.listTextWidth,
     limit,
     measure,

@@ -1,3 +1,4 @@
+import { svgAssetUrl } from "../../../widgets/base/svg_assets";
 import { journalPaperAssetUrl } from "../../journal_paper/journal_paper_assets";
 
 const bookAssets: Readonly<Record<string, string>> = Object.fromEntries(
@@ -10,7 +11,7 @@ const bookAssets: Readonly<Record<string, string>> = Object.fromEntries(
   ).map(([path, url]) => [path.replace("../../../", ""), url]),
 );
 
-/** The URL of a book or paper picture by asset path; "" when there is none. */
+/** The URL of a book, paper or SVG picture by asset path; "" when there is none. */
 export function journalBookAssetUrl(assetPath: string): string {
-  return bookAssets[assetPath] ?? journalPaperAssetUrl(assetPath);
+  return bookAssets[assetPath] ?? (svgAssetUrl(assetPath) || journalPaperAssetUrl(assetPath));
 }

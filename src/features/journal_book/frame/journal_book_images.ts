@@ -1,12 +1,73 @@
-import type { JournalImage } from "../../journal/model/journal_image";
+import { clockProvider } from "../../../core/services/clock";
+import type { ProviderContainer } from "../../../core/state/provider_container";
+import { appFilesProvider } from "../../../platform/files/app_files";
+import { messageImageCacheProvider } from "../../../shared/message/message_image";
+import { journalImageStoreProvider } from "../../journal/database/journal_image_store";
+import { JournalImage } from "../../journal/model/journal_image";
+import { journalProvider } from "../../journal/provider/journal_notifier";
 import { journalBookAssetUrl } from "./journal_book_asset_url";
 
 /** Finds a journal photo's bytes: the kept file, the cached copy or a download. */
 export type JournalImageLookup = (image: JournalImage, entryLocalId: string) => Promise<Blob | null>;
 
-// Stand-in until the journal image view's lookup is shared with the book: finds no photo, so a tile shows
-// its plain box.
-export const journalImageLookup: JournalImageLookup = async () => null;
+/** The file of a photo: kept here, else cached, else from its URL while it is valid; null when none. */
+export async function journalImageFile(
+  container: ProviderContainer,
+  image: JournalImage,
+): Promise<string | null> {
+  const file = await container.read(journalImageStoreProvider).localFile(image);
+  if (file !== null) return file;
+  const cache = container.read(messageImageCacheProvider);
+  if (image.fileKey !== null && image.mimeType !== null) {
+    const cached = await cache.cachedFileByKey(image.fileKey, image.mimeType);
+    if (cached !== null) return cached;
+  }
+  const remote = JournalImage.remoteInfo(image);
+  const now = container.read(clockProvider).now();
+  if (remote === null || (remote.urlExpiresAt !== null && remote.urlExpiresAt.getTime() < now)) return null;
+  return cache.resolve(remote).catch(() => null);
+}
+
+/** The file of a photo from a fresh copy of its entry (its URLs renewed), or null. */
+export async function journalImageFreshFile(
+  container: ProviderContainer,
+  image: JournalImage,
+  entryLocalId: string,
+): Promise<string | null> {
+  if (image.fileKey === null) return null;
+  const entry = await container.read(journalProvider).refreshFromServer(entryLocalId);
+  const fresh = entry?.images.find((i) => i.fileKey === image.fileKey);
+  const remote = fresh === undefined ? null : JournalImage.remoteInfo(fresh);
+  return remote === null ? null : container.read(messageImageCacheProvider).resolve(remote);
+}
+
+/** The journal's own way to a photo, as the journal image view takes it, with the bytes read. */
+export function journalImageLookup(container: ProviderContainer): JournalImageLookup {
+  return async (image, entryLocalId) => {
+    const file =
+      (await journalImageFile(container, image)) ??
+      (await journalImageFreshFile(container, image, entryLocalId));
+    if (file === null) return null;
+    const bytes = await container.read(appFilesProvider).readBytes(file);
+    return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: image.mimeType ?? "" });
+  };
+}
+
+/** A bitmap of `blob`, `width` pixels wide unless 0. */
+async function decodePicture(blob: Blob, width: number): Promise<ImageBitmap> {
+  const options: ImageBitmapOptions = width === 0 ? {} : { resizeWidth: width, resizeQuality: "high" };
+  if (!blob.type.startsWith("image/svg")) return createImageBitmap(blob, options);
+  // A browser decodes no SVG blob into a bitmap directly: it goes through an image element.
+  const url = URL.createObjectURL(blob);
+  try {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return await createImageBitmap(image, options);
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
 
 interface Slot {
   image: ImageBitmap | null;
@@ -25,7 +86,7 @@ export class JournalBookImages {
   private pendingCount = 0;
 
   constructor(
-    private readonly lookup: JournalImageLookup = journalImageLookup,
+    private readonly lookup: JournalImageLookup,
     private readonly assetUrl: (path: string) => string = journalBookAssetUrl,
   ) {}
 
@@ -69,11 +130,7 @@ export class JournalBookImages {
     this.slots.set(key, fresh);
     this.pendingCount += 1;
     load()
-      .then((blob) =>
-        blob === null
-          ? null
-          : createImageBitmap(blob, width === 0 ? {} : { resizeWidth: width, resizeQuality: "high" }),
-      )
+      .then((blob) => (blob === null ? null : decodePicture(blob, width)))
       .then(
         (image) => {
           fresh.image = image;

@@ -67,7 +67,7 @@ function spacing(previous: ItemKind, next: ItemKind): number {
 const lineOf = (kind: ItemKind) => journalBookTextSpec[kind === "title" ? "title" : "body"].lineHeight;
 
 /** Parses "yyyy-MM-dd" as a local date; the letter tag takes one line whatever the date. */
-function letterDate(text: string): Date {
+export function journalBookLetterDate(text: string): Date {
   const [y = 0, m = 1, d = 1] = text.split("-").map(Number);
   return new Date(y, m - 1, d);
 }
@@ -189,7 +189,7 @@ class Measurer {
 
   private letterHeight(letter: JournalBookLetterText, width: number): number {
     const texts = {
-      date: letterDate(letter.date),
+      date: journalBookLetterDate(letter.date),
       typeLabel: letter.type,
       title: letter.title,
       abstract: letter.abstract_,

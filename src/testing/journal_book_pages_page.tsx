@@ -1,0 +1,411 @@
+import { useState } from "react";
+import { createRoot } from "react-dom/client";
+import type { ProviderContainer } from "../core/state/provider_container";
+import { ContainerProvider } from "../core/state/react_bindings";
+import { JournalImage } from "../features/journal/model/journal_image";
+import { journalImageMarker } from "../features/journal/model/journal_image_markers";
+import type { JournalModel } from "../features/journal/model/journal_model";
+import { JournalReference } from "../features/journal/model/journal_reference";
+import type { JournalBookLetter } from "../features/journal_book/content/journal_book_sources";
+import { JournalBookImages } from "../features/journal_book/frame/journal_book_images";
+import {
+  type JournalBookPageEnv,
+  journalBookPageHeight,
+  journalBookPageWidth,
+} from "../features/journal_book/frame/journal_book_page_frame";
+import {
+  type JournalBookLayout,
+  layoutJournalBook,
+} from "../features/journal_book/layout/journal_book_layout";
+import type { JournalBook } from "../features/journal_book/model/journal_book";
+import { paintJournalBookCalendarPage } from "../features/journal_book/pages/journal_book_calendar_painter";
+import {
+  journalBookHandFont,
+  paintJournalBookMoodPage,
+} from "../features/journal_book/pages/journal_book_mood_painter";
+import {
+  isJournalBookCardBlock,
+  paintJournalBookNotesPage,
+} from "../features/journal_book/pages/journal_book_notes_painter";
+import {
+  JournalBookCalendarPageView,
+  JournalBookMoodPageView,
+  JournalBookNotesPageView,
+} from "../features/journal_book/pages/journal_book_page_views";
+import {
+  journalCanvasFont,
+  loadJournalBookRoleFonts,
+  loadJournalTextFont,
+} from "../features/journal_book/text/journal_book_text";
+import { type Locale, parseLocale, textDirectionOf } from "../l10n/app_locale";
+import type { AppLocalizations } from "../l10n/app_localizations";
+import { loadAppLocalizations, lookupAppLocalizations } from "../l10n/app_localizations_lookup";
+
+const pageScale = 0.3;
+
+function entry(localId: string, at: Date, content: string, fields: Partial<JournalModel> = {}): JournalModel {
+  return {
+    localId,
+    serverSequence: null,
+    content,
+    reference: null,
+    templateId: null,
+    clientCreatedAt: at,
+    updatedAt: at,
+    syncStatus: "synced",
+    images: [],
+    localRev: 0,
+    paperId: null,
+    ...fields,
+  };
+}
+
+const asset = (path: string) => JournalImage.fromJson({ client_file_id: `asset:${path}` });
+const photos = [
+  asset("assets/journal_book/stickers/cozy-teacup.webp"),
+  asset("assets/journal_book/stickers/botanical-fern.webp"),
+  asset("assets/journal_book/stickers/vintage-peach.webp"),
+];
+
+/** A month with every kind of block: heading, paragraphs, bullets, ratings, photos and the three cards. */
+function fixtureJournals(text: { title: string; body: string; quote: string }): JournalModel[] {
+  const day = (d: number, h: number) => new Date(2025, 2, d, h, 5);
+  return [
+    entry(
+      "local_1",
+      day(3, 9),
+      `# ${text.title}\n${text.body}\n- ${text.body.slice(0, 40)}\n{{rating:mood:4}}\n{{rating:sleep:2}}\n{{rating:energy:5}}\n${photos.map((p) => journalImageMarker(p.clientFileId)).join("")}`,
+      { images: photos },
+    ),
+    entry("local_2", day(5, 21), text.body, {
+      reference: JournalReference.chatMessage({
+        messageId: "m1",
+        threadId: "t1",
+        quoteText: text.quote,
+        sourceStart: 0,
+        sourceEnd: text.quote.length,
+      }),
+    }),
+    entry("local_3", day(8, 20), text.body.slice(0, 80), {
+      reference: JournalReference.consultSession({
+        sessionId: "s1",
+        threadId: "t2",
+        headline: "Talking through a hard week at work",
+        messageCount: 12,
+        sessionNumber: 3,
+      }),
+    }),
+    entry("local_4", day(12, 8), text.body.slice(0, 60), {
+      reference: JournalReference.pathsReportFull({
+        contentLength: 10,
+        createdAt: day(11, 8),
+        reportId: 7,
+        reportType: "weekly",
+        title: "A calmer week",
+      }),
+    }),
+  ];
+}
+
+const letters: JournalBookLetter[] = [
+  {
+    createdAt: new Date(2025, 2, 11, 8),
+    reportId: "7",
+    text: { abstract_: null, date: "2025-03-11", title: "A calmer week", type: "Weekly letter" },
+  },
+  {
+    createdAt: new Date(2025, 2, 20, 7, 30),
+    reportId: "9",
+    text: {
+      abstract_: "You slept longer on most nights and reached out on the two hard evenings.",
+      date: "2025-03-20",
+      title: "What changed this month",
+      type: "Monthly letter",
+    },
+  },
+];
+
+const english = {
+  title: "A quiet morning",
+  body: "I walked to the lake before work and watched the light move on the water for a long while. It was cold, but the air felt clean and I was glad I went.",
+  quote: "Small steps still count, even on the days when nothing seems to move.",
+  summary:
+    "This month you <q>rested more than before</q> and walked often. The hard evenings were shorter, and <q>you reached out both times</q>.",
+  words: ["calm", "walks", "tea", "friends", "rain", "light", "sleep", "lake"],
+};
+const arabic = {
+  title: "صباح هادئ",
+  body: "مشيت إلى البحيرة قبل العمل وشاهدت الضوء يتحرك على الماء لفترة طويلة. كان الجو باردا لكن الهواء كان نقيا.",
+  quote: "الخطوات الصغيرة ما زالت مهمة، حتى في الأيام الثقيلة.",
+  summary: "هذا الشهر <q>ارتحت أكثر من قبل</q> ومشيت كثيرا، وكانت الأمسيات الصعبة أقصر.",
+  words: ["هدوء", "مشي", "شاي", "أصدقاء", "مطر", "ضوء"],
+};
+
+export type JournalBookFixture = "english" | "arabic" | "wordless";
+
+export interface JournalBookFixtureMonth {
+  readonly locale: Locale;
+  readonly l10n: AppLocalizations;
+  readonly layout: JournalBookLayout;
+}
+
+/** Lays a fixture month out, fonts and catalogue loaded first. */
+export async function journalBookFixtureMonth(fixture: JournalBookFixture): Promise<JournalBookFixtureMonth> {
+  const text = fixture === "arabic" ? arabic : english;
+  const locale = parseLocale(fixture === "arabic" ? "ar" : "en");
+  await loadAppLocalizations(locale);
+  const l10n = lookupAppLocalizations(locale);
+  const book: JournalBook = {
+    month: "2025-03",
+    cover: "gingham-01",
+    opened: true,
+    summary: text.summary,
+    words: fixture === "wordless" ? [] : text.words.map((word, i) => ({ text: word, weight: (i % 5) + 1 })),
+    consultCount: 1,
+    letterCount: 2,
+    generatedAt: new Date(2025, 3, 1),
+  };
+  const journals = fixtureJournals(text);
+  const all = [text.title, text.body, text.quote, text.summary, ...text.words, "Mochu WORDS Quenlow"].join(
+    " ",
+  );
+  await Promise.all([
+    loadJournalBookRoleFonts(locale, all),
+    ...[journalCanvasFont(118, ["Della Respira"]), journalCanvasFont(50, ["Caveat Body"])].map((font) =>
+      loadJournalTextFont(font, "ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789/"),
+    ),
+    loadJournalTextFont(journalCanvasFont(80, ["Caveat Body"], 600), "0123456789"),
+    loadJournalTextFont(journalBookHandFont(locale, 40), all),
+  ]);
+  const layout = layoutJournalBook({
+    seed: "u1",
+    book,
+    journals,
+    l10n,
+    locale,
+    direction: textDirectionOf(locale),
+    quoteText: (reference) => ({ quote: reference.quoteText ?? "", source: "An evening chat" }),
+    letterText: () => letters[0]?.text ?? { abstract_: null, date: "2025-03-11", title: "", type: "" },
+    letters,
+  });
+  return { locale, l10n, layout };
+}
+
+const threadHeadline = (threadId: string) => (threadId === "t2" ? "Work and rest" : null);
+
+// A fixture without journal photos: every print is an app picture.
+const noPhotos = async () => null;
+
+function Month(props: { readonly month: JournalBookFixtureMonth; readonly name: JournalBookFixture }) {
+  const { month, name } = props;
+  const [images] = useState(() => new JournalBookImages(noPhotos));
+  const [opened, setOpened] = useState("");
+  const shared = { scale: pageScale, images, locale: month.locale, l10n: month.l10n };
+  return (
+    <section aria-label={name} data-testid={`month_${name}`} data-opened={opened}>
+      <h2 style={{ font: "600 16px system-ui, sans-serif" }}>{name}</h2>
+      <div style={{ display: "flex", gap: 12, flexWrap: "wrap" }}>
+        {name === "wordless" ? null : (
+          <JournalBookCalendarPageView {...shared} page={month.layout.calendar} />
+        )}
+        <JournalBookMoodPageView {...shared} page={month.layout.mood} />
+        {name === "wordless"
+          ? null
+          : month.layout.notes.map((page, i) => (
+              <JournalBookNotesPageView
+                // biome-ignore lint/suspicious/noArrayIndexKey: pages of a fixed month
+                key={i}
+                {...shared}
+                page={page}
+                monthNumber={3}
+                threadHeadline={threadHeadline}
+                {...(name === "english"
+                  ? { onOpen: (block) => setOpened(`${block.kind}:${block.localId}`) }
+                  : {})}
+              />
+            ))}
+      </div>
+    </section>
+  );
+}
+
+function Page(props: {
+  readonly months: readonly (readonly [JournalBookFixture, JournalBookFixtureMonth])[];
+}) {
+  return (
+    <main
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must take focus
+      tabIndex={0}
+      aria-label="Month book pages"
+      data-testid="journal_book_pages_page"
+      style={{ padding: 16, overflow: "auto", height: "100%", boxSizing: "border-box" }}
+    >
+      <h1 style={{ font: "600 18px system-ui, sans-serif", margin: "0 0 12px" }}>Month book pages</h1>
+      {props.months.map(([name, month]) => (
+        <Month key={name} name={name} month={month} />
+      ))}
+    </main>
+  );
+}
+
+/** The three fixture months on the whole window, each with its calendar, mood and notes pages. */
+export async function mountJournalBookPagesPage(container: ProviderContainer): Promise<void> {
+  const names: JournalBookFixture[] = ["english", "arabic", "wordless"];
+  const months = await Promise.all(names.map(async (n) => [n, await journalBookFixtureMonth(n)] as const));
+  const element = document.createElement("div");
+  element.style.cssText = "position:fixed;inset:0;z-index:10;background:#efe9de";
+  document.body.append(element);
+  createRoot(element).render(
+    <ContainerProvider container={container}>
+      <Page months={months} />
+    </ContainerProvider>,
+  );
+}
+
+/** Resolves once every picture of every page view has arrived. */
+export function journalBookPagesSettled(): boolean {
+  const canvases = document.querySelectorAll<HTMLCanvasElement>(
+    '[data-testid="journal_book_pages_page"] canvas',
+  );
+  return canvases.length > 0 && [...canvases].every((c) => c.dataset.pending === "0");
+}
+
+function offscreen(): { ctx: OffscreenCanvasRenderingContext2D; canvas: OffscreenCanvas } {
+  const canvas = new OffscreenCanvas(journalBookPageWidth, journalBookPageHeight);
+  const ctx = canvas.getContext("2d");
+  if (ctx === null) throw new Error("no canvas");
+  return { canvas, ctx };
+}
+
+async function settledEnv(month: JournalBookFixtureMonth, paint: (env: JournalBookPageEnv) => void) {
+  const images = new JournalBookImages(noPhotos);
+  const env: JournalBookPageEnv = {
+    locale: month.locale,
+    direction: textDirectionOf(month.locale),
+    pixelScale: 1,
+    images,
+    print: true,
+  };
+  paint(env);
+  await images.settled();
+  paint(env);
+  return env;
+}
+
+/** Each card block of the fixture's notes pages: its kind, its block height and what its painting took. */
+export async function journalBookCardHeights(
+  fixture: JournalBookFixture,
+): Promise<{ kind: string; block: number; painted: number }[]> {
+  const month = await journalBookFixtureMonth(fixture);
+  const rows: { kind: string; block: number; painted: number }[] = [];
+  for (const page of month.layout.notes) {
+    const { ctx } = offscreen();
+    let heights: number[] = [];
+    await settledEnv(month, (env) => {
+      heights = paintJournalBookNotesPage(ctx, env, page, 3, { l10n: month.l10n, threadHeadline });
+    });
+    page.blocks.forEach((block, i) => {
+      if (isJournalBookCardBlock(block))
+        rows.push({ kind: block.kind, block: block.rect.height, painted: heights[i] ?? 0 });
+    });
+  }
+  return rows;
+}
+
+/** The year label's box on the fixture's calendar page, in page units. */
+export async function journalBookYearLabel(fixture: JournalBookFixture) {
+  const month = await journalBookFixtureMonth(fixture);
+  const { ctx } = offscreen();
+  let rect = { left: 0, top: 0, width: 0, height: 0 };
+  await settledEnv(month, (env) => {
+    rect = paintJournalBookCalendarPage(ctx, env, month.layout.calendar, month.l10n)[
+      "journal_book.calendar.year"
+    ];
+  });
+  ctx.font = '400 50px "Caveat Body"';
+  const ascent = ctx.measureText("2025 / 3").fontBoundingBoxAscent;
+  return { ...rect, baseline: rect.top + ascent };
+}
+
+/** RGBA of a page painted whole at one unit a pixel, at page-unit points. */
+export async function journalBookPagePixels(
+  fixture: JournalBookFixture,
+  kind: "calendar" | "mood" | "notes",
+  points: readonly (readonly [number, number])[],
+): Promise<number[][]> {
+  const month = await journalBookFixtureMonth(fixture);
+  const { ctx } = offscreen();
+  await settledEnv(month, (env) => {
+    ctx.clearRect(0, 0, journalBookPageWidth, journalBookPageHeight);
+    if (kind === "calendar") paintJournalBookCalendarPage(ctx, env, month.layout.calendar, month.l10n);
+    if (kind === "mood") paintJournalBookMoodPage(ctx, env, month.layout.mood, month.l10n);
+    const first = month.layout.notes[0];
+    if (kind === "notes" && first !== undefined)
+      paintJournalBookNotesPage(ctx, env, first, 3, { l10n: month.l10n, threadHeadline });
+  });
+  return points.map(([x, y]) => [...ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data]);
+}
+
+/** The blocks of the fixture's first notes page, and the mood page's sticker box. */
+export async function journalBookFixtureBlocks(fixture: JournalBookFixture) {
+  const month = await journalBookFixtureMonth(fixture);
+  return (month.layout.notes[0]?.blocks ?? []).map((block) => ({
+    kind: block.kind,
+    rect: block.rect,
+    icons: block.kind === "rating" ? block.items.map((item) => item.iconRect) : [],
+  }));
+}
+
+/**
+ * The median ms of painting each kind of page of the English fixture, pictures arrived, at the reader's
+ * on-screen scale on this window (the page fitted into the window, at its device pixel ratio).
+ */
+export async function timeJournalBookPages(
+  runs = 15,
+): Promise<Record<"calendar" | "mood" | "notes", number>> {
+  const month = await journalBookFixtureMonth("english");
+  const fit = Math.min(window.innerWidth / journalBookPageWidth, window.innerHeight / journalBookPageHeight);
+  const pixelScale = fit * window.devicePixelRatio;
+  const canvas = new OffscreenCanvas(
+    Math.round(journalBookPageWidth * pixelScale),
+    Math.round(journalBookPageHeight * pixelScale),
+  );
+  const ctx = canvas.getContext("2d");
+  if (ctx === null) throw new Error("no canvas");
+  const images = new JournalBookImages(noPhotos);
+  const env: JournalBookPageEnv = {
+    locale: month.locale,
+    direction: "ltr",
+    pixelScale,
+    images,
+    print: false,
+  };
+  const notes = month.layout.notes[0] ?? { blocks: [] };
+  const painters = {
+    calendar: () => paintJournalBookCalendarPage(ctx, env, month.layout.calendar, month.l10n),
+    mood: () => paintJournalBookMoodPage(ctx, env, month.layout.mood, month.l10n),
+    notes: () => paintJournalBookNotesPage(ctx, env, notes, 3, { l10n: month.l10n, threadHeadline }),
+  };
+  const paint = (draw: () => unknown) => {
+    ctx.setTransform(pixelScale, 0, 0, pixelScale, 0, 0);
+    ctx.clearRect(0, 0, journalBookPageWidth, journalBookPageHeight);
+    draw();
+    // Reading a pixel waits for the drawing to be done.
+    ctx.getImageData(0, 0, 1, 1);
+  };
+  for (const draw of Object.values(painters)) paint(draw);
+  await images.settled();
+  const out = { calendar: 0, mood: 0, notes: 0 };
+  for (const [kind, draw] of Object.entries(painters) as [keyof typeof out, () => unknown][]) {
+    paint(draw);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      paint(draw);
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    out[kind] = times[Math.floor(times.length / 2)] ?? 0;
+  }
+  return out;
+}
