@@ -1,5 +1,6 @@
 // Draws the month books' pictures from code (covers, shells, stickers, page backgrounds and the spine
-// shadow) and the celebration's kraft box, and writes them under src/assets/journal_book and journal_box. Deterministic: the same code gives the same pixels.
+// shadow) and the celebration's kraft box, and writes them under src/assets/journal_book and
+// src/assets/journal_box. Deterministic: the same code gives the same pixels.
 // Run: npm run art
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname } from "node:path";
