@@ -29,6 +29,7 @@ import { journalPaperProvider } from "../journal_paper/journal_paper_notifier";
 import { journalEssayPapers } from "../journal_paper/journal_paper_template";
 import { JournalQuestionController } from "../journal_questions/journal_question_controller";
 import { JournalEditorHost, type JournalEditorPage } from "./journal_editor_host";
+import { journalEntryPaperKindKey } from "./journal_entry_paper_choice";
 
 const compressor: ImageCompressor = {
   sizeOf: async () => ({ width: 4, height: 3 }),
@@ -188,11 +189,15 @@ describe("JournalEditorHost for a plain new note", () => {
   it("follows late remembered papers until the user pages, and discards the note with its draft", async () => {
     const h = mount();
     h.host.startCreate();
-    await container.read(journalPaperProvider).setPaper("kind:", journalEssayPapers[4]?.id ?? "");
+    await container
+      .read(journalPaperProvider)
+      .setPaper(journalEntryPaperKindKey(null), journalEssayPapers[4]?.id ?? "");
     expect(h.log).toContain("jump 4");
     const jumps = h.log.length;
     h.host.choosePaper(1);
-    await container.read(journalPaperProvider).setPaper("kind:", journalEssayPapers[5]?.id ?? "");
+    await container
+      .read(journalPaperProvider)
+      .setPaper(journalEntryPaperKindKey(null), journalEssayPapers[5]?.id ?? "");
     expect(h.log.length).toBe(jumps);
 
     h.type("never mind");

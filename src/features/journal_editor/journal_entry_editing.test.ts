@@ -9,7 +9,7 @@ import {
   journalEditText,
   journalPhotoAllowed,
 } from "./journal_entry_content";
-import { JournalPaperChoice } from "./journal_entry_paper_choice";
+import { JournalPaperChoice, journalEntryPaperKindKey } from "./journal_entry_paper_choice";
 import { type JournalPhotoStore, JournalPickedImages } from "./journal_picked_images";
 
 const image = (id: string): JournalImage => ({
@@ -68,12 +68,12 @@ describe("JournalPaperChoice", () => {
       () => remembered,
     );
     expect(choice.selectedIndex).toBe(0);
-    remembered = new Map([["kind:", journalEssayPapers[3]?.id ?? ""]]);
+    remembered = new Map([[journalEntryPaperKindKey(null), journalEssayPapers[3]?.id ?? ""]]);
     expect(choice.selectedIndex).toBe(0);
     expect(choice.rememberedChanged()).toBe(3);
     expect(choice.currentPaperId).toBe(journalEssayPapers[3]?.id);
     choice.choose(1);
-    remembered = new Map([["kind:", journalEssayPapers[4]?.id ?? ""]]);
+    remembered = new Map([[journalEntryPaperKindKey(null), journalEssayPapers[4]?.id ?? ""]]);
     expect(choice.rememberedChanged()).toBeNull();
     expect(choice.selectedIndex).toBe(1);
   });

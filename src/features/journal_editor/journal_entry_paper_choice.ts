@@ -1,6 +1,11 @@
 import { journalPaperKindKey } from "../journal_paper/journal_paper_notifier";
 import type { JournalPaperTemplate } from "../journal_paper/journal_paper_template";
 
+/** The remembered paper's key for entries of this template; a plain note has none. */
+export function journalEntryPaperKindKey(templateId: string | null): string {
+  return journalPaperKindKey(templateId ?? "");
+}
+
 // Stand-in until the remembered paper lands: the paper's index in the set, a retired id giving 0.
 export function journalPaperIndexOf(
   papers: readonly JournalPaperTemplate[],
@@ -42,7 +47,7 @@ export class JournalPaperChoice {
     if (this._mode.kind === "edit") return journalPaperIndexOf(this.papers, this._mode.paperId);
     this._newIndex ??= journalPaperIndexOf(
       this.papers,
-      this._remembered().get(journalPaperKindKey(this._mode.templateId ?? "")),
+      this._remembered().get(journalEntryPaperKindKey(this._mode.templateId)),
     );
     return this._newIndex;
   }

@@ -23,9 +23,9 @@ import { JournalReference } from "../journal/model/journal_reference";
 import { journalProvider } from "../journal/provider/journal_notifier";
 import { journalRepoProvider } from "../journal/repository/journal_repo";
 import type { JournalLetterSnapshot } from "../journal_celebration/journal_letter_capture";
-import { journalPaperKindKey, journalPaperProvider } from "../journal_paper/journal_paper_notifier";
+import { journalPaperProvider } from "../journal_paper/journal_paper_notifier";
 import { journalConsultPapers, journalEssayPapers } from "../journal_paper/journal_paper_template";
-import { JournalPaperChoice } from "./journal_entry_paper_choice";
+import { JournalPaperChoice, journalEntryPaperKindKey } from "./journal_entry_paper_choice";
 import { JournalEntrySaver, type JournalSaveDeps } from "./journal_entry_saving";
 import { JournalPendingDraft } from "./journal_pending_draft";
 import { JournalPickedImages } from "./journal_picked_images";
@@ -193,7 +193,7 @@ describe("saving a new entry", () => {
       [keptImage.clientFileId],
       journalEssayPapers[2]?.id,
     ]);
-    expect(container.read(journalPaperProvider).state.get(journalPaperKindKey(""))).toBe(
+    expect(container.read(journalPaperProvider).state.get(journalEntryPaperKindKey(null))).toBe(
       journalEssayPapers[2]?.id,
     );
     expect([await exists(keptImage.localName), await exists(droppedImage.localName)]).toEqual([true, false]);

@@ -7,10 +7,9 @@ import type { JournalModel } from "../journal/model/journal_model";
 import type { JournalReference } from "../journal/model/journal_reference";
 import type { JournalNotifier } from "../journal/provider/journal_notifier";
 import type { JournalLetterSnapshot } from "../journal_celebration/journal_letter_capture";
-import { journalPaperKindKey } from "../journal_paper/journal_paper_notifier";
 import { journalQuestionSubmission } from "../journal_questions/journal_question_text";
 import { journalContentIsEmpty, journalReferencedImages } from "./journal_entry_content";
-import type { JournalPaperChoice } from "./journal_entry_paper_choice";
+import { type JournalPaperChoice, journalEntryPaperKindKey } from "./journal_entry_paper_choice";
 import type { JournalPendingDraft } from "./journal_pending_draft";
 import type { JournalPickedImages } from "./journal_picked_images";
 
@@ -103,7 +102,7 @@ export class JournalEntrySaver {
       const paperId = this._paper.currentPaperId;
       if (entry.reference === null) {
         await this._deps.journal.addJournal(text, images, paperId, entry.templateId);
-        if (paperId !== null) await this._deps.setPaper(journalPaperKindKey(entry.templateId ?? ""), paperId);
+        if (paperId !== null) await this._deps.setPaper(journalEntryPaperKindKey(entry.templateId), paperId);
         await this._picks.commit(images);
         await this._draft?.clear();
       } else {
