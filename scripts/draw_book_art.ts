@@ -1,11 +1,13 @@
 // Draws the month books' pictures from code (covers, shells, stickers, page backgrounds and the spine
-// shadow) and writes them under src/assets/journal_book. Deterministic: the same code gives the same pixels.
+// shadow) and the celebration's kraft box, and writes them under src/assets/journal_book and
+// src/assets/journal_box. Deterministic: the same code gives the same pixels.
 // Run: npm run art
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import encodeWebp, { init as initWebpEncoder } from "@jsquash/webp/encode.js";
 import { journalBookArtFiles } from "../src/features/journal_book/art/journal_book_art";
+import { journalBoxArtFiles } from "../src/features/journal_celebration/art/journal_box_art";
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 
@@ -13,7 +15,7 @@ async function main(): Promise<void> {
   // Node has no fetch for local files: hand the encoder its WebAssembly directly.
   const wasm = await readFile(root("node_modules/@jsquash/webp/codec/enc/webp_enc_simd.wasm"));
   await initWebpEncoder(await WebAssembly.compile(wasm));
-  for (const [name, image] of journalBookArtFiles()) {
+  for (const [name, image] of [...journalBookArtFiles(), ...journalBoxArtFiles()]) {
     const path = `src/${name}`;
     await mkdir(dirname(root(path)), { recursive: true });
     const data = {

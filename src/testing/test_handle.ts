@@ -63,6 +63,7 @@ export interface TestModules {
   readonly chatBottomArea: () => Promise<typeof import("./chat_bottom_area_page")>;
   readonly journalMarkdown: () => Promise<typeof import("./journal_markdown_page")>;
   readonly journalPaper: () => Promise<typeof import("./journal_paper_page")>;
+  readonly journalCelebration: () => Promise<typeof import("./journal_celebration_page")>;
   readonly journalCards: () => Promise<typeof import("./journal_cards_page")>;
   readonly journalEntryCards: () => Promise<typeof import("./journal_entry_cards_page")>;
   readonly journalBookFrame: () => Promise<typeof import("./journal_book_frame_page")>;
@@ -145,6 +146,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       chatBottomArea: () => import("./chat_bottom_area_page"),
       journalMarkdown: () => import("./journal_markdown_page"),
       journalPaper: () => import("./journal_paper_page"),
+      journalCelebration: () => import("./journal_celebration_page"),
       journalCards: () => import("./journal_cards_page"),
       journalEntryCards: () => import("./journal_entry_cards_page"),
       journalBookFrame: () => import("./journal_book_frame_page"),

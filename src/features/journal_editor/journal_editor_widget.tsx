@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useBlocker } from "react-router";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { useViewContext } from "../../core/router/root_overlay";
@@ -19,6 +19,7 @@ import type { PageController } from "../../widgets/page_view";
 import { fGateProvider } from "../feature_gate/feature_gate";
 import { SttDictationBar } from "../input_field/stt_dictation_bar";
 import { placeIsCurrent, useViewPlace } from "../input_field/view_place";
+import type { JournalLetterCapture } from "../journal_celebration/journal_letter_capture";
 import { JournalPaper } from "../journal_paper/journal_paper";
 import { JournalPaperPager } from "../journal_paper/journal_paper_pager";
 import type { JournalPaperTemplate } from "../journal_paper/journal_paper_template";
@@ -48,12 +49,6 @@ import {
 import { showJournalQuestionSaveFailed } from "./journal_question_dialogs";
 import { JournalQuestionPanel } from "./journal_question_panel";
 import { JournalQuestionSheet } from "./journal_question_sheet";
-
-// Stand-in until the letter export lands: the boxes under which the written letter is captured.
-export interface JournalLetterCapture {
-  readonly boundaryKey: RefObject<HTMLDivElement | null>;
-  readonly letterKey: RefObject<HTMLDivElement | null>;
-}
 
 export interface JournalEditorPaper {
   readonly selectedIndex: number;
@@ -544,7 +539,7 @@ export function JournalEditorWidget(props: JournalEditorWidgetProps) {
           showKeyboard();
         }}
       >
-        <div style={{ position: "relative" }}>
+        <div ref={active ? paper.letterCapture?.letterKey : undefined} style={{ position: "relative" }}>
           <JournalPaperTextTheme paper={template} width={sheetWidth}>
             <JournalPaper
               paper={template}

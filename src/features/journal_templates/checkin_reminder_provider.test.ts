@@ -12,13 +12,13 @@ import { appLifecycleSourceProvider } from "../../platform/app_lifecycle/app_lif
 import { WebCheckinReminderChannel } from "../../platform/native_channel/web_checkin_reminder_channel";
 import { FakeNotificationPermission } from "../../platform/notification_permission/fake_notification_permission";
 import { notificationPermissionProvider } from "../../platform/notification_permission/notification_permission";
+import { activeSessionState } from "../../testing/active_session_state";
 import { SettableNotifier } from "../../testing/chat_thread_inputs";
 import { type JournalRepoDevice, journalRepoDevice } from "../../testing/journal_repo_overrides";
 import { ManualClock } from "../../testing/manual_clock";
 import { memoryLocalStorage } from "../../testing/memory_storage";
 import type { FakeAppLifecycleSource } from "../../testing/signed_in_device";
 import { AE } from "../analytics/analytics";
-import { accountSessionFromSnapshot } from "../authentication/model/account_session";
 import type { SessionState } from "../authentication/model/session_state";
 import { authSessionProvider } from "../authentication/provider/auth_session_controller";
 import { journalProvider } from "../journal/provider/journal_notifier";
@@ -90,21 +90,7 @@ let permission: FakeNotificationPermission;
 let clock: ManualClock;
 let container: ProviderContainer;
 
-const active = (userId: string): SessionState => ({
-  kind: "active",
-  session: accountSessionFromSnapshot({
-    token: "t",
-    user: { user_id: userId },
-    config: {
-      leaves_packages: {},
-      consult_session_cost: 10,
-      extend_session_time_cost: 5,
-      thread_context_wlen: 1000,
-      server_env: "local",
-    },
-  }),
-  serverConfirmed: true,
-});
+const active = activeSessionState;
 
 beforeEach(async () => {
   device = await journalRepoDevice();
