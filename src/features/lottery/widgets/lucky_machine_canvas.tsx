@@ -3,13 +3,21 @@ import { clockProvider } from "../../../core/services/clock";
 import { useContainer } from "../../../core/state/react_bindings";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { animationFrameProvider, type FrameProvider } from "../../../widgets/base/animation_frame_provider";
+import { paintReelLayer, reelLayerBox } from "./lucky_machine_layers";
 import {
   LuckyMachine,
   type LuckyMachineController,
   leverZoneLeft,
   luckyMachineLayout,
 } from "./lucky_machine_motion";
-import { machineArtHeight, paintLuckyMachine } from "./lucky_machine_painter";
+import {
+  type MachineLook,
+  machineArtHeight,
+  machineLook,
+  paintMachineBody,
+  sameBodyLook,
+  sameReelLook,
+} from "./lucky_machine_painter";
 
 export interface LuckyMachineCanvasProps {
   readonly controller: LuckyMachineController;
@@ -39,16 +47,33 @@ export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
   const layoutRef = useRef({ artWidth: 112, scale: 1, ratio: 1 });
   const drag = useRef<{ startY: number; moved: boolean } | null>(null);
 
+  const reelCanvases = [useRef<HTMLCanvasElement>(null), useRef<HTMLCanvasElement>(null)] as const;
+  // What the canvases show; null when they must be painted afresh.
+  const shown = useRef<MachineLook | null>(null);
+
+  // Only the layers whose look changed are painted: while the reels spin, mostly their two windows.
   const repaint = () => {
-    const element = canvas.current;
-    const context = element?.getContext("2d");
+    const body = canvas.current?.getContext("2d");
     const current = machineRef.current;
-    if (element === null || element === undefined || context == null || current === null) return;
+    if (body == null || current === null) return;
     const { artWidth, scale, ratio } = layoutRef.current;
     const start = performance.now();
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintLuckyMachine(context, scale, artWidth, current.paintState);
-    onPaintRef.current?.(performance.now() - start);
+    const look = machineLook(current.paintState);
+    const before = shown.current;
+    let painted = false;
+    if (before === null || !sameBodyLook(before, look)) {
+      body.setTransform(ratio, 0, 0, ratio, 0, 0);
+      paintMachineBody(body, scale, artWidth, look);
+      painted = true;
+    }
+    for (const i of [0, 1] as const) {
+      const context = reelCanvases[i].current?.getContext("2d");
+      if (context == null || (before !== null && sameReelLook(before, look, i))) continue;
+      paintReelLayer(context, reelLayerBox(artWidth, scale, ratio, i), ratio, scale, artWidth, look, i);
+      painted = true;
+    }
+    shown.current = look;
+    if (painted) onPaintRef.current?.(performance.now() - start);
   };
   const machineRef = useRef<LuckyMachine | null>(null);
   const onPaintRef = useRef(props.onPaint);
@@ -105,7 +130,10 @@ export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
   layoutRef.current = { artWidth, scale, ratio };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new size or machine repaints once.
-  useLayoutEffect(() => repaint(), [width, height, ratio, machine]);
+  useLayoutEffect(() => {
+    shown.current = null;
+    repaint();
+  }, [width, height, ratio, machine]);
 
   const leverLeft = leverZoneLeft(artWidth, scale);
   return (
@@ -124,6 +152,27 @@ export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
             height={Math.round(height * ratio)}
             style={{ width, height, display: "block" }}
           />
+          {([0, 1] as const).map((i) => {
+            const layer = reelLayerBox(artWidth, scale, ratio, i);
+            return (
+              <canvas
+                key={i}
+                ref={reelCanvases[i]}
+                data-testid={`lucky_machine.reel.${i}`}
+                aria-hidden
+                width={layer.width}
+                height={layer.height}
+                style={{
+                  position: "absolute",
+                  left: layer.left / ratio,
+                  top: layer.top / ratio,
+                  width: layer.width / ratio,
+                  height: layer.height / ratio,
+                  pointerEvents: "none",
+                }}
+              />
+            );
+          })}
           <button
             type="button"
             className="ui-kit-button"
