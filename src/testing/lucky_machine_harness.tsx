@@ -1,7 +1,7 @@
 import { AppThemeScope } from "../core/constants/app_theme_scope";
 import type { ProviderContainer } from "../core/state/provider_container";
 import { LuckyMachineCanvas } from "../features/lottery/widgets/lucky_machine_canvas";
-import { paintReelLayer, reelLayerBox } from "../features/lottery/widgets/lucky_machine_layers";
+import { layerBox, paintLayer } from "../features/lottery/widgets/lucky_machine_layers";
 import { LuckyMachineController, luckyMachineLayout } from "../features/lottery/widgets/lucky_machine_motion";
 import { machineLook, type ReelPaintState } from "../features/lottery/widgets/lucky_machine_painter";
 import { loadAppLocalizations } from "../l10n/app_localizations_lookup";
@@ -50,7 +50,8 @@ export function readReelFaces(): (string | null)[] {
     const shown = box.querySelector<HTMLCanvasElement>(`[data-testid="lucky_machine.reel.${i}"]`);
     const pixels = shown?.getContext("2d")?.getImageData(0, 0, shown.width, shown.height).data;
     if (shown == null || pixels === undefined) return null;
-    const layer = reelLayerBox(artWidth, scale, ratio, i);
+    const layer = i === 0 ? "reel.0" : "reel.1";
+    const place = layerBox(artWidth, scale, ratio, layer);
     const face = faceNames.findIndex((_, f) => {
       const reference = document.createElement("canvas");
       reference.width = shown.width;
@@ -77,7 +78,7 @@ export function readReelFaces(): (string | null)[] {
         reels: [reel, reel],
         coins: [],
       });
-      paintReelLayer(context, layer, ratio, scale, artWidth, look, i);
+      paintLayer(context, place, ratio, scale, artWidth, look, layer);
       const expected = context.getImageData(0, 0, reference.width, reference.height).data;
       return expected.every((value, k) => value === pixels[k]);
     });

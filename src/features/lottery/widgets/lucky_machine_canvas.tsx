@@ -3,7 +3,7 @@ import { clockProvider } from "../../../core/services/clock";
 import { useContainer } from "../../../core/state/react_bindings";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { animationFrameProvider, type FrameProvider } from "../../../widgets/base/animation_frame_provider";
-import { paintReelLayer, reelLayerBox } from "./lucky_machine_layers";
+import { layerBox, paintLayer } from "./lucky_machine_layers";
 import {
   LuckyMachine,
   type LuckyMachineController,
@@ -13,10 +13,11 @@ import {
 import {
   type MachineLook,
   machineArtHeight,
+  machineLayers,
   machineLook,
   paintMachineBody,
   sameBodyLook,
-  sameReelLook,
+  sameLayerLook,
 } from "./lucky_machine_painter";
 
 export interface LuckyMachineCanvasProps {
@@ -47,11 +48,11 @@ export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
   const layoutRef = useRef({ artWidth: 112, scale: 1, ratio: 1 });
   const drag = useRef<{ startY: number; moved: boolean } | null>(null);
 
-  const reelCanvases = [useRef<HTMLCanvasElement>(null), useRef<HTMLCanvasElement>(null)] as const;
+  const layerCanvases = useRef<(HTMLCanvasElement | null)[]>([]);
   // What the canvases show; null when they must be painted afresh.
   const shown = useRef<MachineLook | null>(null);
 
-  // Only the layers whose look changed are painted: while the reels spin, mostly their two windows.
+  // Only the canvases whose look changed are painted: while the reels spin, mostly their two windows.
   const repaint = () => {
     const body = canvas.current?.getContext("2d");
     const current = machineRef.current;
@@ -66,12 +67,12 @@ export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
       paintMachineBody(body, scale, artWidth, look);
       painted = true;
     }
-    for (const i of [0, 1] as const) {
-      const context = reelCanvases[i].current?.getContext("2d");
-      if (context == null || (before !== null && sameReelLook(before, look, i))) continue;
-      paintReelLayer(context, reelLayerBox(artWidth, scale, ratio, i), ratio, scale, artWidth, look, i);
+    machineLayers.forEach((layer, k) => {
+      const context = layerCanvases.current[k]?.getContext("2d");
+      if (context == null || (before !== null && sameLayerLook(before, look, layer))) return;
+      paintLayer(context, layerBox(artWidth, scale, ratio, layer), ratio, scale, artWidth, look, layer);
       painted = true;
-    }
+    });
     shown.current = look;
     if (painted) onPaintRef.current?.(performance.now() - start);
   };
@@ -152,22 +153,24 @@ export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
             height={Math.round(height * ratio)}
             style={{ width, height, display: "block" }}
           />
-          {([0, 1] as const).map((i) => {
-            const layer = reelLayerBox(artWidth, scale, ratio, i);
+          {machineLayers.map((layer, k) => {
+            const place = layerBox(artWidth, scale, ratio, layer);
             return (
               <canvas
-                key={i}
-                ref={reelCanvases[i]}
-                data-testid={`lucky_machine.reel.${i}`}
+                key={layer}
+                ref={(element) => {
+                  layerCanvases.current[k] = element;
+                }}
+                data-testid={`lucky_machine.${layer}`}
                 aria-hidden
-                width={layer.width}
-                height={layer.height}
+                width={place.width}
+                height={place.height}
                 style={{
                   position: "absolute",
-                  left: layer.left / ratio,
-                  top: layer.top / ratio,
-                  width: layer.width / ratio,
-                  height: layer.height / ratio,
+                  left: place.left / ratio,
+                  top: place.top / ratio,
+                  width: place.width / ratio,
+                  height: place.height / ratio,
                   pointerEvents: "none",
                 }}
               />

@@ -143,7 +143,13 @@ function reelLook(reel: ReelPaintState, t: number): ReelLook {
   };
 }
 
-/** Whether the machine without its reels looks the same in `a` and `b`. */
+/** The parts of the machine with canvases of their own, so that a frame repaints only what moved. */
+export const machineLayers = ["lamps", "reel.0", "reel.1"] as const;
+export type MachineLayer = (typeof machineLayers)[number];
+
+const reelIndex = (layer: MachineLayer): 0 | 1 => (layer === "reel.1" ? 1 : 0);
+
+/** Whether the machine without its layers looks the same in `a` and `b`. */
 export function sameBodyLook(a: MachineLook, b: MachineLook): boolean {
   return (
     a.shake === b.shake &&
@@ -151,30 +157,31 @@ export function sameBodyLook(a: MachineLook, b: MachineLook): boolean {
     a.leverDrop === b.leverDrop &&
     a.sway === b.sway &&
     a.receiptRows === b.receiptRows &&
-    a.lamps.every((level, i) => level === b.lamps[i]) &&
     a.coins.length === b.coins.length &&
     a.coins.every((coin, i) => coin.x === b.coins[i]?.x && coin.y === b.coins[i]?.y)
   );
 }
 
-/** Whether reel `i` looks the same in `a` and `b`. */
-export function sameReelLook(a: MachineLook, b: MachineLook, i: 0 | 1): boolean {
-  const [x, y] = [a.reels[i], b.reels[i]];
-  return (
-    a.shake === b.shake &&
-    a.dip === b.dip &&
-    x.offset === y.offset &&
-    x.blurred === y.blurred &&
-    x.flashing === y.flashing
-  );
+/** Whether `layer` looks the same in `a` and `b`. */
+export function sameLayerLook(a: MachineLook, b: MachineLook, layer: MachineLayer): boolean {
+  if (a.shake !== b.shake || a.dip !== b.dip) return false;
+  if (layer === "lamps") return a.lamps.every((level, i) => level === b.lamps[i]);
+  const [x, y] = [a.reels[reelIndex(layer)], b.reels[reelIndex(layer)]];
+  return x.offset === y.offset && x.blurred === y.blurred && x.flashing === y.flashing;
 }
 
 /** The machine's left edge in a room W art pixels wide. */
 const machineLeft = (artWidth: number) => Math.floor((artWidth - 99) / 2);
 
-/** Where reel `i`'s window lies, in art pixels of the room. */
-export function reelWindow(artWidth: number, i: 0 | 1): { x: number; y: number; w: number; h: number } {
-  return { x: machineLeft(artWidth) + (i === 0 ? 20 : 44), y: 51, w: 22, h: 30 };
+/** Where `layer`'s part lies when the machine is still, in art pixels of the room. */
+export function machineLayerArea(
+  artWidth: number,
+  layer: MachineLayer,
+): { x: number; y: number; w: number; h: number } {
+  const mx = machineLeft(artWidth);
+  // The lamps' glow reaches 2 art pixels left of the first bulb and 1 right of the last.
+  if (layer === "lamps") return { x: mx + 17, y: 23, w: 53, h: 13 };
+  return { x: mx + (reelIndex(layer) === 0 ? 20 : 44), y: 51, w: 22, h: 30 };
 }
 
 /**
@@ -189,8 +196,7 @@ export function paintLuckyMachine(
 ): void {
   const look = machineLook(state);
   paintMachineBody(canvas, s, artWidth, look);
-  paintMachineReel(canvas, s, artWidth, look, 0);
-  paintMachineReel(canvas, s, artWidth, look, 1);
+  for (const layer of machineLayers) paintMachineLayer(canvas, s, artWidth, look, layer);
 }
 
 /** A fill of art-pixel rectangles snapped to device pixels, moved by the machine's offset. */
@@ -217,13 +223,6 @@ function rectFiller(canvas: Canvas, s: number) {
     palette: Readonly<Record<string, string>>,
     flipX = false,
   ) => paintPixelSprite(canvas, sprite, palette, s, (x + offset.x) * s, (y + offset.y) * s, { flipX });
-  return { r, spr, offset };
-}
-
-/** The room and the machine with empty reel windows, and the coins. */
-export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, look: MachineLook): void {
-  const mx = machineLeft(artWidth);
-  const { r, spr, offset } = rectFiller(canvas, s);
   const blob = (
     x: number,
     y: number,
@@ -242,6 +241,13 @@ export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, lo
       r(x + w - inset - g, y + row, g, 1, line);
     });
   };
+  return { r, spr, blob, offset };
+}
+
+/** The room and the machine without its layers' parts (lamps, reels), and the coins. */
+export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, look: MachineLook): void {
+  const mx = machineLeft(artWidth);
+  const { r, spr, blob, offset } = rectFiller(canvas, s);
   const bevel = (x: number, y: number, w: number, h: number, light: Color, dark: Color) => {
     r(x + 3, y + 1, w - 6, 1, light);
     r(x + 1, y + 3, 1, h - 6, light);
@@ -311,9 +317,6 @@ export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, lo
   spr(signLeaf, at(34 + e), 1, leafPalette);
   spr(signLeaf, at(43 + e), 3, leafPalette, true);
   spr(signEmblem, at(40), 17, emblemPalette);
-  look.lamps.forEach((level, i) => {
-    paintLamp(r, at(19 + 10 * i), level, blob);
-  });
 
   // The reels' brass frame and dark window; the reels are painted on their own.
   brassFrame(at(9), 45, 68, 42, [3, 2, 1]);
@@ -353,19 +356,34 @@ export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, lo
   for (const coin of look.coins) spr(machineClover(), mx + coin.x, coin.y, coinPalette);
 }
 
-/** Reel `i` in its window, moved by the machine's shake and dip. */
-export function paintMachineReel(
+/** `layer`'s part of the machine, moved by the machine's shake and dip. */
+export function paintMachineLayer(
   canvas: Canvas,
   s: number,
   artWidth: number,
   look: MachineLook,
-  i: 0 | 1,
+  layer: MachineLayer,
 ): void {
-  const { r, spr, offset } = rectFiller(canvas, s);
-  offset.x = look.shake;
-  offset.y = look.dip;
-  const reel = look.reels[i];
-  const { x } = reelWindow(artWidth, i);
+  const filler = rectFiller(canvas, s);
+  filler.offset.x = look.shake;
+  filler.offset.y = look.dip;
+  if (layer !== "lamps") {
+    paintReel(canvas, s, filler, look.reels[reelIndex(layer)], machineLayerArea(artWidth, layer).x);
+    return;
+  }
+  const mx = machineLeft(artWidth);
+  look.lamps.forEach((level, i) => {
+    paintLamp(filler.r, mx + 19 + 10 * i, level, filler.blob);
+  });
+}
+
+function paintReel(
+  canvas: Canvas,
+  s: number,
+  { r, spr, offset }: ReturnType<typeof rectFiller>,
+  reel: ReelLook,
+  x: number,
+): void {
   canvas.save();
   canvas.beginPath();
   canvas.rect((x + offset.x) * s, (51 + offset.y) * s, 22 * s, 30 * s);
