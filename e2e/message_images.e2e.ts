@@ -19,13 +19,15 @@ async function mediaControl(request: APIRequestContext, action: "hold" | "releas
   );
 }
 
-/** The GETs of these images' URLs that reached the service. */
+/** The GETs of these images' URLs that reached the service (counted there, whatever other tests send). */
 async function downloads(request: APIRequestContext, records: readonly MediaRecord[]): Promise<number> {
-  const paths = new Set(records.map((r) => new URL(r.url).pathname));
-  const { requests } = (await (await request.get("/__test/requests")).json()) as {
-    requests: { method: string; url: string }[];
-  };
-  return requests.filter((r) => r.method === "GET" && paths.has(r.url.split("?")[0])).length;
+  let total = 0;
+  for (const record of records) {
+    const path = new URL(record.url).pathname;
+    const answer = await request.get("/__test/requests/count", { params: { method: "GET", path } });
+    total += ((await answer.json()) as { count: number }).count;
+  }
+  return total;
 }
 
 async function openPage(page: Page): Promise<void> {

@@ -168,12 +168,17 @@ const journalLimit = 500;
 /** The last requests the service received (the control routes left out, the echo route kept). */
 export class RequestJournal {
   private _entries: JournalEntry[] = [];
+  // Every request since the start, by method and path: a test counts its own paths, however many
+  // requests other tests send meanwhile and whoever clears the journal.
+  private readonly _counts = new Map<string, number>();
 
   get entries(): readonly JournalEntry[] {
     return this._entries;
   }
 
   record(entry: JournalEntry): void {
+    const key = `${entry.method} ${entry.url.split("?")[0]}`;
+    this._counts.set(key, (this._counts.get(key) ?? 0) + 1);
     this._entries.push(entry);
     if (this._entries.length > journalLimit) this._entries.splice(0, this._entries.length - journalLimit);
   }
@@ -181,9 +186,13 @@ export class RequestJournal {
   clear(): void {
     this._entries = [];
   }
+
+  count(method: string, path: string): number {
+    return this._counts.get(`${method.toUpperCase()} ${path}`) ?? 0;
+  }
 }
 
-const controlPaths = new Set(["/__test/faults", "/__test/requests"]);
+const controlPaths = new Set(["/__test/faults", "/__test/requests", "/__test/requests/count"]);
 
 export function journalMiddleware(journal: RequestJournal): MiddlewareHandler {
   return async (c, next) => {
@@ -255,6 +264,9 @@ export function faultRoutes(faults: FaultTable, journal: RequestJournal): Hono {
     return c.json({});
   });
   routes.get("/requests", (c) => c.json({ requests: journal.entries }));
+  routes.get("/requests/count", (c) =>
+    c.json({ count: journal.count(c.req.query("method") ?? "GET", c.req.query("path") ?? "") }),
+  );
   routes.delete("/requests", (c) => {
     journal.clear();
     return c.json({});

@@ -169,4 +169,19 @@ describe("local service", () => {
     expect(journal).not.toContain("secret-token-1");
     expect(requests.at(-1)?.headers.authorization).toMatch(/^Bearer sha256:[0-9a-f]{64}$/);
   });
+
+  it("counts a path's requests across a cleared journal, without the query", async () => {
+    const count = async () =>
+      (
+        (await (await fetch(`${testService.baseUrl}/__test/requests/count?path=/health`)).json()) as {
+          count: number;
+        }
+      ).count;
+    const before = await count();
+    await fetch(`${testService.baseUrl}/health?x=1`);
+    await fetch(`${testService.baseUrl}/__test/requests`, { method: "DELETE" });
+    await fetch(`${testService.baseUrl}/health`);
+    await fetch(`${testService.baseUrl}/health`, { method: "HEAD" });
+    expect(await count()).toBe(before + 2);
+  });
 });
