@@ -35,7 +35,7 @@ describe("shareReferral", () => {
     const shared: unknown[] = [];
     const origin = { x: 1, y: 2, width: 3, height: 4 };
     await shareReferral(
-      { shareUri: async (uri, at) => void shared.push([uri.href, at]) },
+      { shareUri: async (uri, at) => void shared.push([uri.href, at]), shareFiles: async () => {} },
       `${china}/i/?c=AB12&lang=zh`,
       origin,
     );

@@ -12,21 +12,36 @@ export interface ShareOrigin {
 export interface ShareSheet {
   /** Completes when the sheet is closed, whether the user shared or not. */
   shareUri(uri: URL, origin: ShareOrigin | null): Promise<void>;
+  /** Shares files (a picture, an export); completes when the sheet is closed, shared or not. */
+  shareFiles(files: readonly File[], origin: ShareOrigin | null): Promise<void>;
+}
+
+/** Web Share, ending normally when the user closes the sheet without sharing. */
+async function webShare(data: ShareData): Promise<void> {
+  if (typeof navigator === "undefined" || typeof navigator.share !== "function") {
+    throw new Error("This browser cannot share");
+  }
+  try {
+    await navigator.share(data);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === "AbortError") return;
+    throw error;
+  }
 }
 
 /** The browser's Web Share; a browser without it fails the share. It places its sheet itself. */
 export const webShareSheet: ShareSheet = {
-  async shareUri(uri) {
-    if (typeof navigator === "undefined" || typeof navigator.share !== "function") {
-      throw new Error("This browser cannot share");
+  shareUri: (uri) => webShare({ url: uri.href }),
+  async shareFiles(files) {
+    const data = { files: [...files] };
+    if (
+      typeof navigator !== "undefined" &&
+      typeof navigator.canShare === "function" &&
+      !navigator.canShare(data)
+    ) {
+      throw new Error("This browser cannot share these files");
     }
-    try {
-      await navigator.share({ url: uri.href });
-    } catch (error) {
-      // The user closed the sheet without sharing: a normal end.
-      if (error instanceof DOMException && error.name === "AbortError") return;
-      throw error;
-    }
+    await webShare(data);
   },
 };
 
