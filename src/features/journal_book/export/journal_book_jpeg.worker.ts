@@ -5,7 +5,12 @@ import { type JournalBookPagePixels, journalBookJpegOptions } from "./journal_bo
 
 const api = {
   async encode(pixels: JournalBookPagePixels): Promise<Uint8Array> {
-    const image = { data: pixels.data, width: pixels.width, height: pixels.height, colorSpace: "srgb" } as ImageData;
+    const image = {
+      data: pixels.data,
+      width: pixels.width,
+      height: pixels.height,
+      colorSpace: "srgb",
+    } as ImageData;
     const bytes = new Uint8Array(await encode(image, journalBookJpegOptions));
     return transfer(bytes, [bytes.buffer]);
   },

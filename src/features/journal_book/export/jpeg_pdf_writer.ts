@@ -25,7 +25,11 @@ export function jpegInfo(bytes: Uint8Array): JpegInfo {
     const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
     if (isFrame) {
       if (p + 9 >= bytes.length) break;
-      return { components: at(p + 9), height: at(p + 5) * 256 + at(p + 6), width: at(p + 7) * 256 + at(p + 8) };
+      return {
+        components: at(p + 9),
+        height: at(p + 5) * 256 + at(p + 6),
+        width: at(p + 7) * 256 + at(p + 8),
+      };
     }
     p += 2 + (at(p + 2) * 256 + at(p + 3));
   }

@@ -11,7 +11,9 @@ import { JpegPdfWriter, jpegInfo } from "./jpeg_pdf_writer";
 const dir = mkdtempSync(join(tmpdir(), "jpeg_pdf_"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 beforeAll(async () => {
-  const wasm = readFileSync(new URL("../../../../node_modules/@jsquash/jpeg/codec/enc/mozjpeg_enc.wasm", import.meta.url));
+  const wasm = readFileSync(
+    new URL("../../../../node_modules/@jsquash/jpeg/codec/enc/mozjpeg_enc.wasm", import.meta.url),
+  );
   await init(await WebAssembly.compile(wasm));
 });
 
@@ -61,7 +63,17 @@ describe("a PDF of JPEG pages in a real reader", () => {
     ].entries()) {
       const out = join(dir, `page${i}`);
       // 7.2 dpi: a 1080 × 1936 pt page is 108 × 194 pixels.
-      execFileSync("pdftoppm", ["-r", "7.2", "-f", String(i + 1), "-l", String(i + 1), "-singlefile", file, out]);
+      execFileSync("pdftoppm", [
+        "-r",
+        "7.2",
+        "-f",
+        String(i + 1),
+        "-l",
+        String(i + 1),
+        "-singlefile",
+        file,
+        out,
+      ]);
       const ppm = readFileSync(`${out}.ppm`);
       const near = (got: number[], want: number[] | undefined) =>
         got.every((v, k) => Math.abs(v - (want?.[k] ?? 0)) <= 12);
