@@ -65,7 +65,7 @@ function fakeCapture(cancelAt = Number.POSITIVE_INFINITY) {
     },
     async show(index: number) {
       if (index >= cancelAt) active = false;
-      this.ensureActive();
+      if (!active) throw new Error(journalBookExportCancelled);
       shown.push(index);
       return { data: new Uint8ClampedArray(4), width: 1, height: 1 };
     },
