@@ -34,6 +34,8 @@ export interface JournalBookCaptureDeps {
   readonly isActive: () => boolean;
   /** Resolves at the next frame. */
   readonly nextFrame: () => Promise<void>;
+  /** Resolves once the fonts a painting asked for have loaded (a canvas draws a fallback until then). */
+  readonly fontsReady?: () => Promise<unknown>;
   readonly clock: Clock;
   readonly createCanvas?: (width: number, height: number) => JournalBookCaptureCanvas;
 }
@@ -80,13 +82,16 @@ export class JournalBookPageCapture {
     };
     try {
       paint();
+      await deps.fontsReady?.();
       await deps.nextFrame();
       const deadline = deps.clock.now() + imageWaitMs;
       while (deps.images.pending > 0 && deps.clock.now() < deadline) {
         this.ensureActive();
         await deps.nextFrame();
       }
-      // With what arrived.
+      // With what arrived, and with the faces of any text that only now asked for them.
+      paint();
+      await deps.fontsReady?.();
       paint();
       await deps.nextFrame();
       this.ensureActive();
