@@ -481,3 +481,86 @@ export async function exportJournalBookFixture(
     pages: month.layout.notes.length + 2,
   };
 }
+
+/** A laid-out month of `notes` notes pages: the English fixture's entries repeated over the month. */
+async function manyPagesMonth(notes: number): Promise<JournalBookFixtureMonth> {
+  const month = await journalBookFixtureMonth("english");
+  const journals: JournalModel[] = [];
+  let layout = month.layout;
+  for (let round = 0; layout.notes.length < notes && round < 30; round++) {
+    for (const entry of fixtureJournals(english)) {
+      const time = new Date(2025, 2, 1 + ((round * 4 + journals.length) % 27), 9 + (round % 12), 5);
+      journals.push({
+        ...entry,
+        localId: `${entry.localId}_${round}`,
+        clientCreatedAt: time,
+        updatedAt: time,
+      });
+    }
+    layout = layoutJournalBook({
+      seed: "u1",
+      book: {
+        month: "2025-03",
+        cover: "gingham-01",
+        opened: true,
+        summary: english.summary,
+        words: [],
+        consultCount: 0,
+        letterCount: 0,
+        generatedAt: new Date(2025, 3, 1),
+      },
+      journals,
+      l10n: month.l10n,
+      locale: month.locale,
+      direction: "ltr",
+      quoteText: (reference) => ({ quote: reference.quoteText ?? "", source: "An evening chat" }),
+      letterText: () => letters[0]?.text ?? { abstract_: null, date: "2025-03-11", title: "", type: "" },
+      letters,
+    });
+  }
+  return { ...month, layout: { ...layout, notes: layout.notes.slice(0, notes) } };
+}
+
+/**
+ * Exports the sample book and a 12-notes-page month as the reader would: the time a page (capture and
+ * encode, warm-up included) and the heap after each export against before it (after a collection,
+ * where the page may ask for one).
+ */
+export async function timeJournalBookExports(
+  container: ProviderContainer,
+): Promise<{ name: string; pages: number; msPerPage: number; heapGrowthMb: number }[]> {
+  const { journalBookSample } = await import("../features/journal_book/sample/journal_book_sample");
+  const sample = journalBookSample("en", new Date());
+  const en = await journalBookFixtureMonth("english");
+  await loadJournalBookRoleFonts(en.locale, sample.journals.map((j) => j.content).join(" "));
+  const sampleMonth: JournalBookFixtureMonth = {
+    ...en,
+    layout: layoutJournalBook({ seed: "u1", ...sample, l10n: en.l10n, locale: en.locale, direction: "ltr" }),
+  };
+  const months: [string, JournalBookFixtureMonth][] = [
+    ["sample", sampleMonth],
+    ["12 notes pages", await manyPagesMonth(12)],
+  ];
+  const heap = () => {
+    (globalThis as { gc?: () => void }).gc?.();
+    return (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+  };
+  const out: { name: string; pages: number; msPerPage: number; heapGrowthMb: number }[] = [];
+  for (const [name, month] of months) {
+    const before = heap();
+    const start = performance.now();
+    await runJournalBookExport(container, {
+      month: "2025-03",
+      layout: month.layout,
+      locale: month.locale,
+      l10n: month.l10n,
+      threadHeadline,
+      isActive: () => true,
+    });
+    const pages = month.layout.notes.length + 2;
+    const ms = performance.now() - start;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    out.push({ name, pages, msPerPage: ms / pages, heapGrowthMb: (heap() - before) / 2 ** 20 });
+  }
+  return out;
+}

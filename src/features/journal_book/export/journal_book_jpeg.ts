@@ -7,6 +7,8 @@ export const journalBookJpegOptions: Partial<EncodeOptions> = {
   progressive: false,
   auto_subsample: false,
   chroma_subsample: 1,
+  // Huffman tables of their own per page would cost a second pass over the picture for a few per cent.
+  optimize_coding: false,
 };
 
 /** The pixels of one page, as they move to the encoder. */
