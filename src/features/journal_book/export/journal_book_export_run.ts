@@ -14,7 +14,11 @@ import { paintJournalBookCalendarPage } from "../pages/journal_book_calendar_pai
 import type { JournalBookCardTexts } from "../pages/journal_book_card_painters";
 import { paintJournalBookMoodPage } from "../pages/journal_book_mood_painter";
 import { paintJournalBookNotesPage } from "../pages/journal_book_notes_painter";
-import { type JournalBookJpegEncoder, workerJournalBookJpegEncoder } from "./journal_book_jpeg_encoder";
+import {
+  type JournalBookJpegEncoder,
+  journalBookJpegWorkers,
+  workerJournalBookJpegEncoder,
+} from "./journal_book_jpeg_encoder";
 import { JournalBookPageCapture, journalBookExportPixelScale } from "./journal_book_page_capture";
 import { exportJournalBookPdf } from "./journal_book_pdf_export";
 import { warmUpJournalBook } from "./journal_book_warm_up";
@@ -73,6 +77,7 @@ export function runJournalBookExport(
   return exportJournalBookPdf(`Quenlow_${request.month}`, capture, request.layout, {
     files: container.read(appFilesProvider),
     encode: request.encode ?? workerJournalBookJpegEncoder,
+    encodeAhead: journalBookJpegWorkers,
     warmUp: () =>
       warmUpJournalBook(
         request.layout,

@@ -5,16 +5,24 @@ import type { JournalBookJpegWorkerApi } from "./journal_book_jpeg.worker";
 /** Turns a page's pixels into JPEG bytes. */
 export type JournalBookJpegEncoder = (pixels: JournalBookPagePixels) => Promise<Uint8Array>;
 
-let shared: Remote<JournalBookJpegWorkerApi> | undefined;
+/** Encoder workers: a page takes one about a second and a half, so three encode while pages are captured. */
+export const journalBookJpegWorkers = 3;
 
-/** The encoder worker, started on the first page and kept for the next export. */
+const workers: Remote<JournalBookJpegWorkerApi>[] = [];
+let turn = 0;
+
+/** Encodes in the encoder workers in turn, started as needed and kept for the next export. */
 export const workerJournalBookJpegEncoder: JournalBookJpegEncoder = (pixels) => {
-  shared ??= wrap<JournalBookJpegWorkerApi>(
-    new Worker(new URL("./journal_book_jpeg.worker.ts", import.meta.url), {
-      type: "module",
-      name: "quenlow-book-jpeg",
-    }),
-  );
+  const slot = turn++ % journalBookJpegWorkers;
+  const worker =
+    workers[slot] ??
+    wrap<JournalBookJpegWorkerApi>(
+      new Worker(new URL("./journal_book_jpeg.worker.ts", import.meta.url), {
+        type: "module",
+        name: `quenlow-book-jpeg-${slot}`,
+      }),
+    );
+  workers[slot] = worker;
   // The pixels move to the worker: the page holds no copy of them.
-  return shared.encode(transfer(pixels, [pixels.data.buffer]));
+  return worker.encode(transfer(pixels, [pixels.data.buffer]));
 };

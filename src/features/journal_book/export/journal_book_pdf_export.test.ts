@@ -111,6 +111,26 @@ describe("exportJournalBookPdf", () => {
     expect(await exportDirs()).toEqual(["journal_book_b2"]);
   });
 
+  it("writes pages in page order while several are encoded at once", async () => {
+    // Page i is a JPEG i + 1 wide; later pages finish encoding first.
+    let page = 0;
+    const encode = async () => {
+      const i = page++;
+      await new Promise((resolve) => setTimeout(resolve, (5 - i) * 5));
+      const bytes = jpeg();
+      bytes[10] = i + 1;
+      return bytes;
+    };
+    const file = await exportJournalBookPdf(
+      "Q",
+      fakeCapture().capture,
+      layout(3),
+      deps({ encode, encodeAhead: 3 }),
+    );
+    const text = new TextDecoder("latin1").decode(await files.readBytes(file));
+    expect([...text.matchAll(/\/Width (\d+)/g)].map((m) => Number(m[1]))).toEqual([1, 2, 3, 4, 5]);
+  });
+
   it.each([
     [
       "a page that cannot be encoded",

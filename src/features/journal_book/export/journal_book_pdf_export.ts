@@ -14,6 +14,8 @@ export interface JournalBookExportDeps {
   readonly encode: JournalBookJpegEncoder;
   /** Makes the book's pictures available before the first page (photos, rating icons). */
   readonly warmUp: () => Promise<void>;
+  /** How many captured pages may be in the encoder at once (each encoder worker takes one). */
+  readonly encodeAhead?: number;
   /** The unique part of the folder's name. */
   readonly uniqueSuffix?: () => string;
 }
@@ -62,13 +64,30 @@ export async function exportJournalBookPdf(
       journalBookPageHeight,
     );
     const pages = layout.notes.length + 2;
-    for (let index = 0; index < pages; index++) {
-      const pixels = await capture.show(index);
-      const jpeg = await deps.encode(pixels).catch((error: unknown) => {
+    const encode = (pixels: Parameters<JournalBookJpegEncoder>[0]) =>
+      deps.encode(pixels).catch((error: unknown) => {
         throw new StateError("page encode failed", { cause: error });
       });
-      writer.addPage(jpeg);
+    // Pages are captured one after another; up to `encodeAhead` of them are encoded at once and written
+    // in page order.
+    const ahead = Math.max(1, deps.encodeAhead ?? 1);
+    const encoding: Promise<Uint8Array>[] = [];
+    const writeNext = async () => {
+      const next = encoding.shift();
+      if (next === undefined) return;
+      writer.addPage(await next);
       await written;
+    };
+    try {
+      for (let index = 0; index < pages; index++) {
+        const pixels = await capture.show(index);
+        encoding.push(encode(pixels));
+        if (encoding.length >= ahead) await writeNext();
+      }
+      while (encoding.length > 0) await writeNext();
+    } finally {
+      // Pages still in the encoder when the export failed are not waited for.
+      for (const left of encoding) left.catch(() => undefined);
     }
     writer.finish();
     await written;
