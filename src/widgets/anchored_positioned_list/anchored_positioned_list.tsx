@@ -149,6 +149,8 @@ class AnchoredListView implements AnchoredListHost {
   private readonly slotElements = new Map<string, HTMLDivElement>();
   private readonly slotRefs = new Map<string, (element: HTMLDivElement | null) => (() => void) | undefined>();
   private readonly keyOfElement = new WeakMap<HTMLElement, string>();
+  /** Slots mounted by the last commit. */
+  private readonly unmeasured = new Set<string>();
   /** The transform last written to each slot, so that a frame writes only what moved. */
   private readonly placedAt = new WeakMap<HTMLElement, number>();
   private placedLayerAt = Number.NaN;
@@ -227,11 +229,19 @@ class AnchoredListView implements AnchoredListHost {
   }
 
   /**
-   * After every commit: place everything. Slots that just appeared stand at the estimated height
-   * until the resize observer measures them, all together after the frame's layout and before its
-   * paint, so nothing forces a layout here.
+   * After every commit: measure the slots that just appeared, then place everything. While the
+   * list scrolls, new slots stand at the estimated height until the resize observer measures them
+   * all together, after the frame's layout and before its paint, so no frame is held up by a
+   * layout forced here; at rest they are read at once, in one layout.
    */
   didCommit(): void {
+    if (!this.state.position.isScrolling) {
+      for (const key of this.unmeasured) {
+        const element = this.slotElements.get(key);
+        if (element !== undefined) this.setHeight(key, element.getBoundingClientRect().height);
+      }
+    }
+    this.unmeasured.clear();
     this.relayout();
   }
 
@@ -375,10 +385,12 @@ class AnchoredListView implements AnchoredListHost {
         if (element === null) return undefined;
         this.slotElements.set(key, element);
         this.keyOfElement.set(element, key);
+        this.unmeasured.add(key);
         this.observer?.observe(element);
         return () => {
           this.observer?.unobserve(element);
           if (this.slotElements.get(key) === element) this.slotElements.delete(key);
+          this.unmeasured.delete(key);
         };
       };
       this.slotRefs.set(key, ref);
