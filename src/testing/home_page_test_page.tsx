@@ -4,7 +4,7 @@ import { RootOverlayHost } from "../core/router/root_overlay";
 import type { ProviderContainer } from "../core/state/provider_container";
 import { threadsProvider } from "../features/chat/provider/threads_notifier";
 import { PixelIcon } from "../features/home/thread_card/thread_card";
-import { threadIconSprites } from "../features/home/thread_card/thread_icon_sprites";
+import { threadIconCount, threadIconSpriteAt } from "../features/home/thread_card/thread_icon_sprites";
 import { MainShell } from "../features/main_shell/main_shell";
 import { loadAppLocalizations } from "../l10n/app_localizations_lookup";
 import { appLocaleProvider } from "../l10n/local_provider";
@@ -56,7 +56,7 @@ export function mountThreadIconsPage(container: ProviderContainer): void {
         Card icons at a pixel ratio of {globalThis.devicePixelRatio}
       </p>
       <div style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 10 }}>
-        {threadIconSprites.map((sprite, i) => (
+        {Array.from({ length: threadIconCount }, (_, i) => threadIconSpriteAt(i)).map((sprite, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the fixed sprite order
           <figure key={i} style={{ margin: 0, display: "grid", justifyItems: "center", gap: 4 }}>
             <div

@@ -87,32 +87,31 @@ export class LocalStorageService {
    * identifier (the Android id), used as the device id when none is stored yet.
    */
   async hydrate(appVersion: string, deviceIdentifier?: string): Promise<void> {
-    const storedDeviceId = await this._secure.read(deviceIdKeyName);
-    if (isNonEmptyText(storedDeviceId)) {
-      this._deviceId = storedDeviceId;
-    } else {
-      const chosen = isNonEmptyText(deviceIdentifier) ? deviceIdentifier : newUuid();
-      await this._secure.write(deviceIdKeyName, chosen);
-      this._deviceId = chosen;
-    }
-
-    const storedSecret = await this._secure.read(identityTokenKeyName);
-    if (isNonEmptyText(storedSecret)) {
-      this._identityToken = storedSecret;
-    } else {
-      const created = newUuid();
-      await this._secure.write(identityTokenKeyName, created);
-      this._identityToken = created;
-    }
+    // Independent keys, read and written side by side: start-up waits for each round trip to the
+    // secure store, and the sign-in cannot start before they are done.
+    const [storedDeviceId, storedSecret, savedSession] = await Promise.all([
+      this._secure.read(deviceIdKeyName),
+      this._secure.read(identityTokenKeyName),
+      this._secure.read(activeSessionKeyName),
+    ]);
+    const deviceId = isNonEmptyText(storedDeviceId)
+      ? storedDeviceId
+      : isNonEmptyText(deviceIdentifier)
+        ? deviceIdentifier
+        : newUuid();
+    const identityToken = isNonEmptyText(storedSecret) ? storedSecret : newUuid();
+    await Promise.all([
+      deviceId === storedDeviceId ? undefined : this._secure.write(deviceIdKeyName, deviceId),
+      identityToken === storedSecret ? undefined : this._secure.write(identityTokenKeyName, identityToken),
+      this._secure.delete(legacyAccessTokenKeyName).catch(() => {
+        debugPrint(`storage: deleting the legacy "${legacyAccessTokenKeyName}" failed`);
+      }),
+    ]);
+    this._deviceId = deviceId;
+    this._identityToken = identityToken;
     this._identitySecret.set(this._identityToken);
 
-    try {
-      await this._secure.delete(legacyAccessTokenKeyName);
-    } catch {
-      debugPrint(`storage: deleting the legacy "${legacyAccessTokenKeyName}" failed`);
-    }
-
-    await this._restoreSession(appVersion);
+    await this._restoreSession(appVersion, savedSession);
   }
 
   async read<K extends KeyDef>(key: K): Promise<KeyValue<K> | undefined> {
@@ -273,8 +272,7 @@ export class LocalStorageService {
     return userId === undefined ? undefined : `account.${userId}.${key.name}`;
   }
 
-  private async _restoreSession(appVersion: string): Promise<void> {
-    const secureText = await this._secure.read(activeSessionKeyName);
+  private async _restoreSession(appVersion: string, secureText: string | undefined): Promise<void> {
     const cacheValue = this._plain.get(activeSessionCacheKeyName);
     if (secureText === undefined && cacheValue === undefined) return;
     const restored =

@@ -25,8 +25,10 @@ function layOut(
   messages: Messages,
   anchor: number,
   pixels: number,
+  leadingExtent?: { older: number; newer: number },
 ): AnchoredLayout & { pixels: number } {
   const result = engine.layout({
+    ...(leadingExtent === undefined ? {} : { leadingExtent }),
     itemCount: messages.ids.length,
     anchor,
     topSpacerHeight: 0,
@@ -54,6 +56,18 @@ describe("AnchoredListLayout", () => {
     expect(onScreen(messages, layout).get(messages.ids[5000] ?? "")).toBe(200);
     expect(layout.minScrollExtent).toBe(-500_000);
     expect(layout.maxScrollExtent).toBe(500_000 - viewportHeight);
+  });
+
+  it.each([
+    { towards: "older", leadingExtent: { older: 400, newer: 0 }, first: 5012, last: 4995 },
+    { towards: "newer", leadingExtent: { older: 0, newer: 400 }, first: 5008, last: 4991 },
+  ])("builds 400 px further ahead only on the $towards side when led there", (c) => {
+    const messages = new Messages(10_000);
+    const layout = layOut(new AnchoredListLayout(), messages, 5000, -200, c.leadingExtent);
+    const indices = layout.items.map((item) => item.index);
+    expect([indices[0], indices.at(-1)]).toEqual([c.first, c.last]);
+    // The lead builds items, it moves nothing.
+    expect(onScreen(messages, layout).get(messages.ids[5000] ?? "")).toBe(200);
   });
 
   // What stays put and what moves when the list changes under a view at `pixels` around `anchor`.

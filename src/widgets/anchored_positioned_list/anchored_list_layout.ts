@@ -19,6 +19,8 @@ export interface AnchoredLayoutInput {
   readonly viewportHeight: number;
   /** Band beyond each edge of the view whose items are built too, so they are ready when they arrive. */
   readonly cacheExtent: number;
+  /** Added to the band beyond the older (upper) edge, or the newer (lower) one, when positive. */
+  readonly leadingExtent?: { readonly older: number; readonly newer: number };
   /** The item's measured height, or undefined while it has none. */
   readonly heightOf: (index: number) => number | undefined;
   /** Taken for items without a measured height. */
@@ -152,17 +154,18 @@ export class AnchoredListLayout {
     const estimate = input.estimatedHeight;
     const heightOf = (index: number) => input.heightOf(index) ?? estimate;
     const view = input.viewportHeight;
-    const cache = input.cacheExtent;
+    const older = input.cacheExtent + Math.max(0, input.leadingExtent?.older ?? 0);
+    const newer = input.cacheExtent + Math.max(0, input.leadingExtent?.newer ?? 0);
     let pixels = input.pixels;
     const layUpper = () =>
-      this.upper.layout(n - a, (j) => heightOf(a + j), pixels - cache, pixels + view + cache, estimate);
+      this.upper.layout(n - a, (j) => heightOf(a + j), pixels - newer, pixels + view + older, estimate);
     let upper = layUpper();
     pixels += upper.correction;
     const lower = this.lower.layout(
       a,
       (j) => heightOf(a - 1 - j),
-      -pixels - view - cache,
-      -pixels + cache,
+      -pixels - view - older,
+      -pixels + newer,
       estimate,
     );
     // Lower offsets grow downwards: shifting them moves the view the other way.

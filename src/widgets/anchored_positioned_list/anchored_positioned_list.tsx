@@ -3,6 +3,7 @@ import {
   memo,
   type ReactElement,
   type ReactNode,
+  startTransition,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -147,9 +148,14 @@ class AnchoredListView implements AnchoredListHost {
   private rendered: readonly Slot[] = [];
   private readonly slotElements = new Map<string, HTMLDivElement>();
   private readonly slotRefs = new Map<string, (element: HTMLDivElement | null) => (() => void) | undefined>();
-  private readonly unmeasured = new Set<string>();
   private readonly keyOfElement = new WeakMap<HTMLElement, string>();
+  /** Slots mounted by the last commit. */
+  private readonly unmeasured = new Set<string>();
+  /** The transform last written to each slot, so that a frame writes only what moved. */
+  private readonly placedAt = new WeakMap<HTMLElement, number>();
+  private placedLayerAt = Number.NaN;
   private renderQueued = false;
+  private slicedRenderQueued = false;
 
   constructor(readonly scrollController: ScrollController) {
     this.state = new AnchoredListState(scrollController, this);
@@ -164,6 +170,7 @@ class AnchoredListView implements AnchoredListHost {
   }
 
   beginRender(): void {
+    this.slicedRenderQueued = false;
     const built = this.builtFor;
     if (built === null || built.builder !== this.props.itemBuilder || built.count !== this.props.itemCount) {
       this.elements = new Map();
@@ -221,11 +228,18 @@ class AnchoredListView implements AnchoredListHost {
     };
   }
 
-  /** After every commit: measure the slots that just appeared, then place everything. */
+  /**
+   * After every commit: measure the slots that just appeared, then place everything. While the
+   * list scrolls, new slots stand at the estimated height until the resize observer measures them
+   * all together, after the frame's layout and before its paint, so no frame is held up by a
+   * layout forced here; at rest they are read at once, in one layout.
+   */
   didCommit(): void {
-    for (const key of this.unmeasured) {
-      const element = this.slotElements.get(key);
-      if (element !== undefined) this.setHeight(key, element.getBoundingClientRect().height);
+    if (!this.state.position.isScrolling) {
+      for (const key of this.unmeasured) {
+        const element = this.slotElements.get(key);
+        if (element !== undefined) this.setHeight(key, element.getBoundingClientRect().height);
+      }
     }
     this.unmeasured.clear();
     this.relayout();
@@ -249,17 +263,41 @@ class AnchoredListView implements AnchoredListHost {
     this.place();
   }
 
+  /** Whether an item that shows in the viewport has no slot yet. */
+  private viewLacksItems(): boolean {
+    const top = this.state.position.pixels + this.viewportHeight;
+    const bottom = this.state.position.pixels;
+    return this.live.some(
+      (item) =>
+        item.index < this.props.itemCount &&
+        item.bottom < top &&
+        item.bottom + item.height > bottom &&
+        !this.slotElements.has(this.keyOf(this.elementFor(item.index), item.index)),
+    );
+  }
+
   /** Writes the offset and the item positions straight to the elements: scrolling renders nothing. */
   private place(): void {
     const layer = this.layer;
     if (layer === null) return;
-    layer.style.transform = layerTransform(this.state.position.pixels);
+    const pixels = snap(this.state.position.pixels);
+    if (pixels !== this.placedLayerAt) {
+      this.placedLayerAt = pixels;
+      layer.style.transform = layerTransform(pixels);
+    }
     for (const item of this.live) {
       if (item.index >= this.props.itemCount) continue;
       const key = this.keyOf(this.elementFor(item.index), item.index);
       const element = this.slotElements.get(key);
-      if (element !== undefined) element.style.transform = slotTransform(-item.bottom);
+      if (element !== undefined) this.placeSlot(element, -item.bottom);
     }
+  }
+
+  private placeSlot(element: HTMLElement, y: number): void {
+    const at = snap(y);
+    if (this.placedAt.get(element) === at) return;
+    this.placedAt.set(element, at);
+    element.style.transform = slotTransform(at);
   }
 
   private liveDiffersFromRendered(): boolean {
@@ -274,9 +312,19 @@ class AnchoredListView implements AnchoredListHost {
     return false;
   }
 
-  // After the current task's synchronous work (a frame callback, an event, React's own commit),
-  // before the frame is painted.
+  /**
+   * After the current task's synchronous work (a frame callback, an event, React's own commit),
+   * before the frame is painted. While the list scrolls, items that are only in the band ahead
+   * are built in slices between frames instead, so that no frame waits for them; one that shows
+   * already is built at once.
+   */
   private queueRender(): void {
+    if (this.state.position.isScrolling && !this.viewLacksItems()) {
+      if (this.slicedRenderQueued) return;
+      this.slicedRenderQueued = true;
+      startTransition(this.forceRender);
+      return;
+    }
     if (this.renderQueued) return;
     this.renderQueued = true;
     queueMicrotask(() => {
@@ -339,8 +387,6 @@ class AnchoredListView implements AnchoredListHost {
         this.keyOfElement.set(element, key);
         this.unmeasured.add(key);
         this.observer?.observe(element);
-        const item = this.live.find((i) => this.keyOf(this.elementFor(i.index), i.index) === key);
-        if (item !== undefined) element.style.transform = slotTransform(-item.bottom);
         return () => {
           this.observer?.unobserve(element);
           if (this.slotElements.get(key) === element) this.slotElements.delete(key);

@@ -11,6 +11,8 @@ export const atBottomThreshold = 80;
 export const jumpOffset = 200;
 /** Items this far beyond either edge of the view are built too. */
 export const cacheExtent = 250;
+/** While scrolling, items this many viewports ahead of the motion are built too, between frames. */
+const leadingViewports = 0.5;
 const glideDurationMs = 150;
 const settleFrames = 4;
 
@@ -74,6 +76,9 @@ export class AnchoredListState {
   private readonly layoutEngine = new AnchoredListLayout();
   private changing = false;
   private lastMetrics: ScrollMetrics | null = null;
+  private lastPixels = 0;
+  /** Which way the position last moved while scrolling: towards older items (1), newer (−1), or at rest (0). */
+  private heading = 0;
 
   constructor(
     readonly scrollController: ScrollController,
@@ -103,6 +108,10 @@ export class AnchoredListState {
   performLayout(request: AnchoredLayoutRequest): AnchoredLayout {
     const position = this.position;
     position.applyViewportDimension(request.viewportHeight);
+    const moved = position.pixels - this.lastPixels;
+    if (!position.isScrolling) this.heading = 0;
+    else if (moved !== 0) this.heading = Math.sign(moved);
+    const leading = leadingViewports * request.viewportHeight;
     const result = this.layoutEngine.layout({
       itemCount: this.host.itemCount,
       anchor: this.clampIndex(this.anchor),
@@ -110,11 +119,16 @@ export class AnchoredListState {
       pixels: position.pixels,
       viewportHeight: request.viewportHeight,
       cacheExtent,
+      leadingExtent: {
+        older: this.heading > 0 ? leading : 0,
+        newer: this.heading < 0 ? leading : 0,
+      },
       heightOf: request.heightOf,
       estimatedHeight: request.estimatedHeight,
     });
     position.correctBy(result.pixelCorrection);
     position.applyContentDimensions(result.minScrollExtent, result.maxScrollExtent);
+    this.lastPixels = position.pixels;
     const metrics = {
       pixels: position.pixels,
       minScrollExtent: position.minScrollExtent,

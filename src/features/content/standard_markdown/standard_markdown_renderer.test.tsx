@@ -338,3 +338,22 @@ it("derives the CSS of a style field by field", () => {
     lineHeight: 1.5,
   });
 });
+
+describe("renderMarkdown: a streamed reply", () => {
+  const first = "A settled first paragraph.\n\n";
+  const render = (source: string, options: MarkdownRenderOptions = {}, style = base) =>
+    renderMarkdown(style, [], source, null, selectionColor, null, options);
+
+  it("hands React the same element for a settled block while the text after it grows", () => {
+    const before = render(`${first}Still stream`);
+    const after = render(`${first}Still streaming`);
+    expect(after.blocks[0]).toBe(before.blocks[0]);
+    expect(after.plainText).toBe("A settled first paragraph.Still streaming");
+    // A fade that reaches into the block, or other inputs, make it anew.
+    const faded = render(`${first}Still streaming on`, { fadeStops: [{ from: 3, opacity: 0.5 }] });
+    expect(faded.blocks[0]).not.toBe(before.blocks[0]);
+    expect(render(`${first}Still streaming on`).blocks[0]).toBe(before.blocks[0]);
+    const restyled = render(`${first}Still streaming on`, {}, { ...base, fontSize: 20 });
+    expect(restyled.blocks[0]).not.toBe(before.blocks[0]);
+  });
+});

@@ -86,9 +86,54 @@ export function renderMarkdownNodes(
     options,
   );
   const blocks: ReactElement[] = [];
-  for (const node of nodes) if (node.kind === "element") renderer.renderBlock(node, blocks);
+  for (const node of nodes) if (node.kind === "element") renderer.renderBlockOnce(node, blocks);
   return { plainText: renderer.plainText, blocks };
 }
+
+/** What one block was rendered from and into, kept with its node. */
+interface BlockMemo {
+  readonly inputs: BlockInputs;
+  readonly key: number;
+  readonly start: number;
+  readonly plainText: string;
+  readonly blocks: readonly ReactElement[];
+}
+
+interface BlockInputs {
+  readonly baseStyle: MarkdownTextStyle;
+  readonly quoteHighlights: readonly QuoteHighlightRange[];
+  readonly onQuoteTap: QuoteTapHandler | null;
+  readonly selectionColor: Color;
+  readonly selectionScope: SelectionRegistrar | null;
+  readonly paragraphSpacing: number;
+  readonly listMarkerColor: Color | null;
+  readonly keyword: string;
+}
+
+function sameInputs(a: BlockInputs, b: BlockInputs): boolean {
+  return (
+    sameFields(a.baseStyle, b.baseStyle) &&
+    a.quoteHighlights.length === b.quoteHighlights.length &&
+    a.quoteHighlights.every((range, i) => sameFields(range, b.quoteHighlights[i] ?? {})) &&
+    a.onQuoteTap === b.onQuoteTap &&
+    a.selectionColor === b.selectionColor &&
+    a.selectionScope === b.selectionScope &&
+    a.paragraphSpacing === b.paragraphSpacing &&
+    a.listMarkerColor === b.listMarkerColor &&
+    a.keyword === b.keyword
+  );
+}
+
+function sameFields(a: object, b: object): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key]);
+}
+
+// A streamed reply keeps the node objects of its settled blocks from chunk to chunk (the parse
+// cache reuses them), so their elements are made once and handed to React unchanged.
+const blockMemos = new WeakMap<MarkdownElement, BlockMemo>();
 
 /** A piece of inline text, or a group of pieces with no style of its own. */
 interface Span {
@@ -126,6 +171,7 @@ class AstRenderer {
   private readonly paragraphBox: CSSProperties;
   private readonly selectionCssColor: string;
   private codeStyles: { readonly style: MarkdownTextStyle; readonly box: CSSProperties } | null = null;
+  private readonly inputs: BlockInputs;
 
   constructor(
     private readonly baseStyle: MarkdownTextStyle,
@@ -135,6 +181,16 @@ class AstRenderer {
     private readonly selectionScope: SelectionRegistrar | null,
     options: MarkdownRenderOptions,
   ) {
+    this.inputs = {
+      baseStyle,
+      quoteHighlights,
+      onQuoteTap,
+      selectionColor,
+      selectionScope,
+      paragraphSpacing: options.paragraphSpacing ?? 0,
+      listMarkerColor: options.listMarkerColor ?? null,
+      keyword: options.searchKeyword ?? "",
+    };
     this.fadeStops = options.fadeStops ?? [];
     this.paragraphSpacing = options.paragraphSpacing ?? 0;
     this.listMarkerColor = options.listMarkerColor ?? null;
@@ -157,6 +213,33 @@ class AstRenderer {
       byTag.set(tag, derived);
     }
     return derived;
+  }
+
+  /**
+   * `renderBlock`, or what it made last time for the same node at the same place from the same
+   * inputs, when no fade reaches into the block.
+   */
+  renderBlockOnce(node: MarkdownElement, out: ReactElement[]): void {
+    const key = out.length;
+    const start = this.plainText.length;
+    const memo = blockMemos.get(node);
+    const fadeFrom = this.fadeStops[0]?.from ?? Number.POSITIVE_INFINITY;
+    if (
+      memo !== undefined &&
+      memo.key === key &&
+      memo.start === start &&
+      fadeFrom >= start + memo.plainText.length &&
+      sameInputs(memo.inputs, this.inputs)
+    ) {
+      out.push(...memo.blocks);
+      this.plainText += memo.plainText;
+      return;
+    }
+    this.renderBlock(node, out);
+    const plainText = this.plainText.slice(start);
+    if (fadeFrom >= start + plainText.length) {
+      blockMemos.set(node, { inputs: this.inputs, key, start, plainText, blocks: out.slice(key) });
+    }
   }
 
   renderBlock(node: MarkdownElement, out: ReactElement[]): void {

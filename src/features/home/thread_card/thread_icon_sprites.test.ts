@@ -4,10 +4,13 @@ import { RecordingCanvas } from "../../../testing/recording_canvas";
 import { paintPixelIcon, pixelIconCell } from "./pixel_icon_painter";
 import {
   defaultThreadIconIndex,
+  threadIconCount,
   threadIconIndexOf,
   threadIconSpriteAt,
-  threadIconSprites,
 } from "./thread_icon_sprites";
+
+/** The card icons in their fixed order. */
+const threadIconSprites = Array.from({ length: threadIconCount }, (_, i) => threadIconSpriteAt(i));
 
 describe("thread icon sprites", () => {
   it("are 14 inked 64 x 64 drawings of '#' and '.', with an empty margin", () => {

@@ -171,14 +171,16 @@ const drawings: readonly (() => Grid)[] = [
       .leaf(22, 44, 14, -0.4, 6),
 ];
 
-/** The card icons in their fixed order. */
-export const threadIconSprites: readonly PixelSprite[] = drawings.map((draw) => draw().sprite());
+export const threadIconCount = drawings.length;
 
-export const threadIconCount = threadIconSprites.length;
+// Each icon is drawn when a card first shows it, not when the home chunk loads at start-up.
+const drawn: (PixelSprite | undefined)[] = [];
 
 /** The sprite of any integer index, taken modulo the count and made non-negative. */
 export function threadIconSpriteAt(index: number): PixelSprite {
-  return threadIconSprites[threadIconIndexOf(index)] as PixelSprite;
+  const i = threadIconIndexOf(index);
+  drawn[i] ??= (drawings[i] as () => Grid)().sprite();
+  return drawn[i];
 }
 
 export function threadIconIndexOf(index: number): number {
