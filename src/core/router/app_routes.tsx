@@ -101,6 +101,7 @@ function lazyPage(
 export const loadMainShell = () => import("../../features/main_shell/main_shell");
 export const loadChatPage = () => import("../../features/chat/chat_page");
 export const loadJournalCheckinRoute = () => import("../../features/journal_editor/journal_checkin_route");
+const loadJournalDetailRoute = () => import("../../features/journal_detail/journal_detail_route");
 
 function Placeholder(props: { readonly name: AppRouteName }) {
   return <RoutePlaceholderPage name={props.name} />;
@@ -159,7 +160,10 @@ export function appRouteChildren(): RouteObject[] {
         },
       ],
     },
-    page("journal_create", <Placeholder name="journal_create" />),
+    lazyPage("journal_create", async () => {
+      const { JournalCreateRoute } = await loadJournalDetailRoute();
+      return <JournalCreateRoute />;
+    }),
     {
       ...lazyPage("journal_template", async () => {
         const { JournalCheckinRoute } = await loadJournalCheckinRoute();
@@ -168,13 +172,10 @@ export function appRouteChildren(): RouteObject[] {
       loader: requireQuery("templateId", (id) => JournalCheckinTemplate.byId(id) !== null),
     },
     {
-      ...page(
-        "journal_detail",
-        <QueryRoute
-          name="journal_detail"
-          read={(q) => ({ id: q.get("id") ?? "", fromList: q.get("from") === "list" })}
-        />,
-      ),
+      ...lazyPage("journal_detail", async () => {
+        const { JournalDetailRoute } = await loadJournalDetailRoute();
+        return <JournalDetailRoute />;
+      }),
       loader: requireQuery("id"),
     },
     page(
