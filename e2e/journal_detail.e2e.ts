@@ -130,9 +130,33 @@ test("an entry read on its paper: browsing older entries, fullscreen, copy, quot
   if (area === null) throw new Error("no page");
   await current.click({ position: { x: 4, y: area.height - 4 } });
   await expect(page.getByTestId("journal_detail_browse_dots")).toHaveCSS("opacity", "0");
+  await expect(page.getByText("Copied to clipboard")).toBeHidden();
+
+  // The other kinds of entry, each on its own paper.
+  const sources = await harness<{ consult: string; letter: string }>(page, "addSourceEntries", [threadId]);
+  for (const [kind, id, marker] of [
+    ["consult", sources.consult, "journal.consult_source_s-1"],
+    ["letter", sources.letter, "journal.quote_source_42"],
+  ] as const) {
+    await navigate(page, `/journal/detail?id=${encodeURIComponent(id)}`);
+    await expect(page.getByTestId(marker).last()).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath(`${kind}.png`) });
+  }
 
   // The quote slip opens the chat at its message.
   await navigate(page, `/journal/detail?id=${encodeURIComponent(quoteId)}`);
+  await expect(page.getByTestId("journal.quote_source_m-quoted").last()).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath("quote.png") });
+
+  // Saved as a picture: the browser downloads it.
+  await page.getByTestId("journal.detail_more").last().click();
+  const download = page.waitForEvent("download");
+  await page.getByTestId("journal.detail_save").click();
+  expect((await download).suggestedFilename()).toMatch(/^Quenlow_\d+\.png$/);
+  await expect(page.getByText("Saved to your photos")).toBeVisible();
+
   // The pages below stay mounted: the last one is on top.
   await page.getByTestId("journal.quote_source_m-quoted").last().click();
   await expect(page.getByTestId("chat_page")).toHaveAttribute("data-thread-id", threadId);
@@ -163,6 +187,19 @@ test("an entry read on its paper: browsing older entries, fullscreen, copy, quot
       return journals.find((j) => j.local_id === doomed)?.deleted;
     })
     .toBe(true);
+
+  // Edited from the menu: the editor over the text, done goes back to reading the new text.
+  await navigate(page, `/journal/detail?id=${encodeURIComponent(notes[21] as string)}`);
+  await page.getByTestId("journal.detail_more").last().click();
+  await page.getByTestId("journal.detail_edit").click();
+  const editor = page.getByTestId("journal_editor_field");
+  await expect(editor).toContainText("Note 22: a walk");
+  await editor.click();
+  await page.keyboard.press("End");
+  await page.keyboard.type(" Edited.");
+  await page.getByTestId("journal.editor_done").click();
+  await expect(page.getByTestId("journal_editor_field")).toHaveCount(0);
+  await expect(page.getByText("Note 22: a walk by the river, and tea after. Edited.").last()).toBeVisible();
 
   // An id nobody knows.
   await navigate(page, "/journal/detail?id=local_0");

@@ -102,3 +102,32 @@ export function journalWindowIds(container: ProviderContainer): string[] | null 
   const state = container.read(journalProvider).state;
   return state.initialized ? state.journals.map((entry) => entry.localId) : null;
 }
+
+/** Writes a consult session's journal and a letter's reaction; their local ids. */
+export async function addSourceEntries(
+  container: ProviderContainer,
+  threadId: string,
+): Promise<{ readonly consult: string; readonly letter: string }> {
+  const journal = container.read(journalProvider);
+  const consult = await journal.addQuoteJournal(
+    "We talked about the mornings.\n- One glass of water",
+    JournalReference.consultSession({
+      headline: "A calmer morning",
+      messageCount: 6,
+      sessionId: "s-1",
+      sessionNumber: null,
+      threadId,
+    }),
+  );
+  const letter = await journal.addQuoteJournal(
+    "Kept this letter for the rainy days.",
+    JournalReference.pathsReportFull({
+      contentLength: 120,
+      createdAt: new Date(2026, 10, 2),
+      reportId: 42,
+      reportType: "monthly",
+      title: "Your November",
+    }),
+  );
+  return { consult: consult.localId, letter: letter.localId };
+}
