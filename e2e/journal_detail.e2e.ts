@@ -124,6 +124,8 @@ test("an entry read on its paper: browsing older entries, fullscreen, copy, quot
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     "Note 1: a walk by the river, and tea after.",
   );
+  // The long press was no tap on the sheet: still fullscreen.
+  await expect(page.getByTestId("journal_detail_browse_dots")).toHaveCSS("opacity", "1");
 
   // Out of fullscreen with a tap beside the sheet.
   const area = await current.boundingBox();

@@ -7,7 +7,12 @@ import { overrideWith, overrideWithValue, ProviderContainer } from "../../core/s
 import { ContainerProvider } from "../../core/state/react_bindings";
 import { SettableNotifier } from "../../testing/chat_thread_inputs";
 import type { JournalModel } from "../journal/model/journal_model";
-import { initialJournalState, type JournalNotifier, type JournalState, journalProvider } from "../journal/provider/journal_notifier";
+import {
+  initialJournalState,
+  type JournalNotifier,
+  type JournalState,
+  journalProvider,
+} from "../journal/provider/journal_notifier";
 import { type JournalRepo, journalRepoProvider } from "../journal/repository/journal_repo";
 import { useJournalDetailEntry } from "./journal_detail_entry";
 
@@ -97,7 +102,9 @@ describe("the entry of the detail page", () => {
 
     stored.set("a", entry("a", { content: "stored copy" }));
     showWindow([entry("b")]);
-    await waitFor(() => expect(view.result.current).toEqual({ kind: "found", entry: entry("a", { content: "stored copy" }) }));
+    await waitFor(() =>
+      expect(view.result.current).toEqual({ kind: "found", entry: entry("a", { content: "stored copy" }) }),
+    );
     expect(onDeleted).not.toHaveBeenCalled();
 
     showWindow([entry("a"), entry("b")]);
