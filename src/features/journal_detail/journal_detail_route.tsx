@@ -51,11 +51,19 @@ export function journalCreateDraftFrom(state: unknown): JournalCreateDraft | nul
 export function JournalDetailRoute() {
   const [query] = useSearchParams();
   const id = query.get("id") ?? "";
-  return <JournalDetailPage key={id} id={id} fromList={query.get("from") === "list"} />;
+  return (
+    <main data-testid="route.journal_detail" style={{ height: "100%" }}>
+      <JournalDetailPage key={id} id={id} fromList={query.get("from") === "list"} />
+    </main>
+  );
 }
 
 /** "/journal/create", with a `JournalCreateDraft` as the route's extra or none. */
 export function JournalCreateRoute() {
   const state: unknown = useLocation().state;
-  return <JournalDetailPage id={null} createDraft={journalCreateDraftFrom(state)} />;
+  return (
+    <main data-testid="route.journal_create" style={{ height: "100%" }}>
+      <JournalDetailPage id={null} createDraft={journalCreateDraftFrom(state)} />
+    </main>
+  );
 }
