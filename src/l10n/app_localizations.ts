@@ -1140,6 +1140,8 @@ export interface AppLocalizations {
   readonly a11y_onboarding_progress: string;
   /** Photos */
   readonly a11y_photos: string;
+  /** More */
+  readonly a11y_more: string;
 }
 
 /** A catalogue over one locale name's messages; instances carry only that name and its texts. */
@@ -3415,5 +3417,9 @@ export class CatalogueLocalizations implements AppLocalizations {
 
   get a11y_photos(): string {
     return this._messages.text("a11y_photos");
+  }
+
+  get a11y_more(): string {
+    return this._messages.text("a11y_more");
   }
 }

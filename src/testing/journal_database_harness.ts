@@ -2,6 +2,8 @@ import { openDatabase } from "../core/database/open_database";
 import { userDatabaseDirProvider } from "../core/database/user_database_path";
 import type { ProviderContainer } from "../core/state/provider_container";
 import { JournalDao } from "../features/journal/database/journal_dao";
+import { JournalReference } from "../features/journal/model/journal_reference";
+import { journalProvider } from "../features/journal/provider/journal_notifier";
 
 /** A DAO of the user on the app's own database folder. */
 export function journalDaoFor(container: ProviderContainer, userId: string): JournalDao {
@@ -62,4 +64,70 @@ export async function writeVersion4File(container: ProviderContainer, userId: st
     },
   });
   await db.close();
+}
+
+/** Writes free notes through the journal, oldest first, each a moment after the last; their local ids. */
+export async function addJournalNotes(
+  container: ProviderContainer,
+  contents: readonly string[],
+): Promise<string[]> {
+  const ids: string[] = [];
+  for (const content of contents) {
+    ids.push((await container.read(journalProvider).addJournal(content, [], null, null)).localId);
+    // Local ids are made of the time in µs.
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  return ids;
+}
+
+/** Writes an entry that quotes a chat message; its local id. */
+export async function addChatQuote(
+  container: ProviderContainer,
+  threadId: string,
+  messageId: string,
+  quote: string,
+): Promise<string> {
+  const reference = JournalReference.chatMessage({
+    messageId,
+    threadId,
+    quoteText: quote,
+    sourceStart: 0,
+    sourceEnd: quote.length,
+  });
+  return (await container.read(journalProvider).addQuoteJournal("", reference)).localId;
+}
+
+/** The journal's loaded window, newest first, once it has loaded; null before. */
+export function journalWindowIds(container: ProviderContainer): string[] | null {
+  const state = container.read(journalProvider).state;
+  return state.initialized ? state.journals.map((entry) => entry.localId) : null;
+}
+
+/** Writes a consult session's journal and a letter's reaction; their local ids. */
+export async function addSourceEntries(
+  container: ProviderContainer,
+  threadId: string,
+): Promise<{ readonly consult: string; readonly letter: string }> {
+  const journal = container.read(journalProvider);
+  const consult = await journal.addQuoteJournal(
+    "We talked about the mornings.\n- One glass of water",
+    JournalReference.consultSession({
+      headline: "A calmer morning",
+      messageCount: 6,
+      sessionId: "s-1",
+      sessionNumber: null,
+      threadId,
+    }),
+  );
+  const letter = await journal.addQuoteJournal(
+    "Kept this letter for the rainy days.",
+    JournalReference.pathsReportFull({
+      contentLength: 120,
+      createdAt: new Date(2026, 10, 2),
+      reportId: 42,
+      reportType: "monthly",
+      title: "Your November",
+    }),
+  );
+  return { consult: consult.localId, letter: letter.localId };
 }

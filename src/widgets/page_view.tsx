@@ -110,6 +110,8 @@ export interface PageViewProps {
   readonly itemBuilder: (index: number) => ReactNode;
   /** The page nearest the centre, whenever that changes. */
   readonly onPageChanged?: (page: number) => void;
+  /** A scroll of the row itself came to rest. */
+  readonly onSettled?: () => void;
   readonly style?: CSSProperties;
   readonly testId?: string;
   /** The accessible name of the row, which takes focus so the keys can scroll it. */
@@ -122,6 +124,8 @@ export function PageView(props: PageViewProps) {
   const row = useRef<HTMLElement>(null);
   const onPageChanged = useRef(props.onPageChanged);
   onPageChanged.current = props.onPageChanged;
+  const onSettled = useRef(props.onSettled);
+  onSettled.current = props.onSettled;
 
   useLayoutEffect(() => {
     controller.attach(row.current);
@@ -143,7 +147,11 @@ export function PageView(props: PageViewProps) {
       report();
     };
     // A settled row lies on a whole page; report where it came to rest.
-    const onScrollEnd = () => report();
+    const onScrollEnd = (event: Event) => {
+      report();
+      // The pages' own vertical scrolls end here too; only the row's counts.
+      if (event.target === element) onSettled.current?.();
+    };
     element.addEventListener("scroll", onScroll, { passive: true });
     element.addEventListener("scrollend", onScrollEnd);
     return () => {

@@ -101,12 +101,7 @@ function lazyPage(
 export const loadMainShell = () => import("../../features/main_shell/main_shell");
 export const loadChatPage = () => import("../../features/chat/chat_page");
 export const loadJournalCheckinRoute = () => import("../../features/journal_editor/journal_checkin_route");
-
-function Placeholder(props: { readonly name: AppRouteName }) {
-  return <RoutePlaceholderPage name={props.name} />;
-}
-
-// Placeholders until the screens land; each shows what its route hands its page.
+const loadJournalDetailRoute = () => import("../../features/journal_detail/journal_detail_route");
 
 /** Home; its chat children are pages of their own above it on the router's stack. */
 function HomeRoute(props: { readonly shell: ComponentType }) {
@@ -133,6 +128,7 @@ function PathsReportRoute(props: { readonly page: typeof PathsReportDetailPage }
   return <props.page key={id} idText={id} routeState={useLocation().state} />;
 }
 
+// A placeholder until its screen lands; it shows what its route hands its page.
 function QueryRoute(props: {
   readonly name: AppRouteName;
   readonly read: (query: URLSearchParams) => Readonly<Record<string, string | boolean>>;
@@ -159,7 +155,10 @@ export function appRouteChildren(): RouteObject[] {
         },
       ],
     },
-    page("journal_create", <Placeholder name="journal_create" />),
+    lazyPage("journal_create", async () => {
+      const { JournalCreateRoute } = await loadJournalDetailRoute();
+      return <JournalCreateRoute />;
+    }),
     {
       ...lazyPage("journal_template", async () => {
         const { JournalCheckinRoute } = await loadJournalCheckinRoute();
@@ -168,13 +167,10 @@ export function appRouteChildren(): RouteObject[] {
       loader: requireQuery("templateId", (id) => JournalCheckinTemplate.byId(id) !== null),
     },
     {
-      ...page(
-        "journal_detail",
-        <QueryRoute
-          name="journal_detail"
-          read={(q) => ({ id: q.get("id") ?? "", fromList: q.get("from") === "list" })}
-        />,
-      ),
+      ...lazyPage("journal_detail", async () => {
+        const { JournalDetailRoute } = await loadJournalDetailRoute();
+        return <JournalDetailRoute />;
+      }),
       loader: requireQuery("id"),
     },
     page(

@@ -9,6 +9,7 @@ import { useScreenMetrics } from "../../widgets/base/screen_metrics";
 import { ProgressRing } from "../../widgets/progress_ring";
 import { AE } from "../analytics/analytics";
 import type { JournalCreateDraft } from "../journal/provider/journal_notifier";
+import { JournalDetailPage } from "../journal_detail/journal_detail_page";
 import {
   journalPaperIndexForNew,
   journalPaperKindKey,
@@ -20,7 +21,6 @@ import { JournalQuestionViewer } from "../journal_questions/journal_question_vie
 import { JournalSketchButton } from "../journal_sketch/journal_sketch_button";
 import type { JournalCheckinTemplate } from "../journal_templates/journal_checkin_template";
 import { effectiveJournalConfig, journalConfigProvider } from "../journal_templates/journal_config_notifier";
-import { JournalDetailPage } from "./journal_detail_page";
 import { JournalEditorWidget } from "./journal_editor_widget";
 import { showJournalQuestionSaveFailed } from "./journal_question_dialogs";
 
@@ -119,7 +119,7 @@ export function JournalCheckinPage(props: {
       />
     );
   } else if (!editing && draft.current !== null) {
-    content = <JournalDetailPage draft={draft.current} />;
+    content = <JournalDetailPage id={null} createDraft={draft.current} />;
   } else if (controller.current !== null) {
     const edited = controller.current;
     content = (
