@@ -19,12 +19,6 @@ import type { JournalModel } from "../journal/model/journal_model";
 import { openJournalQuoteSource } from "../journal/navigation/journal_quote_navigation";
 import { type JournalCreateDraft, journalProvider } from "../journal/provider/journal_notifier";
 import { JournalCenteredIndicator } from "../journal_paper/journal_centered_indicator";
-import {
-  journalPaperIndexForNew,
-  journalPaperIndexOf,
-  journalPaperProvider,
-} from "../journal_paper/journal_paper_notifier";
-import { journalPapersFor } from "../journal_paper/journal_paper_template";
 import { JournalPaperThumbs } from "../journal_paper/journal_paper_thumbs";
 import { JournalSketchButton } from "../journal_sketch/journal_sketch_button";
 import {
@@ -33,7 +27,7 @@ import {
   journalIdsStartWith,
   journalSwipeToRecord,
 } from "./journal_detail_browse";
-import { JournalDetailEditor } from "./journal_detail_editor";
+import { JournalDetailEditor, useJournalDetailEditing } from "./journal_detail_editor";
 import { useJournalDetailEntry } from "./journal_detail_entry";
 import { useFullscreenProgress } from "./journal_detail_fullscreen";
 import { confirmJournalDelete, showJournalDetailMenu } from "./journal_detail_menu";
@@ -129,7 +123,6 @@ export function JournalDetailPage(props: JournalDetailPageProps) {
         toast: (message) => showMiniToast(view, message),
       }),
   );
-  const [editorPages, setEditorPages] = useState<PageController | null>(null);
   useEffect(
     () => () => {
       mounted.current = false;
@@ -137,7 +130,6 @@ export function JournalDetailPage(props: JournalDetailPageProps) {
     },
     [],
   );
-  useEffect(() => () => editorPages?.dispose(), [editorPages]);
   useLayoutEffect(() => {
     const element = area.current;
     if (element === null || typeof ResizeObserver === "undefined") return;
@@ -155,6 +147,14 @@ export function JournalDetailPage(props: JournalDetailPageProps) {
     popPage(container.read(routerProvider));
   };
   const setFullscreen = (value: boolean) => setFullscreenState((old) => (old === value ? old : value));
+  const create = id === null;
+  const editor = useJournalDetailEditing({
+    createDraft: create ? draft : undefined,
+    editing,
+    setEditing,
+    closePage: popOnce,
+    area,
+  });
 
   const currentId = browsedId ?? id;
   const found = useJournalDetailEntry(id, currentId, popOnce);
@@ -191,10 +191,10 @@ export function JournalDetailPage(props: JournalDetailPageProps) {
   };
 
   const startEditing = (shown: JournalModel) => {
-    const papers = journalPapersFor(shown.reference?.sourceType);
     setFullscreen(false);
-    setEditorPages(new PageController(journalPaperIndexOf(shown.paperId, papers)));
-    setEditing(true);
+    // The browse pager is rebuilt at the current entry on return.
+    browse.current.lastIds = null;
+    editor.enterEdit(shown);
   };
 
   const openMenu = async (shown: JournalModel) => {
@@ -241,46 +241,31 @@ export function JournalDetailPage(props: JournalDetailPageProps) {
     />
   );
 
-  // Create and edit: the editor on the entry's papers.
-  const create = id === null;
-  const editorPapers = journalPapersFor((create ? draft?.reference : entry?.reference)?.sourceType);
-  const [newPaperIndex] = useState(() =>
-    create
-      ? journalPaperIndexForNew(container.read(journalPaperProvider).state, draft?.templateId, {
-          list: editorPapers,
-        })
-      : 0,
-  );
-  const [createPages] = useState(() => (create ? new PageController(newPaperIndex) : null));
-  useEffect(() => () => createPages?.dispose(), [createPages]);
-
   let content: ReactNode = null;
   let title: string | undefined;
   let leading = button("back", popOnce);
   let trailing: ReactNode;
   let middle: ReactNode;
   const barHidden = !editing && fullscreen && entry !== null;
-  const pages = create ? createPages : editorPages;
+  const pages = editor.pages;
 
   if (editing && pages !== null && (create || entry !== null)) {
     const editedEntry = create ? null : entry;
     title = formatCardDate(editedEntry?.clientCreatedAt ?? createdAt, l10n, { todaySpecial: false });
-    const withStrip = editorPapers.length > 1;
-    if (withStrip)
-      middle = <JournalPaperThumbs controller={pages} label={(i) => editorPapers[i]?.id ?? ""} />;
+    const papers = editor.host.paper.papers;
+    if (papers.length > 1)
+      middle = <JournalPaperThumbs controller={pages} label={(i) => papers[i]?.id ?? ""} />;
     if (!create || draft?.reference === undefined) {
-      leading = button("close", () => (create ? popOnce() : setEditing(false)));
+      leading = button("close", () => void editor.host.discard());
     }
     content = (
       <JournalDetailEditor
         key={editedEntry?.localId ?? "new"}
+        editing={editor}
+        pages={pages}
         entry={editedEntry}
         draft={draft}
-        papers={editorPapers}
-        initialPaper={create ? newPaperIndex : journalPaperIndexOf(editedEntry?.paperId, editorPapers)}
-        pageController={pages}
         createdAt={createdAt}
-        onSaved={() => (create ? popOnce() : setEditing(false))}
       />
     );
   } else if (entry !== null) {

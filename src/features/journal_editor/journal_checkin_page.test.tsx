@@ -1,3 +1,5 @@
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -5,6 +7,8 @@ import { type AppRouterHandle, routerProvider } from "../../core/router/app_rout
 import { Notifier } from "../../core/state/notifier";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../core/state/provider_container";
 import { localStorageProvider } from "../../core/storage/local_storage_service";
+import { appFilesProvider } from "../../platform/files/app_files";
+import { createNodeAppFiles } from "../../platform/files/node_app_files";
 import { memoryLocalStorage } from "../../testing/memory_storage";
 import { renderInApp as render } from "../../testing/render_in_app";
 import { AE } from "../analytics/analytics";
@@ -61,6 +65,8 @@ async function mount(editing: boolean) {
       overrideWith(journalConfigProvider, () => config as unknown as JournalConfigNotifier),
       overrideWith(journalPaperProvider, () => papers as unknown as JournalPaperNotifier),
       overrideWithValue(localStorageProvider, storage),
+      // The entry's editor holds the photo store; nothing here picks photos.
+      overrideWithValue(appFilesProvider, createNodeAppFiles(join(tmpdir(), "journal_checkin_page_test"))),
       overrideWithValue(routerProvider, { router, pages: { depth: 2 } } as unknown as AppRouterHandle),
     ],
   });

@@ -528,6 +528,9 @@ export function JournalEditorWidget(props: JournalEditorWidgetProps) {
       // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the sheet outside the text puts the caret at its end
       // biome-ignore lint/a11y/useKeyWithClickEvents: the text field takes the keyboard itself
       <div
+        // The letter's picture is taken of its own page: a rendered copy of the pager would lose the
+        // row's sideways scroll and show the first paper.
+        ref={active ? paper.letterCapture?.boundaryKey : undefined}
         style={{ padding: `${props.topInset}px 0 24px`, display: "flex", justifyContent: "center" }}
         onClick={(event) => {
           if (!active || s.sheetOpen || s.dictating) return;
@@ -576,7 +579,7 @@ export function JournalEditorWidget(props: JournalEditorWidgetProps) {
         inert={dictating}
       >
         {sheetWidth > 0 ? (
-          <div ref={paper.letterCapture?.boundaryKey} style={{ height: "100%" }}>
+          <div style={{ height: "100%" }}>
             <JournalPaperPager
               initialPage={paper.selectedIndex}
               count={paper.templates.length}

@@ -20,7 +20,8 @@ export function journalInlineImageLayout(
 export interface JournalInlineImageProps {
   readonly image: JournalImage;
   readonly availableWidth: number;
-  readonly localId: string;
+  /** The entry that holds the photo; none while it is being written. */
+  readonly localId: string | null;
   readonly onTap?: (() => void) | undefined;
 }
 

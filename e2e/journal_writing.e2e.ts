@@ -1,0 +1,145 @@
+import { expect, type Page, test } from "@playwright/test";
+import { encode as encodePng } from "fast-png";
+import { openSettledApp, reopenPastOnboarding, routedApp } from "./routed_app";
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+function picture(name: string, shade: number) {
+  const data = new Uint8Array(60 * 40 * 3).fill(shade);
+  return {
+    name,
+    mimeType: "image/png",
+    buffer: Buffer.from(encodePng({ width: 60, height: 40, data, channels: 3 })),
+  };
+}
+
+/** The paper of the pager's page that holds the text field. */
+const activePaper = (page: Page) =>
+  page
+    .locator('[data-testid="journal_paper_pager_page"][data-active="true"] [data-testid="journal_paper"]')
+    .first();
+
+async function addPhotos(page: Page, files: ReturnType<typeof picture>[]): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("journal.editor_photo").click();
+  await (await chooser).setFiles(files);
+}
+
+const draftStored = (page: Page, text: string) =>
+  page.evaluate(
+    (wanted) =>
+      Object.keys(localStorage).some(
+        (key) => key.includes("pending_journal_draft") && (localStorage.getItem(key) ?? "").includes(wanted),
+      ),
+    text,
+  );
+
+test("a new note with two photos on the third paper: celebrated, sent with its paper and photos, remembered", async ({
+  page,
+}, testInfo) => {
+  test.slow();
+  await page.clock.install();
+  await openSettledApp(page);
+  const userId = await reopenPastOnboarding(page, "/");
+  await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
+  await page.getByTestId("nav.journal").click();
+  await page.getByTestId("nav.action.add").click();
+
+  const field = page.getByTestId("journal_editor_field");
+  await expect(field).toBeVisible();
+  await expect(page.getByTestId("journal.editor_done")).toHaveAccessibleName("Close");
+  await field.click();
+  await page.keyboard.type("Walked home by the river and felt lighter.");
+  await addPhotos(page, [picture("river.png", 90), picture("tea.png", 200)]);
+  await expect(field.getByTestId("journal_inline_image")).toHaveCount(2);
+
+  const pager = page.getByTestId("journal_paper_pager");
+  await pager.evaluate((row) => row.scrollTo({ left: 2 * row.clientWidth, behavior: "instant" }));
+  await expect(activePaper(page)).toHaveAttribute("data-paper-id", "mochu_dot");
+  await expect(page.getByTestId("journal_editor_field")).toContainText("Walked home by the river");
+
+  const posted = page.waitForRequest(
+    (request) => request.method() === "POST" && new URL(request.url()).pathname === "/api/v1/journals",
+  );
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.getByTestId("journal.editor_done").click();
+  const celebration = page.getByTestId("journal.celebration");
+  await expect(celebration).toBeAttached();
+  const shotAt = async (ms: number) => {
+    const t = Number(await celebration.getAttribute("data-t"));
+    await page.clock.runFor(Math.max(0, ms - t));
+    await page.screenshot({ path: testInfo.outputPath(`celebration-${ms / 1000}s.png`) });
+  };
+  await shotAt(500);
+  // The page closed under the veil at 300 ms.
+  await expect(page.getByTestId("route.journal_create")).toHaveCount(0);
+  await shotAt(1200);
+  await shotAt(2800);
+  await expect(page.getByTestId("journal.celebration_column")).toContainText("You showed up for yourself");
+  await page.clock.runFor(1400);
+  await expect(celebration).toHaveCount(0);
+  await page.clock.resume();
+
+  // The card shows the paper; the service got the paper and both photos.
+  const card = page.getByTestId("journal_card").first();
+  await expect(card).toContainText("Walked home by the river");
+  await expect(card.locator('[data-key="journal_card.paper.mochu_dot"]')).toBeVisible();
+  const body = (await posted).postDataJSON() as { paper_id?: string; file_keys: string[]; content: string };
+  expect(body.paper_id).toBe("mochu_dot");
+  expect(body.file_keys).toHaveLength(2);
+  expect(body.content).toContain("Walked home by the river");
+
+  // The next note opens on that paper.
+  await page.getByTestId("nav.action.add").click();
+  await expect(activePaper(page)).toHaveAttribute("data-paper-id", "mochu_dot");
+  await expect(field).toHaveText("");
+  const response = await page.request.get(`/__test/journals/${userId}`);
+  const { journals } = (await response.json()) as { journals: { content: string; paper_id?: string }[] };
+  expect(journals.find((j) => j.content.includes("Walked home"))?.paper_id).toBe("mochu_dot");
+});
+
+// On the real clock: after Playwright's clock has been paused, a reloaded document's timers stay stopped.
+test("a note left mid-way comes back after a reload without its photo; saved, it stays after another", async ({
+  page,
+}) => {
+  test.slow();
+  await openSettledApp(page);
+  await reopenPastOnboarding(page, "/");
+  await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
+  await page.getByTestId("nav.journal").click();
+  await page.getByTestId("nav.action.add").click();
+  const field = page.getByTestId("journal_editor_field");
+  await expect(field).toBeVisible();
+  await field.click();
+  await page.keyboard.type("Half a thought");
+  await addPhotos(page, [picture("later.png", 150)]);
+  await expect(field.getByTestId("journal_inline_image")).toHaveCount(1);
+  await expect.poll(() => draftStored(page, "Half a thought")).toBe(true);
+
+  await page.reload();
+  await expect(page.getByTestId("route.journal_create")).toBeVisible();
+  await expect(field).toHaveText("Half a thought");
+  await expect(field.getByTestId("journal_inline_image")).toHaveCount(0);
+
+  // Finished on the fourth paper and saved: after a reload the card and the next note have that paper.
+  await field.click();
+  await page.keyboard.press("End");
+  await page.keyboard.type(", now whole.");
+  const pager = page.getByTestId("journal_paper_pager");
+  await pager.evaluate((row) => row.scrollTo({ left: 3 * row.clientWidth, behavior: "instant" }));
+  await expect(activePaper(page)).toHaveAttribute("data-paper-id", "mochu_diary");
+  await page.getByTestId("journal.editor_done").click();
+  await expect(page.getByTestId("journal.celebration")).toBeAttached();
+  await expect(page.getByTestId("journal.celebration")).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId("route.journal_create")).toHaveCount(0);
+  expect(await draftStored(page, "Half a thought")).toBe(false);
+
+  await page.reload();
+  await expect(routedApp(page)).toBeVisible();
+  await page.getByTestId("nav.journal").click();
+  const card = page.getByTestId("journal_card").filter({ hasText: "Half a thought, now whole." });
+  await expect(card.locator('[data-key="journal_card.paper.mochu_diary"]')).toBeVisible();
+  await page.getByTestId("nav.action.add").click();
+  await expect(field).toHaveText("");
+  await expect(activePaper(page)).toHaveAttribute("data-paper-id", "mochu_diary");
+});
