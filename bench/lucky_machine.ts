@@ -26,6 +26,9 @@ export function runLuckyMachineBench(): Promise<BenchRow[]> {
         );
       });
       await page.waitForSelector('[data-testid="lucky_machine.canvas"]');
+      // The welcome page under the test page keeps animating its candle, which a page pushed over it
+      // would mute: hidden, it leaves the frames to the machine.
+      await page.evaluate(() => document.getElementById("root")?.style.setProperty("display", "none"));
       const spinning = await page.evaluate(async (ms) => {
         const log = window.__luckyMachine;
         if (log === undefined) throw new Error("no machine");

@@ -29,9 +29,18 @@ async function openMachine(
 
 const spin = (page: Page) => page.getByTestId("lucky_machine.spin");
 
+/** The faces the reels show at rest, read from their pixels ("clover" or a digit). */
+const reelFaces = (page: Page) =>
+  page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    return (await handle.modules.luckyMachine()).readReelFaces();
+  });
+
 test("three tickets: a prize of 7, a prize of 0, then a failed draw", async ({ page }) => {
   await openMachine(page, { tickets: 3, next_prizes: [7, 0] });
   await expect(spin(page)).toHaveText("Try your luck ×3");
+  await expect.poll(() => reelFaces(page)).toEqual(["clover", "clover"]);
   await expect(page.getByTestId("lucky_machine.balance")).toHaveText("30");
   await shot(page, "lucky_machine_idle", false);
   await expectAccessible(page);
@@ -44,6 +53,7 @@ test("three tickets: a prize of 7, a prize of 0, then a failed draw", async ({ p
   await expect(slip).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("lucky_machine.slip_prize")).toHaveText("+7");
   await expect(slip).toContainText("LUCKY");
+  await expect.poll(() => reelFaces(page)).toEqual(["0", "7"]);
   await shot(page, "lucky_machine_slip", false);
   await expectAccessible(page);
   await page.getByTestId("lucky_machine.slip_close").click();
@@ -54,6 +64,7 @@ test("three tickets: a prize of 7, a prize of 0, then a failed draw", async ({ p
 
   await spin(page).click();
   await expect(page.getByTestId("lucky_machine.slip_prize")).toHaveText("+0", { timeout: 15_000 });
+  await expect.poll(() => reelFaces(page)).toEqual(["0", "0"]);
   await page.getByTestId("lucky_machine.slip_barrier").click({ position: { x: 5, y: 5 } });
   await expect(slip).toHaveCount(0);
   await expect(page.getByTestId("lucky_machine.balance")).toHaveText("37");
@@ -70,6 +81,7 @@ test("three tickets: a prize of 7, a prize of 0, then a failed draw", async ({ p
   await expect(slip).toHaveCount(0);
   await expect(spin(page)).toHaveText("Try your luck ×1");
   await expect(spin(page)).toBeEnabled();
+  await expect.poll(() => reelFaces(page)).toEqual(["clover", "clover"]);
 });
 
 test("without tickets the button is off and the lever only shakes; the invite card leads on", async ({

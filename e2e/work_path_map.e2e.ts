@@ -18,16 +18,24 @@ const names = [
 ];
 
 /** A new account past onboarding with a seeded map of `count` paths, then the map page. */
-async function openMap(page: Page, count: number, consultSessions = 0): Promise<string> {
+async function openMap(
+  page: Page,
+  count: number,
+  consultSessions = 0,
+  sessionsEnded = false,
+): Promise<string> {
   await openSettledApp(page);
   const userId = await signedInUserId(page);
   if (consultSessions > 0) {
     await page.request.put(`/__test/accounts/${userId}/leaves`, { data: { leaves: 1000 } });
-    await page.evaluate(async (n) => {
-      const handle = window.__quenlow;
-      if (handle === undefined) throw new Error("no test handle");
-      await (await handle.modules.homeNotices()).startConsultSessions(handle.container, n);
-    }, consultSessions);
+    await page.evaluate(
+      async ({ n, ended }) => {
+        const handle = window.__quenlow;
+        if (handle === undefined) throw new Error("no test handle");
+        await (await handle.modules.homeNotices()).startConsultSessions(handle.container, n, { ended });
+      },
+      { n: consultSessions, ended: sessionsEnded },
+    );
   }
   const seeded = await page.request.post(`/__test/work-path-map/${userId}`, {
     data: { path_count: count, names },
@@ -97,6 +105,78 @@ test("a consult while the newest thread has an active session opens its chat", a
   await page.getByTestId("work_path_map.consult").click();
   await expect(page.getByText("A session is already in progress for this concern.")).toBeVisible();
   await expect(page).toHaveURL(/\/chat\//);
+});
+
+test("a consult about a path opens the start sheet on its thread and starts with the path's memory", async ({
+  page,
+}) => {
+  await openMap(page, 3, 1, true);
+  await nodes(page).nth(2).click();
+  await expect(page.getByTestId("work_path_map.detail")).toContainText("Sleeping better");
+  await page.getByTestId("work_path_map.consult").click();
+  await expect(page).toHaveURL(/\/chat\//);
+  await expect(page.getByTestId("consult.start_session.topic")).toHaveText("Sleeping better");
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath("work_path_map_consult_start.png") });
+  const started = page.waitForRequest(
+    (r) => r.method() === "POST" && new URL(r.url()).pathname === "/sessions",
+  );
+  await page.getByTestId("chat.start_session_confirm").focus();
+  await page.keyboard.press("Enter");
+  const body = JSON.parse((await started).postData() ?? "{}") as Record<string, unknown>;
+  expect(body).toMatchObject({
+    session_type: "consult",
+    recommend_topic: "Sleeping better",
+    work_path_memory: expect.stringMatching(/^Sleeping better\nExplored: .*\nKey progress: .*\nNext step: /s),
+  });
+  await expect(page.getByTestId("start_session_sheet")).toHaveCount(0);
+});
+
+test("a double tap on a node opens one sheet, and other nodes are ignored while it is open", async ({
+  page,
+}) => {
+  await openMap(page, 3);
+  await page.evaluate(() => {
+    const counted = window as unknown as { sheetsOpened: number };
+    counted.sheetsOpened = 0;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element && node.querySelector('[data-testid="work_path_map.detail"]') !== null)
+            counted.sheetsOpened += 1;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  const sheetsOpened = () =>
+    page.evaluate(() => (window as unknown as { sheetsOpened: number }).sheetsOpened);
+  const tap = (index: number, times = 1) =>
+    page.evaluate(
+      ({ index, times }) => {
+        const node = document.querySelector<HTMLElement>(`[data-testid="work_path_map.node.${index}"]`);
+        for (let i = 0; i < times; i++) node?.click();
+      },
+      { index, times },
+    );
+  const twoFrames = () =>
+    page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  const sheet = page.getByTestId("work_path_map.detail");
+
+  // Both taps reach the node before its sheet is up, as a quick double tap does.
+  await tap(2, 2);
+  await expect(sheet).toContainText("Focus more");
+  await twoFrames();
+  expect(await sheetsOpened()).toBe(1);
+  // The sheet covers the page; a tap that still reaches another node opens nothing.
+  await tap(0);
+  await twoFrames();
+  expect(await sheetsOpened()).toBe(1);
+  await expect(sheet).toContainText("Focus more");
+  await page.getByTestId("work_path_map.close").click();
+  await expect(sheet).toHaveCount(0);
+  await tap(0);
+  await expect(sheet).toContainText("Explore less");
+  expect(await sheetsOpened()).toBe(2);
 });
 
 test.describe("in Arabic", () => {

@@ -51,14 +51,18 @@ export function retireHomeNotices(container: ProviderContainer): Promise<void> {
 }
 
 /** Starts `count` consult sessions at the service, each on a new thread of its own. */
-export async function startConsultSessions(container: ProviderContainer, count: number): Promise<void> {
+export async function startConsultSessions(
+  container: ProviderContainer,
+  count: number,
+  options: { readonly ended?: boolean } = {},
+): Promise<void> {
   const rest = container.read(restClientProvider);
   for (let i = 0; i < count; i += 1) {
     const created = await rest.request("POST", "/__test/chat/threads", {
       data: { headline: `Worry ${i + 1}` },
     });
     const thread = created.thread as { thread_id: string };
-    await rest.request("POST", "/sessions", {
+    const started = await rest.request("POST", "/sessions", {
       data: {
         session_type: "consult",
         session_id: globalThis.crypto.randomUUID(),
@@ -68,6 +72,24 @@ export async function startConsultSessions(container: ProviderContainer, count: 
         thread_id: thread.thread_id,
       },
     });
+    if (options.ended !== true) continue;
+    const sessionId = started.session_id as string;
+    // The end turn answers an event stream, which the REST client cannot read; the service has ended
+    // the session once the stream is through.
+    await rest
+      .request("POST", "/message", {
+        data: {
+          message_id: sessionId,
+          thread_id: thread.thread_id,
+          session_id: sessionId,
+          event: "end",
+          text: "",
+          role: "system",
+          session_type: "consult",
+          speech_enabled: false,
+        },
+      })
+      .catch(() => undefined);
   }
 }
 

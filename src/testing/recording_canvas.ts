@@ -101,6 +101,10 @@ export class RecordingCanvas {
     this._multiply([x, 0, 0, y, 0, 0]);
   }
 
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this._state.transform = [a, b, c, d, e, f];
+  }
+
   getTransform(): { a: number; b: number; c: number; d: number; e: number; f: number } {
     const [a, b, c, d, e, f] = this._state.transform;
     return { a, b, c, d, e, f };

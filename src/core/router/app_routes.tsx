@@ -185,8 +185,8 @@ export function appRouteChildren(): RouteObject[] {
       />,
     ),
     lazyPage("work_path_map", async () => {
-      const { WorkPathMapPage } = await import("../../features/work_path_map/work_path_map_page");
-      return <WorkPathMapPage />;
+      const { WorkPathMapRoute } = await import("../../features/work_path_map/work_path_map_page");
+      return <WorkPathMapRoute />;
     }),
     {
       ...lazyPage("paths_report_detail", async () => {

@@ -1,8 +1,11 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useLocation } from "react-router";
 import { AppGradients } from "../../core/constants/app_gradients";
 import { useAppTheme } from "../../core/constants/app_theme_scope";
 import { type Color, colorToCss, colorWithAlpha } from "../../core/constants/argb_color";
 import { linearGradientToCss } from "../../core/constants/decoration";
+import { StoreReviewExitScope } from "../../core/rate/store_review_exit_scope";
+import type { StoreReviewExitVisit } from "../../core/rate/store_review_prompt_controller";
 import { popPage, routerProvider } from "../../core/router/app_router";
 import { appRouteLocation } from "../../core/router/app_routes";
 import { routeObserver } from "../../core/router/route_observer";
@@ -29,6 +32,7 @@ import {
   workPathStatusWireValue,
 } from "../paths/model/work_path_map";
 import { workPathMapProvider } from "../paths/provider/work_path_map_notifier";
+import { workPathMapVisitsProvider } from "./open_work_path_map";
 import { resolveWorkPathConsultTarget } from "./work_path_consult";
 import { showWorkPathDetail } from "./work_path_detail_sheet";
 import { workPathMapLayout } from "./work_path_map_layout";
@@ -41,8 +45,17 @@ const accent = 0xffde9b4f;
 
 const legendOrder: readonly WorkPathStatus[] = ["focus", "continueExploring", "reduce"];
 
+/** "/work-path-map": the page, with the store-review visit its opener handed over, if any. */
+export function WorkPathMapRoute() {
+  const container = useContainer();
+  const routeState = useLocation().state;
+  const [visit] = useState(() => container.read(workPathMapVisitsProvider).visitOf(routeState));
+  return <WorkPathMapPage visit={visit} />;
+}
+
 /** The user's latest work-path map: the paths as stars along a trail, each opening its detail sheet. */
-export function WorkPathMapPage() {
+export function WorkPathMapPage(props: { readonly visit?: StoreReviewExitVisit | null }) {
+  const visit = props.visit ?? null;
   const container = useContainer();
   const l10n = useL10n();
   const state = useNotifierState(workPathMapProvider);
@@ -74,7 +87,7 @@ export function WorkPathMapPage() {
   );
   const body =
     map !== null ? (
-      <WorkPathMapView map={map} />
+      <WorkPathMapView map={map} visit={visit} />
     ) : state.isLoading ? (
       center(<ActivityIndicator radius={10} color={secondaryTextColor} />)
     ) : (
@@ -82,18 +95,20 @@ export function WorkPathMapPage() {
     );
   return (
     <main data-testid="route.work_path_map" style={{ height: "100%" }}>
-      <AppPageScaffold
-        topBar={<AppPageTopBar fadeColor={pageBackground} title={l10n.workPathMap_title} leading={back} />}
-        backgroundColor={pageBackground}
-        widthCage={false}
-        body={body}
-      />
+      <StoreReviewExitScope visit={visit}>
+        <AppPageScaffold
+          topBar={<AppPageTopBar fadeColor={pageBackground} title={l10n.workPathMap_title} leading={back} />}
+          backgroundColor={pageBackground}
+          widthCage={false}
+          body={body}
+        />
+      </StoreReviewExitScope>
     </main>
   );
 }
 
-function WorkPathMapView(props: { readonly map: WorkPathMap }) {
-  const { map } = props;
+function WorkPathMapView(props: { readonly map: WorkPathMap; readonly visit: StoreReviewExitVisit | null }) {
+  const { map, visit } = props;
   const container = useContainer();
   const l10n = useL10n();
   const theme = useAppTheme();
@@ -132,6 +147,7 @@ function WorkPathMapView(props: { readonly map: WorkPathMap }) {
       if (!mounted.current || covered.current || notifier.state.map?.id !== map.id) return;
       if (handled.current.has(map.id)) return;
       handled.current.add(map.id);
+      if (visit !== null) visit.eligible = true;
       AE.track("workPathMap", {
         properties: {
           action: "opened",
@@ -143,7 +159,7 @@ function WorkPathMapView(props: { readonly map: WorkPathMap }) {
       void notifier.markRead(map.id);
     });
     return () => cancelAnimationFrame(frame);
-  }, [map, container]);
+  }, [map, container, visit]);
 
   const paths = orderedWorkPaths(map);
   const width = viewport.size.width || metrics.width;

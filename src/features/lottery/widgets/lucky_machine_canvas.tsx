@@ -3,13 +3,22 @@ import { clockProvider } from "../../../core/services/clock";
 import { useContainer } from "../../../core/state/react_bindings";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { animationFrameProvider, type FrameProvider } from "../../../widgets/base/animation_frame_provider";
+import { layerBox, paintLayer } from "./lucky_machine_layers";
 import {
   LuckyMachine,
   type LuckyMachineController,
   leverZoneLeft,
   luckyMachineLayout,
 } from "./lucky_machine_motion";
-import { machineArtHeight, paintLuckyMachine } from "./lucky_machine_painter";
+import {
+  type MachineLook,
+  machineArtHeight,
+  machineLayers,
+  machineLook,
+  paintMachineBody,
+  sameBodyLook,
+  sameLayerLook,
+} from "./lucky_machine_painter";
 
 export interface LuckyMachineCanvasProps {
   readonly controller: LuckyMachineController;
@@ -39,16 +48,33 @@ export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
   const layoutRef = useRef({ artWidth: 112, scale: 1, ratio: 1 });
   const drag = useRef<{ startY: number; moved: boolean } | null>(null);
 
+  const layerCanvases = useRef<(HTMLCanvasElement | null)[]>([]);
+  // What the canvases show; null when they must be painted afresh.
+  const shown = useRef<MachineLook | null>(null);
+
+  // Only the canvases whose look changed are painted: while the reels spin, mostly their two windows.
   const repaint = () => {
-    const element = canvas.current;
-    const context = element?.getContext("2d");
+    const body = canvas.current?.getContext("2d");
     const current = machineRef.current;
-    if (element === null || element === undefined || context == null || current === null) return;
+    if (body == null || current === null) return;
     const { artWidth, scale, ratio } = layoutRef.current;
     const start = performance.now();
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintLuckyMachine(context, scale, artWidth, current.paintState);
-    onPaintRef.current?.(performance.now() - start);
+    const look = machineLook(current.paintState);
+    const before = shown.current;
+    let painted = false;
+    if (before === null || !sameBodyLook(before, look)) {
+      body.setTransform(ratio, 0, 0, ratio, 0, 0);
+      paintMachineBody(body, scale, artWidth, look);
+      painted = true;
+    }
+    machineLayers.forEach((layer, k) => {
+      const context = layerCanvases.current[k]?.getContext("2d");
+      if (context == null || (before !== null && sameLayerLook(before, look, layer))) return;
+      paintLayer(context, layerBox(artWidth, scale, ratio, layer), ratio, scale, artWidth, look, layer);
+      painted = true;
+    });
+    shown.current = look;
+    if (painted) onPaintRef.current?.(performance.now() - start);
   };
   const machineRef = useRef<LuckyMachine | null>(null);
   const onPaintRef = useRef(props.onPaint);
@@ -105,7 +131,10 @@ export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
   layoutRef.current = { artWidth, scale, ratio };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new size or machine repaints once.
-  useLayoutEffect(() => repaint(), [width, height, ratio, machine]);
+  useLayoutEffect(() => {
+    shown.current = null;
+    repaint();
+  }, [width, height, ratio, machine]);
 
   const leverLeft = leverZoneLeft(artWidth, scale);
   return (
@@ -124,6 +153,29 @@ export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
             height={Math.round(height * ratio)}
             style={{ width, height, display: "block" }}
           />
+          {machineLayers.map((layer, k) => {
+            const place = layerBox(artWidth, scale, ratio, layer);
+            return (
+              <canvas
+                key={layer}
+                ref={(element) => {
+                  layerCanvases.current[k] = element;
+                }}
+                data-testid={`lucky_machine.${layer}`}
+                aria-hidden
+                width={place.width}
+                height={place.height}
+                style={{
+                  position: "absolute",
+                  left: place.left / ratio,
+                  top: place.top / ratio,
+                  width: place.width / ratio,
+                  height: place.height / ratio,
+                  pointerEvents: "none",
+                }}
+              />
+            );
+          })}
           <button
             type="button"
             className="ui-kit-button"

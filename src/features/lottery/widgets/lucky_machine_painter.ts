@@ -65,6 +65,125 @@ type Canvas = Pick<
   "fillStyle" | "fillRect" | "save" | "restore" | "beginPath" | "rect" | "clip" | "getTransform"
 >;
 
+/** What one reel shows: its strip offset in art pixels and how it is lit. */
+export interface ReelLook {
+  readonly offset: number;
+  readonly blurred: boolean;
+  readonly flashing: boolean;
+}
+
+/**
+ * Everything the machine shows at one moment, in art pixels and steps: two states with equal looks
+ * paint the same, so a frame repaints only the parts whose look changed.
+ */
+export interface MachineLook {
+  /** The shake's and the dip's offsets of the machine (not of the room or the coins). */
+  readonly shake: number;
+  readonly dip: number;
+  /** How far the lever's knob is down. */
+  readonly leverDrop: number;
+  /** The sign leaves' sway. */
+  readonly sway: number;
+  readonly lamps: readonly number[];
+  /** Receipt rows out of the slot; null before the coins are out. */
+  readonly receiptRows: number | null;
+  /** Top-left corners of the falling coins, relative to the machine's left edge. */
+  readonly coins: readonly { readonly x: number; readonly y: number }[];
+  readonly reels: readonly [ReelLook, ReelLook];
+}
+
+/** The look of the machine in `state`. */
+export function machineLook(state: MachinePaintState): MachineLook {
+  const t = state.time;
+  const sinceDenied = t - state.deniedAt;
+  const shake =
+    sinceDenied >= 0 && sinceDenied < 0.3 ? (Math.floor(sinceDenied / 0.075) % 2 === 1 ? 1 : -1) : 0;
+  const sinceSpin = t - state.spinStartAt;
+  const payout = t - state.payoutStartAt >= 0 && t - state.payoutStartAt < 1.6;
+  let leverDrop = Math.round(state.lever * 13);
+  if (leverDrop === 0 && !state.busy && Math.floor(t / 0.5) % 2 === 1) leverDrop = 1;
+  const sway = payout
+    ? Math.floor(t / 0.11) % 2 === 1
+      ? 1
+      : -1
+    : !state.busy && Math.floor(t / 0.4) % 11 === 0
+      ? 1
+      : 0;
+  let receiptRows: number | null = null;
+  if (t >= state.coinsEndAt) {
+    const m = Math.min(1, Math.max(0, (t - state.coinsEndAt) / 0.5));
+    receiptRows = Math.round((1 - (1 - m) ** 2) * 13 + 2);
+  }
+  const coins = state.coins
+    .filter((coin) => t >= coin.bornAt)
+    .map((coin) => {
+      const p = Math.min(1, Math.max(0, (t - coin.bornAt) / 0.42));
+      return { x: Math.round(34 + coin.dx * p), y: Math.round(90 + 40 * p - 96 * p * (1 - p)) };
+    });
+  return {
+    shake,
+    dip: sinceSpin >= 0 && sinceSpin < 0.09 ? 1 : 0,
+    leverDrop,
+    sway,
+    lamps: [0, 1, 2, 3, 4].map((i) => lampLevel(state, i, payout)),
+    receiptRows,
+    coins,
+    reels: [reelLook(state.reels[0], t), reelLook(state.reels[1], t)],
+  };
+}
+
+function reelLook(reel: ReelPaintState, t: number): ReelLook {
+  const sinceFlash = t - reel.flashAt;
+  const sinceLanded = t - reel.landedAt;
+  const bounce = sinceLanded >= 0 && sinceLanded < 0.06 ? 4 : sinceLanded >= 0 && sinceLanded < 0.12 ? 2 : 0;
+  return {
+    offset: Math.round(reel.pos * facePitch) + bounce,
+    blurred: reel.spinning || (reel.stopping && t - reel.stopStart < 0.4 * reel.stopDuration),
+    flashing: sinceFlash >= 0 && sinceFlash < 0.72 && Math.floor(sinceFlash / 0.12) % 2 === 0,
+  };
+}
+
+/** The parts of the machine with canvases of their own, so that a frame repaints only what moved. */
+export const machineLayers = ["lamps", "reel.0", "reel.1"] as const;
+export type MachineLayer = (typeof machineLayers)[number];
+
+const reelIndex = (layer: MachineLayer): 0 | 1 => (layer === "reel.1" ? 1 : 0);
+
+/** Whether the machine without its layers looks the same in `a` and `b`. */
+export function sameBodyLook(a: MachineLook, b: MachineLook): boolean {
+  return (
+    a.shake === b.shake &&
+    a.dip === b.dip &&
+    a.leverDrop === b.leverDrop &&
+    a.sway === b.sway &&
+    a.receiptRows === b.receiptRows &&
+    a.coins.length === b.coins.length &&
+    a.coins.every((coin, i) => coin.x === b.coins[i]?.x && coin.y === b.coins[i]?.y)
+  );
+}
+
+/** Whether `layer` looks the same in `a` and `b`. */
+export function sameLayerLook(a: MachineLook, b: MachineLook, layer: MachineLayer): boolean {
+  if (a.shake !== b.shake || a.dip !== b.dip) return false;
+  if (layer === "lamps") return a.lamps.every((level, i) => level === b.lamps[i]);
+  const [x, y] = [a.reels[reelIndex(layer)], b.reels[reelIndex(layer)]];
+  return x.offset === y.offset && x.blurred === y.blurred && x.flashing === y.flashing;
+}
+
+/** The machine's left edge in a room W art pixels wide. */
+const machineLeft = (artWidth: number) => Math.floor((artWidth - 99) / 2);
+
+/** Where `layer`'s part lies when the machine is still, in art pixels of the room. */
+export function machineLayerArea(
+  artWidth: number,
+  layer: MachineLayer,
+): { x: number; y: number; w: number; h: number } {
+  const mx = machineLeft(artWidth);
+  // The lamps' glow reaches 2 art pixels left of the first bulb and 1 right of the last.
+  if (layer === "lamps") return { x: mx + 17, y: 23, w: 53, h: 13 };
+  return { x: mx + (reelIndex(layer) === 0 ? 20 : 44), y: 51, w: 22, h: 30 };
+}
+
 /**
  * Paints the lucky machine, centred in a room W art pixels wide, each art pixel s logical pixels;
  * pure: everything it shows comes from `state`.
@@ -75,20 +194,24 @@ export function paintLuckyMachine(
   artWidth: number,
   state: MachinePaintState,
 ): void {
-  const mx = Math.floor((artWidth - 99) / 2);
-  const t = state.time;
+  const look = machineLook(state);
+  paintMachineBody(canvas, s, artWidth, look);
+  for (const layer of machineLayers) paintMachineLayer(canvas, s, artWidth, look, layer);
+}
+
+/** A fill of art-pixel rectangles snapped to device pixels, moved by the machine's offset. */
+function rectFiller(canvas: Canvas, s: number) {
   // One transform read per paint: the machine's shake and dip are offsets, not canvas transforms.
   const transform = canvas.getTransform();
   const snapX = edgeSnapper(transform.a, transform.e);
   const snapY = edgeSnapper(transform.d, transform.f);
-  let ox = 0;
-  let oy = 0;
+  const offset = { x: 0, y: 0 };
   const r = (x: number, y: number, w: number, h: number, color: Color) => {
     if (w <= 0 || h <= 0) return;
-    const left = snapX((x + ox) * s);
-    const top = snapY((y + oy) * s);
-    const right = snapX((x + ox + w) * s);
-    const bottom = snapY((y + oy + h) * s);
+    const left = snapX((x + offset.x) * s);
+    const top = snapY((y + offset.y) * s);
+    const right = snapX((x + offset.x + w) * s);
+    const bottom = snapY((y + offset.y + h) * s);
     if (right === left || bottom === top) return;
     canvas.fillStyle = cssOf(color);
     canvas.fillRect(left, top, right - left, bottom - top);
@@ -99,7 +222,7 @@ export function paintLuckyMachine(
     y: number,
     palette: Readonly<Record<string, string>>,
     flipX = false,
-  ) => paintPixelSprite(canvas, sprite, palette, s, (x + ox) * s, (y + oy) * s, { flipX });
+  ) => paintPixelSprite(canvas, sprite, palette, s, (x + offset.x) * s, (y + offset.y) * s, { flipX });
   const blob = (
     x: number,
     y: number,
@@ -118,6 +241,13 @@ export function paintLuckyMachine(
       r(x + w - inset - g, y + row, g, 1, line);
     });
   };
+  return { r, spr, blob, offset };
+}
+
+/** The room and the machine without its layers' parts (lamps, reels), and the coins. */
+export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, look: MachineLook): void {
+  const mx = machineLeft(artWidth);
+  const { r, spr, blob, offset } = rectFiller(canvas, s);
   const bevel = (x: number, y: number, w: number, h: number, light: Color, dark: Color) => {
     r(x + 3, y + 1, w - 6, 1, light);
     r(x + 1, y + 3, 1, h - 6, light);
@@ -138,22 +268,13 @@ export function paintLuckyMachine(
   r(mx - 2, 117, 106, 3, 0xffd9cfb6);
   r(mx + 2, 120, 98, 1, 0xffd9cfb6);
 
-  const sinceDenied = t - state.deniedAt;
-  const shake =
-    sinceDenied >= 0 && sinceDenied < 0.3 ? (Math.floor(sinceDenied / 0.075) % 2 === 1 ? 1 : -1) : 0;
-  const sinceSpin = t - state.spinStartAt;
-  const dip = sinceSpin >= 0 && sinceSpin < 0.09 ? 1 : 0;
-  const payout = t - state.payoutStartAt >= 0 && t - state.payoutStartAt < 1.6;
-
-  ox = shake;
-  oy = dip;
+  offset.x = look.shake;
+  offset.y = look.dip;
   const at = (x: number) => mx + x;
 
   // The lever, behind the body.
   const L = at(85);
-  let b = Math.round(state.lever * 13);
-  if (b === 0 && !state.busy && Math.floor(t / 0.5) % 2 === 1) b = 1;
-  const o = 2 * b;
+  const o = 2 * look.leverDrop;
   r(L + 5, 56 + o, 6, 22 - o, outline);
   r(L + 6, 56 + o, 4, 22 - o, 0xffd8d2c4);
   r(L + 6, 56 + o, 1, 22 - o, 0xfff1ece0);
@@ -191,24 +312,15 @@ export function paintLuckyMachine(
   blob(at(15), 15, 56, [16, 11, 8, 6, 4, 3, 2, 2, 1, 1, ...Array(10).fill(0), 1, 2], 0xff8ca87e, null);
   r(at(18), 25, 50, 1, 0xff6f8c63);
   r(at(18), 36, 50, 1, 0xff6f8c63);
-  const e = payout
-    ? Math.floor(t / 0.11) % 2 === 1
-      ? 1
-      : -1
-    : !state.busy && Math.floor(t / 0.4) % 11 === 0
-      ? 1
-      : 0;
+  const e = look.sway;
   r(at(42), 8, 2, 6, 0xff4f7a3a);
   spr(signLeaf, at(34 + e), 1, leafPalette);
   spr(signLeaf, at(43 + e), 3, leafPalette, true);
   spr(signEmblem, at(40), 17, emblemPalette);
-  for (let i = 0; i < 5; i++) paintLamp(r, at(19 + 10 * i), lampLevel(state, i, payout), blob);
 
-  // The reels in their brass frame.
+  // The reels' brass frame and dark window; the reels are painted on their own.
   brassFrame(at(9), 45, 68, 42, [3, 2, 1]);
   blob(at(11), 47, 64, rr(38, [2, 1]), windowDark);
-  paintReel(canvas, s, r, spr, at(20), state.reels[0], t, ox, oy);
-  paintReel(canvas, s, r, spr, at(44), state.reels[1], t, ox, oy);
 
   // Coin tray, receipt slot, receipt and feet.
   brassFrame(at(24), 91, 38, 17, [2, 1]);
@@ -218,9 +330,8 @@ export function paintLuckyMachine(
   r(at(27), 103, 32, 1, brassDark);
   blob(at(63), 92, 16, rr(6, [1]), gold);
   r(at(65), 94, 12, 2, outline);
-  if (t >= state.coinsEndAt) {
-    const m = Math.min(1, Math.max(0, (t - state.coinsEndAt) / 0.5));
-    const rows = Math.round((1 - (1 - m) ** 2) * 13 + 2);
+  const rows = look.receiptRows;
+  if (rows !== null) {
     r(at(66), 96, 10, rows + 1, outline);
     r(at(67), 96, 8, rows, 0xfffffdf6);
     if (rows > 5) {
@@ -238,20 +349,73 @@ export function paintLuckyMachine(
     blob(at(footX), 112, 12, [0, 0, 0, 0, 1, 2], 0xff8a5a3c);
     r(at(footX + 1), 113, 10, 1, 0xffb07a52);
   }
-  ox = 0;
-  oy = 0;
 
   // The coins fall outside the shake.
-  for (const coin of state.coins) {
-    if (t < coin.bornAt) continue;
-    const p = Math.min(1, Math.max(0, (t - coin.bornAt) / 0.42));
-    spr(
-      machineClover(),
-      Math.round(mx + 34 + coin.dx * p),
-      Math.round(90 + 40 * p - 96 * p * (1 - p)),
-      coinPalette,
-    );
+  offset.x = 0;
+  offset.y = 0;
+  for (const coin of look.coins) spr(machineClover(), mx + coin.x, coin.y, coinPalette);
+}
+
+/** `layer`'s part of the machine, moved by the machine's shake and dip. */
+export function paintMachineLayer(
+  canvas: Canvas,
+  s: number,
+  artWidth: number,
+  look: MachineLook,
+  layer: MachineLayer,
+): void {
+  const filler = rectFiller(canvas, s);
+  filler.offset.x = look.shake;
+  filler.offset.y = look.dip;
+  if (layer !== "lamps") {
+    paintReel(canvas, s, filler, look.reels[reelIndex(layer)], machineLayerArea(artWidth, layer).x);
+    return;
   }
+  const mx = machineLeft(artWidth);
+  look.lamps.forEach((level, i) => {
+    paintLamp(filler.r, mx + 19 + 10 * i, level, filler.blob);
+  });
+}
+
+function paintReel(
+  canvas: Canvas,
+  s: number,
+  { r, spr, offset }: ReturnType<typeof rectFiller>,
+  reel: ReelLook,
+  x: number,
+): void {
+  canvas.save();
+  canvas.beginPath();
+  canvas.rect((x + offset.x) * s, (51 + offset.y) * s, 22 * s, 30 * s);
+  canvas.clip();
+  r(x, 51, 22, 30, reel.flashing ? 0xfff8e7ae : 0xfffff9ea);
+  const f = reel.offset;
+  const c = Math.round(f / facePitch);
+  for (let k = c - 1; k <= c + 1; k++) {
+    const face = ((k % 11) + 11) % 11;
+    const sprite = face === 0 ? machineClover() : (machineDigits()[face - 1] as PixelSprite);
+    const fx = x + Math.floor((22 - sprite.width) / 2);
+    const fy = 51 + Math.floor((30 - sprite.height) / 2) + f - facePitch * k;
+    if (reel.blurred) {
+      spr(sprite, fx, fy - 8, allInks("#D5E2CB"));
+      spr(sprite, fx, fy, allInks("#8FB08C"));
+    } else {
+      spr(sprite, fx, fy, face === 0 ? coinPalette : { X: "#355E3B" });
+    }
+  }
+  r(x, 51, 22, 2, 0xffe3d9c0);
+  r(x, 79, 22, 2, 0xffe3d9c0);
+  canvas.restore();
+  for (const [cx, cy] of [
+    [x, 51],
+    [x + 21, 51],
+    [x, 80],
+    [x + 21, 80],
+  ] as const) {
+    r(cx, cy, 1, 1, windowDark);
+  }
+  r(x + 2, 54, 1, 4, 0xffffffff);
+  r(x + 3, 53, 2, 1, 0xffffffff);
 }
 
 type Rect = (x: number, y: number, w: number, h: number, color: Color) => void;
@@ -290,56 +454,6 @@ function paintLamp(
     r(x + 9, 28, 1, 4, 0xffd2e2c2);
   }
   if (level === 3) r(x + 3, 23, 2, 1, 0xffd2e2c2);
-}
-
-function paintReel(
-  canvas: Canvas,
-  s: number,
-  r: Rect,
-  spr: (sprite: PixelSprite, x: number, y: number, palette: Readonly<Record<string, string>>) => void,
-  x: number,
-  reel: ReelPaintState,
-  t: number,
-  ox: number,
-  oy: number,
-): void {
-  canvas.save();
-  canvas.beginPath();
-  canvas.rect((x + ox) * s, (51 + oy) * s, 22 * s, 30 * s);
-  canvas.clip();
-  const sinceFlash = t - reel.flashAt;
-  const flashing = sinceFlash >= 0 && sinceFlash < 0.72 && Math.floor(sinceFlash / 0.12) % 2 === 0;
-  r(x, 51, 22, 30, flashing ? 0xfff8e7ae : 0xfffff9ea);
-  const blurred = reel.spinning || (reel.stopping && t - reel.stopStart < 0.4 * reel.stopDuration);
-  const sinceLanded = t - reel.landedAt;
-  const bounce = sinceLanded >= 0 && sinceLanded < 0.06 ? 4 : sinceLanded >= 0 && sinceLanded < 0.12 ? 2 : 0;
-  const f = Math.round(reel.pos * facePitch) + bounce;
-  const c = Math.round(f / facePitch);
-  for (let i = c - 1; i <= c + 1; i++) {
-    const face = ((i % 11) + 11) % 11;
-    const sprite = face === 0 ? machineClover() : (machineDigits()[face - 1] as PixelSprite);
-    const fx = x + Math.floor((22 - sprite.width) / 2);
-    const fy = 51 + Math.floor((30 - sprite.height) / 2) + f - facePitch * i;
-    if (blurred) {
-      spr(sprite, fx, fy - 8, allInks("#D5E2CB"));
-      spr(sprite, fx, fy, allInks("#8FB08C"));
-    } else {
-      spr(sprite, fx, fy, face === 0 ? coinPalette : { X: "#355E3B" });
-    }
-  }
-  r(x, 51, 22, 2, 0xffe3d9c0);
-  r(x, 79, 22, 2, 0xffe3d9c0);
-  canvas.restore();
-  for (const [cx, cy] of [
-    [x, 51],
-    [x + 21, 51],
-    [x, 80],
-    [x + 21, 80],
-  ] as const) {
-    r(cx, cy, 1, 1, windowDark);
-  }
-  r(x + 2, 54, 1, 4, 0xffffffff);
-  r(x + 3, 53, 2, 1, 0xffffffff);
 }
 
 const inkPalettes = new Map<string, Readonly<Record<string, string>>>();

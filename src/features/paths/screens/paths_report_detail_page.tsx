@@ -31,7 +31,7 @@ import {
   reportHasContent,
 } from "../model/paths_report";
 import { resolvePathsTopicTarget } from "../model/paths_topic_target";
-import { pathsReportVisitKeyOf, pathsReportVisitsProvider } from "../provider/open_paths_report";
+import { pathsReportVisitsProvider } from "../provider/open_paths_report";
 import { pathsProvider } from "../provider/paths_notifier";
 import { pathsReportQuoteProvider } from "../provider/paths_report_quote_notifier";
 import { isReportLoading, parseReportId, reportById } from "../provider/paths_state";
@@ -72,7 +72,7 @@ const centred: CSSProperties = {
 export function PathsReportDetailPage(props: { idText: string; routeState: unknown }) {
   const container = useContainer();
   const [visit] = useState<StoreReviewExitVisit | null>(() =>
-    container.read(pathsReportVisitsProvider).take(pathsReportVisitKeyOf(props.routeState)),
+    container.read(pathsReportVisitsProvider).visitOf(props.routeState),
   );
   return (
     <StoreReviewExitScope visit={visit}>

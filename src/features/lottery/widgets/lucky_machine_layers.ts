@@ -1,0 +1,48 @@
+import {
+  type MachineLayer,
+  type MachineLook,
+  machineLayerArea,
+  paintMachineLayer,
+} from "./lucky_machine_painter";
+
+/** A layer's place over the machine's canvas, in whole device pixels. */
+export interface LayerBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+// The shake and the dip move the machine by one art pixel.
+const shakeMargin = 1;
+
+/**
+ * `layer`'s own small canvas, so that a spinning frame uploads and composites the reel windows (and
+ * the lamps at their steps) rather than the whole machine. Whole device pixels keep its edges on the
+ * main canvas's pixel grid.
+ */
+export function layerBox(artWidth: number, s: number, ratio: number, layer: MachineLayer): LayerBox {
+  const area = machineLayerArea(artWidth, layer);
+  const unit = s * ratio;
+  const left = Math.floor((area.x - shakeMargin) * unit);
+  const top = Math.floor((area.y - shakeMargin) * unit);
+  const right = Math.ceil((area.x + area.w + shakeMargin) * unit);
+  const bottom = Math.ceil((area.y + area.h + shakeMargin) * unit);
+  return { left, top, width: right - left, height: bottom - top };
+}
+
+/** Paints `layer` on its canvas as it lies on the machine's canvas. */
+export function paintLayer(
+  context: CanvasRenderingContext2D,
+  box: LayerBox,
+  ratio: number,
+  s: number,
+  artWidth: number,
+  look: MachineLook,
+  layer: MachineLayer,
+): void {
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(0, 0, box.width, box.height);
+  context.setTransform(ratio, 0, 0, ratio, -box.left, -box.top);
+  paintMachineLayer(context, s, artWidth, look, layer);
+}
