@@ -5,7 +5,6 @@ import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { type Color, colorToCss, colorWithAlpha } from "../../core/constants/argb_color";
 import { usePromptScreenContext } from "../../core/rate/store_review_exit_scope";
-import { openWithStoreReviewOnReturn } from "../../core/rate/store_review_prompt_controller";
 import { routerProvider } from "../../core/router/app_router";
 import { appRoutePaths } from "../../core/router/app_routes";
 import { systemClock } from "../../core/services/clock";
@@ -23,6 +22,7 @@ import { recommendUpdateProvider } from "../authentication/provider/recommend_up
 import { JournalShelf } from "../journal_book/shelf/journal_shelf";
 import { workPathMapProvider } from "../paths/provider/work_path_map_notifier";
 import { unreadSupperMsgProvider } from "../support/provider/unread_supper_msg_notifier";
+import { openWorkPathMap } from "../work_path_map/open_work_path_map";
 import { meBadgeCount, meDaysWithMochu, meWorkPathBody } from "./me_card_rules";
 
 const holderBrown = 0xff5a3d2b;
@@ -365,14 +365,7 @@ function WorkPathSection() {
   const map = useNotifierState(workPathMapProvider, (s) => s.map);
   const body = meWorkPathBody(map);
   const small = { ...AppTextStyles.bodySmall(), color: colorToCss(scheme.textSecondary) };
-  const open = () =>
-    void openWithStoreReviewOnReturn(
-      prompt,
-      // The map page takes no visit yet; the visit then simply never ends.
-      () => void container.read(routerProvider).router.navigate(appRoutePaths.work_path_map),
-      container,
-      "workPathMapExited",
-    );
+  const open = () => void openWorkPathMap(prompt, container);
   const content = (
     <div style={{ padding: "0 16px" }}>
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
