@@ -177,13 +177,12 @@ export function appRouteChildren(): RouteObject[] {
       ),
       loader: requireQuery("id"),
     },
-    page(
-      "journal_book",
-      <QueryRoute
-        name="journal_book"
-        read={(q) => ({ month: q.get("month") ?? "", sample: q.get("sample") === "1" })}
-      />,
-    ),
+    lazyPage("journal_book", async () => {
+      const { JournalBookReaderRoute } = await import(
+        "../../features/journal_book/reader/journal_book_reader_route"
+      );
+      return <JournalBookReaderRoute />;
+    }),
     lazyPage("work_path_map", async () => {
       const { WorkPathMapRoute } = await import("../../features/work_path_map/work_path_map_page");
       return <WorkPathMapRoute />;
