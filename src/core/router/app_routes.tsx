@@ -181,7 +181,11 @@ export function appRouteChildren(): RouteObject[] {
       const { JournalBookReaderRoute } = await import(
         "../../features/journal_book/reader/journal_book_reader_route"
       );
-      return <JournalBookReaderRoute />;
+      return (
+        <main data-testid="route.journal_book" style={{ position: "relative", height: "100%" }}>
+          <JournalBookReaderRoute />
+        </main>
+      );
     }),
     lazyPage("work_path_map", async () => {
       const { WorkPathMapRoute } = await import("../../features/work_path_map/work_path_map_page");

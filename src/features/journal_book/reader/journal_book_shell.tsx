@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { ProgressRing } from "../../../widgets/progress_ring";
+import { journalBookAssetUrl } from "../frame/journal_book_asset_url";
 import { JournalBookAssets } from "../frame/journal_book_assets";
 import { journalBookPageHeight, journalBookPageWidth } from "../frame/journal_book_page_frame";
 
@@ -39,7 +40,7 @@ export function JournalBookShell(props: {
         style={{ position: "relative", width: s, height: shellHeight * k }}
       >
         <img
-          src={JournalBookAssets.shell(props.cover)}
+          src={journalBookAssetUrl(JournalBookAssets.shell(props.cover))}
           alt=""
           draggable={false}
           style={{

@@ -12,6 +12,7 @@ import { appLocaleProvider } from "../../../l10n/local_provider";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
 import { useElementSize } from "../../../widgets/base/use_element_size";
 import { NotificationBadge } from "../../../widgets/notification_badge";
+import { journalBookAssetUrl } from "../frame/journal_book_asset_url";
 import { JournalBookAssets } from "../frame/journal_book_assets";
 import type { JournalBook } from "../model/journal_book";
 import { journalBooksProvider } from "../provider/journal_books_notifier";
@@ -184,7 +185,7 @@ function ShelfBook(props: {
       }}
     >
       <img
-        src={JournalBookAssets.cover(book.cover)}
+        src={journalBookAssetUrl(JournalBookAssets.cover(book.cover))}
         alt=""
         draggable={false}
         style={{

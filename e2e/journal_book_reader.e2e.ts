@@ -1,0 +1,148 @@
+import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
+import { restartWithSeededJournal } from "./journal_seed";
+import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
+
+const in2 = (n: number) => String(n).padStart(2, "0");
+
+function bookJson(month: string, opened: boolean) {
+  return {
+    month,
+    cover: "gingham-01",
+    opened,
+    summary: "This month you <q>rested more</q> and walked often.",
+    words: [
+      { text: "calm", weight: 3 },
+      { text: "walks", weight: 2 },
+    ],
+    consult_count: 0,
+    letter_count: 0,
+    generated_at: new Date().toISOString(),
+  };
+}
+
+async function putBooks(page: Page, userId: string, books: unknown[]): Promise<void> {
+  const response = await page.request.put(`/__test/journal-books/${userId}`, { data: { books } });
+  expect(response.ok()).toBe(true);
+}
+
+/** The months whose opening the app reported to the service, in order. */
+async function openReports(page: Page): Promise<string[]> {
+  const { requests } = (await (await page.request.get("/__test/requests")).json()) as {
+    requests: { method: string; url: string }[];
+  };
+  return requests
+    .filter((r) => r.method === "POST" && /\/api\/v1\/journal-books\/.*\/open$/.test(r.url))
+    .map((r) => r.url.split("/")[4] ?? "");
+}
+
+/** Opens a reader location straight away, as a push would. */
+async function openReader(page: Page, query: string) {
+  await page.goto(`/journal-book?${query}`);
+  const reader = page.getByTestId("route.journal_book");
+  await expect(reader).toBeVisible();
+  return reader;
+}
+
+async function turn(page: Page, forward: boolean): Promise<void> {
+  const b = await page.locator('[data-testid^="journal_book.page."]').boundingBox();
+  if (b === null) throw new Error("no book on screen");
+  const y = b.y + b.height * 0.5;
+  const [from, to] = forward ? [0.85, 0.1] : [0.1, 0.9];
+  await page.mouse.move(b.x + b.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(b.x + b.width * to, y, { steps: 14 });
+  await page.mouse.up();
+}
+
+test("the shelf shows an unopened book; the reader opens it once, turns its pages and reports a failed export", async ({
+  page,
+}, testInfo) => {
+  test.slow();
+  await openSettledApp(page);
+  const userId = await reopenPastOnboarding(page);
+  // The newest seeded entry is 7 hours old.
+  const newest = new Date(Date.now() - 7 * 3600_000);
+  const month = `${newest.getFullYear()}-${in2(newest.getMonth() + 1)}`;
+  await putBooks(page, userId, [bookJson(month, false)]);
+  await restartWithSeededJournal(page, 6, { kinds: ["chat", "note"] });
+
+  const shell = routedApp(page);
+  await shell.getByTestId("nav.me").click();
+  const me = shell.getByTestId("tab-page-me");
+  await expect(me).toBeVisible();
+  await expect(me.getByTestId(`me.book.${month}.badge`)).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("me-books.png") });
+  await expectAccessible(page);
+
+  await me.getByTestId(`me.book.${month}`).click();
+  await expect(page).toHaveURL(new RegExp(`/journal-book\\?month=${month}$`));
+  const reader = page.getByTestId("route.journal_book");
+  await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
+  await expect(reader.getByTestId("journal_book_calendar_page")).toBeVisible();
+  await expect.poll(async () => (await openReports(page)).filter((m) => m === month)).toHaveLength(1);
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("reader-calendar.png") });
+  await expectAccessible(page);
+
+  await turn(page, true);
+  await expect(reader.getByTestId("journal_book.page.1")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("reader-mood.png") });
+  await turn(page, true);
+  await expect(reader.getByTestId("journal_book.page.2")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("reader-notes.png") });
+  await turn(page, false);
+  await expect(reader.getByTestId("journal_book.page.1")).toBeVisible();
+
+  // The export is not built yet: it fails, says so and leaves the page usable.
+  await reader.getByTestId("journal_book.more").click();
+  await page.getByTestId("journal_book.export_pdf").click();
+  await expect(page.getByText("Couldn't export")).toBeVisible();
+  await expect(page.getByTestId("journal_book.exporting")).toHaveCount(0);
+  await expect(reader.getByTestId("journal_book.more")).toBeEnabled();
+
+  await reader.getByTestId("journal_book.back").click();
+  const back = routedApp(page).getByTestId("tab-page-me");
+  await expect(back.getByTestId(`me.book.${month}`)).toBeVisible();
+  await expect(back.getByTestId(`me.book.${month}.badge`)).toHaveCount(0);
+  expect((await openReports(page)).filter((m) => m === month)).toHaveLength(1);
+});
+
+test("a bad month is not found and marks nothing; an empty list shows the sample, which opens", async ({
+  page,
+}, testInfo) => {
+  await openSettledApp(page);
+  const userId = await reopenPastOnboarding(page);
+  await putBooks(page, userId, []);
+  for (const month of ["2025-13", "2025-3", ""]) {
+    const reader = await openReader(page, `month=${month}`);
+    await expect(reader.getByText("Couldn't find this book")).toBeVisible();
+    await expect(reader.getByTestId("journal_book.more")).toHaveCount(0);
+  }
+  await page.screenshot({ path: testInfo.outputPath("reader-not-found.png") });
+  await expectAccessible(page);
+  // A well-formed month the loaded list lacks.
+  const missing = await openReader(page, "month=2024-02");
+  await expect(missing.getByText("Couldn't find this book")).toBeVisible();
+  await expect.poll(async () => (await openReports(page)).filter((m) => m === "2024-02")).toHaveLength(1);
+  expect((await openReports(page)).filter((m) => ["2025-13", "2025-3", ""].includes(m))).toEqual([]);
+
+  await openSettledApp(page, "/");
+  const shell = routedApp(page);
+  await shell.getByTestId("nav.me").click();
+  const me = shell.getByTestId("tab-page-me");
+  await expect(me.getByTestId("me.book.sample")).toBeVisible();
+  await expect(
+    me.getByText("This is a sample. Flip through to see what a monthly book looks like"),
+  ).toBeVisible();
+  await expect(me.getByText("Sample", { exact: true })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("me-sample.png") });
+  await me.getByTestId("me.book.sample").click();
+  await expect(page).toHaveURL(/\/journal-book\?sample=1$/);
+  const sample = page.getByTestId("route.journal_book");
+  await expect(sample.getByTestId("journal_book.page.0")).toBeVisible();
+  await expect(sample.getByText("Sample", { exact: true })).toBeVisible();
+  await expect(sample.getByTestId("journal_book.more")).toBeVisible();
+});
