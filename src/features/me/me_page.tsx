@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import chevronForwardGlyph from "../../assets/glyphs/chevron_forward.svg";
 import pencilGlyph from "../../assets/glyphs/pencil.svg";
 import barFlag from "../../assets/svg/bar_flag.svg";
@@ -20,6 +21,7 @@ import { NotificationBadge } from "../../widgets/notification_badge";
 import { userProvider } from "../authentication/provider/auth_session_controller";
 import { recommendUpdateProvider } from "../authentication/provider/recommend_update_notifier";
 import { JournalShelf } from "../journal_book/shelf/journal_shelf";
+import { journalCanvasFont, loadJournalTextFont } from "../journal_book/text/journal_book_text";
 import { workPathMapProvider } from "../paths/provider/work_path_map_notifier";
 import { unreadSupperMsgProvider } from "../support/provider/unread_supper_msg_notifier";
 import { openWorkPathMap } from "../work_path_map/open_work_path_map";
@@ -29,6 +31,7 @@ const holderBrown = 0xff5a3d2b;
 const notchBrown = 0xff3e2819;
 const cardCream = 0xfffbf5e6;
 const dockClearance = 16 + 80 + 24;
+const handText = "Quenlow member card Sample JanFebMarAprMayJunJulAugSepOctNovDec 0123456789";
 const clearButton = {
   display: "block",
   width: "100%",
@@ -51,6 +54,10 @@ export function MePage() {
   const unread = useNotifierState(unreadSupperMsgProvider);
   const updateDot = useNotifierState(recommendUpdateProvider, (s) => s.recommended && !s.dotDismissed);
   const push = (path: string) => void container.read(routerProvider).router.navigate(path);
+  // The pocket and the shelf's tags write in the paper hand, which loads with the paper faces.
+  useEffect(() => {
+    void loadJournalTextFont(journalCanvasFont(17, ["Caveat Body"]), handText).catch(() => undefined);
+  }, []);
   return (
     <AppPageScaffold
       backgroundColor={scheme.background}
