@@ -146,3 +146,72 @@ test("a bad month is not found and marks nothing; an empty list shows the sample
   await expect(sample.getByText("Sample", { exact: true })).toBeVisible();
   await expect(sample.getByTestId("journal_book.more")).toBeVisible();
 });
+
+test("entries that fail to load offer a retry; the Me tab lists the focus paths and opens the map", async ({
+  page,
+}, testInfo) => {
+  await openSettledApp(page);
+  const userId = await reopenPastOnboarding(page);
+  await putBooks(page, userId, [bookJson("2024-02", true)]);
+  const fault = await page.request.post("/__test/faults", {
+    data: { method: "GET", path: "/api/v1/journals", status: 500, times: 1 },
+  });
+  expect(fault.ok()).toBe(true);
+  const reader = await openReader(page, "month=2024-02");
+  await expect(reader.getByText("Couldn't load")).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("reader-load-failed.png") });
+  await expectAccessible(page);
+  await reader.getByTestId("journal_book.retry").click();
+  await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
+
+  // Nine paths cycle focus, continue and reduce: three of them are focus paths.
+  const names = Array.from({ length: 9 }, (_, i) => `Path ${i + 1}`);
+  const seeded = await page.request.post(`/__test/work-path-map/${userId}`, {
+    data: { path_count: 9, names },
+  });
+  expect(seeded.ok()).toBe(true);
+  await openSettledApp(page, "/");
+  await routedApp(page).getByTestId("nav.me").click();
+  const section = page.getByTestId("me.work_path");
+  await expect(section).toContainText("Focus more");
+  await expect(section).toContainText("Path 1");
+  await expect(section).toContainText("Path 7");
+  await expect(section).not.toContainText(" more");
+  await expect(page.getByTestId("me.work_path.badge")).toBeVisible();
+  await section.click();
+  await expect(routedApp(page).last()).toHaveAttribute("data-testid", "route.work_path_map");
+});
+
+test.describe("right to left", () => {
+  test.use({ locale: "ar-EG" });
+
+  test("the first book stands at the right with its dot on the left corner, and the reader mirrors its shell", async ({
+    page,
+  }, testInfo) => {
+    await openSettledApp(page);
+    const userId = await reopenPastOnboarding(page);
+    await putBooks(page, userId, [bookJson("2024-02", false), bookJson("2024-01", true)]);
+    await openSettledApp(page, "/");
+    await routedApp(page).getByTestId("nav.me").click();
+    const first = page.getByTestId("me.book.2024-02");
+    const second = page.getByTestId("me.book.2024-01");
+    await expect(first).toBeVisible();
+    const [a, b, dot] = await Promise.all([
+      first.boundingBox(),
+      second.boundingBox(),
+      page.getByTestId("me.book.2024-02.badge").boundingBox(),
+    ]);
+    expect((a?.x ?? 0) > (b?.x ?? 0)).toBe(true);
+    expect((dot?.x ?? 0) < (a?.x ?? 0) + (a?.width ?? 0) / 2).toBe(true);
+    await expect(page.getByText("Feb 2024")).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath("me-right-to-left.png") });
+    await expectAccessible(page);
+    await first.click();
+    const reader = page.getByTestId("route.journal_book");
+    await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath("reader-right-to-left.png") });
+  });
+});

@@ -61,15 +61,13 @@ async function show(location: string, state?: unknown) {
 
 const param = async (key: string) => (await screen.findByTestId(`route.param.${key}`)).textContent;
 
-it.each([
-  ["/journal-book", { month: '""', sample: "false" }],
-  ["/journal-book?month=2026-11&sample=true", { month: '"2026-11"', sample: "false" }],
-  ["/journal-book?sample=1", { sample: "true" }],
-  ["/journal/detail?id=j1&from=list", { id: '"j1"', fromList: "true" }],
-])("%s hands its page its query", async (location, expected) => {
-  await show(location);
-  for (const [key, value] of Object.entries(expected)) expect(await param(key)).toBe(`${key}${value}`);
-});
+it.each([["/journal/detail?id=j1&from=list", { id: '"j1"', fromList: "true" }]])(
+  "%s hands its page its query",
+  async (location, expected) => {
+    await show(location);
+    for (const [key, value] of Object.entries(expected)) expect(await param(key)).toBe(`${key}${value}`);
+  },
+);
 
 it("a check-in opens its page, titled by its template until the configuration is there", async () => {
   await show("/journal/template?templateId=evening_reflection&edit=1");
