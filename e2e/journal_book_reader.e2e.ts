@@ -153,15 +153,22 @@ test("entries that fail to load offer a retry; the Me tab lists the focus paths 
   await openSettledApp(page);
   const userId = await reopenPastOnboarding(page);
   await putBooks(page, userId, [bookJson("2024-02", true)]);
-  const fault = await page.request.post("/__test/faults", {
-    data: { method: "GET", path: "/api/v1/journals", status: 500, times: 1 },
+  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  // The month loads once the journal's history is paged in: with the local copy cleared, a refused
+  // history fails it.
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    await (await handle.modules.accountReset()).clearCache(handle.container);
   });
-  expect(fault.ok()).toBe(true);
+  const history = "**/api/v1/journals?**";
+  await page.route(history, (route) => route.abort());
   const reader = await openReader(page, "month=2024-02");
   await expect(reader.getByText("Couldn't load")).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("reader-load-failed.png") });
   await expectAccessible(page);
+  await page.unroute(history);
   await reader.getByTestId("journal_book.retry").click();
   await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
 
@@ -177,7 +184,7 @@ test("entries that fail to load offer a retry; the Me tab lists the focus paths 
   await expect(section).toContainText("Focus more");
   await expect(section).toContainText("Path 1");
   await expect(section).toContainText("Path 7");
-  await expect(section).not.toContainText(" more");
+  await expect(section).not.toContainText(/\d more/);
   await expect(page.getByTestId("me.work_path.badge")).toBeVisible();
   await section.click();
   await expect(routedApp(page).last()).toHaveAttribute("data-testid", "route.work_path_map");
