@@ -26,14 +26,14 @@ async function putBooks(page: Page, userId: string, books: unknown[]): Promise<v
   expect(response.ok()).toBe(true);
 }
 
-/** The months whose opening the app reported to the service, in order. */
-async function openReports(page: Page): Promise<string[]> {
-  const { requests } = (await (await page.request.get("/__test/requests")).json()) as {
-    requests: { method: string; url: string }[];
-  };
-  return requests
-    .filter((r) => r.method === "POST" && /\/api\/v1\/journal-books\/.*\/open$/.test(r.url))
-    .map((r) => r.url.split("/")[4] ?? "");
+/** The months whose opening the page reports to the service, in order, from now on. */
+function watchOpenReports(page: Page): string[] {
+  const months: string[] = [];
+  page.on("request", (r) => {
+    const match = /\/api\/v1\/journal-books\/([^/]*)\/open$/.exec(new URL(r.url()).pathname);
+    if (r.method() === "POST" && match !== null) months.push(match[1] ?? "");
+  });
+  return months;
 }
 
 /** Opens a reader location straight away, as a push would. */
@@ -44,7 +44,8 @@ async function openReader(page: Page, query: string) {
   return reader;
 }
 
-async function turn(page: Page, forward: boolean): Promise<void> {
+/** Drags across the book; with `midway`, a picture is taken before the finger lifts. */
+async function turn(page: Page, forward: boolean, midway?: string): Promise<void> {
   const b = await page.locator('[data-testid^="journal_book.page."]').boundingBox();
   if (b === null) throw new Error("no book on screen");
   const y = b.y + b.height * 0.5;
@@ -52,6 +53,7 @@ async function turn(page: Page, forward: boolean): Promise<void> {
   await page.mouse.move(b.x + b.width * from, y);
   await page.mouse.down();
   await page.mouse.move(b.x + b.width * to, y, { steps: 14 });
+  if (midway !== undefined) await page.screenshot({ path: midway });
   await page.mouse.up();
 }
 
@@ -66,6 +68,7 @@ test("the shelf shows an unopened book; the reader opens it once, turns its page
   const month = `${newest.getFullYear()}-${in2(newest.getMonth() + 1)}`;
   await putBooks(page, userId, [bookJson(month, false)]);
   await restartWithSeededJournal(page, 6, { kinds: ["chat", "note"] });
+  const opens = watchOpenReports(page);
 
   const shell = routedApp(page);
   await shell.getByTestId("nav.me").click();
@@ -81,12 +84,12 @@ test("the shelf shows an unopened book; the reader opens it once, turns its page
   const reader = page.getByTestId("route.journal_book");
   await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
   await expect(reader.getByTestId("journal_book_calendar_page")).toBeVisible();
-  await expect.poll(async () => (await openReports(page)).filter((m) => m === month)).toHaveLength(1);
+  await expect.poll(() => opens.filter((m) => m === month)).toHaveLength(1);
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("reader-calendar.png") });
   await expectAccessible(page);
 
-  await turn(page, true);
+  await turn(page, true, testInfo.outputPath("reader-mid-turn.png"));
   await expect(reader.getByTestId("journal_book.page.1")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("reader-mood.png") });
   await turn(page, true);
@@ -106,7 +109,7 @@ test("the shelf shows an unopened book; the reader opens it once, turns its page
   const back = routedApp(page).getByTestId("tab-page-me");
   await expect(back.getByTestId(`me.book.${month}`)).toBeVisible();
   await expect(back.getByTestId(`me.book.${month}.badge`)).toHaveCount(0);
-  expect((await openReports(page)).filter((m) => m === month)).toHaveLength(1);
+  expect(opens).toEqual([month]);
 });
 
 test("a bad month is not found and marks nothing; an empty list shows the sample, which opens", async ({
@@ -115,6 +118,7 @@ test("a bad month is not found and marks nothing; an empty list shows the sample
   await openSettledApp(page);
   const userId = await reopenPastOnboarding(page);
   await putBooks(page, userId, []);
+  const opens = watchOpenReports(page);
   for (const month of ["2025-13", "2025-3", ""]) {
     const reader = await openReader(page, `month=${month}`);
     await expect(reader.getByText("Couldn't find this book")).toBeVisible();
@@ -125,8 +129,7 @@ test("a bad month is not found and marks nothing; an empty list shows the sample
   // A well-formed month the loaded list lacks.
   const missing = await openReader(page, "month=2024-02");
   await expect(missing.getByText("Couldn't find this book")).toBeVisible();
-  await expect.poll(async () => (await openReports(page)).filter((m) => m === "2024-02")).toHaveLength(1);
-  expect((await openReports(page)).filter((m) => ["2025-13", "2025-3", ""].includes(m))).toEqual([]);
+  await expect.poll(() => opens).toEqual(["2024-02"]);
 
   await openSettledApp(page, "/");
   const shell = routedApp(page);
