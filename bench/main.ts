@@ -1,4 +1,5 @@
 import { buildBenchApp } from "./bench_build";
+import { runBookExportBench } from "./book_export";
 import { runBookLayoutBench } from "./book_layout";
 import { runBookPagesBench } from "./book_pages";
 import { runChatCacheBench } from "./chat_cache";
@@ -47,6 +48,7 @@ const groups = [
   ["page curl", runPageCurlBench],
   ["book layout", runBookLayoutBench],
   ["book pages", runBookPagesBench],
+  ["book export", runBookExportBench],
   ["spoken replies", runSpeechStartBench],
   ["dictation", runDictationRoundTripBench],
   ["sqlite", runSqliteRowsBench],

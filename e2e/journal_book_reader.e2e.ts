@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { restartWithSeededJournal } from "./journal_seed";
@@ -57,7 +58,7 @@ async function turn(page: Page, forward: boolean, midway?: string): Promise<void
   await page.mouse.up();
 }
 
-test("the shelf shows an unopened book; the reader opens it once, turns its pages and reports a failed export", async ({
+test("the shelf shows an unopened book; the reader opens it once, turns its pages and exports its PDF", async ({
   page,
 }, testInfo) => {
   test.slow();
@@ -98,10 +99,19 @@ test("the shelf shows an unopened book; the reader opens it once, turns its page
   await turn(page, false);
   await expect(reader.getByTestId("journal_book.page.1")).toBeVisible();
 
-  // The export is not built yet: it fails, says so and leaves the page usable.
+  // Chromium on Linux cannot share files: the PDF is downloaded, one full page per book page.
   await reader.getByTestId("journal_book.more").click();
+  const download = page.waitForEvent("download");
   await page.getByTestId("journal_book.export_pdf").click();
-  await expect(page.getByText("Couldn't export")).toBeVisible();
+  await expect(page.getByTestId("journal_book.exporting")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("reader-exporting.png") });
+  const pdf = await download;
+  expect(pdf.suggestedFilename()).toBe(`Quenlow_${month}.pdf`);
+  const path = testInfo.outputPath("book.pdf");
+  await pdf.saveAs(path);
+  const info = execFileSync("pdfinfo", [path], { encoding: "utf8" });
+  expect(info).toMatch(/Pages:\s+3/);
+  execFileSync("pdftoppm", ["-r", "10", "-f", "1", "-l", "1", "-png", path, testInfo.outputPath("page")]);
   await expect(page.getByTestId("journal_book.exporting")).toHaveCount(0);
   await expect(reader.getByTestId("journal_book.more")).toBeEnabled();
 

@@ -7,6 +7,8 @@ import { journalImageMarker } from "../features/journal/model/journal_image_mark
 import type { JournalModel } from "../features/journal/model/journal_model";
 import { JournalReference } from "../features/journal/model/journal_reference";
 import type { JournalBookLetter } from "../features/journal_book/content/journal_book_sources";
+import { runJournalBookExport } from "../features/journal_book/export/journal_book_export_run";
+import { workerJournalBookJpegEncoder } from "../features/journal_book/export/journal_book_jpeg_encoder";
 import { JournalBookImages } from "../features/journal_book/frame/journal_book_images";
 import {
   type JournalBookPageEnv,
@@ -40,6 +42,7 @@ import {
 import { type Locale, parseLocale, textDirectionOf } from "../l10n/app_locale";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { loadAppLocalizations, lookupAppLocalizations } from "../l10n/app_localizations_lookup";
+import { appFilesProvider } from "../platform/files/app_files";
 
 const pageScale = 0.3;
 
@@ -141,7 +144,7 @@ const arabic = {
   words: ["هدوء", "مشي", "شاي", "أصدقاء", "مطر", "ضوء"],
 };
 
-export type JournalBookFixture = "english" | "arabic" | "wordless";
+export type JournalBookFixture = "english" | "arabic" | "wordless" | "empty";
 
 export interface JournalBookFixtureMonth {
   readonly locale: Locale;
@@ -160,12 +163,16 @@ export async function journalBookFixtureMonth(fixture: JournalBookFixture): Prom
     cover: "gingham-01",
     opened: true,
     summary: text.summary,
-    words: fixture === "wordless" ? [] : text.words.map((word, i) => ({ text: word, weight: (i % 5) + 1 })),
+    words:
+      fixture === "wordless" || fixture === "empty"
+        ? []
+        : text.words.map((word, i) => ({ text: word, weight: (i % 5) + 1 })),
     consultCount: 1,
     letterCount: 2,
     generatedAt: new Date(2025, 3, 1),
   };
-  const journals = fixtureJournals(text);
+  const empty = fixture === "empty";
+  const journals = empty ? [] : fixtureJournals(text);
   const all = [text.title, text.body, text.quote, text.summary, ...text.words, "Mochu WORDS Quenlow"].join(
     " ",
   );
@@ -186,7 +193,7 @@ export async function journalBookFixtureMonth(fixture: JournalBookFixture): Prom
     direction: textDirectionOf(locale),
     quoteText: (reference) => ({ quote: reference.quoteText ?? "", source: "An evening chat" }),
     letterText: () => letters[0]?.text ?? { abstract_: null, date: "2025-03-11", title: "", type: "" },
-    letters,
+    letters: empty ? [] : letters,
   });
   return { locale, l10n, layout };
 }
@@ -406,6 +413,154 @@ export async function timeJournalBookPages(
     }
     times.sort((a, b) => a - b);
     out[kind] = times[Math.floor(times.length / 2)] ?? 0;
+  }
+  return out;
+}
+
+export interface JournalBookFixtureExport {
+  readonly file: string | null;
+  readonly error: string | null;
+  readonly base64: string;
+  readonly sha256: string;
+  /** The export folders left in the temporary directory. */
+  readonly folders: readonly string[];
+  readonly ms: number;
+  /** The book's pages: notes pages and two. */
+  readonly pages: number;
+}
+
+/**
+ * Exports a fixture month as the reader would; `cancelAfter` pages leaves the reader, `failEncode`
+ * breaks the encoder.
+ */
+export async function exportJournalBookFixture(
+  container: ProviderContainer,
+  fixture: JournalBookFixture,
+  options: { readonly cancelAfter?: number; readonly failEncode?: boolean } = {},
+): Promise<JournalBookFixtureExport> {
+  const month = await journalBookFixtureMonth(fixture);
+  let encoded = 0;
+  const start = performance.now();
+  const files = container.read(appFilesProvider);
+  let file: string | null = null;
+  let error: string | null = null;
+  try {
+    file = await runJournalBookExport(container, {
+      month: "2025-03",
+      layout: month.layout,
+      locale: month.locale,
+      l10n: month.l10n,
+      threadHeadline,
+      isActive: () => encoded < (options.cancelAfter ?? Number.POSITIVE_INFINITY),
+      encode: async (pixels) => {
+        if (options.failEncode === true) throw new Error("no encoder");
+        const jpeg = await workerJournalBookJpegEncoder(pixels);
+        encoded += 1;
+        return jpeg;
+      },
+    });
+  } catch (e) {
+    error = e instanceof Error ? e.message : String(e);
+  }
+  const ms = performance.now() - start;
+  const bytes = file === null ? new Uint8Array() : await files.readBytes(file);
+  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>));
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  const folders = (await files.listEntries(files.directory("temporary")))
+    .filter((e) => e.name.startsWith("journal_book_"))
+    .map((e) => e.name);
+  return {
+    file,
+    error,
+    base64: btoa(binary),
+    sha256: [...digest].map((b) => b.toString(16).padStart(2, "0")).join(""),
+    folders,
+    ms,
+    pages: month.layout.notes.length + 2,
+  };
+}
+
+/** A laid-out month of `notes` notes pages: the English fixture's entries repeated over the month. */
+async function manyPagesMonth(notes: number): Promise<JournalBookFixtureMonth> {
+  const month = await journalBookFixtureMonth("english");
+  const journals: JournalModel[] = [];
+  let layout = month.layout;
+  for (let round = 0; layout.notes.length < notes && round < 30; round++) {
+    for (const entry of fixtureJournals(english)) {
+      const time = new Date(2025, 2, 1 + ((round * 4 + journals.length) % 27), 9 + (round % 12), 5);
+      journals.push({
+        ...entry,
+        localId: `${entry.localId}_${round}`,
+        clientCreatedAt: time,
+        updatedAt: time,
+      });
+    }
+    layout = layoutJournalBook({
+      seed: "u1",
+      book: {
+        month: "2025-03",
+        cover: "gingham-01",
+        opened: true,
+        summary: english.summary,
+        words: [],
+        consultCount: 0,
+        letterCount: 0,
+        generatedAt: new Date(2025, 3, 1),
+      },
+      journals,
+      l10n: month.l10n,
+      locale: month.locale,
+      direction: "ltr",
+      quoteText: (reference) => ({ quote: reference.quoteText ?? "", source: "An evening chat" }),
+      letterText: () => letters[0]?.text ?? { abstract_: null, date: "2025-03-11", title: "", type: "" },
+      letters,
+    });
+  }
+  return { ...month, layout: { ...layout, notes: layout.notes.slice(0, notes) } };
+}
+
+/**
+ * Exports the sample book and a 12-notes-page month as the reader would: the time a page (capture and
+ * encode, warm-up included) and the heap after each export against before it (after a collection,
+ * where the page may ask for one).
+ */
+export async function timeJournalBookExports(
+  container: ProviderContainer,
+): Promise<{ name: string; pages: number; msPerPage: number; heapGrowthMb: number }[]> {
+  const { journalBookSample } = await import("../features/journal_book/sample/journal_book_sample");
+  const sample = journalBookSample("en", new Date());
+  const en = await journalBookFixtureMonth("english");
+  await loadJournalBookRoleFonts(en.locale, sample.journals.map((j) => j.content).join(" "));
+  const sampleMonth: JournalBookFixtureMonth = {
+    ...en,
+    layout: layoutJournalBook({ seed: "u1", ...sample, l10n: en.l10n, locale: en.locale, direction: "ltr" }),
+  };
+  const months: [string, JournalBookFixtureMonth][] = [
+    ["sample", sampleMonth],
+    ["12 notes pages", await manyPagesMonth(12)],
+  ];
+  const heap = () => {
+    (globalThis as { gc?: () => void }).gc?.();
+    return (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+  };
+  const out: { name: string; pages: number; msPerPage: number; heapGrowthMb: number }[] = [];
+  for (const [name, month] of months) {
+    const before = heap();
+    const start = performance.now();
+    await runJournalBookExport(container, {
+      month: "2025-03",
+      layout: month.layout,
+      locale: month.locale,
+      l10n: month.l10n,
+      threadHeadline,
+      isActive: () => true,
+    });
+    const pages = month.layout.notes.length + 2;
+    const ms = performance.now() - start;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    out.push({ name, pages, msPerPage: ms / pages, heapGrowthMb: (heap() - before) / 2 ** 20 });
   }
   return out;
 }

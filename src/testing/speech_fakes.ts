@@ -60,6 +60,24 @@ export function memoryAppFiles(): AppFiles {
     write: async (path, data) => {
       stored.set(path, typeof data === "string" ? new TextEncoder().encode(data) : data.slice());
     },
+    openWrite: async (path) => {
+      const pieces: Uint8Array[] = [];
+      return {
+        write: async (bytes) => {
+          pieces.push(bytes.slice());
+        },
+        close: async () => {
+          const whole = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+          let at = 0;
+          for (const piece of pieces) {
+            whole.set(piece, at);
+            at += piece.length;
+          }
+          stored.set(path, whole);
+        },
+        abort: async () => {},
+      };
+    },
     rename: async (from, to) => {
       stored.set(to, bytesOf(from));
       stored.delete(from);

@@ -20,6 +20,11 @@ export interface AppFiles {
    */
   write(path: string, data: Uint8Array | string): Promise<void>;
   /**
+   * Opens a file to write piece by piece, so a large file is never held whole: the pieces go to
+   * "<path>.part", `close` renames it over the path and `abort` deletes it. Missing parents are created.
+   */
+  openWrite(path: string): Promise<AppFileWriter>;
+  /**
    * Moves a file or directory, replacing a file at `to` and creating missing parents;
    * rejects with `FileNotFoundError` when `from` does not exist. A file moves atomically;
    * a directory does not in OPFS, which moves its files one by one.
@@ -46,6 +51,13 @@ export interface AppFiles {
    * revoke it with URL.revokeObjectURL. Rejects with `FileNotFoundError` when there is no such file.
    */
   objectUrl(path: string, mimeType?: string): Promise<string>;
+}
+
+/** A file being written piece by piece; after `close` or `abort` it takes nothing more. */
+export interface AppFileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
 }
 
 /** One entry of a directory listing. */

@@ -105,6 +105,27 @@ describe("write and read", () => {
   });
 });
 
+describe("openWrite", () => {
+  it("writes piece by piece into a .part file, shown whole at the path only once closed", async () => {
+    const writer = await files.openWrite("/tmp/book_1/Quenlow_2025-03.pdf");
+    await writer.write(allBytes.subarray(0, 100));
+    await writer.write(allBytes.subarray(100));
+    expect(await diskTree()).toEqual(["tmp", "tmp/book_1", "tmp/book_1/Quenlow_2025-03.pdf.part"]);
+    expect(await files.exists("/tmp/book_1/Quenlow_2025-03.pdf")).toBe(false);
+    await writer.close();
+    expect(await files.readBytes("/tmp/book_1/Quenlow_2025-03.pdf")).toEqual(allBytes);
+    expect(await diskFiles()).toEqual(["tmp/book_1/Quenlow_2025-03.pdf"]);
+  });
+
+  it("leaves nothing behind when aborted", async () => {
+    const writer = await files.openWrite("/tmp/book_2/a.pdf");
+    await writer.write(allBytes);
+    await writer.abort();
+    expect(await diskFiles()).toEqual([]);
+    await expect(files.openWrite("/tmp/../../escape.pdf")).rejects.toBeInstanceOf(UnsafePathError);
+  });
+});
+
 describe("rename", () => {
   it("moves a file, into new parent directories and across app directories", async () => {
     await files.write("/tmp/download", "payload");

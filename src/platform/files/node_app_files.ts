@@ -1,3 +1,5 @@
+import { once } from "node:events";
+import { createWriteStream } from "node:fs";
 import { lstat, mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { type AppDirectory, type AppFileEntry, type AppFiles, FileNotFoundError } from "./app_files";
@@ -61,6 +63,41 @@ export function createNodeAppFiles(rootDir: string): AppFiles {
           throw error;
         }
       });
+    },
+
+    openWrite: async (path) => {
+      const target = toDisk(resolveWritablePath(path).path);
+      const part = partPath(target);
+      await mkdir(dirname(target), { recursive: true });
+      const stream = createWriteStream(part);
+      await once(stream, "open");
+      const finished = new Promise<void>((resolve, reject) => {
+        stream.on("error", reject);
+        stream.on("close", resolve);
+      });
+      finished.catch(() => undefined);
+      const ended = () => new Promise<void>((resolve) => stream.end(resolve));
+      return {
+        write: (bytes) =>
+          new Promise<void>((resolve, reject) =>
+            stream.write(bytes, (error) => (error ? reject(error) : resolve())),
+          ),
+        close: async () => {
+          try {
+            await ended();
+            await finished;
+            await writes.run(target, () => rename(part, target));
+          } catch (error) {
+            await rm(part, { force: true });
+            throw error;
+          }
+        },
+        abort: async () => {
+          stream.destroy();
+          await finished.catch(() => undefined);
+          await rm(part, { force: true });
+        },
+      };
     },
 
     rename: async (from, to) => {

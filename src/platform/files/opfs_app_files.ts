@@ -123,6 +123,31 @@ export function createOpfsAppFiles(): AppFiles {
       });
     },
 
+    openWrite: async (path) => {
+      const target = resolveWritablePath(path);
+      const parent = await directoryAt([target.rootName, ...target.segments.slice(0, -1)], true);
+      const partName = `${target.name}${partSuffix}`;
+      const part = await parent.getFileHandle(partName, { create: true });
+      const writable = await part.createWritable();
+      const removePart = () => parent.removeEntry(partName).catch(() => undefined);
+      return {
+        write: (bytes) => writable.write(toArrayBufferBytes(bytes)),
+        close: async () => {
+          try {
+            await writable.close();
+            await writes.run(target.path, () => moveFile(part, parent, target.name));
+          } catch (error) {
+            await removePart();
+            throw error;
+          }
+        },
+        abort: async () => {
+          await writable.abort().catch(() => undefined);
+          await removePart();
+        },
+      };
+    },
+
     rename: async (from, to) => {
       const source = resolveAppPath(from);
       const target = resolveWritablePath(to);

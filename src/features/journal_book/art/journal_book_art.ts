@@ -242,6 +242,60 @@ function punch(canvas: PixelCanvas, cx: number, cy: number, r: number) {
 }
 
 /** Every book picture by its path below src/. */
+/** The sample book's breakfast photo, 1080 × 810, seen from above: toast, egg, vegetables, yogurt, oil, tea. */
+export function drawJournalBookSampleBreakfast(): PixelCanvas {
+  const d = new PaperDrawing(810, 0xb9875a, 1080, 1);
+  const random = paperRandom(41);
+  // The table's planks and grain.
+  for (let y = 0; y < 810; y += 3) {
+    const tone = random() * 0.12;
+    d.rect(0, y, 1080, y + 3, tone > 0.06 ? 0x8f5f3a : 0xd3a274, tone);
+  }
+  for (const y of [200, 430, 660]) d.rect(0, y, 1080, y + 4, 0x6e4526, 0.4);
+  const rim = (cx: number, cy: number, r: number, inner: Rgb) => {
+    d.disc(cx + 6, cy + 10, r + 6, shadow, 0.18);
+    d.disc(cx, cy, r, 0xfbfaf6);
+    d.disc(cx, cy, r * 0.82, inner);
+  };
+  // The plate: toast, egg, tomato and cucumber.
+  rim(400, 400, 250, 0xf4f1ea);
+  d.rect(230, 250, 420, 450, 0x9a5f2c);
+  d.rect(242, 262, 408, 438, 0xd9a35e);
+  for (let i = 0; i < 40; i++) d.disc(250 + random() * 150, 270 + random() * 160, 3, 0x8a5526, 0.5);
+  d.disc(520, 330, 78, 0xfdfcf7);
+  d.disc(520, 330, 34, 0xf2b21f);
+  for (let i = 0; i < 3; i++) {
+    const cx = 300 + i * 70;
+    d.disc(cx, 560, 44, 0xc8322b);
+    d.disc(cx, 560, 30, 0xe8574a);
+    for (let k = 0; k < 5; k++)
+      d.disc(cx + Math.cos(k * 1.26) * 16, 560 + Math.sin(k * 1.26) * 16, 5, 0xf6d37a);
+  }
+  for (let i = 0; i < 3; i++) {
+    const cx = 530 + i * 36;
+    const cy = 470 + i * 40;
+    d.disc(cx, cy, 34, 0x3f7a34);
+    d.disc(cx, cy, 28, 0xcfe3a4);
+    d.disc(cx, cy, 9, 0xa9c97a);
+  }
+  // Yogurt with berries and nuts.
+  rim(820, 250, 140, 0xfbf7ef);
+  for (let i = 0; i < 18; i++) {
+    const a = random() * Math.PI * 2;
+    const r = random() * 80;
+    const color = i % 3 === 0 ? 0x3b3f8f : i % 3 === 1 ? 0xb3263a : 0xc08a4e;
+    d.disc(820 + Math.cos(a) * r, 250 + Math.sin(a) * r, i % 3 === 2 ? 10 : 13, color);
+  }
+  // Olive oil in a small dish.
+  rim(760, 560, 70, 0xb8a53a);
+  d.disc(745, 545, 18, 0xe0d37a, 0.7);
+  // Tea.
+  rim(960, 600, 100, 0x8a4a1c);
+  d.disc(940, 580, 26, 0xb87a40, 0.5);
+  d.rect(1050, 590, 1080, 612, 0xfbfaf6);
+  return d.canvas;
+}
+
 export function journalBookArtFiles(): [string, PixelCanvas][] {
   const root = "assets/journal_book";
   return [
@@ -261,5 +315,6 @@ export function journalBookArtFiles(): [string, PixelCanvas][] {
     [`${root}/notebook_page_mood.webp`, drawJournalBookPage(0xe6cfa9, 12)],
     [`${root}/notebook_page_notes.webp`, drawJournalBookPage(0xfaf7ef, 13)],
     [`${root}/notebook_spine_shadow.webp`, drawJournalBookSpineShadow()],
+    [`${root}/sample/breakfast.webp`, drawJournalBookSampleBreakfast()],
   ];
 }

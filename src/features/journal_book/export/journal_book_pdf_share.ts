@@ -26,11 +26,24 @@ export const browserJournalBookShare: Pick<JournalBookShareDeps, "canShare" | "d
   },
 };
 
-// Stand-in until the book's PDF export lands: there is never a file to share.
-export function shareJournalBookPdf(
-  _file: string,
-  _origin: ShareOrigin | null,
-  _deps: JournalBookShareDeps,
+/**
+ * Hands the exported file to the share sheet as "application/pdf" at `origin`, or downloads it where
+ * files cannot be shared. A share that fails deletes the export's folder and is rethrown; a shared file's
+ * folder stays until the next export, as the receiving app may still be reading it.
+ */
+export async function shareJournalBookPdf(
+  file: string,
+  origin: ShareOrigin | null,
+  deps: JournalBookShareDeps,
 ): Promise<void> {
-  return Promise.reject(new Error("the journal book PDF export is not built yet"));
+  const name = file.slice(file.lastIndexOf("/") + 1);
+  try {
+    const bytes = await deps.files.readBytes(file);
+    const pdf = new File([bytes as Uint8Array<ArrayBuffer>], name, { type: "application/pdf" });
+    if (deps.canShare([pdf])) await deps.sheet.shareFiles([pdf], origin);
+    else deps.download(pdf);
+  } catch (error) {
+    await deps.files.delete(file.slice(0, file.lastIndexOf("/"))).catch(() => undefined);
+    throw error;
+  }
 }

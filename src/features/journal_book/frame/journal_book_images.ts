@@ -69,8 +69,13 @@ async function decodePicture(blob: Blob, width: number): Promise<ImageBitmap> {
   }
 }
 
+const widthKey = (decodeWidth: number | undefined): number =>
+  decodeWidth === undefined ? 0 : Math.max(1, Math.round(decodeWidth));
+
 interface Slot {
   image: ImageBitmap | null;
+  /** Settles with the picture, or null when there is none or it cannot be read. */
+  readonly done: Promise<ImageBitmap | null>;
 }
 
 /**
@@ -104,6 +109,13 @@ export class JournalBookImages {
     });
   }
 
+  /** Loads an app asset at `decodeWidth`; fails when it cannot be had (the export needs its icons). */
+  async requireAsset(path: string, decodeWidth?: number): Promise<void> {
+    this.asset(path, decodeWidth);
+    const image = await this.slots.get(`asset|${path}|${widthKey(decodeWidth)}`)?.done;
+    if (image == null) throw new Error(`cannot load ${path}`);
+  }
+
   /** A journal photo through the journal's own lookup. */
   photo(image: JournalImage, entryLocalId: string, decodeWidth: number): ImageBitmap | null {
     return this.get(`photo|${image.clientFileId}`, decodeWidth, () => this.lookup(image, entryLocalId));
@@ -122,32 +134,33 @@ export class JournalBookImages {
   }
 
   private get(name: string, decodeWidth: number | undefined, load: () => Promise<Blob | null>) {
-    const width = decodeWidth === undefined ? 0 : Math.max(1, Math.round(decodeWidth));
+    const width = widthKey(decodeWidth);
     const key = `${name}|${width}`;
     const slot = this.slots.get(key);
     if (slot !== undefined) return slot.image ?? this.latest.get(name) ?? null;
-    const fresh: Slot = { image: null };
-    this.slots.set(key, fresh);
     this.pendingCount += 1;
-    load()
+    const done = load()
       .then((blob) => (blob === null ? null : decodePicture(blob, width)))
       .then(
         (image) => {
           fresh.image = image;
           if (image !== null) this.latest.set(name, image);
+          return image;
         },
         // A picture that cannot be read leaves its place plain; the page still paints.
-        () => {},
-      )
-      .finally(() => {
-        this.pendingCount -= 1;
-        for (const listener of this.listeners) listener();
-        if (this.pendingCount === 0) {
-          const waiting = this.waiting;
-          this.waiting = [];
-          for (const resolve of waiting) resolve();
-        }
-      });
+        () => null,
+      );
+    const fresh: Slot = { image: null, done };
+    this.slots.set(key, fresh);
+    void done.finally(() => {
+      this.pendingCount -= 1;
+      for (const listener of this.listeners) listener();
+      if (this.pendingCount === 0) {
+        const waiting = this.waiting;
+        this.waiting = [];
+        for (const resolve of waiting) resolve();
+      }
+    });
     return this.latest.get(name) ?? null;
   }
 }
