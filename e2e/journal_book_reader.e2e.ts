@@ -110,7 +110,9 @@ test("the shelf shows an unopened book; the reader opens it once, turns its page
   const path = testInfo.outputPath("book.pdf");
   await pdf.saveAs(path);
   const info = execFileSync("pdfinfo", [path], { encoding: "utf8" });
-  expect(info).toMatch(/Pages:\s+3/);
+  // Calendar, mood and at least one notes page.
+  expect(Number(/Pages:\s+(\d+)/.exec(info)?.[1])).toBeGreaterThanOrEqual(3);
+  expect(info).toMatch(/Page size:\s+1080 x 1936 pts/);
   execFileSync("pdftoppm", ["-r", "10", "-f", "1", "-l", "1", "-png", path, testInfo.outputPath("page")]);
   await expect(page.getByTestId("journal_book.exporting")).toHaveCount(0);
   await expect(reader.getByTestId("journal_book.more")).toBeEnabled();
