@@ -2,7 +2,7 @@ import { systemClock } from "../core/services/clock";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { getDefaultFormattingLocale } from "../l10n/local_provider";
 
-type DatePattern = "Hm" | "MMM" | "MMMM" | "MMMd" | "yMMMd";
+type DatePattern = "Hm" | "MMM" | "MMMM" | "MMMd" | "yMMM" | "yMMMd";
 
 const patternOptions: { readonly [P in DatePattern]: Intl.DateTimeFormatOptions } = {
   // Intl's numeric hour drops the leading zero in some locales (8:00 in zh): the pattern has two digits.
@@ -10,6 +10,7 @@ const patternOptions: { readonly [P in DatePattern]: Intl.DateTimeFormatOptions 
   MMM: { month: "short" },
   MMMM: { month: "long" },
   MMMd: { month: "short", day: "numeric" },
+  yMMM: { year: "numeric", month: "short" },
   yMMMd: { year: "numeric", month: "short", day: "numeric" },
 };
 
@@ -87,6 +88,11 @@ export function intlDateLocale(localeName: string): string {
 /** Year, month and day in the current locale's own order ("Mar 1, 2026"). */
 export function formatYearMonthDay(time: Date): string {
   return formatPattern(time, "yMMMd");
+}
+
+/** Year and month in the current locale's own order ("Mar 2026"). */
+export function formatYearMonth(time: Date): string {
+  return formatPattern(time, "yMMM");
 }
 
 /** Month and day in the current locale's own order ("Mar 1", "3月1日"). */

@@ -59,17 +59,6 @@ async function show(location: string, state?: unknown) {
   );
 }
 
-const param = async (key: string) => (await screen.findByTestId(`route.param.${key}`)).textContent;
-
-it.each([
-  ["/journal-book", { month: '""', sample: "false" }],
-  ["/journal-book?month=2026-11&sample=true", { month: '"2026-11"', sample: "false" }],
-  ["/journal-book?sample=1", { sample: "true" }],
-])("%s hands its page its query", async (location, expected) => {
-  await show(location);
-  for (const [key, value] of Object.entries(expected)) expect(await param(key)).toBe(`${key}${value}`);
-});
-
 it("the detail route opens the entry's page, here for an id the journal does not know", async () => {
   await show("/journal/detail?id=j1&from=list");
   expect(await screen.findByTestId("journal_detail_deleted", {}, { timeout: 4000 })).toBeTruthy();

@@ -12,7 +12,6 @@ import {
 import type { ChatPage } from "../../features/chat/chat_page";
 import { JournalCheckinTemplate } from "../../features/journal_templates/journal_checkin_template";
 import type { PathsReportDetailPage } from "../../features/paths/screens/paths_report_detail_page";
-import { RoutePlaceholderPage } from "../../pages/route_placeholder_page";
 import { debugPrint } from "../error/debug_print";
 import { chatRouteExtraFrom } from "./chat_route_extra";
 
@@ -82,11 +81,6 @@ function requireQuery(key: string, known: (value: string) => boolean = () => tru
   };
 }
 
-function page(name: AppRouteName, element: ReactNode, style: PageStyle = "standard"): NonIndexRouteObject {
-  const handle: AppRouteHandle = { name, style };
-  return { path: appRoutePaths[name], handle, element };
-}
-
 /** A page whose code is its own chunk, fetched when the route is first matched. */
 function lazyPage(
   name: AppRouteName,
@@ -128,15 +122,6 @@ function PathsReportRoute(props: { readonly page: typeof PathsReportDetailPage }
   return <props.page key={id} idText={id} routeState={useLocation().state} />;
 }
 
-// A placeholder until its screen lands; it shows what its route hands its page.
-function QueryRoute(props: {
-  readonly name: AppRouteName;
-  readonly read: (query: URLSearchParams) => Readonly<Record<string, string | boolean>>;
-}) {
-  const [query] = useSearchParams();
-  return <RoutePlaceholderPage name={props.name} params={props.read(query)} />;
-}
-
 /** The app's routes below the redirecting root. Unknown locations go home with a debug line. */
 export function appRouteChildren(): RouteObject[] {
   const home = lazyPage(
@@ -173,13 +158,16 @@ export function appRouteChildren(): RouteObject[] {
       }),
       loader: requireQuery("id"),
     },
-    page(
-      "journal_book",
-      <QueryRoute
-        name="journal_book"
-        read={(q) => ({ month: q.get("month") ?? "", sample: q.get("sample") === "1" })}
-      />,
-    ),
+    lazyPage("journal_book", async () => {
+      const { JournalBookReaderRoute } = await import(
+        "../../features/journal_book/reader/journal_book_reader_route"
+      );
+      return (
+        <main data-testid="route.journal_book" style={{ position: "relative", height: "100%" }}>
+          <JournalBookReaderRoute />
+        </main>
+      );
+    }),
     lazyPage("work_path_map", async () => {
       const { WorkPathMapRoute } = await import("../../features/work_path_map/work_path_map_page");
       return <WorkPathMapRoute />;

@@ -20,6 +20,7 @@ import { fGateProvider } from "../feature_gate/feature_gate";
 import { JournalBook } from "../journal_book/model/journal_book";
 import { JournalBooksState } from "../journal_book/model/journal_books_state";
 import { JournalBooksNotifier, journalBooksProvider } from "../journal_book/provider/journal_books_notifier";
+import { type WorkPathMapState, workPathMapProvider } from "../paths/provider/work_path_map_notifier";
 import { MainShell } from "./main_shell";
 
 class CountingBooks extends JournalBooksNotifier {
@@ -59,6 +60,11 @@ async function renderShell(options: {
       fakePathsRepoOverride(repo),
       emptyPathsCacheOverride(),
       overrideWith(journalBooksProvider, () => books),
+      // The me tab shows the map; this shell has none.
+      overrideWith(
+        workPathMapProvider,
+        () => new Notifier<WorkPathMapState>({ map: null, isLoading: false, error: null }),
+      ),
       ...(await homePageTestOverrides()),
     ],
   });

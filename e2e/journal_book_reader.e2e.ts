@@ -1,0 +1,239 @@
+import { execFileSync } from "node:child_process";
+import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
+import { restartWithSeededJournal } from "./journal_seed";
+import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
+
+const in2 = (n: number) => String(n).padStart(2, "0");
+
+function bookJson(month: string, opened: boolean) {
+  return {
+    month,
+    cover: "gingham-01",
+    opened,
+    summary: "This month you <q>rested more</q> and walked often.",
+    words: [
+      { text: "calm", weight: 3 },
+      { text: "walks", weight: 2 },
+    ],
+    consult_count: 0,
+    letter_count: 0,
+    generated_at: new Date().toISOString(),
+  };
+}
+
+async function putBooks(page: Page, userId: string, books: unknown[]): Promise<void> {
+  const response = await page.request.put(`/__test/journal-books/${userId}`, { data: { books } });
+  expect(response.ok()).toBe(true);
+}
+
+/** The months whose opening the page reports to the service, in order, from now on. */
+function watchOpenReports(page: Page): string[] {
+  const months: string[] = [];
+  page.on("request", (r) => {
+    const match = /\/api\/v1\/journal-books\/([^/]*)\/open$/.exec(new URL(r.url()).pathname);
+    if (r.method() === "POST" && match !== null) months.push(match[1] ?? "");
+  });
+  return months;
+}
+
+/** Opens a reader location straight away, as a push would. */
+async function openReader(page: Page, query: string) {
+  await page.goto(`/journal-book?${query}`);
+  const reader = page.getByTestId("route.journal_book");
+  await expect(reader).toBeVisible();
+  return reader;
+}
+
+/** Drags across the book; with `midway`, a picture is taken before the finger lifts. */
+async function turn(page: Page, forward: boolean, midway?: string): Promise<void> {
+  const b = await page.locator('[data-testid^="journal_book.page."]').boundingBox();
+  if (b === null) throw new Error("no book on screen");
+  const y = b.y + b.height * 0.5;
+  const [from, to] = forward ? [0.85, 0.1] : [0.1, 0.9];
+  await page.mouse.move(b.x + b.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(b.x + b.width * to, y, { steps: 14 });
+  if (midway !== undefined) await page.screenshot({ path: midway });
+  await page.mouse.up();
+}
+
+test("the shelf shows an unopened book; the reader opens it once, turns its pages and exports its PDF", async ({
+  page,
+}, testInfo) => {
+  test.slow();
+  await openSettledApp(page);
+  const userId = await reopenPastOnboarding(page);
+  // The newest seeded entry is 7 hours old.
+  const newest = new Date(Date.now() - 7 * 3600_000);
+  const month = `${newest.getFullYear()}-${in2(newest.getMonth() + 1)}`;
+  await putBooks(page, userId, [bookJson(month, false)]);
+  await restartWithSeededJournal(page, 6, { kinds: ["chat", "note"] });
+  const opens = watchOpenReports(page);
+
+  const shell = routedApp(page);
+  await shell.getByTestId("nav.me").click();
+  const me = shell.getByTestId("tab-page-me");
+  await expect(me).toBeVisible();
+  await expect(me.getByTestId(`me.book.${month}.badge`)).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("me-books.png") });
+  await expectAccessible(page);
+
+  await me.getByTestId(`me.book.${month}`).click();
+  await expect(page).toHaveURL(new RegExp(`/journal-book\\?month=${month}$`));
+  const reader = page.getByTestId("route.journal_book");
+  await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
+  await expect(reader.getByTestId("journal_book_calendar_page")).toBeVisible();
+  await expect.poll(() => opens.filter((m) => m === month)).toHaveLength(1);
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("reader-calendar.png") });
+  await expectAccessible(page);
+
+  await turn(page, true, testInfo.outputPath("reader-mid-turn.png"));
+  await expect(reader.getByTestId("journal_book.page.1")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("reader-mood.png") });
+  await turn(page, true);
+  await expect(reader.getByTestId("journal_book.page.2")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("reader-notes.png") });
+  await turn(page, false);
+  await expect(reader.getByTestId("journal_book.page.1")).toBeVisible();
+
+  // Chromium on Linux cannot share files: the PDF is downloaded, one full page per book page.
+  await reader.getByTestId("journal_book.more").click();
+  const download = page.waitForEvent("download");
+  await page.getByTestId("journal_book.export_pdf").click();
+  await expect(page.getByTestId("journal_book.exporting")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("reader-exporting.png") });
+  const pdf = await download;
+  expect(pdf.suggestedFilename()).toBe(`Quenlow_${month}.pdf`);
+  const path = testInfo.outputPath("book.pdf");
+  await pdf.saveAs(path);
+  const info = execFileSync("pdfinfo", [path], { encoding: "utf8" });
+  // Calendar, mood and at least one notes page.
+  expect(Number(/Pages:\s+(\d+)/.exec(info)?.[1])).toBeGreaterThanOrEqual(3);
+  expect(info).toMatch(/Page size:\s+1080 x 1936 pts/);
+  execFileSync("pdftoppm", ["-r", "10", "-f", "1", "-l", "1", "-png", path, testInfo.outputPath("page")]);
+  await expect(page.getByTestId("journal_book.exporting")).toHaveCount(0);
+  await expect(reader.getByTestId("journal_book.more")).toBeEnabled();
+
+  await reader.getByTestId("journal_book.back").click();
+  const back = routedApp(page).getByTestId("tab-page-me");
+  await expect(back.getByTestId(`me.book.${month}`)).toBeVisible();
+  await expect(back.getByTestId(`me.book.${month}.badge`)).toHaveCount(0);
+  expect(opens).toEqual([month]);
+});
+
+test("a bad month is not found and marks nothing; an empty list shows the sample, which opens", async ({
+  page,
+}, testInfo) => {
+  await openSettledApp(page);
+  const userId = await reopenPastOnboarding(page);
+  await putBooks(page, userId, []);
+  const opens = watchOpenReports(page);
+  for (const month of ["2025-13", "2025-3", ""]) {
+    const reader = await openReader(page, `month=${month}`);
+    await expect(reader.getByText("Couldn't find this book")).toBeVisible();
+    await expect(reader.getByTestId("journal_book.more")).toHaveCount(0);
+  }
+  await page.screenshot({ path: testInfo.outputPath("reader-not-found.png") });
+  await expectAccessible(page);
+  // A well-formed month the loaded list lacks.
+  const missing = await openReader(page, "month=2024-02");
+  await expect(missing.getByText("Couldn't find this book")).toBeVisible();
+  await expect.poll(() => opens).toEqual(["2024-02"]);
+
+  await openSettledApp(page, "/");
+  const shell = routedApp(page);
+  await shell.getByTestId("nav.me").click();
+  const me = shell.getByTestId("tab-page-me");
+  await expect(me.getByTestId("me.book.sample")).toBeVisible();
+  await expect(
+    me.getByText("This is a sample. Flip through to see what a monthly book looks like"),
+  ).toBeVisible();
+  await expect(me.getByText("Sample", { exact: true })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("me-sample.png") });
+  await me.getByTestId("me.book.sample").click();
+  await expect(page).toHaveURL(/\/journal-book\?sample=1$/);
+  const sample = page.getByTestId("route.journal_book");
+  await expect(sample.getByTestId("journal_book.page.0")).toBeVisible();
+  await expect(sample.getByText("Sample", { exact: true })).toBeVisible();
+  await expect(sample.getByTestId("journal_book.more")).toBeVisible();
+});
+
+test("entries that fail to load offer a retry; the Me tab lists the focus paths and opens the map", async ({
+  page,
+}, testInfo) => {
+  await openSettledApp(page);
+  const userId = await reopenPastOnboarding(page);
+  await putBooks(page, userId, [bookJson("2024-02", true)]);
+  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  // The month loads once the journal's history is paged in: with the local copy cleared, a refused
+  // history fails it.
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    await (await handle.modules.accountReset()).clearCache(handle.container);
+  });
+  const history = "**/api/v1/journals?**";
+  await page.route(history, (route) => route.abort());
+  const reader = await openReader(page, "month=2024-02");
+  await expect(reader.getByText("Couldn't load")).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("reader-load-failed.png") });
+  await expectAccessible(page);
+  await page.unroute(history);
+  await reader.getByTestId("journal_book.retry").click();
+  await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
+
+  // Nine paths cycle focus, continue and reduce: three of them are focus paths.
+  const names = Array.from({ length: 9 }, (_, i) => `Path ${i + 1}`);
+  const seeded = await page.request.post(`/__test/work-path-map/${userId}`, {
+    data: { path_count: 9, names },
+  });
+  expect(seeded.ok()).toBe(true);
+  await openSettledApp(page, "/");
+  await routedApp(page).getByTestId("nav.me").click();
+  const section = page.getByTestId("me.work_path");
+  await expect(section).toContainText("Focus more");
+  await expect(section).toContainText("Path 1");
+  await expect(section).toContainText("Path 7");
+  await expect(section).not.toContainText(/\d more/);
+  await expect(page.getByTestId("me.work_path.badge")).toBeVisible();
+  await section.click();
+  await expect(routedApp(page).last()).toHaveAttribute("data-testid", "route.work_path_map");
+});
+
+test.describe("right to left", () => {
+  test.use({ locale: "ar-EG" });
+
+  test("the first book stands at the right with its dot on the left corner, and the reader mirrors its shell", async ({
+    page,
+  }, testInfo) => {
+    await openSettledApp(page);
+    const userId = await reopenPastOnboarding(page);
+    await putBooks(page, userId, [bookJson("2024-02", false), bookJson("2024-01", true)]);
+    await openSettledApp(page, "/");
+    await routedApp(page).getByTestId("nav.me").click();
+    const first = page.getByTestId("me.book.2024-02");
+    const second = page.getByTestId("me.book.2024-01");
+    await expect(first).toBeVisible();
+    const [a, b, dot] = await Promise.all([
+      first.boundingBox(),
+      second.boundingBox(),
+      page.getByTestId("me.book.2024-02.badge").boundingBox(),
+    ]);
+    expect((a?.x ?? 0) > (b?.x ?? 0)).toBe(true);
+    expect((dot?.x ?? 0) < (a?.x ?? 0) + (a?.width ?? 0) / 2).toBe(true);
+    await expect(page.getByText("Feb 2024")).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath("me-right-to-left.png") });
+    await expectAccessible(page);
+    await first.click();
+    const reader = page.getByTestId("route.journal_book");
+    await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath("reader-right-to-left.png") });
+  });
+});
