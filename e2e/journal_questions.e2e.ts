@@ -108,6 +108,10 @@ test("journal questions: chips copy and paste, photos go whole with Backspace, u
   const sample = await mount(page);
   const field = page.getByTestId("journal_question_field");
   await field.click();
+  // A person's next key comes frames after the click: the click's caret reaches the field first.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   await page.keyboard.press("ControlOrMeta+End");
   await page.keyboard.type(" Done");
   expect(await markdown(page)).toBe(`${sample} Done`);

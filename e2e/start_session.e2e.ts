@@ -257,6 +257,8 @@ test("a drifting finger keeps the hold: it commits after 4.4 s and runs back whe
   const sheetTop = async () => (await sheet.boundingBox())?.y;
 
   await page.clock.pauseAt(Date.now() + 1000);
+  // The entrance's last sub-pixel steps end before the resting top is taken.
+  await page.clock.runFor(1000);
   const restingTop = await sheetTop();
   await send("touchStart");
   await page.clock.runFor(1000);
