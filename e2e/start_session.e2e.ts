@@ -256,9 +256,15 @@ test("a drifting finger keeps the hold: it commits after 4.4 s and runs back whe
   };
   const sheetTop = async () => (await sheet.boundingBox())?.y;
 
+  // The entrance runs to its end before the clock stops and the resting top is taken.
+  await expect
+    .poll(async () => {
+      const before = await sheetTop();
+      await page.waitForTimeout(150);
+      return before === (await sheetTop());
+    })
+    .toBe(true);
   await page.clock.pauseAt(Date.now() + 1000);
-  // The entrance's last sub-pixel steps end before the resting top is taken.
-  await page.clock.runFor(1000);
   const restingTop = await sheetTop();
   await send("touchStart");
   await page.clock.runFor(1000);
