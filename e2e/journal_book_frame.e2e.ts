@@ -1,40 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { moduleCall } from "./module_call";
 
 test.use({ viewport: { width: 1100, height: 1000 } });
-
-type FrameModule = typeof import("../src/testing/journal_book_frame_page");
 
 async function open(page: Page): Promise<void> {
   await page.goto("/");
   await page.waitForFunction(() => window.__quenlow !== undefined);
 }
 
-type Calls = {
-  [N in keyof FrameModule as FrameModule[N] extends (...args: never[]) => unknown
-    ? N
-    : never]: FrameModule[N];
-};
-
-/** Calls one of the frame page's functions in the page. */
-function call<N extends keyof Calls>(
-  page: Page,
-  name: N,
-  ...args: Parameters<Calls[N]>
-): Promise<Awaited<ReturnType<Calls[N]>>> {
-  return page.evaluate(
-    async ({ name, args }) => {
-      const handle = window.__quenlow;
-      if (handle === undefined) throw new Error("no test handle");
-      const module = (await handle.modules.journalBookFrame()) as unknown as Record<
-        string,
-        (...args: unknown[]) => unknown
-      >;
-      return module[name]?.(...args);
-    },
-    { name, args: args as unknown[] },
-  ) as Promise<Awaited<ReturnType<Calls[N]>>>;
-}
+/** Calls one of the module's functions in the page. */
+const call = moduleCall("journalBookFrame");
 
 test("the text engine lays every script out in whole lines that hold their ink", async ({ page }) => {
   await open(page);

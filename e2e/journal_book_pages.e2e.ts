@@ -1,34 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { moduleCall } from "./module_call";
 
 test.use({ viewport: { width: 1400, height: 1000 } });
 
-type PagesModule = typeof import("../src/testing/journal_book_pages_page");
-type Calls = {
-  [N in keyof PagesModule as PagesModule[N] extends (...args: never[]) => unknown
-    ? N
-    : never]: PagesModule[N];
-};
-
-/** Calls one of the pages module's functions in the page. */
-function call<N extends keyof Calls>(
-  page: Page,
-  name: N,
-  ...args: Parameters<Calls[N]>
-): Promise<Awaited<ReturnType<Calls[N]>>> {
-  return page.evaluate(
-    async ({ name, args }) => {
-      const handle = window.__quenlow;
-      if (handle === undefined) throw new Error("no test handle");
-      const module = (await handle.modules.journalBookPages()) as unknown as Record<
-        string,
-        (...args: unknown[]) => unknown
-      >;
-      return module[name]?.(...args);
-    },
-    { name, args: args as unknown[] },
-  ) as Promise<Awaited<ReturnType<Calls[N]>>>;
-}
+/** Calls one of the module's functions in the page. */
+const call = moduleCall("journalBookPages");
 
 async function open(page: Page): Promise<void> {
   await page.goto("/");
