@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { restingMachine, restingReel } from "../../../testing/lucky_machine_states";
 import { RecordingCanvas } from "../../../testing/recording_canvas";
 import { layerBox, paintLayer } from "./lucky_machine_layers";
 import {
@@ -8,32 +9,12 @@ import {
   machineLayers,
   machineLook,
   paintMachineLayer,
-  type ReelPaintState,
   sameBodyLook,
   sameLayerLook,
 } from "./lucky_machine_painter";
 
-const never = -1e9;
-const reel: ReelPaintState = {
-  pos: 0,
-  spinning: false,
-  stopping: false,
-  stopStart: never,
-  stopDuration: 0,
-  landedAt: never,
-  flashAt: never,
-};
-const rest: MachinePaintState = {
-  time: 10,
-  busy: false,
-  lever: 0,
-  spinStartAt: never,
-  deniedAt: never,
-  payoutStartAt: never,
-  coinsEndAt: Number.POSITIVE_INFINITY,
-  reels: [reel, reel],
-  coins: [],
-};
+const reel = restingReel;
+const rest = restingMachine;
 const spinning: MachinePaintState = {
   ...rest,
   busy: true,

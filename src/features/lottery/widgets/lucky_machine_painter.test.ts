@@ -1,29 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { restingMachine } from "../../../testing/lucky_machine_states";
 import { RecordingCanvas } from "../../../testing/recording_canvas";
-import { type MachinePaintState, paintLuckyMachine, type ReelPaintState, rr } from "./lucky_machine_painter";
+import { type MachinePaintState, paintLuckyMachine, rr } from "./lucky_machine_painter";
 import { machineClover, machineDigits, scale2x } from "./lucky_machine_sprites";
 
-const never = -1e9;
-const reel: ReelPaintState = {
-  pos: 0,
-  spinning: false,
-  stopping: false,
-  stopStart: never,
-  stopDuration: 0,
-  landedAt: never,
-  flashAt: never,
-};
-const rest: MachinePaintState = {
-  time: 10,
-  busy: false,
-  lever: 0,
-  spinStartAt: never,
-  deniedAt: never,
-  payoutStartAt: never,
-  coinsEndAt: Number.POSITIVE_INFINITY,
-  reels: [reel, reel],
-  coins: [],
-};
+const rest = restingMachine;
 
 function paint(state: Partial<MachinePaintState>, s = 2, ratio = 1): RecordingCanvas {
   const canvas = new RecordingCanvas();
