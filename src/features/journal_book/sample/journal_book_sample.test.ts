@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { parseLocale } from "../../../l10n/app_locale";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { loadAppLocalizations, lookupAppLocalizations } from "../../../l10n/app_localizations_lookup";
+import { catalogueLocaleNames } from "../../../l10n/catalogue";
 import { layoutJournalBook } from "../layout/journal_book_layout";
 import type { JournalTextMeasure } from "../text/journal_text_layout";
 import { journalBookSample, journalBookSampleKey } from "./journal_book_sample";
@@ -135,32 +136,7 @@ describe("journalBookSample", () => {
 
   it("has 22 records of the same fields, weights and markers", () => {
     const keys = Object.keys(journalBookSampleCopies);
-    expect(keys.sort()).toEqual(
-      [
-        "en",
-        "zh",
-        "zh_Hant",
-        "de",
-        "ja",
-        "es",
-        "fr",
-        "ko",
-        "pt",
-        "ar",
-        "he",
-        "it",
-        "ru",
-        "vi",
-        "th",
-        "sv",
-        "uk",
-        "id",
-        "tr",
-        "nl",
-        "pl",
-        "nb",
-      ].sort(),
-    );
+    expect(keys.sort()).toEqual([...catalogueLocaleNames].sort());
     const fields = Object.keys(journalBookSampleCopies.en).sort();
     for (const [key, copy] of Object.entries(journalBookSampleCopies)) {
       expect(Object.keys(copy).sort(), key).toEqual(fields);
