@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { parseLocale } from "../../../l10n/app_locale";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { loadAppLocalizations, lookupAppLocalizations } from "../../../l10n/app_localizations_lookup";
+import { journalEntry } from "../../../testing/journal_entry_fixture";
 import type { JournalModel } from "../../journal/model/journal_model";
 import { JournalReference } from "../../journal/model/journal_reference";
 import { journalBookHash, journalBookNoise } from "../content/journal_book_hash";
@@ -29,20 +30,7 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 const fixed: JournalTextMeasure = (text) => [...graphemes.segment(text)].length * 20;
 
 function entry(localId: string, at: Date, fields: Partial<JournalModel> = {}): JournalModel {
-  return {
-    localId,
-    serverSequence: null,
-    content: `text of ${localId}`,
-    reference: null,
-    templateId: null,
-    clientCreatedAt: at,
-    updatedAt: at,
-    syncStatus: "synced",
-    images: [],
-    localRev: 0,
-    paperId: null,
-    ...fields,
-  };
+  return { ...journalEntry(localId, { content: `text of ${localId}`, createdAt: at }), ...fields };
 }
 
 const book = (fields: Partial<JournalBook> = {}): JournalBook => ({

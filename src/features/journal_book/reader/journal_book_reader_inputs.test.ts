@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { parseLocale } from "../../../l10n/app_locale";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { loadAppLocalizations, lookupAppLocalizations } from "../../../l10n/app_localizations_lookup";
+import { journalEntry } from "../../../testing/journal_entry_fixture";
 import { paths } from "../../../testing/paths_fakes";
 import type { ThreadsState } from "../../chat/provider/threads_notifier";
 import type { JournalModel } from "../../journal/model/journal_model";
@@ -24,17 +25,8 @@ beforeAll(async () => {
 
 const at = new Date(2025, 2, 5, 21);
 const entry = (localId: string, reference: JournalReference | null): JournalModel => ({
-  localId,
-  serverSequence: null,
-  content: "text",
+  ...journalEntry(localId, { content: "text", createdAt: at }),
   reference,
-  templateId: null,
-  clientCreatedAt: at,
-  updatedAt: at,
-  syncStatus: "synced",
-  images: [],
-  localRev: 0,
-  paperId: null,
 });
 const quote = JournalReference.chatMessage({
   messageId: "m1",
