@@ -143,3 +143,30 @@ test("a note left mid-way comes back after a reload without its photo; saved, it
   await expect(field).toHaveText("");
   await expect(activePaper(page)).toHaveAttribute("data-paper-id", "mochu_diary");
 });
+
+test("a consult session's note saved from its chat asks for a store review on the way back", async ({
+  page,
+}) => {
+  test.slow();
+  await openSettledApp(page);
+  const userId = await reopenPastOnboarding(page, "/");
+  await page.request.put(`/__test/accounts/${userId}/leaves`, { data: { leaves: 1000 } });
+  // The offer to keep a session as a note comes from the second session of a thread on.
+  const [threadId] = await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const harness = await handle.modules.homeNotices();
+    return harness.startConsultSessions(handle.container, 2, { ended: true, oneThread: true });
+  });
+  await reopenPastOnboarding(page, `/chat/${threadId}`);
+  await page.locator('[data-testid^="chat.journal_sync_bubble_"]').click();
+  const field = page.getByTestId("journal_editor_field");
+  await expect(field).not.toHaveText("");
+  await page.getByTestId("journal.editor_done").click();
+  await expect(page.getByTestId("route.journal_create")).toHaveCount(0);
+  const review = page.locator('[data-route-name="store_review_dialog"]');
+  await expect(review).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId("storeReview.later").click();
+  await expect(review).toHaveCount(0);
+  await expect(page.getByTestId("chat_page")).toBeVisible();
+});

@@ -120,6 +120,15 @@ test("a letter is read, highlighted, copied, rated, answered, followed into a ch
       .filter((f) => f.user_id === userId && f.feedback_type === "paths")
       .map((f) => [f.target_id, f.rating]),
   ).toEqual([[String(reportId), "5"]]);
+  // A first five stars is a moment the review prompt may use, a little after the thanks.
+  const review = page.locator('[data-route-name="store_review_dialog"]');
+  await expect(review).toBeVisible();
+  await page.getByTestId("storeReview.later").click();
+  await expect(review).toHaveCount(0);
+  const account = await (await page.request.get(`/__test/accounts/${userId}`)).json();
+  expect(
+    (account as { store_review_actions: { action: string; surface: string | null }[] }).store_review_actions,
+  ).toEqual([expect.objectContaining({ action: "shown", surface: "paths_report_five_star" })]);
 
   // A reaction, written in its sheet, comes back as a card.
   await page.getByTestId("paths.reaction_compose").click();

@@ -179,6 +179,33 @@ test("a double tap on a node opens one sheet, and other nodes are ignored while 
   expect(await sheetsOpened()).toBe(2);
 });
 
+test("back from a map opened on the Me tab asks for a store review once in the run", async ({ page }) => {
+  await openSettledApp(page);
+  const userId = await signedInUserId(page);
+  const seeded = await page.request.post(`/__test/work-path-map/${userId}`, {
+    data: { path_count: 3, names },
+  });
+  expect(seeded.ok()).toBe(true);
+  await reopenPastOnboarding(page, "/");
+  const review = page.locator('[data-route-name="store_review_dialog"]');
+  for (const asked of [true, false]) {
+    await routedApp(page).getByTestId("nav.me").click();
+    await page.getByTestId("me.work_path").click();
+    await expect(nodes(page)).toHaveCount(3);
+    await page.getByTestId("work_path_map.back").click();
+    await expect(page.getByTestId("tab-page-me")).toBeVisible();
+    if (asked) {
+      await expect(review).toBeVisible();
+      await page.getByTestId("storeReview.later").click();
+    }
+    await expect(review).toHaveCount(0);
+  }
+  const account = await (await page.request.get(`/__test/accounts/${userId}`)).json();
+  expect((account as { store_review_actions: { action: string }[] }).store_review_actions).toEqual([
+    expect.objectContaining({ action: "shown", surface: null }),
+  ]);
+});
+
 test.describe("in Arabic", () => {
   test.use({ locale: "ar-EG" });
   test("the trail is mirrored: the first node lies right of the centre", async ({ page }) => {

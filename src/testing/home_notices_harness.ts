@@ -50,18 +50,27 @@ export function retireHomeNotices(container: ProviderContainer): Promise<void> {
   });
 }
 
-/** Starts `count` consult sessions at the service, each on a new thread of its own. */
+/**
+ * Starts `count` consult sessions at the service, each on a new thread of its own, or one after another
+ * on one thread (`oneThread`, with `ended`). Returns the threads' ids.
+ */
 export async function startConsultSessions(
   container: ProviderContainer,
   count: number,
-  options: { readonly ended?: boolean } = {},
-): Promise<void> {
+  options: { readonly ended?: boolean; readonly oneThread?: boolean } = {},
+): Promise<string[]> {
   const rest = container.read(restClientProvider);
+  const threadIds: string[] = [];
   for (let i = 0; i < count; i += 1) {
-    const created = await rest.request("POST", "/__test/chat/threads", {
-      data: { headline: `Worry ${i + 1}` },
-    });
-    const thread = created.thread as { thread_id: string };
+    const thread =
+      options.oneThread === true && threadIds[0] !== undefined
+        ? { thread_id: threadIds[0] }
+        : ((
+            await rest.request("POST", "/__test/chat/threads", {
+              data: { headline: `Worry ${i + 1}` },
+            })
+          ).thread as { thread_id: string });
+    if (!threadIds.includes(thread.thread_id)) threadIds.push(thread.thread_id);
     const started = await rest.request("POST", "/sessions", {
       data: {
         session_type: "consult",
@@ -91,6 +100,7 @@ export async function startConsultSessions(
       })
       .catch(() => undefined);
   }
+  return threadIds;
 }
 
 /** Pushes a page over home by path; the browser's back pops it. */

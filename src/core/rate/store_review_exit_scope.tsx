@@ -15,7 +15,7 @@ import type {
   StoreReviewExitVisit,
 } from "./store_review_prompt_controller";
 
-// Stand-in until the router's page routes provide it: the route of the page rendered below.
+/** The route of the page rendered below; the router's page stack provides one for each page. */
 export const PromptRouteContext = createContext<PromptRoute | null>(null);
 
 /** The page's place as prompts see it, read live at each check. */

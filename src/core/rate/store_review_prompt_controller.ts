@@ -38,7 +38,6 @@ export const StoreReviewSurface = {
   wire: (surface: StoreReviewSurface): string => surfaceWires[surface],
 } as const;
 
-// Stand-in until the router's page routes offer it: what a prompt needs to know of a page's route.
 /** A page route as the routing layer reports it. */
 export interface PromptRoute {
   /** The topmost route of its navigator. */

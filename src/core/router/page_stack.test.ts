@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { PagePromptRoutes } from "./page_prompt_route";
 import { type HistoryAction, PageStack, type StackEntry } from "./page_stack";
 import type { PageRoute, PageRouteStackObserver } from "./route_observer";
 
@@ -122,5 +123,42 @@ describe("PageStack", () => {
     stack.update("POP", first);
     expect(stack.pages).toBe(pages);
     expect(heard).toEqual([1]);
+  });
+});
+
+describe("PagePromptRoutes", () => {
+  it("gives each page a route that is current on top, hears a pop and finishes when the page leaves", async () => {
+    const stack = stackWith();
+    const routes = new PagePromptRoutes(stack);
+    stack.update("PUSH", entry("k1", "/"));
+    stack.update("PUSH", entry("k2", "/settings"));
+    const [home, settings] = stack.pages.map((page) => routes.of(page.id));
+    if (home === undefined || settings === undefined) throw new Error("two pages expected");
+    expect([home.isCurrent, settings.isCurrent]).toEqual([false, true]);
+    expect(routes.of(stack.pages[1]?.id ?? 0)).toBe(settings);
+
+    const pops: string[] = [];
+    settings.onDidPop(() => pops.push("settings"));
+    let finished = false;
+    void settings.finished.then(() => {
+      finished = true;
+    });
+    stack.update("POP", entry("k1", "/"));
+    await Promise.resolve();
+    expect(pops).toEqual(["settings"]);
+    expect(finished).toBe(true);
+    expect(home.isCurrent).toBe(true);
+
+    // A replace takes the page away without a pop.
+    const replaced = routes.of(stack.pages[0]?.id ?? 0);
+    replaced.onDidPop(() => pops.push("home"));
+    let replacedDone = false;
+    void replaced.finished.then(() => {
+      replacedDone = true;
+    });
+    stack.update("REPLACE", entry("k3", "/paths"));
+    await Promise.resolve();
+    expect(pops).toEqual(["settings"]);
+    expect(replacedDone).toBe(true);
   });
 });

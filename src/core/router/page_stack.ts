@@ -48,6 +48,7 @@ export class PageStack<T> {
   private _pages: readonly StackedPage<T>[] = [];
   private _nextId = 1;
   private readonly _listeners = new Set<() => void>();
+  private readonly _removalListeners = new Set<(page: StackedPage<T>, popped: boolean) => void>();
 
   constructor(private readonly _observers: readonly PageRouteStackObserver[]) {}
 
@@ -74,6 +75,14 @@ export class PageStack<T> {
     this._listeners.add(listener);
     return () => {
       this._listeners.delete(listener);
+    };
+  };
+
+  /** Hears each page leave the stack, `popped` when a pop took it rather than a replace. */
+  onRemoved = (listener: (page: StackedPage<T>, popped: boolean) => void): (() => void) => {
+    this._removalListeners.add(listener);
+    return () => {
+      this._removalListeners.delete(listener);
     };
   };
 
@@ -107,7 +116,7 @@ export class PageStack<T> {
   private _popTo(depth: number): void {
     while (this._layers.length > depth) {
       const popped = this._layers.pop() as Layer<T>;
-      this._changed();
+      this._changed(true);
       const below = this.top;
       this._notify((o) => o.didPop(popped.entry.route, below));
     }
@@ -147,8 +156,14 @@ export class PageStack<T> {
     return [...kept, ...added];
   }
 
-  private _changed(): void {
+  private _changed(popped = false): void {
+    const before = this._pages;
     this._pages = this._layers.flatMap((layer) => layer.pages);
+    const kept = new Set(this._pages.map((page) => page.id));
+    for (const page of before) {
+      if (kept.has(page.id)) continue;
+      for (const listener of [...this._removalListeners]) listener(page, popped);
+    }
     for (const listener of [...this._listeners]) listener();
   }
 

@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, useMemo, useSyncExternalStore } from "react";
+import { createContext, createElement, useContext, useMemo, useState, useSyncExternalStore } from "react";
 import {
   type DataRouteMatch,
   type Location,
@@ -6,6 +6,8 @@ import {
   type NavigationType,
   UNSAFE_RouteContext as RouteContext,
 } from "react-router";
+import { PromptRouteContext } from "../rate/store_review_exit_scope";
+import { PagePromptRoutes } from "./page_prompt_route";
 import type { PageStack, StackedPage } from "./page_stack";
 import { TickerMode } from "./ticker_mode";
 
@@ -30,10 +32,13 @@ export function useIsTopPage(): boolean {
 export function PageStackView(props: { readonly stack: PageStack<RoutedEntry> }) {
   const { stack } = props;
   const pages = useSyncExternalStore(stack.subscribe, () => stack.pages);
+  const [routes] = useState(() => new PagePromptRoutes(stack));
   return (
     <div style={{ position: "relative", height: "100%" }}>
       {pages.map((page, index) => (
-        <StackedPageView key={page.id} page={page} covered={index < pages.length - 1} />
+        <PromptRouteContext.Provider key={page.id} value={routes.of(page.id)}>
+          <StackedPageView page={page} covered={index < pages.length - 1} />
+        </PromptRouteContext.Provider>
       ))}
     </div>
   );

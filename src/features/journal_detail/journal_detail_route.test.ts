@@ -1,4 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { StoreReviewExitVisit } from "../../core/rate/store_review_prompt_controller";
+import { StoreReviewVisitHandOff } from "../../core/rate/store_review_visit_hand_off";
+import { Notifier } from "../../core/state/notifier";
+import type { AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle_source";
 import { JournalReference } from "../journal/model/journal_reference";
 import { journalCreateDraftFrom } from "./journal_detail_route";
 
@@ -11,11 +15,21 @@ const consult = JournalReference.consultSession({
 });
 
 describe("the create route's draft", () => {
+  const visits = new StoreReviewVisitHandOff();
+
   it("takes each field only with its own type", () => {
-    expect(journalCreateDraftFrom({ initialContent: "Hi", templateId: 7, reference: consult })).toEqual({
+    expect(
+      journalCreateDraftFrom({ initialContent: "Hi", templateId: 7, reference: consult }, visits),
+    ).toEqual({
       initialContent: "Hi",
       reference: consult,
     });
+  });
+
+  it("takes the visit handed over under its key", () => {
+    const visit = new StoreReviewExitVisit(new Notifier<AppLifecycleState>("resumed"));
+    expect(journalCreateDraftFrom({ ...visits.put(visit) }, visits)).toEqual({ visit });
+    expect(journalCreateDraftFrom({ reviewVisit: "visit-999" }, visits)).toEqual({});
   });
 
   it.each<[string, unknown]>([
@@ -23,10 +37,10 @@ describe("the create route's draft", () => {
     ["no scope", { ...consult, sourceScopeId: null }],
     ["a payload without its fields", { ...consult, previewPayload: { kind: "consult_session" } }],
   ])("drops a reference with %s", (_, reference) => {
-    expect(journalCreateDraftFrom({ reference })).toEqual({});
+    expect(journalCreateDraftFrom({ reference }, visits)).toEqual({});
   });
 
   it.each([null, "text", [], new Date()])("has no draft for %j", (state) => {
-    expect(journalCreateDraftFrom(state)).toBeNull();
+    expect(journalCreateDraftFrom(state, visits)).toBeNull();
   });
 });

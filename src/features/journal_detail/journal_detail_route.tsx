@@ -1,6 +1,9 @@
 import { useLocation, useSearchParams } from "react-router";
+import type { StoreReviewVisitHandOff } from "../../core/rate/store_review_visit_hand_off";
+import { useContainer } from "../../core/state/react_bindings";
 import type { JsonMap } from "../../core/utils/json_reader";
 import { JournalReference, quoteSourceTypes } from "../journal/model/journal_reference";
+import { journalCreateVisitsProvider } from "../journal/navigation/journal_create_visits";
 import type { JournalCreateDraft } from "../journal/provider/journal_notifier";
 import { JournalDetailPage } from "./journal_detail_page";
 
@@ -35,15 +38,20 @@ function referenceFrom(value: unknown): JournalReference | undefined {
 
 /**
  * The create route's extra, when it is a draft: the browser history carries plain data only, so each
- * field is taken only with its own type, and a visit (which cannot travel) never comes this way.
+ * field is taken only with its own type, and a visit comes as the key `visits` hands it over under.
  */
-export function journalCreateDraftFrom(state: unknown): JournalCreateDraft | null {
+export function journalCreateDraftFrom(
+  state: unknown,
+  visits: StoreReviewVisitHandOff,
+): JournalCreateDraft | null {
   if (!isPlainMap(state)) return null;
   const reference = referenceFrom(state.reference);
+  const visit = visits.visitOf(state);
   return {
     ...(typeof state.initialContent === "string" ? { initialContent: state.initialContent } : {}),
     ...(typeof state.templateId === "string" ? { templateId: state.templateId } : {}),
     ...(reference === undefined ? {} : { reference }),
+    ...(visit === null ? {} : { visit }),
   };
 }
 
@@ -61,9 +69,10 @@ export function JournalDetailRoute() {
 /** "/journal/create", with a `JournalCreateDraft` as the route's extra or none. */
 export function JournalCreateRoute() {
   const state: unknown = useLocation().state;
+  const visits = useContainer().read(journalCreateVisitsProvider);
   return (
     <main data-testid="route.journal_create" style={{ height: "100%" }}>
-      <JournalDetailPage id={null} createDraft={journalCreateDraftFrom(state)} />
+      <JournalDetailPage id={null} createDraft={journalCreateDraftFrom(state, visits)} />
     </main>
   );
 }

@@ -17,6 +17,7 @@ import { RetryBtn } from "../../../widgets/retry_btn";
 import { ScrollToBottomButton } from "../../../widgets/scroll_to_bottom_button";
 import { consultSessionJournalSourceKey } from "../../journal/model/consult_session_journal_source_key";
 import { JournalReference } from "../../journal/model/journal_reference";
+import { journalCreateVisitsProvider } from "../../journal/navigation/journal_create_visits";
 import { journalProvider, localConsultSessionJournalProvider } from "../../journal/provider/journal_notifier";
 import { journalQuoteProvider } from "../../journal/provider/journal_quote_notifier";
 import { BotStateX } from "../model/message_enums";
@@ -243,11 +244,13 @@ export function ChatListView(props: ChatListViewProps) {
     });
     void openWithStoreReviewOnReturn(
       promptContext,
-      // Stand-in until the journal editor lands: the draft goes as the route's state, without the visit,
-      // which cannot travel through the browser history.
-      () =>
+      (visit) =>
         void container.read(routerProvider).router.navigate(appRoutePaths.journal_create, {
-          state: { initialContent: draft.content, reference },
+          state: {
+            initialContent: draft.content,
+            reference,
+            ...container.read(journalCreateVisitsProvider).put(visit),
+          },
         }),
       container,
       "consultJournalConfirmed",
