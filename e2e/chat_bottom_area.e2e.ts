@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp, signedInUserId } from "./routed_app";
+import { requestCount } from "./service_requests";
 
 interface StreamRequest {
   readonly method: string;
@@ -58,6 +59,8 @@ test("two picked images upload as WebP chat media and go out with the message", 
   const threadId = await openArea(page, "consult");
   const field = page.getByTestId("chat.input_field");
   await expect(field).toBeEnabled();
+  const uploads = () => requestCount(page.request, "POST", "/api/v1/files");
+  const uploadsBefore = await uploads();
   await pick(page, [picture(2600, 1300, 90), picture(400, 300, 200)]);
   const thumbnails = page.getByTestId("chat.attachment");
   await expect(thumbnails).toHaveCount(2);
@@ -74,12 +77,7 @@ test("two picked images upload as WebP chat media and go out with the message", 
   expect(command?.text).toBe("Two photos from today");
   expect(keys).toHaveLength(2);
 
-  const { requests } = (await (await page.request.get("/__test/requests")).json()) as {
-    requests: { method: string; url: string }[];
-  };
-  expect(
-    requests.filter((r) => r.method === "POST" && r.url.startsWith("/api/v1/files")).length,
-  ).toBeGreaterThanOrEqual(2);
+  expect((await uploads()) - uploadsBefore).toBeGreaterThanOrEqual(2);
   for (const key of keys) {
     const stored = (await (await page.request.get(`/__test/files/${key}`)).json()) as { mime_type: string };
     expect(stored.mime_type).toBe("image/webp");

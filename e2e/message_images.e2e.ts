@@ -3,6 +3,7 @@ import type { MediaRecord, MediaSeed } from "../local_service/testing/media_cont
 import type { DemoMessage } from "../src/testing/message_images_page";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
+import { requestCount } from "./service_requests";
 
 // A 400-wide screen: four pictures in an unbounded grid get (0.72 × 400 − 24) / 4 = 66 each.
 test.use({ viewport: { width: 400, height: 860 } });
@@ -23,9 +24,7 @@ async function mediaControl(request: APIRequestContext, action: "hold" | "releas
 async function downloads(request: APIRequestContext, records: readonly MediaRecord[]): Promise<number> {
   let total = 0;
   for (const record of records) {
-    const path = new URL(record.url).pathname;
-    const answer = await request.get("/__test/requests/count", { params: { method: "GET", path } });
-    total += ((await answer.json()) as { count: number }).count;
+    total += await requestCount(request, "GET", new URL(record.url).pathname);
   }
   return total;
 }

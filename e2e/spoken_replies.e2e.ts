@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { openSettledApp, reopenPastOnboarding, settled } from "./routed_app";
+import { requestCount } from "./service_requests";
 
 const samplesPerCodePoint = 2_400;
 
@@ -109,16 +110,10 @@ test("a speech stream answered with 500 plays nothing", async ({ page }) => {
   await openChat(page);
   const scripted = await page.request.post("/__test/speech", { data: { status: 500 } });
   expect(scripted.ok()).toBe(true);
-  await page.request.delete("/__test/requests");
+  const streams = () => requestCount(page.request, "GET", "/speech/stream");
+  const before = await streams();
   await speechOnAndStartSession(page);
-  await expect
-    .poll(async () => {
-      const { requests } = (await (await page.request.get("/__test/requests")).json()) as {
-        requests: { url: string }[];
-      };
-      return requests.some((r) => r.url.includes("/speech/stream"));
-    })
-    .toBe(true);
+  await expect.poll(streams).toBeGreaterThan(before);
   expect(
     await page.evaluate(async () => {
       const handle = window.__quenlow;
