@@ -1,28 +1,39 @@
 import type { Page } from "@playwright/test";
 
-/** A thread of the signed-in account with `count` alternating messages on the service. */
-export async function threadWithHistory(page: Page, count: number): Promise<string> {
-  return page.evaluate(async (n) => {
-    const handle = window.__quenlow;
-    if (handle === undefined) throw new Error("no test handle");
-    const threadId = await (await handle.modules.threadSearch()).seedThread(handle.container, []);
-    if (n === 0) return threadId;
-    const { authSessionProvider } = await handle.modules.authSession();
-    const state = handle.container.read(authSessionProvider).state;
-    if (state.kind !== "active") throw new Error("not signed in");
-    const messages = Array.from({ length: n }, (_, i) => ({
-      role: i % 2 === 0 ? "user" : "assistant",
-      content: `Message number ${i} with enough words to fill a line or two of the chat.`,
-      session_type: "accompany",
-    }));
-    const response = await fetch(`/__test/chat/threads/${threadId}/messages`, {
-      method: "POST",
-      headers: { authorization: `Bearer ${state.session.token}`, "content-type": "application/json" },
-      body: JSON.stringify({ messages }),
-    });
-    if (!response.ok) throw new Error("history not seeded");
-    return threadId;
-  }, count);
+/**
+ * A thread of the signed-in account with `count` alternating messages on the service, the first ones
+ * under `messageIds` when given.
+ */
+export async function threadWithHistory(
+  page: Page,
+  count: number,
+  messageIds: readonly string[] = [],
+): Promise<string> {
+  return page.evaluate(
+    async ([n, ids]) => {
+      const handle = window.__quenlow;
+      if (handle === undefined) throw new Error("no test handle");
+      const threadId = await (await handle.modules.threadSearch()).seedThread(handle.container, []);
+      if (n === 0) return threadId;
+      const { authSessionProvider } = await handle.modules.authSession();
+      const state = handle.container.read(authSessionProvider).state;
+      if (state.kind !== "active") throw new Error("not signed in");
+      const messages = Array.from({ length: n }, (_, i) => ({
+        role: i % 2 === 0 ? "user" : "assistant",
+        content: `Message number ${i} with enough words to fill a line or two of the chat.`,
+        session_type: "accompany",
+        message_id: ids[i],
+      }));
+      const response = await fetch(`/__test/chat/threads/${threadId}/messages`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${state.session.token}`, "content-type": "application/json" },
+        body: JSON.stringify({ messages }),
+      });
+      if (!response.ok) throw new Error("history not seeded");
+      return threadId;
+    },
+    [count, messageIds] as const,
+  );
 }
 
 /** Selects `[from, to)` of the bubble's text as a finger would, and lets the menu show. */

@@ -83,13 +83,12 @@ test("a month book exports as a PDF of full-page 1620 × 2904 JPEGs that a real 
   const paper = darkest(join(dir, "calendar.ppm"), 520, 700, 523, 760);
   expect(Math.abs(spine.reduce((a, b) => a + b) - paper.reduce((a, b) => a + b))).toBeLessThan(40);
 
-  // The same book again: the same bytes, and only the newer export's folder is left. (The first export of
-  // a page can differ in the antialiasing of a system-font text; the later ones are the same.)
+  // The same book again: the same bytes as the first export after the page loaded, and only the newer
+  // export's folder is left.
   const second = await exportFixture(page, "english");
+  expect(second.sha256).toBe(first.sha256);
   expect(second.folders).toHaveLength(1);
   expect(second.folders[0]).not.toBe(first.folders[0]);
-  const third = await exportFixture(page, "english");
-  expect(third.sha256).toBe(second.sha256);
 });
 
 test("a book without notes pages exports two pages", async ({ page }) => {

@@ -1,6 +1,8 @@
 import { execFileSync } from "node:child_process";
+import { randomUUID } from "node:crypto";
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { threadWithHistory } from "./chat_history";
 import { restartWithSeededJournal } from "./journal_seed";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
 
@@ -63,12 +65,19 @@ test("the shelf shows an unopened book; the reader opens it once, turns its page
 }, testInfo) => {
   test.slow();
   await openSettledApp(page);
+  // The chat entries quote messages of a thread of the account (message ids are the service's, not the
+  // account's: each run has its own).
+  const messageIds = Array.from({ length: 6 }, (_, i) => `book_${randomUUID()}_${i}`);
+  const threadId = await threadWithHistory(page, 6, messageIds);
   const userId = await reopenPastOnboarding(page);
   // The newest seeded entry is 7 hours old.
   const newest = new Date(Date.now() - 7 * 3600_000);
   const month = `${newest.getFullYear()}-${in2(newest.getMonth() + 1)}`;
   await putBooks(page, userId, [bookJson(month, false)]);
-  await restartWithSeededJournal(page, 6, { kinds: ["chat", "note"] });
+  await restartWithSeededJournal(page, 6, {
+    kinds: ["chat", "note"],
+    chatQuotes: { threadId, messageIds },
+  });
   const opens = watchOpenReports(page);
 
   const shell = routedApp(page);
@@ -117,6 +126,18 @@ test("the shelf shows an unopened book; the reader opens it once, turns its page
   await expect(page.getByTestId("journal_book.exporting")).toHaveCount(0);
   await expect(reader.getByTestId("journal_book.more")).toBeEnabled();
 
+  // A quote card opens its chat at the quoted message; the chat's back returns to the same page.
+  await turn(page, true);
+  await expect(reader.getByTestId("journal_book.page.2")).toBeVisible();
+  const card = reader.getByRole("button", { name: /^Breathe, \d+\.$/ }).first();
+  const quoted = messageIds[Number(/\d+/.exec((await card.getAttribute("aria-label")) ?? "")?.[0])];
+  await card.tap();
+  const chat = page.getByTestId("chat_page");
+  await expect(chat).toHaveAttribute("data-thread-id", threadId);
+  await expect(chat.locator(`[data-message-id="${quoted}"]`)).toBeVisible();
+  await page.getByTestId("chat.back").click();
+  await expect(reader.getByTestId("journal_book.page.2")).toBeVisible();
+
   await reader.getByTestId("journal_book.back").click();
   const back = routedApp(page).getByTestId("tab-page-me");
   await expect(back.getByTestId(`me.book.${month}`)).toBeVisible();
@@ -160,6 +181,19 @@ test("a bad month is not found and marks nothing; an empty list shows the sample
   await expect(sample.getByTestId("journal_book.page.0")).toBeVisible();
   await expect(sample.getByText("Sample", { exact: true })).toBeVisible();
   await expect(sample.getByTestId("journal_book.more")).toBeVisible();
+  // The sample's cards are drawn but take no tap.
+  await turn(page, true);
+  await expect(sample.getByTestId("journal_book.page.1")).toBeVisible();
+  await turn(page, true);
+  await expect(sample.getByTestId("journal_book.page.2")).toBeVisible();
+  // The third notes page holds the consult card of the 8th and the letter of the 9th.
+  await turn(page, true);
+  await expect(sample.getByTestId("journal_book.page.3")).toBeVisible();
+  await turn(page, true);
+  await expect(sample.getByTestId("journal_book.page.4")).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("sample-notes.png") });
+  await expect(sample.getByTestId("journal_book_card")).toHaveCount(0);
 });
 
 test("entries that fail to load offer a retry; the Me tab lists the focus paths and opens the map", async ({

@@ -9,14 +9,25 @@ import { openSettledApp, signedInUserId } from "./routed_app";
 /**
  * Seeds the signed-in account's service journal (`journalSeedBodies`) and restarts the app on `path`
  * with the local journal cleared, so that its backfill brings the seeded entries (the start before
- * already found none). Gives the entries newest first.
+ * already found none). Gives the entries newest first. With `chatQuotes`, the chat entry of index i
+ * quotes message `messageIds[i]` of thread `threadId`.
  */
 export async function restartWithSeededJournal(
   page: Page,
   count: number,
-  options: { readonly kinds?: readonly SeedKind[]; readonly path?: string } = {},
+  options: {
+    readonly kinds?: readonly SeedKind[];
+    readonly path?: string;
+    readonly chatQuotes?: { readonly threadId: string; readonly messageIds: readonly string[] };
+  } = {},
 ): Promise<SeededEntry[]> {
   const { body, entries } = journalSeedBodies(count, options.kinds);
+  const quotes = options.chatQuotes;
+  body.journals.forEach((entry, i) => {
+    if (quotes === undefined || entry.source_type !== "chat_message") return;
+    entry.source_scope_id = quotes.threadId;
+    entry.source_id = quotes.messageIds[i] ?? entry.source_id;
+  });
   const response = await page.request.post(`/__test/journals/${await signedInUserId(page)}`, { data: body });
   expect(response.ok()).toBe(true);
   await page.evaluate(async () => {

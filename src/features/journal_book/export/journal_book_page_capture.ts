@@ -66,6 +66,10 @@ export class JournalBookPageCapture {
     );
     const ctx = canvas.getContext("2d");
     if (ctx === null) throw new StateError("page encode failed");
+    // Unhinted glyphs at subpixel positions with linear metrics, whatever the platform's settings for a
+    // face at a size: Chromium picks those per strike for system faces, and the pick can change while the
+    // page lives (a 1 px baseline, other antialiasing), so two exports of a book would differ.
+    ctx.textRendering = "geometricPrecision";
     const env: JournalBookPageEnv = {
       locale: deps.locale,
       direction: deps.direction,
