@@ -7,18 +7,18 @@ import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { type Color, colorToCss } from "../../../core/constants/argb_color";
 import { classifyAppError } from "../../../core/error/classify_app_error";
-import { popPage, routerProvider } from "../../../core/router/app_router";
+import { routerProvider } from "../../../core/router/app_router";
 import { appRoutePaths } from "../../../core/router/app_routes";
 import { clockProvider, delay } from "../../../core/services/clock";
 import { useContainer, useNotifierState } from "../../../core/state/react_bindings";
 import { useL10n } from "../../../l10n/app_localizations_scope";
-import { AppBarButton } from "../../../widgets/app_bar_button";
 import { AppPageScaffold, AppPageTopBar } from "../../../widgets/app_page_scaffold";
 import { MaskIcon } from "../../../widgets/base/mask_icon";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
 import { showIOSConfirmDialog } from "../../../widgets/ios_dialogs";
 import { ActivityIndicator, showLoadingDialog } from "../../../widgets/loading_dialog";
 import { showMiniToast } from "../../../widgets/mini_toast";
+import { PushedPageTopBar } from "../../../widgets/pushed_page_top_bar";
 import { appLockProvider } from "../../app_lock/app_lock_notifier";
 import { fGateProvider } from "../../feature_gate/feature_gate";
 import { sessionOf } from "../model/session_state";
@@ -190,17 +190,7 @@ export function AccountSecurityPage() {
   return (
     <AppPageScaffold
       topBar={
-        <AppPageTopBar
-          fadeColor={scheme.background}
-          title={l10n.auth_accountSecurityTitle}
-          leading={
-            <AppBarButton
-              icon="back"
-              semanticsIdentifier="account_security.back"
-              onPressed={() => popPage(container.read(routerProvider))}
-            />
-          }
-        />
+        <PushedPageTopBar title={l10n.auth_accountSecurityTitle} backIdentifier="account_security.back" />
       }
       body={
         <div style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
