@@ -3,7 +3,6 @@ import appleLogoGlyph from "../../../assets/glyphs/apple_logo.svg";
 import padlockGlyph from "../../../assets/glyphs/padlock.svg";
 import phonePortraitGlyph from "../../../assets/glyphs/phone_portrait.svg";
 import trashGlyph from "../../../assets/svg/bar_delete.svg";
-import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { type Color, colorToCss } from "../../../core/constants/argb_color";
 import { classifyAppError } from "../../../core/error/classify_app_error";
@@ -16,6 +15,7 @@ import { AppPageScaffold, AppPageTopBar } from "../../../widgets/app_page_scaffo
 import { MaskIcon } from "../../../widgets/base/mask_icon";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
 import { showIOSConfirmDialog } from "../../../widgets/ios_dialogs";
+import { ListRow } from "../../../widgets/list_row";
 import { ActivityIndicator, showLoadingDialog } from "../../../widgets/loading_dialog";
 import { showMiniToast } from "../../../widgets/mini_toast";
 import { PushedPageTopBar } from "../../../widgets/pushed_page_top_bar";
@@ -240,28 +240,11 @@ function SecurityItem(props: {
   const scheme = useMochuColorScheme();
   const iconColor = props.iconColor ?? scheme.textPrimary;
   return (
-    <>
-      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: the row is a switch whenever it has a state. */}
-      <button
-        type="button"
-        data-testid={props.identifier}
-        role={props.checked === undefined ? undefined : "switch"}
-        aria-checked={props.checked}
-        onClick={props.onTap}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          width: "100%",
-          minHeight: 56,
-          padding: "0 16px",
-          gap: 14,
-          border: 0,
-          background: "transparent",
-          color: colorToCss(scheme.textPrimary),
-          cursor: "pointer",
-          ...AppTextStyles.bodyLarge(),
-        }}
-      >
+    <ListRow
+      testId={props.identifier}
+      checked={props.checked}
+      onTap={props.onTap}
+      leading={
         <span
           aria-hidden="true"
           style={{
@@ -280,36 +263,24 @@ function SecurityItem(props: {
             props.glyph.text
           )}
         </span>
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            textAlign: "start",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {props.label}
-        </span>
-        {props.trailing}
-        {props.chevron !== false && (
-          <span aria-hidden="true" style={{ marginInlineStart: 8, color: colorToCss(scheme.textTertiary) }}>
-            ›
-          </span>
-        )}
-      </button>
-      {props.divider && (
-        <div
-          data-testid="account_security.divider"
-          style={{ height: 1, display: "flex", alignItems: "center", margin: "0 20px 0 70px" }}
-        >
-          <div style={{ height: 0.5, flex: 1, background: colorToCss(scheme.divider) }} />
-        </div>
-      )}
-    </>
+      }
+      title={props.label}
+      trailing={
+        <>
+          {props.trailing}
+          {props.chevron !== false && (
+            <span aria-hidden="true" style={{ marginInlineStart: 8, color: colorToCss(scheme.textTertiary) }}>
+              ›
+            </span>
+          )}
+        </>
+      }
+      divider={props.divider ? securityDivider : null}
+    />
   );
 }
+
+const securityDivider = { margin: "0 20px 0 70px", testId: "account_security.divider" };
 
 function MethodTrailing(props: { bound: boolean; label: string | undefined; busy: boolean }) {
   const scheme = useMochuColorScheme();
