@@ -5,10 +5,14 @@ import { useContainer } from "../core/state/react_bindings";
 import { AppBarButton } from "./app_bar_button";
 import { AppPageTopBar } from "./app_page_scaffold";
 
-/** The top bar of a page pushed onto the stack: its title on the page colour and a back button that pops it. */
+/**
+ * The top bar of a pushed page: its title on the page colour and a back button, which pops the page
+ * off the router's stack unless `onBack` leaves it another way.
+ */
 export function PushedPageTopBar(props: {
   readonly title: string;
   readonly backIdentifier: string;
+  readonly onBack?: () => void;
   readonly trailing?: ReactNode;
 }) {
   const container = useContainer();
@@ -21,7 +25,7 @@ export function PushedPageTopBar(props: {
         <AppBarButton
           icon="back"
           semanticsIdentifier={props.backIdentifier}
-          onPressed={() => popPage(container.read(routerProvider))}
+          onPressed={props.onBack ?? (() => popPage(container.read(routerProvider)))}
         />
       }
       trailing={props.trailing}
