@@ -7,7 +7,10 @@ import {
   SelectionListener,
   useSelectionRegistrar,
 } from "./base/selection_area";
-import { QuoteSelectionSessionController } from "./quote_selection_session_controller";
+import {
+  QuoteSelectionSessionController,
+  quoteSelectionMenuItems,
+} from "./quote_selection_session_controller";
 
 function counted() {
   const controller = new QuoteSelectionSessionController();
@@ -85,6 +88,32 @@ describe("QuoteSelectionSessionController", () => {
     controller.selectionAreaKey.currentState = null;
     controller.clearSelectionSession();
     expect(heard.count).toBe(2);
+  });
+
+  it("offers copy always and quote only for a selection worth quoting; each ends the session before it acts", () => {
+    const { controller } = counted();
+    const labels = { copy: "Copy", quote: "Quote" };
+    const seen: unknown[] = [];
+    const actions = {
+      copy: (text: string) => seen.push(["copy", text, controller.selectedText]),
+      quote: (text: string, range: unknown) => seen.push(["quote", text, range, controller.selectedText]),
+    };
+    selected(controller, " \n ", [0, 3]);
+    expect(quoteSelectionMenuItems(controller, labels, actions).map((item) => item.label)).toEqual(["Copy"]);
+
+    selected(controller, " calm evening ", [12, 3]);
+    const items = quoteSelectionMenuItems(controller, labels, actions);
+    expect(items.map((item) => [item.type, item.label])).toEqual([
+      ["copy", "Copy"],
+      ["custom", "Quote"],
+    ]);
+    items[1]?.onPressed();
+    selected(controller, " calm evening ", [12, 3]);
+    items[0]?.onPressed();
+    expect(seen).toEqual([
+      ["quote", "calm evening", { start: 3, end: 12 }, ""],
+      ["copy", " calm evening ", ""],
+    ]);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   SelectionAreaKey,
   SelectionListenerNotifier,
 } from "./base/selection_area";
+import type { ContextMenuButtonItem } from "./base/text_selection_toolbar";
 
 /** A selection in plain-text offsets; `start` > `end` when the user selected backwards. */
 export interface QuoteSelectionRange {
@@ -102,4 +103,44 @@ export class QuoteSelectionSessionController {
     this.selectionNotifier.dispose();
     this._listeners.clear();
   }
+}
+
+/**
+ * The selection menu's copy item and, while there is something worth quoting, its quote item. Each
+ * ends the session first and then hands on what was selected: copy the raw text (empty when none),
+ * quote the trimmed text and its range.
+ */
+export function quoteSelectionMenuItems(
+  session: QuoteSelectionSessionController,
+  labels: { readonly copy: string; readonly quote: string },
+  actions: {
+    readonly copy: (text: string) => void;
+    readonly quote: (text: string, range: QuoteSelectionRange) => void;
+  },
+): ContextMenuButtonItem[] {
+  const items: ContextMenuButtonItem[] = [
+    {
+      type: "copy",
+      label: labels.copy,
+      onPressed: () => {
+        const text = session.selectedText;
+        session.clearSelectionSession();
+        actions.copy(text);
+      },
+    },
+  ];
+  if (session.hasSelection) {
+    items.push({
+      type: "custom",
+      label: labels.quote,
+      onPressed: () => {
+        const text = session.trimmedSelectedText;
+        const range = session.quoteRange;
+        if (text === "" || range === null) return;
+        session.clearSelectionSession();
+        actions.quote(text, range);
+      },
+    });
+  }
+  return items;
 }

@@ -12,40 +12,36 @@ export interface DeviceAppInfoFields {
   readonly installSourcePackage: string;
   readonly deviceModel: string;
   readonly deviceIdentifier: string | null;
+  /** The Android ID, null when it could not be read. */
   readonly idfv: string | null;
   readonly manufacturer: string;
   readonly isPhysicalDevice: boolean;
 }
 
-/** The app and device facts collected once at start-up; they feed the common request headers. */
-export class DeviceAppInfo implements DeviceAppInfoFields {
-  readonly appVersion: string;
-  readonly buildNumber: string;
-  readonly platform: string;
-  readonly osVersion: string;
-  readonly storefrontCountry: string;
-  readonly countryCode: string;
-  readonly installSourcePackage: string;
-  readonly deviceModel: string;
-  readonly deviceIdentifier: string | null;
-  /** The Android ID, null when it could not be read. */
-  readonly idfv: string | null;
-  readonly manufacturer: string;
-  readonly isPhysicalDevice: boolean;
+// Every field once, in the order `toString` lists them.
+const fieldOrder: Readonly<Record<keyof DeviceAppInfoFields, true>> = {
+  appVersion: true,
+  buildNumber: true,
+  platform: true,
+  osVersion: true,
+  storefrontCountry: true,
+  countryCode: true,
+  installSourcePackage: true,
+  deviceModel: true,
+  deviceIdentifier: true,
+  idfv: true,
+  manufacturer: true,
+  isPhysicalDevice: true,
+};
+const fieldNames = Object.keys(fieldOrder) as (keyof DeviceAppInfoFields)[];
 
+export interface DeviceAppInfo extends DeviceAppInfoFields {}
+
+/** The app and device facts collected once at start-up; they feed the common request headers. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns every field.
+export class DeviceAppInfo {
   constructor(fields: DeviceAppInfoFields) {
-    this.appVersion = fields.appVersion;
-    this.buildNumber = fields.buildNumber;
-    this.platform = fields.platform;
-    this.osVersion = fields.osVersion;
-    this.storefrontCountry = fields.storefrontCountry;
-    this.countryCode = fields.countryCode;
-    this.installSourcePackage = fields.installSourcePackage;
-    this.deviceModel = fields.deviceModel;
-    this.deviceIdentifier = fields.deviceIdentifier;
-    this.idfv = fields.idfv;
-    this.manufacturer = fields.manufacturer;
-    this.isPhysicalDevice = fields.isPhysicalDevice;
+    Object.assign(this, Object.fromEntries(fieldNames.map((name) => [name, fields[name]])));
     Object.freeze(this);
   }
 
@@ -60,21 +56,7 @@ export class DeviceAppInfo implements DeviceAppInfoFields {
   }
 
   toString(): string {
-    const lines: [string, unknown][] = [
-      ["appVersion", this.appVersion],
-      ["buildNumber", this.buildNumber],
-      ["platform", this.platform],
-      ["osVersion", this.osVersion],
-      ["storefrontCountry", this.storefrontCountry],
-      ["countryCode", this.countryCode],
-      ["installSourcePackage", this.installSourcePackage],
-      ["deviceModel", this.deviceModel],
-      ["deviceIdentifier", this.deviceIdentifier],
-      ["idfv", this.idfv],
-      ["manufacturer", this.manufacturer],
-      ["isPhysicalDevice", this.isPhysicalDevice],
-    ];
-    return `DeviceAppInfo:\n${lines.map(([name, value]) => `  ${name}: ${String(value)}\n`).join("")}`;
+    return `DeviceAppInfo:\n${fieldNames.map((name) => `  ${name}: ${String(this[name])}\n`).join("")}`;
   }
 }
 

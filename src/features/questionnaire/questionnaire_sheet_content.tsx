@@ -1,10 +1,8 @@
 import { type KeyboardEvent, useEffect, useReducer, useRef, useState, useSyncExternalStore } from "react";
-import micGlyph from "../../assets/glyphs/mic.svg";
 import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
 import { useViewContext } from "../../core/router/root_overlay";
-import { appLifecycleProvider } from "../../core/services/app_lifecycle_notifier";
 import type { SttResult } from "../../core/services/stt_result";
 import { useContainer, useNotifierState } from "../../core/state/react_bindings";
 import { WeightedLengthFormatter } from "../../core/utils/weighted_length";
@@ -16,8 +14,9 @@ import { useEditableTextMenu } from "../../widgets/base/editable_text_menu";
 import { useSheetRoute } from "../../widgets/base/modal_sheet_frame";
 import { showMiniToast } from "../../widgets/mini_toast";
 import { fGateProvider } from "../feature_gate/feature_gate";
-import { ComposerActionButton } from "../input_field/composer_action_button";
-import { KeepsFieldFocus, useFormattedField } from "../input_field/formatted_field";
+import { DictationMicButton } from "../input_field/dictation_mic_button";
+import { useFormattedField } from "../input_field/formatted_field";
+import { refocusSheetField } from "../input_field/sheet_field_refocus";
 import { SttDictationBar } from "../input_field/stt_dictation_bar";
 import type { QuestionnaireState } from "./model/questionnaire_state";
 import type { QuestionnaireSheetArgs } from "./questionnaire_sheet";
@@ -164,12 +163,9 @@ export function QuestionnaireSheetContent(props: {
     }
     setDictatingNow(false);
     if (result.kind === "cancelled") return;
-    requestAnimationFrame(() => {
+    refocusSheetField(container, route, field.ref, () => {
       const now = live.current;
-      if (!mounted.current || now.dictating || now.submitting || now.index !== forIndex) return;
-      if (container.read(appLifecycleProvider).state !== "resumed") return;
-      if (route !== null && route.status !== "active") return;
-      field.ref.current?.focus();
+      return mounted.current && !now.dictating && !now.submitting && now.index === forIndex;
     });
   };
 
@@ -326,17 +322,11 @@ export function QuestionnaireSheetContent(props: {
                       />
                     </div>
                   ) : (
-                    <KeepsFieldFocus>
-                      <ComposerActionButton
-                        icon={micGlyph}
-                        label={l10n.a11y_voice_input}
-                        glassDisc
-                        iconSize={22}
-                        discSize={32}
-                        onTap={submitting ? undefined : startDictation}
-                        semanticsIdentifier={submitting ? undefined : `${args.semanticsPrefix}.mic`}
-                      />
-                    </KeepsFieldFocus>
+                    <DictationMicButton
+                      discSize={32}
+                      onTap={submitting ? undefined : startDictation}
+                      semanticsIdentifier={submitting ? undefined : `${args.semanticsPrefix}.mic`}
+                    />
                   )}
                 </div>
               )}

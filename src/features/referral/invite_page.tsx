@@ -6,16 +6,15 @@ import { AppThemeScope, useAppTheme, useMochuColorScheme } from "../../core/cons
 import { colorToCss } from "../../core/constants/argb_color";
 import { raiseUncaughtProvider } from "../../core/error/uncaught_error";
 import { MarketRegion } from "../../core/market/market_region";
-import { popPage, routerProvider } from "../../core/router/app_router";
 import { deviceInfo } from "../../core/services/device_info";
 import { useContainer, useNotifierState } from "../../core/state/react_bindings";
 import { useL10n } from "../../l10n/app_localizations_scope";
 import { appLocaleProvider } from "../../l10n/local_provider";
 import { shareSheetProvider } from "../../platform/share/share_sheet";
-import { AppBarButton } from "../../widgets/app_bar_button";
 import { AppPageScaffold, AppPageTopBar } from "../../widgets/app_page_scaffold";
 import { AppPrimaryButton } from "../../widgets/app_primary_button";
 import { useScreenMetrics } from "../../widgets/base/screen_metrics";
+import { PushedPageTopBar } from "../../widgets/pushed_page_top_bar";
 import { AE } from "../analytics/analytics";
 import { sessionOf } from "../authentication/model/session_state";
 import { authSessionProvider } from "../authentication/provider/auth_session_controller";
@@ -160,19 +159,7 @@ export function InvitePage() {
   return (
     <main data-testid="route.invite" style={{ height: "100%" }}>
       <AppPageScaffold
-        topBar={
-          <AppPageTopBar
-            fadeColor={scheme.background}
-            title={l10n.referral_title}
-            leading={
-              <AppBarButton
-                icon="back"
-                semanticsIdentifier="invite.back"
-                onPressed={() => popPage(container.read(routerProvider))}
-              />
-            }
-          />
-        }
+        topBar={<PushedPageTopBar title={l10n.referral_title} backIdentifier="invite.back" />}
         backgroundColor={scheme.background}
         body={body}
       />

@@ -3,15 +3,14 @@ import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
 import { EH } from "../../core/error/error_handler";
-import { popPage, routerProvider } from "../../core/router/app_router";
 import { useViewContext } from "../../core/router/root_overlay";
 import { useContainer, useNotifierState } from "../../core/state/react_bindings";
 import { useL10n } from "../../l10n/app_localizations_scope";
-import { AppBarButton } from "../../widgets/app_bar_button";
 import { AppPageScaffold, AppPageTopBar } from "../../widgets/app_page_scaffold";
 import { useScreenMetrics } from "../../widgets/base/screen_metrics";
 import { showCustomSnackBar } from "../../widgets/custom_snack_bar";
 import { ActivityIndicator } from "../../widgets/loading_dialog";
+import { PushedPageTopBar } from "../../widgets/pushed_page_top_bar";
 import type { Scale } from "./model/scale";
 import { scaleListProvider } from "./provider/scale_list_notifier";
 import { showScaleBottomSheet } from "./widgets/scale_bottom_sheet";
@@ -86,19 +85,7 @@ export function ScaleListPage() {
   }
   return (
     <AppPageScaffold
-      topBar={
-        <AppPageTopBar
-          fadeColor={scheme.background}
-          title={l10n.page_scaleTitle}
-          leading={
-            <AppBarButton
-              icon="back"
-              semanticsIdentifier="scale_list.back"
-              onPressed={() => popPage(container.read(routerProvider))}
-            />
-          }
-        />
-      }
+      topBar={<PushedPageTopBar title={l10n.page_scaleTitle} backIdentifier="scale_list.back" />}
       body={body}
     />
   );

@@ -3,20 +3,19 @@ import bookGlyph from "../../assets/glyphs/book.svg";
 import documentGlyph from "../../assets/glyphs/document.svg";
 import searchGlyph from "../../assets/glyphs/search.svg";
 import clearGlyph from "../../assets/glyphs/xmark_circle_fill.svg";
-import { myBlurFilter } from "../../core/constants/app_colors";
 import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
-import { colorToCss, colorWithAlpha } from "../../core/constants/argb_color";
+import { colorToCss } from "../../core/constants/argb_color";
 import { popPage, routerProvider } from "../../core/router/app_router";
 import { appRouteLocation } from "../../core/router/app_routes";
 import { useContainer, useNotifierState } from "../../core/state/react_bindings";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { useL10n } from "../../l10n/app_localizations_scope";
-import { AppBarButton } from "../../widgets/app_bar_button";
 import { AppPageScaffold } from "../../widgets/app_page_scaffold";
 import { useEditableTextMenu } from "../../widgets/base/editable_text_menu";
 import { MaskIcon } from "../../widgets/base/mask_icon";
 import { useScreenMetrics } from "../../widgets/base/screen_metrics";
+import { BottomSearchPanel, SearchFieldRow } from "../../widgets/bottom_search_panel";
 import { ProgressRing } from "../../widgets/progress_ring";
 import { chatCacheDaoProvider } from "../chat/dao/chat_cache_dao";
 import { type ChatSearchResult, type SearchResult, type SearchType, searchTypes } from "./search_models";
@@ -37,7 +36,6 @@ export function SearchPage() {
   const metrics = useScreenMetrics();
   const state = useNotifierState(searchProvider);
   const field = useRef<HTMLInputElement>(null);
-  const bar = useRef<HTMLElement>(null);
   const mounted = useRef(true);
   const menu = useEditableTextMenu(field);
   const [text, setText] = useState("");
@@ -57,18 +55,6 @@ export function SearchPage() {
       cancelAnimationFrame(frame);
     };
   }, [container]);
-
-  // A tap that no control of the bar takes puts the keyboard away.
-  useEffect(() => {
-    if (!focused) return;
-    const onDown = (event: PointerEvent) => {
-      const target = event.target instanceof Node ? event.target : null;
-      if (target !== null && bar.current?.contains(target) === true) return;
-      field.current?.blur();
-    };
-    document.addEventListener("pointerdown", onDown, true);
-    return () => document.removeEventListener("pointerdown", onDown, true);
-  }, [focused]);
 
   const changeText = (next: string) => {
     setText(next);
@@ -101,7 +87,6 @@ export function SearchPage() {
   };
 
   const keyboardOpen = focused || metrics.keyboardHeight > 0;
-  const dismissKeyboard = keyboardOpen && text !== "";
   const hint = scheme.textTertiary;
   const centred: CSSProperties = {
     position: "absolute",
@@ -155,29 +140,22 @@ export function SearchPage() {
         body={
           <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
             {content}
-            <search
-              ref={bar}
-              data-testid="search.bar"
-              // The bar's buttons leave the keyboard as it is, like a tap that moves no focus.
-              onMouseDown={(event) => {
-                if (event.target !== field.current) event.preventDefault();
-              }}
-              style={{
-                position: "absolute",
-                left: 0,
-                right: 0,
-                bottom: 0,
-                padding: `8px 16px ${keyboardOpen ? 8 : 32}px`,
-                display: "flex",
-                flexDirection: "column",
-                gap: 8,
-                backdropFilter: myBlurFilter.css,
-                WebkitBackdropFilter: myBlurFilter.css,
-                background: colorToCss(colorWithAlpha(scheme.background, 0.7)),
-              }}
+            <BottomSearchPanel
+              testId="search.bar"
+              field={field}
+              focused={focused}
+              keyboardOpen={keyboardOpen}
+              bottom={0}
+              spacing={8}
             >
               <SearchTypeTabs l10n={l10n} />
-              <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+              <SearchFieldRow
+                field={field}
+                keyboardOpen={keyboardOpen}
+                text={text}
+                closeIdentifier="search.close_or_dismiss_keyboard"
+                onClose={() => popPage(container.read(routerProvider))}
+              >
                 <label
                   style={{
                     flex: 1,
@@ -234,16 +212,8 @@ export function SearchPage() {
                   )}
                   {menu}
                 </label>
-                <AppBarButton
-                  icon={dismissKeyboard ? "chevronDown" : "close"}
-                  semanticsIdentifier="search.close_or_dismiss_keyboard"
-                  onPressed={() => {
-                    if (dismissKeyboard) field.current?.blur();
-                    else popPage(container.read(routerProvider));
-                  }}
-                />
-              </div>
-            </search>
+              </SearchFieldRow>
+            </BottomSearchPanel>
           </div>
         }
       />

@@ -18,6 +18,7 @@ import { showIOSConfirmDialog } from "../../widgets/ios_dialogs";
 import { showLoadingDialog } from "../../widgets/loading_dialog";
 import { showMiniToast } from "../../widgets/mini_toast";
 import { createFormKey, ProfileFormWidget } from "../../widgets/profile_form";
+import { PushedPageTopBar } from "../../widgets/pushed_page_top_bar";
 import { sessionOf } from "../authentication/model/session_state";
 import {
   normalizedUserProfile,
@@ -99,10 +100,9 @@ export function ProfilePage() {
     <main data-testid="route.profile" style={{ position: "relative", height: "100%" }}>
       <AppPageScaffold
         topBar={
-          <AppPageTopBar
-            fadeColor={scheme.background}
+          <PushedPageTopBar
             title={l10n.page_profileTitle}
-            leading={<AppBarButton icon="back" semanticsIdentifier="profile.back" onPressed={pop} />}
+            backIdentifier="profile.back"
             trailing={
               <AppBarButton
                 icon="checkmark"

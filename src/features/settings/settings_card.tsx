@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import chevronForwardGlyph from "../../assets/glyphs/chevron_forward.svg";
-import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { type Color, colorToCss, colorWithAlpha } from "../../core/constants/argb_color";
 import { boxShadowToCss } from "../../core/constants/decoration";
 import { MaskIcon } from "../../widgets/base/mask_icon";
+import { ListRow } from "../../widgets/list_row";
 import { NotificationBadge } from "../../widgets/notification_badge";
 
 /** A row's badge: a bare dot, or a count of which 1 to 99 are written out. */
@@ -61,64 +61,41 @@ export function SettingsRow(props: SettingsRowProps) {
   const countText = badge?.kind === "count" ? settingsBadgeText(badge.count) : null;
   const showsBadge = badge?.kind === "dot" || countText !== null;
   return (
-    <>
-      <button
-        type="button"
-        data-testid={props.identifier}
-        data-row={props.title}
-        onClick={props.onTap}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          width: "100%",
-          minHeight: 56,
-          padding: "0 16px",
-          gap: 14,
-          border: 0,
-          background: "transparent",
-          color: colorToCss(color),
-          cursor: "pointer",
-          ...AppTextStyles.bodyLarge(),
-        }}
-      >
+    <ListRow
+      testId={props.identifier}
+      rowName={props.title}
+      onTap={props.onTap}
+      color={color}
+      leading={
         <span aria-hidden="true" style={{ width: 24, display: "grid", placeItems: "center" }}>
           <MaskIcon src={props.glyph} width={22} color={color} />
         </span>
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            textAlign: "start",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {props.title}
-        </span>
-        {showsBadge && (
-          <span data-testid="settings.badge" data-badge={countText ?? "dot"} style={{ display: "flex" }}>
-            <NotificationBadge
-              showDot={badge?.kind === "dot"}
-              showNumber={countText !== null}
-              count={badge?.kind === "count" ? badge.count : 0}
-              countFormatter={settingsBadgeText}
-              size="large"
-              right={0}
-              top={0}
-              shake={false}
-            />
+      }
+      title={props.title}
+      trailing={
+        <>
+          {showsBadge && (
+            <span data-testid="settings.badge" data-badge={countText ?? "dot"} style={{ display: "flex" }}>
+              <NotificationBadge
+                showDot={badge?.kind === "dot"}
+                showNumber={countText !== null}
+                count={badge?.kind === "count" ? badge.count : 0}
+                countFormatter={settingsBadgeText}
+                size="large"
+                right={0}
+                top={0}
+                shake={false}
+              />
+            </span>
+          )}
+          <span aria-hidden="true" style={{ display: "grid", placeItems: "center" }}>
+            <MaskIcon src={chevronForwardGlyph} width={14} color={scheme.textTertiary} />
           </span>
-        )}
-        <span aria-hidden="true" style={{ display: "grid", placeItems: "center" }}>
-          <MaskIcon src={chevronForwardGlyph} width={14} color={scheme.textTertiary} />
-        </span>
-      </button>
-      {props.divider && (
-        <div style={{ height: 1, display: "flex", alignItems: "center", margin: "0 16px 0 54px" }}>
-          <div style={{ height: 0.5, flex: 1, background: colorToCss(scheme.divider) }} />
-        </div>
-      )}
-    </>
+        </>
+      }
+      divider={props.divider ? settingsDivider : null}
+    />
   );
 }
+
+const settingsDivider = { margin: "0 16px 0 54px" };

@@ -13,7 +13,7 @@ import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
 import { EH } from "../../core/error/error_handler";
-import { popPage, routerProvider } from "../../core/router/app_router";
+import { routerProvider } from "../../core/router/app_router";
 import { appRoutePaths } from "../../core/router/app_routes";
 import { useViewContext } from "../../core/router/root_overlay";
 import { DeviceInfo, deviceInfo } from "../../core/services/device_info";
@@ -23,10 +23,10 @@ import { useContainer, useNotifierState, useProvider } from "../../core/state/re
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { useL10n } from "../../l10n/app_localizations_scope";
 import { appLocaleProvider } from "../../l10n/local_provider";
-import { AppBarButton } from "../../widgets/app_bar_button";
 import { AppPageScaffold, AppPageTopBar } from "../../widgets/app_page_scaffold";
 import { showAppPageSheet } from "../../widgets/app_page_sheet";
 import { useScreenMetrics } from "../../widgets/base/screen_metrics";
+import { PushedPageTopBar } from "../../widgets/pushed_page_top_bar";
 import { balanceSyncProvider } from "../authentication/provider/balance_sync";
 import { recommendUpdateProvider } from "../authentication/provider/recommend_update_notifier";
 import { fGateProvider } from "../feature_gate/feature_gate";
@@ -104,7 +104,6 @@ const rowLooks: Readonly<
 export function SettingPage() {
   const container = useContainer();
   const l10n = useL10n();
-  const scheme = useMochuColorScheme();
   const metrics = useScreenMetrics();
   const context = useViewContext();
   const flags = useNotifierState(fGateProvider);
@@ -159,19 +158,7 @@ export function SettingPage() {
   return (
     <main data-testid="route.settings" style={{ position: "relative", height: "100%" }}>
       <AppPageScaffold
-        topBar={
-          <AppPageTopBar
-            fadeColor={scheme.background}
-            title={l10n.page_settingTitle}
-            leading={
-              <AppBarButton
-                icon="back"
-                semanticsIdentifier="settings.back"
-                onPressed={() => popPage(container.read(routerProvider))}
-              />
-            }
-          />
-        }
+        topBar={<PushedPageTopBar title={l10n.page_settingTitle} backIdentifier="settings.back" />}
         body={
           <div style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
             <div

@@ -1,12 +1,9 @@
 import type { ReactNode } from "react";
-import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
-import { popPage, routerProvider } from "../../../core/router/app_router";
-import { useContainer } from "../../../core/state/react_bindings";
-import { AppBarButton } from "../../../widgets/app_bar_button";
 import { AppPageScaffold, AppPageTopBar } from "../../../widgets/app_page_scaffold";
 import { AppPageSheetScaffold, type SheetScrollController } from "../../../widgets/app_page_sheet";
 import { useSheetRoute } from "../../../widgets/base/modal_sheet_frame";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
+import { PushedPageTopBar } from "../../../widgets/pushed_page_top_bar";
 
 export interface RecoveryPhraseScaffoldProps {
   readonly title: string;
@@ -21,9 +18,7 @@ const leadingIdentifier = "recovery_phrase.back_or_close";
 /** The frame of the recovery-phrase screens, in a page sheet or as a full page. */
 export function RecoveryPhraseScaffold(props: RecoveryPhraseScaffoldProps) {
   const sheet = useSheetRoute();
-  const scheme = useMochuColorScheme();
   const metrics = useScreenMetrics();
-  const container = useContainer();
   const hasActions = props.actions !== undefined && props.actions !== null;
   if (sheet !== null && props.scrollController !== undefined) {
     return (
@@ -45,15 +40,10 @@ export function RecoveryPhraseScaffold(props: RecoveryPhraseScaffoldProps) {
     );
   }
   // A full page is a routed page: without a back action it leaves the page.
-  const back = props.backAction ?? (() => popPage(container.read(routerProvider)));
   return (
     <AppPageScaffold
       topBar={
-        <AppPageTopBar
-          fadeColor={scheme.background}
-          title={props.title}
-          leading={<AppBarButton icon="back" onPressed={back} semanticsIdentifier={leadingIdentifier} />}
-        />
+        <PushedPageTopBar title={props.title} backIdentifier={leadingIdentifier} onBack={props.backAction} />
       }
       body={
         <div

@@ -3,22 +3,22 @@ import appleLogoGlyph from "../../../assets/glyphs/apple_logo.svg";
 import padlockGlyph from "../../../assets/glyphs/padlock.svg";
 import phonePortraitGlyph from "../../../assets/glyphs/phone_portrait.svg";
 import trashGlyph from "../../../assets/svg/bar_delete.svg";
-import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { type Color, colorToCss } from "../../../core/constants/argb_color";
 import { classifyAppError } from "../../../core/error/classify_app_error";
-import { popPage, routerProvider } from "../../../core/router/app_router";
+import { routerProvider } from "../../../core/router/app_router";
 import { appRoutePaths } from "../../../core/router/app_routes";
 import { clockProvider, delay } from "../../../core/services/clock";
 import { useContainer, useNotifierState } from "../../../core/state/react_bindings";
 import { useL10n } from "../../../l10n/app_localizations_scope";
-import { AppBarButton } from "../../../widgets/app_bar_button";
 import { AppPageScaffold, AppPageTopBar } from "../../../widgets/app_page_scaffold";
 import { MaskIcon } from "../../../widgets/base/mask_icon";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
 import { showIOSConfirmDialog } from "../../../widgets/ios_dialogs";
+import { ListRow } from "../../../widgets/list_row";
 import { ActivityIndicator, showLoadingDialog } from "../../../widgets/loading_dialog";
 import { showMiniToast } from "../../../widgets/mini_toast";
+import { PushedPageTopBar } from "../../../widgets/pushed_page_top_bar";
 import { appLockProvider } from "../../app_lock/app_lock_notifier";
 import { fGateProvider } from "../../feature_gate/feature_gate";
 import { sessionOf } from "../model/session_state";
@@ -190,17 +190,7 @@ export function AccountSecurityPage() {
   return (
     <AppPageScaffold
       topBar={
-        <AppPageTopBar
-          fadeColor={scheme.background}
-          title={l10n.auth_accountSecurityTitle}
-          leading={
-            <AppBarButton
-              icon="back"
-              semanticsIdentifier="account_security.back"
-              onPressed={() => popPage(container.read(routerProvider))}
-            />
-          }
-        />
+        <PushedPageTopBar title={l10n.auth_accountSecurityTitle} backIdentifier="account_security.back" />
       }
       body={
         <div style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
@@ -250,28 +240,11 @@ function SecurityItem(props: {
   const scheme = useMochuColorScheme();
   const iconColor = props.iconColor ?? scheme.textPrimary;
   return (
-    <>
-      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: the row is a switch whenever it has a state. */}
-      <button
-        type="button"
-        data-testid={props.identifier}
-        role={props.checked === undefined ? undefined : "switch"}
-        aria-checked={props.checked}
-        onClick={props.onTap}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          width: "100%",
-          minHeight: 56,
-          padding: "0 16px",
-          gap: 14,
-          border: 0,
-          background: "transparent",
-          color: colorToCss(scheme.textPrimary),
-          cursor: "pointer",
-          ...AppTextStyles.bodyLarge(),
-        }}
-      >
+    <ListRow
+      testId={props.identifier}
+      checked={props.checked}
+      onTap={props.onTap}
+      leading={
         <span
           aria-hidden="true"
           style={{
@@ -290,36 +263,24 @@ function SecurityItem(props: {
             props.glyph.text
           )}
         </span>
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            textAlign: "start",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {props.label}
-        </span>
-        {props.trailing}
-        {props.chevron !== false && (
-          <span aria-hidden="true" style={{ marginInlineStart: 8, color: colorToCss(scheme.textTertiary) }}>
-            ›
-          </span>
-        )}
-      </button>
-      {props.divider && (
-        <div
-          data-testid="account_security.divider"
-          style={{ height: 1, display: "flex", alignItems: "center", margin: "0 20px 0 70px" }}
-        >
-          <div style={{ height: 0.5, flex: 1, background: colorToCss(scheme.divider) }} />
-        </div>
-      )}
-    </>
+      }
+      title={props.label}
+      trailing={
+        <>
+          {props.trailing}
+          {props.chevron !== false && (
+            <span aria-hidden="true" style={{ marginInlineStart: 8, color: colorToCss(scheme.textTertiary) }}>
+              ›
+            </span>
+          )}
+        </>
+      }
+      divider={props.divider ? securityDivider : null}
+    />
   );
 }
+
+const securityDivider = { margin: "0 20px 0 70px", testId: "account_security.divider" };
 
 function MethodTrailing(props: { bound: boolean; label: string | undefined; busy: boolean }) {
   const scheme = useMochuColorScheme();

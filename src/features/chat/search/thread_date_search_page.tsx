@@ -8,10 +8,10 @@ import { clockProvider } from "../../../core/services/clock";
 import { useContainer } from "../../../core/state/react_bindings";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { intlDateLocale } from "../../../shared/date_formatter";
-import { AppBarButton } from "../../../widgets/app_bar_button";
 import { pushAppPageRoute } from "../../../widgets/app_page_route";
 import { AppPageTopBar } from "../../../widgets/app_page_scaffold";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
+import { PushedPageTopBar } from "../../../widgets/pushed_page_top_bar";
 import { localDateKey, localMidnight, type ThreadDateAvailability } from "../model/chat_history";
 import { dateSearchMonths, monthDays, monthTitle, weekdayNames } from "./thread_date_months";
 
@@ -91,16 +91,10 @@ export function ThreadDateSearchPage(props: {
           <div style={{ height: metrics.padding.bottom + 32 }} />
         </div>
       </div>
-      <AppPageTopBar
-        fadeColor={scheme.background}
+      <PushedPageTopBar
         title={l10n.search_date_title}
-        leading={
-          <AppBarButton
-            icon="back"
-            semanticsIdentifier="thread_date_search.back"
-            onPressed={() => route.close()}
-          />
-        }
+        backIdentifier="thread_date_search.back"
+        onBack={() => route.close()}
       />
     </div>
   );

@@ -4,7 +4,6 @@ import closeGlyph from "../../../assets/glyphs/close.svg";
 import personGlyph from "../../../assets/glyphs/person.svg";
 import searchGlyph from "../../../assets/glyphs/search.svg";
 import mochuAvatar from "../../../assets/images/mochu_avatar.png";
-import { myBlurFilter } from "../../../core/constants/app_colors";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { colorToCss, colorWithAlpha } from "../../../core/constants/argb_color";
 import { EH } from "../../../core/error/error_handler";
@@ -13,11 +12,11 @@ import { clockProvider, type TimerHandle } from "../../../core/services/clock";
 import { ServerClock } from "../../../core/services/server_clock";
 import { useContainer, useProvider } from "../../../core/state/react_bindings";
 import { useL10n } from "../../../l10n/app_localizations_scope";
-import { AppBarButton } from "../../../widgets/app_bar_button";
 import { pushAppPageRoute } from "../../../widgets/app_page_route";
 import { useEditableTextMenu } from "../../../widgets/base/editable_text_menu";
 import { MaskIcon } from "../../../widgets/base/mask_icon";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
+import { BottomSearchPanel, SearchFieldRow } from "../../../widgets/bottom_search_panel";
 import { showCustomSnackBar } from "../../../widgets/custom_snack_bar";
 import { ActivityIndicator } from "../../../widgets/loading_dialog";
 import { userProvider } from "../../authentication/provider/auth_session_controller";
@@ -67,7 +66,6 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
   const scheme = useMochuColorScheme();
   const metrics = useScreenMetrics();
   const field = useRef<HTMLInputElement>(null);
-  const panel = useRef<HTMLElement>(null);
   const menu = useEditableTextMenu(field);
   const [text, setText] = useState("");
   const [focused, setFocused] = useState(false);
@@ -113,18 +111,6 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
       debounce.current = null;
     };
   }, [container, threadId, clock]);
-
-  // A tap anywhere but the field and the panel's controls puts the keyboard away.
-  useEffect(() => {
-    if (!focused) return;
-    const onDown = (event: PointerEvent) => {
-      const target = event.target instanceof Node ? event.target : null;
-      if (target !== null && panel.current?.contains(target) === true) return;
-      field.current?.blur();
-    };
-    document.addEventListener("pointerdown", onDown, true);
-    return () => document.removeEventListener("pointerdown", onDown, true);
-  }, [focused]);
 
   const clearResults = () => {
     live.current.generation++;
@@ -213,7 +199,6 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
   };
 
   const keyboardOpen = focused || metrics.keyboardHeight > 0;
-  const dismissKeyboard = keyboardOpen && text !== "";
   const muted = colorToCss(scheme.textTertiary);
   const centred: CSSProperties = {
     position: "absolute",
@@ -272,26 +257,13 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
       }}
     >
       {body}
-      <search
-        ref={panel}
-        data-testid="thread_search.panel"
-        // The panel's controls leave the keyboard as it is, like a tap that moves no focus.
-        onMouseDown={(event) => {
-          if (event.target !== field.current) event.preventDefault();
-        }}
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: metrics.keyboardHeight,
-          padding: `10px 16px ${keyboardOpen ? 8 : 32}px`,
-          display: "flex",
-          flexDirection: "column",
-          gap: 10,
-          backdropFilter: myBlurFilter.css,
-          WebkitBackdropFilter: myBlurFilter.css,
-          background: colorToCss(colorWithAlpha(scheme.background, 0.7)),
-        }}
+      <BottomSearchPanel
+        testId="thread_search.panel"
+        field={field}
+        focused={focused}
+        keyboardOpen={keyboardOpen}
+        bottom={metrics.keyboardHeight}
+        spacing={10}
       >
         <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
           <button
@@ -322,7 +294,13 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
             )}
           </button>
         </div>
-        <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
+        <SearchFieldRow
+          field={field}
+          keyboardOpen={keyboardOpen}
+          text={text}
+          closeIdentifier="thread_search.close_or_dismiss_keyboard"
+          onClose={() => route.close()}
+        >
           <label
             style={{
               flex: 1,
@@ -374,16 +352,8 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
             )}
             {menu}
           </label>
-          <AppBarButton
-            icon={dismissKeyboard ? "chevronDown" : "close"}
-            semanticsIdentifier="thread_search.close_or_dismiss_keyboard"
-            onPressed={() => {
-              if (dismissKeyboard) field.current?.blur();
-              else route.close();
-            }}
-          />
-        </div>
-      </search>
+        </SearchFieldRow>
+      </BottomSearchPanel>
     </div>
   );
 }

@@ -30,12 +30,15 @@ import {
   useSelectionRegistrar,
 } from "../../../widgets/base/selection_area";
 import {
-  type ContextMenuButtonItem,
   platformToolbarLook,
   TextSelectionToolbar,
   type TextSelectionToolbarAnchors,
 } from "../../../widgets/base/text_selection_toolbar";
-import { QuoteSelectionSessionController } from "../../../widgets/quote_selection_session_controller";
+import {
+  type QuoteSelectionRange,
+  QuoteSelectionSessionController,
+  quoteSelectionMenuItems,
+} from "../../../widgets/quote_selection_session_controller";
 import { markdownTextStyle } from "../../content/standard_markdown/markdown_text_style";
 import type { QuoteHighlightRange } from "../../content/standard_markdown/quote_highlight_range";
 import type { QuoteTapHandler } from "../../content/standard_markdown/standard_markdown_renderer";
@@ -298,7 +301,11 @@ function FadingText(props: { bubble: ChatBubbleProps; onPlainLength: (length: nu
 /** The whole message is selected: from 0 to the rendered text's end, which is not empty. */
 function isWholeSelection(session: QuoteSelectionSessionController, plainLength: number): boolean {
   const range = session.quoteRange;
-  return range !== null && plainLength >= 1 && range.start === 0 && range.end === plainLength;
+  return range !== null && isWholeRange(range, plainLength);
+}
+
+function isWholeRange(range: QuoteSelectionRange, plainLength: number): boolean {
+  return plainLength >= 1 && range.start === 0 && range.end === plainLength;
 }
 
 function SelectionMenu(props: {
@@ -314,31 +321,15 @@ function SelectionMenu(props: {
   const onDismissOverlay = bubble.onDismissOverlay;
   // Opening this menu closes the list's quote menu.
   useEffect(() => onDismissOverlay(), [onDismissOverlay]);
-  const items: ContextMenuButtonItem[] = [
+  const items = quoteSelectionMenuItems(
+    session,
+    { copy: l10n.action_copy, quote: l10n.action_add_to_journal },
     {
-      type: "copy",
-      label: l10n.action_copy,
-      onPressed: () => {
-        const text = session.selectedText;
-        session.clearSelectionSession();
-        bubble.onCopy(text === "" ? null : text);
-      },
+      copy: (text) => bubble.onCopy(text === "" ? null : text),
+      quote: (text, range) =>
+        bubble.onAddQuote(text, range.start, range.end, isWholeRange(range, props.plainLength)),
     },
-  ];
-  if (session.hasSelection) {
-    items.push({
-      type: "custom",
-      label: l10n.action_add_to_journal,
-      onPressed: () => {
-        const text = session.trimmedSelectedText;
-        const range = session.quoteRange;
-        if (text === "" || range === null) return;
-        const whole = isWholeSelection(session, props.plainLength);
-        session.clearSelectionSession();
-        bubble.onAddQuote(text, range.start, range.end, whole);
-      },
-    });
-  }
+  );
   if (!props.wholeSelected) {
     items.push({ type: "selectAll", label: l10n.action_select_all, onPressed: props.onSelectAll });
   }

@@ -1,10 +1,8 @@
 import { useEffect, useReducer, useRef, useState } from "react";
-import micGlyph from "../../../assets/glyphs/mic.svg";
 import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { colorToCss } from "../../../core/constants/argb_color";
 import { useViewContext, type ViewContext } from "../../../core/router/root_overlay";
-import { appLifecycleProvider } from "../../../core/services/app_lifecycle_notifier";
 import type { SttResult } from "../../../core/services/stt_result";
 import { useContainer, useNotifierState } from "../../../core/state/react_bindings";
 import { committedText, WeightedLengthFormatter } from "../../../core/utils/weighted_length";
@@ -19,8 +17,9 @@ import { useEditableTextMenu } from "../../../widgets/base/editable_text_menu";
 import { useSheetRoute } from "../../../widgets/base/modal_sheet_frame";
 import { showCustomSnackBar } from "../../../widgets/custom_snack_bar";
 import { fGateProvider } from "../../feature_gate/feature_gate";
-import { ComposerActionButton } from "../../input_field/composer_action_button";
-import { KeepsFieldFocus, useFormattedField } from "../../input_field/formatted_field";
+import { DictationMicButton } from "../../input_field/dictation_mic_button";
+import { useFormattedField } from "../../input_field/formatted_field";
+import { refocusSheetField } from "../../input_field/sheet_field_refocus";
 import { SttDictationBar } from "../../input_field/stt_dictation_bar";
 import { showQuestionnaireSheet } from "../../questionnaire/questionnaire_sheet";
 import {
@@ -107,12 +106,7 @@ function SessionBackgroundPage(props: {
     dictatingRef.current = false;
     setDictating(false);
     if (result.kind === "cancelled") return;
-    requestAnimationFrame(() => {
-      const lifecycle = container.read(appLifecycleProvider).state;
-      if (!mounted.current || dictatingRef.current || lifecycle !== "resumed") return;
-      if (route !== null && route.status !== "active") return;
-      field.current?.focus();
-    });
+    refocusSheetField(container, route, field, () => mounted.current && !dictatingRef.current);
   };
 
   const generateQuestionnaire = async () => {
@@ -214,17 +208,11 @@ function SessionBackgroundPage(props: {
               </div>
             ) : (
               sttEnabled && (
-                <KeepsFieldFocus>
-                  <ComposerActionButton
-                    icon={micGlyph}
-                    label={l10n.a11y_voice_input}
-                    glassDisc
-                    iconSize={22}
-                    discSize={32}
-                    onTap={loading ? undefined : startDictation}
-                    semanticsIdentifier={loading ? undefined : "consult.session_background.mic"}
-                  />
-                </KeepsFieldFocus>
+                <DictationMicButton
+                  discSize={32}
+                  onTap={loading ? undefined : startDictation}
+                  semanticsIdentifier={loading ? undefined : "consult.session_background.mic"}
+                />
               )
             )}
           </div>

@@ -194,6 +194,11 @@ interface Leg {
   readonly lift: number;
 }
 
+/** The tail along `points`, striped above `stripeAbove`. */
+function tail(s: CatSprite, points: readonly (readonly [number, number])[], stripeAbove: number): void {
+  s.part(curve(points, 2.4), (_x, y) => (y < stripeAbove ? k.stripe : k.fur));
+}
+
 function leg(s: CatSprite, { x, lift }: Leg, top: number, near: boolean, paw = true): void {
   const bottom = 30 - lift;
   s.part(rect(x, top, x + 2, bottom), near ? k.fur : k.furShade);
@@ -215,16 +220,14 @@ function side(p: SidePose): CatSprite {
   const s = new CatSprite();
   const by = 21.5 + p.bob;
   const [backFar, backNear, frontFar, frontNear] = p.legs;
-  s.part(
-    curve(
-      [
-        [8, by - 1],
-        [3 + p.tailSway * 0.5, by - 3],
-        [4 + p.tailSway, by - 10],
-      ],
-      2.4,
-    ),
-    (_x, y) => (y < by - 8 ? k.stripe : k.fur),
+  tail(
+    s,
+    [
+      [8, by - 1],
+      [3 + p.tailSway * 0.5, by - 3],
+      [4 + p.tailSway, by - 10],
+    ],
+    by - 8,
   );
   leg(s, backFar, by + 1, false);
   leg(s, frontFar, by + 1, false);
@@ -267,16 +270,14 @@ function front(p: FrontPose): CatSprite {
   const s = new CatSprite();
   const cx = 15.5;
   const by = 23 + p.bob;
-  s.part(
-    curve(
-      [
-        [19, by + 2],
-        [25 + p.tailSway, by],
-        [23 + p.tailSway, by - 9],
-      ],
-      2.4,
-    ),
-    (_x, y) => (y < by - 6 ? k.stripe : k.fur),
+  tail(
+    s,
+    [
+      [19, by + 2],
+      [25 + p.tailSway, by],
+      [23 + p.tailSway, by - 9],
+    ],
+    by - 6,
   );
   leg(s, { x: 9, lift: p.lifts[1] }, by, false);
   leg(s, { x: 20, lift: p.lifts[0] }, by, false);
@@ -323,16 +324,14 @@ function back(p: BackPose): CatSprite {
     [hx + 1, hy - 4.6],
     [hx + 3, hy - 3.6],
   ]);
-  s.part(
-    curve(
-      [
-        [cx + 3, by + 2],
-        [cx + 8 + p.tailSway * 0.5, by - 1],
-        [cx + 7 + p.tailSway, by - 10],
-      ],
-      2.4,
-    ),
-    (_x, y) => (y < by - 7 ? k.stripe : k.fur),
+  tail(
+    s,
+    [
+      [cx + 3, by + 2],
+      [cx + 8 + p.tailSway * 0.5, by - 1],
+      [cx + 7 + p.tailSway, by - 10],
+    ],
+    by - 7,
   );
   return s;
 }
@@ -348,16 +347,14 @@ function diagonalFront(p: DiagonalPose): CatSprite {
   const s = new CatSprite();
   const by = 22.5 + p.bob;
   const [backFar, backNear, frontFar, frontNear] = p.legs;
-  s.part(
-    curve(
-      [
-        [9, by - 1],
-        [4 + p.tailSway * 0.5, by - 3],
-        [5 + p.tailSway, by - 10],
-      ],
-      2.4,
-    ),
-    (_x, y) => (y < by - 8 ? k.stripe : k.fur),
+  tail(
+    s,
+    [
+      [9, by - 1],
+      [4 + p.tailSway * 0.5, by - 3],
+      [5 + p.tailSway, by - 10],
+    ],
+    by - 8,
   );
   leg(s, backFar, by + 1, false);
   leg(s, frontFar, by + 1, false);
@@ -416,16 +413,14 @@ function diagonalBack(p: DiagonalPose): CatSprite {
     [hx, hy - 4.8],
     [hx + 2, hy - 3.8],
   ]);
-  s.part(
-    curve(
-      [
-        [9, by],
-        [6 + p.tailSway * 0.5, by - 6],
-        [8 + p.tailSway, by - 12],
-      ],
-      2.4,
-    ),
-    (_x, y) => (y < by - 9 ? k.stripe : k.fur),
+  tail(
+    s,
+    [
+      [9, by],
+      [6 + p.tailSway * 0.5, by - 6],
+      [8 + p.tailSway, by - 12],
+    ],
+    by - 9,
   );
   return s;
 }
@@ -444,16 +439,14 @@ interface SitPose {
 function sitFront(p: SitPose): CatSprite {
   const s = new CatSprite();
   const cx = 15.5;
-  s.part(
-    curve(
-      [
-        [20, 28.5],
-        [26, 29],
-        [26 + p.tailTip * 0.5, 24 - p.tailTip],
-      ],
-      2.4,
-    ),
-    (_x, y) => (y < 26 ? k.stripe : k.fur),
+  tail(
+    s,
+    [
+      [20, 28.5],
+      [26, 29],
+      [26 + p.tailTip * 0.5, 24 - p.tailTip],
+    ],
+    26,
   );
   s.part((x, y) => ellipse(cx, 25.8, 7.6, 3.8)(x, y) || ellipse(cx, 22.5, 6.2, 6)(x, y), furBelow(26.5));
   s.fill(ellipse(cx, 21.5, 3, 4.2), k.cream);
@@ -573,16 +566,14 @@ function lying(p: LiePose): CatSprite {
 function loaf(dip: number): CatSprite {
   const s = new CatSprite();
   const cx = 15.5;
-  s.part(
-    curve(
-      [
-        [21, 28.5],
-        [26, 29.2],
-        [27, 26],
-      ],
-      2.4,
-    ),
-    (_x, y) => (y < 27 ? k.stripe : k.fur),
+  tail(
+    s,
+    [
+      [21, 28.5],
+      [26, 29.2],
+      [27, 26],
+    ],
+    27,
   );
   s.part(ellipse(cx, 25.8, 8.8, 4.1), furBelow(27.2));
   s.part(rect(11, 27.5, 13.5, 30), k.cream);

@@ -1,5 +1,4 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import micGlyph from "../../../assets/glyphs/mic.svg";
 import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { colorToCss } from "../../../core/constants/argb_color";
@@ -12,8 +11,8 @@ import { useEditableTextMenu } from "../../../widgets/base/editable_text_menu";
 import { GraphemeLimitFormatter } from "../../../widgets/base/grapheme_limit";
 import { showMiniToast } from "../../../widgets/mini_toast";
 import { fGateProvider } from "../../feature_gate/feature_gate";
-import { ComposerActionButton } from "../../input_field/composer_action_button";
-import { type FormattedField, KeepsFieldFocus, useFormattedField } from "../../input_field/formatted_field";
+import { DictationMicButton } from "../../input_field/dictation_mic_button";
+import { type FormattedField, useFormattedField } from "../../input_field/formatted_field";
 import { SttDictationBar } from "../../input_field/stt_dictation_bar";
 import { placeIsCurrent, useViewPlace } from "../../input_field/view_place";
 import type { ConcernTextController } from "./concern_text_controller";
@@ -101,17 +100,11 @@ export function ConcernContent(props: ConcernContentProps) {
     if (!sttEnabled) return null;
     const active = target === null && props.enabled;
     return (
-      <KeepsFieldFocus>
-        <ComposerActionButton
-          icon={micGlyph}
-          label={l10n.a11y_voice_input}
-          onTap={active ? () => start(which) : undefined}
-          semanticsIdentifier={active ? micId : undefined}
-          glassDisc
-          iconSize={22}
-          discSize={40}
-        />
-      </KeepsFieldFocus>
+      <DictationMicButton
+        discSize={40}
+        onTap={active ? () => start(which) : undefined}
+        semanticsIdentifier={active ? micId : undefined}
+      />
     );
   };
 

@@ -14,7 +14,10 @@ import {
   TextSelectionToolbar,
 } from "../../../widgets/base/text_selection_toolbar";
 import { showMiniToast } from "../../../widgets/mini_toast";
-import type { QuoteSelectionSessionController } from "../../../widgets/quote_selection_session_controller";
+import {
+  type QuoteSelectionSessionController,
+  quoteSelectionMenuItems,
+} from "../../../widgets/quote_selection_session_controller";
 import { markdownTextStyle } from "../../content/standard_markdown/markdown_text_style";
 import type { GlobalPoint } from "../../content/standard_markdown/standard_markdown_renderer";
 import { renderMarkdown } from "../../content/standard_markdown/standard_markdown_renderer";
@@ -43,30 +46,16 @@ export function PathsReportLetterBody(props: {
       onSelectionChanged={session.updateSelectedContent}
       contextMenuBuilder={(region) => {
         if (session.trimmedSelectedText === "") return null;
-        const items: ContextMenuButtonItem[] = [
+        const items = quoteSelectionMenuItems(
+          session,
+          { copy: l10n.action_copy, quote: l10n.action_add_to_journal },
           {
-            type: "copy",
-            label: l10n.action_copy,
-            onPressed: () => {
-              const text = session.selectedText;
-              session.clearSelectionSession();
+            copy: (text) => {
               if (text !== "") safeCopy(text, () => showMiniToast(null, l10n.common_copy_success));
             },
+            quote: (text, range) => props.onAddQuote(text, range.start, range.end),
           },
-        ];
-        if (session.hasSelection) {
-          items.push({
-            type: "custom",
-            label: l10n.action_add_to_journal,
-            onPressed: () => {
-              const text = session.trimmedSelectedText;
-              const range = session.quoteRange;
-              if (text === "" || range === null) return;
-              session.clearSelectionSession();
-              props.onAddQuote(text, range.start, range.end);
-            },
-          });
-        }
+        );
         const selectAll = region.contextMenuButtonItems.find((item) => item.type === "selectAll");
         if (selectAll !== undefined) items.push(selectAll);
         return <MenuOpened onOpen={props.onOpenMenu} items={items} anchors={region.contextMenuAnchors} />;
