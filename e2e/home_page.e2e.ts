@@ -120,6 +120,7 @@ test("creates, opens, edits and deletes a concern; a refused delete keeps it lis
   await page.getByRole("button", { name: "Confirm" }).click();
   await expect(page.getByTestId("snack_bar")).toBeVisible();
   await expect(card(shell, "Work life")).toBeVisible();
+  await expect(page.getByText("Are you sure you want to delete?")).toHaveCount(0);
 
   // Confirmed again, it goes.
   await card(shell, "Work life").getByTestId("home.thread_card.more").click();

@@ -151,6 +151,7 @@ test("a consult session's note saved from its chat asks for a store review on th
   await openSettledApp(page);
   const userId = await reopenPastOnboarding(page, "/");
   await page.request.put(`/__test/accounts/${userId}/leaves`, { data: { leaves: 1000 } });
+  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
   // The offer to keep a session as a note comes from the second session of a thread on.
   const [threadId] = await page.evaluate(async () => {
     const handle = window.__quenlow;

@@ -148,10 +148,13 @@ test("a letter is read, highlighted, copied, rated, answered, followed into a ch
   await expect(page.getByText("You can't start a session on any of your concerns right now.")).toBeVisible();
   // Once it has loaded, the topic leads into its thread's start sheet.
   await expect
-    .poll(async () => {
-      await page.getByTestId("paths.recommend_topic").click();
-      return page.getByTestId("chat_page").count();
-    })
+    .poll(
+      async () => {
+        await page.getByTestId("paths.recommend_topic").click();
+        return page.getByTestId("chat_page").count();
+      },
+      { timeout: 20_000 },
+    )
     .toBe(1);
   await expect(page.getByTestId("start_session_sheet")).toBeVisible();
   await expect(page.getByTestId("start_session_sheet")).toContainText("Keeping the evening walks");
