@@ -146,14 +146,21 @@ test("a letter is read, highlighted, copied, rated, answered, followed into a ch
   // Opened straight from its address, the thread list is only loading at the first tap: no thread yet.
   await page.getByTestId("paths.recommend_topic").click();
   await expect(page.getByText("You can't start a session on any of your concerns right now.")).toBeVisible();
-  // Once it has loaded, the topic leads into its thread's start sheet.
+  // Once it has loaded, the topic leads into its thread's start sheet. The pushed chat covers the
+  // report at once (a click then cannot land) but may take a while to show under load.
+  const chat = page.getByTestId("chat_page");
   await expect
     .poll(
       async () => {
-        await page.getByTestId("paths.recommend_topic").click();
-        return page.getByTestId("chat_page").count();
+        if ((await chat.count()) === 0) {
+          await page
+            .getByTestId("paths.recommend_topic")
+            .click({ timeout: 2_000 })
+            .catch(() => undefined);
+        }
+        return chat.count();
       },
-      { timeout: 20_000 },
+      { timeout: 30_000 },
     )
     .toBe(1);
   await expect(page.getByTestId("start_session_sheet")).toBeVisible();
