@@ -7,6 +7,7 @@ import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_repor
 import { ServerClock } from "../../../core/services/server_clock";
 import { type ChatDevice, startChatDevice } from "../../../testing/chat_device";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { until } from "../../../testing/until";
 import { sessionOf } from "../../authentication/model/session_state";
 import type { Session } from "../model/session";
 import { messagesProvider } from "./messages_notifier";
@@ -21,14 +22,6 @@ let streams: StreamControl;
 let device: ChatDevice;
 
 const minute = 60_000;
-
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error("condition not met");
-}
 
 beforeAll(async () => {
   harness = await startLocalServiceHarness({ serviceOnClock: true, stepPauseMs: 0 });
@@ -67,7 +60,7 @@ async function threadWithSession(): Promise<{ threadId: string; session: Session
   const { threadId } = await store().createThread("", "");
   await store().startSession("chat", "", threadId);
   const sender = device.container.read(sendMsgProvider(threadId));
-  await until(() => sender.state.sendingTurnId === null);
+  await until(() => sender.state.sendingTurnId === null, 500);
   const session = latest(threadId);
   if (session === null) throw new Error("no session");
   return { threadId, session };
@@ -103,7 +96,7 @@ describe("a paid extension", () => {
         (error: unknown) => `failed: ${error}`,
       );
     // The service has charged it: from here its clock may move on.
-    await until(async () => (await serviceUser()).leaves_count === 15);
+    await until(async () => (await serviceUser()).leaves_count === 15, 500);
     seconds(5);
     expect(await extending).toMatch(answered ? /^applied$/ : /^failed: SocketError/);
     seconds(5);
@@ -111,7 +104,7 @@ describe("a paid extension", () => {
     expect(latest(threadId)).toMatchObject({ extendTimeCount: 1, status: "active" });
     expect(latest(threadId)?.endAt.getTime()).toBe(session.endAt.getTime() + 10 * minute);
     expect(await endRequests()).toEqual([]);
-    await until(() => leaves() === 15);
+    await until(() => leaves() === 15, 500);
     expect((await serviceUser()).leaves_count).toBe(15);
     release();
   });
@@ -167,8 +160,9 @@ describe("a session start", () => {
     expect(leaves()).toBe(20);
     const sessionId = latest(threadId)?.sessionId;
     const messages = device.container.read(messagesProvider(threadId));
-    await until(() =>
-      messages.state.messages.some((m) => m.role === "assistant" && m.sessionId === sessionId),
+    await until(
+      () => messages.state.messages.some((m) => m.role === "assistant" && m.sessionId === sessionId),
+      500,
     );
   });
 });

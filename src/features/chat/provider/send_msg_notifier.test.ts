@@ -18,6 +18,7 @@ import {
   startLocalServiceHarness,
   type TestAccount,
 } from "../../../testing/local_service_container";
+import { until } from "../../../testing/until";
 import { AE } from "../../analytics/analytics";
 import { type ChatCacheDao, chatCacheDaoProvider } from "../dao/chat_cache_dao";
 import { createMessageItem, type MessageItem } from "../model/message_item";
@@ -44,17 +45,9 @@ let threadId: string;
 let hubEvents: SSEMessage[];
 let busMessages: string[];
 
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error("condition not met");
-}
-
 const sender = (): SendMsgNotifier => container.read(sendMsgProvider(threadId));
 const messages = () => container.read(messagesProvider(threadId)).state.messages;
-const turnEnded = () => until(() => sender().state.sendingTurnId === null);
+const turnEnded = () => until(() => sender().state.sendingTurnId === null, 500);
 const streamRequests = async (): Promise<LoggedStreamRequest[]> => (await streams.status()).requests;
 
 const frame = (event: string, data: unknown): StreamStep => ({ frame: { event, data } });
@@ -194,7 +187,7 @@ describe("disposal", () => {
       own.container.dispose();
       // The clock is shared with the file's container, which goes on using it.
       expect(() => harness.clock.advance(chunkFlushMs)).not.toThrow();
-      await until(async () => (await streams.status()).open === 0);
+      await until(async () => (await streams.status()).open === 0, 500);
     } finally {
       await own.close();
     }
@@ -284,7 +277,7 @@ describe("recovery and failures", () => {
       const ownSender = own.container.read(sendMsgProvider(ownThread));
       expect(await ownSender.userSendMessage("one too many")).toBe(true);
       await own.container.read(chatCacheDaoProvider).clear();
-      await until(() => ownSender.state.sendingTurnId === null);
+      await until(() => ownSender.state.sendingTurnId === null, 500);
       await new Promise((resolve) => setImmediate(resolve));
 
       expect(busMessages).toEqual([getAppLocalizations().error_accompanyLimitReached]);
@@ -325,7 +318,7 @@ describe("greetings", () => {
     await until(() => {
       harness.clock.advance(100);
       return sender().state.sendingTurnId === null;
-    });
+    }, 500);
   };
 
   it("retries an attach whose stream ends early, twice", async () => {
@@ -364,7 +357,7 @@ describe("wait compensation", () => {
       await turnEnded();
     }
     expect(messages().find((m) => m.content === "slow")?.sessionType).toBe("consult");
-    await until(async () => (await compensations()).length > 0);
+    await until(async () => (await compensations()).length > 0, 500);
     const [only, ...rest] = await compensations();
     expect(rest).toEqual([]);
     const slow = messages().find((m) => m.content === "slow");

@@ -7,6 +7,7 @@ import { ServerClock } from "../../../core/services/server_clock";
 import type { ProviderContainer } from "../../../core/state/provider_container";
 import { type ChatStore, openChatStore } from "../../../testing/chat_store_container";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { until } from "../../../testing/until";
 import { messagesProvider } from "./messages_notifier";
 import { sendMsgProvider } from "./send_msg_notifier";
 import { sessionEndTriggerProvider } from "./session_end_trigger";
@@ -16,14 +17,6 @@ let harness: LocalServiceHarness;
 let store: ChatStore;
 let container: ProviderContainer;
 let streams: StreamControl;
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error("condition not met");
-}
 
 beforeAll(async () => {
   harness = await startLocalServiceHarness();
@@ -48,7 +41,7 @@ it("ends a consult session whose time is up, once, and the store hears it ended"
   await container.read(messagesProvider(threadId)).initThread();
   await container.read(threadsProvider).startSession("chat", "", threadId);
   const sender = container.read(sendMsgProvider(threadId));
-  await until(() => sender.state.sendingTurnId === null);
+  await until(() => sender.state.sendingTurnId === null, 500);
   const latest = container.read(latestSessionProvider(threadId));
   const session = latest.state;
   if (session === null) throw new Error("no session");
@@ -58,7 +51,7 @@ it("ends a consult session whose time is up, once, and the store hears it ended"
   // Past the session's end by the server-corrected clock; the ticks on the way make one request.
   harness.clock.advance(session.endAt.getTime() - ServerClock.nowMillis(harness.clock) + 1500);
   expect(trigger.state.endPending).toBe(true);
-  await until(() => latest.state?.status === "ended");
+  await until(() => latest.state?.status === "ended", 500);
   expect(trigger.state).toEqual({ endPending: false, holdingForComposer: false });
   const ends = (await streams.status()).requests.filter((r) => r.url.endsWith("/message"));
   expect(ends.map((r) => JSON.parse(r.body).event)).toEqual(["end"]);
