@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { twoAccountServiceHooks } from "../testing/service_hooks";
+import { accountServiceHooks } from "../testing/service_hooks";
 import { signInNewDevice } from "../testing/start_service";
 
-const signedIn = twoAccountServiceHooks();
+const signedIn = accountServiceHooks();
 
 const png = new Uint8Array([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 3, 0, 0, 0, 2,

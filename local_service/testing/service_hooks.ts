@@ -28,7 +28,7 @@ export function serviceHooks(options: Omit<ServiceOptions, "testMode"> = {}): Se
   };
 }
 
-export interface TwoAccountService {
+export interface AccountService {
   readonly service: RunningService;
   /** The account the calls go as unless they say otherwise. */
   readonly token: string;
@@ -39,8 +39,11 @@ export interface TwoAccountService {
   call(method: string, path: string, body?: unknown, auth?: string | null): Answer;
 }
 
-/** The hooks of `serviceHooks`, with two new accounts signed in before the file's tests. */
-export function twoAccountServiceHooks(): TwoAccountService {
+/**
+ * The hooks of `serviceHooks`, with two new accounts signed in before the file's tests: the one calls go
+ * as, and another.
+ */
+export function accountServiceHooks(): AccountService {
   const hooks = serviceHooks();
   let token: string;
   let userId: string;
