@@ -12,6 +12,7 @@ import {
   type StandInPayChoice,
 } from "../../platform/alipay_client/stand_in_alipay_client";
 import { signedInDeviceHooks } from "../../testing/signed_in_device_hooks";
+import { untilState } from "../../testing/until_state";
 import { sessionOf } from "../authentication/model/session_state";
 import { AlipayAdapter, AlipayHttpBackend, payWithAlipay } from "./alipay_adapter";
 import { iapRepositoryProvider } from "./iap_repository";
@@ -63,27 +64,17 @@ beforeAll(() => {
 afterAll(() => setAlipayClient(null));
 afterEach(() => signedIn.device.controller.ensureSession());
 
-function until(notifier: PurchaseNotifier, test: (value: PurchaseValue) => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (test(notifier.state)) return resolve();
-    const stop = notifier.subscribe((state) => {
-      if (!test(state)) return;
-      stop();
-      resolve();
-    });
-  });
-}
 const idle = (v: PurchaseValue) => v.kind === "data" && !v.value.purchasing;
 async function ready(): Promise<PurchaseNotifier> {
   const notifier = signedIn.device.container.read(purchaseProvider);
-  await until(notifier, (v) => v.kind !== "loading");
+  await untilState(notifier, (v) => v.kind !== "loading");
   return notifier;
 }
 async function buy(notifier: PurchaseNotifier, id: string): Promise<void> {
   const pack = notifier.value?.packages.find((p) => p.id === id);
   if (pack === undefined) throw new Error(`no package ${id}`);
   await notifier.buy(pack, "test");
-  await until(notifier, idle);
+  await untilState(notifier, idle);
 }
 const leaves = () => sessionOf(signedIn.device.controller.state)?.user.leavesCount;
 const wallet = () => signedIn.device.container.read(iapRepositoryProvider).fetchWallet();
@@ -135,7 +126,7 @@ describe("buying clovers through the stand-in payment", () => {
     signedIn.device.container.invalidate(purchaseProviderAdapterProvider);
     signedIn.device.container.invalidate(purchaseProvider);
     const next = await ready();
-    await until(next, () => leaves() === 260);
+    await untilState(next, () => leaves() === 260);
     expect((await wallet()).leavesCount).toBe(260);
     expect(next.value?.completedPurchases).toBe(0);
     expect(await verifies()).toBe(2);

@@ -9,6 +9,7 @@ import { companionUnlockNoticePendingKey } from "../../core/storage/storage_keys
 import { lookupAppLocalizations } from "../../l10n/app_localizations_lookup";
 import { PlatformChannelError } from "../../platform/native_channel/app_native_channel";
 import { signedInDeviceHooks } from "../../testing/signed_in_device_hooks";
+import { untilState } from "../../testing/until_state";
 import { AE } from "../analytics/analytics";
 import { sessionOf } from "../authentication/model/session_state";
 import {
@@ -19,7 +20,6 @@ import { packageViewDtoFromJson } from "./package_view_dto";
 import { type PurchaseNotifier, purchaseProvider } from "./purchase_notifier";
 import type { PurchaseEvent, PurchaseProduct, PurchaseProviderAdapter } from "./purchase_provider_adapter";
 import { purchaseProviderAdapterProvider } from "./purchase_provider_adapter";
-import type { PurchaseValue } from "./purchase_state";
 
 const en = lookupAppLocalizations({ language: "en" });
 
@@ -104,19 +104,9 @@ const pack = (id: string, starter = false) => ({
   starter,
 });
 
-function until(notifier: PurchaseNotifier, test: (value: PurchaseValue) => boolean): Promise<PurchaseValue> {
-  return new Promise((resolve) => {
-    if (test(notifier.state)) return resolve(notifier.state);
-    const stop = notifier.subscribe((state) => {
-      if (!test(state)) return;
-      stop();
-      resolve(state);
-    });
-  });
-}
 const built = async () => {
   const notifier = signedIn.device.container.read(purchaseProvider);
-  await until(notifier, (v) => v.kind !== "loading");
+  await untilState(notifier, (v) => v.kind !== "loading");
   return notifier;
 };
 const value = (notifier: PurchaseNotifier) => {
@@ -135,7 +125,8 @@ const paidPackage = (notifier: PurchaseNotifier) => {
   if (found === undefined) throw new Error("no package but starters");
   return found;
 };
-const idle = (notifier: PurchaseNotifier) => until(notifier, (v) => v.kind === "data" && !v.value.purchasing);
+const idle = (notifier: PurchaseNotifier) =>
+  untilState(notifier, (v) => v.kind === "data" && !v.value.purchasing);
 const tracked = (name: string) => AE.buffered.filter((e) => e.event_name === name).map((e) => e.properties);
 const verifyAnswer = (body: unknown, times = 1) =>
   signedIn.control.script({
@@ -191,7 +182,7 @@ describe("PurchaseNotifier build", () => {
     const notifier = signedIn.device.container.read(purchaseProvider);
     await signedIn.harness.clock.waitForTimer(limit);
     signedIn.harness.clock.advance(limit);
-    const state = await until(notifier, (v) => v.kind !== "loading");
+    const state = await untilState(notifier, (v) => v.kind !== "loading");
     expect(state.kind === "error" && String(state.error)).toBe(en.iap_not_available);
     const [report] = reporter.reports;
     expect(report?.tags).toMatchObject({ source: "iap.timeout", iap_stage: stage });
@@ -237,7 +228,7 @@ describe("PurchaseNotifier buy", () => {
     const notifier = await built();
     const first = paidPackage(notifier);
     const buying = notifier.buy(first, "home");
-    await until(notifier, (v) => v.kind === "data" && v.value.purchasing);
+    await untilState(notifier, (v) => v.kind === "data" && v.value.purchasing);
     await signedIn.device.controller.ensureSession();
     expect(value(notifier).purchasing).toBe(true);
     await notifier.buy(first, "home");
@@ -280,7 +271,7 @@ describe("PurchaseNotifier events", () => {
     const notifier = await built();
     await verifyAnswer({ success: true, user: { user_id: signedIn.device.userId, leaves_count: 50 } });
     adapter.emit(event("leaves_60", "T2", status));
-    await until(notifier, () => tracked("purchaseCompleted").length === 1);
+    await untilState(notifier, () => tracked("purchaseCompleted").length === 1);
     expect(tracked("purchaseCompleted")).toEqual([{ product_id: "leaves_60", surface }]);
     expect(value(notifier).completedPurchases).toBe(count);
     expect(value(notifier).packages.some((p) => p.starter)).toBe(false);
@@ -316,7 +307,7 @@ describe("PurchaseNotifier events", () => {
     const auths = (await signedIn.control.requests("/auth")).length;
     adapter.emit(event("leaves_60", "T4", "purchased"));
     await idle(notifier);
-    await until(notifier, () => tracked("purchaseCompleted").length === 1);
+    await untilState(notifier, () => tracked("purchaseCompleted").length === 1);
     expect(
       (await signedIn.device.container.read(localStorageProvider).read(companionUnlockNoticePendingKey)) ??
         null,

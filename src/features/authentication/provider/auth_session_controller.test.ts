@@ -5,7 +5,6 @@ import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_repor
 import { isConnectedProvider } from "../../../core/http/connectivity_status";
 import { clockProvider } from "../../../core/services/clock";
 import { ServerClock } from "../../../core/services/server_clock";
-import type { Notifier } from "../../../core/state/notifier";
 import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
 import {
   createLocalStorageService,
@@ -24,6 +23,7 @@ import {
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
 import { ManualClock } from "../../../testing/manual_clock";
 import { FakeAppLifecycleSource } from "../../../testing/signed_in_device";
+import { untilState } from "../../../testing/until_state";
 import type { AccountSession } from "../model/account_session";
 import type { AuthResponse } from "../model/auth_response";
 import type { SessionState } from "../model/session_state";
@@ -92,7 +92,7 @@ class Device {
       ],
     });
     containers.push(container);
-    await until(container.read(isConnectedProvider), (connected) => connected !== undefined);
+    await untilState(container.read(isConnectedProvider), (connected) => connected !== undefined);
     this._run = { container, storage, monitor, controller: container.read(authSessionControllerProvider) };
     return this._run;
   }
@@ -113,20 +113,6 @@ class Device {
     await control.reset();
     return { device, userId: state.session.user.userId };
   }
-}
-
-function until<S>(notifier: Notifier<S>, predicate: (state: S) => boolean): Promise<S> {
-  return new Promise((resolve) => {
-    if (predicate(notifier.state)) {
-      resolve(notifier.state);
-      return;
-    }
-    const stop = notifier.subscribe((state) => {
-      if (!predicate(state)) return;
-      stop();
-      resolve(state);
-    });
-  });
 }
 
 /** The state once the pending synchronisation (the start's, a retry's) has run to its end. */
@@ -240,7 +226,7 @@ describe("AuthSessionController", () => {
     const blocked = await settled(controller);
     if (blocked.kind !== "blocked") throw new Error(`blocked expected, got ${blocked.kind}`);
     blocked.failure.action?.();
-    const restart = await until(controller, (s) => s.kind === "restartRequired");
+    const restart = await untilState(controller, (s) => s.kind === "restartRequired");
     expect(restart).toMatchObject({
       failure: { message: "Please restart the app", actionLabel: null, action: null },
     });
@@ -311,7 +297,7 @@ describe("AuthSessionController", () => {
     toForeground();
     await vi.waitFor(async () => expect(await authRequests()).toBe(2));
     toForeground();
-    await until(controller, (state) => state.kind === "active");
+    await untilState(controller, (state) => state.kind === "active");
     expect(await authRequests()).toBe(3);
   });
 
@@ -376,7 +362,7 @@ describe("AuthSessionController", () => {
     await expect(container.read(authRepoProvider).fetchBalance()).rejects.toMatchObject({
       code: "accountTransferredReauth",
     });
-    const state = await until(controller, (s) => s.kind === "restartRequired");
+    const state = await untilState(controller, (s) => s.kind === "restartRequired");
     expect(userIdOf(state)).toBe(userId);
     await controller.activateAuthResponse(late);
     expect(controller.state.kind).toBe("restartRequired");

@@ -15,7 +15,6 @@ import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_repor
 import { isConnectedProvider } from "../../../core/http/connectivity_status";
 import { clockProvider } from "../../../core/services/clock";
 import { ServerClock } from "../../../core/services/server_clock";
-import type { Notifier } from "../../../core/state/notifier";
 import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
 import {
   createLocalStorageService,
@@ -36,6 +35,7 @@ import type { SqliteDriver } from "../../../platform/sqlite/sqlite_driver";
 import { messageImageCacheDirName } from "../../../shared/message/message_image";
 import { cachedMessage } from "../../../testing/cached_messages";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { untilState } from "../../../testing/until_state";
 import { ChatCacheDao, chatCacheClearedMessage, chatCacheDaoProvider } from "../../chat/dao/chat_cache_dao";
 import { messagesRepoProvider } from "../../chat/services/messages_repo";
 import { JournalDao } from "../../journal/database/journal_dao";
@@ -105,7 +105,7 @@ async function signedInDevice(): Promise<SignedIn> {
     ],
   });
   containers.push(container);
-  await until(container.read(isConnectedProvider), (connected) => connected !== undefined);
+  await untilState(container.read(isConnectedProvider), (connected) => connected !== undefined);
   const controller = container.read(authSessionControllerProvider);
   await controller.ensureSession();
   const state = controller.state;
@@ -126,17 +126,6 @@ async function signedInDevice(): Promise<SignedIn> {
   await storage.write(ttsEnabledKey, true);
   await container.read(appFilesProvider).write(cachedImagePath(container), "image");
   return { container, controller, storage, userId };
-}
-
-function until<S>(notifier: Notifier<S>, predicate: (state: S) => boolean): Promise<S> {
-  return new Promise((resolve) => {
-    if (predicate(notifier.state)) return resolve(notifier.state);
-    const stop = notifier.subscribe((state) => {
-      if (!predicate(state)) return;
-      stop();
-      resolve(state);
-    });
-  });
 }
 
 function cachedImagePath(container: ProviderContainer): string {
@@ -184,7 +173,7 @@ describe("account reset", () => {
           .read(authRepoProvider)
           .fetchBalance()
           .catch(() => {});
-        await until(d.controller, (s) => s.kind === "restartRequired");
+        await untilState(d.controller, (s) => s.kind === "restartRequired");
         // Queued behind the wipe, so it ends after it.
         await d.controller.requireRestart();
       },
