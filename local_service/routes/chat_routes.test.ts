@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { consultSessionStart } from "../testing/session_start";
 import { type RunningService, startService } from "../testing/start_service";
 
 type Json = Record<string, unknown>;
@@ -45,15 +46,7 @@ describe("chat routes", () => {
   }
 
   async function startSession(threadId: string, extra: Json = {}) {
-    return call("POST", "/sessions", {
-      session_type: "consult",
-      session_id: crypto.randomUUID(),
-      session_background: "bg",
-      sync_journal_memory: true,
-      greeting_speech_enabled: false,
-      thread_id: threadId,
-      ...extra,
-    });
+    return call("POST", "/sessions", consultSessionStart(threadId, { session_background: "bg", ...extra }));
   }
 
   const wait = { message_id: "m1", elapsed_seconds: 55 };

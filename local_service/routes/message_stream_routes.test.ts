@@ -16,6 +16,7 @@ import {
   startLocalServiceHarness,
   type TestAccount,
 } from "../../src/testing/local_service_container";
+import { consultSessionStart } from "../testing/session_start";
 import { StreamControl } from "../testing/stream_control";
 
 type Json = Record<string, unknown>;
@@ -49,16 +50,8 @@ describe("the scripted companion over POST /message and GET /message/attach", ()
     ).thread.thread_id as string;
 
   const startSession = async (threadId: string): Promise<string> =>
-    (
-      await account.control<{ session_id: string }>("POST", "/sessions", {
-        session_type: "consult",
-        session_id: crypto.randomUUID(),
-        session_background: "",
-        sync_journal_memory: true,
-        greeting_speech_enabled: false,
-        thread_id: threadId,
-      })
-    ).session_id;
+    (await account.control<{ session_id: string }>("POST", "/sessions", consultSessionStart(threadId)))
+      .session_id;
 
   const history = async (threadId: string): Promise<Json[]> =>
     (await account.control<{ messages: Json[] }>("GET", `/api/v1/threads/${threadId}/messages/seq?seq=0`))

@@ -13,6 +13,7 @@ import {
 import { AccountRefusal } from "../state/accounts";
 import { bytesPerCodePoint, samplesPerCodePoint, speechPcmOf } from "../state/speech_tones";
 import { Turn, Turns } from "../state/turns";
+import { consultSessionStart } from "../testing/session_start";
 import { speechContentType, speechRoutes } from "./speech_routes";
 
 type Json = Record<string, unknown>;
@@ -58,14 +59,11 @@ describe("GET /speech/stream over the app's own opener", () => {
       description: "",
     });
     const threadId = thread.thread_id as string;
-    const { session_id: sessionId } = await account.control<{ session_id: string }>("POST", "/sessions", {
-      session_type: "consult",
-      session_id: crypto.randomUUID(),
-      session_background: "",
-      sync_journal_memory: true,
-      greeting_speech_enabled: true,
-      thread_id: threadId,
-    });
+    const { session_id: sessionId } = await account.control<{ session_id: string }>(
+      "POST",
+      "/sessions",
+      consultSessionStart(threadId, { greeting_speech_enabled: true }),
+    );
     return { threadId, sessionId };
   };
 

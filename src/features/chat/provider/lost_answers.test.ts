@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Fault } from "../../../../local_service/faults";
+import { consultSessionStart } from "../../../../local_service/testing/session_start";
 import { StreamControl } from "../../../../local_service/testing/stream_control";
 import { TestControl } from "../../../../local_service/testing/test_control";
 import { setErrorReporter } from "../../../core/error/error_reporting";
@@ -138,14 +139,7 @@ describe("a session start", () => {
         const response = await fetch(`${harness.service.baseUrl}/sessions`, {
           method: "POST",
           headers: { Authorization: `Bearer ${device.token}`, "Content-Type": "application/json" },
-          body: JSON.stringify({
-            session_type: "consult",
-            session_id: crypto.randomUUID(),
-            session_background: "",
-            sync_journal_memory: true,
-            greeting_speech_enabled: false,
-            thread_id: threadId,
-          }),
+          body: JSON.stringify(consultSessionStart(threadId)),
         });
         expect(response.status).toBe(200);
       },

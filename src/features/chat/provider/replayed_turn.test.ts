@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { consultSessionStart } from "../../../../local_service/testing/session_start";
 import { ServerClock } from "../../../core/services/server_clock";
 import { type ChatDevice, startChatDevice } from "../../../testing/chat_device";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
@@ -69,14 +70,7 @@ it("replays an old turn without putting back its clock, quota or headline", asyn
   // A day and an hour later the thread has a new name and a session started a moment ago.
   harness.clock.advance(25 * hour);
   await asDevice("PATCH", `/threads/${threadId}`, { headline: "Renamed" });
-  await asDevice("POST", "/sessions", {
-    session_type: "consult",
-    session_id: crypto.randomUUID(),
-    session_background: "",
-    sync_journal_memory: true,
-    greeting_speech_enabled: false,
-    thread_id: threadId,
-  });
+  await asDevice("POST", "/sessions", consultSessionStart(threadId));
 
   device = await device.restart();
   const store = device.container.read(threadsProvider);
