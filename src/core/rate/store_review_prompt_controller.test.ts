@@ -64,7 +64,7 @@ beforeEach(async () => {
   answers = [];
   requester = new NativeReviewRequester("oppo", async () => "ratingSubmitted");
   await control.reset();
-  await fetch(`${harness.service.baseUrl}/__test/auth/requests`, { method: "DELETE" });
+  await control.clearAuthRequests();
 });
 afterEach(() => device?.container.dispose());
 
@@ -78,10 +78,7 @@ async function serviceActions(): Promise<{ action: string; surface: string | nul
   ).store_review_actions.map(({ action, surface }) => ({ action, surface }));
 }
 
-async function authPaths(): Promise<string[]> {
-  const response = await fetch(`${harness.service.baseUrl}/__test/auth/requests`);
-  return ((await response.json()) as { requests: { path: string }[] }).requests.map((r) => r.path);
-}
+const authPaths = async () => (await control.authRequests()).map((r) => r.path);
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));

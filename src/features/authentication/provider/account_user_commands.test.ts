@@ -15,24 +15,12 @@ import { type AuthSessionController, authSessionControllerProvider } from "./aut
 const extra: ProviderContainer[] = [];
 
 const signedIn = signedInDeviceHooks();
-beforeEach(async () => {
-  await fetch(`${signedIn.harness.service.baseUrl}/__test/auth/requests`, { method: "DELETE" });
-});
+beforeEach(() => signedIn.control.clearAuthRequests());
 afterEach(() => {
   for (const container of extra.splice(0)) container.dispose();
 });
 
-interface AuthRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly body: Record<string, unknown> | null;
-}
-
-async function authRequests(path: string): Promise<AuthRequest[]> {
-  const response = await fetch(`${signedIn.harness.service.baseUrl}/__test/auth/requests`);
-  const { requests } = (await response.json()) as { requests: AuthRequest[] };
-  return requests.filter((r) => r.path === path);
-}
+const authRequests = (path: string) => signedIn.control.authRequests(path);
 
 const user = (): User => {
   const held = sessionOf(signedIn.device.controller.state)?.user;

@@ -35,9 +35,7 @@ afterEach(() => device?.container.dispose());
 
 /** How many account calls to `path` the service has received. */
 async function authCalls(path: string): Promise<number> {
-  const response = await fetch(`${harness.service.baseUrl}/__test/auth/requests`);
-  const log = (await response.json()) as { requests: { path: string }[] };
-  return log.requests.filter((request) => request.path === path).length;
+  return (await new TestControl(harness.service.baseUrl).authRequests(path)).length;
 }
 
 async function mount(
