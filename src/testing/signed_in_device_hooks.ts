@@ -2,17 +2,13 @@ import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
-import { TestControl } from "../../local_service/testing/test_control";
 import { userDatabaseDirProvider } from "../core/database/user_database_path";
 import { type Override, overrideWithValue } from "../core/state/provider_container";
 import { appFilesProvider } from "../platform/files/app_files";
 import { createNodeAppFiles } from "../platform/files/node_app_files";
 import { createNodeSqliteDriver } from "../platform/sqlite/node_sqlite_driver";
-import {
-  type LocalServiceHarness,
-  type LocalServiceHarnessOptions,
-  startLocalServiceHarness,
-} from "./local_service_container";
+import type { LocalServiceHarnessOptions } from "./local_service_container";
+import { type LocalServiceHooks, localServiceHooks } from "./local_service_hooks";
 import { type SignedInDevice, startSignedInDevice } from "./signed_in_device";
 
 export interface SignedInDeviceHooksOptions {
@@ -28,9 +24,7 @@ export interface SignedInDeviceHooksOptions {
 }
 
 /** What the hooks hold; each getter gives the current one. */
-export interface SignedInDeviceHooks {
-  readonly harness: LocalServiceHarness;
-  readonly control: TestControl;
+export interface SignedInDeviceHooks extends LocalServiceHooks {
   readonly device: SignedInDevice;
   /** The device's temporary folder, with `folder`. */
   readonly root: string;
@@ -41,8 +35,7 @@ export interface SignedInDeviceHooks {
  * reset the service's scripted faults and request journal before each test.
  */
 export function signedInDeviceHooks(options: SignedInDeviceHooksOptions = {}): SignedInDeviceHooks {
-  let harness: LocalServiceHarness;
-  let control: TestControl;
+  const service = localServiceHooks(options.service);
   let device: SignedInDevice;
   let root = "";
 
@@ -61,7 +54,7 @@ export function signedInDeviceHooks(options: SignedInDeviceHooksOptions = {}): S
         stored.push(overrideWithValue(appFilesProvider, createNodeAppFiles(join(root, "files"))));
       }
     }
-    device = await startSignedInDevice(harness.clock, [...stored, ...(options.overrides?.() ?? [])]);
+    device = await startSignedInDevice(service.harness.clock, [...stored, ...(options.overrides?.() ?? [])]);
   }
 
   async function stop(): Promise<void> {
@@ -72,28 +65,23 @@ export function signedInDeviceHooks(options: SignedInDeviceHooksOptions = {}): S
     await rm(root, { recursive: true, force: true });
   }
 
-  beforeAll(async () => {
-    harness = await startLocalServiceHarness(options.service);
-    control = new TestControl(harness.service.baseUrl);
-    if (options.perFile === true) await start();
-  });
-  afterAll(async () => {
-    if (options.perFile === true) await stop();
-    await harness.close();
-  });
+  if (options.perFile === true) {
+    beforeAll(start);
+    afterAll(stop);
+  }
   beforeEach(async () => {
     if (options.perFile !== true) await start();
-    await control.reset();
-    if (options.advanceMs !== undefined) harness.clock.advance(options.advanceMs);
+    await service.control.reset();
+    if (options.advanceMs !== undefined) service.harness.clock.advance(options.advanceMs);
   });
   if (options.perFile !== true) afterEach(stop);
 
   return {
     get harness() {
-      return harness;
+      return service.harness;
     },
     get control() {
-      return control;
+      return service.control;
     },
     get device() {
       return device;

@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   type UserDatabaseDir,
   userDatabaseDirProvider,
@@ -13,7 +13,7 @@ import { InMemoryErrorReporter } from "../../core/error/in_memory_error_reporter
 import { sseHubProvider } from "../../core/services/sse_hub";
 import { overrideWithValue, type ProviderContainer } from "../../core/state/provider_container";
 import { createNodeSqliteDriver } from "../../platform/sqlite/node_sqlite_driver";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../testing/local_service_container";
+import { localServiceHooks } from "../../testing/local_service_hooks";
 import { untilState } from "../../testing/until_state";
 import {
   authSessionCommandsProvider,
@@ -23,16 +23,10 @@ import {
 import { chatCacheDaoProvider } from "../chat/dao/chat_cache_dao";
 import { type RootPhase, sessionBootstrapProvider } from "./session_bootstrap_gate";
 
-let harness: LocalServiceHarness;
+const local = localServiceHooks();
 let reporter: InMemoryErrorReporter;
 let root: string;
-
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-});
-afterAll(async () => {
-  await harness.close();
-});
+afterAll(async () => {});
 beforeEach(async () => {
   reporter = new InMemoryErrorReporter();
   setErrorReporter(reporter);
@@ -44,7 +38,7 @@ afterEach(async () => {
 
 /** A start that signs in, its per-account files under `dir`. */
 async function coldStart(dir: UserDatabaseDir): Promise<ProviderContainer> {
-  const account = await harness.signIn();
+  const account = await local.harness.signIn();
   return account.container([overrideWithValue(userDatabaseDirProvider, dir)]);
 }
 

@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { TestControl } from "../../../../local_service/testing/test_control";
+import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setErrorReporter } from "../../../core/error/error_reporting";
 import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_reporter";
 import { isConnectedProvider } from "../../../core/http/connectivity_status";
@@ -20,7 +19,7 @@ import {
   createMemoryKeyValueDisk,
   openMemoryKeyValueStores,
 } from "../../../platform/key_value/memory_key_value_stores";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { localServiceHooks } from "../../../testing/local_service_hooks";
 import { ManualClock } from "../../../testing/manual_clock";
 import { FakeAppLifecycleSource } from "../../../testing/signed_in_device";
 import { untilState } from "../../../testing/until_state";
@@ -36,21 +35,14 @@ import {
   userProvider,
 } from "./auth_session_controller";
 
-let harness: LocalServiceHarness;
-let control: TestControl;
+const local = localServiceHooks();
 let reporter: InMemoryErrorReporter;
 const containers: ProviderContainer[] = [];
-
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-});
 afterAll(async () => {
   for (const container of containers) container.dispose();
-  await harness.close();
 });
 beforeEach(async () => {
-  await control.reset();
+  await local.control.reset();
   reporter = new InMemoryErrorReporter();
   setErrorReporter(reporter);
   ServerClock.reset();
@@ -84,7 +76,7 @@ class Device {
       overrides: [
         overrideWithValue(localStorageProvider, storage),
         overrideWithValue(connectivityMonitorProvider, monitor),
-        overrideWithValue(clockProvider, options.clock ?? harness.clock),
+        overrideWithValue(clockProvider, options.clock ?? local.harness.clock),
         overrideWithValue(appLifecycleSourceProvider, options.lifecycle ?? new FakeAppLifecycleSource()),
         ...(options.preview === undefined
           ? []
@@ -110,7 +102,7 @@ class Device {
     const { controller } = await device.start();
     const state = await settled(controller);
     if (state.kind !== "active") throw new Error(`signing in ended ${state.kind}`);
-    await control.reset();
+    await local.control.reset();
     return { device, userId: state.session.user.userId };
   }
 }
@@ -126,17 +118,17 @@ function userIdOf(state: SessionState): string | undefined {
 }
 
 async function authRequests(): Promise<number> {
-  return (await control.requests("/auth")).filter((r) => r.method === "POST").length;
+  return (await local.control.requests("/auth")).filter((r) => r.method === "POST").length;
 }
 
 async function testRoute(method: string, path: string): Promise<{ user_id: string }> {
-  const response = await fetch(`${harness.service.baseUrl}${path}`, { method });
+  const response = await fetch(`${local.harness.service.baseUrl}${path}`, { method });
   if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
   return (await response.json()) as { user_id: string };
 }
 
 function refuseSignIn(status: number, code: string, times = 1): Promise<void> {
-  return control.script({ path: "/auth", method: "POST", status, code, message: "refused", times });
+  return local.control.script({ path: "/auth", method: "POST", status, code, message: "refused", times });
 }
 
 describe("AuthSessionController", () => {
@@ -161,7 +153,7 @@ describe("AuthSessionController", () => {
     expect(reporter.user).toEqual({ id: userId, username: "" });
     expect(ServerClock.offsetMs).not.toBe(0);
 
-    await control.reset();
+    await local.control.reset();
     const restarted = await device.start({ online: false });
     expect(restarted.controller.state).toMatchObject({ kind: "active", serverConfirmed: false });
     expect(userIdOf(restarted.controller.state)).toBe(userId);
@@ -262,7 +254,7 @@ describe("AuthSessionController", () => {
   });
 
   it("a first sign-in the network loses is tried again by itself after 1, 2 and 4 s, until it succeeds", async () => {
-    await control.script({ path: "/auth", method: "POST", drop: true, times: 3 });
+    await local.control.script({ path: "/auth", method: "POST", drop: true, times: 3 });
     const clock = new ManualClock();
     const { controller } = await new Device().start({ clock });
     expect(await settled(controller)).toEqual({ kind: "starting" });
@@ -286,7 +278,7 @@ describe("AuthSessionController", () => {
   });
 
   it("a first sign-in the network lost is tried again on each return to the foreground", async () => {
-    await control.script({ path: "/auth", method: "POST", drop: true, times: 2 });
+    await local.control.script({ path: "/auth", method: "POST", drop: true, times: 2 });
     const lifecycle = new FakeAppLifecycleSource();
     const { controller } = await new Device().start({ clock: new ManualClock(), lifecycle });
     expect(await settled(controller)).toEqual({ kind: "starting" });
@@ -358,7 +350,12 @@ describe("AuthSessionController", () => {
     // A binding screen's answer that lands after the wipe.
     const late = await container.read(authRepoProvider).unbindPhone();
 
-    await control.script({ path: "/user/balance", status: 401, code: "accountTransferredReauth", times: 1 });
+    await local.control.script({
+      path: "/user/balance",
+      status: 401,
+      code: "accountTransferredReauth",
+      times: 1,
+    });
     await expect(container.read(authRepoProvider).fetchBalance()).rejects.toMatchObject({
       code: "accountTransferredReauth",
     });

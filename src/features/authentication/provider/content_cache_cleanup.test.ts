@@ -2,8 +2,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { TestControl } from "../../../../local_service/testing/test_control";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type UserDatabaseDir,
   userDatabaseDirProvider,
@@ -34,7 +33,7 @@ import { createNodeSqliteDriver } from "../../../platform/sqlite/node_sqlite_dri
 import type { SqliteDriver } from "../../../platform/sqlite/sqlite_driver";
 import { messageImageCacheDirName } from "../../../shared/message/message_image";
 import { cachedMessage } from "../../../testing/cached_messages";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { localServiceHooks } from "../../../testing/local_service_hooks";
 import { untilState } from "../../../testing/until_state";
 import { ChatCacheDao, chatCacheClearedMessage, chatCacheDaoProvider } from "../../chat/dao/chat_cache_dao";
 import { messagesRepoProvider } from "../../chat/services/messages_repo";
@@ -48,22 +47,14 @@ import { authRepoProvider } from "../repository/auth_repo";
 import { type AuthSessionController, authSessionControllerProvider } from "./auth_session_controller";
 import { clearContentCaches } from "./content_cache_cleanup";
 
-let harness: LocalServiceHarness;
-let control: TestControl;
+const local = localServiceHooks();
 let reporter: InMemoryErrorReporter;
 let root: string;
 let dir: UserDatabaseDir;
 const containers: ProviderContainer[] = [];
-
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-});
-afterAll(async () => {
-  await harness.close();
-});
+afterAll(async () => {});
 beforeEach(async () => {
-  await control.reset();
+  await local.control.reset();
   reporter = new InMemoryErrorReporter();
   setErrorReporter(reporter);
   ServerClock.reset();
@@ -99,7 +90,7 @@ async function signedInDevice(): Promise<SignedIn> {
     overrides: [
       overrideWithValue(localStorageProvider, storage),
       overrideWithValue(connectivityMonitorProvider, new FakeConnectivityMonitor(["wifi"])),
-      overrideWithValue(clockProvider, harness.clock),
+      overrideWithValue(clockProvider, local.harness.clock),
       overrideWithValue(userDatabaseDirProvider, dir),
       overrideWithValue(appFilesProvider, createNodeAppFiles(join(root, "files"))),
     ],
@@ -163,7 +154,7 @@ describe("account reset", () => {
     {
       name: "account transferred",
       run: async (d: SignedIn) => {
-        await control.script({
+        await local.control.script({
           path: "/user/balance",
           status: 401,
           code: "accountTransferredReauth",
@@ -258,7 +249,7 @@ describe("account reset", () => {
   it("a deletion the service refuses wipes nothing and reaches the caller", async () => {
     const device = await signedInDevice();
     const before = device.controller.state;
-    await control.script({
+    await local.control.script({
       path: "/user/delete",
       status: 500,
       code: "serverErrorMsg",
