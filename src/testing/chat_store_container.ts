@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { afterEach, beforeEach } from "vitest";
 import type { LoggedRequest } from "../../local_service/routes/chat_routes";
 import { userDatabaseDirProvider } from "../core/database/user_database_path";
 import { setErrorReporter } from "../core/error/error_reporting";
@@ -16,7 +16,8 @@ import { type ChatCacheDao, chatCacheDaoProvider } from "../features/chat/dao/ch
 import { appFilesProvider } from "../platform/files/app_files";
 import { createNodeAppFiles } from "../platform/files/node_app_files";
 import { createNodeSqliteDriver } from "../platform/sqlite/node_sqlite_driver";
-import { type LocalServiceHarness, startLocalServiceHarness } from "./local_service_container";
+import type { LocalServiceHarness } from "./local_service_container";
+import { localServiceHooks } from "./local_service_hooks";
 import type { TestAccount } from "./service_accounts";
 
 /**
@@ -94,20 +95,16 @@ export interface ChatStoreHooks {
  * chat store under a folder named after `name`, errors reported into a fresh reporter.
  */
 export function chatStoreHooks(name: string): ChatStoreHooks {
-  let harness: LocalServiceHarness;
+  const local = localServiceHooks();
   let account: TestAccount;
   let store: ChatStore;
   let reporter: InMemoryErrorReporter;
 
-  beforeAll(async () => {
-    harness = await startLocalServiceHarness();
-  });
-  afterAll(() => harness.close());
   beforeEach(async () => {
     reporter = new InMemoryErrorReporter();
     setErrorReporter(reporter);
-    account = await harness.signIn();
-    harness.clock.advance(1000);
+    account = await local.harness.signIn();
+    local.harness.clock.advance(1000);
     store = await openChatStore(account, name);
   });
   afterEach(async () => {
@@ -118,7 +115,7 @@ export function chatStoreHooks(name: string): ChatStoreHooks {
 
   return {
     get harness() {
-      return harness;
+      return local.harness;
     },
     get account() {
       return account;
