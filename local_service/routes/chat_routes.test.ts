@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { serviceHooks } from "../testing/service_hooks";
 import { consultSessionStart } from "../testing/session_start";
-import { type RunningService, startService } from "../testing/start_service";
 
 type Json = Record<string, unknown>;
 
 describe("chat routes", () => {
-  let service: RunningService;
+  const local = serviceHooks();
   // A new account for each test, so that balances and thread lists start afresh.
   let token: string;
   let userId: string;
-
-  beforeAll(async () => {
-    service = await startService({ testMode: true });
-  });
 
   beforeEach(async () => {
     const auth = await call("POST", "/auth", { device_session_secret: crypto.randomUUID() }, null);
@@ -20,15 +16,11 @@ describe("chat routes", () => {
     userId = (auth.json.user as Json).user_id as string;
   });
 
-  afterAll(async () => {
-    await service.close();
-  });
-
   async function call(method: string, path: string, body?: unknown, bearer: string | null = token) {
     const headers: Record<string, string> = { Accept: "application/json" };
     if (bearer !== null) headers.Authorization = `Bearer ${bearer}`;
     if (body !== undefined) headers["Content-Type"] = "application/json";
-    const response = await fetch(`${service.baseUrl}${path}`, {
+    const response = await fetch(`${local.service.baseUrl}${path}`, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -193,7 +185,7 @@ describe("chat routes", () => {
     });
     const messageId = (seeded.json.messages as Json[])[0]?.message_id as string;
     const turnId = crypto.randomUUID();
-    const turn = await fetch(`${service.baseUrl}/message`, {
+    const turn = await fetch(`${local.service.baseUrl}/message`, {
       method: "POST",
       headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
       body: JSON.stringify(chatCommand(turnId, threadId)),
@@ -213,7 +205,7 @@ describe("chat routes", () => {
       ).json.thread as Json
     ).thread_id as string;
     const post = async (id: string) => {
-      const response = await fetch(`${service.baseUrl}/message`, {
+      const response = await fetch(`${local.service.baseUrl}/message`, {
         method: "POST",
         headers: { Authorization: `Bearer ${otherToken}`, "Content-Type": "application/json" },
         body: JSON.stringify(chatCommand(id, otherThread)),

@@ -1,9 +1,9 @@
 import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MediaControl, type MediaRecord, type MediaSeed } from "../../../local_service/testing/media_control";
-import { type RunningService, startService } from "../../../local_service/testing/start_service";
+import { serviceHooks } from "../../../local_service/testing/service_hooks";
 import { TestControl } from "../../../local_service/testing/test_control";
 import { FormatError, HttpClientError } from "../../core/http/http_errors";
 import { overrideWithValue, ProviderContainer } from "../../core/state/provider_container";
@@ -126,7 +126,7 @@ describe("MessageImageInfo", () => {
 });
 
 describe("MessageImageCache", () => {
-  let service: RunningService;
+  const local = serviceHooks();
   let journal: TestControl;
   let media: MediaControl;
   let root: string;
@@ -135,11 +135,9 @@ describe("MessageImageCache", () => {
   let cache: MessageImageCache;
 
   beforeAll(async () => {
-    service = await startService({ testMode: true });
-    journal = new TestControl(service.baseUrl);
-    media = new MediaControl(service.baseUrl);
+    journal = new TestControl(local.service.baseUrl);
+    media = new MediaControl(local.service.baseUrl);
   });
-  afterAll(() => service.close());
 
   beforeEach(async () => {
     root = await mkdtemp(join(tmpdir(), "message-image-cache-"));

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fault } from "../../../../local_service/faults";
-import { type RunningService, startService } from "../../../../local_service/testing/start_service";
+import { serviceHooks } from "../../../../local_service/testing/service_hooks";
 import { TestControl } from "../../../../local_service/testing/test_control";
 import { Failure } from "../../../core/error/failure";
 import { clockProvider } from "../../../core/services/clock";
@@ -31,23 +31,21 @@ const phrase = "legal winner thank year wave sausage worth useful legal winner t
 const otherPhrase = "letter advice cage absurd amount doctor acoustic avoid letter advice cage above";
 const phone = "+8613812345678";
 
-let service: RunningService;
+const local = serviceHooks();
 let control: TestControl;
 const clock = new ManualClock();
 const containers: ProviderContainer[] = [];
 
 beforeAll(async () => {
-  service = await startService({ testMode: true });
-  control = new TestControl(service.baseUrl);
+  control = new TestControl(local.service.baseUrl);
   setDeveloperLogSink(() => {});
-  vi.stubEnv("VITE_LOCAL_SERVICE_URL", service.baseUrl);
+  vi.stubEnv("VITE_LOCAL_SERVICE_URL", local.service.baseUrl);
   await initializeNodeDevice();
   vi.unstubAllEnvs();
 });
 afterAll(async () => {
   for (const container of containers) container.dispose();
   setDeveloperLogSink(null);
-  await service.close();
 });
 beforeEach(async () => {
   await control.reset();
@@ -57,7 +55,7 @@ beforeEach(async () => {
 });
 
 async function testRoute<T>(method: string, path: string): Promise<T> {
-  return (await (await fetch(`${service.baseUrl}${path}`, { method })).json()) as T;
+  return (await (await fetch(`${local.service.baseUrl}${path}`, { method })).json()) as T;
 }
 
 const sha256 = (text: string) => `sha256:${createHash("sha256").update(text).digest("hex")}`;

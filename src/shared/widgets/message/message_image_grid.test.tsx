@@ -2,9 +2,9 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { render, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MediaControl } from "../../../../local_service/testing/media_control";
-import { type RunningService, startService } from "../../../../local_service/testing/start_service";
+import { serviceHooks } from "../../../../local_service/testing/service_hooks";
 import { TestControl } from "../../../../local_service/testing/test_control";
 import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
 import { ContainerProvider } from "../../../core/state/react_bindings";
@@ -42,7 +42,7 @@ describe("messageImageTileSide", () => {
 });
 
 describe("MessageImageGrid", () => {
-  let service: RunningService;
+  const local = serviceHooks();
   let journal: TestControl;
   let media: MediaControl;
   let root: string;
@@ -51,11 +51,9 @@ describe("MessageImageGrid", () => {
   let cache: MessageImageCache;
 
   beforeAll(async () => {
-    service = await startService({ testMode: true });
-    journal = new TestControl(service.baseUrl);
-    media = new MediaControl(service.baseUrl);
+    journal = new TestControl(local.service.baseUrl);
+    media = new MediaControl(local.service.baseUrl);
   });
-  afterAll(() => service.close());
 
   beforeEach(async () => {
     root = await mkdtemp(join(tmpdir(), "message-image-grid-"));
