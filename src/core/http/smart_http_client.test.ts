@@ -1,11 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { serviceHooks } from "../../../local_service/testing/service_hooks";
 import { TestControl } from "../../../local_service/testing/test_control";
 import type { ConnectivityResult } from "../../platform/connectivity/connectivity_monitor";
 import { connectivityMonitorProvider } from "../../platform/connectivity/connectivity_monitor";
 import { FakeConnectivityMonitor } from "../../platform/connectivity/fake_connectivity_monitor";
+import { debugLinesHooks } from "../../testing/debug_lines";
 import { ManualClock } from "../../testing/manual_clock";
-import { consoleDebugPrint, setDebugPrint } from "../error/debug_print";
 import { clockProvider } from "../services/clock";
 import { overrideWithValue, ProviderContainer } from "../state/provider_container";
 import { isConnectedProvider } from "./connectivity_status";
@@ -13,12 +13,7 @@ import { clientClosedMessage } from "./http_client";
 import { HttpClientError, RequestAbortedError } from "./http_errors";
 import { SmartHttpClient, smartHttpProvider } from "./smart_http_client";
 
-const lines: string[] = [];
-beforeEach(() => {
-  lines.length = 0;
-  setDebugPrint((line) => lines.push(line ?? ""));
-});
-afterEach(() => setDebugPrint(consoleDebugPrint));
+const lines = debugLinesHooks();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
