@@ -1,19 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { type RunningService, startService } from "../testing/start_service";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { serviceHooks } from "../testing/service_hooks";
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ testMode: true });
-});
-afterAll(() => service.close());
+const local = serviceHooks();
 afterEach(() => vi.restoreAllMocks());
 
 async function call(method: string, path: string, options: { token?: string; body?: string } = {}) {
   const headers: Record<string, string> = { Accept: "application/json" };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   if (options.body !== undefined) headers["Content-Type"] = "application/json";
-  const response = await fetch(`${service.baseUrl}${path}`, { method, headers, body: options.body });
+  const response = await fetch(`${local.service.baseUrl}${path}`, { method, headers, body: options.body });
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }
 

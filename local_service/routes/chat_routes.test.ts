@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningService, startService } from "../testing/start_service";
+import { beforeEach, describe, expect, it } from "vitest";
+import { serviceHooks } from "../testing/service_hooks";
+import { consultSessionStart } from "../testing/session_start";
 
 type Json = Record<string, unknown>;
 
 describe("chat routes", () => {
-  let service: RunningService;
+  const local = serviceHooks();
   // A new account for each test, so that balances and thread lists start afresh.
   let token: string;
   let userId: string;
-
-  beforeAll(async () => {
-    service = await startService({ testMode: true });
-  });
 
   beforeEach(async () => {
     const auth = await call("POST", "/auth", { device_session_secret: crypto.randomUUID() }, null);
@@ -19,15 +16,11 @@ describe("chat routes", () => {
     userId = (auth.json.user as Json).user_id as string;
   });
 
-  afterAll(async () => {
-    await service.close();
-  });
-
   async function call(method: string, path: string, body?: unknown, bearer: string | null = token) {
     const headers: Record<string, string> = { Accept: "application/json" };
     if (bearer !== null) headers.Authorization = `Bearer ${bearer}`;
     if (body !== undefined) headers["Content-Type"] = "application/json";
-    const response = await fetch(`${service.baseUrl}${path}`, {
+    const response = await fetch(`${local.service.baseUrl}${path}`, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -45,15 +38,7 @@ describe("chat routes", () => {
   }
 
   async function startSession(threadId: string, extra: Json = {}) {
-    return call("POST", "/sessions", {
-      session_type: "consult",
-      session_id: crypto.randomUUID(),
-      session_background: "bg",
-      sync_journal_memory: true,
-      greeting_speech_enabled: false,
-      thread_id: threadId,
-      ...extra,
-    });
+    return call("POST", "/sessions", consultSessionStart(threadId, { session_background: "bg", ...extra }));
   }
 
   const wait = { message_id: "m1", elapsed_seconds: 55 };
@@ -200,7 +185,7 @@ describe("chat routes", () => {
     });
     const messageId = (seeded.json.messages as Json[])[0]?.message_id as string;
     const turnId = crypto.randomUUID();
-    const turn = await fetch(`${service.baseUrl}/message`, {
+    const turn = await fetch(`${local.service.baseUrl}/message`, {
       method: "POST",
       headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
       body: JSON.stringify(chatCommand(turnId, threadId)),
@@ -220,7 +205,7 @@ describe("chat routes", () => {
       ).json.thread as Json
     ).thread_id as string;
     const post = async (id: string) => {
-      const response = await fetch(`${service.baseUrl}/message`, {
+      const response = await fetch(`${local.service.baseUrl}/message`, {
         method: "POST",
         headers: { Authorization: `Bearer ${otherToken}`, "Content-Type": "application/json" },
         body: JSON.stringify(chatCommand(id, otherThread)),

@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningService, signInNewDevice, startService } from "../testing/start_service";
+import { describe, expect, it } from "vitest";
+import { accountServiceHooks } from "../testing/service_hooks";
 
-let service: RunningService;
-let token: string;
+const signedIn = accountServiceHooks();
 
-beforeAll(async () => {
-  service = await startService({ testMode: true });
-  ({ token } = await signInNewDevice(service.baseUrl));
-});
-afterAll(() => service.close());
-
-const headers = () => ({ "Content-Type": "application/json", Authorization: `Bearer ${token}` });
+const headers = () => ({ "Content-Type": "application/json", Authorization: `Bearer ${signedIn.token}` });
 const answer = { locale: "en", who_benefits: "", main_benefit: "calm", improve: "" };
 
 function send(body: Record<string, string>): Promise<Response> {
-  return fetch(`${service.baseUrl}/v1/feedback`, {
+  return fetch(`${signedIn.service.baseUrl}/v1/feedback`, {
     method: "POST",
     headers: headers(),
     body: JSON.stringify(body),
@@ -52,9 +45,12 @@ describe("POST /v1/feedback of type pmf", () => {
     const response = await send(pmf({}));
     expect(response.status).toBe(200);
     expect(((await response.json()) as { success: boolean }).success).toBe(true);
-    const exists = await fetch(`${service.baseUrl}/v1/feedback/exists?feedback_type=pmf&target_id=v1`, {
-      headers: headers(),
-    });
+    const exists = await fetch(
+      `${signedIn.service.baseUrl}/v1/feedback/exists?feedback_type=pmf&target_id=v1`,
+      {
+        headers: headers(),
+      },
+    );
     expect(((await exists.json()) as { exists: boolean }).exists).toBe(true);
     expect((await send({ feedback_type: "paths", target_id: "7", rating: "5", text: "" })).status).toBe(200);
   });

@@ -1,29 +1,22 @@
 import { request } from "node:http";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningService, signInNewDevice, startService } from "../testing/start_service";
+import { describe, expect, it } from "vitest";
+import { accountServiceHooks } from "../testing/service_hooks";
 import { sniffMimeType, uploadLimitBytes } from "./file_upload_routes";
 
-let service: RunningService;
-let token: string;
-
-beforeAll(async () => {
-  service = await startService({ testMode: true });
-  ({ token } = await signInNewDevice(service.baseUrl));
-});
-afterAll(() => service.close());
+const hooks = accountServiceHooks();
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
 
 function upload(
   fields: Record<string, string>,
   file: Uint8Array<ArrayBuffer> | null,
-  auth: string | null = token,
+  auth: string | null = hooks.token,
 ) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   // Named and typed as a picture on purpose: only the bytes count.
   if (file !== null) form.append("file", new Blob([file], { type: "image/png" }), "photo.png");
-  return fetch(`${service.baseUrl}/api/v1/files`, {
+  return fetch(`${hooks.service.baseUrl}/api/v1/files`, {
     method: "POST",
     headers: auth === null ? {} : { Authorization: `Bearer ${auth}` },
     body: form,
@@ -49,7 +42,7 @@ describe("POST /api/v1/files of the local service", () => {
     ["an empty file", valid, new Uint8Array(), true, 422, "fileInvalid"],
     ["bytes of no picture", valid, new TextEncoder().encode("<svg/>"), true, 415, "fileUnsupported"],
   ])("refuses %s", async (_, fields, file, signedIn, status, code) => {
-    const response = await upload(fields, file, signedIn ? token : null);
+    const response = await upload(fields, file, signedIn ? hooks.token : null);
     expect(response.status).toBe(status);
     expect(((await response.json()) as { code: string }).code).toBe(code);
   });
@@ -63,24 +56,28 @@ describe("POST /api/v1/files of the local service", () => {
     return new Promise((resolve, reject) => {
       let sent = 0;
       const headers: Record<string, string | number> = {
-        Authorization: `Bearer ${token}`,
+        Authorization: `Bearer ${hooks.token}`,
         "Content-Type": "multipart/form-data; boundary=x",
       };
       if (declareLength) headers["Content-Length"] = total;
-      const outgoing = request(`${service.baseUrl}/api/v1/files`, { method: "POST", headers }, (response) => {
-        let text = "";
-        response.on("data", (chunk: Buffer) => {
-          text += chunk.toString();
-        });
-        response.on("end", () => {
-          outgoing.destroy();
-          resolve({
-            status: response.statusCode ?? 0,
-            code: (JSON.parse(text) as { code: string }).code,
-            sent,
+      const outgoing = request(
+        `${hooks.service.baseUrl}/api/v1/files`,
+        { method: "POST", headers },
+        (response) => {
+          let text = "";
+          response.on("data", (chunk: Buffer) => {
+            text += chunk.toString();
           });
-        });
-      });
+          response.on("end", () => {
+            outgoing.destroy();
+            resolve({
+              status: response.statusCode ?? 0,
+              code: (JSON.parse(text) as { code: string }).code,
+              sent,
+            });
+          });
+        },
+      );
       outgoing.on("error", (error) => (sent > 0 ? undefined : reject(error)));
       const chunk = Buffer.alloc(1024 * 1024);
       const pump = () => {

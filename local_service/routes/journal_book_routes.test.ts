@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { journalBookCovers } from "../state/journal_books";
-import { type RunningService, signInNewDevice, startService } from "../testing/start_service";
+import { serviceHooks } from "../testing/service_hooks";
+import { signInNewDevice } from "../testing/start_service";
 
-let service: RunningService;
 // The service's today: 10 April 2025.
 const now = Date.parse("2025-04-10T12:00:00Z");
-
-beforeAll(async () => {
-  service = await startService({ testMode: true, now: () => now });
-});
-afterAll(() => service.close());
+const local = serviceHooks({ now: () => now });
 
 async function call(token: string | null, method: string, path: string, extra: Record<string, string> = {}) {
-  const response = await fetch(`${service.baseUrl}${path}`, {
+  const response = await fetch(`${local.service.baseUrl}${path}`, {
     method,
     headers: { ...(token === null ? {} : { Authorization: `Bearer ${token}` }), ...extra },
   });
@@ -21,7 +17,7 @@ async function call(token: string | null, method: string, path: string, extra: R
 
 let localIds = 0;
 async function write(token: string, createdAt: string, content: string): Promise<void> {
-  const response = await fetch(`${service.baseUrl}/api/v1/journals`, {
+  const response = await fetch(`${local.service.baseUrl}/api/v1/journals`, {
     method: "POST",
     headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
     body: JSON.stringify({
@@ -54,7 +50,7 @@ describe("the journal book routes of the local service", () => {
   });
 
   it("binds a past month once it has six journal days in the caller's time, and keeps that book", async () => {
-    const { token } = await signInNewDevice(service.baseUrl);
+    const { token } = await signInNewDevice(local.service.baseUrl);
     for (const day of ["02", "03", "05", "08", "13"]) {
       await write(
         token,
@@ -103,11 +99,11 @@ describe("the journal book routes of the local service", () => {
   });
 
   it("marks a book opened; a month without a book answers {} too, a malformed month 400", async () => {
-    const { token, userId } = await signInNewDevice(service.baseUrl);
+    const { token, userId } = await signInNewDevice(local.service.baseUrl);
     const book = { month: "2025-01", cover: "gingham-02", opened: false, summary: "s", words: [] };
     expect(
       (
-        await fetch(`${service.baseUrl}/__test/journal-books/${userId}`, {
+        await fetch(`${local.service.baseUrl}/__test/journal-books/${userId}`, {
           method: "PUT",
           body: JSON.stringify({ books: [book, { month: 7 }] }),
         })

@@ -1,40 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningService, signInNewDevice, startService } from "../testing/start_service";
+import { describe, expect, it } from "vitest";
+import { accountServiceHooks } from "../testing/service_hooks";
+import { signInNewDevice } from "../testing/start_service";
 
-let service: RunningService;
-let token: string;
-let userId: string;
-let otherToken: string;
-
-beforeAll(async () => {
-  service = await startService({ testMode: true });
-  ({ token, userId } = await signInNewDevice(service.baseUrl));
-  ({ token: otherToken } = await signInNewDevice(service.baseUrl));
-});
-afterAll(() => service.close());
+const signedIn = accountServiceHooks();
 
 const png = new Uint8Array([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 3, 0, 0, 0, 2,
 ]);
 
-async function call(method: string, path: string, body?: unknown, auth: string | null = token) {
-  const response = await fetch(`${service.baseUrl}${path}`, {
-    method,
-    headers: {
-      ...(auth === null ? {} : { Authorization: `Bearer ${auth}` }),
-      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
-}
-
-async function upload(clientFileId: string, purpose = "journal_media", auth = token): Promise<string> {
+async function upload(
+  clientFileId: string,
+  purpose = "journal_media",
+  auth = signedIn.token,
+): Promise<string> {
   const form = new FormData();
   form.append("purpose", purpose);
   form.append("client_file_id", clientFileId);
   form.append("file", new Blob([png]), `${clientFileId}.webp`);
-  const response = await fetch(`${service.baseUrl}/api/v1/files`, {
+  const response = await fetch(`${signedIn.service.baseUrl}/api/v1/files`, {
     method: "POST",
     headers: { Authorization: `Bearer ${auth}` },
     body: form,
@@ -70,7 +53,7 @@ describe("the journal routes of the local service", () => {
       paper_id: "paper-3",
       file_keys: [second, first],
     });
-    const made = journalOf(await call("POST", "/api/v1/journals", sent));
+    const made = journalOf(await signedIn.call("POST", "/api/v1/journals", sent));
     expect(made).toMatchObject({
       local_id: sent.local_id,
       content: "with photos",
@@ -90,29 +73,29 @@ describe("the journal routes of the local service", () => {
     expect(photo.status).toBe(200);
 
     // Sent again after a lost answer: the same entry.
-    expect(journalOf(await call("POST", "/api/v1/journals", sent)).sequence).toBe(made.sequence);
+    expect(journalOf(await signedIn.call("POST", "/api/v1/journals", sent)).sequence).toBe(made.sequence);
 
-    const later = journalOf(await call("POST", "/api/v1/journals", create({ content: "later" })));
+    const later = journalOf(await signedIn.call("POST", "/api/v1/journals", create({ content: "later" })));
     expect(later.sequence).toBeGreaterThan(made.sequence);
-    const page = await call("GET", `/api/v1/journals?limit=1&before=${later.sequence + 1}`);
+    const page = await signedIn.call("GET", `/api/v1/journals?limit=1&before=${later.sequence + 1}`);
     expect((page.json.journals as Journal[]).map((j) => j.content)).toEqual(["later"]);
-    const below = await call("GET", `/api/v1/journals?limit=100&before=${later.sequence}`);
+    const below = await signedIn.call("GET", `/api/v1/journals?limit=100&before=${later.sequence}`);
     expect((below.json.journals as Journal[]).map((j) => j.sequence)).toEqual([made.sequence]);
   });
 
   it("updates and deletes by sequence; a second delete still succeeds", async () => {
-    const made = journalOf(await call("POST", "/api/v1/journals", create()));
-    const patched = await call("PATCH", `/api/v1/journals/${made.sequence}`, {
+    const made = journalOf(await signedIn.call("POST", "/api/v1/journals", create()));
+    const patched = await signedIn.call("PATCH", `/api/v1/journals/${made.sequence}`, {
       content: "changed",
       paper_id: "p",
       file_keys: [],
     });
     expect(journalOf(patched)).toMatchObject({ sequence: made.sequence, content: "changed", paper_id: "p" });
-    expect((await call("DELETE", `/api/v1/journals/${made.sequence}`)).json).toEqual({});
-    expect((await call("DELETE", `/api/v1/journals/${made.sequence}`)).status).toBe(200);
-    const all = await call("GET", "/api/v1/journals?limit=100");
+    expect((await signedIn.call("DELETE", `/api/v1/journals/${made.sequence}`)).json).toEqual({});
+    expect((await signedIn.call("DELETE", `/api/v1/journals/${made.sequence}`)).status).toBe(200);
+    const all = await signedIn.call("GET", "/api/v1/journals?limit=100");
     expect((all.json.journals as Journal[]).some((j) => j.sequence === made.sequence)).toBe(false);
-    const listed = (await call("GET", `/__test/journals/${userId}`, undefined, null)).json
+    const listed = (await signedIn.call("GET", `/__test/journals/${signedIn.userId}`, undefined, null)).json
       .journals as Journal[];
     expect(listed.find((j) => j.sequence === made.sequence)).toMatchObject({
       deleted: true,
@@ -121,8 +104,9 @@ describe("the journal routes of the local service", () => {
   });
 
   it("seeds entries in test mode, oldest first, each photo a picture of the account; a bad seed stores nothing", async () => {
-    const seeded = await signInNewDevice(service.baseUrl);
-    const seed = (journals: unknown) => call("POST", `/__test/journals/${seeded.userId}`, { journals }, null);
+    const seeded = await signInNewDevice(signedIn.service.baseUrl);
+    const seed = (journals: unknown) =>
+      signedIn.call("POST", `/__test/journals/${seeded.userId}`, { journals }, null);
     const bad = await seed([create(), { content: "x" }]);
     expect(bad.status).toBe(400);
     const made = await seed([
@@ -136,7 +120,7 @@ describe("the journal routes of the local service", () => {
       },
     ]);
     expect(made.json.sequences).toEqual([1, 2]);
-    const page = await call("GET", "/api/v1/journals?limit=10", undefined, seeded.token);
+    const page = await signedIn.call("GET", "/api/v1/journals?limit=10", undefined, seeded.token);
     const journals = page.json.journals as Journal[];
     expect(journals.map((j) => [j.sequence, j.content, j.source_type])).toEqual([
       [2, "{{image:p1}}", "chat_message"],
@@ -194,34 +178,39 @@ describe("the journal routes of the local service", () => {
     ],
     ["a sequence never stored", "DELETE", "/api/v1/journals/999", undefined, "own", 404, "notFound"],
   ])("refuses %s (%s)", async (_, method, path, body, auth, status, code) => {
-    const answer = await call(method, path, body, auth === null ? null : token);
+    const answer = await signedIn.call(method, path, body, auth === null ? null : signedIn.token);
     expect([answer.status, answer.json.code]).toEqual([status, code]);
   });
 
   it("keeps accounts apart: another account's photo or entry is unknown", async () => {
-    const mine = journalOf(await call("POST", "/api/v1/journals", create()));
+    const mine = journalOf(await signedIn.call("POST", "/api/v1/journals", create()));
     const chatPhoto = await upload("c-chat", "chat_media");
-    const theirs = await upload("c-theirs", "journal_media", otherToken);
+    const theirs = await upload("c-theirs", "journal_media", signedIn.otherToken);
     for (const key of [chatPhoto, theirs]) {
-      expect((await call("POST", "/api/v1/journals", create({ file_keys: [key] }))).status).toBe(400);
+      expect((await signedIn.call("POST", "/api/v1/journals", create({ file_keys: [key] }))).status).toBe(
+        400,
+      );
     }
     const patch = { content: "x", file_keys: [] };
-    expect((await call("PATCH", `/api/v1/journals/${mine.sequence}`, patch, otherToken)).status).toBe(404);
-    expect((await call("DELETE", `/api/v1/journals/${mine.sequence}`, undefined, otherToken)).status).toBe(
-      404,
-    );
+    expect(
+      (await signedIn.call("PATCH", `/api/v1/journals/${mine.sequence}`, patch, signedIn.otherToken)).status,
+    ).toBe(404);
+    expect(
+      (await signedIn.call("DELETE", `/api/v1/journals/${mine.sequence}`, undefined, signedIn.otherToken))
+        .status,
+    ).toBe(404);
   });
 });
 
 describe("the current check-in week of the local service", () => {
   const week = async (auth: string, offset: string) => {
-    const response = await fetch(`${service.baseUrl}/api/v1/journals/checkins/current-week`, {
+    const response = await fetch(`${signedIn.service.baseUrl}/api/v1/journals/checkins/current-week`, {
       headers: { Authorization: `Bearer ${auth}`, "X-Client-Timezone-Offset": offset },
     });
     return ((await response.json()) as { weekly_checkin: Record<string, unknown> }).weekly_checkin;
   };
   const post = (auth: string, createdAt: Date, fields: Record<string, unknown> = {}) =>
-    fetch(`${service.baseUrl}/api/v1/journals`, {
+    fetch(`${signedIn.service.baseUrl}/api/v1/journals`, {
       method: "POST",
       headers: { Authorization: `Bearer ${auth}`, "Content-Type": "application/json" },
       body: JSON.stringify(create({ client_created_at: createdAt.toISOString(), ...fields })),
@@ -235,11 +224,11 @@ describe("the current check-in week of the local service", () => {
   ])(
     "Monday to Sunday in the caller's time (%s), a day checked when an entry was written in it",
     async (_, header, minutes) => {
-      const { token: fresh } = await signInNewDevice(service.baseUrl);
+      const { token: fresh } = await signInNewDevice(signedIn.service.baseUrl);
       const now = new Date();
       await post(fresh, now);
       const gone = await post(fresh, new Date(now.getTime() - 86_400_000));
-      await fetch(`${service.baseUrl}/api/v1/journals/${gone.journal.sequence}`, {
+      await fetch(`${signedIn.service.baseUrl}/api/v1/journals/${gone.journal.sequence}`, {
         method: "DELETE",
         headers: { Authorization: `Bearer ${fresh}` },
       });

@@ -1,28 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningService, signInNewDevice, startService } from "../testing/start_service";
+import { describe, expect, it } from "vitest";
+import { serviceHooks } from "../testing/service_hooks";
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ testMode: true });
-});
-afterAll(() => service.close());
-
-async function call(method: string, path: string, token: string | null, body?: unknown) {
-  const headers: Record<string, string> = {};
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers["Content-Type"] = "application/json";
-  const response = await fetch(`${service.baseUrl}${path}`, {
-    method,
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
-}
+const { call, signIn } = serviceHooks();
 
 describe("the lottery routes", () => {
   it("spend one ticket a draw, credit the prize and refuse a draw without tickets", async () => {
-    const { token, userId } = await signInNewDevice(service.baseUrl);
+    const { token, userId } = await signIn();
     expect((await call("GET", "/v1/lottery", token)).json).toEqual({ tickets: 0 });
     expect((await call("POST", "/v1/lottery/draw", token)).json.code).toBe("conflict");
     const set = await call("PUT", `/__test/accounts/${userId}/lottery`, null, {
@@ -52,7 +35,7 @@ describe("the lottery routes", () => {
 
   it("refuse a stranger and a bad test setting", async () => {
     expect((await call("GET", "/v1/lottery", null)).status).toBe(401);
-    const { userId } = await signInNewDevice(service.baseUrl);
+    const { userId } = await signIn();
     for (const body of [{ tickets: -1 }, { next_prizes: [100] }, { tickets: 1.5 }]) {
       expect((await call("PUT", `/__test/accounts/${userId}/lottery`, null, body)).status).toBe(400);
     }

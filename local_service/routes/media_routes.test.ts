@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MediaControl, type MediaSeed } from "../testing/media_control";
-import { type RunningService, startService } from "../testing/start_service";
+import { serviceHooks } from "../testing/service_hooks";
 import { TestControl } from "../testing/test_control";
 
-let service: RunningService;
+const local = serviceHooks();
 
-beforeAll(async () => {
-  service = await startService({ testMode: true });
-});
-afterAll(() => service.close());
-
-const seed = (images: readonly MediaSeed[]) => new MediaControl(service.baseUrl).seed(images);
+const seed = (images: readonly MediaSeed[]) => new MediaControl(local.service.baseUrl).seed(images);
 
 describe("signed media URLs of the local service", () => {
   it("answer a plain GET with the bytes until they expire, and refuse everything else", async () => {
@@ -51,18 +46,18 @@ describe("signed media URLs of the local service", () => {
 
   it("holds the downloads of a key until it is released", async () => {
     const [image] = await seed([{}]);
-    const media = new MediaControl(service.baseUrl);
+    const media = new MediaControl(local.service.baseUrl);
     await media.hold(image.file_key);
     let answered = false;
     const download = fetch(image.url).then((response) => {
       answered = true;
       return response.status;
     });
-    const journal = new TestControl(service.baseUrl);
+    const journal = new TestControl(local.service.baseUrl);
     const path = new URL(image.url).pathname;
     await expect.poll(async () => (await journal.requests(path)).length).toBe(1);
     // A round trip after the GET arrived, and it is still waiting.
-    await fetch(`${service.baseUrl}/health`);
+    await fetch(`${local.service.baseUrl}/health`);
     expect(answered).toBe(false);
     await media.release(image.file_key);
     expect(await download).toBe(200);

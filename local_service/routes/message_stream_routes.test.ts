@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Failure } from "../../src/core/error/failure";
 import {
   type SSEClient,
@@ -11,11 +11,9 @@ import { consultGreetingTurnId, replyMessageIdFor } from "../../src/features/cha
 import { sessionFromJson } from "../../src/features/chat/model/session";
 import { streamingMsgChunkFromJson } from "../../src/features/chat/model/streaming_msg_chunk";
 import { threadFromJson } from "../../src/features/chat/model/thread";
-import {
-  type LocalServiceHarness,
-  startLocalServiceHarness,
-  type TestAccount,
-} from "../../src/testing/local_service_container";
+import type { TestAccount } from "../../src/testing/local_service_container";
+import { localServiceHooks } from "../../src/testing/local_service_hooks";
+import { consultSessionStart } from "../testing/session_start";
 import { StreamControl } from "../testing/stream_control";
 
 type Json = Record<string, unknown>;
@@ -23,18 +21,16 @@ type Json = Record<string, unknown>;
 // The companion's turns read through the app's own event-stream client and model readers, so the
 // contract is checked against what the app parses.
 describe("the scripted companion over POST /message and GET /message/attach", () => {
-  let harness: LocalServiceHarness;
+  const local = localServiceHooks();
   let account: TestAccount;
   let client: SSEClient;
   let control: StreamControl;
 
   beforeAll(async () => {
-    harness = await startLocalServiceHarness();
-    control = new StreamControl(harness.service.baseUrl);
+    control = new StreamControl(local.harness.service.baseUrl);
   });
-  afterAll(() => harness.close());
   beforeEach(async () => {
-    account = await harness.signIn();
+    account = await local.harness.signIn();
     client = account.container().read(sseClientProvider);
     await control.reset();
   });
@@ -49,16 +45,8 @@ describe("the scripted companion over POST /message and GET /message/attach", ()
     ).thread.thread_id as string;
 
   const startSession = async (threadId: string): Promise<string> =>
-    (
-      await account.control<{ session_id: string }>("POST", "/sessions", {
-        session_type: "consult",
-        session_id: crypto.randomUUID(),
-        session_background: "",
-        sync_journal_memory: true,
-        greeting_speech_enabled: false,
-        thread_id: threadId,
-      })
-    ).session_id;
+    (await account.control<{ session_id: string }>("POST", "/sessions", consultSessionStart(threadId)))
+      .session_id;
 
   const history = async (threadId: string): Promise<Json[]> =>
     (await account.control<{ messages: Json[] }>("GET", `/api/v1/threads/${threadId}/messages/seq?seq=0`))
@@ -260,7 +248,7 @@ describe("the scripted companion over POST /message and GET /message/attach", ()
     const threadId = await newThread();
     const { userId } = account;
     const put = (body: string) =>
-      fetch(`${harness.service.baseUrl}/__test/accompany-quota/${userId}`, { method: "PUT", body });
+      fetch(`${local.harness.service.baseUrl}/__test/accompany-quota/${userId}`, { method: "PUT", body });
     expect((await put('{"used": 31}')).status).toBe(400);
     expect((await put('{"used": 29}')).status).toBe(200);
     const last = await readTurn(send(chat(threadId, null, "last one")));
@@ -276,7 +264,7 @@ describe("the scripted companion over POST /message and GET /message/attach", ()
     const threadId = await newThread();
     const command = chat(threadId, await startSession(threadId), "hi");
     await readTurn(send(command));
-    const other = (await harness.signIn()).container().read(sseClientProvider);
+    const other = (await local.harness.signIn()).container().read(sseClientProvider);
     for (const [c, turnId] of [
       [client, crypto.randomUUID()],
       [other, command.message_id],

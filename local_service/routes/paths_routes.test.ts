@@ -1,31 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningService, startService } from "../testing/start_service";
+import { describe, expect, it } from "vitest";
+import { serviceHooks } from "../testing/service_hooks";
 
-let service: RunningService;
 let now = Date.parse("2026-05-04T09:00:00Z");
-
-beforeAll(async () => {
-  service = await startService({ testMode: true, now: () => now });
-});
-afterAll(() => service.close());
+const local = serviceHooks({ now: () => now });
+const { signIn } = local;
 
 interface Caller {
   readonly token: string;
   readonly userId: string;
 }
 
-async function signIn(): Promise<Caller> {
-  const response = await fetch(`${service.baseUrl}/auth`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ device_session_secret: crypto.randomUUID() }),
-  });
-  const auth = (await response.json()) as { token: string; user: { user_id: string } };
-  return { token: auth.token, userId: auth.user.user_id };
-}
-
 function call(caller: Caller, method: string, path: string, language = "en"): Promise<Response> {
-  return fetch(`${service.baseUrl}${path}`, {
+  return fetch(`${local.service.baseUrl}${path}`, {
     method,
     headers: { Authorization: `Bearer ${caller.token}`, "Accept-Language": language },
   });
@@ -37,7 +23,7 @@ async function json(caller: Caller, method: string, path: string, language?: str
 }
 
 async function control(method: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${service.baseUrl}/__test/paths${path}`, {
+  const response = await fetch(`${local.service.baseUrl}/__test/paths${path}`, {
     method,
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify(body),
@@ -47,7 +33,7 @@ async function control(method: string, path: string, body: unknown): Promise<Rec
 }
 
 async function firstConsultSession(caller: Caller): Promise<void> {
-  const response = await fetch(`${service.baseUrl}/sessions`, {
+  const response = await fetch(`${local.service.baseUrl}/sessions`, {
     method: "POST",
     headers: { "Content-Type": "application/json", Authorization: `Bearer ${caller.token}` },
     body: JSON.stringify({
@@ -149,7 +135,7 @@ describe("paths routes", () => {
 
   it("lets a test seed the task, hold a generated report and finish it, and lists the calls", async () => {
     const caller = await signIn();
-    await fetch(`${service.baseUrl}/__test/paths/requests`, { method: "DELETE" });
+    await fetch(`${local.service.baseUrl}/__test/paths/requests`, { method: "DELETE" });
     await control("PUT", `/${caller.userId}/task`, { status: "ready" });
     await control("PUT", `/${caller.userId}/polls-to-finish`, { polls: null });
     const id = (await json(caller, "POST", "/paths/generate")).body.report_id as number;
@@ -164,7 +150,7 @@ describe("paths routes", () => {
     expect((await json(caller, "GET", "/paths")).body).toEqual({
       task: { status: "surprise", running_report_id: 3 },
     });
-    const listed = (await (await fetch(`${service.baseUrl}/__test/paths/requests`)).json()) as {
+    const listed = (await (await fetch(`${local.service.baseUrl}/__test/paths/requests`)).json()) as {
       requests: { method: string; url: string }[];
     };
     expect(listed.requests[0]).toEqual({ method: "POST", url: "/paths/generate" });

@@ -1,21 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { chargeLots } from "../state/clover_lots";
-import { callService, type RunningService, signInNewDevice, startService } from "../testing/start_service";
+import { serviceHooks } from "../testing/service_hooks";
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ testMode: true });
-});
-afterAll(() => service.close());
-
-const call = (method: string, path: string, token: string | null, body?: unknown) =>
-  callService(service.baseUrl, method, path, token, body);
-
-async function account() {
-  const { token, userId } = await signInNewDevice(service.baseUrl);
-  return { token, userId };
-}
+const { call, signIn: account } = serviceHooks();
 
 async function order(token: string, productId = "leaves_60") {
   const { json } = await call("POST", "/purchase/order", token, { product_id: productId });

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningService, signInNewDevice, startService } from "../testing/start_service";
+import { describe, expect, it } from "vitest";
+import { accountServiceHooks } from "../testing/service_hooks";
 
-let service: RunningService;
-let token: string;
-let userId: string;
+const signedIn = accountServiceHooks();
 
-beforeAll(async () => {
-  service = await startService({ testMode: true });
-  ({ token, userId } = await signInNewDevice(service.baseUrl));
-});
-afterAll(() => service.close());
-
-function post(body: unknown, auth: string | null = token, language = "en-US"): Promise<Response> {
+function post(body: unknown, auth: string | null = signedIn.token, language = "en-US"): Promise<Response> {
   const headers: Record<string, string> = { "Content-Type": "application/json", "Accept-Language": language };
   if (auth !== null) headers.Authorization = `Bearer ${auth}`;
-  return fetch(`${service.baseUrl}/v1/questionnaire`, {
+  return fetch(`${signedIn.service.baseUrl}/v1/questionnaire`, {
     method: "POST",
     headers,
     body: JSON.stringify(body),
@@ -26,26 +18,26 @@ type Questions = { questions: { question: string; options: string[] }[] };
 describe("POST /v1/questionnaire", () => {
   it.each([
     ["no token", { scene: "session", intake: "x" }, null, 401, "invalidAccount"],
-    ["an unknown scene", { scene: "survey", intake: "x" }, token, 400, "badRequest"],
-    ["a blank intake", { scene: "session", intake: "  " }, token, 400, "badRequest"],
+    ["an unknown scene", { scene: "survey", intake: "x" }, signedIn.token, 400, "badRequest"],
+    ["a blank intake", { scene: "session", intake: "  " }, signedIn.token, 400, "badRequest"],
     [
       "a value that is no string",
       { scene: "session", intake: "x", recommend_topic: 3 },
-      token,
+      signedIn.token,
       400,
       "badRequest",
     ],
     [
       "onboarding without tried_methods",
       { scene: "onboarding", main_concern: "x" },
-      token,
+      signedIn.token,
       400,
       "badRequest",
     ],
     [
       "onboarding with a blank main_concern",
       { scene: "onboarding", main_concern: " ", tried_methods: "walks" },
-      token,
+      signedIn.token,
       400,
       "badRequest",
     ],
@@ -66,7 +58,7 @@ describe("POST /v1/questionnaire", () => {
   });
 
   it("answers the same request with the same questions, in the caller's language, and logs it", async () => {
-    await fetch(`${service.baseUrl}/__test/questionnaire/requests`, { method: "DELETE" });
+    await fetch(`${signedIn.service.baseUrl}/__test/questionnaire/requests`, { method: "DELETE" });
     const body = { scene: "session", intake: "I keep worrying about work", recommend_topic: "stress" };
     const first = (await (await post(body)).json()) as Questions;
     expect(first.questions.length).toBeGreaterThanOrEqual(2);
@@ -77,16 +69,16 @@ describe("POST /v1/questionnaire", () => {
       expect(options.length).toBeLessThanOrEqual(5);
     }
     expect((await (await post(body)).json()) as Questions).toEqual(first);
-    const chinese = (await (await post(body, token, "zh-CN")).json()) as Questions;
+    const chinese = (await (await post(body, signedIn.token, "zh-CN")).json()) as Questions;
     expect(chinese.questions[0]?.question).toMatch(/[\u4e00-\u9fff]/);
 
-    const log = (await (await fetch(`${service.baseUrl}/__test/questionnaire/requests`)).json()) as {
+    const log = (await (await fetch(`${signedIn.service.baseUrl}/__test/questionnaire/requests`)).json()) as {
       requests: unknown[];
     };
     expect(log.requests).toEqual([
-      { user_id: userId, body },
-      { user_id: userId, body },
-      { user_id: userId, body },
+      { user_id: signedIn.userId, body },
+      { user_id: signedIn.userId, body },
+      { user_id: signedIn.userId, body },
     ]);
   });
 });

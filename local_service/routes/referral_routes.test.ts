@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { callService, type RunningService, signInNewDevice, startService } from "../testing/start_service";
+import { describe, expect, it } from "vitest";
+import { serviceHooks } from "../testing/service_hooks";
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ testMode: true });
-});
-afterAll(() => service.close());
-
-const call = (method: string, path: string, token: string | null, body?: unknown) =>
-  callService(service.baseUrl, method, path, token, body);
+const { call, signIn } = serviceHooks();
 
 async function account() {
-  const { token, userId } = await signInNewDevice(service.baseUrl);
+  const { token, userId } = await signIn();
   const { json } = await call("GET", `/__test/accounts/${userId}`, null);
   const user = json.user as { invite_code: string; lottery_tickets?: number };
   return { token, userId, code: user.invite_code };

@@ -1,18 +1,16 @@
 import type { Context } from "hono";
 import { Hono } from "hono";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { readAllBytes } from "../../src/core/http/http_client";
 import { type SSEClient, sseClientProvider } from "../../src/core/http/sse_client";
 import { consultGreetingTurnId } from "../../src/features/chat/model/message_ids";
 import { speechStreamOpenerProvider } from "../../src/features/voice/provider/speech_stream_notifier";
-import {
-  type LocalServiceHarness,
-  startLocalServiceHarness,
-  type TestAccount,
-} from "../../src/testing/local_service_container";
+import type { TestAccount } from "../../src/testing/local_service_container";
+import { localServiceHooks } from "../../src/testing/local_service_hooks";
 import { AccountRefusal } from "../state/accounts";
 import { bytesPerCodePoint, samplesPerCodePoint, speechPcmOf } from "../state/speech_tones";
 import { Turn, Turns } from "../state/turns";
+import { consultSessionStart } from "../testing/session_start";
 import { speechContentType, speechRoutes } from "./speech_routes";
 
 type Json = Record<string, unknown>;
@@ -35,19 +33,14 @@ describe("the tone rule", () => {
 });
 
 describe("GET /speech/stream over the app's own opener", () => {
-  let harness: LocalServiceHarness;
+  const local = localServiceHooks();
   let account: TestAccount;
   let client: SSEClient;
-
-  beforeAll(async () => {
-    harness = await startLocalServiceHarness();
-  });
   // A new account for each test: every session start costs leaves.
   beforeEach(async () => {
-    account = await harness.signIn();
+    account = await local.harness.signIn();
     client = account.container().read(sseClientProvider);
   });
-  afterAll(() => harness.close());
 
   const open = (messageId: string) => account.container().read(speechStreamOpenerProvider)(messageId);
 
@@ -58,14 +51,11 @@ describe("GET /speech/stream over the app's own opener", () => {
       description: "",
     });
     const threadId = thread.thread_id as string;
-    const { session_id: sessionId } = await account.control<{ session_id: string }>("POST", "/sessions", {
-      session_type: "consult",
-      session_id: crypto.randomUUID(),
-      session_background: "",
-      sync_journal_memory: true,
-      greeting_speech_enabled: true,
-      thread_id: threadId,
-    });
+    const { session_id: sessionId } = await account.control<{ session_id: string }>(
+      "POST",
+      "/sessions",
+      consultSessionStart(threadId, { greeting_speech_enabled: true }),
+    );
     return { threadId, sessionId };
   };
 
@@ -145,8 +135,8 @@ describe("GET /speech/stream over the app's own opener", () => {
       path = `/speech/stream?message_id=${turnId}`;
     }
     // Read raw here, so that the status and the code are seen as sent.
-    if (auth !== null) token = await tokenOf(auth === "other" ? await harness.signIn() : account);
-    const response = await fetch(`${harness.service.baseUrl}${path}`, {
+    if (auth !== null) token = await tokenOf(auth === "other" ? await local.harness.signIn() : account);
+    const response = await fetch(`${local.harness.service.baseUrl}${path}`, {
       headers: token === null ? {} : { Authorization: `Bearer ${token}` },
     });
     expect(response.status).toBe(status);

@@ -1,29 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningService, signInNewDevice, startService } from "../testing/start_service";
+import { describe, expect, it } from "vitest";
+import { accountServiceHooks } from "../testing/service_hooks";
+import { signInNewDevice } from "../testing/start_service";
 
-let service: RunningService;
-let token: string;
-let userId: string;
-let otherToken: string;
-
-beforeAll(async () => {
-  service = await startService({ testMode: true });
-  ({ token, userId } = await signInNewDevice(service.baseUrl));
-  ({ token: otherToken } = await signInNewDevice(service.baseUrl));
-});
-afterAll(() => service.close());
-
-async function call(method: string, path: string, body?: unknown, auth: string | null = token) {
-  const response = await fetch(`${service.baseUrl}${path}`, {
-    method,
-    headers: {
-      ...(auth === null ? {} : { Authorization: `Bearer ${auth}` }),
-      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
-}
+const signedIn = accountServiceHooks();
 
 const png = new Uint8Array([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 3, 0, 0, 0, 2,
@@ -33,13 +12,13 @@ const webm = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84, 0x7
 async function upload(
   bytes: Uint8Array<ArrayBuffer>,
   purpose = "support_media",
-  auth = token,
+  auth = signedIn.token,
 ): Promise<string> {
   const form = new FormData();
   form.append("purpose", purpose);
   form.append("client_file_id", crypto.randomUUID());
   form.append("file", new Blob([bytes]), "x.bin");
-  const response = await fetch(`${service.baseUrl}/api/v1/files`, {
+  const response = await fetch(`${signedIn.service.baseUrl}/api/v1/files`, {
     method: "POST",
     headers: { Authorization: `Bearer ${auth}` },
     body: form,
@@ -47,8 +26,8 @@ async function upload(
   return ((await response.json()) as { file: { file_key: string } }).file.file_key;
 }
 
-const send = (fields: Record<string, unknown> = {}, auth = token) =>
-  call(
+const send = (fields: Record<string, unknown> = {}, auth = signedIn.token) =>
+  signedIn.call(
     "POST",
     "/api/support/messages",
     { role: "user", client_message_id: crypto.randomUUID(), content: "help", file_keys: [], ...fields },
@@ -75,12 +54,14 @@ describe("the support routes of the local service", () => {
     expect(again.json.id).toBe(first.json.id);
     const later = await send();
     expect(later.json.id as number).toBeGreaterThan(first.json.id as number);
-    const listed = await call("GET", "/api/support/messages");
+    const listed = await signedIn.call("GET", "/api/support/messages");
     expect((listed.json.messages as { id: number }[]).map((m) => m.id)).toEqual([
       first.json.id,
       later.json.id,
     ]);
-    expect((await call("GET", "/api/support/messages", undefined, otherToken)).json).toEqual({
+    expect(
+      (await signedIn.call("GET", "/api/support/messages", undefined, signedIn.otherToken)).json,
+    ).toEqual({
       messages: [],
     });
   });
@@ -96,7 +77,7 @@ describe("the support routes of the local service", () => {
   ] as [string, Record<string, unknown>][])("refuses %s with badRequest", async (_name, fields) => {
     const keys: Record<string, string> = {
       journal: await upload(png, "journal_media"),
-      other: await upload(png, "support_media", otherToken),
+      other: await upload(png, "support_media", signedIn.otherToken),
     };
     const fileKeys = Array.isArray(fields.file_keys)
       ? fields.file_keys.map((k) => keys[k])
@@ -109,21 +90,23 @@ describe("the support routes of the local service", () => {
   });
 
   it("counts unread staff replies until read_all, and refuses callers who are not signed in", async () => {
-    const { token: own, userId: ownId } = await signInNewDevice(service.baseUrl);
-    expect((await call("GET", "/api/support/unread_count", undefined, own)).json).toEqual({
+    const { token: own, userId: ownId } = await signInNewDevice(signedIn.service.baseUrl);
+    expect((await signedIn.call("GET", "/api/support/unread_count", undefined, own)).json).toEqual({
       unread_count: 0,
     });
-    await call("POST", `/__test/support/${ownId}/replies`, { content: "Hello\nhttps://example.com/help" });
-    await call("POST", `/__test/support/${ownId}/replies`, { content: "Anything else?" });
+    await signedIn.call("POST", `/__test/support/${ownId}/replies`, {
+      content: "Hello\nhttps://example.com/help",
+    });
+    await signedIn.call("POST", `/__test/support/${ownId}/replies`, { content: "Anything else?" });
     await send({}, own);
-    expect((await call("GET", "/api/support/unread_count", undefined, own)).json).toEqual({
+    expect((await signedIn.call("GET", "/api/support/unread_count", undefined, own)).json).toEqual({
       unread_count: 2,
     });
-    expect((await call("POST", "/api/support/read_all", undefined, own)).json).toEqual({});
-    expect((await call("GET", "/api/support/unread_count", undefined, own)).json).toEqual({
+    expect((await signedIn.call("POST", "/api/support/read_all", undefined, own)).json).toEqual({});
+    expect((await signedIn.call("GET", "/api/support/unread_count", undefined, own)).json).toEqual({
       unread_count: 0,
     });
-    const listed = await call("GET", `/__test/support/${ownId}/messages`);
+    const listed = await signedIn.call("GET", `/__test/support/${ownId}/messages`);
     expect((listed.json.messages as { role: string }[]).map((m) => m.role)).toEqual([
       "support",
       "support",
@@ -135,9 +118,9 @@ describe("the support routes of the local service", () => {
       ["POST", "/api/support/read_all"],
       ["GET", "/api/support/unread_count"],
     ] as const) {
-      const answer = await call(method, path, method === "POST" ? {} : undefined, null);
+      const answer = await signedIn.call(method, path, method === "POST" ? {} : undefined, null);
       expect([answer.status, answer.json.code]).toEqual([401, "invalidAccount"]);
     }
-    expect(userId).not.toBe(ownId);
+    expect(signedIn.userId).not.toBe(ownId);
   });
 });

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningService, signInNewDevice, startService } from "../testing/start_service";
+import { describe, expect, it } from "vitest";
+import { serviceHooks } from "../testing/service_hooks";
+import { signInNewDevice } from "../testing/start_service";
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ testMode: true });
-});
-afterAll(() => service.close());
+const local = serviceHooks();
 
 async function call(token: string, method: string, path: string, body?: unknown) {
-  const response = await fetch(`${service.baseUrl}${path}`, {
+  const response = await fetch(`${local.service.baseUrl}${path}`, {
     method,
     headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -19,7 +15,7 @@ async function call(token: string, method: string, path: string, body?: unknown)
 
 describe("the work-path map routes", () => {
   it("answers {data: null} before the first map, then the seeded map, and marks it read", async () => {
-    const { token, userId } = await signInNewDevice(service.baseUrl);
+    const { token, userId } = await signInNewDevice(local.service.baseUrl);
     expect(await call(token, "GET", "/work-path-map")).toEqual({ status: 200, json: { data: null } });
     const seeded = await call(token, "POST", `/__test/work-path-map/${userId}`, { path_count: 12 });
     expect((seeded.json.paths as unknown[]).length).toBe(12);
@@ -30,8 +26,8 @@ describe("the work-path map routes", () => {
   });
 
   it("refuses a non-integer id and another account's map", async () => {
-    const owner = await signInNewDevice(service.baseUrl);
-    const other = await signInNewDevice(service.baseUrl);
+    const owner = await signInNewDevice(local.service.baseUrl);
+    const other = await signInNewDevice(local.service.baseUrl);
     const seeded = await call(owner.token, "POST", `/__test/work-path-map/${owner.userId}`, {
       path_count: 1,
     });

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { type RunningService, startService } from "../testing/start_service";
+import { expect, it } from "vitest";
+import { serviceHooks } from "../testing/service_hooks";
+import { startService } from "../testing/start_service";
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ testMode: true });
-});
-afterAll(() => service.close());
+const local = serviceHooks();
 
 async function call(method: string, path: string, body: unknown) {
-  const response = await fetch(`${service.baseUrl}${path}`, {
+  const response = await fetch(`${local.service.baseUrl}${path}`, {
     method,
     headers: { Accept: "application/json", "Content-Type": "application/json" },
     body: JSON.stringify(body),

@@ -1,4 +1,5 @@
 import type { Fault, JournalEntry } from "../faults";
+import type { AuthRequest } from "../routes/auth_routes";
 
 /** The test-mode control routes of a running local service, for tests. */
 export class TestControl {
@@ -18,6 +19,17 @@ export class TestControl {
     const response = await fetch(`${this.baseUrl}/__test/requests`);
     const { requests } = (await response.json()) as { requests: JournalEntry[] };
     return path === undefined ? requests : requests.filter((r) => r.url.split("?")[0] === path);
+  }
+
+  /** The account calls received so far, bodies included, optionally only those whose path is `path`. */
+  async authRequests(path?: string): Promise<AuthRequest[]> {
+    const response = await fetch(`${this.baseUrl}/__test/auth/requests`);
+    const { requests } = (await response.json()) as { requests: AuthRequest[] };
+    return path === undefined ? requests : requests.filter((r) => r.path === path);
+  }
+
+  async clearAuthRequests(): Promise<void> {
+    await fetch(`${this.baseUrl}/__test/auth/requests`, { method: "DELETE" });
   }
 
   /** The code last sent to `phone` and not used yet, as only test mode reveals it. */

@@ -1,9 +1,14 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { afterEach, beforeEach } from "vitest";
+import type { LoggedRequest } from "../../local_service/routes/chat_routes";
 import { userDatabaseDirProvider } from "../core/database/user_database_path";
+import { setErrorReporter } from "../core/error/error_reporting";
+import { InMemoryErrorReporter } from "../core/error/in_memory_error_reporter";
 import { type Override, overrideWithValue, type ProviderContainer } from "../core/state/provider_container";
 import type { JsonMap } from "../core/utils/json_reader";
+import { AE } from "../features/analytics/analytics";
 import { serverConfigFromJson } from "../features/authentication/model/server_config";
 import { userFromJson } from "../features/authentication/model/user";
 import { uiPreviewSessionProvider } from "../features/authentication/provider/auth_session_controller";
@@ -11,6 +16,8 @@ import { type ChatCacheDao, chatCacheDaoProvider } from "../features/chat/dao/ch
 import { appFilesProvider } from "../platform/files/app_files";
 import { createNodeAppFiles } from "../platform/files/node_app_files";
 import { createNodeSqliteDriver } from "../platform/sqlite/node_sqlite_driver";
+import type { LocalServiceHarness } from "./local_service_container";
+import { localServiceHooks } from "./local_service_hooks";
 import type { TestAccount } from "./service_accounts";
 
 /**
@@ -69,5 +76,60 @@ export async function openChatStore(
       await cache.close();
       await rm(root, { recursive: true, force: true });
     },
+  };
+}
+
+/** What the hooks of `chatStoreHooks` hold; each getter gives the current test's. */
+export interface ChatStoreHooks {
+  readonly harness: LocalServiceHarness;
+  readonly account: TestAccount;
+  readonly container: ProviderContainer;
+  readonly cache: ChatCacheDao;
+  readonly reporter: InMemoryErrorReporter;
+  /** The chat requests the service logged since they were last cleared. */
+  requests(): Promise<LoggedRequest[]>;
+}
+
+/**
+ * Registers the hooks that start a local service for the file and give each test a new account with its
+ * chat store under a folder named after `name`, errors reported into a fresh reporter.
+ */
+export function chatStoreHooks(name: string): ChatStoreHooks {
+  const local = localServiceHooks();
+  let account: TestAccount;
+  let store: ChatStore;
+  let reporter: InMemoryErrorReporter;
+
+  beforeEach(async () => {
+    reporter = new InMemoryErrorReporter();
+    setErrorReporter(reporter);
+    account = await local.harness.signIn();
+    local.harness.clock.advance(1000);
+    store = await openChatStore(account, name);
+  });
+  afterEach(async () => {
+    AE.dispose();
+    await account.control("DELETE", "/__test/faults");
+    await store.close();
+  });
+
+  return {
+    get harness() {
+      return local.harness;
+    },
+    get account() {
+      return account;
+    },
+    get container() {
+      return store.container;
+    },
+    get cache() {
+      return store.cache;
+    },
+    get reporter() {
+      return reporter;
+    },
+    requests: async () =>
+      (await account.control<{ requests: LoggedRequest[] }>("GET", "/__test/chat/requests")).requests,
   };
 }

@@ -2,9 +2,9 @@ import { createServer } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningService, startService } from "../../../local_service/testing/start_service";
 import { TestControl } from "../../../local_service/testing/test_control";
+import { debugLinesHooks } from "../../testing/debug_lines";
 import { ManualClock } from "../../testing/manual_clock";
 import { waitLimitMs } from "../../testing/test_timeouts";
-import { consoleDebugPrint, setDebugPrint } from "../error/debug_print";
 import { DeviceAppInfo, DeviceInfo } from "../services/device_info";
 import { setAppFlavor } from "./app_flavor";
 import {
@@ -46,14 +46,11 @@ function refusedBaseUrl(): Promise<string> {
   });
 }
 
-const lines: string[] = [];
+const lines = debugLinesHooks();
 beforeEach(() => {
-  lines.length = 0;
-  setDebugPrint((line) => lines.push(line ?? ""));
   setAppFlavor("cn");
 });
 afterEach(() => {
-  setDebugPrint(consoleDebugPrint);
   vi.unstubAllEnvs();
 });
 

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fault } from "../../../local_service/faults";
-import { type RunningService, startService } from "../../../local_service/testing/start_service";
+import { serviceHooks } from "../../../local_service/testing/service_hooks";
 import { TestControl } from "../../../local_service/testing/test_control";
 import { authReauthSignalProvider } from "../../features/authentication/provider/auth_reauth_signal_notifier";
 import { recommendUpdateProvider } from "../../features/authentication/provider/recommend_update_notifier";
@@ -34,13 +34,12 @@ import { RestClient, restClientProvider } from "./rest_client";
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-let service: RunningService;
+const local = serviceHooks();
 let control: TestControl;
 let filesRoot: string;
 
 beforeAll(async () => {
-  service = await startService({ testMode: true });
-  control = new TestControl(service.baseUrl);
+  control = new TestControl(local.service.baseUrl);
   filesRoot = await mkdtemp(path.join(tmpdir(), "quenlow-rest-"));
   setAppFlavor("cn");
   await DeviceInfo.instance.initialize({
@@ -58,12 +57,11 @@ beforeAll(async () => {
     androidId: async () => null,
     primaryLocaleCountry: async () => "CN",
   });
-  vi.stubEnv("VITE_LOCAL_SERVICE_URL", service.baseUrl);
+  vi.stubEnv("VITE_LOCAL_SERVICE_URL", local.service.baseUrl);
   await ServerUrl.initialize();
   vi.unstubAllEnvs();
 });
 afterAll(async () => {
-  await service.close();
   await rm(filesRoot, { recursive: true, force: true });
 });
 
@@ -130,7 +128,7 @@ afterEach(() => {
   setDebugPrint(consoleDebugPrint);
 });
 
-const echoUrl = (query = "") => `${service.baseUrl}/__test/echo${query}`;
+const echoUrl = (query = "") => `${local.service.baseUrl}/__test/echo${query}`;
 
 /** Settles to the value or the error, so a table can compare both. */
 function outcome<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
@@ -470,7 +468,7 @@ describe("signals and traces", () => {
     await control.script({ path: "/__test/answer", status: 429, code: "rateLimit", times: 1 });
     await kit.rest.request("POST", "/analytics/health-facts", { data: { facts: [] } });
     await outcome(kit.rest.request("GET", "/__test/answer?x=1"));
-    expect(kit.log).toEqual([`Request: ${service.baseUrl}/__test/answer?x=1`]);
+    expect(kit.log).toEqual([`Request: ${local.service.baseUrl}/__test/answer?x=1`]);
     const crumbs = kit.reporter.breadcrumbs.filter((b) => b.message === "request_complete");
     expect(crumbs.map((b) => ({ category: b.category, level: b.level, ...b.data }))).toEqual([
       {
@@ -546,7 +544,7 @@ describe("speech stream", () => {
     expect(sent?.url).toBe("/speech/stream?message_id=m+1");
     expect(sent?.headers.accept).toBe("audio/*");
     expect(sent?.headers["x-client-device-id"]).toBe(kit.storage.deviceId);
-    expect(kit.log).toEqual([`Request: ${service.baseUrl}/speech/stream?message_id=m+1`]);
+    expect(kit.log).toEqual([`Request: ${local.service.baseUrl}/speech/stream?message_id=m+1`]);
     expect(kit.container.read(recommendUpdateProvider).state.recommended).toBe(true);
     expect(kit.reporter.breadcrumbs.at(-1)?.data).toMatchObject({ endpoint: "/speech/stream", attempt: 1 });
   });
@@ -556,6 +554,6 @@ describe("speech stream", () => {
     const { error } = await outcome(kit.rest.openStream({}, {}));
     expect(error).toBeInstanceOf(HttpClientError);
     expect((error as HttpClientError).message).toBe("Stream request failed with status 404");
-    expect((error as HttpClientError).uri).toBe(`${service.baseUrl}/speech/stream`);
+    expect((error as HttpClientError).uri).toBe(`${local.service.baseUrl}/speech/stream`);
   });
 });

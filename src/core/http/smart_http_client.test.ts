@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type RunningService, startService } from "../../../local_service/testing/start_service";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { serviceHooks } from "../../../local_service/testing/service_hooks";
 import { TestControl } from "../../../local_service/testing/test_control";
 import type { ConnectivityResult } from "../../platform/connectivity/connectivity_monitor";
 import { connectivityMonitorProvider } from "../../platform/connectivity/connectivity_monitor";
 import { FakeConnectivityMonitor } from "../../platform/connectivity/fake_connectivity_monitor";
+import { debugLinesHooks } from "../../testing/debug_lines";
 import { ManualClock } from "../../testing/manual_clock";
-import { consoleDebugPrint, setDebugPrint } from "../error/debug_print";
 import { clockProvider } from "../services/clock";
 import { overrideWithValue, ProviderContainer } from "../state/provider_container";
 import { isConnectedProvider } from "./connectivity_status";
@@ -13,12 +13,7 @@ import { clientClosedMessage } from "./http_client";
 import { HttpClientError, RequestAbortedError } from "./http_errors";
 import { SmartHttpClient, smartHttpProvider } from "./smart_http_client";
 
-const lines: string[] = [];
-beforeEach(() => {
-  lines.length = 0;
-  setDebugPrint((line) => lines.push(line ?? ""));
-});
-afterEach(() => setDebugPrint(consoleDebugPrint));
+const lines = debugLinesHooks();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -97,13 +92,11 @@ describe("SmartHttpClient", () => {
   });
 
   describe("with the local service", () => {
-    let service: RunningService;
+    const local = serviceHooks();
     let control: TestControl;
     beforeAll(async () => {
-      service = await startService({ testMode: true });
-      control = new TestControl(service.baseUrl);
+      control = new TestControl(local.service.baseUrl);
     });
-    afterAll(() => service.close());
     beforeEach(() => control.reset());
 
     it("keeps a replaced client for 60 s, then fails what still runs on it with the closed-connection error", async () => {
@@ -113,7 +106,7 @@ describe("SmartHttpClient", () => {
       await settle();
       await control.script({ path: "/__test/echo", delayMs: 10_000, times: 1 });
       const old = smart.current;
-      const running = old.send({ method: "GET", url: `${service.baseUrl}/__test/echo` });
+      const running = old.send({ method: "GET", url: `${local.service.baseUrl}/__test/echo` });
       const outcome = running.then(
         () => "answered",
         (error: unknown) => error,
@@ -123,7 +116,7 @@ describe("SmartHttpClient", () => {
       clock.advance(10_000);
       const fresh = smart.current;
       expect(fresh).not.toBe(old);
-      const later = await fresh.send({ method: "GET", url: `${service.baseUrl}/__test/echo?later=1` });
+      const later = await fresh.send({ method: "GET", url: `${local.service.baseUrl}/__test/echo?later=1` });
       expect(later.status).toBe(200);
       await later.body?.cancel();
       expect(old.closed).toBe(false);

@@ -1,14 +1,11 @@
 import fc from "fast-check";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StreamStep } from "../../../local_service/stream_scripts";
 import { StreamControl } from "../../../local_service/testing/stream_control";
 import { TestControl } from "../../../local_service/testing/test_control";
 import { authReauthSignalProvider } from "../../features/authentication/provider/auth_reauth_signal_notifier";
-import {
-  type LocalServiceHarness,
-  startLocalServiceHarness,
-  type TestAccount,
-} from "../../testing/local_service_container";
+import type { TestAccount } from "../../testing/local_service_container";
+import { localServiceHooks } from "../../testing/local_service_hooks";
 import { ManualClock } from "../../testing/manual_clock";
 import { heavyTestTimeoutMs, waitLimitMs } from "../../testing/test_timeouts";
 import { setErrorReporter } from "../error/error_reporting";
@@ -21,7 +18,7 @@ import { readSseBody, type SSEClient, type SseStream, sseClientProvider } from "
 import { dataNotObjectMessage, invalidFrameMessage, metaNotObjectMessage } from "./sse_framer";
 import { type SSEMessage, sseEvents } from "./sse_message";
 
-let harness: LocalServiceHarness;
+const local = localServiceHooks();
 let account: TestAccount;
 let streams: StreamControl;
 let faults: TestControl;
@@ -32,12 +29,10 @@ let reporter: InMemoryErrorReporter;
 const opened: SseStream[] = [];
 
 beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  account = await harness.signIn();
-  streams = new StreamControl(harness.service.baseUrl);
-  faults = new TestControl(harness.service.baseUrl);
+  account = await local.harness.signIn();
+  streams = new StreamControl(local.harness.service.baseUrl);
+  faults = new TestControl(local.harness.service.baseUrl);
 });
-afterAll(() => harness.close());
 
 beforeEach(async () => {
   await streams.reset();

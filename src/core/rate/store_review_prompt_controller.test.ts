@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { TestControl } from "../../../local_service/testing/test_control";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { sessionOf } from "../../features/authentication/model/session_state";
 import type { User } from "../../features/authentication/model/user";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../testing/local_service_container";
+import { localServiceHooks } from "../../testing/local_service_hooks";
 import { type SignedInDevice, startSignedInDevice } from "../../testing/signed_in_device";
 import { setErrorReporter } from "../error/error_reporting";
 import { InMemoryErrorReporter } from "../error/in_memory_error_reporter";
@@ -25,21 +24,14 @@ import {
   storeReviewPromptControllerProvider,
 } from "./store_review_prompt_controller";
 
-let harness: LocalServiceHarness;
-let control: TestControl;
+const local = localServiceHooks();
 let device: SignedInDevice;
 let events: string[];
 let answers: (boolean | undefined)[];
 let requester: NativeReviewRequester | null;
 
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-});
-afterAll(() => harness.close());
-
 async function signIn(extra: readonly Override[] = []): Promise<void> {
-  device = await startSignedInDevice(harness.clock, [
+  device = await startSignedInDevice(local.harness.clock, [
     overrideWithValue(storeReviewDialogProvider, async () => {
       events.push("dialog");
       return answers.shift();
@@ -63,8 +55,8 @@ beforeEach(async () => {
   events = [];
   answers = [];
   requester = new NativeReviewRequester("oppo", async () => "ratingSubmitted");
-  await control.reset();
-  await fetch(`${harness.service.baseUrl}/__test/auth/requests`, { method: "DELETE" });
+  await local.control.reset();
+  await local.control.clearAuthRequests();
 });
 afterEach(() => device?.container.dispose());
 
@@ -72,16 +64,15 @@ const visible: PromptScreenContext = { mounted: true, route: null, tickersEnable
 const controller = () => device.container.read(storeReviewPromptControllerProvider);
 
 async function serviceActions(): Promise<{ action: string; surface: string | null }[]> {
-  const account = await (await fetch(`${harness.service.baseUrl}/__test/accounts/${device.userId}`)).json();
+  const account = await (
+    await fetch(`${local.harness.service.baseUrl}/__test/accounts/${device.userId}`)
+  ).json();
   return (
     account as { store_review_actions: { action: string; surface: string | null }[] }
   ).store_review_actions.map(({ action, surface }) => ({ action, surface }));
 }
 
-async function authPaths(): Promise<string[]> {
-  const response = await fetch(`${harness.service.baseUrl}/__test/auth/requests`);
-  return ((await response.json()) as { requests: { path: string }[] }).requests.map((r) => r.path);
-}
+const authPaths = async () => (await local.control.authRequests()).map((r) => r.path);
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
@@ -139,7 +130,7 @@ describe("the dialog flow", () => {
     const reporter = new InMemoryErrorReporter();
     setErrorReporter(reporter);
     await signIn();
-    await control.script({ path: "/store-review", status: 500 });
+    await local.control.script({ path: "/store-review", status: 500 });
     answers = [false];
     expect(await controller().tryShow(visible, "consultJournalConfirmed")).toBe(true);
     await settle();

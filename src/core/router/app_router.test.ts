@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { appLockProvider } from "../../features/app_lock/app_lock_notifier";
 import { accountSessionFromSnapshot } from "../../features/authentication/model/account_session";
 import { uiPreviewSessionProvider } from "../../features/authentication/provider/auth_session_controller";
 import { connectivityMonitorProvider } from "../../platform/connectivity/connectivity_monitor";
 import { FakeConnectivityMonitor } from "../../platform/connectivity/fake_connectivity_monitor";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../testing/local_service_container";
+import { localServiceHooks } from "../../testing/local_service_hooks";
 import { memoryLocalStorage } from "../../testing/memory_storage";
 import { clockProvider } from "../services/clock";
 import { type Override, overrideWithValue, ProviderContainer } from "../state/provider_container";
@@ -21,18 +21,13 @@ import {
 import { loadChatPage, loadJournalCheckinRoute, loadMainShell } from "./app_routes";
 import { routeObserver } from "./route_observer";
 
-let harness: LocalServiceHarness;
+const local = localServiceHooks();
 const containers: ProviderContainer[] = [];
 
 // The pages' chunks are loaded once up front, so that no navigation waits on their first import.
 await Promise.all([loadMainShell(), loadChatPage(), loadJournalCheckinRoute()]);
-
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-});
 afterAll(async () => {
   for (const container of containers) container.dispose();
-  await harness.close();
 });
 
 /** A fresh install whose router starts at "/" in memory. */
@@ -41,7 +36,7 @@ async function install(overrides: readonly Override[]): Promise<ProviderContaine
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(localStorageProvider, storage),
-      overrideWithValue(clockProvider, harness.clock),
+      overrideWithValue(clockProvider, local.harness.clock),
       overrideWithValue(routerStartProvider, "root"),
       ...overrides,
     ],

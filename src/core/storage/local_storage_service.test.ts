@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   createMemoryKeyValueDisk,
   type MemoryKeyValueDisk,
   openMemoryKeyValueStores,
 } from "../../platform/key_value/memory_key_value_stores";
 import { createAesGcmSecureStore } from "../../platform/key_value/secure_key_value_store";
-import { consoleDebugPrint, setDebugPrint } from "../error/debug_print";
+import { debugLinesHooks } from "../../testing/debug_lines";
 import { filtered, scrubText } from "../error/report_scrubber";
 import { overrideWithValue, ProviderContainer } from "../state/provider_container";
 import type { KeyDef, StorageValueTypes } from "./key_def";
@@ -51,13 +51,8 @@ function snapshot(
 
 const secureOf = (disk: MemoryKeyValueDisk) => createAesGcmSecureStore(disk.secure, disk.keys);
 
-const lines: string[] = [];
-beforeEach(() => {
-  lines.length = 0;
-  setDebugPrint((line) => lines.push(line ?? ""));
-});
+const lines = debugLinesHooks();
 afterEach(() => {
-  setDebugPrint(consoleDebugPrint);
   vi.restoreAllMocks();
 });
 

@@ -1,30 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { TestControl } from "../../../local_service/testing/test_control";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../testing/local_service_container";
-import { type SignedInDevice, startSignedInDevice } from "../../testing/signed_in_device";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { signedInDeviceHooks } from "../../testing/signed_in_device_hooks";
 import { AnalyticsEngine, type AnalyticsEventJson, analyticsFlushDelayMs } from "./analytics";
 import { clientHealthReporterProvider } from "./client_health_reporter";
 
-let harness: LocalServiceHarness;
-let control: TestControl;
-let device: SignedInDevice;
 let ae: AnalyticsEngine;
 
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-  device = await startSignedInDevice(harness.clock);
-});
-afterAll(async () => {
-  device.container.dispose();
-  await harness.close();
-});
+const signedIn = signedInDeviceHooks({ perFile: true });
 beforeEach(async () => {
-  await control.reset();
-  await fetch(`${harness.service.baseUrl}/__test/analytics/events`, { method: "DELETE" });
-  device.lifecycle.emit("resumed");
+  await fetch(`${signedIn.harness.service.baseUrl}/__test/analytics/events`, { method: "DELETE" });
+  signedIn.device.lifecycle.emit("resumed");
   ae = new AnalyticsEngine();
-  ae.initialize(device.container);
+  ae.initialize(signedIn.device.container);
 });
 afterEach(() => ae.dispose());
 
@@ -34,7 +20,7 @@ interface Received {
 }
 
 async function received(): Promise<Received> {
-  const response = await fetch(`${harness.service.baseUrl}/__test/analytics/events`);
+  const response = await fetch(`${signedIn.harness.service.baseUrl}/__test/analytics/events`);
   return (await response.json()) as Received;
 }
 
@@ -56,7 +42,7 @@ const track = (from: number, to: number) => {
 describe("AE", () => {
   it("posts the 20th event with the 19 before it; fewer wait for the 30 s timer", async () => {
     track(0, 19);
-    expect(harness.clock.pendingDelays).toContain(analyticsFlushDelayMs);
+    expect(signedIn.harness.clock.pendingDelays).toContain(analyticsFlushDelayMs);
     ae.track("e19", { properties: { step_id: "s1" }, sessionId: "s-1", threadId: "" });
     const first = await eventually(received, (r) => r.posts === 1);
     expect(names(first.events)).toEqual(Array.from({ length: 20 }, (_, i) => `e${i}`));
@@ -64,22 +50,22 @@ describe("AE", () => {
     expect(plain).toEqual({
       id: expect.any(String),
       event_name: "e0",
-      ts_client: harness.clock.now(),
+      ts_client: signedIn.harness.clock.now(),
       properties: null,
-      user_id: device.userId,
+      user_id: signedIn.device.userId,
     });
     expect(last).toMatchObject({ properties: { step_id: "s1" }, session_id: "s-1" });
     expect(last).not.toHaveProperty("thread_id");
 
     track(20, 25);
     expect((await received()).posts).toBe(1);
-    harness.clock.advance(analyticsFlushDelayMs);
+    signedIn.harness.clock.advance(analyticsFlushDelayMs);
     const second = await eventually(received, (r) => r.posts === 2);
     expect(names(second.events).slice(20)).toEqual(["e20", "e21", "e22", "e23", "e24"]);
   });
 
   it("keeps the newest 500 while posts fail, a failed batch before what came meanwhile", async () => {
-    await control.script({ path: "/analytics", status: 503, code: "unknown" });
+    await signedIn.control.script({ path: "/analytics", status: 503, code: "unknown" });
     track(0, 600);
     await eventually(
       () => ae.flushing,
@@ -88,14 +74,20 @@ describe("AE", () => {
     expect(names(ae.buffered)).toEqual(Array.from({ length: 500 }, (_, i) => `e${i + 100}`));
 
     // Back online: the next flush sends them all, in order, once.
-    await control.reset();
+    await signedIn.control.reset();
     await ae.flush();
     const { events } = await received();
     expect(names(events)).toEqual(Array.from({ length: 500 }, (_, i) => `e${i + 100}`));
   });
 
   it("leaves an event tracked during a post for the next flush, behind the failed batch", async () => {
-    await control.script({ path: "/analytics", status: 500, code: "unknown", delayMs: 100, times: 1 });
+    await signedIn.control.script({
+      path: "/analytics",
+      status: 500,
+      code: "unknown",
+      delayMs: 100,
+      times: 1,
+    });
     track(0, 20);
     ae.track("late");
     expect(names(ae.buffered)).toEqual(["late"]);
@@ -122,10 +114,10 @@ describe("AE", () => {
     ae.recordViewedJournal("");
     ae.recordViewedJournal("j1");
     ae.recordViewedHome();
-    harness.clock.advance(4_000);
+    signedIn.harness.clock.advance(4_000);
 
-    device.lifecycle.emit("inactive");
-    device.lifecycle.emit("paused");
+    signedIn.device.lifecycle.emit("inactive");
+    signedIn.device.lifecycle.emit("paused");
     const first = await eventually(received, (r) => r.posts === 1);
     expect(names(first.events)).toEqual(["before", "appVisitEnded"]);
     expect(first.events[1]?.properties).toEqual({
@@ -146,10 +138,10 @@ describe("AE", () => {
       viewed_home: true,
     });
 
-    harness.clock.advance(60_000);
-    device.lifecycle.emit("resumed");
-    harness.clock.advance(1_000);
-    device.lifecycle.emit("paused");
+    signedIn.harness.clock.advance(60_000);
+    signedIn.device.lifecycle.emit("resumed");
+    signedIn.harness.clock.advance(1_000);
+    signedIn.device.lifecycle.emit("paused");
     const second = await eventually(received, (r) => r.posts === 2);
     const summary = second.events[2]?.properties ?? {};
     expect(summary.duration_ms).toBe(1_000);
@@ -164,9 +156,9 @@ describe("AE", () => {
     expect(ae.buffered).toEqual([]);
     ae.track("dropped");
     expect(ae.buffered).toEqual([]);
-    expect(harness.clock.pendingDelays).not.toContain(analyticsFlushDelayMs);
-    device.lifecycle.emit("paused");
-    ae.initialize(device.container);
+    expect(signedIn.harness.clock.pendingDelays).not.toContain(analyticsFlushDelayMs);
+    signedIn.device.lifecycle.emit("paused");
+    ae.initialize(signedIn.device.container);
     ae.track("counted");
     expect(names(ae.buffered)).toEqual(["counted"]);
   });
@@ -174,7 +166,7 @@ describe("AE", () => {
 
 describe("ClientHealthReporter", () => {
   it("posts a fact with the session's user and without the keys that are null", async () => {
-    await device.container.read(clientHealthReporterProvider).record({
+    await signedIn.device.container.read(clientHealthReporterProvider).record({
       durationMs: 120,
       errorCode: null,
       tsClient: 1_700_000_000_000,
@@ -182,7 +174,7 @@ describe("ClientHealthReporter", () => {
       source: "stt_client",
       properties: { mode: "stream" },
     });
-    const response = await fetch(`${harness.service.baseUrl}/__test/analytics/health-facts`);
+    const response = await fetch(`${signedIn.harness.service.baseUrl}/__test/analytics/health-facts`);
     const { facts } = (await response.json()) as { facts: Record<string, unknown>[] };
     const fact = facts.find((f) => f.source === "stt_client");
     expect(fact).toEqual({
@@ -191,7 +183,7 @@ describe("ClientHealthReporter", () => {
       attempt_id: expect.any(String),
       outcome: "success",
       duration_ms: 120,
-      user_id: device.userId,
+      user_id: signedIn.device.userId,
       ts_client: 1_700_000_000_000,
       properties: { mode: "stream" },
     });

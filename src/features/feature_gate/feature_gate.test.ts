@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../testing/local_service_container";
+import { describe, expect, it } from "vitest";
+import { localServiceHooks } from "../../testing/local_service_hooks";
 import { startSignedInDevice } from "../../testing/signed_in_device";
 import { defaultFeatureConfig } from "../authentication/model/server_config";
 import { authRepoProvider } from "../authentication/repository/auth_repo";
 import { fGateProvider } from "./feature_gate";
 
-let harness: LocalServiceHarness;
-
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-});
-afterAll(() => harness.close());
+const local = localServiceHooks();
 
 describe("fGateProvider", () => {
   it("follows each new server configuration, and a configuration without features gives the defaults", async () => {
-    const { container, controller } = await startSignedInDevice(harness.clock);
+    const { container, controller } = await startSignedInDevice(local.harness.clock);
     const gate = container.read(fGateProvider);
     expect(gate.state.disclaimerEnabled).toBe(false);
     const seen: boolean[] = [];

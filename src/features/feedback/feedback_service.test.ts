@@ -1,30 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { TestControl } from "../../../local_service/testing/test_control";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { EH } from "../../core/error/error_handler";
 import { setErrorReporter } from "../../core/error/error_reporting";
 import { InMemoryErrorReporter } from "../../core/error/in_memory_error_reporter";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../testing/local_service_container";
+import { localServiceHooks } from "../../testing/local_service_hooks";
 import { type FeedbackService, feedbackProvider } from "./feedback_service";
 
-let harness: LocalServiceHarness;
-let control: TestControl;
+const local = localServiceHooks();
 let feedback: FeedbackService;
 let reporter: InMemoryErrorReporter;
 
 beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-  const container = (await harness.signIn()).container();
+  const container = (await local.harness.signIn()).container();
   EH.i.initialize(container);
   feedback = container.read(feedbackProvider);
 });
-afterAll(() => harness.close());
 beforeEach(async () => {
-  await control.reset();
+  await local.control.reset();
   reporter = new InMemoryErrorReporter();
   setErrorReporter(reporter);
   // Identical GETs within 500 ms would share one answer.
-  harness.clock.advance(1000);
+  local.harness.clock.advance(1000);
 });
 
 const json = { "Content-Type": "application/json" };
@@ -35,17 +30,17 @@ describe("FeedbackService", () => {
     const target = "report 7&x=1";
     expect(await feedback.fetchFeedbackExists("paths", target)).toBe(false);
     expect(await feedback.createFeedback("paths", "4", target)).toEqual({ success: true });
-    harness.clock.advance(1000);
+    local.harness.clock.advance(1000);
     expect(await feedback.fetchFeedbackExists("paths", target)).toBe(true);
     expect(await feedback.checkFeedbackExists(target)).toBe(true);
     expect(await feedback.fetchFeedbackExists("pmf", target)).toBe(false);
-    const [first] = await control.requests("/v1/feedback/exists");
+    const [first] = await local.control.requests("/v1/feedback/exists");
     expect(first?.url).toBe("/v1/feedback/exists?feedback_type=paths&target_id=report+7%26x%3D1");
     expect(reporter.reports).toEqual([]);
   });
 
   it("gives no answer for an unknown feedback type, and reports it", async () => {
-    await control.script({
+    await local.control.script({
       path: "/v1/feedback/exists",
       body: '{"feedback_type": "mood", "target_id": "v1", "exists": true}',
       headers: json,
@@ -55,7 +50,7 @@ describe("FeedbackService", () => {
   });
 
   it("gives null for a create answer without created_at, though the service kept the feedback", async () => {
-    await control.script({
+    await local.control.script({
       path: "/v1/feedback",
       method: "POST",
       body: '{"feedback_id": 3, "success": true}',
@@ -67,12 +62,12 @@ describe("FeedbackService", () => {
   });
 
   it("answers false for a paths report when the service cannot be reached", async () => {
-    await control.script({ path: "/v1/feedback/exists", drop: true });
+    await local.control.script({ path: "/v1/feedback/exists", drop: true });
     const answer = feedback.checkFeedbackExists("r-1");
     // The one retry of a GET waits a second.
-    await harness.clock.waitForTimer(1000);
-    harness.clock.advance(1000);
+    await local.harness.clock.waitForTimer(1000);
+    local.harness.clock.advance(1000);
     expect(await answer).toBe(false);
-    expect(await control.requests("/v1/feedback/exists")).toHaveLength(2);
+    expect(await local.control.requests("/v1/feedback/exists")).toHaveLength(2);
   });
 });

@@ -1,30 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { TestControl } from "../../../local_service/testing/test_control";
+import { describe, expect, it } from "vitest";
 import { restClientProvider } from "../../core/http/rest_client";
 import { setAlipayClient } from "../../platform/alipay_client/alipay_client";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../testing/local_service_container";
 import { ManualClock } from "../../testing/manual_clock";
-import { type SignedInDevice, startSignedInDevice } from "../../testing/signed_in_device";
+import { signedInDeviceHooks } from "../../testing/signed_in_device_hooks";
 import { AlipayAdapter, AlipayHttpBackend, type AlipayPay, payWithAlipay } from "./alipay_adapter";
 import { packageViewDtoFromJson } from "./package_view_dto";
 import type { PurchaseEvent } from "./purchase_provider_adapter";
 
-let harness: LocalServiceHarness;
-let control: TestControl;
-let device: SignedInDevice;
-
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-});
-afterAll(() => harness.close());
-beforeEach(async () => {
-  device = await startSignedInDevice(harness.clock);
-  await control.reset();
-  // Past the REST client's reuse of an identical GET.
-  harness.clock.advance(1_000);
-});
-afterEach(() => device.container.dispose());
+// Past the REST client's reuse of an identical GET.
+const signedIn = signedInDeviceHooks({ advanceMs: 1_000 });
 
 const dto = (id: string, priceCny?: number) =>
   packageViewDtoFromJson({ id, leaves: 1, bonus: 0, image: "", type: "CONSUMABLE", price_cny: priceCny });
@@ -41,7 +25,7 @@ function build(pay: AlipayPay = async () => ({ cancelled: false })): Built {
   const paid: Built["paid"] = [];
   const uncaught: unknown[] = [];
   const adapter = new AlipayAdapter({
-    backend: new AlipayHttpBackend(device.container.read(restClientProvider)),
+    backend: new AlipayHttpBackend(signedIn.device.container.read(restClientProvider)),
     pay: (orderString, options) => {
       paid.push({ orderString, sandbox: options.sandbox });
       return pay(orderString, options);
@@ -59,7 +43,7 @@ function build(pay: AlipayPay = async () => ({ cancelled: false })): Built {
 }
 
 const orderAnswer = (body: unknown) =>
-  control.script({
+  signedIn.control.script({
     path: "/purchase/order",
     body: JSON.stringify(body),
     headers: { "Content-Type": "application/json" },
@@ -81,7 +65,7 @@ describe("AlipayAdapter", () => {
     expect(await adapter.buy("leaves_60")).toBe(true);
     expect(heard).toEqual([]);
     clock.advance(0);
-    const [order] = await control.requests("/purchase/order");
+    const [order] = await signedIn.control.requests("/purchase/order");
     expect(order?.method).toBe("POST");
     expect(paid).toHaveLength(1);
     expect(paid[0]?.sandbox).toBe(true);
@@ -125,7 +109,7 @@ describe("AlipayAdapter", () => {
 
   it("reports unsettled orders once, however often events are read, to the listeners present", async () => {
     const { adapter, clock } = build();
-    await control.script({
+    await signedIn.control.script({
       path: "/purchase/pending",
       body: JSON.stringify({
         orders: [
@@ -151,19 +135,26 @@ describe("AlipayAdapter", () => {
       ],
     ]);
     expect(late).toEqual([]);
-    expect((await control.requests("/purchase/pending")).filter((r) => r.method === "GET")).toHaveLength(1);
+    expect(
+      (await signedIn.control.requests("/purchase/pending")).filter((r) => r.method === "GET"),
+    ).toHaveLength(1);
   });
 
   it("a failed pending read emits nothing, is not retried and reaches the uncaught-error hook", async () => {
     const { adapter, clock, uncaught } = build();
-    await control.script({ path: "/purchase/pending", status: 503, code: "serverMaintenance", times: 1 });
+    await signedIn.control.script({
+      path: "/purchase/pending",
+      status: 503,
+      code: "serverMaintenance",
+      times: 1,
+    });
     const heard: unknown[] = [];
     adapter.events((events) => heard.push(events));
     await expect.poll(() => uncaught.length).toBe(1);
     adapter.events((events) => heard.push(events));
     clock.advance(0);
     expect(heard).toEqual([]);
-    expect(await control.requests("/purchase/pending")).toHaveLength(1);
+    expect(await signedIn.control.requests("/purchase/pending")).toHaveLength(1);
   });
 });
 

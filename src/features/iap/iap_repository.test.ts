@@ -1,44 +1,29 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { TestControl } from "../../../local_service/testing/test_control";
+import { describe, expect, it } from "vitest";
 import { setDebugPrint } from "../../core/error/debug_print";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../testing/local_service_container";
-import { type SignedInDevice, startSignedInDevice } from "../../testing/signed_in_device";
+import { signedInDeviceHooks } from "../../testing/signed_in_device_hooks";
 import { IapVerifyRejected, iapRepositoryProvider } from "./iap_repository";
 
-let harness: LocalServiceHarness;
-let control: TestControl;
-let device: SignedInDevice;
-
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-});
-afterAll(() => harness.close());
-beforeEach(async () => {
-  device = await startSignedInDevice(harness.clock);
-  await control.reset();
-});
-afterEach(() => device.container.dispose());
+const signedIn = signedInDeviceHooks();
 
 const answer = (body: unknown) =>
-  control.script({
+  signedIn.control.script({
     path: "/purchase/verify",
     body: JSON.stringify(body),
     headers: { "Content-Type": "application/json" },
     times: 1,
   });
-const repo = () => device.container.read(iapRepositoryProvider);
+const repo = () => signedIn.device.container.read(iapRepositoryProvider);
 
 describe("IapRepository", () => {
   it("verifies with the order, product and provider and returns the service's user", async () => {
     const lines: string[] = [];
     setDebugPrint((line) => lines.push(line ?? ""));
-    await answer({ success: true, user: { user_id: device.userId, leaves_count: 70 } });
+    await answer({ success: true, user: { user_id: signedIn.device.userId, leaves_count: 70 } });
     const user = await repo().verifyPurchase("leaves_60", "alipay", "QL1");
     setDebugPrint(() => {});
     expect(user.leavesCount).toBe(70);
     expect(lines).toContain("verifyPurchase: transactionId=QL1, productId=leaves_60");
-    const [request] = await control.requests("/purchase/verify");
+    const [request] = await signedIn.control.requests("/purchase/verify");
     expect(request?.method).toBe("POST");
   });
 

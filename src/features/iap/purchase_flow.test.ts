@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { TestControl } from "../../../local_service/testing/test_control";
 import { setErrorReporter } from "../../core/error/error_reporting";
 import { InMemoryErrorReporter } from "../../core/error/in_memory_error_reporter";
 import { raiseUncaughtProvider } from "../../core/error/uncaught_error";
@@ -12,8 +11,8 @@ import {
   createStandInAlipayClient,
   type StandInPayChoice,
 } from "../../platform/alipay_client/stand_in_alipay_client";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../testing/local_service_container";
-import { type SignedInDevice, startSignedInDevice } from "../../testing/signed_in_device";
+import { signedInDeviceHooks } from "../../testing/signed_in_device_hooks";
+import { untilState } from "../../testing/until_state";
 import { sessionOf } from "../authentication/model/session_state";
 import { AlipayAdapter, AlipayHttpBackend, payWithAlipay } from "./alipay_adapter";
 import { iapRepositoryProvider } from "./iap_repository";
@@ -23,41 +22,26 @@ import type { PurchaseValue } from "./purchase_state";
 
 const en = lookupAppLocalizations({ language: "en" });
 
-let harness: LocalServiceHarness;
-let control: TestControl;
-let device: SignedInDevice;
 let choice: StandInPayChoice;
 let uncaught: unknown[];
 let uncaughtOnce: Promise<void>;
 let raised: () => void;
 
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-  setAlipayClient(
-    createStandInAlipayClient(
-      async () => choice,
-      () => harness.service.baseUrl,
-    ),
-  );
-});
-afterAll(async () => {
-  setAlipayClient(null);
-  await harness.close();
-});
-beforeEach(async () => {
+beforeEach(() => {
   uncaught = [];
   uncaughtOnce = new Promise((resolve) => (raised = resolve));
   setErrorReporter(new InMemoryErrorReporter());
+});
+const signedIn = signedInDeviceHooks({
   // The app's own adapter, paying through the stand-in client as the browser does.
-  device = await startSignedInDevice(harness.clock, [
+  overrides: () => [
     overrideWith(
       purchaseProviderAdapterProvider,
       (ref) =>
         new AlipayAdapter({
           backend: new AlipayHttpBackend(ref.read(restClientProvider)),
           pay: payWithAlipay,
-          packages: () => sessionOf(device.controller.state)?.config.leavesPackages ?? new Map(),
+          packages: () => sessionOf(signedIn.device.controller.state)?.config.leavesPackages ?? new Map(),
           clock: systemClock,
           raiseUncaught: (error) => uncaught.push(error),
         }),
@@ -66,40 +50,35 @@ beforeEach(async () => {
       uncaught.push(error);
       raised();
     }),
-  ]);
-  await control.reset();
-  harness.clock.advance(1_000);
+  ],
+  advanceMs: 1_000,
 });
-afterEach(async () => {
-  await device.controller.ensureSession();
-  device.container.dispose();
+beforeAll(() => {
+  setAlipayClient(
+    createStandInAlipayClient(
+      async () => choice,
+      () => signedIn.harness.service.baseUrl,
+    ),
+  );
 });
+afterAll(() => setAlipayClient(null));
+afterEach(() => signedIn.device.controller.ensureSession());
 
-function until(notifier: PurchaseNotifier, test: (value: PurchaseValue) => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (test(notifier.state)) return resolve();
-    const stop = notifier.subscribe((state) => {
-      if (!test(state)) return;
-      stop();
-      resolve();
-    });
-  });
-}
 const idle = (v: PurchaseValue) => v.kind === "data" && !v.value.purchasing;
 async function ready(): Promise<PurchaseNotifier> {
-  const notifier = device.container.read(purchaseProvider);
-  await until(notifier, (v) => v.kind !== "loading");
+  const notifier = signedIn.device.container.read(purchaseProvider);
+  await untilState(notifier, (v) => v.kind !== "loading");
   return notifier;
 }
 async function buy(notifier: PurchaseNotifier, id: string): Promise<void> {
   const pack = notifier.value?.packages.find((p) => p.id === id);
   if (pack === undefined) throw new Error(`no package ${id}`);
   await notifier.buy(pack, "test");
-  await until(notifier, idle);
+  await untilState(notifier, idle);
 }
-const leaves = () => sessionOf(device.controller.state)?.user.leavesCount;
-const wallet = () => device.container.read(iapRepositoryProvider).fetchWallet();
-const verifies = async () => (await control.requests("/purchase/verify")).length;
+const leaves = () => sessionOf(signedIn.device.controller.state)?.user.leavesCount;
+const wallet = () => signedIn.device.container.read(iapRepositoryProvider).fetchWallet();
+const verifies = async () => (await signedIn.control.requests("/purchase/verify")).length;
 
 describe("buying clovers through the stand-in payment", () => {
   it("Pay raises the balance through the service's user, once", async () => {
@@ -133,16 +112,21 @@ describe("buying clovers through the stand-in payment", () => {
 
   it("a paid order whose verification failed is restored by the next adapter and credited once", async () => {
     choice = "pay";
-    await control.script({ path: "/purchase/verify", status: 503, code: "serverMaintenance", times: 1 });
+    await signedIn.control.script({
+      path: "/purchase/verify",
+      status: 503,
+      code: "serverMaintenance",
+      times: 1,
+    });
     const first = await ready();
     await buy(first, "leaves_200");
     expect(leaves()).toBe(30);
     // The next start of the app: a new adapter and flow (and no reuse of the first pending read).
-    harness.clock.advance(1_000);
-    device.container.invalidate(purchaseProviderAdapterProvider);
-    device.container.invalidate(purchaseProvider);
+    signedIn.harness.clock.advance(1_000);
+    signedIn.device.container.invalidate(purchaseProviderAdapterProvider);
+    signedIn.device.container.invalidate(purchaseProvider);
     const next = await ready();
-    await until(next, () => leaves() === 260);
+    await untilState(next, () => leaves() === 260);
     expect((await wallet()).leavesCount).toBe(260);
     expect(next.value?.completedPurchases).toBe(0);
     expect(await verifies()).toBe(2);

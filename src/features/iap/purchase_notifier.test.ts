@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { TestControl } from "../../../local_service/testing/test_control";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setErrorReporter } from "../../core/error/error_reporting";
 import { Failure } from "../../core/error/failure";
 import { InMemoryErrorReporter } from "../../core/error/in_memory_error_reporter";
@@ -9,8 +8,8 @@ import { localStorageProvider } from "../../core/storage/local_storage_service";
 import { companionUnlockNoticePendingKey } from "../../core/storage/storage_keys";
 import { lookupAppLocalizations } from "../../l10n/app_localizations_lookup";
 import { PlatformChannelError } from "../../platform/native_channel/app_native_channel";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../testing/local_service_container";
-import { type SignedInDevice, startSignedInDevice } from "../../testing/signed_in_device";
+import { signedInDeviceHooks } from "../../testing/signed_in_device_hooks";
+import { untilState } from "../../testing/until_state";
 import { AE } from "../analytics/analytics";
 import { sessionOf } from "../authentication/model/session_state";
 import {
@@ -21,7 +20,6 @@ import { packageViewDtoFromJson } from "./package_view_dto";
 import { type PurchaseNotifier, purchaseProvider } from "./purchase_notifier";
 import type { PurchaseEvent, PurchaseProduct, PurchaseProviderAdapter } from "./purchase_provider_adapter";
 import { purchaseProviderAdapterProvider } from "./purchase_provider_adapter";
-import type { PurchaseValue } from "./purchase_state";
 
 const en = lookupAppLocalizations({ language: "en" });
 
@@ -55,9 +53,6 @@ class FakeAdapter implements PurchaseProviderAdapter {
   }
 }
 
-let harness: LocalServiceHarness;
-let control: TestControl;
-let device: SignedInDevice;
 let adapter: FakeAdapter;
 let reporter: InMemoryErrorReporter;
 let uncaught: unknown[];
@@ -65,19 +60,16 @@ let catalogue: Record<string, unknown> | null;
 let raised: () => void;
 let uncaughtOnce: Promise<void>;
 
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-});
-afterAll(() => harness.close());
-beforeEach(async () => {
+beforeEach(() => {
   adapter = new FakeAdapter();
   uncaught = [];
   uncaughtOnce = new Promise((resolve) => (raised = resolve));
   catalogue = null;
   reporter = new InMemoryErrorReporter();
   setErrorReporter(reporter);
-  device = await startSignedInDevice(harness.clock, [
+});
+const signedIn = signedInDeviceHooks({
+  overrides: () => [
     overrideWithValue(purchaseProviderAdapterProvider, adapter),
     overrideWithValue(raiseUncaughtProvider, (error: unknown) => {
       uncaught.push(error);
@@ -93,16 +85,14 @@ beforeEach(async () => {
       );
       return { ...config, leavesPackages: new Map(packages) };
     }),
-  ]);
-  AE.initialize(device.container);
-  await control.reset();
-  harness.clock.advance(1_000);
+  ],
+  advanceMs: 1_000,
 });
+beforeEach(() => AE.initialize(signedIn.device.container));
 afterEach(async () => {
   AE.dispose();
   // A re-sync that a purchase started ends before the container goes.
-  await device.controller.ensureSession();
-  device.container.dispose();
+  await signedIn.device.controller.ensureSession();
 });
 
 const pack = (id: string, starter = false) => ({
@@ -114,19 +104,9 @@ const pack = (id: string, starter = false) => ({
   starter,
 });
 
-function until(notifier: PurchaseNotifier, test: (value: PurchaseValue) => boolean): Promise<PurchaseValue> {
-  return new Promise((resolve) => {
-    if (test(notifier.state)) return resolve(notifier.state);
-    const stop = notifier.subscribe((state) => {
-      if (!test(state)) return;
-      stop();
-      resolve(state);
-    });
-  });
-}
 const built = async () => {
-  const notifier = device.container.read(purchaseProvider);
-  await until(notifier, (v) => v.kind !== "loading");
+  const notifier = signedIn.device.container.read(purchaseProvider);
+  await untilState(notifier, (v) => v.kind !== "loading");
   return notifier;
 };
 const value = (notifier: PurchaseNotifier) => {
@@ -145,23 +125,24 @@ const paidPackage = (notifier: PurchaseNotifier) => {
   if (found === undefined) throw new Error("no package but starters");
   return found;
 };
-const idle = (notifier: PurchaseNotifier) => until(notifier, (v) => v.kind === "data" && !v.value.purchasing);
+const idle = (notifier: PurchaseNotifier) =>
+  untilState(notifier, (v) => v.kind === "data" && !v.value.purchasing);
 const tracked = (name: string) => AE.buffered.filter((e) => e.event_name === name).map((e) => e.properties);
 const verifyAnswer = (body: unknown, times = 1) =>
-  control.script({
+  signedIn.control.script({
     path: "/purchase/verify",
     body: JSON.stringify(body),
     headers: { "Content-Type": "application/json" },
     times,
   });
-const verifies = async () => (await control.requests("/purchase/verify")).length;
+const verifies = async () => (await signedIn.control.requests("/purchase/verify")).length;
 const event = (productId: string, id: string, status: PurchaseEvent["status"]): PurchaseEvent => ({
   productId,
   transactionId: id,
   purchaseId: id,
   status,
 });
-const leaves = () => sessionOf(device.controller.state)?.user.leavesCount;
+const leaves = () => sessionOf(signedIn.device.controller.state)?.user.leavesCount;
 
 describe("PurchaseNotifier build", () => {
   it("puts starters first in catalogue order and reports missing products once", async () => {
@@ -198,10 +179,10 @@ describe("PurchaseNotifier build", () => {
     ],
   ])("a %s over its limit fails with a timeout diagnostic", async (stage, limit, stall, requested) => {
     stall();
-    const notifier = device.container.read(purchaseProvider);
-    await harness.clock.waitForTimer(limit);
-    harness.clock.advance(limit);
-    const state = await until(notifier, (v) => v.kind !== "loading");
+    const notifier = signedIn.device.container.read(purchaseProvider);
+    await signedIn.harness.clock.waitForTimer(limit);
+    signedIn.harness.clock.advance(limit);
+    const state = await untilState(notifier, (v) => v.kind !== "loading");
     expect(state.kind === "error" && String(state.error)).toBe(en.iap_not_available);
     const [report] = reporter.reports;
     expect(report?.tags).toMatchObject({ source: "iap.timeout", iap_stage: stage });
@@ -247,8 +228,8 @@ describe("PurchaseNotifier buy", () => {
     const notifier = await built();
     const first = paidPackage(notifier);
     const buying = notifier.buy(first, "home");
-    await until(notifier, (v) => v.kind === "data" && v.value.purchasing);
-    await device.controller.ensureSession();
+    await untilState(notifier, (v) => v.kind === "data" && v.value.purchasing);
+    await signedIn.device.controller.ensureSession();
     expect(value(notifier).purchasing).toBe(true);
     await notifier.buy(first, "home");
     expect(tracked("purchaseClicked")).toEqual([{ product_id: first.id, surface: "home" }]);
@@ -264,18 +245,18 @@ describe("PurchaseNotifier events", () => {
     const notifier = await built();
     const buy = paidPackage(notifier);
     await notifier.buy(buy, "chat");
-    await verifyAnswer({ success: true, user: { user_id: device.userId, leaves_count: 99 } });
-    const auths = (await control.requests("/auth")).length;
+    await verifyAnswer({ success: true, user: { user_id: signedIn.device.userId, leaves_count: 99 } });
+    const auths = (await signedIn.control.requests("/auth")).length;
     adapter.emit(event(buy.id, "T1", "purchased"));
     await idle(notifier);
     expect(leaves()).toBe(99);
     expect(value(notifier).completedPurchases).toBe(1);
     expect(value(notifier).packages.some((p) => p.starter)).toBe(false);
     expect(tracked("purchaseCompleted")).toEqual([{ product_id: buy.id, surface: "chat" }]);
-    expect(await device.container.read(localStorageProvider).read(companionUnlockNoticePendingKey)).toBe(
-      true,
-    );
-    await expect.poll(async () => (await control.requests("/auth")).length).toBe(auths + 1);
+    expect(
+      await signedIn.device.container.read(localStorageProvider).read(companionUnlockNoticePendingKey),
+    ).toBe(true);
+    await expect.poll(async () => (await signedIn.control.requests("/auth")).length).toBe(auths + 1);
     // The same event again is skipped.
     adapter.emit(event(buy.id, "T1", "purchased"));
     adapter.emit(event(buy.id, "T1", "restored"));
@@ -288,9 +269,9 @@ describe("PurchaseNotifier events", () => {
     ["restored", "restore", 0],
   ] as const)("a %s event without a surface is tracked as %s", async (status, surface, count) => {
     const notifier = await built();
-    await verifyAnswer({ success: true, user: { user_id: device.userId, leaves_count: 50 } });
+    await verifyAnswer({ success: true, user: { user_id: signedIn.device.userId, leaves_count: 50 } });
     adapter.emit(event("leaves_60", "T2", status));
-    await until(notifier, () => tracked("purchaseCompleted").length === 1);
+    await untilState(notifier, () => tracked("purchaseCompleted").length === 1);
     expect(tracked("purchaseCompleted")).toEqual([{ product_id: "leaves_60", surface }]);
     expect(value(notifier).completedPurchases).toBe(count);
     expect(value(notifier).packages.some((p) => p.starter)).toBe(false);
@@ -315,21 +296,22 @@ describe("PurchaseNotifier events", () => {
   });
 
   it("marks no notice and starts no re-sync once accompany mode is unlocked", async () => {
-    await fetch(`${harness.service.baseUrl}/__test/accounts/${device.userId}`, {
+    await fetch(`${signedIn.harness.service.baseUrl}/__test/accounts/${signedIn.device.userId}`, {
       method: "PATCH",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ accompany_unlocked: true }),
     });
-    await device.controller.ensureSession();
+    await signedIn.device.controller.ensureSession();
     const notifier = await built();
-    await verifyAnswer({ success: true, user: { user_id: device.userId, leaves_count: 40 } });
-    const auths = (await control.requests("/auth")).length;
+    await verifyAnswer({ success: true, user: { user_id: signedIn.device.userId, leaves_count: 40 } });
+    const auths = (await signedIn.control.requests("/auth")).length;
     adapter.emit(event("leaves_60", "T4", "purchased"));
     await idle(notifier);
-    await until(notifier, () => tracked("purchaseCompleted").length === 1);
+    await untilState(notifier, () => tracked("purchaseCompleted").length === 1);
     expect(
-      (await device.container.read(localStorageProvider).read(companionUnlockNoticePendingKey)) ?? null,
+      (await signedIn.device.container.read(localStorageProvider).read(companionUnlockNoticePendingKey)) ??
+        null,
     ).toBeNull();
-    expect((await control.requests("/auth")).length).toBe(auths);
+    expect((await signedIn.control.requests("/auth")).length).toBe(auths);
   });
 });

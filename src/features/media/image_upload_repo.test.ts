@@ -2,40 +2,32 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { TestControl } from "../../../local_service/testing/test_control";
 import { Failure } from "../../core/error/failure";
 import { overrideWithValue } from "../../core/state/provider_container";
 import { JsonTypeError } from "../../core/utils/json_reader";
 import { type AppFiles, appFilesProvider } from "../../platform/files/app_files";
 import { createNodeAppFiles } from "../../platform/files/node_app_files";
-import {
-  type LocalServiceHarness,
-  startLocalServiceHarness,
-  type TestAccount,
-} from "../../testing/local_service_container";
+import type { TestAccount } from "../../testing/local_service_container";
+import { localServiceHooks } from "../../testing/local_service_hooks";
 import { onePixelPng } from "../../testing/one_pixel_png";
 import { type ImageUploadRepo, imageUploadRepoProvider } from "./image_upload_repo";
 
-let harness: LocalServiceHarness;
-let control: TestControl;
+const local = localServiceHooks();
 let account: TestAccount;
 let filesRoot: string;
 let files: AppFiles;
 let repo: ImageUploadRepo;
 
 beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-  account = await harness.signIn();
+  account = await local.harness.signIn();
   filesRoot = await mkdtemp(path.join(tmpdir(), "quenlow-upload-"));
   files = createNodeAppFiles(filesRoot);
   repo = account.container([overrideWithValue(appFilesProvider, files)]).read(imageUploadRepoProvider);
 });
 afterAll(async () => {
-  await harness.close();
   await rm(filesRoot, { recursive: true, force: true });
 });
-beforeEach(() => control.reset());
+beforeEach(() => local.control.reset());
 
 async function saved(name: string, bytes: Uint8Array | string): Promise<string> {
   const file = `${files.directory("temporary")}/${name}`;
@@ -51,7 +43,7 @@ describe("ImageUploadRepo.uploadImage", () => {
       "journalMedia",
     );
     expect(uploaded.fileKey).toMatch(/^img_/);
-    const [sent] = await control.requests("/api/v1/files");
+    const [sent] = await local.control.requests("/api/v1/files");
     expect(sent?.method).toBe("POST");
     expect(sent?.headers.authorization).toMatch(/^Bearer /);
     expect(sent?.headers["x-client-device-id"]).not.toBe("");
@@ -75,7 +67,11 @@ describe("ImageUploadRepo.uploadImage", () => {
     ["no file object", "{}"],
     ["a numeric key", '{"file": {"file_key": 7}}'],
   ])("fails with a type error for an answer with %s", async (_, body) => {
-    await control.script({ path: "/api/v1/files", body, headers: { "Content-Type": "application/json" } });
+    await local.control.script({
+      path: "/api/v1/files",
+      body,
+      headers: { "Content-Type": "application/json" },
+    });
     const upload = repo.uploadImage("attach-3", await saved("a.png", onePixelPng), "supportMedia");
     await expect(upload).rejects.toBeInstanceOf(JsonTypeError);
   });

@@ -1,42 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { TestControl } from "../../../local_service/testing/test_control";
-import type { ProviderContainer } from "../../core/state/provider_container";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../testing/local_service_container";
-import { startSignedInDevice } from "../../testing/signed_in_device";
+import { describe, expect, it } from "vitest";
+import { questionnaireServiceHooks } from "../../testing/questionnaire_service_hooks";
 import { AE } from "../analytics/analytics";
 import { OnboardingQuestionnaireNotifier } from "./onboarding_questionnaire_notifier";
-
-let harness: LocalServiceHarness;
-let control: TestControl;
-let container: ProviderContainer;
 
 // Thirty Latin letters reach the threshold exactly.
 const concern = "I keep worrying about work, ok";
 
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-  container = (await startSignedInDevice(harness.clock)).container;
-});
-afterAll(() => harness.close());
-beforeEach(async () => {
-  await control.reset();
-  await fetch(`${harness.service.baseUrl}/__test/questionnaire/requests`, { method: "DELETE" });
-  AE.initialize(container);
-});
-afterEach(() => AE.dispose());
-
-async function requests(): Promise<unknown[]> {
-  const response = await fetch(`${harness.service.baseUrl}/__test/questionnaire/requests`);
-  return ((await response.json()) as { requests: { body: unknown }[] }).requests.map((r) => r.body);
-}
+const questionnaires = questionnaireServiceHooks();
 
 const generated = () =>
   AE.buffered.filter((e) => e.event_name === "onboardingQuestionnaireGenerated").map((e) => e.properties);
 
 describe("OnboardingQuestionnaireNotifier", () => {
   it("asks once with the trimmed texts, an empty tried-methods text too, and tracks success", async () => {
-    const notifier = new OnboardingQuestionnaireNotifier(container);
+    const notifier = new OnboardingQuestionnaireNotifier(questionnaires.container);
     const first = notifier.generate(` ${concern}\n`, "  ");
     expect(notifier.state.status).toBe("loading");
     await first;
@@ -44,7 +21,9 @@ describe("OnboardingQuestionnaireNotifier", () => {
     const { state } = notifier;
     expect(state.status).toBe("ready");
     expect(state.questions.length).toBeGreaterThan(0);
-    expect(await requests()).toEqual([{ scene: "onboarding", main_concern: concern, tried_methods: "" }]);
+    expect(await questionnaires.requests()).toEqual([
+      { scene: "onboarding", main_concern: concern, tried_methods: "" },
+    ]);
     expect(generated()).toEqual([{ outcome: "success", question_count: state.questions.length }]);
     // The same texts keep the answers.
     notifier.saveAnswer(0, " typed ", true);
@@ -53,10 +32,10 @@ describe("OnboardingQuestionnaireNotifier", () => {
   });
 
   it("is idle without a request for a concern under 30 weighted units, and reports phq9 once", async () => {
-    const notifier = new OnboardingQuestionnaireNotifier(container);
+    const notifier = new OnboardingQuestionnaireNotifier(questionnaires.container);
     await notifier.generate(` ${concern.slice(1)} `, "long walks");
     expect(notifier.state.status).toBe("idle");
-    expect(await requests()).toEqual([]);
+    expect(await questionnaires.requests()).toEqual([]);
     expect(notifier.takeSettleProperties()).toEqual({
       card_state: "phq9",
       answered_count: 0,
@@ -71,8 +50,8 @@ describe("OnboardingQuestionnaireNotifier", () => {
     ["an answer without questions", { status: 200, body: '{"questions":[]}' }, "invalid"],
     ["a service failure", { status: 500 }, "failed"],
   ])("is failed after %s and does not retry the same texts", async (_label, fault, outcome) => {
-    await control.script({ path: "/v1/questionnaire", ...fault });
-    const notifier = new OnboardingQuestionnaireNotifier(container);
+    await questionnaires.control.script({ path: "/v1/questionnaire", ...fault });
+    const notifier = new OnboardingQuestionnaireNotifier(questionnaires.container);
     await notifier.generate(concern, "walks");
     expect(notifier.state.status).toBe("failed");
     expect(generated()).toEqual([{ outcome, question_count: 0 }]);
@@ -81,18 +60,17 @@ describe("OnboardingQuestionnaireNotifier", () => {
   });
 
   it("drops the results of superseded and disposed generations without analytics", async () => {
-    const notifier = new OnboardingQuestionnaireNotifier(container);
+    const notifier = new OnboardingQuestionnaireNotifier(questionnaires.container);
     const first = notifier.generate(concern, "");
     const second = notifier.generate(`${concern} and sleep`, "");
     await Promise.all([first, second]);
     expect(notifier.state.status).toBe("ready");
     expect(generated()).toHaveLength(1);
-    expect((await requests()).map((r) => (r as { main_concern: string }).main_concern)).toEqual([
-      concern,
-      `${concern} and sleep`,
-    ]);
+    expect(
+      (await questionnaires.requests()).map((r) => (r as { main_concern: string }).main_concern),
+    ).toEqual([concern, `${concern} and sleep`]);
 
-    const gone = new OnboardingQuestionnaireNotifier(container);
+    const gone = new OnboardingQuestionnaireNotifier(questionnaires.container);
     const pending = gone.generate(concern, "");
     gone.dispose();
     await pending;
@@ -110,7 +88,7 @@ describe("OnboardingQuestionnaireNotifier", () => {
       { card_state: "personal", answered_count: 2, used_free_input: true },
     ],
   ])("settles as %s", async (_label, act, expected) => {
-    const notifier = new OnboardingQuestionnaireNotifier(container);
+    const notifier = new OnboardingQuestionnaireNotifier(questionnaires.container);
     const running = notifier.generate(concern, "");
     if ((expected as { card_state: string }).card_state !== "loading") await running;
     await act(notifier);

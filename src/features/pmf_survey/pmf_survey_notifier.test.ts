@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { TestControl } from "../../../local_service/testing/test_control";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { EH } from "../../core/error/error_handler";
 import { overrideWithValue, type ProviderContainer } from "../../core/state/provider_container";
 import { type Locale, parseLocale } from "../../l10n/app_locale";
@@ -9,11 +8,8 @@ import {
   type PlatformLocaleSource,
   platformLocaleSourceProvider,
 } from "../../l10n/local_provider";
-import {
-  type LocalServiceHarness,
-  startLocalServiceHarness,
-  type TestAccount,
-} from "../../testing/local_service_container";
+import type { TestAccount } from "../../testing/local_service_container";
+import { localServiceHooks } from "../../testing/local_service_hooks";
 import { type PmfSurveyNotifier, pmfSurveyProvider } from "./pmf_survey_notifier";
 
 await loadAppLocalizations(parseLocale("en"));
@@ -34,25 +30,21 @@ class DeviceLocale implements PlatformLocaleSource {
   }
 }
 
-let harness: LocalServiceHarness;
-let control: TestControl;
+const local = localServiceHooks();
 let account: TestAccount;
 let device: DeviceLocale;
 let container: ProviderContainer;
 let survey: PmfSurveyNotifier;
 
 beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-  account = await harness.signIn();
+  account = await local.harness.signIn();
   device = new DeviceLocale();
   container = account.container([overrideWithValue(platformLocaleSourceProvider, device)]);
   EH.i.initialize(container);
   survey = container.read(pmfSurveyProvider);
 });
-afterAll(() => harness.close());
 beforeEach(async () => {
-  await control.reset();
+  await local.control.reset();
   device.set("en");
   container.invalidate(appLocaleProvider);
   survey.reset();
@@ -66,7 +58,7 @@ interface Kept {
   readonly text: string;
 }
 const kept = async () => (await account.control<{ feedbacks: Kept[] }>("GET", "/__test/feedbacks")).feedbacks;
-const sent = async () => (await control.requests("/v1/feedback")).filter((r) => r.method === "POST");
+const sent = async () => (await local.control.requests("/v1/feedback")).filter((r) => r.method === "POST");
 
 describe("PmfSurveyNotifier", () => {
   it("holds four questions: three choices first, then three optional free texts", () => {
@@ -113,7 +105,7 @@ describe("PmfSurveyNotifier", () => {
   });
 
   it("answers false when the send fails and keeps the answers", async () => {
-    await control.script({
+    await local.control.script({
       path: "/v1/feedback",
       method: "POST",
       status: 500,

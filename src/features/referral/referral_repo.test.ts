@@ -1,37 +1,28 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { TestControl } from "../../../local_service/testing/test_control";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideWithValue } from "../../core/state/provider_container";
 import { MissingPluginError, PlatformChannelError } from "../../platform/native_channel/app_native_channel";
 import type { NativeMethodChannel } from "../../platform/native_channel/native_method_channel";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../testing/local_service_container";
-import { type SignedInDevice, startSignedInDevice } from "../../testing/signed_in_device";
+import { signedInDeviceHooks } from "../../testing/signed_in_device_hooks";
 import {
   installReferrerChannelProvider,
   inviteCodeFromInstallReferrer,
   referralRepoProvider,
 } from "./referral_repo";
 
-let harness: LocalServiceHarness;
-let control: TestControl;
-let device: SignedInDevice;
 /** What the install-referrer channel's "read" does in the test. */
 let read: () => Promise<unknown>;
 let sent: unknown[];
 
 const channel: NativeMethodChannel = { invoke: () => read() };
 
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-});
-afterAll(() => harness.close());
-beforeEach(async () => {
+beforeEach(() => {
   read = () => Promise.reject(new MissingPluginError("none"));
-  device = await startSignedInDevice(harness.clock, [
-    overrideWithValue(installReferrerChannelProvider, channel),
-  ]);
-  await control.reset();
-  harness.clock.advance(1_000);
+});
+const signedIn = signedInDeviceHooks({
+  overrides: () => [overrideWithValue(installReferrerChannelProvider, channel)],
+  advanceMs: 1_000,
+});
+beforeEach(() => {
   // The request journal keeps no bodies; the app's own fetch shows them.
   sent = [];
   const fetch = globalThis.fetch;
@@ -43,18 +34,17 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-  device.container.dispose();
 });
 
-const repo = () => device.container.read(referralRepoProvider);
+const repo = () => signedIn.device.container.read(referralRepoProvider);
 const answerAttach = (answer: Partial<{ status: number; body: string; drop: boolean }>) =>
-  control.script({
+  signedIn.control.script({
     path: "/v1/referral/attach",
     headers: { "Content-Type": "application/json" },
     times: 1,
     ...answer,
   });
-const balanceReads = async () => (await control.requests("/user/balance")).length;
+const balanceReads = async () => (await signedIn.control.requests("/user/balance")).length;
 
 describe("inviteCodeFromInstallReferrer", () => {
   it.each([

@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   type UserDatabaseDir,
   userDatabaseDirProvider,
@@ -11,10 +11,10 @@ import {
 import { setErrorReporter } from "../../core/error/error_reporting";
 import { InMemoryErrorReporter } from "../../core/error/in_memory_error_reporter";
 import { sseHubProvider } from "../../core/services/sse_hub";
-import type { Notifier } from "../../core/state/notifier";
 import { overrideWithValue, type ProviderContainer } from "../../core/state/provider_container";
 import { createNodeSqliteDriver } from "../../platform/sqlite/node_sqlite_driver";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../testing/local_service_container";
+import { localServiceHooks } from "../../testing/local_service_hooks";
+import { untilState } from "../../testing/until_state";
 import {
   authSessionCommandsProvider,
   authSessionControllerProvider,
@@ -23,16 +23,10 @@ import {
 import { chatCacheDaoProvider } from "../chat/dao/chat_cache_dao";
 import { type RootPhase, sessionBootstrapProvider } from "./session_bootstrap_gate";
 
-let harness: LocalServiceHarness;
+const local = localServiceHooks();
 let reporter: InMemoryErrorReporter;
 let root: string;
-
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-});
-afterAll(async () => {
-  await harness.close();
-});
+afterAll(async () => {});
 beforeEach(async () => {
   reporter = new InMemoryErrorReporter();
   setErrorReporter(reporter);
@@ -44,19 +38,8 @@ afterEach(async () => {
 
 /** A start that signs in, its per-account files under `dir`. */
 async function coldStart(dir: UserDatabaseDir): Promise<ProviderContainer> {
-  const account = await harness.signIn();
+  const account = await local.harness.signIn();
   return account.container([overrideWithValue(userDatabaseDirProvider, dir)]);
-}
-
-function until<S>(notifier: Notifier<S>, predicate: (state: S) => boolean): Promise<S> {
-  return new Promise((resolve) => {
-    if (predicate(notifier.state)) return resolve(notifier.state);
-    const stop = notifier.subscribe((state) => {
-      if (!predicate(state)) return;
-      stop();
-      resolve(state);
-    });
-  });
 }
 
 describe("sessionBootstrapProvider", () => {
@@ -69,7 +52,7 @@ describe("sessionBootstrapProvider", () => {
     phases.push(gate.state);
     gate.subscribe((phase) => phases.push(phase));
 
-    const ready = await until(gate, (phase) => phase.kind === "ready");
+    const ready = await untilState(gate, (phase) => phase.kind === "ready");
     const userId = ready.kind === "ready" ? ready.userId : "";
     expect(container.read(userProvider).userId).toBe(userId);
     expect(container.read(chatCacheDaoProvider).state?.userId).toBe(userId);
@@ -87,7 +70,7 @@ describe("sessionBootstrapProvider", () => {
     // The gate follows the clover balance on the event hub.
     const controller = container.read(authSessionControllerProvider);
     container.read(sseHubProvider).emit({ event: "CLOVER_UPDATE", data: { leaves_count: 42 }, meta: {} });
-    await until(controller, (s) => s.kind === "active" && s.session.user.leavesCount === 42);
+    await untilState(controller, (s) => s.kind === "active" && s.session.user.leavesCount === 42);
 
     await container.read(authSessionCommandsProvider).requireRestart();
     expect(gate.state).toEqual({ kind: "sessionGate" });
@@ -108,7 +91,7 @@ describe("sessionBootstrapProvider", () => {
     });
     const gate = container.read(sessionBootstrapProvider);
 
-    await until(container.read(authSessionControllerProvider), (s) => s.kind === "restartRequired");
+    await untilState(container.read(authSessionControllerProvider), (s) => s.kind === "restartRequired");
     expect(gate.state).toEqual({ kind: "sessionGate" });
     const reports = reporter.reports.filter((r) => r.tags.source === "sessionBootstrap.initialize");
     expect(reports).toHaveLength(1);

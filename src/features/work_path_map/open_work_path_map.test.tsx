@@ -3,7 +3,6 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PromptRouteContext } from "../../core/rate/store_review_exit_scope";
 import {
-  type PromptRoute,
   type PromptScreenContext,
   type StoreReviewPromptController,
   storeReviewPromptControllerProvider,
@@ -12,6 +11,7 @@ import { type AppRouterHandle, routerProvider } from "../../core/router/app_rout
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../core/state/provider_container";
 import { appLifecycleSourceProvider } from "../../platform/app_lifecycle/app_lifecycle_source";
 import { SettableNotifier } from "../../testing/chat_thread_inputs";
+import { promptRouteFake } from "../../testing/prompt_route_fake";
 import { renderInApp } from "../../testing/render_in_app";
 import { FakeAppLifecycleSource } from "../../testing/signed_in_device";
 import { AE } from "../analytics/analytics";
@@ -44,28 +44,13 @@ class FakeRepo extends WorkPathMapRepo {
   }
 }
 
-/** The map's route as the prompt sees it: popped and finished on demand. */
-function mapRoute() {
-  const pops = new Set<() => void>();
-  let finish!: () => void;
-  const route: PromptRoute = {
-    isCurrent: true,
-    finished: new Promise<void>((resolve) => (finish = resolve)),
-    onDidPop: (listener) => {
-      pops.add(listener);
-      return () => pops.delete(listener);
-    },
-  };
-  const leave = () => {
-    for (const listener of pops) listener();
-    finish();
-  };
-  return { route, leave };
-}
-
 function mount(latest: WorkPathMap | null) {
   const repo = new FakeRepo(latest);
-  const { route, leave } = mapRoute();
+  const { route, pop, finish } = promptRouteFake();
+  const leave = () => {
+    pop();
+    finish();
+  };
   const router = createMemoryRouter([
     { path: "/", element: <div data-testid="below" /> },
     {

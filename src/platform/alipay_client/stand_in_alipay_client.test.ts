@@ -1,26 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type RunningService,
-  signInNewDevice,
-  startService,
-} from "../../../local_service/testing/start_service";
+import { beforeAll, describe, expect, it } from "vitest";
+import { serviceHooks } from "../../../local_service/testing/service_hooks";
+import { signInNewDevice } from "../../../local_service/testing/start_service";
 import { TestControl } from "../../../local_service/testing/test_control";
 import { PlatformChannelError } from "../native_channel/app_native_channel";
 import type { AlipayEnvironment } from "./alipay_client";
 import { createStandInAlipayClient } from "./stand_in_alipay_client";
 
-let service: RunningService;
+const local = serviceHooks();
 let control: TestControl;
 
 beforeAll(async () => {
-  service = await startService({ testMode: true });
-  control = new TestControl(service.baseUrl);
+  control = new TestControl(local.service.baseUrl);
 });
-afterAll(() => service.close());
 
 async function orderString(): Promise<string> {
-  const { token } = await signInNewDevice(service.baseUrl);
-  const response = await fetch(`${service.baseUrl}/purchase/order`, {
+  const { token } = await signInNewDevice(local.service.baseUrl);
+  const response = await fetch(`${local.service.baseUrl}/purchase/order`, {
     method: "POST",
     headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
     body: JSON.stringify({ product_id: "leaves_60" }),
@@ -36,7 +31,7 @@ describe("the stand-in Alipay client", () => {
         asked.push(environment);
         return "pay";
       },
-      () => service.baseUrl,
+      () => local.service.baseUrl,
     );
     await control.reset();
     expect(await client.pay(await orderString(), "online")).toEqual({ resultStatus: "9000" });
@@ -50,7 +45,7 @@ describe("the stand-in Alipay client", () => {
   it("fails with a platform error against a service without the route", async () => {
     const client = createStandInAlipayClient(
       async () => "pay",
-      () => `${service.baseUrl}/elsewhere`,
+      () => `${local.service.baseUrl}/elsewhere`,
     );
     await expect(client.pay(await orderString(), "sandbox")).rejects.toBeInstanceOf(PlatformChannelError);
   });

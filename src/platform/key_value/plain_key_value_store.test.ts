@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { consoleDebugPrint, setDebugPrint } from "../../core/error/debug_print";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { debugLinesHooks } from "../../testing/debug_lines";
 import { MemoryKeyValueBackend } from "./memory_key_value_stores";
 import { openPlainKeyValueStore, type PlainKeyValueStore, type PlainValue } from "./plain_key_value_store";
 
@@ -24,13 +24,8 @@ const samples: {
   { type: "list", value: [], write: (s) => s.setStringList("k", []) },
 ];
 
-const lines: string[] = [];
-beforeEach(() => {
-  lines.length = 0;
-  setDebugPrint((line) => lines.push(line ?? ""));
-});
+const lines = debugLinesHooks();
 afterEach(() => {
-  setDebugPrint(consoleDebugPrint);
   vi.restoreAllMocks();
 });
 

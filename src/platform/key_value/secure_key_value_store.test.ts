@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { consoleDebugPrint, setDebugPrint } from "../../core/error/debug_print";
+import { describe, expect, it } from "vitest";
+import { debugLinesHooks } from "../../testing/debug_lines";
 import { MemoryKeyHolder, MemoryKeyValueBackend } from "./memory_key_value_stores";
 import { createAesGcmSecureStore } from "./secure_key_value_store";
 
@@ -9,12 +9,7 @@ function open(values = new MemoryKeyValueBackend(), keys = new MemoryKeyHolder()
   return { values, keys, store: createAesGcmSecureStore(values, keys) };
 }
 
-const lines: string[] = [];
-beforeEach(() => {
-  lines.length = 0;
-  setDebugPrint((line) => lines.push(line ?? ""));
-});
-afterEach(() => setDebugPrint(consoleDebugPrint));
+const lines = debugLinesHooks();
 
 describe("AES-GCM secure store over WebCrypto", () => {
   it("stores only ciphertext, reads the text back after a reopen and deletes it", async () => {

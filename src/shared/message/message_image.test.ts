@@ -1,20 +1,11 @@
-import { mkdtemp, readdir, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readdir } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MediaControl, type MediaRecord, type MediaSeed } from "../../../local_service/testing/media_control";
-import { type RunningService, startService } from "../../../local_service/testing/start_service";
-import { TestControl } from "../../../local_service/testing/test_control";
+import { describe, expect, it } from "vitest";
 import { FormatError, HttpClientError } from "../../core/http/http_errors";
-import { overrideWithValue, ProviderContainer } from "../../core/state/provider_container";
 import { JsonTypeError } from "../../core/utils/json_reader";
-import { connectivityMonitorProvider } from "../../platform/connectivity/connectivity_monitor";
-import { FakeConnectivityMonitor } from "../../platform/connectivity/fake_connectivity_monitor";
-import { type AppFiles, appFilesProvider } from "../../platform/files/app_files";
-import { createNodeAppFiles } from "../../platform/files/node_app_files";
 import { UnsafePathError } from "../../platform/files/safe_path";
+import { messageImageCacheHooks } from "../../testing/message_image_cache_hooks";
 import {
-  type MessageImageCache,
   MessageImageCacheClearedError,
   type MessageImageInfo,
   messageImageCacheProvider,
@@ -126,60 +117,17 @@ describe("MessageImageInfo", () => {
 });
 
 describe("MessageImageCache", () => {
-  let service: RunningService;
-  let journal: TestControl;
-  let media: MediaControl;
-  let root: string;
-  let files: AppFiles;
-  let container: ProviderContainer;
-  let cache: MessageImageCache;
-
-  beforeAll(async () => {
-    service = await startService({ testMode: true });
-    journal = new TestControl(service.baseUrl);
-    media = new MediaControl(service.baseUrl);
-  });
-  afterAll(() => service.close());
-
-  beforeEach(async () => {
-    root = await mkdtemp(join(tmpdir(), "message-image-cache-"));
-    files = createNodeAppFiles(root);
-    container = newContainer();
-    cache = container.read(messageImageCacheProvider);
-  });
-  afterEach(async () => {
-    container.dispose();
-    await journal.reset();
-    await rm(root, { recursive: true, force: true });
-  });
-
-  function newContainer(): ProviderContainer {
-    return new ProviderContainer({
-      overrides: [
-        overrideWithValue(appFilesProvider, files),
-        overrideWithValue(connectivityMonitorProvider, new FakeConnectivityMonitor()),
-      ],
-    });
-  }
+  const fixture = messageImageCacheHooks("message-image-cache");
 
   const dir = "/support/message_image_cache";
 
-  async function seed(...seeds: MediaSeed[]): Promise<MessageImageInfo[]> {
-    return (await media.seed(seeds)).map((r: MediaRecord) => messageImageInfoFromJson(r));
-  }
-
-  /** The GETs the service received for an image. */
-  async function downloads(info: MessageImageInfo): Promise<number> {
-    return (await journal.requests(new URL(info.url).pathname)).length;
-  }
-
   /** Everything on disk in the cache directory, unfinished writes included. */
   async function onDisk(): Promise<string[]> {
-    return (await readdir(join(root, "support", "message_image_cache")).catch(() => [])).sort();
+    return (await readdir(join(fixture.root, "support", "message_image_cache")).catch(() => [])).sort();
   }
 
   async function bytesOf(path: string): Promise<number[]> {
-    return [...(await files.readBytes(path))];
+    return [...(await fixture.files.readBytes(path))];
   }
 
   it("downloads each image once under its key and the extension of its exact MIME type", async () => {
@@ -191,101 +139,103 @@ describe("MessageImageCache", () => {
       ["image/heic", "e"],
       ["IMAGE/JPEG", "f"],
     ];
-    const images = await seed(...cases.map(([mime_type], i) => ({ file_key: "abcdef"[i], mime_type })));
+    const images = await fixture.seed(
+      ...cases.map(([mime_type], i) => ({ file_key: "abcdef"[i], mime_type })),
+    );
     for (const [i, [, name]] of cases.entries()) {
-      const file = await cache.resolve(images[i]);
+      const file = await fixture.cache.resolve(images[i]);
       expect(file).toBe(`${dir}/${name}`);
       const served = await fetch(images[i].url);
       expect(await bytesOf(file)).toEqual([...new Uint8Array(await served.arrayBuffer())]);
     }
     expect(await onDisk()).toEqual(cases.map(([, name]) => name).sort());
     // The plain GET carried none of the app's headers (the service would have refused it).
-    const [entry] = await journal.requests(new URL(images[0].url).pathname);
+    const [entry] = await fixture.control.requests(new URL(images[0].url).pathname);
     expect(Object.keys(entry.headers).filter((h) => h === "authorization" || h.startsWith("x-"))).toEqual([]);
   });
 
   it("shares one download among concurrent calls, and later ones use the file even with an expired URL", async () => {
-    const [image] = await seed({ mime_type: "image/png" });
-    await media.hold(image.fileKey);
+    const [image] = await fixture.seed({ mime_type: "image/png" });
+    await fixture.media.hold(image.fileKey);
     // Keyed by file key alone: a call with another MIME type joins and gets the same file.
     const calls = [
-      cache.resolve(image),
-      cache.resolve(image),
-      cache.resolve({ ...image, mimeType: "image/jpeg" }),
+      fixture.cache.resolve(image),
+      fixture.cache.resolve(image),
+      fixture.cache.resolve({ ...image, mimeType: "image/jpeg" }),
     ];
-    await expect.poll(() => downloads(image)).toBe(1);
-    await media.release(image.fileKey);
+    await expect.poll(() => fixture.downloads(image)).toBe(1);
+    await fixture.media.release(image.fileKey);
     const results = await Promise.all(calls);
     expect(new Set(results)).toEqual(new Set([`${dir}/${image.fileKey}.png`]));
 
-    const [expired] = await seed({ expires_in_seconds: -60 });
-    expect(await cache.resolve({ ...image, url: expired.url, urlExpiresAt: expired.urlExpiresAt })).toBe(
-      results[0],
-    );
+    const [expired] = await fixture.seed({ expires_in_seconds: -60 });
+    expect(
+      await fixture.cache.resolve({ ...image, url: expired.url, urlExpiresAt: expired.urlExpiresAt }),
+    ).toBe(results[0]);
     // A new cache on the same disk finds it too.
-    expect(await newContainer().read(messageImageCacheProvider).resolve(image)).toBe(results[0]);
-    expect(await downloads(image)).toBe(1);
-    expect(await downloads(expired)).toBe(0);
+    expect(await fixture.newContainer().read(messageImageCacheProvider).resolve(image)).toBe(results[0]);
+    expect(await fixture.downloads(image)).toBe(1);
+    expect(await fixture.downloads(expired)).toBe(0);
   });
 
   it("fails on a refused download without leaving a file, and tries again on the next call", async () => {
-    const [image, expired] = await seed(
+    const [image, expired] = await fixture.seed(
       { file_key: "refused" },
       { file_key: "expired", expires_in_seconds: -1 },
     );
-    await journal.script({ path: new URL(image.url).pathname, status: 404, times: 1 });
+    await fixture.control.script({ path: new URL(image.url).pathname, status: 404, times: 1 });
     const cases: [MessageImageInfo, number][] = [
       [image, 404],
       [expired, 403],
     ];
     for (const [info, status] of cases) {
-      const failure = await cache.resolve(info).catch((error: unknown) => error);
+      const failure = await fixture.cache.resolve(info).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(HttpClientError);
       expect(failure).toMatchObject({ message: `Failed to fetch message image: ${status}`, uri: info.url });
     }
     expect(await onDisk()).toEqual([]);
-    expect(cache.cachedFileForSync(image)).toBeNull();
-    expect(await cache.resolve(image)).toBe(`${dir}/refused.png`);
-    expect(await downloads(image)).toBe(2);
+    expect(fixture.cache.cachedFileForSync(image)).toBeNull();
+    expect(await fixture.cache.resolve(image)).toBe(`${dir}/refused.png`);
+    expect(await fixture.downloads(image)).toBe(2);
 
     for (const url of ["not a url", "file:///etc/passwd", "data:image/png;base64,AAAA"]) {
-      await expect(cache.resolve({ ...image, fileKey: "other", url })).rejects.toThrow(FormatError);
+      await expect(fixture.cache.resolve({ ...image, fileKey: "other", url })).rejects.toThrow(FormatError);
     }
   });
 
   it("answers synchronous lookups only once an asynchronous operation has read the directory", async () => {
-    const [image, later] = await seed({ file_key: "on-disk" }, { file_key: "later" });
-    await files.write(`${dir}/on-disk.png`, new Uint8Array([1, 2, 3]));
-    expect(cache.cachedFileForSync(image)).toBeNull();
-    expect(await cache.cachedFileByKey("none", "image/png")).toBeNull();
-    expect(cache.cachedFileForSync(image)).toBe(`${dir}/on-disk.png`);
-    expect(cache.cachedFileByKeySync("on-disk", "image/jpeg")).toBeNull();
-    expect(cache.cachedFileForSync(later)).toBeNull();
-    await cache.resolve(later);
-    expect(cache.cachedFileForSync(later)).toBe(`${dir}/later.png`);
-    expect(await downloads(image)).toBe(0);
+    const [image, later] = await fixture.seed({ file_key: "on-disk" }, { file_key: "later" });
+    await fixture.files.write(`${dir}/on-disk.png`, new Uint8Array([1, 2, 3]));
+    expect(fixture.cache.cachedFileForSync(image)).toBeNull();
+    expect(await fixture.cache.cachedFileByKey("none", "image/png")).toBeNull();
+    expect(fixture.cache.cachedFileForSync(image)).toBe(`${dir}/on-disk.png`);
+    expect(fixture.cache.cachedFileByKeySync("on-disk", "image/jpeg")).toBeNull();
+    expect(fixture.cache.cachedFileForSync(later)).toBeNull();
+    await fixture.cache.resolve(later);
+    expect(fixture.cache.cachedFileForSync(later)).toBe(`${dir}/later.png`);
+    expect(await fixture.downloads(image)).toBe(0);
   });
 
   it("refuses a key that would name a file outside its directory", async () => {
-    await files.write("/support/escaped", "x");
-    await files.write("/tmp/source.png", "x");
-    await cache.cachedFileByKey("warm", "image/png");
+    await fixture.files.write("/support/escaped", "x");
+    await fixture.files.write("/tmp/source.png", "x");
+    await fixture.cache.cachedFileByKey("warm", "image/png");
     for (const fileKey of ["../escaped", "a/b", "a\\b", "..", ".", "x.part"]) {
       const info = { ...messageImageInfoFromJson(record), fileKey, mimeType: "image/gif" };
-      expect(cache.cachedFileForSync(info), fileKey).toBeNull();
-      expect(await cache.cachedFileFor(info), fileKey).toBeNull();
-      await expect(cache.resolve(info), fileKey).rejects.toThrow(UnsafePathError);
-      await expect(cache.promotePreparedFile(info, "/tmp/source.png"), fileKey).rejects.toThrow(
+      expect(fixture.cache.cachedFileForSync(info), fileKey).toBeNull();
+      expect(await fixture.cache.cachedFileFor(info), fileKey).toBeNull();
+      await expect(fixture.cache.resolve(info), fileKey).rejects.toThrow(UnsafePathError);
+      await expect(fixture.cache.promotePreparedFile(info, "/tmp/source.png"), fileKey).rejects.toThrow(
         UnsafePathError,
       );
     }
     expect(await onDisk()).toEqual([]);
-    expect(await files.readText("/tmp/source.png")).toBe("x");
+    expect(await fixture.files.readText("/tmp/source.png")).toBe("x");
   });
 
   it("promotes local files by moving or copying them, keeping a file it already holds", async () => {
     const info = (fileKey: string) => ({ ...messageImageInfoFromJson(record), fileKey });
-    await files.write(`${dir}/held.png`, "held");
+    await fixture.files.write(`${dir}/held.png`, "held");
     type Case = {
       key: string;
       deleteSource?: boolean;
@@ -318,66 +268,68 @@ describe("MessageImageCache", () => {
     ];
     for (const c of cases) {
       const source = `/tmp/outbox/${c.key}.webp`;
-      if (c.source) await files.write(source, "local");
-      const result = await cache.promotePreparedFile(info(c.key), source, { deleteSource: c.deleteSource });
+      if (c.source) await fixture.files.write(source, "local");
+      const result = await fixture.cache.promotePreparedFile(info(c.key), source, {
+        deleteSource: c.deleteSource,
+      });
       const name = JSON.stringify(c);
       expect(result, name).toBe(c.result);
-      expect(result === null ? null : await files.readText(result), name).toBe(c.cached);
-      expect(await files.exists(source), name).toBe(c.sourceAfter);
-      if (c.result !== null) expect(cache.cachedFileForSync(info(c.key)), name).toBe(c.result);
-      await files.delete(source);
+      expect(result === null ? null : await fixture.files.readText(result), name).toBe(c.cached);
+      expect(await fixture.files.exists(source), name).toBe(c.sourceAfter);
+      if (c.result !== null) expect(fixture.cache.cachedFileForSync(info(c.key)), name).toBe(c.result);
+      await fixture.files.delete(source);
     }
     // The target itself as the source: kept, never deleted.
-    expect(await cache.promotePreparedFile(info("held"), `${dir}/held.png`)).toBe(`${dir}/held.png`);
-    expect(await files.readText(`${dir}/held.png`)).toBe("held");
+    expect(await fixture.cache.promotePreparedFile(info("held"), `${dir}/held.png`)).toBe(`${dir}/held.png`);
+    expect(await fixture.files.readText(`${dir}/held.png`)).toBe("held");
   });
 
   it("promotes the pairs of images and paths, skipping a failing one", async () => {
     const base = messageImageInfoFromJson(record);
     const images = ["p0", "bad/key", "p2", "p3"].map((fileKey) => ({ ...base, fileKey }));
     const paths = ["/tmp/p0", "/tmp/p1", "/tmp/p2"];
-    for (const path of paths) await files.write(path, path);
-    await cache.promoteAll(images, paths);
+    for (const path of paths) await fixture.files.write(path, path);
+    await fixture.cache.promoteAll(images, paths);
     expect(await onDisk()).toEqual(["p0.png", "p2.png"]);
-    expect(await files.readText(`${dir}/p2.png`)).toBe("/tmp/p2");
+    expect(await fixture.files.readText(`${dir}/p2.png`)).toBe("/tmp/p2");
     // Three images and two paths: the first two pairs.
-    await files.write("/tmp/q0", "q0");
-    await files.write("/tmp/q1", "q1");
-    await cache.promoteAll(
+    await fixture.files.write("/tmp/q0", "q0");
+    await fixture.files.write("/tmp/q1", "q1");
+    await fixture.cache.promoteAll(
       ["q0", "q1", "q2"].map((fileKey) => ({ ...base, fileKey })),
       ["/tmp/q0", "/tmp/q1"],
       { deleteSource: false },
     );
     expect(await onDisk()).toEqual(["p0.png", "p2.png", "q0.png", "q1.png"]);
-    expect(await files.exists("/tmp/q0")).toBe(true);
+    expect(await fixture.files.exists("/tmp/q0")).toBe(true);
   });
 
   it("lets a promotion that lands during a download win", async () => {
-    const [image] = await seed({ file_key: "raced" });
-    await media.hold(image.fileKey);
-    const download = cache.resolve(image);
-    await expect.poll(() => downloads(image)).toBe(1);
-    await files.write("/tmp/sent.png", "promoted");
-    expect(await cache.promotePreparedFile(image, "/tmp/sent.png")).toBe(`${dir}/raced.png`);
-    await media.release(image.fileKey);
+    const [image] = await fixture.seed({ file_key: "raced" });
+    await fixture.media.hold(image.fileKey);
+    const download = fixture.cache.resolve(image);
+    await expect.poll(() => fixture.downloads(image)).toBe(1);
+    await fixture.files.write("/tmp/sent.png", "promoted");
+    expect(await fixture.cache.promotePreparedFile(image, "/tmp/sent.png")).toBe(`${dir}/raced.png`);
+    await fixture.media.release(image.fileKey);
     expect(await download).toBe(`${dir}/raced.png`);
-    expect(await files.readText(`${dir}/raced.png`)).toBe("promoted");
+    expect(await fixture.files.readText(`${dir}/raced.png`)).toBe("promoted");
     expect(await onDisk()).toEqual(["raced.png"]);
   });
 
   it("deletes everything on clearing, and a download still running then writes nothing", async () => {
-    const [kept, running] = await seed({ file_key: "kept" }, { file_key: "running" });
-    await cache.resolve(kept);
-    await media.hold(running.fileKey);
-    const late = cache.resolve(running).catch((error: unknown) => error);
-    await expect.poll(() => downloads(running)).toBe(1);
-    await cache.deleteAllCaches();
-    expect(await files.exists(dir)).toBe(false);
-    expect(cache.cachedFileForSync(kept)).toBeNull();
-    await media.release(running.fileKey);
+    const [kept, running] = await fixture.seed({ file_key: "kept" }, { file_key: "running" });
+    await fixture.cache.resolve(kept);
+    await fixture.media.hold(running.fileKey);
+    const late = fixture.cache.resolve(running).catch((error: unknown) => error);
+    await expect.poll(() => fixture.downloads(running)).toBe(1);
+    await fixture.cache.deleteAllCaches();
+    expect(await fixture.files.exists(dir)).toBe(false);
+    expect(fixture.cache.cachedFileForSync(kept)).toBeNull();
+    await fixture.media.release(running.fileKey);
     expect(await late).toBeInstanceOf(MessageImageCacheClearedError);
     expect(await onDisk()).toEqual([]);
     // The cache still works afterwards.
-    expect(await cache.resolve(kept)).toBe(`${dir}/kept.png`);
+    expect(await fixture.cache.resolve(kept)).toBe(`${dir}/kept.png`);
   });
 });

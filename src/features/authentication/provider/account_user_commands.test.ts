@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { TestControl } from "../../../../local_service/testing/test_control";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Failure } from "../../../core/error/failure";
 import { isConnectedProvider } from "../../../core/http/connectivity_status";
 import { clockProvider } from "../../../core/services/clock";
@@ -7,51 +6,28 @@ import { overrideWithValue, ProviderContainer } from "../../../core/state/provid
 import { type LocalStorageService, localStorageProvider } from "../../../core/storage/local_storage_service";
 import { connectivityMonitorProvider } from "../../../platform/connectivity/connectivity_monitor";
 import { FakeConnectivityMonitor } from "../../../platform/connectivity/fake_connectivity_monitor";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
 import { memoryLocalStorage } from "../../../testing/memory_storage";
-import { type SignedInDevice, startSignedInDevice } from "../../../testing/signed_in_device";
+import { signedInDeviceHooks } from "../../../testing/signed_in_device_hooks";
 import { sessionOf } from "../model/session_state";
 import { type User, userProfileOf } from "../model/user";
 import { type AuthSessionController, authSessionControllerProvider } from "./auth_session_controller";
 
-let harness: LocalServiceHarness;
-let control: TestControl;
-let device: SignedInDevice;
 const extra: ProviderContainer[] = [];
 
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-});
-afterAll(() => harness.close());
-beforeEach(async () => {
-  device = await startSignedInDevice(harness.clock);
-  await control.reset();
-  await fetch(`${harness.service.baseUrl}/__test/auth/requests`, { method: "DELETE" });
-});
+const signedIn = signedInDeviceHooks();
+beforeEach(() => signedIn.control.clearAuthRequests());
 afterEach(() => {
-  device.container.dispose();
   for (const container of extra.splice(0)) container.dispose();
 });
 
-interface AuthRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly body: Record<string, unknown> | null;
-}
-
-async function authRequests(path: string): Promise<AuthRequest[]> {
-  const response = await fetch(`${harness.service.baseUrl}/__test/auth/requests`);
-  const { requests } = (await response.json()) as { requests: AuthRequest[] };
-  return requests.filter((r) => r.path === path);
-}
+const authRequests = (path: string) => signedIn.control.authRequests(path);
 
 const user = (): User => {
-  const held = sessionOf(device.controller.state)?.user;
+  const held = sessionOf(signedIn.device.controller.state)?.user;
   if (held === undefined) throw new Error("no session");
   return held;
 };
-const storedUser = () => device.container.read(localStorageProvider).activeSessionSnapshot?.user;
+const storedUser = () => signedIn.device.container.read(localStorageProvider).activeSessionSnapshot?.user;
 
 /** Another run on the same stores, offline, so its restored session stays unconfirmed (or it stays starting). */
 async function startOffline(storage: LocalStorageService): Promise<AuthSessionController> {
@@ -59,7 +35,7 @@ async function startOffline(storage: LocalStorageService): Promise<AuthSessionCo
     overrides: [
       overrideWithValue(localStorageProvider, storage),
       overrideWithValue(connectivityMonitorProvider, new FakeConnectivityMonitor(["none"])),
-      overrideWithValue(clockProvider, harness.clock),
+      overrideWithValue(clockProvider, signedIn.harness.clock),
     ],
   });
   extra.push(container);
@@ -75,7 +51,7 @@ async function startOffline(storage: LocalStorageService): Promise<AuthSessionCo
 
 describe("account commands", () => {
   it("applies a balance of the session's user, in call order, and ignores another user's", async () => {
-    const { controller, userId } = device;
+    const { controller, userId } = signedIn.device;
     await Promise.all([
       controller.updateLeaves(userId, 5),
       controller.updateLeaves("someone-else", 999),
@@ -86,7 +62,7 @@ describe("account commands", () => {
   });
 
   it("sends only the changed profile fields, the nickname trimmed, and stores the result", async () => {
-    const { controller } = device;
+    const { controller } = signedIn.device;
     await controller.updateProfile(userProfileOf(user()));
     expect(await authRequests("/update_data")).toEqual([]);
 
@@ -97,37 +73,42 @@ describe("account commands", () => {
   });
 
   it("leaves the user as it was when the profile request fails", async () => {
-    await control.script({ path: "/update_data", status: 400, code: "serverErrorMsg", message: "Too long" });
+    await signedIn.control.script({
+      path: "/update_data",
+      status: 400,
+      code: "serverErrorMsg",
+      message: "Too long",
+    });
     const before = user();
-    const failure = await device.controller
+    const failure = await signedIn.device.controller
       .updateProfile({ ...userProfileOf(before), selfIntroduction: "hello" })
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Failure);
     expect((failure as Failure).message).toBe("Too long");
     expect(user()).toBe(before);
     // The queue goes on.
-    await device.controller.updateLeaves(device.userId, 3);
+    await signedIn.device.controller.updateLeaves(signedIn.device.userId, 3);
     expect(user().leavesCount).toBe(3);
   });
 
   it("marks rated once: the flag first, one accepted action", async () => {
-    await Promise.all([device.controller.markRated(), device.controller.markRated()]);
+    await Promise.all([signedIn.device.controller.markRated(), signedIn.device.controller.markRated()]);
     expect(user().hasRated).toBe(true);
     expect(storedUser()).toMatchObject({ has_rated: true });
     expect((await authRequests("/store-review")).map((r) => r.body)).toEqual([{ action: "accepted" }]);
-    await device.controller.recordStoreReviewShown(true);
+    await signedIn.device.controller.recordStoreReviewShown(true);
     expect(await authRequests("/store-review")).toHaveLength(1);
   });
 
   it("records review prompts, the native one only for a confirmed session", async () => {
-    await device.controller.recordStoreReviewShown(true);
-    await device.controller.recordNativeReviewRequested(false);
+    await signedIn.device.controller.recordStoreReviewShown(true);
+    await signedIn.device.controller.recordNativeReviewRequested(false);
     expect((await authRequests("/store-review")).map((r) => r.body)).toEqual([
       { action: "shown", surface: "paths_report_five_star" },
       { action: "native_requested" },
     ]);
 
-    const restored = await startOffline(device.container.read(localStorageProvider));
+    const restored = await startOffline(signedIn.device.container.read(localStorageProvider));
     expect(restored.state).toMatchObject({ kind: "active", serverConfirmed: false });
     await restored.recordNativeReviewRequested(true);
     expect(await authRequests("/store-review")).toHaveLength(2);
@@ -142,14 +123,14 @@ describe("account commands", () => {
       [starting, 0, true],
       [starting, -1, true],
       [starting, 1, false],
-      [device.controller, balance, true],
-      [device.controller, balance + 1, false],
+      [signedIn.device.controller, balance, true],
+      [signedIn.device.controller, balance + 1, false],
     ];
     for (const [controller, cost, enough] of cases) expect(controller.hasEnoughLeaves(cost)).toBe(enough);
     // It does not wait for a queued update.
-    const queued = device.controller.updateLeaves(device.userId, 0);
-    expect(device.controller.hasEnoughLeaves(balance)).toBe(true);
+    const queued = signedIn.device.controller.updateLeaves(signedIn.device.userId, 0);
+    expect(signedIn.device.controller.hasEnoughLeaves(balance)).toBe(true);
     await queued;
-    expect(device.controller.hasEnoughLeaves(balance)).toBe(false);
+    expect(signedIn.device.controller.hasEnoughLeaves(balance)).toBe(false);
   });
 });

@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { TestControl } from "../../../../local_service/testing/test_control";
+import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setErrorReporter } from "../../../core/error/error_reporting";
 import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_reporter";
 import { isConnectedProvider } from "../../../core/http/connectivity_status";
 import { clockProvider } from "../../../core/services/clock";
 import { ServerClock } from "../../../core/services/server_clock";
-import type { Notifier } from "../../../core/state/notifier";
 import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
 import {
   createLocalStorageService,
@@ -21,9 +19,10 @@ import {
   createMemoryKeyValueDisk,
   openMemoryKeyValueStores,
 } from "../../../platform/key_value/memory_key_value_stores";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { localServiceHooks } from "../../../testing/local_service_hooks";
 import { ManualClock } from "../../../testing/manual_clock";
 import { FakeAppLifecycleSource } from "../../../testing/signed_in_device";
+import { untilState } from "../../../testing/until_state";
 import type { AccountSession } from "../model/account_session";
 import type { AuthResponse } from "../model/auth_response";
 import type { SessionState } from "../model/session_state";
@@ -36,21 +35,14 @@ import {
   userProvider,
 } from "./auth_session_controller";
 
-let harness: LocalServiceHarness;
-let control: TestControl;
+const local = localServiceHooks();
 let reporter: InMemoryErrorReporter;
 const containers: ProviderContainer[] = [];
-
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-});
 afterAll(async () => {
   for (const container of containers) container.dispose();
-  await harness.close();
 });
 beforeEach(async () => {
-  await control.reset();
+  await local.control.reset();
   reporter = new InMemoryErrorReporter();
   setErrorReporter(reporter);
   ServerClock.reset();
@@ -84,7 +76,7 @@ class Device {
       overrides: [
         overrideWithValue(localStorageProvider, storage),
         overrideWithValue(connectivityMonitorProvider, monitor),
-        overrideWithValue(clockProvider, options.clock ?? harness.clock),
+        overrideWithValue(clockProvider, options.clock ?? local.harness.clock),
         overrideWithValue(appLifecycleSourceProvider, options.lifecycle ?? new FakeAppLifecycleSource()),
         ...(options.preview === undefined
           ? []
@@ -92,7 +84,7 @@ class Device {
       ],
     });
     containers.push(container);
-    await until(container.read(isConnectedProvider), (connected) => connected !== undefined);
+    await untilState(container.read(isConnectedProvider), (connected) => connected !== undefined);
     this._run = { container, storage, monitor, controller: container.read(authSessionControllerProvider) };
     return this._run;
   }
@@ -110,23 +102,9 @@ class Device {
     const { controller } = await device.start();
     const state = await settled(controller);
     if (state.kind !== "active") throw new Error(`signing in ended ${state.kind}`);
-    await control.reset();
+    await local.control.reset();
     return { device, userId: state.session.user.userId };
   }
-}
-
-function until<S>(notifier: Notifier<S>, predicate: (state: S) => boolean): Promise<S> {
-  return new Promise((resolve) => {
-    if (predicate(notifier.state)) {
-      resolve(notifier.state);
-      return;
-    }
-    const stop = notifier.subscribe((state) => {
-      if (!predicate(state)) return;
-      stop();
-      resolve(state);
-    });
-  });
 }
 
 /** The state once the pending synchronisation (the start's, a retry's) has run to its end. */
@@ -140,17 +118,17 @@ function userIdOf(state: SessionState): string | undefined {
 }
 
 async function authRequests(): Promise<number> {
-  return (await control.requests("/auth")).filter((r) => r.method === "POST").length;
+  return (await local.control.requests("/auth")).filter((r) => r.method === "POST").length;
 }
 
 async function testRoute(method: string, path: string): Promise<{ user_id: string }> {
-  const response = await fetch(`${harness.service.baseUrl}${path}`, { method });
+  const response = await fetch(`${local.harness.service.baseUrl}${path}`, { method });
   if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
   return (await response.json()) as { user_id: string };
 }
 
 function refuseSignIn(status: number, code: string, times = 1): Promise<void> {
-  return control.script({ path: "/auth", method: "POST", status, code, message: "refused", times });
+  return local.control.script({ path: "/auth", method: "POST", status, code, message: "refused", times });
 }
 
 describe("AuthSessionController", () => {
@@ -175,7 +153,7 @@ describe("AuthSessionController", () => {
     expect(reporter.user).toEqual({ id: userId, username: "" });
     expect(ServerClock.offsetMs).not.toBe(0);
 
-    await control.reset();
+    await local.control.reset();
     const restarted = await device.start({ online: false });
     expect(restarted.controller.state).toMatchObject({ kind: "active", serverConfirmed: false });
     expect(userIdOf(restarted.controller.state)).toBe(userId);
@@ -240,7 +218,7 @@ describe("AuthSessionController", () => {
     const blocked = await settled(controller);
     if (blocked.kind !== "blocked") throw new Error(`blocked expected, got ${blocked.kind}`);
     blocked.failure.action?.();
-    const restart = await until(controller, (s) => s.kind === "restartRequired");
+    const restart = await untilState(controller, (s) => s.kind === "restartRequired");
     expect(restart).toMatchObject({
       failure: { message: "Please restart the app", actionLabel: null, action: null },
     });
@@ -276,7 +254,7 @@ describe("AuthSessionController", () => {
   });
 
   it("a first sign-in the network loses is tried again by itself after 1, 2 and 4 s, until it succeeds", async () => {
-    await control.script({ path: "/auth", method: "POST", drop: true, times: 3 });
+    await local.control.script({ path: "/auth", method: "POST", drop: true, times: 3 });
     const clock = new ManualClock();
     const { controller } = await new Device().start({ clock });
     expect(await settled(controller)).toEqual({ kind: "starting" });
@@ -300,7 +278,7 @@ describe("AuthSessionController", () => {
   });
 
   it("a first sign-in the network lost is tried again on each return to the foreground", async () => {
-    await control.script({ path: "/auth", method: "POST", drop: true, times: 2 });
+    await local.control.script({ path: "/auth", method: "POST", drop: true, times: 2 });
     const lifecycle = new FakeAppLifecycleSource();
     const { controller } = await new Device().start({ clock: new ManualClock(), lifecycle });
     expect(await settled(controller)).toEqual({ kind: "starting" });
@@ -311,7 +289,7 @@ describe("AuthSessionController", () => {
     toForeground();
     await vi.waitFor(async () => expect(await authRequests()).toBe(2));
     toForeground();
-    await until(controller, (state) => state.kind === "active");
+    await untilState(controller, (state) => state.kind === "active");
     expect(await authRequests()).toBe(3);
   });
 
@@ -372,11 +350,16 @@ describe("AuthSessionController", () => {
     // A binding screen's answer that lands after the wipe.
     const late = await container.read(authRepoProvider).unbindPhone();
 
-    await control.script({ path: "/user/balance", status: 401, code: "accountTransferredReauth", times: 1 });
+    await local.control.script({
+      path: "/user/balance",
+      status: 401,
+      code: "accountTransferredReauth",
+      times: 1,
+    });
     await expect(container.read(authRepoProvider).fetchBalance()).rejects.toMatchObject({
       code: "accountTransferredReauth",
     });
-    const state = await until(controller, (s) => s.kind === "restartRequired");
+    const state = await untilState(controller, (s) => s.kind === "restartRequired");
     expect(userIdOf(state)).toBe(userId);
     await controller.activateAuthResponse(late);
     expect(controller.state.kind).toBe("restartRequired");

@@ -2,8 +2,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { TestControl } from "../../../../local_service/testing/test_control";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type UserDatabaseDir,
   userDatabaseDirProvider,
@@ -15,7 +14,6 @@ import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_repor
 import { isConnectedProvider } from "../../../core/http/connectivity_status";
 import { clockProvider } from "../../../core/services/clock";
 import { ServerClock } from "../../../core/services/server_clock";
-import type { Notifier } from "../../../core/state/notifier";
 import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
 import {
   createLocalStorageService,
@@ -35,7 +33,8 @@ import { createNodeSqliteDriver } from "../../../platform/sqlite/node_sqlite_dri
 import type { SqliteDriver } from "../../../platform/sqlite/sqlite_driver";
 import { messageImageCacheDirName } from "../../../shared/message/message_image";
 import { cachedMessage } from "../../../testing/cached_messages";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { localServiceHooks } from "../../../testing/local_service_hooks";
+import { untilState } from "../../../testing/until_state";
 import { ChatCacheDao, chatCacheClearedMessage, chatCacheDaoProvider } from "../../chat/dao/chat_cache_dao";
 import { messagesRepoProvider } from "../../chat/services/messages_repo";
 import { JournalDao } from "../../journal/database/journal_dao";
@@ -48,22 +47,14 @@ import { authRepoProvider } from "../repository/auth_repo";
 import { type AuthSessionController, authSessionControllerProvider } from "./auth_session_controller";
 import { clearContentCaches } from "./content_cache_cleanup";
 
-let harness: LocalServiceHarness;
-let control: TestControl;
+const local = localServiceHooks();
 let reporter: InMemoryErrorReporter;
 let root: string;
 let dir: UserDatabaseDir;
 const containers: ProviderContainer[] = [];
-
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-});
-afterAll(async () => {
-  await harness.close();
-});
+afterAll(async () => {});
 beforeEach(async () => {
-  await control.reset();
+  await local.control.reset();
   reporter = new InMemoryErrorReporter();
   setErrorReporter(reporter);
   ServerClock.reset();
@@ -99,13 +90,13 @@ async function signedInDevice(): Promise<SignedIn> {
     overrides: [
       overrideWithValue(localStorageProvider, storage),
       overrideWithValue(connectivityMonitorProvider, new FakeConnectivityMonitor(["wifi"])),
-      overrideWithValue(clockProvider, harness.clock),
+      overrideWithValue(clockProvider, local.harness.clock),
       overrideWithValue(userDatabaseDirProvider, dir),
       overrideWithValue(appFilesProvider, createNodeAppFiles(join(root, "files"))),
     ],
   });
   containers.push(container);
-  await until(container.read(isConnectedProvider), (connected) => connected !== undefined);
+  await untilState(container.read(isConnectedProvider), (connected) => connected !== undefined);
   const controller = container.read(authSessionControllerProvider);
   await controller.ensureSession();
   const state = controller.state;
@@ -126,17 +117,6 @@ async function signedInDevice(): Promise<SignedIn> {
   await storage.write(ttsEnabledKey, true);
   await container.read(appFilesProvider).write(cachedImagePath(container), "image");
   return { container, controller, storage, userId };
-}
-
-function until<S>(notifier: Notifier<S>, predicate: (state: S) => boolean): Promise<S> {
-  return new Promise((resolve) => {
-    if (predicate(notifier.state)) return resolve(notifier.state);
-    const stop = notifier.subscribe((state) => {
-      if (!predicate(state)) return;
-      stop();
-      resolve(state);
-    });
-  });
 }
 
 function cachedImagePath(container: ProviderContainer): string {
@@ -174,7 +154,7 @@ describe("account reset", () => {
     {
       name: "account transferred",
       run: async (d: SignedIn) => {
-        await control.script({
+        await local.control.script({
           path: "/user/balance",
           status: 401,
           code: "accountTransferredReauth",
@@ -184,7 +164,7 @@ describe("account reset", () => {
           .read(authRepoProvider)
           .fetchBalance()
           .catch(() => {});
-        await until(d.controller, (s) => s.kind === "restartRequired");
+        await untilState(d.controller, (s) => s.kind === "restartRequired");
         // Queued behind the wipe, so it ends after it.
         await d.controller.requireRestart();
       },
@@ -269,7 +249,7 @@ describe("account reset", () => {
   it("a deletion the service refuses wipes nothing and reaches the caller", async () => {
     const device = await signedInDevice();
     const before = device.controller.state;
-    await control.script({
+    await local.control.script({
       path: "/user/delete",
       status: 500,
       code: "serverErrorMsg",

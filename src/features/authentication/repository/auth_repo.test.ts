@@ -1,29 +1,22 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fault } from "../../../../local_service/faults";
-import { type RunningService, startService } from "../../../../local_service/testing/start_service";
+import { serviceHooks } from "../../../../local_service/testing/service_hooks";
 import { TestControl } from "../../../../local_service/testing/test_control";
-import { ServerUrl } from "../../../core/config/server_url";
 import { Failure } from "../../../core/error/failure";
 import { clockProvider } from "../../../core/services/clock";
 import { setDeveloperLogSink } from "../../../core/services/developer_log";
-import { DeviceInfo } from "../../../core/services/device_info";
 import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
 import { type LocalStorageService, localStorageProvider } from "../../../core/storage/local_storage_service";
 import { connectivityMonitorProvider } from "../../../platform/connectivity/connectivity_monitor";
 import { FakeConnectivityMonitor } from "../../../platform/connectivity/fake_connectivity_monitor";
 import { ManualClock } from "../../../testing/manual_clock";
 import { memoryLocalStorage } from "../../../testing/memory_storage";
+import { initializeNodeDevice } from "../../../testing/service_accounts";
 import { waitLimitMs } from "../../../testing/test_timeouts";
 import { accountSessionFromAuthResponse, accountSessionToSnapshot } from "../model/account_session";
 import type { AuthResponse } from "../model/auth_response";
 import { type AuthRepo, authRepoProvider } from "./auth_repo";
-
-interface LoggedRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly body: Record<string, unknown> | null;
-}
 
 interface HealthFact {
   readonly source: string;
@@ -38,40 +31,31 @@ const phrase = "legal winner thank year wave sausage worth useful legal winner t
 const otherPhrase = "letter advice cage absurd amount doctor acoustic avoid letter advice cage above";
 const phone = "+8613812345678";
 
-let service: RunningService;
+const local = serviceHooks();
 let control: TestControl;
 const clock = new ManualClock();
 const containers: ProviderContainer[] = [];
 
 beforeAll(async () => {
-  service = await startService({ testMode: true });
-  control = new TestControl(service.baseUrl);
+  control = new TestControl(local.service.baseUrl);
   setDeveloperLogSink(() => {});
-  await DeviceInfo.instance.initialize({
-    packageInfo: async () => ({ version: "1.0.0", buildNumber: "1", installerStore: null }),
-    osVersion: async () => "14",
-    deviceFacts: async () => ({ model: "Pixel 7", manufacturer: "Google", isPhysicalDevice: true }),
-    androidId: async () => null,
-    primaryLocaleCountry: async () => "CN",
-  });
-  vi.stubEnv("VITE_LOCAL_SERVICE_URL", service.baseUrl);
-  await ServerUrl.initialize();
+  vi.stubEnv("VITE_LOCAL_SERVICE_URL", local.service.baseUrl);
+  await initializeNodeDevice();
   vi.unstubAllEnvs();
 });
 afterAll(async () => {
   for (const container of containers) container.dispose();
   setDeveloperLogSink(null);
-  await service.close();
 });
 beforeEach(async () => {
   await control.reset();
-  await testRoute("DELETE", "/__test/auth/requests");
+  await control.clearAuthRequests();
   // Identical GETs less than 500 ms apart would be reused.
   clock.advance(1000);
 });
 
 async function testRoute<T>(method: string, path: string): Promise<T> {
-  return (await (await fetch(`${service.baseUrl}${path}`, { method })).json()) as T;
+  return (await (await fetch(`${local.service.baseUrl}${path}`, { method })).json()) as T;
 }
 
 const sha256 = (text: string) => `sha256:${createHash("sha256").update(text).digest("hex")}`;
@@ -106,9 +90,7 @@ async function device(): Promise<{
   };
 }
 
-async function loggedRequests(): Promise<LoggedRequest[]> {
-  return (await testRoute<{ requests: LoggedRequest[] }>("GET", "/__test/auth/requests")).requests;
-}
+const loggedRequests = () => control.authRequests();
 
 async function healthFacts(): Promise<HealthFact[]> {
   return (await testRoute<{ facts: HealthFact[] }>("GET", "/__test/analytics/health-facts")).facts;

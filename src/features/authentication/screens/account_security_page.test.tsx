@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { TestControl } from "../../../../local_service/testing/test_control";
 import { RootOverlayHost } from "../../../core/router/root_overlay";
 import { Notifier } from "../../../core/state/notifier";
@@ -14,7 +14,7 @@ import {
   googleSignInPlatformProvider,
 } from "../../../platform/google_sign_in/google_sign_in";
 import { FakeAppLockService } from "../../../testing/app_lock_fakes";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { localServiceHooks } from "../../../testing/local_service_hooks";
 import { type SignedInDevice, startSignedInDevice } from "../../../testing/signed_in_device";
 import { appLockServiceProvider } from "../../app_lock/app_lock_notifier";
 import { fGateProvider } from "../../feature_gate/feature_gate";
@@ -25,26 +25,20 @@ import { AccountSecurityPage } from "./account_security_page";
 
 class Flags extends Notifier<FeatureConfig> {}
 
-let harness: LocalServiceHarness;
+const local = localServiceHooks();
 let device: SignedInDevice | undefined;
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-});
-afterAll(() => harness.close());
 afterEach(() => device?.container.dispose());
 
 /** How many account calls to `path` the service has received. */
 async function authCalls(path: string): Promise<number> {
-  const response = await fetch(`${harness.service.baseUrl}/__test/auth/requests`);
-  const log = (await response.json()) as { requests: { path: string }[] };
-  return log.requests.filter((request) => request.path === path).length;
+  return (await new TestControl(local.harness.service.baseUrl).authRequests(path)).length;
 }
 
 async function mount(
   overrides: readonly Override[] = [],
   prepare?: (device: SignedInDevice) => Promise<void>,
 ) {
-  device = await startSignedInDevice(harness.clock, overrides);
+  device = await startSignedInDevice(local.harness.clock, overrides);
   await prepare?.(device);
   render(
     <ContainerProvider container={device.container}>
@@ -83,7 +77,7 @@ describe("AccountSecurityPage", () => {
     await mount([], async ({ container }) => {
       const repo = container.read(authRepoProvider);
       await repo.sendSmsCode("+8613800000000");
-      const code = await new TestControl(harness.service.baseUrl).smsCode("+8613800000000");
+      const code = await new TestControl(local.harness.service.baseUrl).smsCode("+8613800000000");
       const answer = await repo.verifySmsCode("+8613800000000", code);
       if (answer.kind !== "bound") throw new Error("not bound");
       await container.read(authSessionCommandsProvider).activateAuthResponse(answer.response);
@@ -125,7 +119,7 @@ describe("AccountSecurityPage", () => {
       ],
       async ({ container, userId }) => {
         // The service offers both providers to this account from its next answer on.
-        await fetch(`${harness.service.baseUrl}/__test/accounts/${userId}`, {
+        await fetch(`${local.harness.service.baseUrl}/__test/accounts/${userId}`, {
           method: "PATCH",
           body: JSON.stringify({ auth_methods: ["google", "apple"] }),
         });
@@ -155,9 +149,9 @@ describe("AccountSecurityPage", () => {
     fireEvent.click(screen.getByText("Confirm"));
     await screen.findByTestId("loading_dialog");
     // The overlay stays a full second before the deletion is sent.
-    await act(async () => harness.clock.advance(999));
+    await act(async () => local.harness.clock.advance(999));
     expect(await authCalls("/user/delete")).toBe(0);
-    await act(async () => harness.clock.advance(1));
+    await act(async () => local.harness.clock.advance(1));
     await waitFor(() => expect(controller.state.kind).toBe("restartRequired"));
     expect(await authCalls("/user/delete")).toBe(1);
     await waitFor(() => expect(screen.queryByTestId("loading_dialog")).toBeNull());

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createFailureFromErrorCode } from "../../../core/error/failure";
 import { SocketError } from "../../../core/http/http_errors";
 import { ProviderContainer } from "../../../core/state/provider_container";
 import { getAppLocalizations } from "../../../l10n/local_provider";
 import { createScriptedGoogleSignIn } from "../../../platform/google_sign_in/google_sign_in";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { localServiceHooks } from "../../../testing/local_service_hooks";
 import type { AuthSwitchConfirmationRequired } from "../model/auth_response";
 import { restoreErrorMessage, restoreSwitchText } from "../recovery_phrase/recovery_phrase_restore_page";
 import { authRepoProvider } from "../repository/auth_repo";
@@ -52,19 +52,15 @@ describe("Google sign-in", () => {
 });
 
 describe("Google sign-in of the preview and test builds", () => {
-  let harness: LocalServiceHarness;
-  beforeAll(async () => {
-    harness = await startLocalServiceHarness();
-  });
-  afterAll(() => harness.close());
+  const local = localServiceHooks();
 
   it("gives each device a Google account of its own, the same on every pick", async () => {
     const bind = async (container: ProviderContainer) => {
       const token = await container.read(googleSignInServiceProvider).signIn();
       return { token, kind: (await container.read(authRepoProvider).verifyGoogleIdToken(token)).kind };
     };
-    const first = (await harness.signIn()).container();
-    const second = (await harness.signIn()).container();
+    const first = (await local.harness.signIn()).container();
+    const second = (await local.harness.signIn()).container();
     const [a, again, b] = [await bind(first), await bind(first), await bind(second)];
     expect(again.token).toBe(a.token);
     expect(b.token).not.toBe(a.token);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ServerClock } from "../../../core/services/server_clock";
 import type { ProviderContainer } from "../../../core/state/provider_container";
 import { type ChatStore, openChatStore } from "../../../testing/chat_store_container";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { localServiceHooks } from "../../../testing/local_service_hooks";
 import { AskUserInputAnswer, AskUserInputForm } from "../model/ask_user_input";
 import { accompanyQuotaProvider } from "./accompany_quota_notifier";
 import { chatModeProvider } from "./chat_mode_provider";
@@ -10,7 +10,7 @@ import { messagesProvider } from "./messages_notifier";
 import { sendMsgProvider } from "./send_msg_notifier";
 import { threadsProvider } from "./threads_notifier";
 
-let harness: LocalServiceHarness;
+const local = localServiceHooks();
 let store: ChatStore;
 let container: ProviderContainer;
 
@@ -23,8 +23,7 @@ const until = (check: () => boolean) =>
   );
 
 beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  const account = await harness.signIn();
+  const account = await local.harness.signIn();
   store = await openChatStore(account, "accompany");
   ({ container } = store);
   await container.read(threadsProvider).waitUntilReady();
@@ -32,7 +31,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await store.close();
-  await harness.close();
   ServerClock.reset();
 });
 

@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Fault } from "../../../../local_service/faults";
+import { consultSessionStart } from "../../../../local_service/testing/session_start";
 import { StreamControl } from "../../../../local_service/testing/stream_control";
-import { TestControl } from "../../../../local_service/testing/test_control";
 import { setErrorReporter } from "../../../core/error/error_reporting";
 import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_reporter";
 import { ServerClock } from "../../../core/services/server_clock";
 import { type ChatDevice, startChatDevice } from "../../../testing/chat_device";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { localServiceHooks } from "../../../testing/local_service_hooks";
+import { until } from "../../../testing/until";
 import { sessionOf } from "../../authentication/model/session_state";
 import type { Session } from "../model/session";
 import { messagesProvider } from "./messages_notifier";
@@ -15,41 +16,29 @@ import { sessionEndTriggerProvider } from "./session_end_trigger";
 import { sessionCanOfferExtendProvider } from "./session_extension_guard";
 import { latestSessionProvider, threadsProvider } from "./threads_notifier";
 
-let harness: LocalServiceHarness;
-let control: TestControl;
+const local = localServiceHooks({ serviceOnClock: true, stepPauseMs: 0 });
 let streams: StreamControl;
 let device: ChatDevice;
 
 const minute = 60_000;
 
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error("condition not met");
-}
-
 beforeAll(async () => {
-  harness = await startLocalServiceHarness({ serviceOnClock: true, stepPauseMs: 0 });
-  control = new TestControl(harness.service.baseUrl);
-  streams = new StreamControl(harness.service.baseUrl);
+  streams = new StreamControl(local.harness.service.baseUrl);
 });
 
 beforeEach(async () => {
   setErrorReporter(new InMemoryErrorReporter());
-  device = await startChatDevice(harness.clock, "lost-answers");
+  device = await startChatDevice(local.harness.clock, "lost-answers");
   await device.container.read(threadsProvider).waitUntilReady();
 });
 
 afterEach(async () => {
-  await control.reset();
+  await local.control.reset();
   await streams.reset();
   await device.close();
 });
 
 afterAll(async () => {
-  await harness.close();
   ServerClock.reset();
 });
 
@@ -58,7 +47,7 @@ const store = () => device.container.read(threadsProvider);
 const latest = (threadId: string) => device.container.read(latestSessionProvider(threadId)).state;
 
 async function serviceUser(): Promise<{ leaves_count: number }> {
-  const response = await fetch(`${harness.service.baseUrl}/__test/accounts/${device.userId}`);
+  const response = await fetch(`${local.harness.service.baseUrl}/__test/accounts/${device.userId}`);
   return ((await response.json()) as { user: { leaves_count: number } }).user;
 }
 
@@ -67,7 +56,7 @@ async function threadWithSession(): Promise<{ threadId: string; session: Session
   const { threadId } = await store().createThread("", "");
   await store().startSession("chat", "", threadId);
   const sender = device.container.read(sendMsgProvider(threadId));
-  await until(() => sender.state.sendingTurnId === null);
+  await until(() => sender.state.sendingTurnId === null, 500);
   const session = latest(threadId);
   if (session === null) throw new Error("no session");
   return { threadId, session };
@@ -78,7 +67,7 @@ const endRequests = async () =>
 
 /** Moves the clock a second at a time, so that the end trigger ticks on the way. */
 function seconds(n: number): void {
-  for (let i = 0; i < n; i++) harness.clock.advance(1000);
+  for (let i = 0; i < n; i++) local.harness.clock.advance(1000);
 }
 
 describe("a paid extension", () => {
@@ -88,14 +77,14 @@ describe("a paid extension", () => {
   ])("%s moves the end on, and the old end ends nothing", async (_name, fault, answered) => {
     const { threadId, session } = await threadWithSession();
     const { release } = device.container.retain(sessionEndTriggerProvider(threadId));
-    await control.script({
+    await local.control.script({
       path: `/sessions/${session.sessionId}/extend-time`,
       method: "PATCH",
       afterRoute: true,
       times: 1,
       ...fault,
     });
-    harness.clock.advance(session.endAt.getTime() - ServerClock.nowMillis(harness.clock) - 2000);
+    local.harness.clock.advance(session.endAt.getTime() - ServerClock.nowMillis(local.harness.clock) - 2000);
     const extending = store()
       .extendTime(threadId)
       .then(
@@ -103,7 +92,7 @@ describe("a paid extension", () => {
         (error: unknown) => `failed: ${error}`,
       );
     // The service has charged it: from here its clock may move on.
-    await until(async () => (await serviceUser()).leaves_count === 15);
+    await until(async () => (await serviceUser()).leaves_count === 15, 500);
     seconds(5);
     expect(await extending).toMatch(answered ? /^applied$/ : /^failed: SocketError/);
     seconds(5);
@@ -111,7 +100,7 @@ describe("a paid extension", () => {
     expect(latest(threadId)).toMatchObject({ extendTimeCount: 1, status: "active" });
     expect(latest(threadId)?.endAt.getTime()).toBe(session.endAt.getTime() + 10 * minute);
     expect(await endRequests()).toEqual([]);
-    await until(() => leaves() === 15);
+    await until(() => leaves() === 15, 500);
     expect((await serviceUser()).leaves_count).toBe(15);
     release();
   });
@@ -120,13 +109,17 @@ describe("a paid extension", () => {
     const { threadId, session } = await threadWithSession();
     const offer = device.container.retain(sessionCanOfferExtendProvider(threadId));
     expect(offer.value.state).toBe(true);
-    await control.script({ path: `/sessions/${session.sessionId}/extend-time`, delayMs: 200, times: 1 });
+    await local.control.script({
+      path: `/sessions/${session.sessionId}/extend-time`,
+      delayMs: 200,
+      times: 1,
+    });
     const first = store().extendTime(threadId);
     expect(offer.value.state).toBe(false);
     const second = store().extendTime(threadId);
     await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
     expect(offer.value.state).toBe(true);
-    expect(await control.requests(`/sessions/${session.sessionId}/extend-time`)).toHaveLength(1);
+    expect(await local.control.requests(`/sessions/${session.sessionId}/extend-time`)).toHaveLength(1);
     expect(latest(threadId)?.extendTimeCount).toBe(1);
     offer.release();
   });
@@ -137,22 +130,15 @@ describe("a session start", () => {
     [
       "whose answer is lost",
       (_threadId) =>
-        control.script({ path: "/sessions", method: "POST", afterRoute: true, drop: true, times: 1 }),
+        local.control.script({ path: "/sessions", method: "POST", afterRoute: true, drop: true, times: 1 }),
     ],
     [
       "answered 409 for the session an earlier lost answer started",
       async (threadId) => {
-        const response = await fetch(`${harness.service.baseUrl}/sessions`, {
+        const response = await fetch(`${local.harness.service.baseUrl}/sessions`, {
           method: "POST",
           headers: { Authorization: `Bearer ${device.token}`, "Content-Type": "application/json" },
-          body: JSON.stringify({
-            session_type: "consult",
-            session_id: crypto.randomUUID(),
-            session_background: "",
-            sync_journal_memory: true,
-            greeting_speech_enabled: false,
-            thread_id: threadId,
-          }),
+          body: JSON.stringify(consultSessionStart(threadId)),
         });
         expect(response.status).toBe(200);
       },
@@ -160,15 +146,16 @@ describe("a session start", () => {
   ])("%s shows the paid session with its greeting and the balance after it", async (_name, lose) => {
     const { threadId } = await store().createThread("", "");
     await lose(threadId);
-    harness.clock.advance(1000);
+    local.harness.clock.advance(1000);
     await expect(store().startSession("chat", "", threadId)).rejects.toThrow();
 
     expect(latest(threadId)).toMatchObject({ status: "active", sessionType: "consult" });
     expect(leaves()).toBe(20);
     const sessionId = latest(threadId)?.sessionId;
     const messages = device.container.read(messagesProvider(threadId));
-    await until(() =>
-      messages.state.messages.some((m) => m.role === "assistant" && m.sessionId === sessionId),
+    await until(
+      () => messages.state.messages.some((m) => m.role === "assistant" && m.sessionId === sessionId),
+      500,
     );
   });
 });

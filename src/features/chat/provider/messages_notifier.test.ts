@@ -1,20 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { LoggedRequest } from "../../../../local_service/routes/chat_routes";
-import { setErrorReporter } from "../../../core/error/error_reporting";
-import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_reporter";
+import { beforeEach, describe, expect, it } from "vitest";
 import { sseHubProvider } from "../../../core/services/sse_hub";
-import type { ProviderContainer } from "../../../core/state/provider_container";
 import type { JsonMap } from "../../../core/utils/json_reader";
 import { appFilesProvider } from "../../../platform/files/app_files";
 import { messageImageCacheProvider } from "../../../shared/message/message_image";
-import { type ChatStore, openChatStore } from "../../../testing/chat_store_container";
-import {
-  type LocalServiceHarness,
-  startLocalServiceHarness,
-  type TestAccount,
-} from "../../../testing/local_service_container";
+import { chatStoreHooks } from "../../../testing/chat_store_container";
+import { until } from "../../../testing/until";
 import { AE } from "../../analytics/analytics";
-import type { ChatCacheDao } from "../dao/chat_cache_dao";
 import { createMessageItem, type MessageItem } from "../model/message_item";
 import { streamingMsgChunkFromJson } from "../model/streaming_msg_chunk";
 import { sessionRepoProvider } from "../services/session_repo";
@@ -27,41 +18,26 @@ import {
 } from "./messages_notifier";
 import type { ThreadsState } from "./threads_notifier";
 
-let harness: LocalServiceHarness;
-let account: TestAccount;
-let store: ChatStore;
-let container: ProviderContainer;
-let cache: ChatCacheDao;
-let reporter: InMemoryErrorReporter;
 let threadId: string;
+const chat = chatStoreHooks("messages");
 
-const requests = async () =>
-  (await account.control<{ requests: LoggedRequest[] }>("GET", "/__test/chat/requests")).requests;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error("condition not met");
-}
 
 /** Commits messages on the service as finished turns would; answers them with their seqs. */
 async function commit(messages: readonly JsonMap[]): Promise<{ message_id: string; seq: number }[]> {
-  const answer = await account.control<{ messages: { message_id: string; seq: number }[] }>(
+  const answer = await chat.account.control<{ messages: { message_id: string; seq: number }[] }>(
     "POST",
     `/__test/chat/threads/${threadId}/messages`,
     { messages },
   );
-  await account.control("DELETE", "/__test/chat/requests");
+  await chat.account.control("DELETE", "/__test/chat/requests");
   return answer.messages;
 }
 
 const numbered = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ role: i % 2 ? "assistant" : "user", content: `${i}` }));
 
-const notifier = (): MessagesNotifier => container.read(messagesProvider(threadId));
+const notifier = (): MessagesNotifier => chat.container.read(messagesProvider(threadId));
 
 const localMessage = (fields: Partial<MessageItem> = {}): MessageItem => ({
   ...createMessageItem({
@@ -74,33 +50,13 @@ const localMessage = (fields: Partial<MessageItem> = {}): MessageItem => ({
   ...fields,
 });
 
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-});
-
-afterAll(async () => {
-  await harness.close();
-});
-
 beforeEach(async () => {
-  reporter = new InMemoryErrorReporter();
-  setErrorReporter(reporter);
-  account = await harness.signIn();
-  harness.clock.advance(1000);
-  store = await openChatStore(account, "messages");
-  ({ container, cache } = store);
-  const { thread } = await account.control<{ thread: { thread_id: string } }>(
+  const { thread } = await chat.account.control<{ thread: { thread_id: string } }>(
     "POST",
     "/__test/chat/threads",
     {},
   );
   threadId = thread.thread_id;
-});
-
-afterEach(async () => {
-  AE.dispose();
-  await account.control("DELETE", "/__test/faults");
-  await store.close();
 });
 
 describe("loading and history", () => {
@@ -109,7 +65,7 @@ describe("loading and history", () => {
     await notifier().initThread();
     expect(notifier().state).toMatchObject({ initialized: true, syncing: false, initError: false });
     expect(notifier().state.messages.map((m) => m.seq)).toEqual(Array.from({ length: 620 }, (_, i) => i + 1));
-    expect((await requests()).map((r) => r.url.split("?")[1])).toEqual([
+    expect((await chat.requests()).map((r) => r.url.split("?")[1])).toEqual([
       "seq=0&limit=501",
       "seq=500&limit=501",
     ]);
@@ -117,16 +73,16 @@ describe("loading and history", () => {
 
   it("shows the cache without asking the service, and syncs from its head later", async () => {
     const [first] = await commit(numbered(1));
-    await cache.upsertMessages([
+    await chat.cache.upsertMessages([
       localMessage({ messageId: first?.message_id ?? "", seq: 1, content: "cached" }),
     ]);
     await commit(numbered(2));
     await notifier().initThread();
     expect(notifier().state.messages.map((m) => m.content)).toEqual(["cached"]);
-    expect(await requests()).toEqual([]);
+    expect(await chat.requests()).toEqual([]);
     await notifier().syncFromLocalHead();
     expect(notifier().state.messages.map((m) => m.seq)).toEqual([1, 2, 3]);
-    expect((await requests()).map((r) => r.url.split("?")[1])).toEqual(["seq=1&limit=501"]);
+    expect((await chat.requests()).map((r) => r.url.split("?")[1])).toEqual(["seq=1&limit=501"]);
   });
 
   it("stops when a page that says more leaves the seq where it was", async () => {
@@ -137,13 +93,13 @@ describe("loading and history", () => {
       content: "",
       created_at: "2026-01-01T00:00:00Z",
     }));
-    await account.control("POST", "/__test/faults", {
+    await chat.account.control("POST", "/__test/faults", {
       path: `/api/v1/threads/${threadId}/messages/seq`,
       body: JSON.stringify({ messages: page }),
     });
     await notifier().syncMessages(7);
     expect(notifier().state.messages).toHaveLength(500);
-    const journal = await account.control<{ requests: { url: string }[] }>("GET", "/__test/requests");
+    const journal = await chat.account.control<{ requests: { url: string }[] }>("GET", "/__test/requests");
     expect(journal.requests.filter((r) => r.url.includes(`${threadId}/messages/seq`))).toHaveLength(1);
   });
 
@@ -153,7 +109,7 @@ describe("loading and history", () => {
     expect(notifier().syncMessages(2)).toBe(first);
     expect(notifier().state.syncing).toBe(true);
     await first;
-    expect((await requests()).map((r) => r.url.split("?")[1])).toEqual(["seq=0&limit=501"]);
+    expect((await chat.requests()).map((r) => r.url.split("?")[1])).toEqual(["seq=0&limit=501"]);
   });
 
   it("keeps local reactions, timings and thinking on merge, and drops deleted messages", async () => {
@@ -170,10 +126,10 @@ describe("loading and history", () => {
       completedAtMs: 22,
       thinkingMap: new Map([["main", "pondering"]]),
     });
-    await account.control("PATCH", `/messages/${kept?.message_id}`, { reaction: "👍" });
-    await account.control("PATCH", `/messages/${deleted?.message_id}`, { deleted: true });
+    await chat.account.control("PATCH", `/messages/${kept?.message_id}`, { reaction: "👍" });
+    await chat.account.control("PATCH", `/messages/${deleted?.message_id}`, { deleted: true });
     // Deleting and reacting leave seqs alone, so the whole history is asked for again.
-    harness.clock.advance(1000);
+    chat.harness.clock.advance(1000);
     await notifier().syncMessages(0);
     expect(notifier().state.messages.map((m) => m.messageId)).toEqual([kept?.message_id]);
     expect(notifier().state.messages[0]).toMatchObject({
@@ -186,7 +142,7 @@ describe("loading and history", () => {
   });
 
   it("marks a failed load and reports it", async () => {
-    await account.control("POST", "/__test/faults", {
+    await chat.account.control("POST", "/__test/faults", {
       path: `/api/v1/threads/${threadId}/messages/seq`,
       status: 400,
       code: "serverErrorMsg",
@@ -241,7 +197,7 @@ describe("streamed chunks and commits", () => {
     await list.addOptimisticUserMessage(localMessage({ messageId: "u1", syncStatus: "localOnly" }));
     const before = list.state;
     list.applyCommittedInMemory(data);
-    container.read(sseHubProvider).emit({ event: "MESSAGE_COMMITTED", data, meta: {} });
+    chat.container.read(sseHubProvider).emit({ event: "MESSAGE_COMMITTED", data, meta: {} });
     await settle();
     expect(list.state).toBe(before);
   });
@@ -257,7 +213,7 @@ describe("streamed chunks and commits", () => {
     await list.addOptimisticUserMessage(
       localMessage({ messageId: "u2", createdAt: new Date("2026-01-01T00:00:05Z") }),
     );
-    container.read(sseHubProvider).emit({
+    chat.container.read(sseHubProvider).emit({
       event: "MESSAGE_COMMITTED",
       data: {
         message_id: "u1",
@@ -269,13 +225,13 @@ describe("streamed chunks and commits", () => {
       },
       meta: {},
     });
-    await until(async () => (await cache.getThreadMessages(threadId)).some((m) => m.seq === 8));
+    await until(async () => (await chat.cache.getThreadMessages(threadId)).some((m) => m.seq === 8));
     expect(list.state.messages.map((m) => m.messageId)).toEqual(["u1", "u2"]);
     expect(list.state.messages[0]).toMatchObject({ seq: 8, payload: { k: true }, reaction: expected });
   });
 
   it("moves the sender's image files into the image cache on commit, keeping them", async () => {
-    const files = container.read(appFilesProvider);
+    const files = chat.container.read(appFilesProvider);
     const picked = `${files.directory("temporary")}/picked.png`;
     await files.write(picked, new Uint8Array([1, 2, 3]));
     const list = notifier();
@@ -289,19 +245,22 @@ describe("streamed chunks and commits", () => {
       createdAt: null,
       reaction: null,
     });
-    const cached = await container.read(messageImageCacheProvider).cachedFileByKey("fk1", "image/png");
+    const cached = await chat.container.read(messageImageCacheProvider).cachedFileByKey("fk1", "image/png");
     expect(cached).not.toBeNull();
     expect(await files.exists(picked)).toBe(true);
     expect(list.state.messages[0]?.localImagePaths).toEqual([]);
   });
 
   it("tracks a letter once, when the turn persists it", async () => {
-    AE.initialize(container);
+    AE.initialize(chat.container);
     const list = notifier();
     list.updateMessageInMemory(localMessage({ messageId: "l1", role: "letter", sessionId: "s1" }));
     list.updateMessageInMemory(localMessage({ messageId: "a1", role: "assistant" }));
     await list.persistMessages(["l1", "a1"]);
-    expect((await cache.getThreadMessages(threadId)).map((m) => m.messageId).sort()).toEqual(["a1", "l1"]);
+    expect((await chat.cache.getThreadMessages(threadId)).map((m) => m.messageId).sort()).toEqual([
+      "a1",
+      "l1",
+    ]);
     expect(AE.buffered.map((e) => [e.event_name, e.properties, e.session_id, e.thread_id])).toEqual([
       ["consultLetterReceived", { delivery_surface: "chat" }, "s1", threadId],
     ]);
@@ -311,7 +270,7 @@ describe("streamed chunks and commits", () => {
 describe("reactions", () => {
   /** Sends through the real service, failing the request whose number is in `failing`. */
   function instrumentReactions(failing: ReadonlySet<number>) {
-    const repo = container.read(sessionRepoProvider);
+    const repo = chat.container.read(sessionRepoProvider);
     const original = repo.updateMessageReaction.bind(repo);
     const log = { sent: [] as string[], inFlight: 0, maxInFlight: 0 };
     repo.updateMessageReaction = async (messageId, reaction) => {
@@ -320,7 +279,7 @@ describe("reactions", () => {
       log.maxInFlight = Math.max(log.maxInFlight, log.inFlight);
       try {
         if (failing.has(log.sent.length)) {
-          await account.control("POST", "/__test/faults", {
+          await chat.account.control("POST", "/__test/faults", {
             path: `/messages/${messageId}`,
             status: 400,
             code: "serverErrorMsg",
@@ -348,7 +307,7 @@ describe("reactions", () => {
     expect(await outcomes).toEqual(results);
     expect(log).toMatchObject({ sent: ["👍", "❤️", "👀"], maxInFlight: 1 });
     expect(notifier().state.messages[0]?.reaction).toBe(shown);
-    await until(async () => (await cache.getThreadMessages(threadId))[0]?.reaction === shown);
+    await until(async () => (await chat.cache.getThreadMessages(threadId))[0]?.reaction === shown);
   });
 
   it("goes back to the reaction before the burst when the only request fails", async () => {
@@ -362,12 +321,12 @@ describe("reactions", () => {
 
   it("shows and stores a reaction the service announces", async () => {
     await notifier().addOptimisticUserMessage(localMessage({ messageId: "u1" }));
-    container.read(sseHubProvider).emit({
+    chat.container.read(sseHubProvider).emit({
       event: "REACTION_UPDATE",
       data: { message_id: "u1", reaction: "😭" },
       meta: {},
     });
-    await until(async () => (await cache.getThreadMessages(threadId))[0]?.reaction === "😭");
+    await until(async () => (await chat.cache.getThreadMessages(threadId))[0]?.reaction === "😭");
     expect(notifier().state.messages[0]?.reaction).toBe("😭");
   });
 });

@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { StreamControl } from "../../../../local_service/testing/stream_control";
-import { TestControl } from "../../../../local_service/testing/test_control";
 import { EH } from "../../../core/error/error_handler";
 import { setErrorReporter } from "../../../core/error/error_reporting";
 import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_reporter";
 import { ServerClock } from "../../../core/services/server_clock";
 import { ProviderContainer } from "../../../core/state/provider_container";
 import { type ChatDevice, startChatDevice } from "../../../testing/chat_device";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { localServiceHooks } from "../../../testing/local_service_hooks";
 import { heavyTestTimeoutMs, waitLimitMs } from "../../../testing/test_timeouts";
 import { sessionOf } from "../../authentication/model/session_state";
 import { balanceSyncProvider } from "../../authentication/provider/balance_sync";
@@ -24,21 +23,17 @@ const maxSteps = 800;
 const threadCount = 3;
 const startLeaves = 5000;
 
-let harness: LocalServiceHarness;
-let control: TestControl;
+const local = localServiceHooks({ serviceOnClock: true, stepPauseMs: 0 });
 let streams: StreamControl;
 
 beforeAll(async () => {
-  harness = await startLocalServiceHarness({ serviceOnClock: true, stepPauseMs: 0 });
-  control = new TestControl(harness.service.baseUrl);
-  streams = new StreamControl(harness.service.baseUrl);
+  streams = new StreamControl(local.harness.service.baseUrl);
   setErrorReporter(new InMemoryErrorReporter());
   // Failures reach the error bus of the process, which outlives the app's runs here.
   EH.i.initialize(new ProviderContainer());
 });
 
 afterAll(async () => {
-  await harness.close();
   ServerClock.reset();
 });
 
@@ -88,8 +83,8 @@ it(
   async () => {
     const next = random(96);
     const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
-    let device: ChatDevice = await startChatDevice(harness.clock, "paid-time-soak");
-    await fetch(`${harness.service.baseUrl}/__test/accounts/${device.userId}/leaves`, {
+    let device: ChatDevice = await startChatDevice(local.harness.clock, "paid-time-soak");
+    await fetch(`${local.harness.service.baseUrl}/__test/accounts/${device.userId}/leaves`, {
       method: "PUT",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ leaves: startLeaves }),
@@ -101,7 +96,7 @@ it(
     for (let i = 0; i < threadCount; i++) threadIds.push((await store().createThread("", "")).threadId);
 
     const service = async <T>(path: string): Promise<T> => {
-      const response = await fetch(`${harness.service.baseUrl}${path}`, {
+      const response = await fetch(`${local.harness.service.baseUrl}${path}`, {
         headers: { Authorization: `Bearer ${device.token}` },
       });
       return (await response.json()) as T;
@@ -158,7 +153,7 @@ it(
     let turns = 0;
     let steps = 0;
     for (; turns < turnsToRun && steps < maxSteps; steps++) {
-      harness.clock.advance(1000);
+      local.harness.clock.advance(1000);
       const threadId = pick(threadIds);
       const latest = store().state.threads.get(threadId)?.latestSession ?? null;
       const sender = device.container.read(sendMsgProvider(threadId));
@@ -171,7 +166,7 @@ it(
         step += ` start ${JSON.stringify(fault)}`;
         if (fault !== null) {
           faulted = true;
-          await control.script({ path: "/sessions", method: "POST", times: 1, ...fault });
+          await local.control.script({ path: "/sessions", method: "POST", times: 1, ...fault });
         }
         await store()
           .startSession("chat", "", threadId)
@@ -183,7 +178,7 @@ it(
         const path = `/sessions/${latest.sessionId}/extend-time`;
         if (fault !== null) {
           faulted = true;
-          await control.script({ path, method: "PATCH", times: 1, ...fault });
+          await local.control.script({ path, method: "PATCH", times: 1, ...fault });
         }
         await store()
           .extendTime(threadId)
@@ -197,7 +192,7 @@ it(
         device = await device.restart();
         await open();
         // Hours pass before the next step, with nothing in flight.
-        if (next() < 0.5) harness.clock.advance(2 * 3_600_000);
+        if (next() < 0.5) local.harness.clock.advance(2 * 3_600_000);
       } else {
         const fault = pick(turnFaults);
         step += ` turn ${fault}`;
@@ -209,7 +204,7 @@ it(
             cut: "drop",
           });
         } else if (fault === "refused") {
-          await control.script({
+          await local.control.script({
             path: "/message",
             method: "POST",
             status: 503,
@@ -230,7 +225,7 @@ it(
       }
       // A fault the step did not use up must not hit the next one.
       if (faulted) {
-        await control.reset();
+        await local.control.reset();
         await streams.reset();
       }
       await allIdle();

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { afterAll, expect, it } from "vitest";
+import { consultSessionStart } from "../../../../local_service/testing/session_start";
 import { ServerClock } from "../../../core/services/server_clock";
 import { type ChatDevice, startChatDevice } from "../../../testing/chat_device";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { localServiceHooks } from "../../../testing/local_service_hooks";
 import { createMessageItem } from "../model/message_item";
 import { accompanyQuotaProvider } from "./accompany_quota_notifier";
 import { messagesProvider } from "./messages_notifier";
@@ -9,24 +10,19 @@ import { sendMsgProvider } from "./send_msg_notifier";
 import { remainingSeconds } from "./session_extension_guard";
 import { threadsProvider } from "./threads_notifier";
 
-let harness: LocalServiceHarness;
+const local = localServiceHooks({ serviceOnClock: true, stepPauseMs: 0 });
 let device: ChatDevice;
 
 const hour = 3_600_000;
 
-beforeAll(async () => {
-  harness = await startLocalServiceHarness({ serviceOnClock: true, stepPauseMs: 0 });
-});
-
 afterAll(async () => {
   await device.close();
-  await harness.close();
   ServerClock.reset();
 });
 
 /** Calls the service as the device, the way a run that is gone by now had called it. */
 async function asDevice(method: string, path: string, body: unknown): Promise<string> {
-  const response = await fetch(`${harness.service.baseUrl}${path}`, {
+  const response = await fetch(`${local.harness.service.baseUrl}${path}`, {
     method,
     headers: { Authorization: `Bearer ${device.token}`, "Content-Type": "application/json" },
     body: JSON.stringify(body),
@@ -37,7 +33,7 @@ async function asDevice(method: string, path: string, body: unknown): Promise<st
 }
 
 it("replays an old turn without putting back its clock, quota or headline", async () => {
-  device = await startChatDevice(harness.clock, "replayed-turn");
+  device = await startChatDevice(local.harness.clock, "replayed-turn");
   const threads = device.container.read(threadsProvider);
   await threads.waitUntilReady();
   const { threadId } = await threads.createThread("", "");
@@ -51,7 +47,7 @@ it("replays an old turn without putting back its clock, quota or headline", asyn
     sessionType: "accompany",
     syncStatus: "localOnly",
     sendStatus: "sending",
-    firstSubmittedAtMs: harness.clock.now(),
+    firstSubmittedAtMs: local.harness.clock.now(),
   });
   await device.cache.upsertMessages([message]);
   const stream = await asDevice("POST", "/message", {
@@ -67,16 +63,9 @@ it("replays an old turn without putting back its clock, quota or headline", asyn
   expect(stream).toContain("ACCOMPANY_QUOTA_UPDATE");
 
   // A day and an hour later the thread has a new name and a session started a moment ago.
-  harness.clock.advance(25 * hour);
+  local.harness.clock.advance(25 * hour);
   await asDevice("PATCH", `/threads/${threadId}`, { headline: "Renamed" });
-  await asDevice("POST", "/sessions", {
-    session_type: "consult",
-    session_id: crypto.randomUUID(),
-    session_background: "",
-    sync_journal_memory: true,
-    greeting_speech_enabled: false,
-    thread_id: threadId,
-  });
+  await asDevice("POST", "/sessions", consultSessionStart(threadId));
 
   device = await device.restart();
   const store = device.container.read(threadsProvider);
@@ -89,11 +78,11 @@ it("replays an old turn without putting back its clock, quota or headline", asyn
   const replayed = device.container.read(messagesProvider(threadId)).state.messages;
   expect(replayed.find((m) => m.messageId === message.messageId)?.sendStatus).toBe("sent");
   // ...and changed nothing that is newer.
-  expect(ServerClock.nowMillis(harness.clock)).toBe(harness.clock.now());
+  expect(ServerClock.nowMillis(local.harness.clock)).toBe(local.harness.clock.now());
   const thread = store.state.threads.get(threadId);
-  expect(remainingSeconds(thread?.latestSession?.endAt ?? null, ServerClock.nowMillis(harness.clock))).toBe(
-    1200,
-  );
+  expect(
+    remainingSeconds(thread?.latestSession?.endAt ?? null, ServerClock.nowMillis(local.harness.clock)),
+  ).toBe(1200);
   expect(quota.state).toBeNull();
   expect(thread?.headline).toBe("Renamed");
   // Cache writes land in order: once a later one is there, the replay's would be too.

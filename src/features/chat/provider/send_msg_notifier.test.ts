@@ -13,11 +13,9 @@ import { sseHubProvider } from "../../../core/services/sse_hub";
 import type { ProviderContainer } from "../../../core/state/provider_container";
 import { getAppLocalizations } from "../../../l10n/local_provider";
 import { type ChatStore, openChatStore } from "../../../testing/chat_store_container";
-import {
-  type LocalServiceHarness,
-  startLocalServiceHarness,
-  type TestAccount,
-} from "../../../testing/local_service_container";
+import type { TestAccount } from "../../../testing/local_service_container";
+import { localServiceHooks } from "../../../testing/local_service_hooks";
+import { until } from "../../../testing/until";
 import { AE } from "../../analytics/analytics";
 import { type ChatCacheDao, chatCacheDaoProvider } from "../dao/chat_cache_dao";
 import { createMessageItem, type MessageItem } from "../model/message_item";
@@ -33,7 +31,7 @@ import {
 } from "./send_msg_notifier";
 import { threadsProvider } from "./threads_notifier";
 
-let harness: LocalServiceHarness;
+const local = localServiceHooks();
 let account: TestAccount;
 let store: ChatStore;
 let container: ProviderContainer;
@@ -44,17 +42,9 @@ let threadId: string;
 let hubEvents: SSEMessage[];
 let busMessages: string[];
 
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error("condition not met");
-}
-
 const sender = (): SendMsgNotifier => container.read(sendMsgProvider(threadId));
 const messages = () => container.read(messagesProvider(threadId)).state.messages;
-const turnEnded = () => until(() => sender().state.sendingTurnId === null);
+const turnEnded = () => until(() => sender().state.sendingTurnId === null, 500);
 const streamRequests = async (): Promise<LoggedStreamRequest[]> => (await streams.status()).requests;
 
 const frame = (event: string, data: unknown): StreamStep => ({ frame: { event, data } });
@@ -70,9 +60,8 @@ const delta = (messageId: string, text: string, part = "content"): StreamStep =>
   });
 
 beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  streams = new StreamControl(harness.service.baseUrl);
-  account = await harness.signIn();
+  streams = new StreamControl(local.harness.service.baseUrl);
+  account = await local.harness.signIn();
   store = await openChatStore(account, "send");
   ({ container, cache } = store);
   // The error handler holds one container for the process, so the file shares one.
@@ -84,7 +73,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await store.close();
-  await harness.close();
 });
 
 beforeEach(async () => {
@@ -94,7 +82,7 @@ beforeEach(async () => {
   busMessages = [];
   await streams.reset();
   await account.control("DELETE", "/__test/faults");
-  harness.clock.advance(1000);
+  local.harness.clock.advance(1000);
   const thread = await container.read(threadsProvider).createThread("", "");
   threadId = thread.threadId;
   await container.read(messagesProvider(threadId)).initThread();
@@ -188,13 +176,13 @@ describe("disposal", () => {
         path: "/message",
         steps: [delta("held", "a"), delta("held", "b"), { hold: true }],
       });
-      const pending = harness.clock.waitForTimer(chunkFlushMs);
+      const pending = local.harness.clock.waitForTimer(chunkFlushMs);
       expect(await own.container.read(sendMsgProvider(ownThread)).userSendMessage("hold on")).toBe(true);
       await pending;
       own.container.dispose();
       // The clock is shared with the file's container, which goes on using it.
-      expect(() => harness.clock.advance(chunkFlushMs)).not.toThrow();
-      await until(async () => (await streams.status()).open === 0);
+      expect(() => local.harness.clock.advance(chunkFlushMs)).not.toThrow();
+      await until(async () => (await streams.status()).open === 0, 500);
     } finally {
       await own.close();
     }
@@ -252,7 +240,7 @@ describe("recovery and failures", () => {
     expect(failed[0]?.properties?.request_id).toMatch(/^[0-9a-f-]{36}$/);
 
     // The list orders by creation time, which only moves when the manual clock does.
-    harness.clock.advance(1000);
+    local.harness.clock.advance(1000);
     await sender().userSendMessage("second");
     await turnEnded();
     const second = messages().find((m) => m.content === "second") as MessageItem;
@@ -284,7 +272,7 @@ describe("recovery and failures", () => {
       const ownSender = own.container.read(sendMsgProvider(ownThread));
       expect(await ownSender.userSendMessage("one too many")).toBe(true);
       await own.container.read(chatCacheDaoProvider).clear();
-      await until(() => ownSender.state.sendingTurnId === null);
+      await until(() => ownSender.state.sendingTurnId === null, 500);
       await new Promise((resolve) => setImmediate(resolve));
 
       expect(busMessages).toEqual([getAppLocalizations().error_accompanyLimitReached]);
@@ -323,9 +311,9 @@ describe("greetings", () => {
   const startConsult = async () => {
     await container.read(threadsProvider).startSession("chat", "", threadId);
     await until(() => {
-      harness.clock.advance(100);
+      local.harness.clock.advance(100);
       return sender().state.sendingTurnId === null;
-    });
+    }, 500);
   };
 
   it("retries an attach whose stream ends early, twice", async () => {
@@ -364,7 +352,7 @@ describe("wait compensation", () => {
       await turnEnded();
     }
     expect(messages().find((m) => m.content === "slow")?.sessionType).toBe("consult");
-    await until(async () => (await compensations()).length > 0);
+    await until(async () => (await compensations()).length > 0, 500);
     const [only, ...rest] = await compensations();
     expect(rest).toEqual([]);
     const slow = messages().find((m) => m.content === "slow");

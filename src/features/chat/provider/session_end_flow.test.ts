@@ -6,29 +6,21 @@ import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_repor
 import { ServerClock } from "../../../core/services/server_clock";
 import type { ProviderContainer } from "../../../core/state/provider_container";
 import { type ChatStore, openChatStore } from "../../../testing/chat_store_container";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { localServiceHooks } from "../../../testing/local_service_hooks";
+import { until } from "../../../testing/until";
 import { messagesProvider } from "./messages_notifier";
 import { sendMsgProvider } from "./send_msg_notifier";
 import { sessionEndTriggerProvider } from "./session_end_trigger";
 import { latestSessionProvider, threadsProvider } from "./threads_notifier";
 
-let harness: LocalServiceHarness;
+const local = localServiceHooks();
 let store: ChatStore;
 let container: ProviderContainer;
 let streams: StreamControl;
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error("condition not met");
-}
-
 beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  streams = new StreamControl(harness.service.baseUrl);
-  const account = await harness.signIn();
+  streams = new StreamControl(local.harness.service.baseUrl);
+  const account = await local.harness.signIn();
   store = await openChatStore(account, "session-end");
   ({ container } = store);
   EH.i.initialize(container);
@@ -38,7 +30,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await store.close();
-  await harness.close();
   ServerClock.reset();
 });
 
@@ -48,7 +39,7 @@ it("ends a consult session whose time is up, once, and the store hears it ended"
   await container.read(messagesProvider(threadId)).initThread();
   await container.read(threadsProvider).startSession("chat", "", threadId);
   const sender = container.read(sendMsgProvider(threadId));
-  await until(() => sender.state.sendingTurnId === null);
+  await until(() => sender.state.sendingTurnId === null, 500);
   const latest = container.read(latestSessionProvider(threadId));
   const session = latest.state;
   if (session === null) throw new Error("no session");
@@ -56,9 +47,9 @@ it("ends a consult session whose time is up, once, and the store hears it ended"
 
   const { value: trigger, release } = container.retain(sessionEndTriggerProvider(threadId));
   // Past the session's end by the server-corrected clock; the ticks on the way make one request.
-  harness.clock.advance(session.endAt.getTime() - ServerClock.nowMillis(harness.clock) + 1500);
+  local.harness.clock.advance(session.endAt.getTime() - ServerClock.nowMillis(local.harness.clock) + 1500);
   expect(trigger.state.endPending).toBe(true);
-  await until(() => latest.state?.status === "ended");
+  await until(() => latest.state?.status === "ended", 500);
   expect(trigger.state).toEqual({ endPending: false, holdingForComposer: false });
   const ends = (await streams.status()).requests.filter((r) => r.url.endsWith("/message"));
   expect(ends.map((r) => JSON.parse(r.body).event)).toEqual(["end"]);

@@ -1,40 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { TestControl } from "../../../../local_service/testing/test_control";
-import type { ProviderContainer } from "../../../core/state/provider_container";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
-import { startSignedInDevice } from "../../../testing/signed_in_device";
+import { describe, expect, it } from "vitest";
+import { questionnaireServiceHooks } from "../../../testing/questionnaire_service_hooks";
 import { AE } from "../../analytics/analytics";
 import { SessionQuestionnaireNotifier, sessionQuestionnaireProvider } from "./session_questionnaire_notifier";
 
-let harness: LocalServiceHarness;
-let control: TestControl;
-let container: ProviderContainer;
 let thread = 0;
 
 // Thirty Latin letters reach the threshold exactly; two CJK characters weigh about seven.
 const intake = "I keep worrying about work, ok";
 
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-  container = (await startSignedInDevice(harness.clock)).container;
-});
-afterAll(() => harness.close());
-beforeEach(async () => {
-  await control.reset();
-  await fetch(`${harness.service.baseUrl}/__test/questionnaire/requests`, { method: "DELETE" });
-  AE.initialize(container);
-});
-afterEach(() => AE.dispose());
+const questionnaires = questionnaireServiceHooks();
 
 function questionnaire() {
   thread++;
-  return { threadId: `t${thread}`, notifier: container.read(sessionQuestionnaireProvider(`t${thread}`)) };
-}
-
-async function requests(): Promise<unknown[]> {
-  const response = await fetch(`${harness.service.baseUrl}/__test/questionnaire/requests`);
-  return ((await response.json()) as { requests: { body: unknown }[] }).requests.map((r) => r.body);
+  return {
+    threadId: `t${thread}`,
+    notifier: questionnaires.container.read(sessionQuestionnaireProvider(`t${thread}`)),
+  };
 }
 
 const generated = () =>
@@ -52,7 +33,7 @@ describe("SessionQuestionnaireNotifier", () => {
     const { notifier } = questionnaire();
     expect(await notifier.generate(`   ${intake.slice(1)}   `)).toBe(false);
     expect(notifier.state.status).toBe("idle");
-    expect(await requests()).toEqual([]);
+    expect(await questionnaires.requests()).toEqual([]);
   });
 
   it("asks with the trimmed intake and topic, stores the questions and tracks success", async () => {
@@ -63,7 +44,9 @@ describe("SessionQuestionnaireNotifier", () => {
     expect(state.questions.length).toBeGreaterThanOrEqual(2);
     expect(state.answers.size).toBe(0);
     expect(generated()).toEqual([[{ outcome: "success", question_count: state.questions.length }, threadId]]);
-    expect(await requests()).toEqual([{ scene: "session", intake, recommend_topic: "stress" }]);
+    expect(await questionnaires.requests()).toEqual([
+      { scene: "session", intake, recommend_topic: "stress" },
+    ]);
 
     notifier.saveAnswer(1, " typed ", true);
     expect(notifier.state.answers).toEqual(new Map([[1, "typed"]]));
@@ -75,7 +58,7 @@ describe("SessionQuestionnaireNotifier", () => {
     ["an answer without questions", { status: 200, body: '{"questions":[]}' }, "invalid"],
     ["a service failure", { status: 500 }, "failed"],
   ])("is failed after %s", async (_label, fault, outcome) => {
-    await control.script({ path: "/v1/questionnaire", ...fault });
+    await questionnaires.control.script({ path: "/v1/questionnaire", ...fault });
     const { threadId, notifier } = questionnaire();
     expect(await notifier.generate(intake)).toBe(false);
     expect(notifier.state.status).toBe("failed");

@@ -1,20 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { LoggedRequest } from "../../../../local_service/routes/chat_routes";
-import { setErrorReporter } from "../../../core/error/error_reporting";
-import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_reporter";
+import { describe, expect, it } from "vitest";
 import type { SSEEvent } from "../../../core/http/sse_message";
 import { sseHubProvider } from "../../../core/services/sse_hub";
-import type { ProviderContainer } from "../../../core/state/provider_container";
 import type { JsonMap } from "../../../core/utils/json_reader";
-import { type ChatStore, openChatStore } from "../../../testing/chat_store_container";
-import {
-  type LocalServiceHarness,
-  startLocalServiceHarness,
-  type TestAccount,
-} from "../../../testing/local_service_container";
+import { chatStoreHooks } from "../../../testing/chat_store_container";
+import { until } from "../../../testing/until";
 import { AE } from "../../analytics/analytics";
 import { userProvider } from "../../authentication/provider/auth_session_controller";
-import type { ChatCacheDao } from "../dao/chat_cache_dao";
 import { consultGreetingTurnId } from "../model/message_ids";
 import { createMessageItem } from "../model/message_item";
 import type { Thread } from "../model/thread";
@@ -29,28 +20,13 @@ import {
   threadsProvider,
 } from "./threads_notifier";
 
-let harness: LocalServiceHarness;
-let account: TestAccount;
-let store: ChatStore;
-let container: ProviderContainer;
-let cache: ChatCacheDao;
-let reporter: InMemoryErrorReporter;
+const chat = chatStoreHooks("threads");
 
-const requests = async () =>
-  (await account.control<{ requests: LoggedRequest[] }>("GET", "/__test/chat/requests")).requests;
-const sources = () => reporter.reports.map((r) => r.tags?.source);
+const sources = () => chat.reporter.reports.map((r) => r.tags?.source);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error("condition not met");
-}
-
 async function serviceThread(headline = "h"): Promise<string> {
-  const { thread } = await account.control<{ thread: { thread_id: string } }>(
+  const { thread } = await chat.account.control<{ thread: { thread_id: string } }>(
     "POST",
     "/__test/chat/threads",
     {
@@ -61,13 +37,13 @@ async function serviceThread(headline = "h"): Promise<string> {
 }
 
 async function readyStore(): Promise<ThreadsNotifier> {
-  const store = container.read(threadsProvider);
+  const store = chat.container.read(threadsProvider);
   await store.waitUntilReady();
   return store;
 }
 
 function emit(event: SSEEvent, data: JsonMap): void {
-  container.read(sseHubProvider).emit({ event, data, meta: {} });
+  chat.container.read(sseHubProvider).emit({ event, data, meta: {} });
 }
 
 const sessionJson = (id: string, updatedAt: string, status = "active"): JsonMap => ({
@@ -77,29 +53,6 @@ const sessionJson = (id: string, updatedAt: string, status = "active"): JsonMap 
   created_at: "2026-01-01T00:00:00Z",
   end_at: "2026-01-01T00:20:00Z",
   updated_at: updatedAt,
-});
-
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-});
-
-afterAll(async () => {
-  await harness.close();
-});
-
-beforeEach(async () => {
-  reporter = new InMemoryErrorReporter();
-  setErrorReporter(reporter);
-  account = await harness.signIn();
-  harness.clock.advance(1000);
-  store = await openChatStore(account, "threads");
-  ({ container, cache } = store);
-});
-
-afterEach(async () => {
-  AE.dispose();
-  await account.control("DELETE", "/__test/faults");
-  await store.close();
 });
 
 const cachedThread = (id: string): Thread => ({
@@ -116,29 +69,29 @@ const cachedThread = (id: string): Thread => ({
 describe("bootstrap", () => {
   it("shows the cached threads while loading, then only the fetched list", async () => {
     const fetchedId = await serviceThread();
-    await cache.replaceAllThreads([cachedThread("old")]);
-    await account.control("POST", "/__test/faults", {
+    await chat.cache.replaceAllThreads([cachedThread("old")]);
+    await chat.account.control("POST", "/__test/faults", {
       path: "/api/v1/threads",
       method: "GET",
       delayMs: 1500,
     });
-    const store = container.read(threadsProvider);
+    const store = chat.container.read(threadsProvider);
     await until(() => store.state.threads.has("old"));
     expect(store.state.isLoading).toBe(true);
     await store.waitUntilReady();
     expect([...store.state.threads.keys()]).toEqual([fetchedId]);
-    await until(async () => (await cache.getAllThreads()).map((t) => t.threadId).join() === fetchedId);
+    await until(async () => (await chat.cache.getAllThreads()).map((t) => t.threadId).join() === fetchedId);
   });
 
   it("keeps the fetched list when the cache restore finishes later", async () => {
     const fetchedId = await serviceThread();
-    await cache.replaceAllThreads([cachedThread("old")]);
+    await chat.cache.replaceAllThreads([cachedThread("old")]);
     let release = () => {};
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const rows = await cache.getAllThreads();
-    cache.getAllThreads = async () => {
+    const rows = await chat.cache.getAllThreads();
+    chat.cache.getAllThreads = async () => {
       await gate;
       return rows;
     };
@@ -150,14 +103,14 @@ describe("bootstrap", () => {
   });
 
   it("keeps restored threads on a failed fetch, fails the waiters, and recovers on retry", async () => {
-    await cache.replaceAllThreads([cachedThread("old")]);
-    await account.control("POST", "/__test/faults", {
+    await chat.cache.replaceAllThreads([cachedThread("old")]);
+    await chat.account.control("POST", "/__test/faults", {
       path: "/api/v1/threads",
       status: 400,
       code: "serverErrorMsg",
       times: 1,
     });
-    const store = container.read(threadsProvider);
+    const store = chat.container.read(threadsProvider);
     await expect(store.waitUntilReady()).rejects.toThrow("Thread snapshot bootstrap failed");
     expect(store.state).toMatchObject({ isError: true, isLoading: false });
     expect([...store.state.threads.keys()]).toEqual(["old"]);
@@ -220,25 +173,25 @@ describe("hub updates", () => {
     emit("SESSION_UPDATE", sessionJson("not-held", "2030-01-01T00:00:00Z", "ended"));
     await settle();
     expect(store.state.threads.get(threadId)?.latestSession?.status).toBe(expected);
-    expect(container.read(latestSessionProvider(threadId)).state?.status).toBe(expected);
+    expect(chat.container.read(latestSessionProvider(threadId)).state?.status).toBe(expected);
   });
 });
 
 describe("thread commands", () => {
   it("creates a thread with an initialised empty message list and caches it", async () => {
-    const store = container.read(threadsProvider);
-    const status = (id: string) => container.read(chatSyncStatusProvider(id)).state;
+    const store = chat.container.read(threadsProvider);
+    const status = (id: string) => chat.container.read(chatSyncStatusProvider(id)).state;
     expect(status("any")).toBe("syncing");
     await store.waitUntilReady();
     expect(status("any")).toBe("error");
     const thread = await store.createThread("Work", "context");
     expect(status(thread.threadId)).toBe("ready");
     expect(store.state.threads.get(thread.threadId)).toEqual(thread);
-    expect(container.read(messagesProvider(thread.threadId)).state).toMatchObject({
+    expect(chat.container.read(messagesProvider(thread.threadId)).state).toMatchObject({
       initialized: true,
       messages: [],
     });
-    await until(async () => (await cache.getAllThreads()).some((t) => t.threadId === thread.threadId));
+    await until(async () => (await chat.cache.getAllThreads()).some((t) => t.threadId === thread.threadId));
   });
 
   it("puts back only the fields of a refused edit, keeping a wait compensation that landed meanwhile", async () => {
@@ -246,7 +199,7 @@ describe("thread commands", () => {
     const store = await readyStore();
     await store.startSession("chat", "", threadId);
     const sessionId = store.state.threads.get(threadId)?.latestSession?.sessionId ?? "";
-    await account.control("POST", "/__test/faults", {
+    await chat.account.control("POST", "/__test/faults", {
       path: `/threads/${threadId}`,
       method: "PATCH",
       status: 400,
@@ -254,7 +207,7 @@ describe("thread commands", () => {
       delayMs: 300,
     });
     const editing = store.editThread({ headline: "after", threadId });
-    const granted = await account.control<{ granted_seconds: number; session: JsonMap }>(
+    const granted = await chat.account.control<{ granted_seconds: number; session: JsonMap }>(
       "POST",
       `/sessions/${sessionId}/compensate-wait`,
       { message_id: crypto.randomUUID(), elapsed_seconds: 120 },
@@ -271,7 +224,7 @@ describe("thread commands", () => {
     const threadId = await serviceThread("before");
     const store = await readyStore();
     const held = store.state.threads.get(threadId);
-    await account.control("POST", "/__test/faults", {
+    await chat.account.control("POST", "/__test/faults", {
       path: `/threads/${threadId}`,
       method: "PATCH",
       delayMs: 300,
@@ -296,10 +249,10 @@ describe("thread commands", () => {
   it("shows an edit at once and puts it back when the service refuses", async () => {
     const threadId = await serviceThread("before");
     const store = await readyStore();
-    const watched = container.read(threadProvider(threadId));
+    const watched = chat.container.read(threadProvider(threadId));
     const heard: string[] = [];
     watched.subscribe((thread) => heard.push(thread?.headline ?? "none"));
-    await account.control("POST", "/__test/faults", {
+    await chat.account.control("POST", "/__test/faults", {
       path: `/threads/${threadId}`,
       method: "PATCH",
       status: 400,
@@ -312,27 +265,27 @@ describe("thread commands", () => {
     expect(store.state.threads.get(threadId)?.headline).toBe("before");
     expect(heard).toEqual(["after", "before"]);
 
-    await account.control("DELETE", "/__test/chat/requests");
+    await chat.account.control("DELETE", "/__test/chat/requests");
     await store.editThread({ threadId });
-    expect(await requests()).toEqual([]);
+    expect(await chat.requests()).toEqual([]);
   });
 
   it("deletes the thread with its cached messages", async () => {
     const threadId = await serviceThread();
     const store = await readyStore();
-    await cache.upsertMessages([
+    await chat.cache.upsertMessages([
       createMessageItem({ threadId, sessionId: null, role: "user", content: "hi", sessionType: "accompany" }),
     ]);
     await store.deleteThread(threadId);
     expect(store.state.threads.has(threadId)).toBe(false);
-    expect(await cache.getThreadMessages(threadId)).toEqual([]);
+    expect(await chat.cache.getThreadMessages(threadId)).toEqual([]);
     await expect(store.deleteThread("missing")).rejects.toThrow();
   });
 
   it("drops a thread the service deleted even when the cache delete fails, and deletes its messages later", async () => {
     const threadId = await serviceThread();
     const store = await readyStore();
-    await cache.upsertMessages([
+    await chat.cache.upsertMessages([
       createMessageItem({
         threadId,
         sessionId: null,
@@ -341,22 +294,22 @@ describe("thread commands", () => {
         sessionType: "accompany",
       }),
     ]);
-    const original = cache.deleteThreadWithData.bind(cache);
+    const original = chat.cache.deleteThreadWithData.bind(chat.cache);
     let failures = 1;
-    cache.deleteThreadWithData = async (id) => {
+    chat.cache.deleteThreadWithData = async (id) => {
       if (failures-- > 0) throw new Error("disk I/O error");
       return original(id);
     };
     await store.deleteThread(threadId);
     expect(store.state.threads.has(threadId)).toBe(false);
     expect(sources()).toContain(deleteThreadCacheDeleteTag);
-    await until(async () => (await cache.getThreadMessages(threadId)).length === 0);
-    expect(await cache.searchMessages("secret")).toEqual([]);
+    await until(async () => (await chat.cache.getThreadMessages(threadId)).length === 0);
+    expect(await chat.cache.searchMessages("secret")).toEqual([]);
   });
 
   it("reports a failed cache write under its tag and keeps the list", async () => {
     const store = await readyStore();
-    cache.replaceAllThreads = async () => {
+    chat.cache.replaceAllThreads = async () => {
       throw new Error("disk full");
     };
     const thread = await store.createThread("a", "");
@@ -368,11 +321,11 @@ describe("thread commands", () => {
 describe("session commands", () => {
   it("starts a session on a thread it does not hold, with the speech flag, balance and greeting", async () => {
     const store = await readyStore();
-    AE.initialize(container);
-    const leavesBefore = container.read(userProvider).leavesCount;
+    AE.initialize(chat.container);
+    const leavesBefore = chat.container.read(userProvider).leavesCount;
     // The onboarding thread: the service creates it under the user id.
-    const threadId = await store.startSession("onboarding", "I can't sleep", account.userId);
-    expect(threadId).toBe(account.userId);
+    const threadId = await store.startSession("onboarding", "I can't sleep", chat.account.userId);
+    expect(threadId).toBe(chat.account.userId);
     const thread = store.state.threads.get(threadId);
     expect(thread).toMatchObject({ sessionCount: 1, messageCount: 0, headline: "" });
     expect(thread?.latestSession).toMatchObject({
@@ -383,13 +336,13 @@ describe("session commands", () => {
     });
     const sessionId = thread?.latestSession?.sessionId;
     expect(thread?.latestSession?.createdAt).toEqual(thread?.latestSession?.updatedAt);
-    expect(container.read(messagesProvider(threadId)).state.initialized).toBe(true);
-    expect(container.read(sendMsgProvider(threadId)).state).toMatchObject({
+    expect(chat.container.read(messagesProvider(threadId)).state.initialized).toBe(true);
+    expect(chat.container.read(sendMsgProvider(threadId)).state).toMatchObject({
       sendingTurnId: consultGreetingTurnId(sessionId ?? ""),
       isGreetingPhase: true,
     });
-    expect(container.read(userProvider).leavesCount).toBeLessThan(leavesBefore);
-    const [start] = (await requests()).filter((r) => r.url === "/sessions");
+    expect(chat.container.read(userProvider).leavesCount).toBeLessThan(leavesBefore);
+    const [start] = (await chat.requests()).filter((r) => r.url === "/sessions");
     expect(JSON.parse(start?.body ?? "{}")).toMatchObject({
       greeting_speech_enabled: false,
       thread_id: threadId,
@@ -407,15 +360,17 @@ describe("session commands", () => {
         threadId,
       ],
     ]);
-    await until(async () => (await cache.getAllThreads()).some((t) => t.threadId === threadId));
+    await until(async () => (await chat.cache.getAllThreads()).some((t) => t.threadId === threadId));
   });
 
   it("reads a start answer without status as active and skips analytics for a work-path start given another id", async () => {
     const threadId = await serviceThread();
     const store = await readyStore();
-    AE.initialize(container);
-    const user = (await account.control<{ user: JsonMap }>("GET", `/__test/accounts/${account.userId}`)).user;
-    await account.control("POST", "/__test/faults", {
+    AE.initialize(chat.container);
+    const user = (
+      await chat.account.control<{ user: JsonMap }>("GET", `/__test/accounts/${chat.account.userId}`)
+    ).user;
+    await chat.account.control("POST", "/__test/faults", {
       path: "/sessions",
       method: "POST",
       times: 1,
@@ -441,14 +396,14 @@ describe("session commands", () => {
     const bare = await serviceThread();
     const store = await readyStore();
     await store.startSession("chat", "", threadId);
-    await account.control("DELETE", "/__test/chat/requests");
+    await chat.account.control("DELETE", "/__test/chat/requests");
     expect(await store.extendTime(bare)).toBe(false);
-    expect(await requests()).toEqual([]);
+    expect(await chat.requests()).toEqual([]);
 
-    const leaves = container.read(userProvider).leavesCount;
+    const leaves = chat.container.read(userProvider).leavesCount;
     await store.extendTime(threadId);
     expect(store.state.threads.get(threadId)?.latestSession?.extendTimeCount).toBe(1);
-    await until(() => container.read(userProvider).leavesCount < leaves);
+    await until(() => chat.container.read(userProvider).leavesCount < leaves);
   });
 
   it.each([

@@ -1,24 +1,21 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "../../../../local_service/routes/chat_routes";
 import { userDatabaseDirProvider } from "../../../core/database/user_database_path";
 import { overrideWithValue } from "../../../core/state/provider_container";
 import { JsonTypeError } from "../../../core/utils/json_reader";
 import { createNodeSqliteDriver } from "../../../platform/sqlite/node_sqlite_driver";
-import {
-  type LocalServiceHarness,
-  startLocalServiceHarness,
-  type TestAccount,
-} from "../../../testing/local_service_container";
+import type { TestAccount } from "../../../testing/local_service_container";
+import { localServiceHooks } from "../../../testing/local_service_hooks";
 import { type ChatCacheDao, type ChatCacheDaoNotifier, chatCacheDaoProvider } from "../dao/chat_cache_dao";
 import { copyMessageItem, type MessageItem } from "../model/message_item";
 import { type MessagesRepo, messagesRepoProvider } from "./messages_repo";
 import { threadRepoProvider } from "./thread_repo";
 
 describe("MessagesRepo against the local service", () => {
-  let harness: LocalServiceHarness;
+  const local = localServiceHooks();
   let account: TestAccount;
   let root: string;
   let holder: ChatCacheDaoNotifier;
@@ -38,13 +35,9 @@ describe("MessagesRepo against the local service", () => {
     return threadId;
   }
 
-  beforeAll(async () => {
-    harness = await startLocalServiceHarness();
-  });
-
   beforeEach(async () => {
-    account = await harness.signIn();
-    harness.clock.advance(1000);
+    account = await local.harness.signIn();
+    local.harness.clock.advance(1000);
     await account.control("DELETE", "/__test/faults");
     root = await mkdtemp(join(tmpdir(), "quenlow-messages-"));
     const container = account.container([
@@ -63,10 +56,6 @@ describe("MessagesRepo against the local service", () => {
 
   const cached = async (threadId: string) =>
     (await cache.getThreadMessages(threadId)).map((m) => m.messageId);
-
-  afterAll(async () => {
-    await harness.close();
-  });
 
   it("asks an empty thread for seq 0 and limit 501, and writes nothing", async () => {
     const threadId = await threadWith(0);

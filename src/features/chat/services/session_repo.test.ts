@@ -1,11 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "../../../../local_service/routes/chat_routes";
 import { JsonTypeError } from "../../../core/utils/json_reader";
-import {
-  type LocalServiceHarness,
-  startLocalServiceHarness,
-  type TestAccount,
-} from "../../../testing/local_service_container";
+import type { TestAccount } from "../../../testing/local_service_container";
+import { localServiceHooks } from "../../../testing/local_service_hooks";
 import {
   type SessionRepo,
   type StartSessionRequest,
@@ -15,7 +12,7 @@ import {
 import { threadRepoProvider } from "./thread_repo";
 
 describe("SessionRepo against the local service", () => {
-  let harness: LocalServiceHarness;
+  const local = localServiceHooks();
   let account: TestAccount;
   let repo: SessionRepo;
   const requests = async () =>
@@ -31,20 +28,12 @@ describe("SessionRepo against the local service", () => {
       ...extra,
     });
 
-  beforeAll(async () => {
-    harness = await startLocalServiceHarness();
-  });
-
   beforeEach(async () => {
-    account = await harness.signIn();
+    account = await local.harness.signIn();
     repo = account.container().read(sessionRepoProvider);
-    harness.clock.advance(1000);
+    local.harness.clock.advance(1000);
     await account.control("DELETE", "/__test/chat/requests");
     await account.control("DELETE", "/__test/faults");
-  });
-
-  afterAll(async () => {
-    await harness.close();
   });
 
   it.each<[string, Partial<StartSessionRequest>, string]>([
@@ -123,7 +112,7 @@ describe("SessionRepo against the local service", () => {
     expect(await repo.getThreadSessionBackgrounds(threadId)).toEqual(new Map());
     const sessionId = (await start(threadId, { sessionBackground: "worries about work" }))
       .session_id as string;
-    harness.clock.advance(1000);
+    local.harness.clock.advance(1000);
     const backgrounds = await account.container().read(threadSessionBackgroundsProvider(threadId));
     expect(backgrounds).toEqual(new Map([[sessionId, "worries about work"]]));
   });

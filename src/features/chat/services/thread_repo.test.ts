@@ -1,36 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "../../../../local_service/routes/chat_routes";
 import { ArgumentError } from "../../../core/error/argument_error";
 import { Failure } from "../../../core/error/failure";
 import { JsonTypeError } from "../../../core/utils/json_reader";
-import {
-  type LocalServiceHarness,
-  startLocalServiceHarness,
-  type TestAccount,
-} from "../../../testing/local_service_container";
+import type { TestAccount } from "../../../testing/local_service_container";
+import { localServiceHooks } from "../../../testing/local_service_hooks";
 import { threadRepoProvider } from "./thread_repo";
 
 describe("ThreadRepo against the local service", () => {
-  let harness: LocalServiceHarness;
+  const local = localServiceHooks();
   let account: TestAccount;
   const repo = () => account.container().read(threadRepoProvider);
   const requests = async () =>
     (await account.control<{ requests: LoggedRequest[] }>("GET", "/__test/chat/requests")).requests;
 
-  beforeAll(async () => {
-    harness = await startLocalServiceHarness();
-  });
-
   beforeEach(async () => {
-    account = await harness.signIn();
+    account = await local.harness.signIn();
     // Past the REST client's reuse window for identical GETs.
-    harness.clock.advance(1000);
+    local.harness.clock.advance(1000);
     await account.control("DELETE", "/__test/chat/requests");
     await account.control("DELETE", "/__test/faults");
-  });
-
-  afterAll(async () => {
-    await harness.close();
   });
 
   it("sends exactly the create, edit and delete requests, with ids percent-encoded", async () => {

@@ -2,39 +2,34 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { TestControl } from "../../../../local_service/testing/test_control";
 import { setErrorReporter } from "../../../core/error/error_reporting";
 import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_reporter";
 import { overrideWithValue } from "../../../core/state/provider_container";
 import { type AppFiles, appFilesProvider } from "../../../platform/files/app_files";
 import { createNodeAppFiles } from "../../../platform/files/node_app_files";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { localServiceHooks } from "../../../testing/local_service_hooks";
 import { onePixelPng } from "../../../testing/one_pixel_png";
 import { type ImageUploadRepo, imageUploadRepoProvider } from "../../media/image_upload_repo";
 import { SupportImagePrepareException } from "../../support/support_upload_image";
 import { ChatAttachmentDrafts, type ChatAttachmentServices } from "./chat_attachment_drafts";
 
-let harness: LocalServiceHarness;
-let control: TestControl;
+const local = localServiceHooks();
 let filesRoot: string;
 let files: AppFiles;
 let repo: ImageUploadRepo;
 let reporter: InMemoryErrorReporter;
 
 beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-  const account = await harness.signIn();
+  const account = await local.harness.signIn();
   filesRoot = await mkdtemp(path.join(tmpdir(), "quenlow-drafts-"));
   files = createNodeAppFiles(filesRoot);
   repo = account.container([overrideWithValue(appFilesProvider, files)]).read(imageUploadRepoProvider);
 });
 afterAll(async () => {
-  await harness.close();
   await rm(filesRoot, { recursive: true, force: true });
 });
 beforeEach(async () => {
-  await control.reset();
+  await local.control.reset();
   reporter = new InMemoryErrorReporter();
   setErrorReporter(reporter);
 });
@@ -112,7 +107,7 @@ describe("ChatAttachmentDrafts", () => {
     expect(setup.drafts.state.map((d) => d.sourcePath).slice(3)).toEqual(setup.gallery.slice(0, 2));
     expect(setup.statuses()).toEqual(Array(5).fill("uploaded"));
     expect(setup.drafts.hasBlockingAttachment).toBe(false);
-    const uploads = await control.requests("/api/v1/files");
+    const uploads = await local.control.requests("/api/v1/files");
     expect(uploads).toHaveLength(5);
     const keys = setup.drafts.uploaded.map((d) => d.fileKey);
     expect(new Set(keys).size).toBe(5);
@@ -138,7 +133,7 @@ describe("ChatAttachmentDrafts", () => {
 
   it("keeps a draft after a retryable upload error and removes a refused one with the service's text", async () => {
     const setup = new Setup();
-    await control.script({
+    await local.control.script({
       path: "/api/v1/files",
       status: 503,
       code: "serverError",
@@ -207,7 +202,7 @@ describe("ChatAttachmentDrafts", () => {
     // The upload still ends at the service; its answer is dropped.
     await Promise.all(setup.uploads);
     expect(setup.uploads).toHaveLength(1);
-    expect(await control.requests("/api/v1/files")).toHaveLength(1);
+    expect(await local.control.requests("/api/v1/files")).toHaveLength(1);
     expect(setup.drafts.state).toEqual([]);
 
     const later = new Setup();

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { TestControl } from "../../../../local_service/testing/test_control";
 import { EH } from "../../../core/error/error_handler";
 import { setErrorReporter } from "../../../core/error/error_reporting";
 import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_reporter";
@@ -7,7 +6,7 @@ import { uiErrorBusProvider } from "../../../core/error/ui_error_bus";
 import { ServerClock } from "../../../core/services/server_clock";
 import type { ProviderContainer } from "../../../core/state/provider_container";
 import { type ChatStore, openChatStore } from "../../../testing/chat_store_container";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
+import { localServiceHooks } from "../../../testing/local_service_hooks";
 import type { TestAccount } from "../../../testing/service_accounts";
 import { AE } from "../../analytics/analytics";
 import { sessionOf } from "../../authentication/model/session_state";
@@ -73,8 +72,7 @@ describe("oneAtATime", () => {
 });
 
 describe("startSessionOnce against the local service", () => {
-  let harness: LocalServiceHarness;
-  let control: TestControl;
+  const local = localServiceHooks();
   let account: TestAccount;
   let store: ChatStore;
   let container: ProviderContainer;
@@ -82,9 +80,7 @@ describe("startSessionOnce against the local service", () => {
   const shownErrors: string[] = [];
 
   beforeAll(async () => {
-    harness = await startLocalServiceHarness();
-    control = new TestControl(harness.service.baseUrl);
-    account = await harness.signIn();
+    account = await local.harness.signIn();
     store = await openChatStore(account, "start-session");
     ({ container } = store);
     EH.i.initialize(container);
@@ -95,12 +91,11 @@ describe("startSessionOnce against the local service", () => {
 
   afterAll(async () => {
     await store.close();
-    await harness.close();
     ServerClock.reset();
   });
 
   beforeEach(async () => {
-    await control.reset();
+    await local.control.reset();
     await account.control("DELETE", "/__test/chat/requests");
     AE.initialize(container);
   });
@@ -188,7 +183,13 @@ describe("startSessionOnce against the local service", () => {
   it("shows and reports a failed start, resets the hold and keeps the background", async () => {
     const threadId = await newThread();
     container.read(sessionBackgroundCacheProvider).setText(threadId, "kept");
-    await control.script({ path: "/sessions", method: "POST", status: 500, code: "serverError", times: 1 });
+    await local.control.script({
+      path: "/sessions",
+      method: "POST",
+      status: 500,
+      code: "serverError",
+      times: 1,
+    });
     const { calls, hooks } = recordingHooks();
     const reportsBefore = reporter.reports.length;
 

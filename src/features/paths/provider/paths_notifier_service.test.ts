@@ -1,48 +1,35 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { PathsControl } from "../../../../local_service/testing/paths_control";
-import { userDatabaseDirProvider } from "../../../core/database/user_database_path";
 import { EH } from "../../../core/error/error_handler";
 import { clockProvider, systemClock } from "../../../core/services/clock";
 import { overrideWithValue } from "../../../core/state/provider_container";
-import { createNodeSqliteDriver } from "../../../platform/sqlite/node_sqlite_driver";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
-import { type SignedInDevice, startSignedInDevice } from "../../../testing/signed_in_device";
+import { signedInDeviceHooks } from "../../../testing/signed_in_device_hooks";
 import { pathsLocalStoreProvider } from "./paths_local_store";
 import { pathsPollIntervalProvider, pathsProvider } from "./paths_notifier";
 import { showInboxTabBadge } from "./paths_state";
 
-let harness: LocalServiceHarness;
 let control: PathsControl;
-let device: SignedInDevice;
-let root: string;
 
 // Longer than the REST client's reuse of an identical GET (500 ms), so that every poll reaches the service.
 const pollMs = 600;
 
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new PathsControl(harness.service.baseUrl);
-  root = await mkdtemp(join(tmpdir(), "quenlow-paths-live-"));
-  device = await startSignedInDevice(harness.clock, [
-    overrideWithValue(userDatabaseDirProvider, { driver: createNodeSqliteDriver(), path: root }),
+const signedIn = signedInDeviceHooks({
+  perFile: true,
+  folder: { name: "paths-live" },
+  overrides: () => [
     // Real timers: the polls run on their own, only shorter.
     overrideWithValue(clockProvider, systemClock),
     overrideWithValue(pathsPollIntervalProvider, pollMs),
-  ]);
-  EH.i.initialize(device.container);
+  ],
 });
-afterAll(async () => {
-  device.container.dispose();
-  await rm(root, { recursive: true, force: true });
-  await harness.close();
+beforeAll(() => {
+  control = new PathsControl(signedIn.harness.service.baseUrl);
+  EH.i.initialize(signedIn.device.container);
 });
 
 describe("the paths state on the local service", () => {
   it("generates, polls while running, refetches once the test finished it, and stops", async () => {
-    const { container, userId } = device;
+    const { container, userId } = signedIn.device;
     await control.seedTask(userId, { status: "ready" });
     await control.setPollsToFinish(userId, null);
     const [seeded] = await control.seedReports(userId, [{ title: "seeded", is_read: true }]);

@@ -1,60 +1,30 @@
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { PathsControl } from "../../../../local_service/testing/paths_control";
-import { TestControl } from "../../../../local_service/testing/test_control";
-import { userDatabaseDirProvider } from "../../../core/database/user_database_path";
 import { Failure } from "../../../core/error/failure";
-import { overrideWithValue } from "../../../core/state/provider_container";
-import { createNodeSqliteDriver } from "../../../platform/sqlite/node_sqlite_driver";
-import { type LocalServiceHarness, startLocalServiceHarness } from "../../../testing/local_service_container";
-import { type SignedInDevice, startSignedInDevice } from "../../../testing/signed_in_device";
+import { signedInDeviceHooks } from "../../../testing/signed_in_device_hooks";
 import { pathsLocalStoreProvider } from "../provider/paths_local_store";
 import { pathsRepoProvider, reportsListMessage } from "./paths_repo";
 
-let harness: LocalServiceHarness;
-let control: TestControl;
 let paths: PathsControl;
-let root: string;
-let device: SignedInDevice;
 
-beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  control = new TestControl(harness.service.baseUrl);
-  paths = new PathsControl(harness.service.baseUrl);
+const signedIn = signedInDeviceHooks({ folder: { name: "paths-service" }, advanceMs: 1000 });
+beforeAll(() => {
+  paths = new PathsControl(signedIn.harness.service.baseUrl);
 });
-afterAll(() => harness.close());
-beforeEach(async () => {
-  await control.reset();
-  root = await mkdtemp(join(tmpdir(), "quenlow-paths-service-"));
-  await mkdir(join(root, "databases"));
-  harness.clock.advance(1000);
-  device = await startSignedInDevice(harness.clock, [
-    overrideWithValue(userDatabaseDirProvider, {
-      driver: createNodeSqliteDriver(),
-      path: join(root, "databases"),
-    }),
-  ]);
-});
-afterEach(async () => {
-  await device.container.read(pathsLocalStoreProvider).close();
-  device.container.dispose();
-  await rm(root, { recursive: true, force: true });
-});
+afterEach(() => signedIn.device.container.read(pathsLocalStoreProvider).close());
 
 /** Lets the REST client's reuse of an identical GET run out. */
-const later = () => harness.clock.advance(1000);
+const later = () => signedIn.harness.clock.advance(1000);
 
 describe("PathsRepo and the report cache on the local service", () => {
   it("caches the history, generates, polls to success, reads and deletes", async () => {
-    const repo = device.container.read(pathsRepoProvider);
-    const store = device.container.read(pathsLocalStoreProvider);
-    const [older, newer] = await paths.seedReports(device.userId, [
+    const repo = signedIn.device.container.read(pathsRepoProvider);
+    const store = signedIn.device.container.read(pathsLocalStoreProvider);
+    const [older, newer] = await paths.seedReports(signedIn.device.userId, [
       { title: "older", created_at: 1_700_000_000, content: "kept body" },
       { title: "newer", created_at: "2026-01-02T03:04:05Z", status: "failed", error: "broke" },
     ]);
-    await paths.seedTask(device.userId, { status: "ready" });
+    await paths.seedTask(signedIn.device.userId, { status: "ready" });
 
     expect(await repo.getTask()).toEqual({ status: "ready", runningReportId: null });
     const history = await repo.getReports();
@@ -97,7 +67,7 @@ describe("PathsRepo and the report cache on the local service", () => {
   });
 
   it("passes the service's refusals on", async () => {
-    const repo = device.container.read(pathsRepoProvider);
+    const repo = signedIn.device.container.read(pathsRepoProvider);
     // Locked: a new account has had no consult session.
     const refusal = await repo.generateReport().catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(Failure);
@@ -113,31 +83,35 @@ describe("PathsRepo and the report cache on the local service", () => {
     ["reports as null", '{"reports":null}', reportsListMessage],
     ["one numeric element", '{"reports":[{"id":1,"title":"t","created_at":0},5]}', "expected an object"],
   ])("fails a history of %s", async (_name, body, message) => {
-    await control.script({ path: "/paths/history", body, times: 1 });
-    await expect(device.container.read(pathsRepoProvider).getReports()).rejects.toThrow(message);
+    await signedIn.control.script({ path: "/paths/history", body, times: 1 });
+    await expect(signedIn.device.container.read(pathsRepoProvider).getReports()).rejects.toThrow(message);
   });
 
   it("reads an empty history and fails a task answer without a task and odd generate answers", async () => {
-    const repo = device.container.read(pathsRepoProvider);
-    await control.script({ path: "/paths/history", body: '{"reports":[]}', times: 1 });
+    const repo = signedIn.device.container.read(pathsRepoProvider);
+    await signedIn.control.script({ path: "/paths/history", body: '{"reports":[]}', times: 1 });
     expect(await repo.getReports()).toEqual([]);
-    await control.script({ path: "/paths", body: "{}", times: 1 });
+    await signedIn.control.script({ path: "/paths", body: "{}", times: 1 });
     await expect(repo.getTask()).rejects.toThrow("task");
-    await control.script({ path: "/paths/generate", body: '{"report_id":"7","status":"running"}', times: 1 });
+    await signedIn.control.script({
+      path: "/paths/generate",
+      body: '{"report_id":"7","status":"running"}',
+      times: 1,
+    });
     await expect(repo.generateReport()).rejects.toThrow("report_id");
-    await control.script({ path: "/paths/generate", body: '{"report_id":7}', times: 1 });
+    await signedIn.control.script({ path: "/paths/generate", body: '{"report_id":7}', times: 1 });
     await expect(repo.generateReport()).rejects.toThrow("status");
   });
 
   it("names report 42 on its path, with /read for the read mark", async () => {
-    const repo = device.container.read(pathsRepoProvider);
+    const repo = signedIn.device.container.read(pathsRepoProvider);
     const report = '{"id":42,"title":"t","created_at":0}';
-    await control.script({ path: "/paths/reports/42", body: report });
-    await control.script({ path: "/paths/reports/42/read", body: "{}" });
+    await signedIn.control.script({ path: "/paths/reports/42", body: report });
+    await signedIn.control.script({ path: "/paths/reports/42/read", body: "{}" });
     expect((await repo.getReportDetail(42)).id).toBe(42);
     await repo.markReportRead(42);
     await repo.deleteReport(42);
-    const calls = (await control.requests()).filter((r) => r.url.includes("/paths/"));
+    const calls = (await signedIn.control.requests()).filter((r) => r.url.includes("/paths/"));
     expect(calls.map((r) => [r.method, new URL(r.url, "http://x").pathname])).toEqual([
       ["GET", "/paths/reports/42"],
       ["POST", "/paths/reports/42/read"],

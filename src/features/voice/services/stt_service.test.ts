@@ -7,26 +7,21 @@ import { buildCommonHeaders } from "../../../core/http/common_headers";
 import { overrideWithValue } from "../../../core/state/provider_container";
 import { appFilesProvider } from "../../../platform/files/app_files";
 import { createNodeAppFiles } from "../../../platform/files/node_app_files";
-import {
-  type LocalServiceHarness,
-  startLocalServiceHarness,
-  type TestAccount,
-} from "../../../testing/local_service_container";
+import type { TestAccount } from "../../../testing/local_service_container";
+import { localServiceHooks } from "../../../testing/local_service_hooks";
 import { sttRepoProvider } from "./stt_repo";
 import { SttStreamSession, sttStreamUri } from "./stt_stream_session";
 import { openSttStreamSocket, sttStreamProtocol } from "./stt_stream_socket";
 
-let harness: LocalServiceHarness;
+const local = localServiceHooks();
 let account: TestAccount;
 let root: string;
 
 beforeAll(async () => {
-  harness = await startLocalServiceHarness();
-  account = await harness.signIn();
+  account = await local.harness.signIn();
   root = await mkdtemp(join(tmpdir(), "quenlow-stt-service-"));
 });
 afterAll(async () => {
-  await harness.close();
   await rm(root, { recursive: true, force: true });
 });
 
@@ -40,7 +35,7 @@ function tone(hz: number, seconds: number): Uint8Array {
 }
 
 function wsUrl(): string {
-  return sttStreamUri(harness.service.baseUrl);
+  return sttStreamUri(local.harness.service.baseUrl);
 }
 
 /** Opens the socket; resolves with the handshake's status when it is refused. */
@@ -123,7 +118,7 @@ describe("the dictation socket", () => {
     let push: ((chunk: Uint8Array) => void) | undefined;
     let end: (() => void) | undefined;
     const session = new SttStreamSession({
-      clock: harness.clock,
+      clock: local.harness.clock,
       files: container.read(appFilesProvider),
       languageTag: "en-US",
       // Node may set headers on the handshake, as the Android client does.
@@ -145,8 +140,8 @@ describe("the dictation socket", () => {
     session.start();
     push?.(tone(220, 0.5));
     end?.();
-    await harness.clock.waitForTimer(4000);
-    harness.clock.advance(4000);
+    await local.harness.clock.waitForTimer(4000);
+    local.harness.clock.advance(4000);
     const result = await session.finish();
     expect(result).toMatchObject({
       kind: "text",
@@ -163,7 +158,10 @@ describe("the dictation socket", () => {
   });
 
   it("POST /stt needs a signed-in caller, language and audio", async () => {
-    const response = await fetch(`${harness.service.baseUrl}/stt`, { method: "POST", body: new FormData() });
+    const response = await fetch(`${local.harness.service.baseUrl}/stt`, {
+      method: "POST",
+      body: new FormData(),
+    });
     expect(response.status).toBe(401);
     await expect(account.control("POST", "/stt", {})).rejects.toThrow("400");
   });

@@ -1,23 +1,7 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { render, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { MediaControl } from "../../../../local_service/testing/media_control";
-import { type RunningService, startService } from "../../../../local_service/testing/start_service";
-import { TestControl } from "../../../../local_service/testing/test_control";
-import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
+import { describe, expect, it, vi } from "vitest";
 import { ContainerProvider } from "../../../core/state/react_bindings";
-import { connectivityMonitorProvider } from "../../../platform/connectivity/connectivity_monitor";
-import { FakeConnectivityMonitor } from "../../../platform/connectivity/fake_connectivity_monitor";
-import { type AppFiles, appFilesProvider } from "../../../platform/files/app_files";
-import { createNodeAppFiles } from "../../../platform/files/node_app_files";
-import {
-  type MessageImageCache,
-  type MessageImageInfo,
-  messageImageCacheProvider,
-  messageImageInfoFromJson,
-} from "../../message/message_image";
+import { messageImageCacheHooks } from "../../../testing/message_image_cache_hooks";
 import { MessageImageGrid, type MessageImageGridProps, messageImageTileSide } from "./message_image_grid";
 
 describe("messageImageTileSide", () => {
@@ -42,42 +26,18 @@ describe("messageImageTileSide", () => {
 });
 
 describe("MessageImageGrid", () => {
-  let service: RunningService;
-  let journal: TestControl;
-  let media: MediaControl;
-  let root: string;
-  let files: AppFiles;
-  let container: ProviderContainer;
-  let cache: MessageImageCache;
-
-  beforeAll(async () => {
-    service = await startService({ testMode: true });
-    journal = new TestControl(service.baseUrl);
-    media = new MediaControl(service.baseUrl);
-  });
-  afterAll(() => service.close());
-
-  beforeEach(async () => {
-    root = await mkdtemp(join(tmpdir(), "message-image-grid-"));
-    files = createNodeAppFiles(root);
-    container = new ProviderContainer({
-      overrides: [
-        overrideWithValue(appFilesProvider, files),
-        overrideWithValue(connectivityMonitorProvider, new FakeConnectivityMonitor()),
-      ],
-    });
-    cache = container.read(messageImageCacheProvider);
-  });
-  afterEach(async () => {
-    container.dispose();
-    await journal.reset();
-    await rm(root, { recursive: true, force: true });
-  });
+  const fixture = messageImageCacheHooks("message-image-grid");
 
   function grid(props: Partial<MessageImageGridProps>) {
-    const all = { localPaths: [], images: [], cache, keyPrefix: "chat_message_image_m1", ...props };
+    const all = {
+      localPaths: [],
+      images: [],
+      cache: fixture.cache,
+      keyPrefix: "chat_message_image_m1",
+      ...props,
+    };
     return (
-      <ContainerProvider container={container}>
+      <ContainerProvider container={fixture.container}>
         <div data-testid="bubble">
           <MessageImageGrid {...all} />
         </div>
@@ -85,21 +45,17 @@ describe("MessageImageGrid", () => {
     );
   }
 
-  async function seed(count: number): Promise<MessageImageInfo[]> {
-    const records = await media.seed(Array.from({ length: count }, () => ({ mime_type: "image/png" })));
-    return records.map((r) => messageImageInfoFromJson(r));
-  }
-
-  const downloads = async (image: MessageImageInfo) =>
-    (await journal.requests(new URL(image.url).pathname)).length;
+  const seed = (count: number) =>
+    fixture.seed(...Array.from({ length: count }, () => ({ mime_type: "image/png" })));
 
   it("draws nothing without pictures, and local files over records", async () => {
-    const resolve = vi.spyOn(cache, "resolve");
+    const resolve = vi.spyOn(fixture.cache, "resolve");
     const { rerender } = render(grid({}));
     expect(screen.getByTestId("bubble").innerHTML).toBe("");
 
     const images = await seed(3);
-    for (const name of ["a.png", "b.png"]) await files.write(`/tmp/${name}`, await fetchBytes(images[0].url));
+    for (const name of ["a.png", "b.png"])
+      await fixture.files.write(`/tmp/${name}`, await fetchBytes(images[0].url));
     rerender(grid({ localPaths: ["/tmp/a.png", "/tmp/b.png"], images }));
     const tiles = ["chat_message_image_m1_0", "chat_message_image_m1_1"].map((id) => screen.getByTestId(id));
     expect(screen.queryByTestId("chat_message_image_m1_2")).toBeNull();
@@ -113,8 +69,8 @@ describe("MessageImageGrid", () => {
 
   it("shows a cached picture in its first frame, without a lookup", async () => {
     const [image] = await seed(1);
-    await cache.resolve(image);
-    const resolve = vi.spyOn(cache, "resolve");
+    await fixture.cache.resolve(image);
+    const resolve = vi.spyOn(fixture.cache, "resolve");
     render(grid({ images: [image] }));
     const tile = screen.getByTestId("chat_message_image_m1_0");
     expect(within(tile).queryByTestId("message_image_loading")).toBeNull();
@@ -124,8 +80,8 @@ describe("MessageImageGrid", () => {
 
   it("resolves once per remote key and does not retry a failed record", async () => {
     const [image] = await seed(1);
-    await journal.script({ path: new URL(image.url).pathname, status: 404, times: 1 });
-    const resolve = vi.spyOn(cache, "resolve");
+    await fixture.control.script({ path: new URL(image.url).pathname, status: 404, times: 1 });
+    const resolve = vi.spyOn(fixture.cache, "resolve");
     const { rerender } = render(grid({ images: [image] }));
     const tile = screen.getByTestId("chat_message_image_m1_0");
     expect(within(tile).getByTestId("message_image_loading")).toBeTruthy();
@@ -135,14 +91,14 @@ describe("MessageImageGrid", () => {
     rerender(grid({ images: [{ ...image }] }));
     expect(within(tile).getByTestId("message_image_fallback")).toBeTruthy();
     expect(resolve).toHaveBeenCalledTimes(1);
-    expect(await downloads(image)).toBe(1);
+    expect(await fixture.downloads(image)).toBe(1);
 
     // Another MIME type is another remote key, so another resolve (and a file of its own name).
     rerender(grid({ images: [{ ...image, mimeType: "image/jpeg" }] }));
     await waitFor(() => expect(within(tile).getByTestId("message_image_file")).toBeTruthy());
     expect(resolve).toHaveBeenCalledTimes(2);
-    expect(await downloads(image)).toBe(2);
-    expect(cache.cachedFileByKeySync(image.fileKey, "image/jpeg")).toBe(
+    expect(await fixture.downloads(image)).toBe(2);
+    expect(fixture.cache.cachedFileByKeySync(image.fileKey, "image/jpeg")).toBe(
       `/support/message_image_cache/${image.fileKey}.jpg`,
     );
   });
