@@ -368,7 +368,8 @@ describe("replay", () => {
       prepare: async (h: Harness) => {
         await streamWhole(h);
         sink(h, 0).finish();
-        await expect.poll(h.playing).toBeNull();
+        // Kept for replay once the cached file is complete.
+        await expect.poll(h.replayable).toEqual([r1]);
         await unlink(join(h.userFolder, `${r1}.tts`));
       },
     },
