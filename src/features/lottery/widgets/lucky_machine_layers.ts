@@ -31,7 +31,7 @@ export function layerBox(artWidth: number, s: number, ratio: number, layer: Mach
   return { left, top, width: right - left, height: bottom - top };
 }
 
-/** Paints `layer` on its canvas as it lies on the machine's canvas. */
+/** Paints `layer` on its canvas as it lies on the machine's canvas; `faces` as `paintMachineLayer` takes it. */
 export function paintLayer(
   context: CanvasRenderingContext2D,
   box: LayerBox,
@@ -40,9 +40,10 @@ export function paintLayer(
   artWidth: number,
   look: MachineLook,
   layer: MachineLayer,
+  faces = true,
 ): void {
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.clearRect(0, 0, box.width, box.height);
   context.setTransform(ratio, 0, 0, ratio, -box.left, -box.top);
-  paintMachineLayer(context, s, artWidth, look, layer);
+  paintMachineLayer(context, s, artWidth, look, layer, faces);
 }

@@ -43,6 +43,9 @@ const coinPalette = { k: "#666044", g: "#5C9E5C", h: "#A7C47D", d: "#3F7A45" };
 const leafPalette = { k: "#35522A", g: "#6FA35A", h: "#A7C47D", d: "#4F7A3A" };
 const emblemPalette = { g: "#E2BC69", d: "#8CA87E" };
 const facePitch = 34;
+const faceCount = 11;
+/** A reel's whole turn of faces, in art pixels. */
+export const reelTurn = facePitch * faceCount;
 
 const cssColors = new Map<Color, string>();
 
@@ -70,6 +73,8 @@ export interface ReelLook {
   readonly offset: number;
   readonly blurred: boolean;
   readonly flashing: boolean;
+  /** Spinning or stopping: the offset changes every frame. */
+  readonly moving: boolean;
 }
 
 /**
@@ -140,6 +145,7 @@ function reelLook(reel: ReelPaintState, t: number): ReelLook {
     offset: Math.round(reel.pos * facePitch) + bounce,
     blurred: reel.spinning || (reel.stopping && t - reel.stopStart < 0.4 * reel.stopDuration),
     flashing: sinceFlash >= 0 && sinceFlash < 0.72 && Math.floor(sinceFlash / 0.12) % 2 === 0,
+    moving: reel.spinning || reel.stopping,
   };
 }
 
@@ -147,7 +153,7 @@ function reelLook(reel: ReelPaintState, t: number): ReelLook {
 export const machineLayers = ["lamps", "reel.0", "reel.1"] as const;
 export type MachineLayer = (typeof machineLayers)[number];
 
-const reelIndex = (layer: MachineLayer): 0 | 1 => (layer === "reel.1" ? 1 : 0);
+export const reelIndex = (layer: MachineLayer): 0 | 1 => (layer === "reel.1" ? 1 : 0);
 
 /** Whether the machine without its layers looks the same in `a` and `b`. */
 export function sameBodyLook(a: MachineLook, b: MachineLook): boolean {
@@ -167,7 +173,9 @@ export function sameLayerLook(a: MachineLook, b: MachineLook, layer: MachineLaye
   if (a.shake !== b.shake || a.dip !== b.dip) return false;
   if (layer === "lamps") return a.lamps.every((level, i) => level === b.lamps[i]);
   const [x, y] = [a.reels[reelIndex(layer)], b.reels[reelIndex(layer)]];
-  return x.offset === y.offset && x.blurred === y.blurred && x.flashing === y.flashing;
+  return (
+    x.offset === y.offset && x.blurred === y.blurred && x.flashing === y.flashing && x.moving === y.moving
+  );
 }
 
 /** The machine's left edge in a room W art pixels wide. */
@@ -356,19 +364,25 @@ export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, lo
   for (const coin of look.coins) spr(machineClover(), mx + coin.x, coin.y, coinPalette);
 }
 
-/** `layer`'s part of the machine, moved by the machine's shake and dip. */
+/**
+ * `layer`'s part of the machine, moved by the machine's shake and dip. Without `faces`, a reel's
+ * window keeps only its glass (shades, corners, glint) over a clear middle, for a strip of faces
+ * moving beneath it.
+ */
 export function paintMachineLayer(
   canvas: Canvas,
   s: number,
   artWidth: number,
   look: MachineLook,
   layer: MachineLayer,
+  faces = true,
 ): void {
   const filler = rectFiller(canvas, s);
   filler.offset.x = look.shake;
   filler.offset.y = look.dip;
   if (layer !== "lamps") {
-    paintReel(canvas, s, filler, look.reels[reelIndex(layer)], machineLayerArea(artWidth, layer).x);
+    const reel = look.reels[reelIndex(layer)];
+    paintReel(canvas, s, filler, faces ? reel : null, machineLayerArea(artWidth, layer).x);
     return;
   }
   const mx = machineLeft(artWidth);
@@ -380,28 +394,18 @@ export function paintMachineLayer(
 function paintReel(
   canvas: Canvas,
   s: number,
-  { r, spr, offset }: ReturnType<typeof rectFiller>,
-  reel: ReelLook,
+  filler: ReturnType<typeof rectFiller>,
+  reel: ReelLook | null,
   x: number,
 ): void {
+  const { r, offset } = filler;
   canvas.save();
   canvas.beginPath();
   canvas.rect((x + offset.x) * s, (51 + offset.y) * s, 22 * s, 30 * s);
   canvas.clip();
-  r(x, 51, 22, 30, reel.flashing ? 0xfff8e7ae : 0xfffff9ea);
-  const f = reel.offset;
-  const c = Math.round(f / facePitch);
-  for (let k = c - 1; k <= c + 1; k++) {
-    const face = ((k % 11) + 11) % 11;
-    const sprite = face === 0 ? machineClover() : (machineDigits()[face - 1] as PixelSprite);
-    const fx = x + Math.floor((22 - sprite.width) / 2);
-    const fy = 51 + Math.floor((30 - sprite.height) / 2) + f - facePitch * k;
-    if (reel.blurred) {
-      spr(sprite, fx, fy - 8, allInks("#D5E2CB"));
-      spr(sprite, fx, fy, allInks("#8FB08C"));
-    } else {
-      spr(sprite, fx, fy, face === 0 ? coinPalette : { X: "#355E3B" });
-    }
+  if (reel !== null) {
+    const c = Math.round(reel.offset / facePitch);
+    paintReelFaces(filler, reel, x, 51, 30, c - 1, c + 1);
   }
   r(x, 51, 22, 2, 0xffe3d9c0);
   r(x, 79, 22, 2, 0xffe3d9c0);
@@ -416,6 +420,48 @@ function paintReel(
   }
   r(x + 2, 54, 1, 4, 0xffffffff);
   r(x + 3, 53, 2, 1, 0xffffffff);
+}
+
+/** The window's ground from `top`, `height` art pixels tall, and faces `from` to `to` on it. */
+function paintReelFaces(
+  { r, spr }: ReturnType<typeof rectFiller>,
+  reel: ReelLook,
+  x: number,
+  top: number,
+  height: number,
+  from: number,
+  to: number,
+): void {
+  r(x, top, 22, height, reel.flashing ? 0xfff8e7ae : 0xfffff9ea);
+  const f = reel.offset;
+  for (let k = from; k <= to; k++) {
+    const face = ((k % faceCount) + faceCount) % faceCount;
+    const sprite = face === 0 ? machineClover() : (machineDigits()[face - 1] as PixelSprite);
+    const fx = x + Math.floor((22 - sprite.width) / 2);
+    const fy = 51 + Math.floor((30 - sprite.height) / 2) + f - facePitch * k;
+    if (reel.blurred) {
+      spr(sprite, fx, fy - 8, allInks("#D5E2CB"));
+      spr(sprite, fx, fy, allInks("#8FB08C"));
+    } else {
+      spr(sprite, fx, fy, face === 0 ? coinPalette : { X: "#355E3B" });
+    }
+  }
+}
+
+/**
+ * `layer`'s reel as one tall strip: a whole turn of faces above its window, as the window shows
+ * them at offset 0. Moved down by an offset (modulo a turn), the strip shows what the window would.
+ */
+export function paintReelStrip(
+  canvas: Canvas,
+  s: number,
+  artWidth: number,
+  layer: MachineLayer,
+  blurred: boolean,
+): void {
+  const x = machineLayerArea(artWidth, layer).x;
+  const look: ReelLook = { offset: 0, blurred, flashing: false, moving: true };
+  paintReelFaces(rectFiller(canvas, s), look, x, 51 - reelTurn, 30 + reelTurn, -1, faceCount);
 }
 
 type Rect = (x: number, y: number, w: number, h: number, color: Color) => void;

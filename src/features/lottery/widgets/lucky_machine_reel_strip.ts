@@ -1,0 +1,83 @@
+import type { LayerBox } from "./lucky_machine_layers";
+import {
+  type MachineLayer,
+  type MachineLook,
+  machineLayerArea,
+  paintReelStrip,
+  type ReelLook,
+  reelIndex,
+  reelTurn,
+} from "./lucky_machine_painter";
+
+/**
+ * A moving reel is a strip of faces drawn once and slid under its window by a CSS transform, so a
+ * spinning frame neither paints nor uploads a canvas. At rest and while it flashes, the reel's own
+ * canvas paints the exact faces over the strip.
+ */
+export interface ReelStripBox {
+  /** The window the strip shows through, in whole device pixels of the machine's canvas. */
+  readonly window: LayerBox;
+  /** The strip's top at offset 0, in device pixels of the machine's canvas. */
+  readonly top: number;
+  /** One column's height; the strip holds a sharp column and, right of it, a blurred one. */
+  readonly height: number;
+}
+
+// The device pixel boundary nearest a logical edge, by the painters' own rule.
+const snap = (device: number) => Math.ceil(device - 0.5);
+
+export function reelStripBox(artWidth: number, s: number, ratio: number, layer: MachineLayer): ReelStripBox {
+  const area = machineLayerArea(artWidth, layer);
+  const unit = s * ratio;
+  const left = snap(area.x * unit);
+  const top = snap(area.y * unit);
+  const bottom = snap((area.y + area.h) * unit);
+  const window = { left, top, width: snap((area.x + area.w) * unit) - left, height: bottom - top };
+  const stripTop = snap((area.y - reelTurn) * unit);
+  return { window, top: stripTop, height: bottom - stripTop };
+}
+
+/** Whether `layer`'s reel shows its strip in `look`. */
+export function showsStrip(look: MachineLook, layer: MachineLayer): boolean {
+  const reel = look.reels[reelIndex(layer)];
+  return reel.moving && !reel.flashing;
+}
+
+/** Draws both columns of `layer`'s strip on a clear canvas of the box's size (two windows wide). */
+export function paintReelStrips(
+  context: OffscreenCanvasRenderingContext2D,
+  box: ReelStripBox,
+  ratio: number,
+  s: number,
+  artWidth: number,
+  layer: MachineLayer,
+): void {
+  for (const blurred of [false, true]) {
+    const column = blurred ? box.window.width : 0;
+    context.setTransform(ratio, 0, 0, ratio, column - box.window.left, -box.top);
+    paintReelStrip(context, s, artWidth, layer, blurred);
+  }
+}
+
+/** Where the window (shaken, dipped) and the strip within it lie, in device pixels. */
+export interface ReelStripPlace {
+  readonly windowX: number;
+  readonly windowY: number;
+  readonly stripX: number;
+  readonly stripY: number;
+}
+
+export function reelStripPlace(
+  box: ReelStripBox,
+  unit: number,
+  look: MachineLook,
+  reel: ReelLook,
+): ReelStripPlace {
+  const f = ((reel.offset % reelTurn) + reelTurn) % reelTurn;
+  return {
+    windowX: snap(look.shake * unit),
+    windowY: snap(look.dip * unit),
+    stripX: reel.blurred ? -box.window.width : 0,
+    stripY: box.top - box.window.top + snap(f * unit),
+  };
+}
