@@ -13,6 +13,9 @@ export interface LayerBox {
   readonly height: number;
 }
 
+/** The device pixel boundary nearest `device`, by the painters' own rule (half a pixel rounds down). */
+export const snapToDevicePixel = (device: number): number => Math.ceil(device - 0.5);
+
 // The shake and the dip move the machine by one art pixel.
 const shakeMargin = 1;
 
@@ -22,12 +25,21 @@ const shakeMargin = 1;
  * main canvas's pixel grid.
  */
 export function layerBox(artWidth: number, s: number, ratio: number, layer: MachineLayer): LayerBox {
-  const area = machineLayerArea(artWidth, layer);
+  return areaBox(machineLayerArea(artWidth, layer), s, ratio, shakeMargin);
+}
+
+/** The whole device pixels that hold `area` (in art pixels) and `margin` art pixels around it. */
+export function areaBox(
+  area: { readonly x: number; readonly y: number; readonly w: number; readonly h: number },
+  s: number,
+  ratio: number,
+  margin = 0,
+): LayerBox {
   const unit = s * ratio;
-  const left = Math.floor((area.x - shakeMargin) * unit);
-  const top = Math.floor((area.y - shakeMargin) * unit);
-  const right = Math.ceil((area.x + area.w + shakeMargin) * unit);
-  const bottom = Math.ceil((area.y + area.h + shakeMargin) * unit);
+  const left = Math.floor((area.x - margin) * unit);
+  const top = Math.floor((area.y - margin) * unit);
+  const right = Math.ceil((area.x + area.w + margin) * unit);
+  const bottom = Math.ceil((area.y + area.h + margin) * unit);
   return { left, top, width: right - left, height: bottom - top };
 }
 

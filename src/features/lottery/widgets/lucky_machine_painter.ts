@@ -155,16 +155,22 @@ export type MachineLayer = (typeof machineLayers)[number];
 
 export const reelIndex = (layer: MachineLayer): 0 | 1 => (layer === "reel.1" ? 1 : 0);
 
-/** Whether the machine without its layers looks the same in `a` and `b`. */
+/** Whether the machine without its room, coins and layers looks the same in `a` and `b`. */
 export function sameBodyLook(a: MachineLook, b: MachineLook): boolean {
   return (
     a.shake === b.shake &&
     a.dip === b.dip &&
     a.leverDrop === b.leverDrop &&
     a.sway === b.sway &&
-    a.receiptRows === b.receiptRows &&
+    a.receiptRows === b.receiptRows
+  );
+}
+
+/** Whether the falling coins lie the same in `a` and `b`. */
+export function sameCoinsLook(a: MachineLook, b: MachineLook): boolean {
+  return (
     a.coins.length === b.coins.length &&
-    a.coins.every((coin, i) => coin.x === b.coins[i]?.x && coin.y === b.coins[i]?.y)
+    a.coins.every((c, i) => c.x === b.coins[i]?.x && c.y === b.coins[i]?.y)
   );
 }
 
@@ -181,11 +187,22 @@ export function sameLayerLook(a: MachineLook, b: MachineLook, layer: MachineLaye
 /** The machine's left edge in a room W art pixels wide. */
 const machineLeft = (artWidth: number) => Math.floor((artWidth - 99) / 2);
 
+type Area = { x: number; y: number; w: number; h: number };
+
+/** Where the machine's body (without its layers' parts) lies when still, in art pixels of the room. */
+export function machineBodyArea(artWidth: number): Area {
+  // From the sign's leaves to the feet, and from the body's left edge to the lever's base.
+  return { x: machineLeft(artWidth), y: 1, w: 99, h: 117 };
+}
+
+/** Where the falling coins may lie, in art pixels of the room. */
+export function machineCoinsArea(artWidth: number): Area {
+  // Coins start 34 right of the machine's edge and drift up to 40 either way, rise to 82, land at 130.
+  return { x: machineLeft(artWidth) - 6, y: 82, w: 97, h: 65 };
+}
+
 /** Where `layer`'s part lies when the machine is still, in art pixels of the room. */
-export function machineLayerArea(
-  artWidth: number,
-  layer: MachineLayer,
-): { x: number; y: number; w: number; h: number } {
+export function machineLayerArea(artWidth: number, layer: MachineLayer): Area {
   const mx = machineLeft(artWidth);
   // The lamps' glow reaches 2 art pixels left of the first bulb and 1 right of the last.
   if (layer === "lamps") return { x: mx + 17, y: 23, w: 53, h: 13 };
@@ -203,7 +220,9 @@ export function paintLuckyMachine(
   state: MachinePaintState,
 ): void {
   const look = machineLook(state);
+  paintMachineRoom(canvas, s, artWidth);
   paintMachineBody(canvas, s, artWidth, look);
+  paintMachineCoins(canvas, s, artWidth, look);
   for (const layer of machineLayers) paintMachineLayer(canvas, s, artWidth, look, layer);
 }
 
@@ -252,7 +271,27 @@ function rectFiller(canvas: Canvas, s: number) {
   return { r, spr, blob, offset };
 }
 
-/** The room and the machine without its layers' parts (lamps, reels), and the coins. */
+/** The room the machine stands in: it never moves. */
+export function paintMachineRoom(canvas: Canvas, s: number, artWidth: number): void {
+  const mx = machineLeft(artWidth);
+  const { r } = rectFiller(canvas, s);
+  r(0, 0, artWidth, 152, 0xfff6f1e4);
+  r(0, 106, artWidth, 4, 0xffefe8d6);
+  r(0, 110, artWidth, 2, 0xffe6ddc6);
+  r(0, 112, artWidth, 40, 0xffede5d1);
+  r(mx + 2, 116, 98, 1, 0xffd9cfb6);
+  r(mx - 2, 117, 106, 3, 0xffd9cfb6);
+  r(mx + 2, 120, 98, 1, 0xffd9cfb6);
+}
+
+/** The falling coins, outside the shake. */
+export function paintMachineCoins(canvas: Canvas, s: number, artWidth: number, look: MachineLook): void {
+  const mx = machineLeft(artWidth);
+  const { spr } = rectFiller(canvas, s);
+  for (const coin of look.coins) spr(machineClover(), mx + coin.x, coin.y, coinPalette);
+}
+
+/** The machine without its layers' parts (lamps, reels), moved by its shake and dip. */
 export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, look: MachineLook): void {
   const mx = machineLeft(artWidth);
   const { r, spr, blob, offset } = rectFiller(canvas, s);
@@ -266,15 +305,6 @@ export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, lo
     blob(x, y, w, rr(h, corner), brass);
     bevel(x, y, w, h, brassLight, brassDark);
   };
-
-  // The room.
-  r(0, 0, artWidth, 152, 0xfff6f1e4);
-  r(0, 106, artWidth, 4, 0xffefe8d6);
-  r(0, 110, artWidth, 2, 0xffe6ddc6);
-  r(0, 112, artWidth, 40, 0xffede5d1);
-  r(mx + 2, 116, 98, 1, 0xffd9cfb6);
-  r(mx - 2, 117, 106, 3, 0xffd9cfb6);
-  r(mx + 2, 120, 98, 1, 0xffd9cfb6);
 
   offset.x = look.shake;
   offset.y = look.dip;
@@ -357,11 +387,6 @@ export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, lo
     blob(at(footX), 112, 12, [0, 0, 0, 0, 1, 2], 0xff8a5a3c);
     r(at(footX + 1), 113, 10, 1, 0xffb07a52);
   }
-
-  // The coins fall outside the shake.
-  offset.x = 0;
-  offset.y = 0;
-  for (const coin of look.coins) spr(machineClover(), mx + coin.x, coin.y, coinPalette);
 }
 
 /**

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { restingMachine, restingReel } from "../../../testing/lucky_machine_states";
 import { RecordingCanvas } from "../../../testing/recording_canvas";
 import { layerBox, paintLayer } from "./lucky_machine_layers";
-import { type MachinePaintState, machineLook, type ReelPaintState } from "./lucky_machine_painter";
+import { machineLook, type ReelPaintState } from "./lucky_machine_painter";
 import { paintReelStrips, reelStripBox, reelStripPlace, showsStrip } from "./lucky_machine_reel_strip";
 
 type Cells = Map<string, string>;
@@ -47,8 +47,8 @@ const reel = (pos: number, more: Partial<ReelPaintState> = {}): ReelPaintState =
   spinning: true,
   ...more,
 });
-const spinning = (left: ReelPaintState, right: ReelPaintState, more: Partial<MachinePaintState> = {}) =>
-  machineLook({ ...restingMachine, busy: true, spinStartAt: 5, reels: [left, right], ...more });
+const spinning = (left: ReelPaintState, right: ReelPaintState) =>
+  machineLook({ ...restingMachine, busy: true, spinStartAt: 5, reels: [left, right] });
 
 describe("a moving reel's strip under its glass", () => {
   // A reel stopping, past the blurred part of its stop.
@@ -57,7 +57,6 @@ describe("a moving reel's strip under its glass", () => {
     ["blurred, on a face", spinning(reel(3), reel(7))],
     ["blurred, between faces", spinning(reel(3.2), reel(10.97))],
     ["blurred, turns on", spinning(reel(25.5), reel(40.03))],
-    ["dipped as the spin starts", spinning(reel(0.3), reel(0.3), { spinStartAt: 9.95 })],
     ["sharp, stopping", spinning(sharp, sharp)],
   ] as const;
 
@@ -71,13 +70,13 @@ describe("a moving reel's strip under its glass", () => {
       for (const layer of ["reel.0", "reel.1"] as const) {
         expect(showsStrip(look, layer), name).toBe(true);
         const strip = reelStripBox(artWidth, s, ratio, layer);
-        const place = reelStripPlace(strip, unit, look, look.reels[layer === "reel.0" ? 0 : 1]);
+        const place = reelStripPlace(strip, unit, look.reels[layer === "reel.0" ? 0 : 1]);
         const { window } = strip;
         const shown = {
-          left: window.left + place.windowX,
-          top: window.top + place.windowY,
-          right: window.left + place.windowX + window.width,
-          bottom: window.top + place.windowY + window.height,
+          left: window.left,
+          top: window.top,
+          right: window.left + window.width,
+          bottom: window.top + window.height,
         };
         const box = layerBox(artWidth, s, ratio, layer);
         const whole = new RecordingCanvas();
@@ -97,12 +96,7 @@ describe("a moving reel's strip under its glass", () => {
         const at = [box.left, box.top] as const;
         const expected = raster(whole, box, at, shown);
         const stripSize = { width: 2 * window.width, height: strip.height };
-        const composed = raster(
-          faces,
-          stripSize,
-          [shown.left + place.stripX, shown.top + place.stripY],
-          shown,
-        );
+        const composed = raster(faces, stripSize, [shown.left + place.x, shown.top + place.y], shown);
         // The strip covers the whole window.
         expect(composed.size, name).toBe(window.width * window.height);
         raster(glass, box, at, shown, composed);

@@ -1,4 +1,4 @@
-import type { LayerBox } from "./lucky_machine_layers";
+import { type LayerBox, snapToDevicePixel as snap } from "./lucky_machine_layers";
 import {
   type MachineLayer,
   type MachineLook,
@@ -22,9 +22,6 @@ export interface ReelStripBox {
   /** One column's height; the strip holds a sharp column and, right of it, a blurred one. */
   readonly height: number;
 }
-
-// The device pixel boundary nearest a logical edge, by the painters' own rule.
-const snap = (device: number) => Math.ceil(device - 0.5);
 
 export function reelStripBox(artWidth: number, s: number, ratio: number, layer: MachineLayer): ReelStripBox {
   const area = machineLayerArea(artWidth, layer);
@@ -59,25 +56,8 @@ export function paintReelStrips(
   }
 }
 
-/** Where the window (shaken, dipped) and the strip within it lie, in device pixels. */
-export interface ReelStripPlace {
-  readonly windowX: number;
-  readonly windowY: number;
-  readonly stripX: number;
-  readonly stripY: number;
-}
-
-export function reelStripPlace(
-  box: ReelStripBox,
-  unit: number,
-  look: MachineLook,
-  reel: ReelLook,
-): ReelStripPlace {
+/** Where the strip lies in its window when `reel` shows, in device pixels: the column, then the turn. */
+export function reelStripPlace(box: ReelStripBox, unit: number, reel: ReelLook): { x: number; y: number } {
   const f = ((reel.offset % reelTurn) + reelTurn) % reelTurn;
-  return {
-    windowX: snap(look.shake * unit),
-    windowY: snap(look.dip * unit),
-    stripX: reel.blurred ? -box.window.width : 0,
-    stripY: box.top - box.window.top + snap(f * unit),
-  };
+  return { x: reel.blurred ? -box.window.width : 0, y: box.top - box.window.top + snap(f * unit) };
 }
