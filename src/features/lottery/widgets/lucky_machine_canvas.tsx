@@ -11,7 +11,7 @@ import {
   luckyMachineLayout,
 } from "./lucky_machine_motion";
 import { machineArtHeight, machineLayers, machineLook } from "./lucky_machine_painter";
-import { bodyBox, coinsBox, LuckyMachinePicture } from "./lucky_machine_picture";
+import { bodyBox, coinsBox, LuckyMachinePicture, leverBox } from "./lucky_machine_picture";
 import { reelStripBox } from "./lucky_machine_reel_strip";
 
 export interface LuckyMachineCanvasProps {
@@ -150,6 +150,13 @@ export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
             }}
             style={{ position: "absolute", inset: 0, willChange: "transform", pointerEvents: "none" }}
           >
+            <canvas
+              ref={(element) => {
+                picture.lever = element;
+              }}
+              aria-hidden
+              {...boxed(leverBox(layout), ratio)}
+            />
             <canvas
               ref={(element) => {
                 picture.body = element;

@@ -9,13 +9,16 @@ import {
   machineCoinsArea,
   machineLayerArea,
   machineLayers,
+  machineLeverArea,
   machineLook,
   paintMachineBody,
   paintMachineCoins,
   paintMachineLayer,
+  paintMachineLever,
   sameBodyLook,
   sameCoinsLook,
   sameLayerLook,
+  sameLeverLook,
 } from "./lucky_machine_painter";
 
 const reel = restingReel;
@@ -33,6 +36,7 @@ const spinning: MachinePaintState = {
 
 /** The canvases a step from `a` to `b` repaints. */
 const changed = (a: MachineLook, b: MachineLook) => [
+  ...(sameLeverLook(a, b) ? [] : ["lever"]),
   ...(sameBodyLook(a, b) ? [] : ["body"]),
   ...(sameCoinsLook(a, b) ? [] : ["coins"]),
   ...machineLayers.filter((layer) => !sameLayerLook(a, b, layer)),
@@ -47,8 +51,13 @@ describe("which layers a frame repaints", () => {
       ["reel.0"],
     ],
     ["the lamps' next step: the lamps only", spinning, { ...spinning, time: 10.08 }, ["lamps"]],
-    ["a lever pull: the body only", rest, { ...rest, lever: 0.5 }, ["body"]],
-    ["the shake: everything", rest, { ...rest, deniedAt: 9.9 }, ["body", "lamps", "reel.0", "reel.1"]],
+    ["a lever pull: the lever only", rest, { ...rest, lever: 0.5 }, ["lever"]],
+    [
+      "the shake: everything but the coins",
+      rest,
+      { ...rest, deniedAt: 9.9 },
+      ["lever", "body", "lamps", "reel.0", "reel.1"],
+    ],
     ["a landing's flash: its reel", rest, { ...rest, reels: [{ ...reel, flashAt: 9.95 }, reel] }, ["reel.0"]],
     ["a coin falling: the coins", rest, { ...rest, coins: [{ bornAt: 9.9, dx: 16 }] }, ["coins"]],
     ["nothing moved", rest, { ...rest, time: 10.05 }, []],
@@ -104,8 +113,8 @@ describe("layers", () => {
   });
 });
 
-describe("the body's and the coins' canvases", () => {
-  it("hold all the machine still and the coins paint, lever down, receipt out, leaves swaying", () => {
+describe("the lever's, the body's and the coins' canvases", () => {
+  it("hold all the lever, the machine still and the coins paint, lever down, receipt out, leaves swaying", () => {
     const coins = [-40, -16, 0, 16, 40].map((dx, i) => ({ bornAt: 9.4 + 0.05 * i, dx }));
     for (const artWidth of [112, 150, 195]) {
       for (const state of [
@@ -116,6 +125,7 @@ describe("the body's and the coins' canvases", () => {
       ]) {
         const look = machineLook(state);
         for (const [paint, area] of [
+          [paintMachineLever, machineLeverArea(artWidth)],
           [paintMachineBody, machineBodyArea(artWidth)],
           [paintMachineCoins, machineCoinsArea(artWidth)],
         ] as const) {

@@ -155,15 +155,14 @@ export type MachineLayer = (typeof machineLayers)[number];
 
 export const reelIndex = (layer: MachineLayer): 0 | 1 => (layer === "reel.1" ? 1 : 0);
 
-/** Whether the machine without its room, coins and layers looks the same in `a` and `b`. */
+/** Whether the machine without its room, lever, coins and layers looks the same in `a` and `b`. */
 export function sameBodyLook(a: MachineLook, b: MachineLook): boolean {
-  return (
-    a.shake === b.shake &&
-    a.dip === b.dip &&
-    a.leverDrop === b.leverDrop &&
-    a.sway === b.sway &&
-    a.receiptRows === b.receiptRows
-  );
+  return a.shake === b.shake && a.dip === b.dip && a.sway === b.sway && a.receiptRows === b.receiptRows;
+}
+
+/** Whether the lever looks the same in `a` and `b`. */
+export function sameLeverLook(a: MachineLook, b: MachineLook): boolean {
+  return a.shake === b.shake && a.dip === b.dip && a.leverDrop === b.leverDrop;
 }
 
 /** Whether the falling coins lie the same in `a` and `b`. */
@@ -189,10 +188,15 @@ const machineLeft = (artWidth: number) => Math.floor((artWidth - 99) / 2);
 
 type Area = { x: number; y: number; w: number; h: number };
 
-/** Where the machine's body (without its layers' parts) lies when still, in art pixels of the room. */
+/** Where the machine's body (without its lever and layers' parts) lies when still, in art pixels. */
 export function machineBodyArea(artWidth: number): Area {
-  // From the sign's leaves to the feet, and from the body's left edge to the lever's base.
-  return { x: machineLeft(artWidth), y: 1, w: 99, h: 117 };
+  // From the sign's leaves to the feet.
+  return { x: machineLeft(artWidth), y: 1, w: 86, h: 117 };
+}
+
+/** Where the lever lies when still, pulled or not, in art pixels of the room. */
+export function machineLeverArea(artWidth: number): Area {
+  return { x: machineLeft(artWidth) + 85, y: 46, w: 14, h: 42 };
 }
 
 /** Where the falling coins may lie, in art pixels of the room. */
@@ -221,6 +225,7 @@ export function paintLuckyMachine(
 ): void {
   const look = machineLook(state);
   paintMachineRoom(canvas, s, artWidth);
+  paintMachineLever(canvas, s, artWidth, look);
   paintMachineBody(canvas, s, artWidth, look);
   paintMachineCoins(canvas, s, artWidth, look);
   for (const layer of machineLayers) paintMachineLayer(canvas, s, artWidth, look, layer);
@@ -268,7 +273,17 @@ function rectFiller(canvas: Canvas, s: number) {
       r(x + w - inset - g, y + row, g, 1, line);
     });
   };
-  return { r, spr, blob, offset };
+  const bevel = (x: number, y: number, w: number, h: number, light: Color, dark: Color) => {
+    r(x + 3, y + 1, w - 6, 1, light);
+    r(x + 1, y + 3, 1, h - 6, light);
+    r(x + w - 2, y + 3, 1, h - 6, dark);
+    r(x + 3, y + h - 2, w - 6, 1, dark);
+  };
+  const brassFrame = (x: number, y: number, w: number, h: number, corner: readonly number[]) => {
+    blob(x, y, w, rr(h, corner), brass);
+    bevel(x, y, w, h, brassLight, brassDark);
+  };
+  return { r, spr, blob, bevel, brassFrame, offset };
 }
 
 /** The room the machine stands in: it never moves. */
@@ -291,27 +306,12 @@ export function paintMachineCoins(canvas: Canvas, s: number, artWidth: number, l
   for (const coin of look.coins) spr(machineClover(), mx + coin.x, coin.y, coinPalette);
 }
 
-/** The machine without its layers' parts (lamps, reels), moved by its shake and dip. */
-export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, look: MachineLook): void {
-  const mx = machineLeft(artWidth);
-  const { r, spr, blob, offset } = rectFiller(canvas, s);
-  const bevel = (x: number, y: number, w: number, h: number, light: Color, dark: Color) => {
-    r(x + 3, y + 1, w - 6, 1, light);
-    r(x + 1, y + 3, 1, h - 6, light);
-    r(x + w - 2, y + 3, 1, h - 6, dark);
-    r(x + 3, y + h - 2, w - 6, 1, dark);
-  };
-  const brassFrame = (x: number, y: number, w: number, h: number, corner: readonly number[]) => {
-    blob(x, y, w, rr(h, corner), brass);
-    bevel(x, y, w, h, brassLight, brassDark);
-  };
-
+/** The lever, behind the body, moved by the machine's shake and dip. */
+export function paintMachineLever(canvas: Canvas, s: number, artWidth: number, look: MachineLook): void {
+  const { r, blob, brassFrame, offset } = rectFiller(canvas, s);
   offset.x = look.shake;
   offset.y = look.dip;
-  const at = (x: number) => mx + x;
-
-  // The lever, behind the body.
-  const L = at(85);
+  const L = machineLeft(artWidth) + 85;
   const o = 2 * look.leverDrop;
   r(L + 5, 56 + o, 6, 22 - o, outline);
   r(L + 6, 56 + o, 4, 22 - o, 0xffd8d2c4);
@@ -327,6 +327,15 @@ export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, lo
   r(L + 4, 49 + o, 1, 2, 0xfff0be85);
   r(L + 11, 51 + o, 1, 3, 0xffb9762f);
   r(L + 5, 56 + o, 6, 1, 0xffb9762f);
+}
+
+/** The machine without its lever and its layers' parts (lamps, reels), moved by its shake and dip. */
+export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, look: MachineLook): void {
+  const mx = machineLeft(artWidth);
+  const { r, spr, blob, bevel, brassFrame, offset } = rectFiller(canvas, s);
+  offset.x = look.shake;
+  offset.y = look.dip;
+  const at = (x: number) => mx + x;
 
   // Body and front panel.
   blob(at(0), 38, 86, rr(74, [5, 3, 2, 1, 1]), gold);

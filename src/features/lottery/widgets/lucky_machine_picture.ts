@@ -5,13 +5,16 @@ import {
   machineBodyArea,
   machineCoinsArea,
   machineLayers,
+  machineLeverArea,
   paintMachineBody,
   paintMachineCoins,
+  paintMachineLever,
   paintMachineRoom,
   reelIndex,
   sameBodyLook,
   sameCoinsLook,
   sameLayerLook,
+  sameLeverLook,
 } from "./lucky_machine_painter";
 import { paintReelStrips, reelStripBox, reelStripPlace, showsStrip } from "./lucky_machine_reel_strip";
 
@@ -21,7 +24,9 @@ export interface MachinePictureLayout {
   readonly ratio: number;
 }
 
-/** Where the body's and the coins' canvases lie, in whole device pixels. */
+/** Where the lever's, the body's and the coins' canvases lie, in whole device pixels. */
+export const leverBox = ({ artWidth, scale, ratio }: MachinePictureLayout): LayerBox =>
+  areaBox(machineLeverArea(artWidth), scale, ratio);
 export const bodyBox = ({ artWidth, scale, ratio }: MachinePictureLayout): LayerBox =>
   areaBox(machineBodyArea(artWidth), scale, ratio);
 export const coinsBox = ({ artWidth, scale, ratio }: MachinePictureLayout): LayerBox =>
@@ -34,8 +39,9 @@ export const coinsBox = ({ artWidth, scale, ratio }: MachinePictureLayout): Laye
  */
 export class LuckyMachinePicture {
   room: HTMLCanvasElement | null = null;
-  /** Holds the body, the strips and the layers: moved by the shake and the dip. */
+  /** Holds the lever, the body, the strips and the layers: moved by the shake and the dip. */
   machine: HTMLElement | null = null;
+  lever: HTMLCanvasElement | null = null;
   body: HTMLCanvasElement | null = null;
   coins: HTMLCanvasElement | null = null;
   /** By `machineLayers`. */
@@ -76,6 +82,11 @@ export class LuckyMachinePicture {
       snapToDevicePixel(look.dip * unit),
     );
     const still: MachineLook = { ...look, shake: 0, dip: 0 };
+    if (before === null || !sameLeverLook(before, still)) {
+      changed = this._paint(this.lever, leverBox(layout), (context) =>
+        paintMachineLever(context, scale, artWidth, still),
+      );
+    }
     if (before === null || !sameBodyLook(before, still)) {
       changed = this._paint(this.body, bodyBox(layout), (context) =>
         paintMachineBody(context, scale, artWidth, still),
