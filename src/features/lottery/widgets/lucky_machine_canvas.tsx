@@ -11,7 +11,7 @@ import {
   luckyMachineLayout,
 } from "./lucky_machine_motion";
 import { machineArtHeight, machineLayers, machineLook } from "./lucky_machine_painter";
-import { bodyBox, coinsBox, LuckyMachinePicture, leverBox } from "./lucky_machine_picture";
+import { bodyBox, coinsBox, LuckyMachinePicture, leavesBox, leverBox } from "./lucky_machine_picture";
 import { reelStripBox } from "./lucky_machine_reel_strip";
 
 export interface LuckyMachineCanvasProps {
@@ -164,6 +164,13 @@ export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
               data-testid="lucky_machine.canvas"
               aria-hidden
               {...boxed(bodyBox(layout), ratio)}
+            />
+            <canvas
+              ref={(element) => {
+                picture.leaves = element;
+              }}
+              aria-hidden
+              {...boxed(leavesBox(layout), ratio)}
             />
             {reelLayers.map((layer, i) => {
               const strip = reelStripBox(artWidth, scale, ratio, layer);

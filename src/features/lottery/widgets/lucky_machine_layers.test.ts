@@ -9,15 +9,18 @@ import {
   machineCoinsArea,
   machineLayerArea,
   machineLayers,
+  machineLeavesArea,
   machineLeverArea,
   machineLook,
   paintMachineBody,
   paintMachineCoins,
   paintMachineLayer,
+  paintMachineLeaves,
   paintMachineLever,
   sameBodyLook,
   sameCoinsLook,
   sameLayerLook,
+  sameLeavesLook,
   sameLeverLook,
 } from "./lucky_machine_painter";
 
@@ -38,6 +41,7 @@ const spinning: MachinePaintState = {
 const changed = (a: MachineLook, b: MachineLook) => [
   ...(sameLeverLook(a, b) ? [] : ["lever"]),
   ...(sameBodyLook(a, b) ? [] : ["body"]),
+  ...(sameLeavesLook(a, b) ? [] : ["leaves"]),
   ...(sameCoinsLook(a, b) ? [] : ["coins"]),
   ...machineLayers.filter((layer) => !sameLayerLook(a, b, layer)),
 ];
@@ -53,10 +57,16 @@ describe("which layers a frame repaints", () => {
     ["the lamps' next step: the lamps only", spinning, { ...spinning, time: 10.08 }, ["lamps"]],
     ["a lever pull: the lever only", rest, { ...rest, lever: 0.5 }, ["lever"]],
     [
+      "the leaves' sway at rest: the leaves only",
+      { ...rest, time: 8.79 },
+      { ...rest, time: 8.81 },
+      ["leaves"],
+    ],
+    [
       "the shake: everything but the coins",
       rest,
       { ...rest, deniedAt: 9.9 },
-      ["lever", "body", "lamps", "reel.0", "reel.1"],
+      ["lever", "body", "leaves", "lamps", "reel.0", "reel.1"],
     ],
     ["a landing's flash: its reel", rest, { ...rest, reels: [{ ...reel, flashAt: 9.95 }, reel] }, ["reel.0"]],
     ["a coin falling: the coins", rest, { ...rest, coins: [{ bornAt: 9.9, dx: 16 }] }, ["coins"]],
@@ -113,8 +123,8 @@ describe("layers", () => {
   });
 });
 
-describe("the lever's, the body's and the coins' canvases", () => {
-  it("hold all the lever, the machine still and the coins paint, lever down, receipt out, leaves swaying", () => {
+describe("the machine's own canvases", () => {
+  it("hold all the lever, the body, the leaves and the coins paint: lever down, receipt out, leaves swaying", () => {
     const coins = [-40, -16, 0, 16, 40].map((dx, i) => ({ bornAt: 9.4 + 0.05 * i, dx }));
     for (const artWidth of [112, 150, 195]) {
       for (const state of [
@@ -127,6 +137,7 @@ describe("the lever's, the body's and the coins' canvases", () => {
         for (const [paint, area] of [
           [paintMachineLever, machineLeverArea(artWidth)],
           [paintMachineBody, machineBodyArea(artWidth)],
+          [paintMachineLeaves, machineLeavesArea(artWidth)],
           [paintMachineCoins, machineCoinsArea(artWidth)],
         ] as const) {
           const canvas = new RecordingCanvas();

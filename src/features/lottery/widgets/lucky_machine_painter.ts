@@ -155,9 +155,14 @@ export type MachineLayer = (typeof machineLayers)[number];
 
 export const reelIndex = (layer: MachineLayer): 0 | 1 => (layer === "reel.1" ? 1 : 0);
 
-/** Whether the machine without its room, lever, coins and layers looks the same in `a` and `b`. */
+/** Whether the machine without its room, lever, leaves, coins and layers looks the same in `a` and `b`. */
 export function sameBodyLook(a: MachineLook, b: MachineLook): boolean {
-  return a.shake === b.shake && a.dip === b.dip && a.sway === b.sway && a.receiptRows === b.receiptRows;
+  return a.shake === b.shake && a.dip === b.dip && a.receiptRows === b.receiptRows;
+}
+
+/** Whether the sign's leaves look the same in `a` and `b`. */
+export function sameLeavesLook(a: MachineLook, b: MachineLook): boolean {
+  return a.shake === b.shake && a.dip === b.dip && a.sway === b.sway;
 }
 
 /** Whether the lever looks the same in `a` and `b`. */
@@ -188,10 +193,15 @@ const machineLeft = (artWidth: number) => Math.floor((artWidth - 99) / 2);
 
 type Area = { x: number; y: number; w: number; h: number };
 
-/** Where the machine's body (without its lever and layers' parts) lies when still, in art pixels. */
+/** Where the machine's body (without its lever, leaves and layers' parts) lies when still, in art pixels. */
 export function machineBodyArea(artWidth: number): Area {
-  // From the sign's leaves to the feet.
-  return { x: machineLeft(artWidth), y: 1, w: 86, h: 117 };
+  // From the leaves' stem to the feet.
+  return { x: machineLeft(artWidth), y: 8, w: 86, h: 110 };
+}
+
+/** Where the sign's leaves lie, swaying either way, when the machine is still, in art pixels. */
+export function machineLeavesArea(artWidth: number): Area {
+  return { x: machineLeft(artWidth) + 33, y: 1, w: 21, h: 10 };
 }
 
 /** Where the lever lies when still, pulled or not, in art pixels of the room. */
@@ -227,6 +237,7 @@ export function paintLuckyMachine(
   paintMachineRoom(canvas, s, artWidth);
   paintMachineLever(canvas, s, artWidth, look);
   paintMachineBody(canvas, s, artWidth, look);
+  paintMachineLeaves(canvas, s, artWidth, look);
   paintMachineCoins(canvas, s, artWidth, look);
   for (const layer of machineLayers) paintMachineLayer(canvas, s, artWidth, look, layer);
 }
@@ -329,7 +340,17 @@ export function paintMachineLever(canvas: Canvas, s: number, artWidth: number, l
   r(L + 5, 56 + o, 6, 1, 0xffb9762f);
 }
 
-/** The machine without its lever and its layers' parts (lamps, reels), moved by its shake and dip. */
+/** The sign's two leaves, swaying, moved by the machine's shake and dip. */
+export function paintMachineLeaves(canvas: Canvas, s: number, artWidth: number, look: MachineLook): void {
+  const { spr, offset } = rectFiller(canvas, s);
+  offset.x = look.shake;
+  offset.y = look.dip;
+  const x = machineLeft(artWidth) + look.sway;
+  spr(signLeaf, x + 34, 1, leafPalette);
+  spr(signLeaf, x + 43, 3, leafPalette, true);
+}
+
+/** The machine without its lever, leaves and layers' parts (lamps, reels), moved by its shake and dip. */
 export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, look: MachineLook): void {
   const mx = machineLeft(artWidth);
   const { r, spr, blob, bevel, brassFrame, offset } = rectFiller(canvas, s);
@@ -359,10 +380,7 @@ export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, lo
   blob(at(15), 15, 56, [16, 11, 8, 6, 4, 3, 2, 2, 1, 1, ...Array(10).fill(0), 1, 2], 0xff8ca87e, null);
   r(at(18), 25, 50, 1, 0xff6f8c63);
   r(at(18), 36, 50, 1, 0xff6f8c63);
-  const e = look.sway;
   r(at(42), 8, 2, 6, 0xff4f7a3a);
-  spr(signLeaf, at(34 + e), 1, leafPalette);
-  spr(signLeaf, at(43 + e), 3, leafPalette, true);
   spr(signEmblem, at(40), 17, emblemPalette);
 
   // The reels' brass frame and dark window; the reels are painted on their own.

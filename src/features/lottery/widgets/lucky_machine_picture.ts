@@ -5,15 +5,18 @@ import {
   machineBodyArea,
   machineCoinsArea,
   machineLayers,
+  machineLeavesArea,
   machineLeverArea,
   paintMachineBody,
   paintMachineCoins,
+  paintMachineLeaves,
   paintMachineLever,
   paintMachineRoom,
   reelIndex,
   sameBodyLook,
   sameCoinsLook,
   sameLayerLook,
+  sameLeavesLook,
   sameLeverLook,
 } from "./lucky_machine_painter";
 import { paintReelStrips, reelStripBox, reelStripPlace, showsStrip } from "./lucky_machine_reel_strip";
@@ -24,11 +27,13 @@ export interface MachinePictureLayout {
   readonly ratio: number;
 }
 
-/** Where the lever's, the body's and the coins' canvases lie, in whole device pixels. */
+/** Where the lever's, the body's, the leaves' and the coins' canvases lie, in whole device pixels. */
 export const leverBox = ({ artWidth, scale, ratio }: MachinePictureLayout): LayerBox =>
   areaBox(machineLeverArea(artWidth), scale, ratio);
 export const bodyBox = ({ artWidth, scale, ratio }: MachinePictureLayout): LayerBox =>
   areaBox(machineBodyArea(artWidth), scale, ratio);
+export const leavesBox = ({ artWidth, scale, ratio }: MachinePictureLayout): LayerBox =>
+  areaBox(machineLeavesArea(artWidth), scale, ratio);
 export const coinsBox = ({ artWidth, scale, ratio }: MachinePictureLayout): LayerBox =>
   areaBox(machineCoinsArea(artWidth), scale, ratio);
 
@@ -39,10 +44,11 @@ export const coinsBox = ({ artWidth, scale, ratio }: MachinePictureLayout): Laye
  */
 export class LuckyMachinePicture {
   room: HTMLCanvasElement | null = null;
-  /** Holds the lever, the body, the strips and the layers: moved by the shake and the dip. */
+  /** Holds the lever, the body, the leaves, the strips and the layers: moved by the shake and the dip. */
   machine: HTMLElement | null = null;
   lever: HTMLCanvasElement | null = null;
   body: HTMLCanvasElement | null = null;
+  leaves: HTMLCanvasElement | null = null;
   coins: HTMLCanvasElement | null = null;
   /** By `machineLayers`. */
   readonly layers: (HTMLCanvasElement | null)[] = [];
@@ -90,6 +96,11 @@ export class LuckyMachinePicture {
     if (before === null || !sameBodyLook(before, still)) {
       changed = this._paint(this.body, bodyBox(layout), (context) =>
         paintMachineBody(context, scale, artWidth, still),
+      );
+    }
+    if (before === null || !sameLeavesLook(before, still)) {
+      changed = this._paint(this.leaves, leavesBox(layout), (context) =>
+        paintMachineLeaves(context, scale, artWidth, still),
       );
     }
     if (before === null || !sameCoinsLook(before, still)) {
