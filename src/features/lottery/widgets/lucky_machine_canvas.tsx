@@ -58,7 +58,7 @@ export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
   const [machine, setMachine] = useState<LuckyMachine | null>(null);
   const drag = useRef<{ startY: number; moved: boolean } | null>(null);
 
-  const picture = useRef(new LuckyMachinePicture()).current;
+  const [picture] = useState(() => new LuckyMachinePicture());
 
   const repaint = () => {
     const current = machineRef.current;

@@ -16,13 +16,12 @@ export interface LayerBox {
 /** The device pixel boundary nearest `device`, by the painters' own rule (half a pixel rounds down). */
 export const snapToDevicePixel = (device: number): number => Math.ceil(device - 0.5);
 
-// The shake and the dip move the machine by one art pixel.
+// A shaken or dipped look moves the machine by one art pixel.
 const shakeMargin = 1;
 
 /**
- * `layer`'s own small canvas, so that a spinning frame uploads and composites the reel windows (and
- * the lamps at their steps) rather than the whole machine. Whole device pixels keep its edges on the
- * main canvas's pixel grid.
+ * `layer`'s own small canvas, so that the lamps' steps and a reel's landing repaint only that part.
+ * Whole device pixels keep its edges on the machine's pixel grid.
  */
 export function layerBox(artWidth: number, s: number, ratio: number, layer: MachineLayer): LayerBox {
   return areaBox(machineLayerArea(artWidth, layer), s, ratio, shakeMargin);

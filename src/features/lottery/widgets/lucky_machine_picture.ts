@@ -1,4 +1,4 @@
-import { BitmapCanvas } from "./bitmap_canvas";
+import { BitmapCanvas, type PaintContext } from "./bitmap_canvas";
 import { areaBox, type LayerBox, layerBox, paintLayer, snapToDevicePixel } from "./lucky_machine_layers";
 import {
   type MachineLook,
@@ -144,7 +144,7 @@ export class LuckyMachinePicture {
   private _paint(
     element: HTMLCanvasElement | null,
     box: LayerBox,
-    paint: (context: OffscreenCanvasRenderingContext2D) => void,
+    paint: (context: PaintContext) => void,
   ): true {
     const { ratio } = this._layout;
     this._bitmap(element)?.paint((context) => {

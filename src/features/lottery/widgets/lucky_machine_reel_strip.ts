@@ -1,3 +1,4 @@
+import type { PaintContext } from "./bitmap_canvas";
 import { type LayerBox, snapToDevicePixel as snap } from "./lucky_machine_layers";
 import {
   type MachineLayer,
@@ -42,7 +43,7 @@ export function showsStrip(look: MachineLook, layer: MachineLayer): boolean {
 
 /** Draws both columns of `layer`'s strip on a clear canvas of the box's size (two windows wide). */
 export function paintReelStrips(
-  context: OffscreenCanvasRenderingContext2D,
+  context: PaintContext,
   box: ReelStripBox,
   ratio: number,
   s: number,
