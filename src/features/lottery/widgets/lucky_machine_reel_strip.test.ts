@@ -105,9 +105,10 @@ describe("a moving reel's strip under its glass", () => {
     }
   });
 
-  it("gives way to the reel's own canvas at rest and while it flashes", () => {
+  it("gives way to the reel's own canvas at rest and while it flashes, and never stands for the lamps", () => {
     const rest = machineLook(restingMachine);
     expect(showsStrip(rest, "reel.0")).toBe(false);
+    expect(showsStrip(spinning(reel(3), reel(7)), "lamps")).toBe(false);
     const flashing = spinning(
       reel(2, { spinning: false, stopping: true, stopStart: 9, flashAt: 9.99 }),
       reel(2),

@@ -35,8 +35,9 @@ export function reelStripBox(artWidth: number, s: number, ratio: number, layer: 
   return { window, top: stripTop, height: bottom - stripTop };
 }
 
-/** Whether `layer`'s reel shows its strip in `look`. */
+/** Whether `layer` is a reel that shows its strip in `look`. */
 export function showsStrip(look: MachineLook, layer: MachineLayer): boolean {
+  if (layer === "lamps") return false;
   const reel = look.reels[reelIndex(layer)];
   return reel.moving && !reel.flashing;
 }
