@@ -3,22 +3,16 @@ import { clockProvider } from "../../../core/services/clock";
 import { useContainer } from "../../../core/state/react_bindings";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { animationFrameProvider, type FrameProvider } from "../../../widgets/base/animation_frame_provider";
-import { layerBox, paintLayer } from "./lucky_machine_layers";
+import { type LayerBox, layerBox } from "./lucky_machine_layers";
 import {
   LuckyMachine,
   type LuckyMachineController,
   leverZoneLeft,
   luckyMachineLayout,
 } from "./lucky_machine_motion";
-import {
-  type MachineLook,
-  machineArtHeight,
-  machineLayers,
-  machineLook,
-  paintMachineBody,
-  sameBodyLook,
-  sameLayerLook,
-} from "./lucky_machine_painter";
+import { machineArtHeight, machineLayers, machineLook } from "./lucky_machine_painter";
+import { bodyBox, coinsBox, LuckyMachinePicture, leavesBox, leverBox } from "./lucky_machine_picture";
+import { reelStripBox } from "./lucky_machine_reel_strip";
 
 export interface LuckyMachineCanvasProps {
   readonly controller: LuckyMachineController;
@@ -27,12 +21,30 @@ export interface LuckyMachineCanvasProps {
   /** A lever tap or a pull far enough. */
   readonly onPull: () => void;
   readonly frames?: FrameProvider;
-  /** Told how long each paint took, in ms (for benchmarks). */
+  /** Told how long each frame's change of the picture took (paints, strip moves), in ms (for benchmarks). */
   readonly onPaint?: (ms: number) => void;
 }
 
 const prefersReducedMotion = (): boolean =>
   globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+
+const reelLayers = ["reel.0", "reel.1"] as const;
+
+/** A canvas's pixel size and place for a box of whole device pixels. */
+function boxed(box: LayerBox, ratio: number) {
+  return {
+    width: box.width,
+    height: box.height,
+    style: {
+      position: "absolute",
+      left: box.left / ratio,
+      top: box.top / ratio,
+      width: box.width / ratio,
+      height: box.height / ratio,
+      pointerEvents: "none",
+    },
+  } as const;
+}
 
 // Finger travel below this is a tap, not a drag.
 const tapSlop = 6;
@@ -42,39 +54,17 @@ export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
   const container = useContainer();
   const l10n = useL10n();
   const box = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
   const [maxWidth, setMaxWidth] = useState(0);
   const [machine, setMachine] = useState<LuckyMachine | null>(null);
-  const layoutRef = useRef({ artWidth: 112, scale: 1, ratio: 1 });
   const drag = useRef<{ startY: number; moved: boolean } | null>(null);
 
-  const layerCanvases = useRef<(HTMLCanvasElement | null)[]>([]);
-  // What the canvases show; null when they must be painted afresh.
-  const shown = useRef<MachineLook | null>(null);
+  const [picture] = useState(() => new LuckyMachinePicture());
 
-  // Only the canvases whose look changed are painted: while the reels spin, mostly their two windows.
   const repaint = () => {
-    const body = canvas.current?.getContext("2d");
     const current = machineRef.current;
-    if (body == null || current === null) return;
-    const { artWidth, scale, ratio } = layoutRef.current;
+    if (current === null) return;
     const start = performance.now();
-    const look = machineLook(current.paintState);
-    const before = shown.current;
-    let painted = false;
-    if (before === null || !sameBodyLook(before, look)) {
-      body.setTransform(ratio, 0, 0, ratio, 0, 0);
-      paintMachineBody(body, scale, artWidth, look);
-      painted = true;
-    }
-    machineLayers.forEach((layer, k) => {
-      const context = layerCanvases.current[k]?.getContext("2d");
-      if (context == null || (before !== null && sameLayerLook(before, look, layer))) return;
-      paintLayer(context, layerBox(artWidth, scale, ratio, layer), ratio, scale, artWidth, look, layer);
-      painted = true;
-    });
-    shown.current = look;
-    if (painted) onPaintRef.current?.(performance.now() - start);
+    if (picture.show(machineLook(current.paintState))) onPaintRef.current?.(performance.now() - start);
   };
   const machineRef = useRef<LuckyMachine | null>(null);
   const onPaintRef = useRef(props.onPaint);
@@ -128,11 +118,11 @@ export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
   const { artWidth, scale } = luckyMachineLayout(maxWidth, ratio);
   const width = artWidth * scale;
   const height = machineArtHeight * scale;
-  layoutRef.current = { artWidth, scale, ratio };
+  const layout = { artWidth, scale, ratio };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new size or machine repaints once.
   useLayoutEffect(() => {
-    shown.current = null;
+    picture.setLayout({ artWidth, scale, ratio });
     repaint();
   }, [width, height, ratio, machine]);
 
@@ -146,36 +136,85 @@ export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
       {maxWidth > 0 && (
         <div style={{ position: "relative", width, height }}>
           <canvas
-            ref={canvas}
-            data-testid="lucky_machine.canvas"
+            ref={(element) => {
+              picture.room = element;
+            }}
             aria-hidden
             width={Math.round(width * ratio)}
             height={Math.round(height * ratio)}
             style={{ width, height, display: "block" }}
           />
-          {machineLayers.map((layer, k) => {
-            const place = layerBox(artWidth, scale, ratio, layer);
-            return (
+          <div
+            ref={(element) => {
+              picture.machine = element;
+            }}
+            style={{ position: "absolute", inset: 0, willChange: "transform", pointerEvents: "none" }}
+          >
+            <canvas
+              ref={(element) => {
+                picture.lever = element;
+              }}
+              aria-hidden
+              {...boxed(leverBox(layout), ratio)}
+            />
+            <canvas
+              ref={(element) => {
+                picture.body = element;
+              }}
+              data-testid="lucky_machine.canvas"
+              aria-hidden
+              {...boxed(bodyBox(layout), ratio)}
+            />
+            <canvas
+              ref={(element) => {
+                picture.leaves = element;
+              }}
+              aria-hidden
+              {...boxed(leavesBox(layout), ratio)}
+            />
+            {reelLayers.map((layer, i) => {
+              const strip = reelStripBox(artWidth, scale, ratio, layer);
+              return (
+                <div key={layer} style={{ ...boxed(strip.window, ratio).style, overflow: "hidden" }}>
+                  <canvas
+                    ref={(element) => {
+                      picture.strips[i] = element;
+                    }}
+                    aria-hidden
+                    width={2 * strip.window.width}
+                    height={strip.height}
+                    style={{
+                      position: "absolute",
+                      left: 0,
+                      top: 0,
+                      width: (2 * strip.window.width) / ratio,
+                      height: strip.height / ratio,
+                      imageRendering: "pixelated",
+                      willChange: "transform",
+                    }}
+                  />
+                </div>
+              );
+            })}
+            {machineLayers.map((layer, k) => (
               <canvas
                 key={layer}
                 ref={(element) => {
-                  layerCanvases.current[k] = element;
+                  picture.layers[k] = element;
                 }}
                 data-testid={`lucky_machine.${layer}`}
                 aria-hidden
-                width={place.width}
-                height={place.height}
-                style={{
-                  position: "absolute",
-                  left: place.left / ratio,
-                  top: place.top / ratio,
-                  width: place.width / ratio,
-                  height: place.height / ratio,
-                  pointerEvents: "none",
-                }}
+                {...boxed(layerBox(artWidth, scale, ratio, layer), ratio)}
               />
-            );
-          })}
+            ))}
+          </div>
+          <canvas
+            ref={(element) => {
+              picture.coins = element;
+            }}
+            aria-hidden
+            {...boxed(coinsBox(layout), ratio)}
+          />
           <button
             type="button"
             className="ui-kit-button"

@@ -5,12 +5,23 @@ import { layerBox, paintLayer } from "./lucky_machine_layers";
 import {
   type MachineLook,
   type MachinePaintState,
+  machineBodyArea,
+  machineCoinsArea,
   machineLayerArea,
   machineLayers,
+  machineLeavesArea,
+  machineLeverArea,
   machineLook,
+  paintMachineBody,
+  paintMachineCoins,
   paintMachineLayer,
+  paintMachineLeaves,
+  paintMachineLever,
   sameBodyLook,
+  sameCoinsLook,
   sameLayerLook,
+  sameLeavesLook,
+  sameLeverLook,
 } from "./lucky_machine_painter";
 
 const reel = restingReel;
@@ -28,7 +39,10 @@ const spinning: MachinePaintState = {
 
 /** The canvases a step from `a` to `b` repaints. */
 const changed = (a: MachineLook, b: MachineLook) => [
+  ...(sameLeverLook(a, b) ? [] : ["lever"]),
   ...(sameBodyLook(a, b) ? [] : ["body"]),
+  ...(sameLeavesLook(a, b) ? [] : ["leaves"]),
+  ...(sameCoinsLook(a, b) ? [] : ["coins"]),
   ...machineLayers.filter((layer) => !sameLayerLook(a, b, layer)),
 ];
 
@@ -41,10 +55,21 @@ describe("which layers a frame repaints", () => {
       ["reel.0"],
     ],
     ["the lamps' next step: the lamps only", spinning, { ...spinning, time: 10.08 }, ["lamps"]],
-    ["a lever pull: the body only", rest, { ...rest, lever: 0.5 }, ["body"]],
-    ["the shake: everything", rest, { ...rest, deniedAt: 9.9 }, ["body", "lamps", "reel.0", "reel.1"]],
+    ["a lever pull: the lever only", rest, { ...rest, lever: 0.5 }, ["lever"]],
+    [
+      "the leaves' sway at rest: the leaves only",
+      { ...rest, time: 8.79 },
+      { ...rest, time: 8.81 },
+      ["leaves"],
+    ],
+    [
+      "the shake: everything but the coins",
+      rest,
+      { ...rest, deniedAt: 9.9 },
+      ["lever", "body", "leaves", "lamps", "reel.0", "reel.1"],
+    ],
     ["a landing's flash: its reel", rest, { ...rest, reels: [{ ...reel, flashAt: 9.95 }, reel] }, ["reel.0"]],
-    ["a coin falling: the body", rest, { ...rest, coins: [{ bornAt: 9.9, dx: 16 }] }, ["body"]],
+    ["a coin falling: the coins", rest, { ...rest, coins: [{ bornAt: 9.9, dx: 16 }] }, ["coins"]],
     ["nothing moved", rest, { ...rest, time: 10.05 }, []],
   ])("%s", (_name, from, to, expected) => {
     expect(changed(machineLook(from), machineLook(to))).toEqual(expected);
@@ -94,6 +119,38 @@ describe("layers", () => {
       expect(box.top).toBeLessThanOrEqual((window.y - 1) * unit + 1e-6);
       expect(box.left + box.width).toBeGreaterThanOrEqual((window.x + window.w + 1) * unit - 1e-6);
       expect(box.top + box.height).toBeGreaterThanOrEqual((window.y + window.h + 1) * unit - 1e-6);
+    }
+  });
+});
+
+describe("the machine's own canvases", () => {
+  it("hold all the lever, the body, the leaves and the coins paint: lever down, receipt out, leaves swaying", () => {
+    const coins = [-40, -16, 0, 16, 40].map((dx, i) => ({ bornAt: 9.4 + 0.05 * i, dx }));
+    for (const artWidth of [112, 150, 195]) {
+      for (const state of [
+        rest,
+        { ...rest, lever: 1, coinsEndAt: 9, payoutStartAt: 9.5 },
+        { ...rest, time: 10.11, payoutStartAt: 9.5, coins },
+        ...[0.1, 0.25, 0.3, 0.6].map((t) => ({ ...rest, time: 9.4 + t, coins })),
+      ]) {
+        const look = machineLook(state);
+        for (const [paint, area] of [
+          [paintMachineLever, machineLeverArea(artWidth)],
+          [paintMachineBody, machineBodyArea(artWidth)],
+          [paintMachineLeaves, machineLeavesArea(artWidth)],
+          [paintMachineCoins, machineCoinsArea(artWidth)],
+        ] as const) {
+          const canvas = new RecordingCanvas();
+          paint(canvas as unknown as CanvasRenderingContext2D, 1, artWidth, look);
+          for (const call of canvas.callsOf("fillRect")) {
+            const [x = 0, y = 0, w = 0, h = 0] = call.args as number[];
+            expect(x).toBeGreaterThanOrEqual(area.x);
+            expect(y).toBeGreaterThanOrEqual(area.y);
+            expect(x + w).toBeLessThanOrEqual(area.x + area.w);
+            expect(y + h).toBeLessThanOrEqual(area.y + area.h);
+          }
+        }
+      }
     }
   });
 });

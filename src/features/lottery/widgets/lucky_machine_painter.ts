@@ -43,6 +43,9 @@ const coinPalette = { k: "#666044", g: "#5C9E5C", h: "#A7C47D", d: "#3F7A45" };
 const leafPalette = { k: "#35522A", g: "#6FA35A", h: "#A7C47D", d: "#4F7A3A" };
 const emblemPalette = { g: "#E2BC69", d: "#8CA87E" };
 const facePitch = 34;
+const faceCount = 11;
+/** A reel's whole turn of faces, in art pixels. */
+export const reelTurn = facePitch * faceCount;
 
 const cssColors = new Map<Color, string>();
 
@@ -70,6 +73,8 @@ export interface ReelLook {
   readonly offset: number;
   readonly blurred: boolean;
   readonly flashing: boolean;
+  /** Spinning or stopping: the offset changes every frame. */
+  readonly moving: boolean;
 }
 
 /**
@@ -140,6 +145,7 @@ function reelLook(reel: ReelPaintState, t: number): ReelLook {
     offset: Math.round(reel.pos * facePitch) + bounce,
     blurred: reel.spinning || (reel.stopping && t - reel.stopStart < 0.4 * reel.stopDuration),
     flashing: sinceFlash >= 0 && sinceFlash < 0.72 && Math.floor(sinceFlash / 0.12) % 2 === 0,
+    moving: reel.spinning || reel.stopping,
   };
 }
 
@@ -147,18 +153,28 @@ function reelLook(reel: ReelPaintState, t: number): ReelLook {
 export const machineLayers = ["lamps", "reel.0", "reel.1"] as const;
 export type MachineLayer = (typeof machineLayers)[number];
 
-const reelIndex = (layer: MachineLayer): 0 | 1 => (layer === "reel.1" ? 1 : 0);
+export const reelIndex = (layer: MachineLayer): 0 | 1 => (layer === "reel.1" ? 1 : 0);
 
-/** Whether the machine without its layers looks the same in `a` and `b`. */
+/** Whether the machine without its room, lever, leaves, coins and layers looks the same in `a` and `b`. */
 export function sameBodyLook(a: MachineLook, b: MachineLook): boolean {
+  return a.shake === b.shake && a.dip === b.dip && a.receiptRows === b.receiptRows;
+}
+
+/** Whether the sign's leaves look the same in `a` and `b`. */
+export function sameLeavesLook(a: MachineLook, b: MachineLook): boolean {
+  return a.shake === b.shake && a.dip === b.dip && a.sway === b.sway;
+}
+
+/** Whether the lever looks the same in `a` and `b`. */
+export function sameLeverLook(a: MachineLook, b: MachineLook): boolean {
+  return a.shake === b.shake && a.dip === b.dip && a.leverDrop === b.leverDrop;
+}
+
+/** Whether the falling coins lie the same in `a` and `b`. */
+export function sameCoinsLook(a: MachineLook, b: MachineLook): boolean {
   return (
-    a.shake === b.shake &&
-    a.dip === b.dip &&
-    a.leverDrop === b.leverDrop &&
-    a.sway === b.sway &&
-    a.receiptRows === b.receiptRows &&
     a.coins.length === b.coins.length &&
-    a.coins.every((coin, i) => coin.x === b.coins[i]?.x && coin.y === b.coins[i]?.y)
+    a.coins.every((c, i) => c.x === b.coins[i]?.x && c.y === b.coins[i]?.y)
   );
 }
 
@@ -167,17 +183,40 @@ export function sameLayerLook(a: MachineLook, b: MachineLook, layer: MachineLaye
   if (a.shake !== b.shake || a.dip !== b.dip) return false;
   if (layer === "lamps") return a.lamps.every((level, i) => level === b.lamps[i]);
   const [x, y] = [a.reels[reelIndex(layer)], b.reels[reelIndex(layer)]];
-  return x.offset === y.offset && x.blurred === y.blurred && x.flashing === y.flashing;
+  return (
+    x.offset === y.offset && x.blurred === y.blurred && x.flashing === y.flashing && x.moving === y.moving
+  );
 }
 
 /** The machine's left edge in a room W art pixels wide. */
 const machineLeft = (artWidth: number) => Math.floor((artWidth - 99) / 2);
 
+type Area = { x: number; y: number; w: number; h: number };
+
+/** Where the machine's body (without its lever, leaves and layers' parts) lies when still, in art pixels. */
+export function machineBodyArea(artWidth: number): Area {
+  // From the leaves' stem to the feet.
+  return { x: machineLeft(artWidth), y: 8, w: 86, h: 110 };
+}
+
+/** Where the sign's leaves lie, swaying either way, when the machine is still, in art pixels. */
+export function machineLeavesArea(artWidth: number): Area {
+  return { x: machineLeft(artWidth) + 33, y: 1, w: 21, h: 10 };
+}
+
+/** Where the lever lies when still, pulled or not, in art pixels of the room. */
+export function machineLeverArea(artWidth: number): Area {
+  return { x: machineLeft(artWidth) + 85, y: 46, w: 14, h: 42 };
+}
+
+/** Where the falling coins may lie, in art pixels of the room. */
+export function machineCoinsArea(artWidth: number): Area {
+  // Coins start 34 right of the machine's edge and drift up to 40 either way, rise to 82, land at 130.
+  return { x: machineLeft(artWidth) - 6, y: 82, w: 97, h: 65 };
+}
+
 /** Where `layer`'s part lies when the machine is still, in art pixels of the room. */
-export function machineLayerArea(
-  artWidth: number,
-  layer: MachineLayer,
-): { x: number; y: number; w: number; h: number } {
+export function machineLayerArea(artWidth: number, layer: MachineLayer): Area {
   const mx = machineLeft(artWidth);
   // The lamps' glow reaches 2 art pixels left of the first bulb and 1 right of the last.
   if (layer === "lamps") return { x: mx + 17, y: 23, w: 53, h: 13 };
@@ -195,7 +234,11 @@ export function paintLuckyMachine(
   state: MachinePaintState,
 ): void {
   const look = machineLook(state);
+  paintMachineRoom(canvas, s, artWidth);
+  paintMachineLever(canvas, s, artWidth, look);
   paintMachineBody(canvas, s, artWidth, look);
+  paintMachineLeaves(canvas, s, artWidth, look);
+  paintMachineCoins(canvas, s, artWidth, look);
   for (const layer of machineLayers) paintMachineLayer(canvas, s, artWidth, look, layer);
 }
 
@@ -241,13 +284,6 @@ function rectFiller(canvas: Canvas, s: number) {
       r(x + w - inset - g, y + row, g, 1, line);
     });
   };
-  return { r, spr, blob, offset };
-}
-
-/** The room and the machine without its layers' parts (lamps, reels), and the coins. */
-export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, look: MachineLook): void {
-  const mx = machineLeft(artWidth);
-  const { r, spr, blob, offset } = rectFiller(canvas, s);
   const bevel = (x: number, y: number, w: number, h: number, light: Color, dark: Color) => {
     r(x + 3, y + 1, w - 6, 1, light);
     r(x + 1, y + 3, 1, h - 6, light);
@@ -258,8 +294,13 @@ export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, lo
     blob(x, y, w, rr(h, corner), brass);
     bevel(x, y, w, h, brassLight, brassDark);
   };
+  return { r, spr, blob, bevel, brassFrame, offset };
+}
 
-  // The room.
+/** The room the machine stands in: it never moves. */
+export function paintMachineRoom(canvas: Canvas, s: number, artWidth: number): void {
+  const mx = machineLeft(artWidth);
+  const { r } = rectFiller(canvas, s);
   r(0, 0, artWidth, 152, 0xfff6f1e4);
   r(0, 106, artWidth, 4, 0xffefe8d6);
   r(0, 110, artWidth, 2, 0xffe6ddc6);
@@ -267,13 +308,21 @@ export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, lo
   r(mx + 2, 116, 98, 1, 0xffd9cfb6);
   r(mx - 2, 117, 106, 3, 0xffd9cfb6);
   r(mx + 2, 120, 98, 1, 0xffd9cfb6);
+}
 
+/** The falling coins, outside the shake. */
+export function paintMachineCoins(canvas: Canvas, s: number, artWidth: number, look: MachineLook): void {
+  const mx = machineLeft(artWidth);
+  const { spr } = rectFiller(canvas, s);
+  for (const coin of look.coins) spr(machineClover(), mx + coin.x, coin.y, coinPalette);
+}
+
+/** The lever, behind the body, moved by the machine's shake and dip. */
+export function paintMachineLever(canvas: Canvas, s: number, artWidth: number, look: MachineLook): void {
+  const { r, blob, brassFrame, offset } = rectFiller(canvas, s);
   offset.x = look.shake;
   offset.y = look.dip;
-  const at = (x: number) => mx + x;
-
-  // The lever, behind the body.
-  const L = at(85);
+  const L = machineLeft(artWidth) + 85;
   const o = 2 * look.leverDrop;
   r(L + 5, 56 + o, 6, 22 - o, outline);
   r(L + 6, 56 + o, 4, 22 - o, 0xffd8d2c4);
@@ -289,6 +338,25 @@ export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, lo
   r(L + 4, 49 + o, 1, 2, 0xfff0be85);
   r(L + 11, 51 + o, 1, 3, 0xffb9762f);
   r(L + 5, 56 + o, 6, 1, 0xffb9762f);
+}
+
+/** The sign's two leaves, swaying, moved by the machine's shake and dip. */
+export function paintMachineLeaves(canvas: Canvas, s: number, artWidth: number, look: MachineLook): void {
+  const { spr, offset } = rectFiller(canvas, s);
+  offset.x = look.shake;
+  offset.y = look.dip;
+  const x = machineLeft(artWidth) + look.sway;
+  spr(signLeaf, x + 34, 1, leafPalette);
+  spr(signLeaf, x + 43, 3, leafPalette, true);
+}
+
+/** The machine without its lever, leaves and layers' parts (lamps, reels), moved by its shake and dip. */
+export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, look: MachineLook): void {
+  const mx = machineLeft(artWidth);
+  const { r, spr, blob, bevel, brassFrame, offset } = rectFiller(canvas, s);
+  offset.x = look.shake;
+  offset.y = look.dip;
+  const at = (x: number) => mx + x;
 
   // Body and front panel.
   blob(at(0), 38, 86, rr(74, [5, 3, 2, 1, 1]), gold);
@@ -312,10 +380,7 @@ export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, lo
   blob(at(15), 15, 56, [16, 11, 8, 6, 4, 3, 2, 2, 1, 1, ...Array(10).fill(0), 1, 2], 0xff8ca87e, null);
   r(at(18), 25, 50, 1, 0xff6f8c63);
   r(at(18), 36, 50, 1, 0xff6f8c63);
-  const e = look.sway;
   r(at(42), 8, 2, 6, 0xff4f7a3a);
-  spr(signLeaf, at(34 + e), 1, leafPalette);
-  spr(signLeaf, at(43 + e), 3, leafPalette, true);
   spr(signEmblem, at(40), 17, emblemPalette);
 
   // The reels' brass frame and dark window; the reels are painted on their own.
@@ -349,26 +414,27 @@ export function paintMachineBody(canvas: Canvas, s: number, artWidth: number, lo
     blob(at(footX), 112, 12, [0, 0, 0, 0, 1, 2], 0xff8a5a3c);
     r(at(footX + 1), 113, 10, 1, 0xffb07a52);
   }
-
-  // The coins fall outside the shake.
-  offset.x = 0;
-  offset.y = 0;
-  for (const coin of look.coins) spr(machineClover(), mx + coin.x, coin.y, coinPalette);
 }
 
-/** `layer`'s part of the machine, moved by the machine's shake and dip. */
+/**
+ * `layer`'s part of the machine, moved by the machine's shake and dip. Without `faces`, a reel's
+ * window keeps only its glass (shades, corners, glint) over a clear middle, for a strip of faces
+ * moving beneath it.
+ */
 export function paintMachineLayer(
   canvas: Canvas,
   s: number,
   artWidth: number,
   look: MachineLook,
   layer: MachineLayer,
+  faces = true,
 ): void {
   const filler = rectFiller(canvas, s);
   filler.offset.x = look.shake;
   filler.offset.y = look.dip;
   if (layer !== "lamps") {
-    paintReel(canvas, s, filler, look.reels[reelIndex(layer)], machineLayerArea(artWidth, layer).x);
+    const reel = look.reels[reelIndex(layer)];
+    paintReel(canvas, s, filler, faces ? reel : null, machineLayerArea(artWidth, layer).x);
     return;
   }
   const mx = machineLeft(artWidth);
@@ -380,28 +446,18 @@ export function paintMachineLayer(
 function paintReel(
   canvas: Canvas,
   s: number,
-  { r, spr, offset }: ReturnType<typeof rectFiller>,
-  reel: ReelLook,
+  filler: ReturnType<typeof rectFiller>,
+  reel: ReelLook | null,
   x: number,
 ): void {
+  const { r, offset } = filler;
   canvas.save();
   canvas.beginPath();
   canvas.rect((x + offset.x) * s, (51 + offset.y) * s, 22 * s, 30 * s);
   canvas.clip();
-  r(x, 51, 22, 30, reel.flashing ? 0xfff8e7ae : 0xfffff9ea);
-  const f = reel.offset;
-  const c = Math.round(f / facePitch);
-  for (let k = c - 1; k <= c + 1; k++) {
-    const face = ((k % 11) + 11) % 11;
-    const sprite = face === 0 ? machineClover() : (machineDigits()[face - 1] as PixelSprite);
-    const fx = x + Math.floor((22 - sprite.width) / 2);
-    const fy = 51 + Math.floor((30 - sprite.height) / 2) + f - facePitch * k;
-    if (reel.blurred) {
-      spr(sprite, fx, fy - 8, allInks("#D5E2CB"));
-      spr(sprite, fx, fy, allInks("#8FB08C"));
-    } else {
-      spr(sprite, fx, fy, face === 0 ? coinPalette : { X: "#355E3B" });
-    }
+  if (reel !== null) {
+    const c = Math.round(reel.offset / facePitch);
+    paintReelFaces(filler, reel, x, 51, 30, c - 1, c + 1);
   }
   r(x, 51, 22, 2, 0xffe3d9c0);
   r(x, 79, 22, 2, 0xffe3d9c0);
@@ -416,6 +472,48 @@ function paintReel(
   }
   r(x + 2, 54, 1, 4, 0xffffffff);
   r(x + 3, 53, 2, 1, 0xffffffff);
+}
+
+/** The window's ground from `top`, `height` art pixels tall, and faces `from` to `to` on it. */
+function paintReelFaces(
+  { r, spr }: ReturnType<typeof rectFiller>,
+  reel: ReelLook,
+  x: number,
+  top: number,
+  height: number,
+  from: number,
+  to: number,
+): void {
+  r(x, top, 22, height, reel.flashing ? 0xfff8e7ae : 0xfffff9ea);
+  const f = reel.offset;
+  for (let k = from; k <= to; k++) {
+    const face = ((k % faceCount) + faceCount) % faceCount;
+    const sprite = face === 0 ? machineClover() : (machineDigits()[face - 1] as PixelSprite);
+    const fx = x + Math.floor((22 - sprite.width) / 2);
+    const fy = 51 + Math.floor((30 - sprite.height) / 2) + f - facePitch * k;
+    if (reel.blurred) {
+      spr(sprite, fx, fy - 8, allInks("#D5E2CB"));
+      spr(sprite, fx, fy, allInks("#8FB08C"));
+    } else {
+      spr(sprite, fx, fy, face === 0 ? coinPalette : { X: "#355E3B" });
+    }
+  }
+}
+
+/**
+ * `layer`'s reel as one tall strip: a whole turn of faces above its window, as the window shows
+ * them at offset 0. Moved down by an offset (modulo a turn), the strip shows what the window would.
+ */
+export function paintReelStrip(
+  canvas: Canvas,
+  s: number,
+  artWidth: number,
+  layer: MachineLayer,
+  blurred: boolean,
+): void {
+  const x = machineLayerArea(artWidth, layer).x;
+  const look: ReelLook = { offset: 0, blurred, flashing: false, moving: true };
+  paintReelFaces(rectFiller(canvas, s), look, x, 51 - reelTurn, 30 + reelTurn, -1, faceCount);
 }
 
 type Rect = (x: number, y: number, w: number, h: number, color: Color) => void;
