@@ -29,6 +29,27 @@ export function runLuckyMachineBench(): Promise<BenchRow[]> {
       // The welcome page under the test page keeps animating its candle, which a page pushed over it
       // would mute: hidden, it leaves the frames to the machine.
       await page.evaluate(() => document.getElementById("root")?.style.setProperty("display", "none"));
+      // A user pulls the lever on a page that has come to rest: the test page's own start-up (the
+      // database worker's replies, the hidden onboarding's chunks) is not the machine's to carry.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            let quietSince = performance.now();
+            const observer = new PerformanceObserver(() => {
+              quietSince = performance.now();
+            });
+            observer.observe({ type: "longtask", buffered: false });
+            const started = performance.now();
+            const check = () => {
+              const now = performance.now();
+              if (now - quietSince >= 1_000 || now - started >= 10_000) {
+                observer.disconnect();
+                resolve();
+              } else setTimeout(check, 100);
+            };
+            check();
+          }),
+      );
       const spinning = await page.evaluate(async (ms) => {
         const log = window.__luckyMachine;
         if (log === undefined) throw new Error("no machine");
