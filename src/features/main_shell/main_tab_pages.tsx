@@ -16,7 +16,10 @@ const LazyJournalPage = lazy(async () => ({ default: (await loadJournalPage()).J
 
 /** Fetches the journal tab's chunk while the shell is idle, so that the first tap on the tab need not wait for it. */
 export function preloadJournalPage(): void {
-  void loadJournalPage();
+  void loadJournalPage().then((module) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => module.prepareJournalPage());
+    else module.prepareJournalPage();
+  });
 }
 
 export function JournalPage() {
