@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { type Color, colorToCss, colorWithAlpha } from "../../../core/constants/argb_color";
 import { boxShadowToCss } from "../../../core/constants/decoration";
@@ -135,7 +135,11 @@ export function JournalCard(props: JournalCardProps) {
   );
 }
 
-function InnerCard(props: { readonly entry: JournalModel; readonly resolveLetterTexts: boolean }) {
+// Not built again when the card's measured box changes its scale and height on mount.
+const InnerCard = memo(function InnerCard(props: {
+  readonly entry: JournalModel;
+  readonly resolveLetterTexts: boolean;
+}) {
   const { entry } = props;
   const reference = entry.reference;
   if (reference === null) return <EssayCard entry={entry} />;
@@ -148,7 +152,7 @@ function InnerCard(props: { readonly entry: JournalModel; readonly resolveLetter
     case "consult_session":
       return <ConsultCard entry={entry} reference={reference} />;
   }
-}
+});
 
 function PaperSheet(props: {
   readonly ink: Color;
