@@ -121,11 +121,11 @@ function paintJob(job: PaintJob, rect: DOMRect): void {
 }
 
 /** Every size is read before any canvas is touched, so the batch lays the page out once. */
-function paintBatch(batch: readonly PaintJob[], keepFar: boolean): void {
+function paintBatch(batch: readonly PaintJob[]): void {
   const measured = batch.map((job) => [job, job.element.getBoundingClientRect()] as const);
   for (const [job, rect] of measured) {
     if (showPicture(job, rect)) continue;
-    if (keepFar && job.listed && !near(rect)) waiting.add(job);
+    if (job.listed && !near(rect)) waiting.add(job);
     else paintJob(job, rect);
   }
   if (waiting.size > 0) scheduleWaiting();
@@ -136,7 +136,7 @@ function flush(): void {
   const batch = [...due].filter((job) => job.element.isConnected);
   due.clear();
   for (const job of batch) waiting.delete(job);
-  paintBatch(batch, true);
+  paintBatch(batch);
 }
 
 function scheduleWaiting(): void {
