@@ -3,6 +3,7 @@ import { colorToCss } from "../../core/constants/argb_color";
 import { RecordingCanvas } from "../../testing/recording_canvas";
 import {
   type JournalPaperTextureState,
+  journalPaperTextureIsBlank,
   journalPaperTextureShouldRepaint,
   paintJournalDottedRows,
   paintJournalPaperTexture,
@@ -26,6 +27,29 @@ const arcs = (canvas: RecordingCanvas) => canvas.callsOf("arc").map((call) => ca
 describe("JournalPaperTexture", () => {
   it.each(["mochu_dotted", "kraft"])("full size %s draws nothing", (id) => {
     expect(paint(id, 396, 200).calls.filter((c) => c.op !== "save" && c.op !== "restore")).toEqual([]);
+  });
+
+  it("is blank exactly where it draws nothing, so a card can leave its canvas out", () => {
+    const ids = [
+      "mochu_dotted",
+      "mochu_grid",
+      "mochu_dot",
+      "mochu_diary",
+      "mochu_seyes",
+      "mochu_cahier",
+      "kraft",
+    ];
+    for (const compact of [false, true])
+      for (const paperId of ids) {
+        const drawn = paint(paperId, 396, 200, compact).calls.some(
+          (c) => c.op !== "save" && c.op !== "restore" && c.op !== "scale",
+        );
+        expect([paperId, compact, journalPaperTextureIsBlank({ paperId, compact })]).toEqual([
+          paperId,
+          compact,
+          !drawn,
+        ]);
+      }
   });
 
   it("draws a compact 28 × 36 grid in a 56 × 72 space, stopping before the far edges", () => {

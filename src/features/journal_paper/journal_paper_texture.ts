@@ -56,6 +56,15 @@ export function paintJournalDottedRows(
   }
 }
 
+// The papers whose ruling paints at full size; the dotted paper's dots are drawn apart, at the text.
+const fullSizeRulings = new Set(["mochu_grid", "mochu_dot", "mochu_diary", "mochu_seyes", "mochu_cahier"]);
+const compactRulings = new Set([...fullSizeRulings, "mochu_dotted"]);
+
+/** Whether `paintJournalPaperTexture` draws nothing for `state`, so no canvas need hold it. */
+export function journalPaperTextureIsBlank(state: JournalPaperTextureState): boolean {
+  return !(state.compact ? compactRulings : fullSizeRulings).has(state.paperId);
+}
+
 export function paintJournalPaperTexture(
   ctx: JournalTextureCanvas,
   size: JournalPaintSize,

@@ -5,6 +5,7 @@ import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { colorToCss } from "../../../core/constants/argb_color";
 import { systemClock } from "../../../core/services/clock";
 import { useL10n } from "../../../l10n/app_localizations_scope";
+import { JournalListPaint } from "../../journal_paper/journal_painter_canvas";
 import type { JournalModel } from "../model/journal_model";
 import { intlDateTag } from "../weekly_checkin/weekly_checkin_strip";
 import { JournalCard } from "../widgets/journal_card";
@@ -115,49 +116,51 @@ export function JournalEntryList(props: {
       data-columns={columns}
       style={{ position: "relative", height: virtualizer.getTotalSize() + bottomPadding }}
     >
-      {items.flatMap((item) => {
-        const row = rows[item.index];
-        if (row === undefined) return [];
-        const top = item.start - virtualizer.options.scrollMargin;
-        if (row.kind === "header") {
-          return [
+      <JournalListPaint.Provider value={true}>
+        {items.flatMap((item) => {
+          const row = rows[item.index];
+          if (row === undefined) return [];
+          const top = item.start - virtualizer.options.scrollMargin;
+          if (row.kind === "header") {
+            return [
+              <div
+                key={row.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                data-testid="journal.date_header"
+                style={{
+                  position: "absolute",
+                  top,
+                  left: sidePadding,
+                  right: sidePadding,
+                  display: "flex",
+                  alignItems: "center",
+                  minHeight: headerHeight,
+                  ...AppTextStyles.bodySmall(),
+                  color: colorToCss(scheme.textSecondary),
+                }}
+              >
+                {journalDateHeaderText(row.date, now, dateTag)}
+              </div>,
+            ];
+          }
+          return row.entries.map((entry, cell) => (
             <div
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              data-testid="journal.date_header"
+              key={entry.localId}
+              ref={observeCard}
+              data-entry-id={entry.localId}
               style={{
                 position: "absolute",
                 top,
-                left: sidePadding,
-                right: sidePadding,
-                display: "flex",
-                alignItems: "center",
-                minHeight: headerHeight,
-                ...AppTextStyles.bodySmall(),
-                color: colorToCss(scheme.textSecondary),
+                left: sidePadding + cell * (columnWidth + journalColumnGap),
+                width: columnWidth,
               }}
             >
-              {journalDateHeaderText(row.date, now, dateTag)}
-            </div>,
-          ];
-        }
-        return row.entries.map((entry, cell) => (
-          <div
-            key={entry.localId}
-            ref={observeCard}
-            data-entry-id={entry.localId}
-            style={{
-              position: "absolute",
-              top,
-              left: sidePadding + cell * (columnWidth + journalColumnGap),
-              width: columnWidth,
-            }}
-          >
-            <ListCard entry={entry} onOpen={props.onOpen} />
-          </div>
-        ));
-      })}
+              <ListCard entry={entry} onOpen={props.onOpen} />
+            </div>
+          ));
+        })}
+      </JournalListPaint.Provider>
     </div>
   );
 }

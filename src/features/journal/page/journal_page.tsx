@@ -25,6 +25,7 @@ import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
 import { NotificationBadge } from "../../../widgets/notification_badge";
 import { ProgressRing } from "../../../widgets/progress_ring";
 import { fGateProvider } from "../../feature_gate/feature_gate";
+import { ensureJournalPaperFonts } from "../../journal_paper/journal_paper_font_faces";
 import { journalTemplateCompletionsProvider } from "../../journal_templates/journal_template_completions";
 import { exportJournals } from "../export/export_journals";
 import { applyJournalDisplayFilter } from "../filter/apply_journal_display_filter";
@@ -37,6 +38,12 @@ import { WeeklyCheckinRingButton } from "../weekly_checkin/weekly_checkin_ring_b
 import { JournalEntryList } from "./journal_entry_list";
 
 const loadMoreDistance = 100;
+
+/** What the tab's first paint would otherwise do itself, for a moment when the app is idle. */
+export function prepareJournalPage(): void {
+  // Some hundreds of faces: registering them takes a good part of a frame.
+  ensureJournalPaperFonts();
+}
 
 /** The journal tab: entries newest first by day as paper cards, loading older ones near the end. */
 export function JournalPage() {

@@ -25,11 +25,20 @@ export function intlDateTag(l10n: Pick<AppLocalizations, "localeName">): string 
   return intlDateLocale(l10n.localeName).replaceAll("_", "-");
 }
 
+// By date tag: the strip asks on every build, and building a format is slow.
+const weekdayNames = new Map<string, readonly string[]>();
+
 /** Short weekday names, Monday first. */
 export function mondayFirstWeekdays(l10n: Pick<AppLocalizations, "localeName">): string[] {
-  const format = new Intl.DateTimeFormat(intlDateTag(l10n), { weekday: "short", timeZone: "UTC" });
-  // 1 January 2024 was a Monday.
-  return Array.from({ length: 7 }, (_, i) => format.format(Date.UTC(2024, 0, 1 + i)));
+  const tag = intlDateTag(l10n);
+  let names = weekdayNames.get(tag);
+  if (names === undefined) {
+    const format = new Intl.DateTimeFormat(tag, { weekday: "short", timeZone: "UTC" });
+    // 1 January 2024 was a Monday.
+    names = Array.from({ length: 7 }, (_, i) => format.format(Date.UTC(2024, 0, 1 + i)));
+    weekdayNames.set(tag, names);
+  }
+  return [...names];
 }
 
 /** Seven cells: the first seven days of the service's week, a day it left out shown without a state. */

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { type Color, colorToCss, colorWithAlpha } from "../../../core/constants/argb_color";
 import { boxShadowToCss } from "../../../core/constants/decoration";
@@ -22,7 +22,11 @@ import {
   journalQuotePaper,
 } from "../../journal_paper/journal_paper_template";
 import { JournalPaperTextTheme } from "../../journal_paper/journal_paper_text_theme";
-import { paintJournalDottedRows, paintJournalPaperTexture } from "../../journal_paper/journal_paper_texture";
+import {
+  journalPaperTextureIsBlank,
+  paintJournalDottedRows,
+  paintJournalPaperTexture,
+} from "../../journal_paper/journal_paper_texture";
 import { JournalQuoteCard } from "../../journal_paper/journal_quote_card";
 import { journalQuoteListArt } from "../../journal_paper/journal_quote_card_art";
 import type { JournalModel } from "../model/journal_model";
@@ -48,13 +52,23 @@ export interface JournalCardProps {
   readonly resolveLetterTexts?: boolean;
 }
 
+// Building a format costs far more than using one, and every card mounted while scrolling needs one.
+const cardDateFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** An entry's time or date on a card, in the catalogue's date-format locale. */
 export function journalCardDate(date: Date, l10n: AppLocalizations, pattern: "Hm" | "MMMd"): string {
-  const options: Intl.DateTimeFormatOptions =
-    pattern === "Hm"
-      ? { hour: "2-digit", minute: "2-digit", hourCycle: "h23" }
-      : { month: "short", day: "numeric" };
-  return new Intl.DateTimeFormat(intlDateTag(l10n), options).format(date);
+  const tag = intlDateTag(l10n);
+  const key = `${tag} ${pattern}`;
+  let format = cardDateFormats.get(key);
+  if (format === undefined) {
+    const options: Intl.DateTimeFormatOptions =
+      pattern === "Hm"
+        ? { hour: "2-digit", minute: "2-digit", hourCycle: "h23" }
+        : { month: "short", day: "numeric" };
+    format = new Intl.DateTimeFormat(tag, options);
+    cardDateFormats.set(key, format);
+  }
+  return format.format(date);
 }
 
 /** One entry as a small sheet of paper in the journal list. */
@@ -121,7 +135,11 @@ export function JournalCard(props: JournalCardProps) {
   );
 }
 
-function InnerCard(props: { readonly entry: JournalModel; readonly resolveLetterTexts: boolean }) {
+// Not built again when the card's measured box changes its scale and height on mount.
+const InnerCard = memo(function InnerCard(props: {
+  readonly entry: JournalModel;
+  readonly resolveLetterTexts: boolean;
+}) {
   const { entry } = props;
   const reference = entry.reference;
   if (reference === null) return <EssayCard entry={entry} />;
@@ -134,7 +152,7 @@ function InnerCard(props: { readonly entry: JournalModel; readonly resolveLetter
     case "consult_session":
       return <ConsultCard entry={entry} reference={reference} />;
   }
-}
+});
 
 function PaperSheet(props: {
   readonly ink: Color;
@@ -225,10 +243,12 @@ function EssayCard(props: { readonly entry: JournalModel }) {
       image={null}
       dataKey={`journal_card.paper.${template.id}`}
     >
-      <JournalPainterCanvas
-        paintKey={template.id}
-        paint={(ctx, size) => paintJournalPaperTexture(ctx, size, { paperId: template.id, compact: false })}
-      />
+      {journalPaperTextureIsBlank({ paperId: template.id, compact: false }) ? null : (
+        <JournalPainterCanvas
+          paintKey={template.id}
+          paint={(ctx, size) => paintJournalPaperTexture(ctx, size, { paperId: template.id, compact: false })}
+        />
+      )}
       <div style={{ position: "relative", padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` }}>
         <JournalPaperTextTheme paper={template}>
           <div style={{ position: "relative", padding: "0 4px" }}>
