@@ -185,7 +185,14 @@ export async function runJournalListBench(): Promise<BenchRow[]> {
         {},
         0,
       ),
-      row("journal list", "frame time p95 while flinging", "ms", flings.p95Ms, {}, frameMs),
+      row(
+        "journal list",
+        "frame time p95 while flinging, in whole frames",
+        "ms",
+        flings.p95FramesMs,
+        {},
+        frameMs,
+      ),
       row(
         "journal list",
         `first paint of the tab from the dock tap (${paintEntries} entries, median of ${paintRuns})`,

@@ -14,6 +14,11 @@ export interface FrameStats {
   readonly frames: number;
   readonly dropped: number;
   readonly p95Ms: number;
+  /**
+   * The p95 gap in whole display frames, as milliseconds: the timestamps jitter by a tenth of a
+   * millisecond around the display's beat, so an idle page alone reads 16.8 ms.
+   */
+  readonly p95FramesMs: number;
   readonly worstMs: number;
 }
 
@@ -27,6 +32,7 @@ export function frameStats(timestamps: readonly number[]): FrameStats {
     frames: gaps.length,
     dropped,
     p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    p95FramesMs: Math.round((sorted[Math.floor(sorted.length * 0.95)] ?? 0) / frameMs) * frameMs,
     worstMs: sorted.at(-1) ?? 0,
   };
 }
