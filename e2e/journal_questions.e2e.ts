@@ -47,6 +47,24 @@ async function caretAt(page: Page, offset: number): Promise<void> {
   }, offset);
 }
 
+/**
+ * Holds back the page's "selectionchange" events until the returned release, which sends one: the
+ * browser runs them as tasks of their own, which may come only after the next keys.
+ */
+async function holdSelectionChanges(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const stop = (event: Event) => event.stopImmediatePropagation();
+    window.addEventListener("selectionchange", stop, true);
+    Object.assign(window, { holdingSelectionChanges: stop });
+  });
+  return () =>
+    page.evaluate(() => {
+      const { holdingSelectionChanges } = window as unknown as { holdingSelectionChanges: () => void };
+      window.removeEventListener("selectionchange", holdingSelectionChanges, true);
+      document.dispatchEvent(new Event("selectionchange"));
+    });
+}
+
 test("journal questions: the viewer and the field show chips and a photo, and typing goes into the markdown", async ({
   page,
   context,
@@ -108,10 +126,6 @@ test("journal questions: chips copy and paste, photos go whole with Backspace, u
   const sample = await mount(page);
   const field = page.getByTestId("journal_question_field");
   await field.click();
-  // A person's next key comes frames after the click: the click's caret reaches the field first.
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
   await page.keyboard.press("ControlOrMeta+End");
   await page.keyboard.type(" Done");
   expect(await markdown(page)).toBe(`${sample} Done`);
@@ -162,4 +176,30 @@ test("journal questions: chips copy and paste, photos go whole with Backspace, u
   await page
     .getByTestId("journal_question_page")
     .screenshot({ path: testInfo.outputPath("journal_questions_edited.png"), animations: "disabled" });
+});
+
+test("journal questions: keys that come before the caret's selectionchange leave no caret inside a photo or a chip", async ({
+  page,
+}) => {
+  const sample = await mount(page);
+  const field = page.getByTestId("journal_question_field");
+  // A click on the photo puts the browser's caret inside it, where keys do nothing.
+  let release = await holdSelectionChanges(page);
+  await field.getByTestId("journal_inline_image").click();
+  await page.keyboard.press("ControlOrMeta+End");
+  await page.keyboard.type(" Done");
+  await release();
+  expect(await markdown(page)).toBe(`${sample} Done`);
+
+  // A caret put inside a chip with no click: the first key takes it out, after the chip.
+  release = await holdSelectionChanges(page);
+  await field.evaluate((root) => {
+    const chip = root.querySelector("[data-placeholder='question']") as Element;
+    const walker = document.createTreeWalker(chip, NodeFilter.SHOW_TEXT);
+    const text = walker.nextNode() as Text;
+    getSelection()?.collapse(text, 1);
+  });
+  await page.keyboard.type("!");
+  await release();
+  expect(await markdown(page)).toBe(`${sample.replace("{{rating:sleep:4}}", "{{rating:sleep:4}}!")} Done`);
 });

@@ -11,6 +11,14 @@ function lengthOf(node: Node): number {
   return sum;
 }
 
+/** Whether a DOM position in `root` lies inside an atom, where the browser's keys do nothing. */
+export function isInsideAtom(root: Node, node: Node): boolean {
+  for (let current: Node | null = node; current !== null && current !== root; current = current.parentNode) {
+    if (isAtom(current)) return true;
+  }
+  return false;
+}
+
 /** The text offset of a DOM position inside `root`, limited to `max`; none when it lies outside. */
 export function textOffsetOf(root: Node, node: Node, offset: number, max: number): number | null {
   if (!root.contains(node)) return null;

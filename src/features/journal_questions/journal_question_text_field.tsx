@@ -15,7 +15,7 @@ import { JournalMarkdownStyles, type JournalSpan } from "../content/journal_mark
 import { continueJournalBullet } from "../content/journal_markdown/journal_markdown_controller";
 import { JournalMarkdownText } from "../content/journal_markdown/journal_markdown_text";
 import { JournalRuledLeading } from "../journal_paper/journal_ruled_leading";
-import { domPositionOf, textOffsetOf } from "./journal_dom_offsets";
+import { domPositionOf, isInsideAtom, textOffsetOf } from "./journal_dom_offsets";
 import type { JournalQuestionController, JournalTextFormatter } from "./journal_question_controller";
 import type { JournalUndoHistory } from "./journal_undo_history";
 
@@ -30,6 +30,16 @@ export interface JournalQuestionTextFieldProps {
 
 const collapsed = (at: number) => ({ start: at, end: at });
 const isComposing = (value: EditingValue) => value.composing.start !== value.composing.end;
+
+/** Puts the DOM selection at the value's, when it has one. */
+function drawSelection(root: HTMLElement, value: EditingValue): void {
+  const { start, end } = value.selection;
+  const selection = document.getSelection();
+  if (start < 0 || end < 0 || selection === null) return;
+  const anchor = domPositionOf(root, start);
+  const focus = domPositionOf(root, end);
+  selection.setBaseAndExtent(anchor.node, anchor.offset, focus.node, focus.offset);
+}
 
 function previousUnit(text: string, at: number): number {
   const low = text.charCodeAt(at - 1);
@@ -93,18 +103,13 @@ export function JournalQuestionTextField(props: JournalQuestionTextFieldProps) {
     const last = drawn.current;
     if (last !== null && last.value === value && last.generation === generation) return;
     drawn.current = { value, generation };
-    const { start, end } = value.selection;
-    if (start < 0 || end < 0) return;
-    const selection = document.getSelection();
-    if (selection === null) return;
-    const anchor = domPositionOf(root, start);
-    const focus = domPositionOf(root, end);
-    selection.setBaseAndExtent(anchor.node, anchor.offset, focus.node, focus.offset);
+    drawSelection(root, value);
   });
 
   // The value's selection follows the DOM's. "selectionchange" comes as a task of its own, after a key
   // that moved the caret may already have been followed by the next one, so every edit reads it first.
-  const takeDomSelection = () => {
+  // Returns the DOM's selection as read, if it lies in the field.
+  const takeDomSelection = (): EditingValue["selection"] | null => {
     const root = surface.current;
     const selection = document.getSelection();
     if (
@@ -114,17 +119,37 @@ export function JournalQuestionTextField(props: JournalQuestionTextFieldProps) {
       selection.anchorNode === null ||
       selection.focusNode === null
     )
-      return;
+      return null;
     const current = controller.value;
     const start = textOffsetOf(root, selection.anchorNode, selection.anchorOffset, current.text.length);
     const end = textOffsetOf(root, selection.focusNode, selection.focusOffset, current.text.length);
-    if (start === null || end === null) return;
-    const [from, to] = start <= end ? [start, end] : [end, start];
-    if (from === current.selection.start && to === current.selection.end) return;
-    controller.value = { ...current, selection: { start: from, end: to } };
+    if (start === null || end === null) return null;
+    const read = start <= end ? { start, end } : { start: end, end: start };
+    if (read.start !== current.selection.start || read.end !== current.selection.end) {
+      controller.value = { ...current, selection: read };
+    }
+    return read;
   };
   const takeSelection = useRef(takeDomSelection);
   takeSelection.current = takeDomSelection;
+
+  // A click on a chip or a photo leaves the browser's caret inside it, where keys do nothing, and the
+  // click's "selectionchange" may come only after the next keys: each key takes the caret first and
+  // draws it where the value's caret rule puts it, before the browser acts on the key.
+  const settleCaret = () => {
+    const root = surface.current;
+    const selection = document.getSelection();
+    if (root === null || selection === null || document.activeElement !== root) return;
+    const read = takeDomSelection();
+    if (read === null) return;
+    const current = controller.value;
+    const inside = [selection.anchorNode, selection.focusNode].some(
+      (node) => node !== null && isInsideAtom(root, node),
+    );
+    if (inside || read.start !== current.selection.start || read.end !== current.selection.end) {
+      drawSelection(root, current);
+    }
+  };
 
   useEffect(() => {
     const onSelectionChange = () => takeSelection.current();
@@ -205,6 +230,7 @@ export function JournalQuestionTextField(props: JournalQuestionTextFieldProps) {
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
+    settleCaret();
     if (
       !(event.ctrlKey || event.metaKey) ||
       (event.key.toLowerCase() !== "z" && event.key.toLowerCase() !== "y")
