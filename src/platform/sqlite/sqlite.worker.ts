@@ -29,8 +29,9 @@ const api = {
   async open(path: string): Promise<number> {
     const { pool } = await ready;
     checkPath(path);
-    // Each file needs a pool slot, and so does its journal while a transaction runs.
-    await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);
+    // Each file needs a pool slot, and so does its journal while a transaction runs: every open
+    // connection, this one included, may hold a journal at the same time as the others.
+    await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + connections.size + 4);
     const id = nextId++;
     connections.set(id, { path, db: new pool.OpfsSAHPoolDb(path), statements: new Map() });
     return id;
