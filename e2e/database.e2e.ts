@@ -164,3 +164,27 @@ test("many databases open at once can all be inside a transaction at the same ti
   });
   expect(counts).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
 });
+
+test("databases opened side by side can all write at once", async ({ page }) => {
+  await loadApp(page);
+  const counts = await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { openDatabase } = await handle.modules.database();
+    const { sqliteDriverProvider } = await handle.modules.sqlite();
+    const driver = handle.container.read(sqliteDriverProvider);
+    const open = (i: number) =>
+      openDatabase(driver, `/side_${i}.db`, {
+        version: 1,
+        onCreate: async (tx) => {
+          await tx.execute("CREATE TABLE note (body TEXT NOT NULL)");
+        },
+      });
+    const dbs = await Promise.all(Array.from({ length: 8 }, (_, i) => open(i)));
+    await Promise.all(dbs.map((db) => db.execute("INSERT INTO note (body) VALUES (?)", ["x"])));
+    const counts = await Promise.all(dbs.map((db) => db.query("SELECT count(*) AS n FROM note")));
+    await Promise.all(dbs.map((db) => db.close()));
+    return counts.map(([row]) => row?.n);
+  });
+  expect(counts).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
+});
