@@ -100,8 +100,9 @@ function browserTiming(): Promise<ChatCacheTiming> {
         const { sqliteDriverProvider } = await handle.modules.sqlite();
         const dir = { driver: handle.container.read(sqliteDriverProvider), path: "/bench" };
         const measure = new Function(`return (${source})`)() as typeof measureChatCache;
+        // A cleared cache refuses every later call: the leftover file goes through a cache of its own.
+        await new ChatCacheDao("bench", dir).clear();
         const dao = new ChatCacheDao("bench", dir);
-        await dao.clear();
         try {
           await measure(dao, "warm-up", warmUp);
           return await measure(dao, "bench", count);

@@ -69,61 +69,65 @@ const median = (values: readonly number[]) =>
 
 /** The chat cache in Chromium beside raw sqlite-wasm calls in the same worker (the floor). */
 export async function runChatStorageBench(): Promise<BenchRow[]> {
-  const { ours, floor } = await withTestBuildPage((page) =>
-    page.evaluate(
-      async ({ fill, measure, count, runs }) => {
-        const handle = window.__quenlow;
-        if (handle === undefined) throw new Error("no test handle");
-        const { ChatCacheDao, upsertMessageSql, messageRow } = await handle.modules.chatCache();
-        const { sqliteDriverProvider } = await handle.modules.sqlite();
-        const { timeRunsInWorker } = await handle.modules.webSqlite();
-        const dir = { driver: handle.container.read(sqliteDriverProvider), path: "/bench" };
-        const fillThread = new Function(`return (${fill})`)() as typeof measureChatCache;
-        const measureIt = new Function(`return (${measure})`)() as typeof measureStorage;
-        const dao = new ChatCacheDao("bench-storage", dir);
-        await dao.clear();
-        const path = ChatCacheDao.databasePathForUser(dir, "bench-storage");
-        try {
-          await fillThread(dao, "bench", count);
-          // Spread-out times and ids, as fillThread writes them.
-          const message = (n: number) => ({
-            threadId: "bench",
-            sessionId: "s-new",
-            messageId: `bench-new-${n}`,
-            role: "user" as const,
-            content: `Message ${n}: one more line`,
-            createdAt: new Date(1_800_000_000_000 + n),
-            isDeleted: false,
-            thinkingMap: new Map(),
-            event: "chat" as const,
-            syncStatus: "synced" as const,
-            sendStatus: "sent" as const,
-            seq: n,
-            messageType: "text" as const,
-            sessionType: "consult" as const,
-            payload: { file_keys: [] },
-            localImagePaths: [],
-            firstSubmittedAtMs: null,
-            completedAtMs: null,
-            reaction: null,
-          });
-          return await measureIt(
-            {
-              dao,
-              message,
-              upsertSql: upsertMessageSql,
-              rowOf: messageRow,
-              timeRaw: (sql, paramLists) => timeRunsInWorker(path, sql, paramLists),
-            },
-            "bench",
-            runs,
-          );
-        } finally {
-          await dao.clear();
-        }
-      },
-      { fill: measureChatCache.toString(), measure: measureStorage.toString(), count: messageCount, runs },
-    ),
+  const { ours, floor } = await withTestBuildPage(
+    (page) =>
+      page.evaluate(
+        async ({ fill, measure, count, runs }) => {
+          const handle = window.__quenlow;
+          if (handle === undefined) throw new Error("no test handle");
+          const { ChatCacheDao, upsertMessageSql, messageRow } = await handle.modules.chatCache();
+          const { sqliteDriverProvider } = await handle.modules.sqlite();
+          const { timeRunsInWorker } = await handle.modules.webSqlite();
+          const dir = { driver: handle.container.read(sqliteDriverProvider), path: "/bench" };
+          const fillThread = new Function(`return (${fill})`)() as typeof measureChatCache;
+          const measureIt = new Function(`return (${measure})`)() as typeof measureStorage;
+          // A cleared cache refuses every later call: the leftover file goes through a cache of its own.
+          await new ChatCacheDao("bench-storage", dir).clear();
+          const dao = new ChatCacheDao("bench-storage", dir);
+          const path = ChatCacheDao.databasePathForUser(dir, "bench-storage");
+          try {
+            await fillThread(dao, "bench", count);
+            // Spread-out times and ids, as fillThread writes them.
+            const message = (n: number) => ({
+              threadId: "bench",
+              sessionId: "s-new",
+              messageId: `bench-new-${n}`,
+              role: "user" as const,
+              content: `Message ${n}: one more line`,
+              createdAt: new Date(1_800_000_000_000 + n),
+              isDeleted: false,
+              thinkingMap: new Map(),
+              event: "chat" as const,
+              syncStatus: "synced" as const,
+              sendStatus: "sent" as const,
+              seq: n,
+              messageType: "text" as const,
+              sessionType: "consult" as const,
+              payload: { file_keys: [] },
+              localImagePaths: [],
+              firstSubmittedAtMs: null,
+              completedAtMs: null,
+              reaction: null,
+            });
+            return await measureIt(
+              {
+                dao,
+                message,
+                upsertSql: upsertMessageSql,
+                rowOf: messageRow,
+                timeRaw: (sql, paramLists) => timeRunsInWorker(path, sql, paramLists),
+              },
+              "bench",
+              runs,
+            );
+          } finally {
+            await dao.clear();
+          }
+        },
+        { fill: measureChatCache.toString(), measure: measureStorage.toString(), count: messageCount, runs },
+      ),
+    // A durable append needs a profile on disk: an off-the-record context keeps the files in memory.
+    { storageOnDisk: true },
   );
   const add = (figure: string, pick: (t: StorageTiming) => readonly number[], goalMax?: number) =>
     row(

@@ -1,6 +1,7 @@
-import { existsSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from "../e2e/chromium";
 import { startService } from "../local_service/testing/start_service";
 import { benchBuildDir } from "./bench_build";
@@ -13,6 +14,11 @@ export interface BenchBrowserOptions {
   readonly permissions?: readonly string[];
   /** The page's size in CSS px and its device pixel ratio. */
   readonly viewport?: { readonly width: number; readonly height: number; readonly deviceScaleFactor: number };
+  /**
+   * The page keeps its storage in a profile on disk, as a user's browser does. A fresh context is off the
+   * record: Chromium holds its origin-private files in memory, so nothing written there is durable.
+   */
+  readonly storageOnDisk?: boolean;
 }
 
 /** Serves the benchmark's test build with the local service in test mode, and opens Chromium. */
@@ -48,26 +54,58 @@ export function withTestBuildPage<T>(
   options: BenchBrowserOptions = {},
 ): Promise<T> {
   return withBenchBrowser(async ({ baseUrl, browser }) => {
-    const page = await browser.newPage({
-      permissions: [...(options.permissions ?? [])],
-      ...(options.viewport === undefined
-        ? {}
-        : {
-            viewport: { width: options.viewport.width, height: options.viewport.height },
-            deviceScaleFactor: options.viewport.deviceScaleFactor,
-          }),
-    });
-    // tsx compiles bench files with esbuild's keepNames, whose __name() helper the page lacks.
-    await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
-    await page.addInitScript({ content: consentGiven });
-    await page.goto(baseUrl);
-    const hasHandle = await page
-      .waitForFunction(() => window.__quenlow !== undefined, null, { timeout: 10_000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (!hasHandle) throw new Error(`${benchBuildDir} is not a test build`);
-    return await run(page);
+    const { context, close } = await openContext(browser, options);
+    try {
+      return await runOnPage(await context.newPage(), baseUrl, run);
+    } finally {
+      await close();
+    }
   }, options);
+}
+
+async function openContext(
+  browser: Browser,
+  options: BenchBrowserOptions,
+): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const contextOptions = {
+    permissions: [...(options.permissions ?? [])],
+    ...(options.viewport === undefined
+      ? {}
+      : {
+          viewport: { width: options.viewport.width, height: options.viewport.height },
+          deviceScaleFactor: options.viewport.deviceScaleFactor,
+        }),
+  };
+  if (options.storageOnDisk !== true) {
+    const context = await browser.newContext(contextOptions);
+    return { context, close: () => context.close() };
+  }
+  const profile = mkdtempSync(join(tmpdir(), "quenlow-bench-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...contextOptions,
+    executablePath: CHROMIUM_PATH,
+    args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    },
+  };
+}
+
+async function runOnPage<T>(page: Page, baseUrl: string, run: (page: Page) => Promise<T>): Promise<T> {
+  // tsx compiles bench files with esbuild's keepNames, whose __name() helper the page lacks.
+  await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
+  await page.addInitScript({ content: consentGiven });
+  await page.goto(baseUrl);
+  const hasHandle = await page
+    .waitForFunction(() => window.__quenlow !== undefined, null, { timeout: 10_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!hasHandle) throw new Error(`${benchBuildDir} is not a test build`);
+  return await run(page);
 }

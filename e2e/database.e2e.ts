@@ -126,3 +126,65 @@ test("SQLite errors come back as rejections with SQLite's message, and a failed 
   expect(outcome.parents).toEqual([{ id: 3 }]);
   expect(outcome.journalMode).toEqual([{ journal_mode: "delete" }]);
 });
+
+test("many databases open at once can all be inside a transaction at the same time", async ({ page }) => {
+  await loadApp(page);
+  const counts = await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { openDatabase } = await handle.modules.database();
+    const { sqliteDriverProvider } = await handle.modules.sqlite();
+    const driver = handle.container.read(sqliteDriverProvider);
+    const options = {
+      version: 1,
+      onCreate: async (tx: { execute(sql: string): Promise<unknown> }) => {
+        await tx.execute("CREATE TABLE note (body TEXT NOT NULL)");
+      },
+    };
+    // Opened one after the other, then each holds a journal while all the others do.
+    const dbs = [];
+    for (let i = 0; i < 8; i++) dbs.push(await openDatabase(driver, `/many_${i}.db`, options));
+    let release = (): void => {};
+    const together = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let inside = 0;
+    const writes = dbs.map((db) =>
+      db.transaction(async (tx) => {
+        await tx.execute("INSERT INTO note (body) VALUES (?)", ["x"]);
+        inside += 1;
+        if (inside === dbs.length) release();
+        await together;
+      }),
+    );
+    await Promise.all(writes);
+    const counts = await Promise.all(dbs.map((db) => db.query("SELECT count(*) AS n FROM note")));
+    await Promise.all(dbs.map((db) => db.close()));
+    return counts.map(([row]) => row?.n);
+  });
+  expect(counts).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
+});
+
+test("databases opened side by side can all write at once", async ({ page }) => {
+  await loadApp(page);
+  const counts = await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { openDatabase } = await handle.modules.database();
+    const { sqliteDriverProvider } = await handle.modules.sqlite();
+    const driver = handle.container.read(sqliteDriverProvider);
+    const open = (i: number) =>
+      openDatabase(driver, `/side_${i}.db`, {
+        version: 1,
+        onCreate: async (tx) => {
+          await tx.execute("CREATE TABLE note (body TEXT NOT NULL)");
+        },
+      });
+    const dbs = await Promise.all(Array.from({ length: 8 }, (_, i) => open(i)));
+    await Promise.all(dbs.map((db) => db.execute("INSERT INTO note (body) VALUES (?)", ["x"])));
+    const counts = await Promise.all(dbs.map((db) => db.query("SELECT count(*) AS n FROM note")));
+    await Promise.all(dbs.map((db) => db.close()));
+    return counts.map(([row]) => row?.n);
+  });
+  expect(counts).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
+});

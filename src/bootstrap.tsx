@@ -10,7 +10,7 @@ import { startupScopeTags } from "./core/error/error_reporting_options";
 import { ProviderErrorObserver } from "./core/error/provider_error_observer";
 import { scrubText } from "./core/error/report_scrubber";
 import { errorText } from "./core/error/runtime_type";
-import { loadMainShell } from "./core/router/app_routes";
+import { preloadFirstRoute } from "./core/router/app_router";
 import { DeviceInfo, deviceInfo } from "./core/services/device_info";
 import {
   type Override,
@@ -27,6 +27,7 @@ import {
 } from "./features/iap/purchase_provider_adapter";
 import { checkinReminderProvider } from "./features/journal_templates/checkin_reminder_provider";
 import { pushTransportProvider } from "./features/notifications/push_transport";
+import { sessionBootstrapProvider } from "./features/session_bootstrap/session_bootstrap_gate";
 import { loadAppLocalizations } from "./l10n/app_localizations_lookup";
 import { appLocaleProvider } from "./l10n/local_provider";
 import { MyApp } from "./my_app";
@@ -59,7 +60,7 @@ export interface StartupPlatform {
   ensureUiBinding(): void;
   /**
    * Starts, beside the rest of start-up, what the first screen waits for (the SQLite worker, the stores,
-   * the device facts, the home chunk); the steps below then take what it began.
+   * the device facts); the steps below then take what it began.
    */
   startEarly(): void;
   /** Android switches its image picker to the system photo picker. */
@@ -93,7 +94,6 @@ export function webStartupPlatform(): StartupPlatform {
       // Each failure comes again, and is handled, where start-up or the route awaits the same work.
       openKeyValueStores().catch(() => {});
       deviceInfoSource.osVersion().catch(() => {});
-      loadMainShell().catch(() => {});
     },
     // The browser's file chooser already is the system's picker.
     switchToSystemPhotoPicker: () => {},
@@ -163,6 +163,19 @@ export async function bootstrap(
   EH.i.initialize(container);
   // The device sign-in starts now, beside the rest of start-up, not at the first render.
   container.read(authSessionProvider);
+  // So does the preparation of an active account (a saved session at once, else once signed in), and the
+  // chunks of its first page come beside it: both used to wait for the root view's first build.
+  const rootPhase = container.read(sessionBootstrapProvider);
+  const preloadOnPreparing = () => {
+    if (rootPhase.state.kind !== "preparing") return false;
+    preloadFirstRoute(container);
+    return true;
+  };
+  if (!preloadOnPreparing()) {
+    const stop = rootPhase.subscribe(() => {
+      if (preloadOnPreparing()) stop();
+    });
+  }
   // This build has no push transport: nothing follows the read.
   container.read(pushTransportProvider);
   container.read(checkinReminderProvider).subscribe(() => {});

@@ -4,6 +4,7 @@ import {
   createMemoryRouter,
   type DataRouter,
   type LoaderFunctionArgs,
+  matchRoutes,
   RouterProvider,
   redirect,
 } from "react-router";
@@ -86,6 +87,24 @@ class RouterRefreshNotifier {
 
   dispose(): void {
     for (const cancel of this._subscriptions.splice(0)) cancel();
+  }
+}
+
+/** Where the router will start, as a location. */
+function startLocation(start: RouterStart): string {
+  return start === "root" ? "/" : window.location.pathname + window.location.search;
+}
+
+/**
+ * Fetches the chunks of the page the router will show first, as the redirect sees it now. Called when an
+ * account starts being prepared, so they arrive beside the preparation, not after it; a wrong guess
+ * costs only the fetch.
+ */
+export function preloadFirstRoute(container: ProviderContainer): void {
+  const location = startLocation(container.read(routerStartProvider));
+  const target = appRouteRedirect(redirectInputOf(container, location)) ?? location;
+  for (const { route } of matchRoutes(appRouteChildren(), target) ?? []) {
+    if (typeof route.lazy === "function") route.lazy().catch(() => {});
   }
 }
 

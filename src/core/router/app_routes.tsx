@@ -91,7 +91,7 @@ function lazyPage(
   return { path: appRoutePaths[name], handle, lazy: async () => ({ element: await load() }) };
 }
 
-/** The home and chat chunks, which start-up and the idle prefetch fetch ahead of their routes. */
+/** The home and chat chunks, which the idle prefetch and the tests fetch ahead of their routes. */
 export const loadMainShell = () => import("../../features/main_shell/main_shell");
 export const loadChatPage = () => import("../../features/chat/chat_page");
 export const loadJournalCheckinRoute = () => import("../../features/journal_editor/journal_checkin_route");

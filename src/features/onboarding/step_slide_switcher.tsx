@@ -22,15 +22,13 @@ export function StepSlideSwitcher(props: {
 }) {
   const [leaving, setLeaving] = useState<Slot | null>(null);
   const shown = useRef<Slot>({ key: props.stepKey, node: props.children });
-  const first = useRef(true);
+  // Only a step that replaced another slides in; the first one stands, and so does a step re-rendered.
+  const entering = useRef<string | null>(null);
   if (shown.current.key !== props.stepKey) {
     setLeaving(shown.current);
+    entering.current = props.stepKey;
   }
   shown.current = { key: props.stepKey, node: props.children };
-  const entering = first.current ? null : props.stepKey;
-  useLayoutEffect(() => {
-    first.current = false;
-  }, []);
   const dx = AppMotion.horizontalOffset(props.textDirection, props.direction).dx;
   return (
     <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
@@ -44,7 +42,7 @@ export function StepSlideSwitcher(props: {
           {leaving.node}
         </Sliding>
       )}
-      <Sliding key={props.stepKey} dx={dx} incoming={entering === props.stepKey}>
+      <Sliding key={props.stepKey} dx={dx} incoming={entering.current === props.stepKey}>
         {props.children}
       </Sliding>
     </div>

@@ -20,9 +20,9 @@ import { pathsProvider } from "../paths/provider/paths_notifier";
 import { workPathMapProvider } from "../paths/provider/work_path_map_notifier";
 
 /**
- * Prepares one signed-in account: starts its app-wide services at once, then opens its stores one by
- * one. Built once per user id by `sessionBootstrapProvider`, so a re-rendered or re-mounted view never
- * starts anything twice.
+ * Prepares one signed-in account: starts its app-wide services at once, then opens its stores. Built
+ * once per user id by `sessionBootstrapProvider`, so a re-rendered or re-mounted view never starts
+ * anything twice.
  */
 export class SessionBootstrapGate {
   /** Completes when the account's stores are open and its settings loaded; fails when they cannot be. */
@@ -63,9 +63,12 @@ export class SessionBootstrapGate {
   private async _initialize(): Promise<void> {
     const container = this._container;
     try {
-      await container.read(chatCacheDaoProvider).init(this.userId);
-      if (this._removed) return;
-      await container.read(pathsLocalStoreProvider).init();
+      // Files of their own, opened side by side: each open's round trips to the SQLite worker fill the
+      // other's waits, where one after the other they added up before the first screen.
+      await Promise.all([
+        container.read(chatCacheDaoProvider).init(this.userId),
+        container.read(pathsLocalStoreProvider).init(),
+      ]);
       if (this._removed) return;
       // The paths reports and the work-path map live for the account session.
       this._subscriptions.push(container.retain(pathsProvider).release);

@@ -25,15 +25,15 @@ interface Open {
 const connections = new Map<number, Open>();
 let nextId = 1;
 
+// Opens run one at a time: each reserves pool slots from the files there are, which an open still
+// on its way would not yet have added, and side by side they would fill the pool.
+let opening: Promise<unknown> = Promise.resolve();
+
 const api = {
-  async open(path: string): Promise<number> {
-    const { pool } = await ready;
-    checkPath(path);
-    // Each file needs a pool slot, and so does its journal while a transaction runs.
-    await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);
-    const id = nextId++;
-    connections.set(id, { path, db: new pool.OpfsSAHPoolDb(path), statements: new Map() });
-    return id;
+  open(path: string): Promise<number> {
+    const next = opening.then(() => openNow(path));
+    opening = next.catch(() => undefined);
+    return next;
   },
 
   async run(id: number, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
@@ -97,6 +97,17 @@ const api = {
 };
 
 export type SqliteWorkerApi = typeof api;
+
+async function openNow(path: string): Promise<number> {
+  const { pool } = await ready;
+  checkPath(path);
+  // Each file needs a pool slot, and so does its journal while a transaction runs: every open
+  // connection, this one included, may hold a journal at the same time as the others.
+  await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + connections.size + 4);
+  const id = nextId++;
+  connections.set(id, { path, db: new pool.OpfsSAHPoolDb(path), statements: new Map() });
+  return id;
+}
 
 expose(api);
 

@@ -498,6 +498,36 @@ describe("messages", () => {
     );
     expect((await dao.getThreadMessages("t1")).map((m) => m.content)).toEqual(["before"]);
   });
+
+  it("one message is one call to the driver; a batch is one call inside one transaction", async () => {
+    const calls: string[] = [];
+    const real = createNodeSqliteDriver();
+    const counting: SqliteDriver = {
+      ...real,
+      async open(path) {
+        const connection = await real.open(path);
+        return {
+          run: (sql, params) => {
+            calls.push(sql.split(" ")[0] ?? "");
+            return connection.run(sql, params);
+          },
+          runEach: (sql, paramLists) => {
+            calls.push(`${paramLists.length} × ${sql.split(" ")[0]}`);
+            return connection.runEach(sql, paramLists);
+          },
+          close: () => connection.close(),
+        };
+      },
+    };
+    const dao = new ChatCacheDao("u1", { driver: counting, path: dir.path });
+    daos.push(dao);
+    await dao.init();
+    calls.length = 0;
+    await dao.upsertMessages([message("a")]);
+    await dao.upsertMessages([message("a", { content: "again" }), message("b")]);
+    expect(calls).toEqual(["1 × INSERT", "BEGIN", "2 × INSERT", "COMMIT"]);
+    expect((await dao.getThreadMessages("t1")).map((m) => m.content)).toEqual(["again", expect.any(String)]);
+  });
 });
 
 describe("searchMessages", () => {

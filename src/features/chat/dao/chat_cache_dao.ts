@@ -312,7 +312,13 @@ export class ChatCacheDao {
     if (messages.length === 0) return;
     debugPrint(`upsertMessages: ${messages.length} messages`);
     const db = await this._database();
-    await db.transaction((tx) => tx.executeEach(upsertMessageSql, messages.map(messageRow)));
+    const rows = messages.map(messageRow);
+    // A single statement is a transaction by itself: one message needs no BEGIN and COMMIT round trips.
+    if (rows.length === 1) {
+      await db.executeEach(upsertMessageSql, rows);
+      return;
+    }
+    await db.transaction((tx) => tx.executeEach(upsertMessageSql, rows));
   }
 
   /** Null clears the reaction; an unknown message is left alone. */
