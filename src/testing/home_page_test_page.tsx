@@ -8,6 +8,7 @@ import { threadIconCount, threadIconSpriteAt } from "../features/home/thread_car
 import { MainShell } from "../features/main_shell/main_shell";
 import { loadAppLocalizations } from "../l10n/app_localizations_lookup";
 import { appLocaleProvider } from "../l10n/local_provider";
+import { retireHomeNotices } from "./home_notices_harness";
 import { mountTestPage } from "./mount_test_page";
 
 // Test builds only: the main shell with its real home tab, above the routed app (which sends a new
@@ -21,6 +22,8 @@ export interface HomeTabLog {
 /** Shows the shell once the catalogue has loaded; returns what the home tab asked the router for. */
 export async function mountHomeTabPage(container: ProviderContainer): Promise<HomeTabLog> {
   await loadAppLocalizations(container.read(appLocaleProvider));
+  // The one-time notices (the weekly one on any Monday) would cover the tab these tests are about.
+  await retireHomeNotices(container);
   const log: HomeTabLog = { navigations: [] };
   // A navigation to the chat is redirected to onboarding for a new account, so it is caught on its way.
   container.read(routerProvider).router.subscribe((state) => {
