@@ -1,7 +1,11 @@
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { appLockProvider } from "../../features/app_lock/app_lock_notifier";
 import { accountSessionFromSnapshot } from "../../features/authentication/model/account_session";
-import { uiPreviewSessionProvider } from "../../features/authentication/provider/auth_session_controller";
+import { isSessionActive } from "../../features/authentication/model/session_state";
+import {
+  authSessionProvider,
+  uiPreviewSessionProvider,
+} from "../../features/authentication/provider/auth_session_controller";
 import { connectivityMonitorProvider } from "../../platform/connectivity/connectivity_monitor";
 import { FakeConnectivityMonitor } from "../../platform/connectivity/fake_connectivity_monitor";
 import { localServiceHooks } from "../../testing/local_service_hooks";
@@ -55,15 +59,19 @@ async function go(appRouter: AppRouterHandle, to: string): Promise<string> {
   return locationOf(appRouter);
 }
 
-/** Signed in without the network: sign-in required (unless told), no phone bound, past onboarding. */
+/** Signed in without the network: sign-in required, no phone bound, past onboarding (unless told). */
 function previewSession(
-  options: { readonly required?: boolean; readonly features?: Readonly<Record<string, boolean>> } = {},
+  options: {
+    readonly required?: boolean;
+    readonly features?: Readonly<Record<string, boolean>>;
+    readonly newbie?: boolean;
+  } = {},
 ): Override {
   return overrideWithValue(
     uiPreviewSessionProvider,
     accountSessionFromSnapshot({
       token: "t",
-      user: { user_id: "u1", newbie_eligible: false },
+      user: { user_id: "u1", newbie_eligible: options.newbie ?? false },
       config: {
         leaves_packages: {},
         consult_session_cost: 0,
@@ -93,6 +101,16 @@ describe("router", () => {
     expect(await go(appRouter, "/onboarding-flow?step=2")).toBe("/onboarding-welcome");
     // Room for the sign-in wait above and the support and onboarding chunks' first loads on a loaded machine.
   }, 20_000);
+
+  it("starts where the redirect sends it, so the routes it leaves are never matched", async () => {
+    const container = await install([previewSession({ newbie: true, required: false })]);
+    await vi.waitFor(() => expect(isSessionActive(container.read(authSessionProvider).state)).toBe(true));
+    const appRouter = container.read(routerProvider);
+    // Before its first load: the start location is already the redirect's.
+    expect(appRouter.router.state.initialized).toBe(false);
+    expect(locationOf(appRouter)).toBe("/onboarding-welcome");
+    expect(appRouter.router.state.matches.map((m) => m.route.path)).not.toContain("/");
+  });
 
   it.each([
     ["/chat", "/"],

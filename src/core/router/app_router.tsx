@@ -140,8 +140,16 @@ export function createAppRouter(
       children: appRouteChildren(),
     },
   ];
+  // Started where the redirect sends it now: the router loads the chunks of every route the start
+  // location matches, even of those its redirect then leaves.
+  const location = startLocation(start);
+  const initial = appRouteRedirect(redirectInputOf(container, location)) ?? location;
+  if (start !== "root" && initial !== location)
+    window.history.replaceState(window.history.state, "", initial);
   const router =
-    start === "root" ? createMemoryRouter(routes, { initialEntries: ["/"] }) : createBrowserRouter(routes);
+    start === "root"
+      ? createMemoryRouter(routes, { initialEntries: [initial] })
+      : createBrowserRouter(routes);
 
   // The memory history has no browser back that could reach past the stack.
   const unsubscribeRouter = followRouter(router, pages, start === "root" ? () => null : browserHistoryIndex);
