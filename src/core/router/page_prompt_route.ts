@@ -33,8 +33,11 @@ class StackedPageRoute implements PromptRoute {
 export class PagePromptRoutes<T> {
   private readonly _routes = new Map<number, StackedPageRoute>();
 
-  constructor(private readonly _stack: PageStack<T>) {
-    _stack.onRemoved((page, popped) => {
+  constructor(private readonly _stack: PageStack<T>) {}
+
+  /** Follows pages leaving the stack until the returned stop is called. */
+  follow(): () => void {
+    return this._stack.onRemoved((page, popped) => {
       this._routes.get(page.id)?.removed(popped);
       this._routes.delete(page.id);
     });

@@ -130,6 +130,7 @@ describe("PagePromptRoutes", () => {
   it("gives each page a route that is current on top, hears a pop and finishes when the page leaves", async () => {
     const stack = stackWith();
     const routes = new PagePromptRoutes(stack);
+    routes.follow();
     stack.update("PUSH", entry("k1", "/"));
     stack.update("PUSH", entry("k2", "/settings"));
     const [home, settings] = stack.pages.map((page) => routes.of(page.id));

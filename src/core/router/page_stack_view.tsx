@@ -1,4 +1,12 @@
-import { createContext, createElement, useContext, useMemo, useState, useSyncExternalStore } from "react";
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import {
   type DataRouteMatch,
   type Location,
@@ -33,6 +41,7 @@ export function PageStackView(props: { readonly stack: PageStack<RoutedEntry> })
   const { stack } = props;
   const pages = useSyncExternalStore(stack.subscribe, () => stack.pages);
   const [routes] = useState(() => new PagePromptRoutes(stack));
+  useEffect(() => routes.follow(), [routes]);
   return (
     <div style={{ position: "relative", height: "100%" }}>
       {pages.map((page, index) => (
