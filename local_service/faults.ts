@@ -123,10 +123,16 @@ async function lateOrLostAnswer(c: Context, next: () => Promise<void>, fault: Fa
 function halfBodyThenDrop(c: Context, status: number, headers: Headers, body: string | Uint8Array): Response {
   const bytes = typeof body === "string" ? new TextEncoder().encode(body) : body;
   headers.set("Content-Length", String(bytes.byteLength));
+  let dropping = false;
   const stream = new ReadableStream<Uint8Array>({
     start(controller) {
       controller.enqueue(bytes.subarray(0, Math.floor(bytes.byteLength / 2)));
-      // Give the first half time to leave before the socket goes.
+    },
+    // Asked for more only once the head and the first half have been taken to be sent, however long
+    // that took on a busy machine; they get a moment to leave before the socket goes.
+    pull() {
+      if (dropping) return;
+      dropping = true;
       setTimeout(() => dropConnection(c), 20);
     },
   });
