@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createNodeSqliteDriver } from "../../platform/sqlite/node_sqlite_driver";
 import type { SqliteDriver, SqlValue } from "../../platform/sqlite/sqlite_driver";
+import { countingSqliteDriver } from "../../testing/counting_sqlite_driver";
 import { deleteDatabase, type OpenDatabaseOptions, openDatabase } from "./open_database";
 import type { SqlDatabase, SqlExecutor } from "./sql_database";
 
@@ -246,24 +247,7 @@ describe("transactions", () => {
 
   it("sends a batch to the driver in one call and answers the changes added up", async () => {
     const calls: string[] = [];
-    const real = driver;
-    driver = {
-      ...real,
-      async open(path) {
-        const connection = await real.open(path);
-        return {
-          run: (sql, params) => {
-            calls.push(sql.split(" ")[0] ?? "");
-            return connection.run(sql, params);
-          },
-          runEach: (sql, paramLists) => {
-            calls.push(`${paramLists.length} × ${sql.split(" ")[0]}`);
-            return connection.runEach(sql, paramLists);
-          },
-          close: () => connection.close(),
-        };
-      },
-    };
+    driver = countingSqliteDriver(driver, calls);
     const counted = await open(versioned(3));
     calls.length = 0;
     const rows = Array.from({ length: 500 }, (_, i) => [`n${i}`]);

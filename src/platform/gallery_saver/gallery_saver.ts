@@ -1,4 +1,5 @@
 import { provider } from "../../core/state/provider_container";
+import { downloadBlob } from "../files/browser_download";
 
 export type GallerySaverErrorType = "accessDenied" | "notEnoughSpace" | "notSupported" | "unexpected";
 
@@ -27,19 +28,7 @@ export const webGallerySaver: GallerySaver = {
   hasAccess: async () => true,
   requestAccess: async () => true,
   async putImageBytes(bytes, name) {
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));
-    try {
-      const link = document.createElement("a");
-      link.href = url;
-      link.download = `${name}.png`;
-      link.rel = "noopener";
-      document.body.append(link);
-      link.click();
-      link.remove();
-    } finally {
-      // The download has taken its copy once the click returns.
-      globalThis.setTimeout(() => URL.revokeObjectURL(url), 0);
-    }
+    downloadBlob(new Blob([bytes as BlobPart], { type: "image/png" }), `${name}.png`);
   },
 };
 

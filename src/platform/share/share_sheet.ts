@@ -1,4 +1,5 @@
 import { provider } from "../../core/state/provider_container";
+import { downloadBlob } from "../files/browser_download";
 
 /** Where on the screen the share started, in CSS pixels; tablets anchor their popover there. */
 export interface ShareOrigin {
@@ -36,19 +37,7 @@ const canShare = (data: ShareData) =>
 
 /** Hands the text over as a file the browser saves, "Quenlow_" and the epoch milliseconds. */
 function downloadText(text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: "text/plain;charset=utf-8" }));
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = `Quenlow_${Date.now()}.txt`;
-  link.style.display = "none";
-  document.body.append(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    // After the click has started the download.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
-  }
+  downloadBlob(new Blob([text], { type: "text/plain;charset=utf-8" }), `Quenlow_${Date.now()}.txt`);
 }
 
 /**

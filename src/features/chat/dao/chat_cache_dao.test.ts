@@ -10,6 +10,7 @@ import { overrideWithValue, ProviderContainer } from "../../../core/state/provid
 import { createNodeSqliteDriver } from "../../../platform/sqlite/node_sqlite_driver";
 import type { SqliteDriver } from "../../../platform/sqlite/sqlite_driver";
 import { cachedAt as at, cachedMessage as message } from "../../../testing/cached_messages";
+import { countingSqliteDriver } from "../../../testing/counting_sqlite_driver";
 import { localDateKey } from "../model/chat_history";
 import { sessionFromJson } from "../model/session";
 import type { Thread } from "../model/thread";
@@ -501,24 +502,7 @@ describe("messages", () => {
 
   it("one message is one call to the driver; a batch is one call inside one transaction", async () => {
     const calls: string[] = [];
-    const real = createNodeSqliteDriver();
-    const counting: SqliteDriver = {
-      ...real,
-      async open(path) {
-        const connection = await real.open(path);
-        return {
-          run: (sql, params) => {
-            calls.push(sql.split(" ")[0] ?? "");
-            return connection.run(sql, params);
-          },
-          runEach: (sql, paramLists) => {
-            calls.push(`${paramLists.length} × ${sql.split(" ")[0]}`);
-            return connection.runEach(sql, paramLists);
-          },
-          close: () => connection.close(),
-        };
-      },
-    };
+    const counting = countingSqliteDriver(createNodeSqliteDriver(), calls);
     const dao = new ChatCacheDao("u1", { driver: counting, path: dir.path });
     daos.push(dao);
     await dao.init();
