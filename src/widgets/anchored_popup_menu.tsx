@@ -1,6 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { AppTextStyles } from "../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../core/constants/app_theme_scope";
-import { colorToCss } from "../core/constants/argb_color";
+import { type Color, colorToCss } from "../core/constants/argb_color";
 import { rootNavigatorKey, type ViewContext } from "../core/router/root_overlay";
 
 const screenMargin = 8;
@@ -45,6 +46,40 @@ export function showAnchoredPopupMenu<T>(
     ),
   });
   return route.result;
+}
+
+/** One action row of an anchored popup menu: an icon, then its label. */
+export function AnchoredPopupMenuItem(props: {
+  readonly testId: string;
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly labelColor: Color;
+  readonly onSelect: () => void;
+  /** Space at either end of the row. */
+  readonly inset?: number;
+}) {
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      className="ui-kit-button"
+      data-testid={props.testId}
+      onClick={props.onSelect}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 10,
+        height: 48,
+        width: "100%",
+        padding: `0 ${props.inset ?? 12}px`,
+      }}
+    >
+      {props.icon}
+      <span style={{ ...AppTextStyles.bodyMedium(), color: colorToCss(props.labelColor) }}>
+        {props.label}
+      </span>
+    </button>
+  );
 }
 
 function AnchoredMenu(props: {

@@ -1,12 +1,11 @@
 import arrowDownToLineGlyph from "../../assets/glyphs/arrow_down_to_line.svg";
 import pencilGlyph from "../../assets/glyphs/pencil.svg";
 import { appFlavor } from "../../core/config/app_flavor";
-import { AppTextStyles } from "../../core/constants/app_text_styles";
-import { type Color, colorToCss } from "../../core/constants/argb_color";
+import type { Color } from "../../core/constants/argb_color";
 import type { MochuColorScheme } from "../../core/constants/mochu_color_scheme";
 import type { ViewContext } from "../../core/router/root_overlay";
 import type { AppLocalizations } from "../../l10n/app_localizations";
-import { showAnchoredPopupMenu } from "../../widgets/anchored_popup_menu";
+import { AnchoredPopupMenuItem, showAnchoredPopupMenu } from "../../widgets/anchored_popup_menu";
 import { MaskIcon } from "../../widgets/base/mask_icon";
 import { svgAssetUrl } from "../../widgets/base/svg_assets";
 import { showIOSConfirmDialog } from "../../widgets/ios_dialogs";
@@ -52,27 +51,15 @@ export function showJournalDetailMenu(
       journalDetailActions().map((action) => {
         const color: Color = action === "delete" ? scheme.error : 0xff292524;
         return (
-          <button
+          <AnchoredPopupMenuItem
             key={action}
-            type="button"
-            role="menuitem"
-            className="ui-kit-button"
-            data-testid={`journal.detail_${action}`}
-            onClick={() => close(action)}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: 10,
-              height: 48,
-              width: "100%",
-              padding: "0 16px",
-            }}
-          >
-            <MaskIcon src={icons[action]} width={20} color={color} />
-            <span style={{ ...AppTextStyles.bodyMedium(), color: colorToCss(color) }}>
-              {labelOf(action, l10n)}
-            </span>
-          </button>
+            testId={`journal.detail_${action}`}
+            icon={<MaskIcon src={icons[action]} width={20} color={color} />}
+            label={labelOf(action, l10n)}
+            labelColor={color}
+            onSelect={() => close(action)}
+            inset={16}
+          />
         );
       }),
     { label: l10n.a11y_more, testId: "journal.detail_menu" },

@@ -7,7 +7,7 @@ import { routerProvider } from "../../../core/router/app_router";
 import { useViewContext } from "../../../core/router/root_overlay";
 import { useContainer } from "../../../core/state/react_bindings";
 import { useL10n } from "../../../l10n/app_localizations_scope";
-import { showAnchoredPopupMenu } from "../../../widgets/anchored_popup_menu";
+import { AnchoredPopupMenuItem, showAnchoredPopupMenu } from "../../../widgets/anchored_popup_menu";
 import { AnimatedGestureDetector } from "../../../widgets/animated_gesture_detector";
 import { MaskIcon } from "../../../widgets/base/mask_icon";
 import { svgAssetUrl } from "../../../widgets/base/svg_assets";
@@ -97,26 +97,13 @@ function JournalTemplateTicket(props: {
       anchor,
       (close) => (
         <>
-          <button
-            type="button"
-            role="menuitem"
-            className="ui-kit-button"
-            data-testid={`${id}.edit`}
-            onClick={() => close(true)}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: 10,
-              height: 48,
-              width: "100%",
-              padding: "0 12px",
-            }}
-          >
-            <SvgIcon asset="assets/svg/journal_tool_edit.svg" size={22} color={0xff292524} />
-            <span style={{ ...AppTextStyles.bodyMedium(), color: colorToCss(scheme.textPrimary) }}>
-              {l10n.journal_checkin_edit_title}
-            </span>
-          </button>
+          <AnchoredPopupMenuItem
+            testId={`${id}.edit`}
+            icon={<SvgIcon asset="assets/svg/journal_tool_edit.svg" size={22} color={0xff292524} />}
+            label={l10n.journal_checkin_edit_title}
+            labelColor={scheme.textPrimary}
+            onSelect={() => close(true)}
+          />
           {appFlavor !== "ohos" && (
             <JournalTemplateReminderEntry template={template} testId={`${id}.reminder`} />
           )}

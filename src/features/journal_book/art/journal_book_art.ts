@@ -241,7 +241,6 @@ function punch(canvas: PixelCanvas, cx: number, cy: number, r: number) {
   }
 }
 
-/** Every book picture by its path below src/. */
 /** The sample book's breakfast photo, 1080 × 810, seen from above: toast, egg, vegetables, yogurt, oil, tea. */
 export function drawJournalBookSampleBreakfast(): PixelCanvas {
   const d = new PaperDrawing(810, 0xb9875a, 1080, 1);
@@ -296,6 +295,7 @@ export function drawJournalBookSampleBreakfast(): PixelCanvas {
   return d.canvas;
 }
 
+/** Every book picture by its path below src/. */
 export function journalBookArtFiles(): [string, PixelCanvas][] {
   const root = "assets/journal_book";
   return [

@@ -2,7 +2,6 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import documentGlyph from "../../../assets/glyphs/document.svg";
 import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
-import { colorToCss } from "../../../core/constants/argb_color";
 import { debugPrint } from "../../../core/error/debug_print";
 import { usePromptScreenContext } from "../../../core/rate/store_review_exit_scope";
 import { popPage, routerProvider } from "../../../core/router/app_router";
@@ -15,7 +14,7 @@ import { appLocaleProvider } from "../../../l10n/local_provider";
 import { appFilesProvider } from "../../../platform/files/app_files";
 import { shareSheetProvider } from "../../../platform/share/share_sheet";
 import { formatYearMonth } from "../../../shared/date_formatter";
-import { showAnchoredPopupMenu } from "../../../widgets/anchored_popup_menu";
+import { AnchoredPopupMenuItem, showAnchoredPopupMenu } from "../../../widgets/anchored_popup_menu";
 import { AppBarButton } from "../../../widgets/app_bar_button";
 import { AppPageScaffold, AppPageTopBar } from "../../../widgets/app_page_scaffold";
 import { AppPrimaryButton } from "../../../widgets/app_primary_button";
@@ -219,26 +218,13 @@ export function JournalBookReaderPage(props: { readonly month: string; readonly 
       view,
       anchor,
       (close) => (
-        <button
-          type="button"
-          role="menuitem"
-          className="ui-kit-button"
-          data-testid="journal_book.export_pdf"
-          onClick={() => close(true)}
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: 10,
-            height: 48,
-            width: "100%",
-            padding: "0 12px",
-          }}
-        >
-          <MaskIcon src={documentGlyph} width={20} color={menuInk} />
-          <span style={{ ...AppTextStyles.bodyMedium(), color: colorToCss(menuInk) }}>
-            {l10n.journalBook_exportPdf}
-          </span>
-        </button>
+        <AnchoredPopupMenuItem
+          testId="journal_book.export_pdf"
+          icon={<MaskIcon src={documentGlyph} width={20} color={menuInk} />}
+          label={l10n.journalBook_exportPdf}
+          labelColor={menuInk}
+          onSelect={() => close(true)}
+        />
       ),
       { label: l10n.journalBook_exportPdf, testId: "journal_book.menu" },
     );
