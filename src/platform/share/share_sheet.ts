@@ -32,7 +32,8 @@ async function webShare(data: ShareData): Promise<void> {
   }
 }
 
-const canShare = (data: ShareData) =>
+/** Whether the browser's Web Share takes `data`; false where there is none. */
+export const webCanShare = (data: ShareData): boolean =>
   typeof navigator !== "undefined" && typeof navigator.canShare === "function" && navigator.canShare(data);
 
 /** Hands the text over as a file the browser saves, "Quenlow_" and the epoch milliseconds. */
@@ -48,7 +49,7 @@ export const webShareSheet: ShareSheet = {
   shareUri: (uri) => webShare({ url: uri.href }),
   async shareText(text) {
     const data = { text };
-    if (!canShare(data)) {
+    if (!webCanShare(data)) {
       downloadText(text);
       return;
     }
@@ -56,7 +57,7 @@ export const webShareSheet: ShareSheet = {
   },
   async shareFiles(files) {
     const data = { files: [...files] };
-    if (typeof navigator?.canShare === "function" && !canShare(data)) {
+    if (typeof navigator?.canShare === "function" && !webCanShare(data)) {
       throw new Error("This browser cannot share these files");
     }
     await webShare(data);

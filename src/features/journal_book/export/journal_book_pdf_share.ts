@@ -1,5 +1,6 @@
 import type { AppFiles } from "../../../platform/files/app_files";
-import type { ShareOrigin, ShareSheet } from "../../../platform/share/share_sheet";
+import { downloadBlob } from "../../../platform/files/browser_download";
+import { type ShareOrigin, type ShareSheet, webCanShare } from "../../../platform/share/share_sheet";
 
 export interface JournalBookShareDeps {
   readonly files: AppFiles;
@@ -11,19 +12,8 @@ export interface JournalBookShareDeps {
 
 /** The browser's answers: Web Share where it takes files, else a download through a link. */
 export const browserJournalBookShare: Pick<JournalBookShareDeps, "canShare" | "download"> = {
-  canShare: (files) =>
-    typeof navigator !== "undefined" &&
-    typeof navigator.canShare === "function" &&
-    navigator.canShare({ files: [...files] }),
-  download: (file) => {
-    const url = URL.createObjectURL(file);
-    const link = document.createElement("a");
-    link.href = url;
-    link.download = file.name;
-    link.click();
-    // The download has read the file by the next turn of the loop.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
-  },
+  canShare: (files) => webCanShare({ files: [...files] }),
+  download: (file) => downloadBlob(file, file.name),
 };
 
 /**
