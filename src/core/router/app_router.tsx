@@ -95,14 +95,19 @@ function startLocation(start: RouterStart): string {
   return start === "root" ? "/" : window.location.pathname + window.location.search;
 }
 
+/** Where the redirect sends the start location now. */
+function firstLocation(container: ProviderContainer, start: RouterStart): string {
+  const location = startLocation(start);
+  return appRouteRedirect(redirectInputOf(container, location)) ?? location;
+}
+
 /**
  * Fetches the chunks of the page the router will show first, as the redirect sees it now. Called when an
  * account starts being prepared, so they arrive beside the preparation, not after it; a wrong guess
  * costs only the fetch.
  */
 export function preloadFirstRoute(container: ProviderContainer): void {
-  const location = startLocation(container.read(routerStartProvider));
-  const target = appRouteRedirect(redirectInputOf(container, location)) ?? location;
+  const target = firstLocation(container, container.read(routerStartProvider));
   for (const { route } of matchRoutes(appRouteChildren(), target) ?? []) {
     if (typeof route.lazy === "function") route.lazy().catch(() => {});
   }
@@ -142,9 +147,8 @@ export function createAppRouter(
   ];
   // Started where the redirect sends it now: the router loads the chunks of every route the start
   // location matches, even of those its redirect then leaves.
-  const location = startLocation(start);
-  const initial = appRouteRedirect(redirectInputOf(container, location)) ?? location;
-  if (start !== "root" && initial !== location)
+  const initial = firstLocation(container, start);
+  if (start !== "root" && initial !== startLocation(start))
     window.history.replaceState(window.history.state, "", initial);
   const router =
     start === "root"
