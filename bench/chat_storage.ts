@@ -2,7 +2,7 @@ import type { ChatCacheDao } from "../src/features/chat/dao/chat_cache_dao";
 import type { MessageItem } from "../src/features/chat/model/message_item";
 import type { SqlValue } from "../src/platform/sqlite/sqlite_driver";
 import { measureChatCache } from "./chat_cache";
-import { type BenchRow, row } from "./report";
+import { type BenchRow, median, row } from "./report";
 import { withTestBuildPage } from "./test_build_page";
 
 const messageCount = 10_000;
@@ -63,9 +63,6 @@ export async function measureStorage(
   };
   return { ours, floor };
 }
-
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** The chat cache in Chromium beside raw sqlite-wasm calls in the same worker (the floor). */
 export async function runChatStorageBench(): Promise<BenchRow[]> {

@@ -1,4 +1,4 @@
-import { type BenchRow, row } from "./report";
+import { type BenchRow, median, row } from "./report";
 import { withTestBuildPage } from "./test_build_page";
 
 const letterLength = 30_000;
@@ -8,9 +8,6 @@ const runs = 20;
 const paintRuns = 5;
 const flingCount = 12;
 const frameMs = 1000 / 60;
-
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** A Pixel 7: 412 × 839 at 2.625 device pixels per px, as the message-list bench. */
 const phone = { width: 412, height: 839, deviceScaleFactor: 2.625 };

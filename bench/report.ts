@@ -26,6 +26,10 @@ export function row(
     : { area, figure, unit, ours, peers, goalMax };
 }
 
+/** The middle of the values once sorted (the upper middle of an even count); 0 for none. */
+export const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
 const value = (n: number, unit: string) =>
   `${n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(2)} ${unit}`;
 

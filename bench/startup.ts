@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext } from "playwright-core";
 import { benchBuildDir } from "./bench_build";
-import { type BenchRow, row } from "./report";
+import { type BenchRow, median, row } from "./report";
 import { consentGiven, withBenchBrowser } from "./test_build_page";
 
 const runs = 5;
@@ -83,9 +83,6 @@ async function pastOnboarding(context: BrowserContext, baseUrl: string): Promise
     throw new Error(`the service did not take the account past onboarding: ${response.status()}`);
   await page.close();
 }
-
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /**
  * Cold start at 4× CPU throttle to the first routed screen, consent given: a new device (fresh
