@@ -1,16 +1,8 @@
-const boxAssets: Readonly<Record<string, string>> = Object.fromEntries(
-  Object.entries(
-    import.meta.glob<string>("../../assets/journal_box/*.webp", {
-      eager: true,
-      query: "?url",
-      import: "default",
-    }),
-  ).map(([path, url]) => [path.replace("../../", ""), url]),
-);
+import journalBoxBackUrl from "../../assets/journal_box/kraft_back.webp";
+import journalBoxFrontUrl from "../../assets/journal_box/kraft_front.webp";
 
 /** The kraft box: its back and inside, and its front with the slot, drawn over the same square. */
-export const journalBoxBackUrl = boxAssets["assets/journal_box/kraft_back.webp"] ?? "";
-export const journalBoxFrontUrl = boxAssets["assets/journal_box/kraft_front.webp"] ?? "";
+export { journalBoxBackUrl, journalBoxFrontUrl };
 
 /** Decodes both pictures ahead, so the box is ready when it enters. */
 export function precacheJournalBoxArt(): void {
