@@ -6,6 +6,7 @@ import { InMemoryErrorReporter } from "../../core/error/in_memory_error_reporter
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../core/state/provider_container";
 import { ContainerProvider } from "../../core/state/react_bindings";
 import { SettableNotifier } from "../../testing/chat_thread_inputs";
+import { journalEntry } from "../../testing/journal_entry_fixture";
 import type { JournalModel } from "../journal/model/journal_model";
 import {
   initialJournalState,
@@ -17,17 +18,8 @@ import { type JournalRepo, journalRepoProvider } from "../journal/repository/jou
 import { useJournalDetailEntry } from "./journal_detail_entry";
 
 const entry = (localId: string, fields: Partial<JournalModel> = {}): JournalModel => ({
-  localId,
+  ...journalEntry(localId, { content: localId, createdAt: new Date(2026, 0, 1) }),
   serverSequence: 1,
-  content: localId,
-  reference: null,
-  templateId: null,
-  clientCreatedAt: new Date(2026, 0, 1),
-  updatedAt: new Date(2026, 0, 1),
-  syncStatus: "synced",
-  images: [],
-  localRev: 0,
-  paperId: null,
   ...fields,
 });
 

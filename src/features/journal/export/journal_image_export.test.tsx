@@ -12,6 +12,7 @@ import {
 } from "../../../platform/gallery_saver/gallery_saver";
 import { type ShareSheet, shareSheetProvider } from "../../../platform/share/share_sheet";
 import { viewCaptureProvider } from "../../../platform/view_capture/render_view_to_png";
+import { journalEntry } from "../../../testing/journal_entry_fixture";
 import { ManualClock } from "../../../testing/manual_clock";
 import { AE } from "../../analytics/analytics";
 import type { JournalModel } from "../model/journal_model";
@@ -97,17 +98,8 @@ function sheetOf(width: number, height: number): HTMLElement {
 }
 
 const entry = (fields: Partial<JournalModel> = {}): JournalModel => ({
-  localId: "local_1",
+  ...journalEntry("local_1", { content: "text", createdAt: new Date(2026, 0, 1) }),
   serverSequence: 12,
-  content: "text",
-  reference: null,
-  templateId: null,
-  clientCreatedAt: new Date(2026, 0, 1),
-  updatedAt: new Date(2026, 0, 1),
-  syncStatus: "synced",
-  images: [],
-  localRev: 0,
-  paperId: null,
   ...fields,
 });
 
