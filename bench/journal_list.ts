@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { journalSeedBodies } from "../local_service/testing/journal_seed_bodies";
 import { type FrameStats, frameStats } from "./message_list";
 import { type BenchRow, row } from "./report";
-import { consentGiven, withBenchBrowser } from "./test_build_page";
+import { consentGiven, signInPastOnboarding, withBenchBrowser } from "./test_build_page";
 
 const flingEntries = 2000;
 const paintEntries = 20;
@@ -26,24 +26,11 @@ async function seededDevice(browser: Browser, baseUrl: string, count: number): P
   await context.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
   await context.addInitScript({ content: consentGiven });
   const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.waitForSelector('main[data-testid^="route."]');
-  const userId = await page.waitForFunction(async () => {
-    const handle = window.__quenlow;
-    const module = await handle?.modules.authSession();
-    if (handle === undefined || module === undefined) return null;
-    const state = handle.container.read(module.authSessionProvider).state;
-    return state.kind === "active" ? state.session.user.userId : null;
-  });
-  const id = await userId.jsonValue();
-  const past = await page.request.patch(`${baseUrl}/__test/accounts/${id}`, {
-    data: { newbie_eligible: false },
-  });
+  const id = await signInPastOnboarding(page, baseUrl);
   const seeded = await page.request.post(`${baseUrl}/__test/journals/${id}`, {
     data: journalSeedBodies(count).body,
   });
-  if (!past.ok() || !seeded.ok())
-    throw new Error(`the service did not take the seeded account: ${past.status()} ${seeded.status()}`);
+  if (!seeded.ok()) throw new Error(`the service did not take the seeded journal: ${seeded.status()}`);
   await page.evaluate(async () => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");

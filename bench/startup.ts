@@ -4,7 +4,7 @@ import { gzipSync } from "node:zlib";
 import type { BrowserContext } from "playwright-core";
 import { benchBuildDir } from "./bench_build";
 import { type BenchRow, median, row } from "./report";
-import { consentGiven, withBenchBrowser } from "./test_build_page";
+import { consentGiven, signInPastOnboarding, withBenchBrowser } from "./test_build_page";
 
 const runs = 5;
 const cpuThrottle = 4;
@@ -67,20 +67,7 @@ async function coldStart(context: BrowserContext, baseUrl: string, selector: str
 /** Signs a new device in and has the service report its account as past onboarding. */
 async function pastOnboarding(context: BrowserContext, baseUrl: string): Promise<void> {
   const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.waitForSelector(firstRoute);
-  const userId = await page.waitForFunction(async () => {
-    const handle = window.__quenlow;
-    const module = await handle?.modules.authSession();
-    if (handle === undefined || module === undefined) return null;
-    const state = handle.container.read(module.authSessionProvider).state;
-    return state.kind === "active" ? state.session.user.userId : null;
-  });
-  const response = await page.request.patch(`${baseUrl}/__test/accounts/${await userId.jsonValue()}`, {
-    data: { newbie_eligible: false },
-  });
-  if (!response.ok())
-    throw new Error(`the service did not take the account past onboarding: ${response.status()}`);
+  await signInPastOnboarding(page, baseUrl);
   await page.close();
 }
 

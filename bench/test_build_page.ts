@@ -45,6 +45,30 @@ export async function withBenchBrowser<T>(
 export const consentGiven = 'localStorage.setItem("quenlow.cn_privacy_consent_accepted", "true");';
 
 /**
+ * Signs the page's new device in at `baseUrl` and has the service report its account as past
+ * onboarding; gives the account's user id.
+ */
+export async function signInPastOnboarding(page: Page, baseUrl: string): Promise<string> {
+  await page.goto(baseUrl);
+  await page.waitForSelector('main[data-testid^="route."]');
+  const userId = await page.waitForFunction(async () => {
+    const handle = window.__quenlow;
+    const module = await handle?.modules.authSession();
+    if (handle === undefined || module === undefined) return null;
+    const state = handle.container.read(module.authSessionProvider).state;
+    return state.kind === "active" ? state.session.user.userId : null;
+  });
+  // waitForFunction settles only on a user id, never on the null it waits past.
+  const id = String(await userId.jsonValue());
+  const response = await page.request.patch(`${baseUrl}/__test/accounts/${id}`, {
+    data: { newbie_eligible: false },
+  });
+  if (!response.ok())
+    throw new Error(`the service did not take the account past onboarding: ${response.status()}`);
+  return id;
+}
+
+/**
  * Runs `run` on a page of the benchmark's test build, served by the local service in test mode, once
  * `window.__quenlow` is there. Code that `run` hands to the page as source text may use only its
  * arguments and the page's globals.
