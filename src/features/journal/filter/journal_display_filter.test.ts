@@ -5,9 +5,10 @@ import { Notifier } from "../../../core/state/notifier";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
 import { type LocalStorageService, localStorageProvider } from "../../../core/storage/local_storage_service";
 import { journalSelectedDisplayCategoriesKey } from "../../../core/storage/storage_keys";
+import { journalEntry } from "../../../testing/journal_entry_fixture";
 import { memoryLocalStorage } from "../../../testing/memory_storage";
 import type { JournalModel } from "../model/journal_model";
-import type { JournalReference, QuoteSourceType } from "../model/journal_reference";
+import type { QuoteSourceType } from "../model/journal_reference";
 import {
   initialJournalState,
   type JournalNotifier,
@@ -25,31 +26,10 @@ import {
 } from "./journal_display_filter";
 
 function entry(localId: string, sourceType: QuoteSourceType | null): JournalModel {
-  const reference: JournalReference | null =
-    sourceType === null
-      ? null
-      : {
-          sourceType,
-          sourceId: "s",
-          sourceScopeId: "t",
-          quoteText: null,
-          previewPayload: null,
-          sourceStart: null,
-          sourceEnd: null,
-        };
-  return {
-    localId,
-    serverSequence: null,
-    content: "",
-    reference,
-    templateId: null,
-    clientCreatedAt: new Date(0),
-    updatedAt: new Date(0),
-    syncStatus: "synced",
-    images: [],
-    localRev: 0,
-    paperId: null,
-  };
+  return journalEntry(localId, {
+    createdAt: new Date(0),
+    reference: sourceType === null ? undefined : { sourceType, sourceId: "s", sourceScopeId: "t" },
+  });
 }
 const note = entry("note", null);
 const chat = entry("chat", "chat_message");

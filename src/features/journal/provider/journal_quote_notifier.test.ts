@@ -1,34 +1,23 @@
 import { describe, expect, it } from "vitest";
 import { overrideWithValue, ProviderContainer } from "../../../core/state/provider_container";
+import { journalEntry } from "../../../testing/journal_entry_fixture";
 import type { JournalModel } from "../model/journal_model";
-import { JournalReference } from "../model/journal_reference";
 import { JournalRepo, journalRepoProvider } from "../repository/journal_repo";
 import { journalQuoteProvider } from "./journal_quote_notifier";
 
 const at = new Date(Date.UTC(2026, 0, 1));
 
 function quote(localId: string, messageId: string, start: number | null, end: number | null): JournalModel {
-  return {
-    localId,
-    serverSequence: null,
-    content: "",
-    reference: JournalReference.fromTransportFields({
+  return journalEntry(localId, {
+    createdAt: at,
+    reference: {
       sourceType: "chat_message",
       sourceId: messageId,
-      sourceScopeId: "t1",
       quoteText: "q",
-      previewPayload: null,
       sourceStart: start,
       sourceEnd: end,
-    }),
-    templateId: null,
-    clientCreatedAt: at,
-    updatedAt: at,
-    syncStatus: "synced",
-    images: [],
-    localRev: 0,
-    paperId: null,
-  };
+    },
+  });
 }
 
 /** A notifier over a repository that answers the given loads one by one, after its own first refresh. */

@@ -12,6 +12,7 @@ import { l10nProvider } from "../../../l10n/local_provider";
 import { appFilesProvider } from "../../../platform/files/app_files";
 import { createNodeAppFiles } from "../../../platform/files/node_app_files";
 import { SettableNotifier } from "../../../testing/chat_thread_inputs";
+import { journalEntry } from "../../../testing/journal_entry_fixture";
 import type { ThreadsNotifier, ThreadsState } from "../../chat/provider/threads_notifier";
 import { threadsProvider } from "../../chat/provider/threads_notifier";
 import { type PathsNotifier, pathsProvider } from "../../paths/provider/paths_notifier";
@@ -69,17 +70,7 @@ const photo = (id: string): JournalImage => ({
 });
 
 const entry = (fields: Partial<JournalModel>): JournalModel => ({
-  localId: "local_1",
-  serverSequence: null,
-  content: "",
-  reference: null,
-  templateId: null,
-  clientCreatedAt: new Date(2026, 2, 7, 21, 5),
-  updatedAt: new Date(2026, 2, 7, 21, 5),
-  syncStatus: "synced",
-  images: [],
-  localRev: 0,
-  paperId: null,
+  ...journalEntry("local_1", { createdAt: new Date(2026, 2, 7, 21, 5) }),
   ...fields,
 });
 

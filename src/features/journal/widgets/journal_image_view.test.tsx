@@ -6,6 +6,7 @@ import { AppThemeScope } from "../../../core/constants/app_theme_scope";
 import { ContainerProvider } from "../../../core/state/react_bindings";
 import { appFilesProvider } from "../../../platform/files/app_files";
 import { messageImageCacheProvider } from "../../../shared/message/message_image";
+import { journalEntry } from "../../../testing/journal_entry_fixture";
 import {
   type JournalServiceDevice,
   startJournalServiceDevice,
@@ -56,17 +57,9 @@ async function remotePhoto(): Promise<JournalImage> {
 }
 
 const entryWith = (localId: string, photo: JournalImage): JournalModel => ({
-  localId,
+  ...journalEntry(localId, { createdAt: new Date(0) }),
   serverSequence: 1,
-  content: "",
-  reference: null,
-  templateId: null,
-  clientCreatedAt: new Date(0),
-  updatedAt: new Date(0),
-  syncStatus: "synced",
   images: [photo],
-  localRev: 0,
-  paperId: null,
 });
 
 function view(photo: JournalImage, entryLocalId: string | null) {
