@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { journalSeedBodies } from "../local_service/testing/journal_seed_bodies";
 import { type FrameStats, frameStats } from "./message_list";
-import { type BenchRow, row } from "./report";
+import { type BenchRow, median, row } from "./report";
 import { consentGiven, signInPastOnboarding, withBenchBrowser } from "./test_build_page";
 
 const flingEntries = 2000;
@@ -147,9 +147,6 @@ async function measureFirstPaint(context: BrowserContext, baseUrl: string): Prom
   }
   return times;
 }
-
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /**
  * The journal tab at phone size: dropped frames while 16 wheel flings travel 2,000 loaded entries of
