@@ -13,11 +13,18 @@ import { connectivityMonitorProvider } from "../platform/connectivity/connectivi
 import { FakeConnectivityMonitor } from "../platform/connectivity/fake_connectivity_monitor";
 import { type AppFiles, appFilesProvider } from "../platform/files/app_files";
 import { createNodeAppFiles } from "../platform/files/node_app_files";
+import type { ImageCompressor } from "../platform/image_compressor/image_compressor";
 import { createNodeSqliteDriver } from "../platform/sqlite/node_sqlite_driver";
 import { FakeJournalService } from "./fake_journal_service";
 import { ManualClock } from "./manual_clock";
 import { memoryLocalStorage } from "./memory_storage";
 import { FakeAppLifecycleSource } from "./signed_in_device";
+
+/** A compressor that answers a fixed 4×3 size and a few WebP-looking bytes without decoding anything. */
+export const stubImageCompressor: ImageCompressor = {
+  sizeOf: async () => ({ width: 4, height: 3 }),
+  compressToWebp: async () => new TextEncoder().encode("RIFF....WEBP"),
+};
 
 export interface JournalRepoDevice {
   readonly overrides: readonly Override[];

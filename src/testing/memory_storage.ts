@@ -10,3 +10,14 @@ export async function memoryLocalStorage(appVersion = "1.0.0"): Promise<LocalSto
   await storage.hydrate(appVersion);
   return storage;
 }
+
+/** Fresh storage in memory holding an active session for `userId`. */
+export async function signedInMemoryStorage(userId = "u1"): Promise<LocalStorageService> {
+  const storage = await memoryLocalStorage();
+  await storage.saveActiveSession({
+    app_version: "1.0.0",
+    token: "t",
+    user: { user_id: userId, nickname: "Mo" },
+  });
+  return storage;
+}

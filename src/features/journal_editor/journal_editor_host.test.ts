@@ -8,16 +8,17 @@ import { type LocalStorageService, localStorageProvider } from "../../core/stora
 import { pendingJournalDraftKey } from "../../core/storage/storage_keys";
 import { appLifecycleSourceProvider } from "../../platform/app_lifecycle/app_lifecycle_source";
 import { appFilesProvider } from "../../platform/files/app_files";
-import {
-  type ImageCompressor,
-  imageCompressorProvider,
-} from "../../platform/image_compressor/image_compressor";
+import { imageCompressorProvider } from "../../platform/image_compressor/image_compressor";
 import { type ImagePicker, imagePickerProvider } from "../../platform/image_picker/image_picker";
 import { activeSessionState } from "../../testing/active_session_state";
 import { SettableNotifier } from "../../testing/chat_thread_inputs";
-import { type JournalRepoDevice, journalRepoDevice } from "../../testing/journal_repo_overrides";
+import {
+  type JournalRepoDevice,
+  journalRepoDevice,
+  stubImageCompressor,
+} from "../../testing/journal_repo_overrides";
 import type { ManualClock } from "../../testing/manual_clock";
-import { memoryLocalStorage } from "../../testing/memory_storage";
+import { signedInMemoryStorage } from "../../testing/memory_storage";
 import type { FakeAppLifecycleSource } from "../../testing/signed_in_device";
 import type { SessionState } from "../authentication/model/session_state";
 import { authSessionProvider } from "../authentication/provider/auth_session_controller";
@@ -30,11 +31,6 @@ import { journalEssayPapers } from "../journal_paper/journal_paper_template";
 import { JournalQuestionController } from "../journal_questions/journal_question_controller";
 import { JournalEditorHost, type JournalEditorPage } from "./journal_editor_host";
 
-const compressor: ImageCompressor = {
-  sizeOf: async () => ({ width: 4, height: 3 }),
-  compressToWebp: async () => new TextEncoder().encode("RIFF....WEBP"),
-};
-
 let device: JournalRepoDevice;
 let container: ProviderContainer;
 let storage: LocalStorageService;
@@ -43,12 +39,7 @@ const picker = { answers: [] as string[][], asked: [] as number[] };
 beforeEach(async () => {
   setErrorReporter(new InMemoryErrorReporter());
   device = await journalRepoDevice();
-  storage = await memoryLocalStorage();
-  await storage.saveActiveSession({
-    app_version: "1.0.0",
-    token: "t",
-    user: { user_id: "u1", nickname: "Mo" },
-  });
+  storage = await signedInMemoryStorage();
   picker.answers = [];
   picker.asked = [];
   const fakePicker: ImagePicker = {
@@ -65,7 +56,7 @@ beforeEach(async () => {
   container = new ProviderContainer({
     overrides: [
       ...device.overrides,
-      overrideWithValue(imageCompressorProvider, compressor),
+      overrideWithValue(imageCompressorProvider, stubImageCompressor),
       overrideWithValue(localStorageProvider, storage),
       overrideWithValue(imagePickerProvider, fakePicker),
       overrideWith(

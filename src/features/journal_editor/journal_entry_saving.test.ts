@@ -9,13 +9,14 @@ import type { LocalStorageService } from "../../core/storage/local_storage_servi
 import { pendingJournalDraftKey } from "../../core/storage/storage_keys";
 import type { AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle_source";
 import { appFilesProvider } from "../../platform/files/app_files";
+import { imageCompressorProvider } from "../../platform/image_compressor/image_compressor";
 import {
-  type ImageCompressor,
-  imageCompressorProvider,
-} from "../../platform/image_compressor/image_compressor";
-import { type JournalRepoDevice, journalRepoDevice } from "../../testing/journal_repo_overrides";
+  type JournalRepoDevice,
+  journalRepoDevice,
+  stubImageCompressor,
+} from "../../testing/journal_repo_overrides";
 import { ManualClock } from "../../testing/manual_clock";
-import { memoryLocalStorage } from "../../testing/memory_storage";
+import { signedInMemoryStorage } from "../../testing/memory_storage";
 import { journalImageStoreProvider } from "../journal/database/journal_image_store";
 import { journalImageMarker } from "../journal/model/journal_image_markers";
 import type { JournalModel } from "../journal/model/journal_model";
@@ -30,11 +31,6 @@ import { JournalEntrySaver, type JournalSaveDeps } from "./journal_entry_saving"
 import { JournalPendingDraft } from "./journal_pending_draft";
 import { JournalPickedImages } from "./journal_picked_images";
 
-const compressor: ImageCompressor = {
-  sizeOf: async () => ({ width: 4, height: 3 }),
-  compressToWebp: async () => new TextEncoder().encode("RIFF....WEBP"),
-};
-
 let device: JournalRepoDevice;
 let container: ProviderContainer;
 let draftStorage: LocalStorageService;
@@ -43,14 +39,9 @@ beforeEach(async () => {
   setErrorReporter(new InMemoryErrorReporter());
   device = await journalRepoDevice();
   container = new ProviderContainer({
-    overrides: [...device.overrides, overrideWithValue(imageCompressorProvider, compressor)],
+    overrides: [...device.overrides, overrideWithValue(imageCompressorProvider, stubImageCompressor)],
   });
-  draftStorage = await memoryLocalStorage();
-  await draftStorage.saveActiveSession({
-    app_version: "1.0.0",
-    token: "t",
-    user: { user_id: "u1", nickname: "Mo" },
-  });
+  draftStorage = await signedInMemoryStorage();
 });
 
 afterEach(async () => {

@@ -1,22 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { LocalStorageService } from "../../core/storage/local_storage_service";
 import { pendingJournalDraftKey } from "../../core/storage/storage_keys";
 import { ManualClock } from "../../testing/manual_clock";
-import { memoryLocalStorage } from "../../testing/memory_storage";
+import { signedInMemoryStorage } from "../../testing/memory_storage";
 import { JournalPendingDraft, type PendingDraftStorage } from "./journal_pending_draft";
 
-async function signedInStorage(): Promise<LocalStorageService> {
-  const storage = await memoryLocalStorage();
-  await storage.saveActiveSession({
-    app_version: "1.0.0",
-    token: "t",
-    user: { user_id: "u1", nickname: "Mo" },
-  });
-  return storage;
-}
-
 async function setUp(stored?: string, storage?: PendingDraftStorage) {
-  const real = await signedInStorage();
+  const real = await signedInMemoryStorage();
   if (stored !== undefined) await real.write(pendingJournalDraftKey, stored);
   const clock = new ManualClock();
   const editor = { markdown: "" };
