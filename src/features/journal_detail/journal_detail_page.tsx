@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
@@ -10,6 +10,7 @@ import { useL10n } from "../../l10n/app_localizations_scope";
 import { formatCardDate } from "../../shared/date_formatter";
 import { AppPageScaffold, AppPageTopBar } from "../../widgets/app_page_scaffold";
 import { useScreenMetrics } from "../../widgets/base/screen_metrics";
+import { useElementSize } from "../../widgets/base/use_element_size";
 import { showMiniToast } from "../../widgets/mini_toast";
 import { PageController, PageView } from "../../widgets/page_view";
 import { AE } from "../analytics/analytics";
@@ -113,8 +114,7 @@ export function JournalDetailPage(props: JournalDetailPageProps) {
   const viewTracked = useRef(false);
   const sheets = useRef(new Map<string, HTMLDivElement>());
   const more = useRef<HTMLDivElement>(null);
-  const area = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: metrics.width, height: metrics.height });
+  const { ref: area, size } = useElementSize({ width: metrics.width, height: metrics.height });
   const [exporter] = useState(
     () =>
       new JournalImageExporter({
@@ -130,16 +130,6 @@ export function JournalDetailPage(props: JournalDetailPageProps) {
     },
     [],
   );
-  useLayoutEffect(() => {
-    const element = area.current;
-    if (element === null || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() =>
-      setSize({ width: element.clientWidth, height: element.clientHeight }),
-    );
-    observer.observe(element);
-    setSize({ width: element.clientWidth, height: element.clientHeight });
-    return () => observer.disconnect();
-  }, []);
 
   const popOnce = () => {
     if (popped.current || !mounted.current) return;
