@@ -7,6 +7,7 @@ import { localStorageProvider } from "../../core/storage/local_storage_service";
 import { imagePickerProvider } from "../../platform/image_picker/image_picker";
 import { journalImageStoreProvider } from "../journal/database/journal_image_store";
 import type { JournalImage } from "../journal/model/journal_image";
+import { journalImagesReferencedIn } from "../journal/model/journal_image_markers";
 import type { JournalModel } from "../journal/model/journal_model";
 import type { JournalReference } from "../journal/model/journal_reference";
 import { type JournalCreateDraft, journalProvider } from "../journal/provider/journal_notifier";
@@ -23,7 +24,6 @@ import {
   journalDoneIcon,
   journalEditText,
   journalPhotoAllowed,
-  journalReferencedImages,
 } from "./journal_entry_content";
 import { JournalPaperChoice } from "./journal_entry_paper_choice";
 import { JournalEntrySaver } from "./journal_entry_saving";
@@ -203,7 +203,7 @@ export class JournalEditorHost {
   }
 
   get referencedImages(): JournalImage[] {
-    return journalReferencedImages(this.markdown, this._picks.images);
+    return journalImagesReferencedIn(this.markdown, this._picks.images);
   }
 
   get doneIcon(): JournalDoneIcon {

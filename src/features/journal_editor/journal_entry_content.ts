@@ -1,9 +1,5 @@
 import { journalMarkdownPlainText } from "../content/journal_markdown/journal_line_markup";
-import type { JournalImage } from "../journal/model/journal_image";
-import {
-  journalImagesReferencedIn,
-  journalPrependUnreferencedImages,
-} from "../journal/model/journal_image_markers";
+import { journalPrependUnreferencedImages } from "../journal/model/journal_image_markers";
 import type { JournalModel } from "../journal/model/journal_model";
 import type { JournalReference } from "../journal/model/journal_reference";
 import { journalCheckinIsBlank, journalQuestionSubmission } from "../journal_questions/journal_question_text";
@@ -14,11 +10,6 @@ export const journalMaxImages = 5;
 export const journalTextLimit = 13_600;
 
 const endsWithImage = /\{\{image:[^{}\s]{1,200}\}\}$/;
-
-/** The photos of `images` the markdown shows, in order of first marker, each once. */
-export function journalReferencedImages(markdown: string, images: readonly JournalImage[]): JournalImage[] {
-  return journalImagesReferencedIn(markdown, images);
-}
 
 /**
  * Nothing worth saving: for a check-in only its headings and blank lines are left, otherwise no

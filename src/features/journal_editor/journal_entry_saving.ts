@@ -2,14 +2,14 @@ import type { StoreReviewExitVisit } from "../../core/rate/store_review_prompt_c
 import type { OverlayState } from "../../core/router/root_overlay";
 import { journalMarkdownPlainText } from "../content/journal_markdown/journal_line_markup";
 import type { JournalImage } from "../journal/model/journal_image";
-import { journalStripMissingImages } from "../journal/model/journal_image_markers";
+import { journalImagesReferencedIn, journalStripMissingImages } from "../journal/model/journal_image_markers";
 import type { JournalModel } from "../journal/model/journal_model";
 import type { JournalReference } from "../journal/model/journal_reference";
 import type { JournalNotifier } from "../journal/provider/journal_notifier";
 import type { JournalLetterSnapshot } from "../journal_celebration/journal_letter_capture";
 import { journalPaperKindKey } from "../journal_paper/journal_paper_notifier";
 import { journalQuestionSubmission } from "../journal_questions/journal_question_text";
-import { journalContentIsEmpty, journalReferencedImages } from "./journal_entry_content";
+import { journalContentIsEmpty } from "./journal_entry_content";
 import type { JournalPaperChoice } from "./journal_entry_paper_choice";
 import type { JournalPendingDraft } from "./journal_pending_draft";
 import type { JournalPickedImages } from "./journal_picked_images";
@@ -88,7 +88,7 @@ export class JournalEntrySaver {
       const content = journalContentIsEmpty(markdown, entry.templateId)
         ? ""
         : journalQuestionSubmission(markdown);
-      const images = journalReferencedImages(markdown, this._picks.images);
+      const images = journalImagesReferencedIn(markdown, this._picks.images);
       const text = journalStripMissingImages(content, idsOf(images));
       if (entry.reference === null && content === "" && images.length === 0) {
         await this._draft?.clear();
@@ -139,7 +139,7 @@ export class JournalEntrySaver {
       await this._picks.pending;
       const markdown = this._host.markdown();
       let submitted = journalQuestionSubmission(markdown);
-      const images = journalReferencedImages(markdown, this._picks.images);
+      const images = journalImagesReferencedIn(markdown, this._picks.images);
       if (
         journalMarkdownPlainText(submitted).trim() === "" &&
         images.length === 0 &&
