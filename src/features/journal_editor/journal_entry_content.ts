@@ -1,5 +1,8 @@
 import { journalMarkdownPlainText } from "../content/journal_markdown/journal_line_markup";
-import { journalPrependUnreferencedImages } from "../journal/model/journal_image_markers";
+import {
+  journalImageMarkerPattern,
+  journalPrependUnreferencedImages,
+} from "../journal/model/journal_image_markers";
 import type { JournalModel } from "../journal/model/journal_model";
 import type { JournalReference } from "../journal/model/journal_reference";
 import { journalCheckinIsBlank, journalQuestionSubmission } from "../journal_questions/journal_question_text";
@@ -9,7 +12,7 @@ export const journalMaxImages = 5;
 /** The editor's weighted length limit. */
 export const journalTextLimit = 13_600;
 
-const endsWithImage = /\{\{image:[^{}\s]{1,200}\}\}$/;
+const endsWithImage = new RegExp(`${journalImageMarkerPattern.source}$`);
 
 /**
  * Nothing worth saving: for a check-in only its headings and blank lines are left, otherwise no
