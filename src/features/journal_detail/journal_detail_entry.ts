@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { EH } from "../../core/error/error_handler";
+import type { ProviderContainer } from "../../core/state/provider_container";
 import { useContainer, useNotifierState, useProvider } from "../../core/state/react_bindings";
 import type { JournalModel } from "../journal/model/journal_model";
 import { journalProvider } from "../journal/provider/journal_notifier";
@@ -17,8 +18,20 @@ interface Fallback {
   readonly journal: JournalModel | null;
 }
 
-const visible = (entry: JournalModel | null) =>
-  entry !== null && entry.syncStatus !== "tombstone" ? entry : null;
+/** The stored entry unless deleted; a failed read is reported under `source` and counts as none. */
+async function readVisible(
+  container: ProviderContainer,
+  localId: string,
+  source: string,
+): Promise<JournalModel | null> {
+  try {
+    const entry = await container.read(journalRepoProvider).findByLocalId(localId);
+    return entry !== null && entry.syncStatus !== "tombstone" ? entry : null;
+  } catch (error) {
+    EH.i.sentryHandle(error, source);
+    return null;
+  }
+}
 
 /**
  * The entry shown under `currentId`: from the journal's window, else read once from the repository for the
@@ -54,12 +67,7 @@ export function useJournalDetailEntry(
     setFallback((old) => ({ ...old, loading: true, id }));
     queueMicrotask(async () => {
       if (!mounted.current) return;
-      let found: JournalModel | null = null;
-      try {
-        found = visible(await container.read(journalRepoProvider).findByLocalId(id));
-      } catch (error) {
-        EH.i.sentryHandle(error, "journal_detail_fallback");
-      }
+      const found = await readVisible(container, id, "journal_detail_fallback");
       if (mounted.current && latest.current.id === id) setFallback({ loading: false, id, journal: found });
     });
   }, [needsRead, id, container]);
@@ -73,12 +81,7 @@ export function useJournalDetailEntry(
         const had = previous.journals.some((e) => e.localId === current);
         if (!had || next.journals.some((e) => e.localId === current)) return;
         void (async () => {
-          let stored: JournalModel | null = null;
-          try {
-            stored = visible(await container.read(journalRepoProvider).findByLocalId(current));
-          } catch (error) {
-            EH.i.sentryHandle(error, "journal_detail_left_window");
-          }
+          const stored = await readVisible(container, current, "journal_detail_left_window");
           if (!mounted.current || latest.current.currentId !== current) return;
           if (stored === null) latest.current.onDeleted();
           else setFallback((old) => ({ ...old, journal: stored }));
