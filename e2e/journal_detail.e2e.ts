@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
+import { navigateInApp, openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
 
 async function harness<T>(page: Page, run: string, args: unknown[]): Promise<T> {
   return page.evaluate(
@@ -15,14 +15,6 @@ async function harness<T>(page: Page, run: string, args: unknown[]): Promise<T> 
     },
     [run, args] as const,
   );
-}
-
-async function navigate(page: Page, to: string): Promise<void> {
-  await page.evaluate(async (location) => {
-    const handle = window.__quenlow;
-    if (handle === undefined) throw new Error("no test handle");
-    await (await handle.modules.router()).navigateRouter(handle.container, location);
-  }, to);
 }
 
 /** A thread of the account holding one assistant message with the id `messageId`. */
@@ -74,7 +66,7 @@ test("an entry read on its paper: browsing older entries, fullscreen, copy, quot
   await expect.poll(() => harness<string[] | null>(page, "journalWindowIds", [])).toHaveLength(20);
 
   // The second-to-last of the window: more load, and the older ones follow it in the pager.
-  await navigate(page, `/journal/detail?id=${encodeURIComponent(notes[4] as string)}&from=list`);
+  await navigateInApp(page, `/journal/detail?id=${encodeURIComponent(notes[4] as string)}&from=list`);
   const pager = page.getByTestId("journal_detail_browse");
   await expect(pager).toBeVisible();
   await expect(pager.locator(":scope > div")).toHaveCount(24);
@@ -140,14 +132,14 @@ test("an entry read on its paper: browsing older entries, fullscreen, copy, quot
     ["consult", sources.consult, "journal.consult_source_s-1"],
     ["letter", sources.letter, "journal.quote_source_42"],
   ] as const) {
-    await navigate(page, `/journal/detail?id=${encodeURIComponent(id)}`);
+    await navigateInApp(page, `/journal/detail?id=${encodeURIComponent(id)}`);
     await expect(page.getByTestId(marker).last()).toBeVisible();
     await settled(page);
     await page.screenshot({ path: test.info().outputPath(`${kind}.png`) });
   }
 
   // The quote slip opens the chat at its message.
-  await navigate(page, `/journal/detail?id=${encodeURIComponent(quoteId)}`);
+  await navigateInApp(page, `/journal/detail?id=${encodeURIComponent(quoteId)}`);
   await expect(page.getByTestId("journal.quote_source_m-quoted").last()).toBeVisible();
   await settled(page);
   await page.screenshot({ path: test.info().outputPath("quote.png") });
@@ -165,7 +157,7 @@ test("an entry read on its paper: browsing older entries, fullscreen, copy, quot
 
   // Deleted from the menu: gone from the journal and, after the sync, from the service.
   const doomed = notes[22] as string;
-  await navigate(page, `/journal/detail?id=${encodeURIComponent(doomed)}`);
+  await navigateInApp(page, `/journal/detail?id=${encodeURIComponent(doomed)}`);
   await expect(page.getByText("Note 23: a walk").last()).toBeVisible();
   await page.getByTestId("journal.detail_more").last().click();
   await expect(page.getByTestId("journal.detail_menu")).toBeVisible();
@@ -191,7 +183,7 @@ test("an entry read on its paper: browsing older entries, fullscreen, copy, quot
     .toBe(true);
 
   // Edited from the menu: the editor over the text, done goes back to reading the new text.
-  await navigate(page, `/journal/detail?id=${encodeURIComponent(notes[21] as string)}`);
+  await navigateInApp(page, `/journal/detail?id=${encodeURIComponent(notes[21] as string)}`);
   await page.getByTestId("journal.detail_more").last().click();
   await page.getByTestId("journal.detail_edit").click();
   const editor = page.getByTestId("journal_editor_field");
@@ -204,7 +196,7 @@ test("an entry read on its paper: browsing older entries, fullscreen, copy, quot
   await expect(page.getByText("Note 22: a walk by the river, and tea after. Edited.").last()).toBeVisible();
 
   // An id nobody knows.
-  await navigate(page, "/journal/detail?id=local_0");
+  await navigateInApp(page, "/journal/detail?id=local_0");
   await expect(page.getByText("This journal has been deleted.")).toBeVisible();
   const missing = page.getByTestId("journal_detail_page").last();
   await expect(missing.getByTestId("journal_detail_deleted")).toBeVisible();

@@ -65,3 +65,12 @@ export async function settled(page: Page): Promise<void> {
     ),
   );
 }
+
+/** Navigates the app's router to `location`, as a screen would. */
+export async function navigateInApp(page: Page, location: string): Promise<void> {
+  await page.evaluate(async (to) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    await (await handle.modules.router()).navigateRouter(handle.container, to);
+  }, location);
+}

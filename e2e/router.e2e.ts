@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { navigateInApp } from "./routed_app";
 
 /** Shows the routed app at the page's location once the new account's session is active. */
 async function mountRouter(page: Page): Promise<void> {
@@ -15,23 +16,15 @@ async function openRouter(page: Page, path: string): Promise<void> {
   await mountRouter(page);
 }
 
-async function navigate(page: Page, to: string): Promise<void> {
-  await page.evaluate(async (location) => {
-    const handle = window.__quenlow;
-    if (handle === undefined) throw new Error("no test handle");
-    await (await handle.modules.router()).navigateRouter(handle.container, location);
-  }, to);
-}
-
 // The local service's new accounts are eligible for onboarding, so the onboarding rule applies throughout.
 test("a new user is sent to onboarding and may still reach support", async ({ page }) => {
   await openRouter(page, "/settings");
   await expect(page.getByTestId("route.onboarding_welcome")).toBeVisible();
   await expect(page).toHaveURL(/\/onboarding-welcome$/);
 
-  await navigate(page, "/support");
+  await navigateInApp(page, "/support");
   await expect(page.getByTestId("route.support")).toBeVisible();
-  await navigate(page, "/nowhere");
+  await navigateInApp(page, "/nowhere");
   await expect(page).toHaveURL(/\/onboarding-welcome$/);
 });
 
@@ -42,7 +35,7 @@ test("a reload keeps the screen, and browser back pops to the page before", asyn
   await mountRouter(page);
   await expect(page.getByTestId("route.support")).toBeVisible();
 
-  await navigate(page, "/onboarding-flow");
+  await navigateInApp(page, "/onboarding-flow");
   await expect(page.getByTestId("route.onboarding_flow")).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId("route.support")).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-import { reopenPastOnboarding, settled, signedInUserId } from "./routed_app";
+import { navigateInApp, reopenPastOnboarding, settled, signedInUserId } from "./routed_app";
 
 const dialog = (page: Page, routeName: string) => page.locator(`[data-route-name="${routeName}"]`);
 
@@ -16,14 +16,6 @@ const rowTitles = (page: Page) =>
     .getByTestId("settings.card")
     .locator("button[data-row]")
     .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-row")));
-
-/** Pushes `path` on the app's router, as a screen would. */
-const navigateIn = (page: Page, path: string) =>
-  page.evaluate(async (to) => {
-    const handle = window.__quenlow;
-    if (handle === undefined) throw new Error("no test handle");
-    await (await handle.modules.router()).navigateRouter(handle.container, to);
-  }, path);
 
 /** A past-onboarding account with these flags, on `path`. */
 async function openAs(page: Page, path: string, features: Readonly<Record<string, boolean>> = {}) {
@@ -178,7 +170,7 @@ test("profile: back discards, an unchanged save sends nothing, clear cache ends 
 }) => {
   await openAs(page, "/settings");
   await expect(page.getByTestId("route.settings")).toBeVisible();
-  const openProfile = () => navigateIn(page, "/profile");
+  const openProfile = () => navigateInApp(page, "/profile");
   await openProfile();
   await expect(page.getByTestId("route.profile")).toBeVisible();
   // A new account has no nickname yet: give it one first.
@@ -216,7 +208,7 @@ test("disclaimer: back and the browser's back are refused; I understand goes hom
   await openAs(page, "/settings");
   await expect(page.getByTestId("route.settings")).toBeVisible();
   await signedInUserId(page);
-  await navigateIn(page, "/disclaimer");
+  await navigateInApp(page, "/disclaimer");
   const disclaimer = page.getByTestId("route.disclaimer");
   await expect(disclaimer).toBeVisible();
   await expect(page.getByText("Before we begin")).toBeVisible();
