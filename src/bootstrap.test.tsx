@@ -50,6 +50,10 @@ let container: ProviderContainer;
 const recordingPlatform: StartupPlatform = {
   ensureUiBinding: () => steps.push(`binding (flavour "${appFlavor}")`),
   startEarly: () => steps.push("early start"),
+  afterFirstScreen: (run) => {
+    steps.push("after first screen");
+    run();
+  },
   switchToSystemPhotoPicker: () => steps.push(`photo picker (flavour "${appFlavor}")`),
   lockPortrait: async () => {
     steps.push("portrait");
@@ -150,10 +154,11 @@ describe("bootstrap", () => {
       "framework hook (tags set: 4)",
       "platform hook",
       "run app",
+      "after first screen",
     ]);
   });
 
-  it("builds the container with the hydrated storage, the purchase factory and the speech engine", () => {
+  it("builds the container with the hydrated storage, the purchase factory and the speech engine", async () => {
     const storage = container.read(localStorageProvider);
     // Hydrated with the device information: the Android id became the device id.
     expect(storage.deviceId).toBe("android-id-1");
@@ -162,7 +167,8 @@ describe("bootstrap", () => {
     expect(factoryRefs.map((ref) => ref.container)).toEqual([container]);
     expect(container.read(speechAudioEngineProvider)).toBeInstanceOf(PcmStreamSpeechAudioEngine);
     expect(container.exists(pushTransportProvider)).toBe(true);
-    expect(container.exists(checkinReminderProvider)).toBe(true);
+    // Started once the first screen is up.
+    await vi.waitFor(() => expect(container.exists(checkinReminderProvider)).toBe(true));
   });
 
   it("tags the reports and filters lifecycle breadcrumbs", () => {

@@ -8,9 +8,10 @@ import type { ErrorReporter } from "./core/error/error_reporter";
 import { initErrorReporting } from "./core/error/error_reporting";
 import { startupScopeTags } from "./core/error/error_reporting_options";
 import { ProviderErrorObserver } from "./core/error/provider_error_observer";
-import { scrubText } from "./core/error/report_scrubber";
+import { loadPhraseWords, scrubText } from "./core/error/report_scrubber";
 import { errorText } from "./core/error/runtime_type";
 import { preloadFirstRoute } from "./core/router/app_router";
+import { afterFirstPageShown } from "./core/router/first_page_shown";
 import { DeviceInfo, deviceInfo } from "./core/services/device_info";
 import {
   type Override,
@@ -20,12 +21,12 @@ import {
 } from "./core/state/provider_container";
 import { ContainerProvider } from "./core/state/react_bindings";
 import { createLocalStorageService, localStorageProvider } from "./core/storage/local_storage_service";
+import { whenIdle } from "./core/utils/when_idle";
 import { authSessionProvider } from "./features/authentication/provider/auth_session_controller";
 import {
   type PurchaseAdapterFactory,
   purchaseProviderAdapterProvider,
 } from "./features/iap/purchase_provider_adapter";
-import { checkinReminderProvider } from "./features/journal_templates/checkin_reminder_provider";
 import { pushTransportProvider } from "./features/notifications/push_transport";
 import { sessionBootstrapProvider } from "./features/session_bootstrap/session_bootstrap_gate";
 import { loadAppLocalizations } from "./l10n/app_localizations_lookup";
@@ -77,6 +78,8 @@ export interface StartupPlatform {
   installFrameworkErrorHook(hook: FrameworkErrorHook): void;
   readonly installPlatformErrorHook: InstallPlatformErrorHook;
   runApp(view: ReactNode): void;
+  /** Runs `run` once the first routed screen is up and the page is idle: work start-up need not wait for. */
+  afterFirstScreen(run: () => void): void;
 }
 
 export function webStartupPlatform(): StartupPlatform {
@@ -109,6 +112,7 @@ export function webStartupPlatform(): StartupPlatform {
     installFrameworkErrorHook: setFrameworkErrorHook,
     installPlatformErrorHook: createWebPlatformErrorHookInstaller(),
     runApp,
+    afterFirstScreen: (run) => afterFirstPageShown(() => whenIdle(run)),
   };
 }
 
@@ -178,7 +182,6 @@ export async function bootstrap(
   }
   // This build has no push transport: nothing follows the read.
   container.read(pushTransportProvider);
-  container.read(checkinReminderProvider).subscribe(() => {});
 
   // The options given here carry the breadcrumb filter.
   const reporter = await platform.initErrorReporting();
@@ -207,4 +210,14 @@ export async function bootstrap(
     </RootWrapper>,
   );
   exposeTestHandle(container);
+  // Once the first screen is up: the check-in reminders (kept for the whole process, re-planned per
+  // account) and the recovery phrases' word list for the scrubber. Neither is part of start-up.
+  platform.afterFirstScreen(() => {
+    import("./features/journal_templates/checkin_reminder_provider")
+      .then(({ checkinReminderProvider }) => container.read(checkinReminderProvider).subscribe(() => {}))
+      .catch((error: unknown) => EH.i.sentryHandle(error, "checkin_reminder_start"));
+    loadPhraseWords().catch((error: unknown) =>
+      debugPrint(`the phrase word list did not load: ${errorText(error)}`),
+    );
+  });
 }

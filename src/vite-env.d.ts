@@ -27,3 +27,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** A catalogue compiled when the app is built (see `compiledCataloguePlugin`). */
+declare module "*.json?catalogue" {
+  const table: Readonly<Record<string, unknown>>;
+  export default table;
+}

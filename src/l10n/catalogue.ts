@@ -1,6 +1,6 @@
-import englishMessages from "./app_en.json";
-import { type CompiledMessage, compileMessage, formatMessage, type MessageArgs } from "./message_format";
-import { type MessageTable, messageTableFromJson } from "./message_table";
+import englishMessages from "./app_en.json?catalogue";
+import { type CompiledMessage, formatMessage, type MessageArgs } from "./message_format";
+import { type CompiledTable, compiledTableFromJson } from "./message_table";
 
 /** The catalogues' locale names, in the order of the supported locales. */
 export const catalogueLocaleNames = [
@@ -43,24 +43,15 @@ export function fallbackChain(localeName: CatalogueLocaleName): readonly Catalog
 
 export type CatalogueLoader = () => Promise<unknown>;
 
-/** One locale's ICU messages, each parsed on first use and kept. */
+/** One locale's messages, compiled when the app was built. */
 class Catalogue {
-  private readonly _compiled = new Map<string, CompiledMessage>();
-
   constructor(
     readonly localeName: CatalogueLocaleName,
-    private readonly _messages: MessageTable,
+    private readonly _messages: CompiledTable,
   ) {}
 
   compiled(key: string): CompiledMessage | undefined {
-    let message = this._compiled.get(key);
-    if (message === undefined) {
-      const icu = this._messages[key];
-      if (icu === undefined) return undefined;
-      message = compileMessage(icu);
-      this._compiled.set(key, message);
-    }
-    return message;
+    return Object.hasOwn(this._messages, key) ? this._messages[key] : undefined;
   }
 }
 
@@ -115,7 +106,7 @@ export class CatalogueRegistry {
   private _generation = 0;
 
   constructor(
-    english: MessageTable,
+    english: CompiledTable,
     private readonly _loaders: Readonly<Partial<Record<CatalogueLocaleName, CatalogueLoader>>>,
   ) {
     this._loaded.set("en", new Catalogue("en", english));
@@ -166,7 +157,7 @@ export class CatalogueRegistry {
     if (loading === undefined) {
       loading = loader()
         .then((json) => {
-          const table = messageTableFromJson(json, catalogueFileName(localeName));
+          const table = compiledTableFromJson(json, catalogueFileName(localeName));
           this._loaded.set(localeName, new Catalogue(localeName, table));
           this._generation++;
         })
@@ -190,6 +181,8 @@ function bundledLoaders(
 
 /** The app's catalogues: English in the bundle, each other locale its own chunk. */
 export const appCatalogues = new CatalogueRegistry(
-  messageTableFromJson(englishMessages, catalogueFileName("en")),
-  bundledLoaders(import.meta.glob(["./app_*.json", "!./app_en.json"], { import: "default" })),
+  compiledTableFromJson(englishMessages, catalogueFileName("en")),
+  bundledLoaders(
+    import.meta.glob(["./app_*.json", "!./app_en.json"], { import: "default", query: "?catalogue" }),
+  ),
 );

@@ -1,7 +1,7 @@
 import { type CatalogueLocaleName, catalogueLocaleNames } from "./catalogue";
+import { compileMessage } from "./message_compiler";
 import {
   type CompiledMessage,
-  compileMessage,
   type MessagePart,
   type PluralCase,
   type PluralPart,

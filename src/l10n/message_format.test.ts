@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  compileMessage,
-  formatMessage,
-  MessageSyntaxError,
-  type PluralCase,
-  pluralRulesFor,
-  selectPluralCase,
-} from "./message_format";
+import { compileMessage, MessageSyntaxError } from "./message_compiler";
+import { formatMessage, type PluralCase, pluralRulesFor, selectPluralCase } from "./message_format";
 
 describe("selectPluralCase", () => {
   const rows: readonly (readonly [string, number, readonly PluralCase[], PluralCase])[] = [

@@ -10,38 +10,53 @@ export function journalDaoFor(container: ProviderContainer, userId: string): Jou
   return new JournalDao(userId, container.read(userDatabaseDirProvider));
 }
 
-/** Writes one unsent entry and closes the file. */
-export async function writeDraft(
+/**
+ * Runs `run` on a DAO of its own and closes it. The app's own connection to the file may be inside a
+ * write just then (its journal starts once the first screen is up): a busy file is tried again shortly.
+ */
+async function withOwnJournalDao<T>(
   container: ProviderContainer,
   userId: string,
-  content: string,
-): Promise<void> {
-  const dao = journalDaoFor(container, userId);
+  run: (dao: JournalDao) => Promise<T>,
+): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    const dao = journalDaoFor(container, userId);
+    try {
+      return await run(dao);
+    } catch (error) {
+      if (attempt >= 50 || !String(error).includes("SQLITE_BUSY")) throw error;
+    } finally {
+      await dao.close();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Writes one unsent entry and closes the file. */
+export function writeDraft(container: ProviderContainer, userId: string, content: string): Promise<void> {
   const at = new Date(Date.UTC(2024, 2, 1, 9));
-  await dao.upsertJournal({
-    localId: "local_1709283600000000",
-    serverSequence: null,
-    content,
-    reference: null,
-    templateId: "morning",
-    clientCreatedAt: at,
-    updatedAt: at,
-    syncStatus: "localOnly",
-    images: [],
-    localRev: 0,
-    paperId: null,
-  });
-  await dao.close();
+  return withOwnJournalDao(container, userId, (dao) =>
+    dao.upsertJournal({
+      localId: "local_1709283600000000",
+      serverSequence: null,
+      content,
+      reference: null,
+      templateId: "morning",
+      clientCreatedAt: at,
+      updatedAt: at,
+      syncStatus: "localOnly",
+      images: [],
+      localRev: 0,
+      paperId: null,
+    }),
+  );
 }
 
 /** Local ids, contents and statuses of the visible entries, newest first. */
-export async function readEntries(container: ProviderContainer, userId: string): Promise<string[][]> {
-  const dao = journalDaoFor(container, userId);
-  try {
-    return (await dao.queryVisible(0)).map((e) => [e.localId, e.content, e.syncStatus]);
-  } finally {
-    await dao.close();
-  }
+export function readEntries(container: ProviderContainer, userId: string): Promise<string[][]> {
+  return withOwnJournalDao(container, userId, async (dao) =>
+    (await dao.queryVisible(0)).map((e) => [e.localId, e.content, e.syncStatus]),
+  );
 }
 
 /** A journal file as a version-4 app left it: a device entry, its "server_" copy and a synced one. */

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 import { AppTextStyles } from "../core/constants/app_text_styles";
 import { type Color, colorToCss } from "../core/constants/argb_color";
 import {
@@ -9,9 +9,7 @@ import {
 } from "../core/router/root_overlay";
 import { getAppLocalizations } from "../l10n/local_provider";
 import { permissionService } from "../platform/permissions/permission_service";
-import { LimitedTextField } from "./base/limited_text_field";
 import { useModalFocus } from "./base/modal_focus";
-import { AppTextSelectionMenu } from "./text_selection_menu";
 import "./dialogs.css";
 
 /** The iOS alert's entry and exit. */
@@ -21,7 +19,7 @@ export const iosDialogTransitionMs = 250;
 const systemBlue: Color = 0xff007aff;
 const systemRed: Color = 0xffff3b30;
 const label: Color = 0xff000000;
-const separator: Color = 0x493c3c43;
+export const separator: Color = 0x493c3c43;
 const alertFill: Color = 0xccf2f2f2;
 const barrier: Color = 0x33000000;
 
@@ -44,7 +42,7 @@ const actionStyle = (action: AlertAction): CSSProperties => ({
   textAlign: "center",
 });
 
-function IOSAlert(props: {
+export function IOSAlert(props: {
   routeName: string;
   status: RouteStatus;
   /** What the back action does: Escape does the same. */
@@ -140,7 +138,7 @@ function IOSAlert(props: {
   );
 }
 
-function pushAlert<T>(
+export function pushAlert<T>(
   context: ViewContext,
   routeName: string,
   build: (route: RootRoute<T>, status: RouteStatus) => ReactNode,
@@ -240,88 +238,6 @@ export async function showIOSInfoDialog(
     />
   ));
   await route.result;
-}
-
-export interface IOSTextFieldDialogOptions {
-  readonly placeholder: string;
-  readonly maxGraphemes: number;
-  readonly cancelLabel: string;
-  readonly confirmLabel: string;
-  readonly confirmIdentifier?: string;
-}
-
-/**
- * The iOS-style alert with a one-line text field (autofocus; the submit key confirms) on the root route
- * stack as `routeName`. Completes with the field's text on confirm, or undefined.
- */
-export async function showIOSTextFieldDialog(
-  context: ViewContext,
-  routeName: string,
-  options: IOSTextFieldDialogOptions,
-): Promise<string | undefined> {
-  const route = pushAlert<string>(context, routeName, (route, status) => (
-    <TextFieldAlert routeName={routeName} status={status} route={route} options={options} />
-  ));
-  return route.result;
-}
-
-function TextFieldAlert(props: {
-  routeName: string;
-  status: RouteStatus;
-  route: RootRoute<string>;
-  options: IOSTextFieldDialogOptions;
-}) {
-  const [text, setText] = useState("");
-  const { route, options } = props;
-  return (
-    <IOSAlert
-      routeName={props.routeName}
-      status={props.status}
-      onBack={() => route.close()}
-      body={
-        <div
-          style={{
-            marginTop: 8,
-            padding: "6px 8px",
-            borderRadius: 7,
-            background: colorToCss(0xffffffff),
-            border: `0.5px solid ${colorToCss(separator)}`,
-            textAlign: "start",
-            ...AppTextStyles.bodyMedium(),
-          }}
-        >
-          <LimitedTextField
-            value={text}
-            onChange={setText}
-            maxGraphemes={options.maxGraphemes}
-            multiline={false}
-            placeholder={options.placeholder}
-            autoFocus
-            onSubmit={() => route.close(text)}
-            menu={AppTextSelectionMenu.cupertinoEditable}
-            testId={`${props.routeName}.field`}
-          />
-        </div>
-      }
-      actions={[
-        {
-          label: options.cancelLabel,
-          isDefault: false,
-          semibold: false,
-          isDestructive: false,
-          onPressed: () => route.close(),
-        },
-        {
-          label: options.confirmLabel,
-          isDefault: true,
-          semibold: true,
-          isDestructive: false,
-          identifier: options.confirmIdentifier,
-          onPressed: () => route.close(text),
-        },
-      ]}
-    />
-  );
 }
 
 /** Explains a missing permission and offers the app's page in the system settings; returns at once. */

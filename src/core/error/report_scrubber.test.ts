@@ -4,10 +4,21 @@ import {
   holdSecret,
   isSecretHeld,
   isSecretKey,
+  loadPhraseWords,
   SecretSlot,
   scrubSecrets,
   scrubText,
 } from "./report_scrubber";
+
+// First in the file: the word list is not fetched yet.
+describe("recovery phrases before the word list is here", () => {
+  const ordinary = "please check these small things before lunch today then tell sarah quickly";
+  it("removes any twelve words of the list's shape, and only the list's once it is fetched", async () => {
+    expect(scrubText(ordinary)).toBe(filtered);
+    await loadPhraseWords();
+    expect(scrubText(ordinary)).toBe(ordinary);
+  });
+});
 
 describe("isSecretKey", () => {
   it.each([

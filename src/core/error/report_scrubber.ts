@@ -1,5 +1,3 @@
-import { wordlist } from "@scure/bip39/wordlists/english.js";
-
 /**
  * The one place that keeps secrets (bearer tokens, the device session secret, recovery phrases,
  * Authorization headers) out of debug lines, breadcrumbs and error reports: by key, by shape, and
@@ -25,11 +23,18 @@ const webTokenPattern = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-
 // has to remember one. Runs of letters, with what lies between them.
 const wordRunPattern = /[A-Za-z]+/g;
 const phraseWords = 12;
+// The word list is fetched after start-up (`loadPhraseWords`). Until it is here, every word of its shape
+// (3 to 8 letters) counts, so that a phrase never slips through: the scrubber errs on the side of removing.
 let listWords: ReadonlySet<string> | null = null;
-const phraseWordSet = () => {
-  listWords ??= new Set(wordlist);
-  return listWords;
-};
+const listShapedWord = /^[a-z]{3,8}$/;
+const isPhraseWord = (lowerCaseWord: string) =>
+  listWords === null ? listShapedWord.test(lowerCaseWord) : listWords.has(lowerCaseWord);
+
+/** Fetches the recovery phrases' word list, which tells phrases from other runs of words. */
+export async function loadPhraseWords(): Promise<void> {
+  const { wordlist } = await import("@scure/bip39/wordlists/english.js");
+  listWords = new Set(wordlist);
+}
 
 // Shorter values would mangle ordinary text; every secret of the app is far longer.
 const minimumSecretLength = 8;
@@ -80,7 +85,6 @@ export class SecretSlot {
 }
 
 function scrubPhrases(text: string): string {
-  const words = phraseWordSet();
   const spans: [number, number][] = [];
   let runStart = -1;
   let runEnd = -1;
@@ -93,7 +97,7 @@ function scrubPhrases(text: string): string {
     const start = match.index;
     const joined = runLength > 0 && /^\s+$/.test(text.slice(runEnd, start));
     if (!joined) endRun();
-    if (!words.has(match[0].toLowerCase())) {
+    if (!isPhraseWord(match[0].toLowerCase())) {
       endRun();
       continue;
     }

@@ -13,6 +13,7 @@ import type { ChatPage } from "../../features/chat/chat_page";
 import { JournalCheckinTemplate } from "../../features/journal_templates/journal_checkin_template";
 import type { PathsReportDetailPage } from "../../features/paths/screens/paths_report_detail_page";
 import { debugPrint } from "../error/debug_print";
+import { prefetchWhenIdle } from "../utils/when_idle";
 import { chatRouteExtraFrom } from "./chat_route_extra";
 
 /** How a page enters: the platform's standard transition, or none. */
@@ -100,14 +101,7 @@ const loadJournalDetailRoute = () => import("../../features/journal_detail/journ
 /** Home; its chat children are pages of their own above it on the router's stack. */
 function HomeRoute(props: { readonly shell: ComponentType }) {
   // Chat is the likeliest next page: its chunk is fetched once home is up and the page is idle.
-  useEffect(() => {
-    // Without idle callbacks (some web views, test DOMs) the chunk simply loads with its route.
-    if (typeof requestIdleCallback !== "function") return;
-    const handle = requestIdleCallback(() => {
-      loadChatPage().catch(() => {});
-    });
-    return () => cancelIdleCallback(handle);
-  }, []);
+  useEffect(() => prefetchWhenIdle(loadChatPage), []);
   return <props.shell />;
 }
 

@@ -15,6 +15,7 @@ import {
   UNSAFE_RouteContext as RouteContext,
 } from "react-router";
 import { PromptRouteContext } from "../rate/store_review_exit_scope";
+import { noteFirstPageShown } from "./first_page_shown";
 import { PagePromptRoutes } from "./page_prompt_route";
 import type { PageStack, StackedPage } from "./page_stack";
 import { TickerMode } from "./ticker_mode";
@@ -42,6 +43,9 @@ export function PageStackView(props: { readonly stack: PageStack<RoutedEntry> })
   const pages = useSyncExternalStore(stack.subscribe, () => stack.pages);
   const [routes] = useState(() => new PagePromptRoutes(stack));
   useEffect(() => routes.follow(), [routes]);
+  useEffect(() => {
+    if (pages.length > 0) noteFirstPageShown();
+  }, [pages]);
   return (
     <div style={{ position: "relative", height: "100%" }}>
       {pages.map((page, index) => (

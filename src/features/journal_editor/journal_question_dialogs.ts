@@ -1,6 +1,7 @@
 import { rootNavigatorKey, type ViewContext } from "../../core/router/root_overlay";
 import { getAppLocalizations } from "../../l10n/local_provider";
-import { showIOSInfoDialog, showIOSTextFieldDialog } from "../../widgets/ios_dialogs";
+import { showIOSInfoDialog } from "../../widgets/ios_dialogs";
+import { showIOSTextFieldDialog } from "../../widgets/ios_text_field_dialog";
 import { isValidJournalChoiceWord } from "../journal_questions/journal_question";
 
 const wordGraphemes = 20;

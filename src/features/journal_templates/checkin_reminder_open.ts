@@ -6,7 +6,6 @@ import { WebCheckinReminderChannel } from "../../platform/native_channel/web_che
 import type { CallbackMethodChannel } from "../../platform/native_channel/web_push_channels";
 import type { OpenerContext } from "../notifications/push_open";
 import { JournalCheckinTemplate } from "./journal_checkin_template";
-import { journalCheckinLocation, journalTemplateCompletionsProvider } from "./journal_template_completions";
 
 /**
  * "app.checkin_reminders": "replaceAll" hands over the plan, "takeLaunchTemplate" answers the tapped
@@ -33,6 +32,10 @@ export async function openPendingCheckinReminder(
     if (typeof answer !== "string") return;
     const template = JournalCheckinTemplate.byId(answer);
     if (template === null) return;
+    // The journal's code is fetched only for a tapped reminder: the shell starts without it.
+    const { journalCheckinLocation, journalTemplateCompletionsProvider } = await import(
+      "./journal_template_completions"
+    );
     const completions = container.read(journalTemplateCompletionsProvider);
     await completions.refresh();
     const today = await completions.future;

@@ -11,6 +11,7 @@ import { AppMotion } from "../../core/constants/app_motion";
 import { routerProvider } from "../../core/router/app_router";
 import { TickerMode } from "../../core/router/ticker_mode";
 import { useContainer, useNotifierState, useProvider } from "../../core/state/react_bindings";
+import { prefetchWhenIdle } from "../../core/utils/when_idle";
 import { textDirectionOf } from "../../l10n/app_locale";
 import { useL10n } from "../../l10n/app_localizations_scope";
 import { appLocaleProvider } from "../../l10n/local_provider";
@@ -35,7 +36,7 @@ import { showInboxTabBadge } from "../paths/provider/paths_state";
 import { workPathMapProvider } from "../paths/provider/work_path_map_notifier";
 import { unreadSupperMsgProvider } from "../support/provider/unread_supper_msg_notifier";
 import { type DockScrollState, nextDockScrollState } from "./dock_visibility";
-import { HomePage, JournalPage, MePage, PathsPage, preloadJournalPage } from "./main_tab_pages";
+import { HomePage, JournalPage, MePage, PathsPage, preloadTabPages } from "./main_tab_pages";
 
 const tabIndices = [0, 1, 2, 3] as const;
 const slideDurationMs = 250;
@@ -158,12 +159,8 @@ export function MainShell() {
     };
   }, [container, openCheckinReminder, openPush]);
 
-  // The journal tab's chunk arrives while the shell is idle.
-  useEffect(() => {
-    if (typeof requestIdleCallback !== "function") return;
-    const idle = requestIdleCallback(preloadJournalPage, { timeout: 2000 });
-    return () => cancelIdleCallback(idle);
-  }, []);
+  // The other tabs' chunks arrive while the shell is idle.
+  useEffect(() => prefetchWhenIdle(preloadTabPages, 2000), []);
 
   const onPanelOffset = useCallback((offset: number) => {
     homeRestOffset.current = offset;

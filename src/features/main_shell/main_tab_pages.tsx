@@ -1,47 +1,69 @@
-import { lazy, Suspense, useState } from "react";
-import { useNotifierState } from "../../core/state/react_bindings";
-import { journalProvider } from "../journal/provider/journal_notifier";
+import { type ComponentType, lazy, Suspense, useState } from "react";
+import { whenIdle } from "../../core/utils/when_idle";
 
 export { HomePage } from "../home/page/home_page";
-export { PathsPage } from "../paths/screens/paths_page";
 
-type JournalPageModule = typeof import("../journal/page/journal_page");
-let journalPageModule: JournalPageModule | null = null;
-const loadJournalPage = () =>
-  import("../journal/page/journal_page").then((module) => {
-    journalPageModule = module;
-    return module;
-  });
-const LazyJournalPage = lazy(async () => ({ default: (await loadJournalPage()).JournalPage }));
+/** A tab page whose code is a chunk of its own; `preload` fetches it ahead of the first tap. */
+interface LazyTab {
+  loaded: ComponentType | null;
+  readonly Lazy: ComponentType;
+  readonly preload: () => Promise<void>;
+}
 
-/** Fetches the journal tab's chunk while the shell is idle, so that the first tap on the tab need not wait for it. */
-export function preloadJournalPage(): void {
-  void loadJournalPage().then((module) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => module.prepareJournalPage());
-    else module.prepareJournalPage();
-  });
+function lazyTab(load: () => Promise<ComponentType>): LazyTab {
+  const fetch = () =>
+    load().then((page) => {
+      tab.loaded = page;
+      return page;
+    });
+  const tab: LazyTab = {
+    loaded: null,
+    Lazy: lazy(async () => ({ default: await fetch() })),
+    preload: () => fetch().then(() => {}),
+  };
+  return tab;
+}
+
+function LazyTabPage(props: { readonly tab: LazyTab }) {
+  // A chunk already here renders at once: a boundary that showed its fallback holds the content back
+  // for React's 300 ms throttle. Chosen once, so the page is never remounted under another parent.
+  const [Loaded] = useState(() => props.tab.loaded);
+  if (Loaded !== null) return <Loaded />;
+  return (
+    <Suspense fallback={null}>
+      <props.tab.Lazy />
+    </Suspense>
+  );
+}
+
+const loadJournalPage = () => import("../journal/page/journal_page");
+const journalTab = lazyTab(async () => (await loadJournalPage()).JournalPage);
+const pathsTab = lazyTab(async () => (await import("../paths/screens/paths_page")).PathsPage);
+const meTab = lazyTab(async () => (await import("../me/me_page")).MePage);
+
+/**
+ * Fetches the other tabs' chunks while the shell is idle, so that the first tap on a tab need not wait
+ * for its code; the journal also starts preparing its list.
+ */
+export async function preloadTabPages(): Promise<void> {
+  await Promise.all([
+    journalTab.preload().then(async () => {
+      const module = await loadJournalPage();
+      whenIdle(() => module.prepareJournalPage());
+    }),
+    pathsTab.preload(),
+    meTab.preload(),
+  ]);
 }
 
 export function JournalPage() {
-  // The journal's load, sync and backfill start while the page's chunk is fetched.
-  useNotifierState(journalProvider, (s) => s.initialized);
-  // A chunk already here renders at once: a boundary that showed its fallback holds the content back
-  // for React's 300 ms throttle. Chosen once, so the page is never remounted under another parent.
-  const [Loaded] = useState(() => journalPageModule?.JournalPage);
-  if (Loaded !== undefined) return <Loaded />;
-  return (
-    <Suspense fallback={null}>
-      <LazyJournalPage />
-    </Suspense>
-  );
+  return <LazyTabPage tab={journalTab} />;
 }
 
-const LazyMePage = lazy(async () => ({ default: (await import("../me/me_page")).MePage }));
+export function PathsPage() {
+  return <LazyTabPage tab={pathsTab} />;
+}
 
 export function MePage() {
-  return (
-    <Suspense fallback={null}>
-      <LazyMePage />
-    </Suspense>
-  );
+  return <LazyTabPage tab={meTab} />;
 }

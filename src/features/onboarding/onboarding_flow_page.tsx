@@ -5,6 +5,7 @@ import { routerProvider } from "../../core/router/app_router";
 import { appRouteLocation } from "../../core/router/app_routes";
 import { clockProvider } from "../../core/services/clock";
 import { useContainer, useNotifierState, useProvider } from "../../core/state/react_bindings";
+import { prefetchWhenIdle } from "../../core/utils/when_idle";
 import { textDirectionOf } from "../../l10n/app_locale";
 import { appLocaleProvider } from "../../l10n/local_provider";
 import { AppWidthCage } from "../../widgets/app_width_cage";
@@ -81,7 +82,8 @@ export function OnboardingFlowPage() {
 
   useEffect(() => {
     mounted.current = true;
-    void loadGuidedSteps();
+    // The steps come next: fetched once the welcome page is up, not beside it.
+    const cancelPrefetch = prefetchWhenIdle(loadGuidedSteps);
     AE.track("onboardingStarted", { properties: { entry: "welcome", version: onboardingVersion } });
     void (async () => {
       try {
@@ -103,6 +105,7 @@ export function OnboardingFlowPage() {
     })();
     return () => {
       mounted.current = false;
+      cancelPrefetch();
     };
   }, [container, texts]);
 

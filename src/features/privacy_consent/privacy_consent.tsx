@@ -7,7 +7,6 @@ import { exitWebApp } from "../../platform/app_exit/web_app_exit";
 import type { PlainKeyValueStore } from "../../platform/key_value/plain_key_value_store";
 import { openWebPlainKeyValueStore } from "../../platform/key_value/web_key_value_stores";
 import { ensureUiBinding, runApp } from "../../platform/ui_binding/ui_binding";
-import { PrivacyConsentPage } from "./privacy_consent_page";
 
 /** What the consent gate takes from the platform. */
 export interface PrivacyConsentPlatform {
@@ -35,6 +34,8 @@ export async function ensurePrivacyConsent(
   const store = await platform.openPlainStore();
   // Only a stored true is consent; false, a value of another type or none asks again.
   if (store.getBool(privacyConsentAcceptedKeyName) === true) return;
+  // Shown once per device: its page is not part of every start.
+  const { PrivacyConsentPage } = await import("./privacy_consent_page");
   await new Promise<void>((resolve) => {
     const agree = () => {
       // The page stays until the flag is written; a failed write leaves it for another tap.

@@ -14,7 +14,6 @@ import {
 import { balanceSyncProvider } from "../authentication/provider/balance_sync";
 import { chatCacheDaoProvider } from "../chat/dao/chat_cache_dao";
 import { accompanyQuotaProvider } from "../chat/provider/accompany_quota_notifier";
-import { checkinReminderProvider } from "../journal_templates/checkin_reminder_provider";
 import { pathsLocalStoreProvider } from "../paths/provider/paths_local_store";
 import { pathsProvider } from "../paths/provider/paths_notifier";
 import { workPathMapProvider } from "../paths/provider/work_path_map_notifier";
@@ -35,7 +34,6 @@ export class SessionBootstrapGate {
     readonly userId: string,
   ) {
     AE.initialize(_container);
-    void _container.read(checkinReminderProvider).refreshPermission();
     _container.read(balanceSyncProvider);
     // Clover events may come before the preparation ends; they only update the session's balance.
     const commands = _container.read(authSessionCommandsProvider);

@@ -1,7 +1,11 @@
 // The app's SVG assets by asset path ("assets/svg/messages-count.svg").
 const svgAssets: Readonly<Record<string, string>> = Object.fromEntries(
   Object.entries(
-    import.meta.glob<string>("../../assets/svg/*.svg", { eager: true, query: "?url", import: "default" }),
+    import.meta.glob<string>("../../assets/svg/*.svg", {
+      eager: true,
+      query: "?url&no-inline",
+      import: "default",
+    }),
   ).map(([path, url]) => [path.replace("../../", ""), url]),
 );
 

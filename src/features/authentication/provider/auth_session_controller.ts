@@ -19,7 +19,6 @@ import { retryBackoffDelayMs } from "../../../core/utils/retry_backoff";
 import { l10nOf } from "../../../l10n/local_provider";
 import { KeyedSerialQueue } from "../../../platform/files/keyed_serial_queue";
 import { accompanyQuotaProvider } from "../../chat/provider/accompany_quota_notifier";
-import { JournalDao } from "../../journal/database/journal_dao";
 import { lotteryTicketsProvider } from "../../lottery/provider/lottery_tickets_notifier";
 import {
   type AccountSession,
@@ -34,7 +33,6 @@ import type { User, UserProfile } from "../model/user";
 import { authRepoProvider } from "../repository/auth_repo";
 import { type AccountUserCommands, createAccountUserCommands } from "./account_user_commands";
 import { authReauthSignalProvider } from "./auth_reauth_signal_notifier";
-import { clearContentCaches } from "./content_cache_cleanup";
 
 /**
  * The account commands of the app. Each returns the command's own result or error; all run one at a
@@ -294,6 +292,8 @@ export class AuthSessionController extends Notifier<SessionState> implements Aut
     const current = sessionOf(this.state);
     if (current !== null && current.user.userId !== next.user.userId) {
       try {
+        // Another user's sign-in is rare: the journal's store code is not part of start-up.
+        const { JournalDao } = await import("../../journal/database/journal_dao");
         await JournalDao.dropSyncedCopyFor(this._container, next.user.userId);
       } catch (error) {
         EH.i.sentryHandle(error, "sessionController.journalReset");
@@ -455,6 +455,8 @@ export class AuthSessionController extends Notifier<SessionState> implements Aut
     deleteMessageAudio: boolean,
     keepPendingJournals: boolean,
   ): Promise<void> {
+    // Every feature's store code is needed only here, at sign-out: not part of start-up.
+    const { clearContentCaches } = await import("./content_cache_cleanup");
     await clearContentCaches(this._container, {
       deleteMessageAudio,
       keepPendingJournals,

@@ -25,7 +25,6 @@ import { copyThread, type Thread, threadFromJson } from "../model/thread";
 import { type SessionRepo, sessionRepoProvider } from "../services/session_repo";
 import { threadRepoProvider } from "../services/thread_repo";
 import { messagesProvider } from "./messages_notifier";
-import { sendMsgProvider } from "./send_msg_notifier";
 
 export interface ThreadsState {
   /** By thread id, in insertion order; never modified, every change builds a new map. */
@@ -302,10 +301,7 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     }
     if (session.status === "active") {
       // The greeting runs as long as the companion speaks; the caller goes on to the chat meanwhile.
-      this._container
-        .read(sendMsgProvider(answeredThreadId))
-        .attachGreetingTurn(sessionId)
-        .catch((error: unknown) => EH.i.sentryHandle(error, "attachGreetingTurn"));
+      await this._attachGreetingTurn(answeredThreadId, sessionId);
     }
     this._writeCache("start_session_cache_write");
     return answeredThreadId;
@@ -394,10 +390,7 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
       this._writeCache("fetch_threads_cache_write");
       const latest = this.state.threads.get(threadId)?.latestSession;
       if (latest != null && latest.sessionId !== before && latest.status === "active") {
-        this._container
-          .read(sendMsgProvider(threadId))
-          .attachGreetingTurn(latest.sessionId)
-          .catch((error: unknown) => EH.i.sentryHandle(error, "attachGreetingTurn"));
+        await this._attachGreetingTurn(threadId, latest.sessionId);
       }
     } catch (error) {
       EH.i.sentryHandle(error, "fetchThreads");
@@ -491,6 +484,22 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     const dao = this._container.read(chatCacheDaoProvider).state;
     if (dao === null) throw new StateError("The chat cache is not open");
     return dao;
+  }
+
+  /**
+   * Starts the greeting turn without waiting for it. The send pipeline is the chat page's code: the home
+   * tab fetches it only once a session starts, and this waits only for that.
+   */
+  private async _attachGreetingTurn(threadId: string, sessionId: string): Promise<void> {
+    try {
+      const { sendMsgProvider } = await import("./send_msg_notifier");
+      this._container
+        .read(sendMsgProvider(threadId))
+        .attachGreetingTurn(sessionId)
+        .catch((error: unknown) => EH.i.sentryHandle(error, "attachGreetingTurn"));
+    } catch (error) {
+      EH.i.sentryHandle(error, "attachGreetingTurn");
+    }
   }
 
   /** Replaces the cached list with the held one without waiting; a failure is reported under `tag` only. */

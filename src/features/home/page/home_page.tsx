@@ -24,7 +24,6 @@ import { useElementSize } from "../../../widgets/base/use_element_size";
 import { showIOSConfirmDialog } from "../../../widgets/ios_dialogs";
 import { LeaveBalanceWidget } from "../../../widgets/leave_balance_widget";
 import { ActivityIndicator } from "../../../widgets/loading_dialog";
-import { ThreadEditDialog } from "../../../widgets/thread_edit_dialog";
 import { AE } from "../../analytics/analytics";
 import { isSessionActive } from "../../authentication/model/session_state";
 import { authSessionProvider } from "../../authentication/provider/auth_session_controller";
@@ -61,6 +60,8 @@ export interface HomePageProps {
 
 const transitionHeight = 50;
 const autoWakeMs = 3000;
+// The concern sheet is a chunk of its own, fetched when it is first opened.
+const loadThreadEditDialog = () => import("../../../widgets/thread_edit_dialog");
 
 /**
  * The home tab: the room with the cat behind a panel of thread cards on one vertical scroller of
@@ -341,6 +342,7 @@ export function HomePage(props: HomePageProps) {
   const handleCreateThread = async () => {
     if (!isThreadsReady(container.read(threadsProvider).state)) return;
     if (!container.read(showCreateThreadProvider).state) return;
+    const { ThreadEditDialog } = await loadThreadEditDialog();
     const threadId = await showAppPageSheet<string>(
       null,
       (scrollController) => <ThreadEditDialog scrollController={scrollController} />,
@@ -349,7 +351,8 @@ export function HomePage(props: HomePageProps) {
     if (threadId !== undefined && threadId !== null && mounted.current) pushChatPage(threadId);
   };
 
-  const handleThreadEdit = (thread: Thread) => {
+  const handleThreadEdit = async (thread: Thread) => {
+    const { ThreadEditDialog } = await loadThreadEditDialog();
     void showAppPageSheet(
       null,
       (scrollController) => <ThreadEditDialog thread={thread} scrollController={scrollController} />,

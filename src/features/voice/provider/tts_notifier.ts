@@ -2,7 +2,6 @@ import { debugPrint } from "../../../core/error/debug_print";
 import { Notifier, notifierProvider } from "../../../core/state/notifier";
 import { type LocalStorageService, localStorageProvider } from "../../../core/storage/local_storage_service";
 import { ttsEnabledKey } from "../../../core/storage/storage_keys";
-import { speechStreamProvider } from "./speech_stream_notifier";
 
 export interface TtsState {
   readonly isEnabled: boolean;
@@ -37,7 +36,9 @@ export class TtsNotifier extends Notifier<TtsState> {
 export const ttsProvider = notifierProvider(
   "ttsProvider",
   (ref) =>
-    new TtsNotifier(ref.read(localStorageProvider), () =>
-      ref.container.read(speechStreamProvider).stopPlayback(),
-    ),
+    // The speech stream is code of the chat page: fetched here only when speech is turned off.
+    new TtsNotifier(ref.read(localStorageProvider), async () => {
+      const { speechStreamProvider } = await import("./speech_stream_notifier");
+      await ref.container.read(speechStreamProvider).stopPlayback();
+    }),
 );
