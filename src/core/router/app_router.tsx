@@ -220,5 +220,7 @@ export function AppRouter() {
     () => container.read(backButtonProvider).addListener(() => handleAppBackButton(container, appRouter)),
     [container, appRouter],
   );
-  return <RouterProvider router={appRouter.router} />;
+  // Route changes render at once, not as transitions: a transition's render is thrown away and started
+  // again whenever another update arrives meanwhile, which at start-up cost the first page a second render.
+  return <RouterProvider router={appRouter.router} useTransitions={false} />;
 }
