@@ -1,6 +1,5 @@
-import { resolve } from "node:path";
-import { runnerImport } from "vite";
 import type { ChatCacheDao } from "../src/features/chat/dao/chat_cache_dao";
+import { importAppModuleInNode } from "./app_module_in_node";
 import { type BenchRow, row } from "./report";
 import { withTestBuildPage } from "./test_build_page";
 
@@ -82,11 +81,7 @@ export async function runChatCacheBench(): Promise<BenchRow[]> {
 }
 
 async function nodeTiming(): Promise<ChatCacheTiming> {
-  // tsx leaves import.meta.env undefined, which the app's modules read; Vite's runner provides it.
-  const { module } = await runnerImport<typeof import("./chat_cache_node")>(
-    resolve(import.meta.dirname, "chat_cache_node.ts"),
-    { configFile: false, logLevel: "error" },
-  );
+  const module = await importAppModuleInNode<typeof import("./chat_cache_node")>("chat_cache_node.ts");
   return module.nodeChatCacheTiming(measureChatCache, messageCount, warmUpCount);
 }
 

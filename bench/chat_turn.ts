@@ -1,6 +1,5 @@
-import { resolve } from "node:path";
-import { runnerImport } from "vite";
 import { startService } from "../local_service/testing/start_service";
+import { importAppModuleInNode } from "./app_module_in_node";
 import { type BenchRow, row } from "./report";
 
 const chunkCount = 2_000;
@@ -10,10 +9,7 @@ export async function runChatTurnBench(): Promise<BenchRow[]> {
   const service = await startService({ testMode: true });
   // The app's modules take their server URL from the env the runner provides.
   process.env.VITE_LOCAL_SERVICE_URL = service.baseUrl;
-  const { module } = await runnerImport<typeof import("./chat_turn_node")>(
-    resolve(import.meta.dirname, "chat_turn_node.ts"),
-    { configFile: false, logLevel: "error" },
-  );
+  const module = await importAppModuleInNode<typeof import("./chat_turn_node")>("chat_turn_node.ts");
   const t = await module.nodeChatTurnTiming(service.baseUrl, chunkCount).finally(() => service.close());
   const sorted = [...t.applyLatencyMs].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;

@@ -1,6 +1,5 @@
-import { resolve } from "node:path";
-import { runnerImport } from "vite";
 import type { GlobalSearchTiming } from "../src/testing/global_search_harness";
+import { importAppModuleInNode } from "./app_module_in_node";
 import { type BenchRow, row } from "./report";
 import { withTestBuildPage } from "./test_build_page";
 
@@ -44,11 +43,7 @@ export async function runGlobalSearchBench(): Promise<BenchRow[]> {
 }
 
 async function nodeTiming(): Promise<GlobalSearchTiming> {
-  // tsx leaves import.meta.env undefined, which the app's modules read; Vite's runner provides it.
-  const { module } = await runnerImport<typeof import("./global_search_node")>(
-    resolve(import.meta.dirname, "global_search_node.ts"),
-    { configFile: false, logLevel: "error" },
-  );
+  const module = await importAppModuleInNode<typeof import("./global_search_node")>("global_search_node.ts");
   return module.nodeGlobalSearchTiming(keyword);
 }
 

@@ -1,6 +1,5 @@
-import { resolve } from "node:path";
-import { runnerImport } from "vite";
 import type { JournalDao } from "../src/features/journal/database/journal_dao";
+import { importAppModuleInNode } from "./app_module_in_node";
 import { type BenchRow, row } from "./report";
 import { withTestBuildPage } from "./test_build_page";
 
@@ -93,11 +92,7 @@ export async function runJournalDbBench(): Promise<BenchRow[]> {
 }
 
 async function nodeTiming(): Promise<JournalDbTiming> {
-  // tsx leaves import.meta.env undefined, which the app's modules read; Vite's runner provides it.
-  const { module } = await runnerImport<typeof import("./journal_db_node")>(
-    resolve(import.meta.dirname, "journal_db_node.ts"),
-    { configFile: false, logLevel: "error" },
-  );
+  const module = await importAppModuleInNode<typeof import("./journal_db_node")>("journal_db_node.ts");
   return module.nodeJournalDbTiming((dao) => measureJournalDb(dao, entryCount, pageSize, runs));
 }
 

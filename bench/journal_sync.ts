@@ -1,6 +1,5 @@
-import { resolve } from "node:path";
-import { runnerImport } from "vite";
 import { startService } from "../local_service/testing/start_service";
+import { importAppModuleInNode } from "./app_module_in_node";
 import { type BenchRow, row } from "./report";
 
 const entryCount = 500;
@@ -10,10 +9,7 @@ export async function runJournalSyncBench(): Promise<BenchRow[]> {
   const service = await startService({ testMode: true });
   // The app's modules take their server URL from the env the runner provides.
   process.env.VITE_LOCAL_SERVICE_URL = service.baseUrl;
-  const { module } = await runnerImport<typeof import("./journal_sync_node")>(
-    resolve(import.meta.dirname, "journal_sync_node.ts"),
-    { configFile: false, logLevel: "error" },
-  );
+  const module = await importAppModuleInNode<typeof import("./journal_sync_node")>("journal_sync_node.ts");
   const passMs = await module.nodeJournalSyncMs(entryCount).finally(() => service.close());
   return [
     row(
