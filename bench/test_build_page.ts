@@ -131,5 +131,23 @@ async function runOnPage<T>(page: Page, baseUrl: string, run: (page: Page) => Pr
       () => false,
     );
   if (!hasHandle) throw new Error(`${benchBuildDir} is not a test build`);
+  await untilStartUpSettled(page);
   return await run(page);
+}
+
+/**
+ * Until the app's own start-up work is over: a second without a new request, then an idle period. The
+ * app fetches and runs chunks once its first screen is up; the figures are of the code under test.
+ */
+function untilStartUpSettled(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    let requests = -1;
+    for (let i = 0; i < 30; i++) {
+      const now = performance.getEntriesByType("resource").length;
+      if (now === requests) break;
+      requests = now;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+    await new Promise((resolve) => requestIdleCallback(resolve));
+  });
 }
