@@ -2,9 +2,9 @@ import { systemClock } from "../core/services/clock";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { getDefaultFormattingLocale } from "../l10n/local_provider";
 
-type DatePattern = "Hm" | "MMM" | "MMMM" | "MMMd" | "yMMM" | "yMMMd";
+export type DatePattern = "Hm" | "MMM" | "MMMM" | "MMMd" | "yMMM" | "yMMMd";
 
-const patternOptions: { readonly [P in DatePattern]: Intl.DateTimeFormatOptions } = {
+export const datePatternOptions: { readonly [P in DatePattern]: Intl.DateTimeFormatOptions } = {
   // Intl's numeric hour drops the leading zero in some locales (8:00 in zh): the pattern has two digits.
   Hm: { hour: "2-digit", minute: "2-digit", hourCycle: "h23" },
   MMM: { month: "short" },
@@ -14,20 +14,30 @@ const patternOptions: { readonly [P in DatePattern]: Intl.DateTimeFormatOptions 
   yMMMd: { year: "numeric", month: "short", day: "numeric" },
 };
 
-// Cards fill long lists; a formatter is costly to build, so one is kept per locale and pattern. Each
-// works in UTC on the time's local fields, so it stays right when the device changes its time zone.
-const formatters = new Map<string, Intl.DateTimeFormat>();
+// Cards and lists format dates on every build; a format is costly to make and cheap to use.
+const formats = new Map<string, Intl.DateTimeFormat>();
 
+/** The format for `locale` (a BCP 47 tag, or the host's default) and `options`, made once and kept. */
+export function cachedDateTimeFormat(
+  locale: string | undefined,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  const key = `${locale ?? ""} ${JSON.stringify(options)}`;
+  let format = formats.get(key);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(locale, options);
+    formats.set(key, format);
+  }
+  return format;
+}
+
+// In UTC on the time's local fields, so it stays right when the device changes its time zone.
 function formatPattern(time: Date, pattern: DatePattern): string {
   // "zh_Hant" and "pt_BR" are the app's string form; Intl takes BCP 47 tags.
   const locale = getDefaultFormattingLocale()?.replaceAll("_", "-");
-  const key = `${locale ?? ""} ${pattern}`;
-  let formatter = formatters.get(key);
-  if (formatter === undefined) {
-    formatter = new Intl.DateTimeFormat(locale, { ...patternOptions[pattern], timeZone: "UTC" });
-    formatters.set(key, formatter);
-  }
-  return formatter.format(localFieldsAsUtc(time));
+  return cachedDateTimeFormat(locale, { ...datePatternOptions[pattern], timeZone: "UTC" }).format(
+    localFieldsAsUtc(time),
+  );
 }
 
 /** The instant whose UTC fields are `time`'s local ones. */

@@ -1,4 +1,5 @@
 import { type CSSProperties, createContext, useContext, useLayoutEffect, useRef } from "react";
+import { whenIdle } from "../../core/utils/when_idle";
 
 export type JournalPaint = (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) => void;
 
@@ -157,8 +158,7 @@ function scheduleWaiting(): void {
       }
       if (waiting.size > 0) scheduleWaiting();
     };
-    if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 100 });
-    else setTimeout(run, 0);
+    whenIdle(run, 100);
   }
   // Each frame, the waiting canvases the scroll brought near paint before it is drawn.
   if (!frameQueued && typeof requestAnimationFrame === "function") {

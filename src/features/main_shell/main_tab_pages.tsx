@@ -47,12 +47,10 @@ const meTab = lazyTab(async () => (await import("../me/me_page")).MePage);
  */
 export async function preloadTabPages(): Promise<void> {
   await Promise.all([
-    journalTab.preload().then(async () => {
-      const module = await loadJournalPage();
-      whenIdle(() => module.prepareJournalPage());
-    }),
+    journalTab.preload(),
     pathsTab.preload(),
     meTab.preload(),
+    loadJournalPage().then((module) => whenIdle(() => module.prepareJournalPage())),
   ]);
 }
 

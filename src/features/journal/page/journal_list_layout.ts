@@ -1,3 +1,4 @@
+import { cachedDateTimeFormat } from "../../../shared/date_formatter";
 import type { JournalModel } from "../model/journal_model";
 
 export const journalColumnGap = 12;
@@ -55,21 +56,11 @@ export function journalListRows(entries: readonly JournalModel[], columns: numbe
   return rows;
 }
 
-const headerFormats = new Map<string, Intl.DateTimeFormat>();
+const headerOptions: Intl.DateTimeFormatOptions = { weekday: "short", month: "short", day: "numeric" };
+const headerWithYearOptions: Intl.DateTimeFormatOptions = { ...headerOptions, year: "numeric" };
 
 /** Weekday, month and day ("Sun, Mar 1"), with the year when it is not `now`'s. */
 export function journalDateHeaderText(date: Date, now: Date, dateTag: string): string {
   const withYear = date.getFullYear() !== now.getFullYear();
-  const key = `${dateTag} ${withYear}`;
-  let format = headerFormats.get(key);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(dateTag, {
-      weekday: "short",
-      month: "short",
-      day: "numeric",
-      ...(withYear ? { year: "numeric" } : {}),
-    });
-    headerFormats.set(key, format);
-  }
-  return format.format(date);
+  return cachedDateTimeFormat(dateTag, withYear ? headerWithYearOptions : headerOptions).format(date);
 }

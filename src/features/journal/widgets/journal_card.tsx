@@ -6,6 +6,7 @@ import { useProvider } from "../../../core/state/react_bindings";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { appLocaleProvider } from "../../../l10n/local_provider";
+import { cachedDateTimeFormat, datePatternOptions } from "../../../shared/date_formatter";
 import { AnimatedGestureDetector } from "../../../widgets/animated_gesture_detector";
 import { JournalCardHeader } from "../../journal_paper/journal_card_header";
 import { journalCardTextStyle } from "../../journal_paper/journal_card_text_style";
@@ -52,23 +53,9 @@ export interface JournalCardProps {
   readonly resolveLetterTexts?: boolean;
 }
 
-// Building a format costs far more than using one, and every card mounted while scrolling needs one.
-const cardDateFormats = new Map<string, Intl.DateTimeFormat>();
-
 /** An entry's time or date on a card, in the catalogue's date-format locale. */
 export function journalCardDate(date: Date, l10n: AppLocalizations, pattern: "Hm" | "MMMd"): string {
-  const tag = intlDateTag(l10n);
-  const key = `${tag} ${pattern}`;
-  let format = cardDateFormats.get(key);
-  if (format === undefined) {
-    const options: Intl.DateTimeFormatOptions =
-      pattern === "Hm"
-        ? { hour: "2-digit", minute: "2-digit", hourCycle: "h23" }
-        : { month: "short", day: "numeric" };
-    format = new Intl.DateTimeFormat(tag, options);
-    cardDateFormats.set(key, format);
-  }
-  return format.format(date);
+  return cachedDateTimeFormat(intlDateTag(l10n), datePatternOptions[pattern]).format(date);
 }
 
 /** One entry as a small sheet of paper in the journal list. */
