@@ -88,25 +88,16 @@ export class LuckyMachinePicture {
       snapToDevicePixel(look.dip * unit),
     );
     const still: MachineLook = { ...look, shake: 0, dip: 0 };
-    if (before === null || !sameLeverLook(before, still)) {
-      changed = this._paint(this.lever, leverBox(layout), (context) =>
-        paintMachineLever(context, scale, artWidth, still),
-      );
-    }
-    if (before === null || !sameBodyLook(before, still)) {
-      changed = this._paint(this.body, bodyBox(layout), (context) =>
-        paintMachineBody(context, scale, artWidth, still),
-      );
-    }
-    if (before === null || !sameLeavesLook(before, still)) {
-      changed = this._paint(this.leaves, leavesBox(layout), (context) =>
-        paintMachineLeaves(context, scale, artWidth, still),
-      );
-    }
-    if (before === null || !sameCoinsLook(before, still)) {
-      changed = this._paint(this.coins, coinsBox(layout), (context) =>
-        paintMachineCoins(context, scale, artWidth, still),
-      );
+    const parts = [
+      [this.lever, sameLeverLook, leverBox, paintMachineLever],
+      [this.body, sameBodyLook, bodyBox, paintMachineBody],
+      [this.leaves, sameLeavesLook, leavesBox, paintMachineLeaves],
+      [this.coins, sameCoinsLook, coinsBox, paintMachineCoins],
+    ] as const;
+    for (const [element, sameLook, boxOf, paint] of parts) {
+      if (before !== null && sameLook(before, still)) continue;
+      this._paint(element, boxOf(layout), (context) => paint(context, scale, artWidth, still));
+      changed = true;
     }
     machineLayers.forEach((layer, k) => {
       const context = this.layers[k]?.getContext("2d");
@@ -145,13 +136,12 @@ export class LuckyMachinePicture {
     element: HTMLCanvasElement | null,
     box: LayerBox,
     paint: (context: PaintContext) => void,
-  ): true {
+  ): void {
     const { ratio } = this._layout;
     this._bitmap(element)?.paint((context) => {
       context.setTransform(ratio, 0, 0, ratio, -box.left, -box.top);
       paint(context);
     });
-    return true;
   }
 
   /** Moves `element` by (x, y) device pixels; whether it moved. */
