@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { journalSeedBodies } from "../local_service/testing/journal_seed_bodies";
 import { type FrameStats, frameStats } from "./message_list";
 import { type BenchRow, median, row } from "./report";
-import { consentGiven, signInPastOnboarding, withBenchBrowser } from "./test_build_page";
+import { addBenchPageScripts, signInPastOnboarding, withBenchBrowser } from "./test_build_page";
 
 const flingEntries = 2000;
 const paintEntries = 20;
@@ -23,8 +23,7 @@ const phone = {
 async function seededDevice(browser: Browser, baseUrl: string, count: number): Promise<BrowserContext> {
   const context = await browser.newContext(phone);
   // tsx compiles bench files with esbuild's keepNames, whose __name() helper the page lacks.
-  await context.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
-  await context.addInitScript({ content: consentGiven });
+  await addBenchPageScripts(context);
   const page = await context.newPage();
   const id = await signInPastOnboarding(page, baseUrl);
   const seeded = await page.request.post(`${baseUrl}/__test/journals/${id}`, {

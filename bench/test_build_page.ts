@@ -44,6 +44,13 @@ export async function withBenchBrowser<T>(
 /** The app starts only past the privacy consent, as in the end-to-end tests. */
 export const consentGiven = 'localStorage.setItem("quenlow.cn_privacy_consent_accepted", "true");';
 
+/** What every page of the benchmark's test build starts with: past the consent, ready for handed-over code. */
+export async function addBenchPageScripts(target: Page | BrowserContext): Promise<void> {
+  // tsx compiles bench files with esbuild's keepNames, whose __name() helper the page lacks.
+  await target.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
+  await target.addInitScript({ content: consentGiven });
+}
+
 /**
  * Signs the page's new device in at `baseUrl` and has the service report its account as past
  * onboarding; gives the account's user id.
@@ -120,9 +127,7 @@ async function openContext(
 }
 
 async function runOnPage<T>(page: Page, baseUrl: string, run: (page: Page) => Promise<T>): Promise<T> {
-  // tsx compiles bench files with esbuild's keepNames, whose __name() helper the page lacks.
-  await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
-  await page.addInitScript({ content: consentGiven });
+  await addBenchPageScripts(page);
   await page.goto(baseUrl);
   const hasHandle = await page
     .waitForFunction(() => window.__quenlow !== undefined, null, { timeout: 10_000 })
