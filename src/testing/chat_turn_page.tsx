@@ -31,14 +31,20 @@ function Page(props: { threadId: string }) {
   );
 }
 
-/** Mounts the page on a thread of the signed-in account, a new one unless given; answers its id. */
-export async function mountChatTurnPage(container: ProviderContainer, threadId?: string): Promise<string> {
+/** A thread of the signed-in account, a new one unless given, loaded and set to send accompany turns. */
+export async function prepareTurnThread(container: ProviderContainer, threadId?: string): Promise<string> {
   const threads = container.read(threadsProvider);
   await threads.waitUntilReady();
   const id = threadId ?? (await threads.createThread("", "")).threadId;
   await container.read(messagesProvider(id)).initThread();
-  // A new thread opens in consult mode; this page sends accompany turns.
+  // A new thread opens in consult mode; these pages send accompany turns.
   container.read(chatModeProvider(id)).selectSessionType("accompany");
+  return id;
+}
+
+/** Mounts the page on a thread of the signed-in account, a new one unless given; answers its id. */
+export async function mountChatTurnPage(container: ProviderContainer, threadId?: string): Promise<string> {
+  const id = await prepareTurnThread(container, threadId);
   mountTestPage(container, <Page threadId={id} />);
   return id;
 }

@@ -54,6 +54,7 @@ export interface TestModules {
   readonly threadSheet: () => Promise<typeof import("./thread_sheet_page")>;
   readonly appLock: () => Promise<typeof import("./app_lock_page")>;
   readonly chatTurn: () => Promise<typeof import("./chat_turn_page")>;
+  readonly streamedReply: () => Promise<typeof import("./streamed_reply_page")>;
   readonly notifications: () => Promise<typeof import("./notifications_page")>;
   readonly composer: () => Promise<typeof import("./composer_page")>;
   readonly chatSession: () => Promise<typeof import("./chat_session_page")>;
@@ -137,6 +138,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       threadSheet: () => import("./thread_sheet_page"),
       appLock: () => import("./app_lock_page"),
       chatTurn: () => import("./chat_turn_page"),
+      streamedReply: () => import("./streamed_reply_page"),
       notifications: () => import("./notifications_page"),
       composer: () => import("./composer_page"),
       chatSession: () => import("./chat_session_page"),
