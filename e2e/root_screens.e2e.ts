@@ -96,14 +96,16 @@ test("clear cache empties the chat cache, keeps unsynced journal entries, and re
   const restarted = await rootView(page);
   expect(restarted).toMatchObject({ phase: "ready", userId });
   expect(restarted?.files).toEqual(expect.arrayContaining([file("chat_cache_"), file("journal_db_")]));
-  const journal = await page.evaluate(async (id) => {
-    const handle = window.__quenlow;
-    if (handle === undefined) throw new Error("no test handle");
-    const { readEntries } = await handle.modules.journalDatabase();
-    return readEntries(handle.container, id);
-  }, userId);
-  // Kept; the journal state's start-up sync may have sent it by now.
-  expect(journal).toEqual([
-    [expect.stringMatching(/^local_/), "draft", expect.stringMatching(/^(localOnly|synced)$/)],
-  ]);
+  const journal = () =>
+    page.evaluate(async (id) => {
+      const handle = window.__quenlow;
+      if (handle === undefined) throw new Error("no test handle");
+      const { readEntries } = await handle.modules.journalDatabase();
+      return readEntries(handle.container, id);
+    }, userId);
+  // Kept while unsynced. The journal, which starts once the first screen is up, may have sent it before
+  // the clear: then its synced copy went with the cache, and the restarted journal fetches it back.
+  await expect
+    .poll(journal)
+    .toEqual([[expect.stringMatching(/^local_/), "draft", expect.stringMatching(/^(localOnly|synced)$/)]]);
 });
