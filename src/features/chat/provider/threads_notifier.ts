@@ -23,7 +23,7 @@ import { type ChatCacheDao, chatCacheDaoProvider } from "../dao/chat_cache_dao";
 import { parseSessionStatusSafe, type Session, sessionFromJson } from "../model/session";
 import { copyThread, type Thread, threadFromJson } from "../model/thread";
 import { type SessionRepo, sessionRepoProvider } from "../services/session_repo";
-import { threadRepoProvider } from "../services/thread_repo";
+import { type ThreadList, threadRepoProvider } from "../services/thread_repo";
 import { messagesProvider } from "./messages_notifier";
 
 export interface ThreadsState {
@@ -381,7 +381,9 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     const before = this.state.threads.get(threadId)?.latestSession?.sessionId ?? null;
     const balance = this._container.read(balanceSyncProvider).refreshAfterWrite();
     try {
-      const fetched = await this._container.read(threadRepoProvider).fetchThreads({ fresh: true });
+      const fetched = this._synced(
+        await this._container.read(threadRepoProvider).fetchThreads({ fresh: true }),
+      );
       const held = this.state.threads;
       this.state = {
         ...this.state,
@@ -431,7 +433,7 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     this._fetchInFlight = true;
     this.state = { ...this.state, isLoading: true, isError: false };
     try {
-      const fetched = await this._container.read(threadRepoProvider).fetchThreads();
+      const fetched = this._synced(await this._container.read(threadRepoProvider).fetchThreads());
       this.state = {
         threads: new Map(fetched.map((thread) => [thread.threadId, thread])),
         isLoading: false,
@@ -447,11 +449,18 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     }
   }
 
+  /** The list's threads; its server time syncs the clock, so a run learns the service's time from it too. */
+  private _synced(list: ThreadList): readonly Thread[] {
+    if (list.serverNow !== null) this._container.read(serverClockProvider).sync(list.serverNow);
+    return list.threads;
+  }
+
   private _onThreadUpdate(message: SSEMessage): void {
     const update = threadFromJson(message.data);
     const held = this.state.threads.get(update.threadId);
-    // Older than the held record: a replayed or late turn's view, which would put old fields back.
-    if (held === undefined || update.updatedAt.getTime() < held.updatedAt.getTime()) return;
+    // Not newer than the held record: a replayed or late turn's view would put old fields back, and an
+    // equal time is the state already held.
+    if (held === undefined || update.updatedAt.getTime() <= held.updatedAt.getTime()) return;
     const merged = this._merged({ ...update, latestSession: held.latestSession }, held);
     this._replaceThreads((threads) => threads.set(update.threadId, merged));
     this._writeCache("thread_update_cache_write");
