@@ -72,6 +72,11 @@ export interface RootRoute<T> extends RootRouteInfo {
   remove(): void;
   /** Asked before each close; true refuses it and the route stays. Null removes the guard. */
   setPopGuard(refuse: (() => boolean) | null): void;
+  /**
+   * What held the focus when the route was pushed, taken before the route observers heard of it (they
+   * take the keyboard away); the route gives the focus back to it when it goes.
+   */
+  readonly opener: HTMLElement | null;
 }
 
 export interface RootRouteOptions<T> {
@@ -134,12 +139,15 @@ class RouteRecord<T> implements RootRoute<T> {
   private _resolve!: (value: T | undefined) => void;
   private readonly _listeners = new Set<() => void>();
   private _popGuard: (() => boolean) | null = null;
+  readonly opener: HTMLElement | null;
 
   constructor(
     readonly name: string | null,
     readonly kind: string,
     private readonly _onClose: (route: RouteRecord<T>, value: T | undefined) => void,
   ) {
+    const focused = globalThis.document?.activeElement;
+    this.opener = focused instanceof HTMLElement ? focused : null;
     this.result = new Promise((resolve) => {
       this._resolve = resolve;
     });
