@@ -9,6 +9,7 @@ import {
   redirect,
 } from "react-router";
 import { appLockCovers } from "../../features/app_lock/app_lock_gate";
+import { appLockProvider } from "../../features/app_lock/app_lock_notifier";
 import { isSessionActive, sessionOf } from "../../features/authentication/model/session_state";
 import {
   authSessionProvider,
@@ -212,6 +213,34 @@ export function handleAppBackButton(container: ProviderContainer, appRouter: App
   return !appLockCovers(container) && handleBackPress(appRouter);
 }
 
+const lockBlockerKey = "app_lock";
+
+/**
+ * While the app lock covers the app, the browser's Back and Forward leave the pages behind it where they
+ * are: the router refuses every history pop (and puts the address back) until the lock is lifted.
+ * Returns the stop.
+ */
+export function holdHistoryWhileLocked(container: ProviderContainer, router: DataRouter): () => void {
+  const follow = () => {
+    if (appLockCovers(container))
+      router.getBlocker(lockBlockerKey, ({ historyAction }) => historyAction === "POP");
+    else router.deleteBlocker(lockBlockerKey);
+  };
+  const stops = [
+    container.read(appLockProvider).subscribe(follow),
+    container.read(fGateProvider).subscribe(follow),
+    router.subscribe((state) => {
+      const blocker = state.blockers.get(lockBlockerKey);
+      if (blocker?.state === "blocked") blocker.reset();
+    }),
+  ];
+  follow();
+  return () => {
+    for (const stop of stops) stop();
+    router.deleteBlocker(lockBlockerKey);
+  };
+}
+
 /** The routed app. */
 export function AppRouter() {
   const container = useContainer();
@@ -220,6 +249,7 @@ export function AppRouter() {
     () => container.read(backButtonProvider).addListener(() => handleAppBackButton(container, appRouter)),
     [container, appRouter],
   );
+  useEffect(() => holdHistoryWhileLocked(container, appRouter.router), [container, appRouter]);
   // Route changes render at once, not as transitions: a transition's render is thrown away and started
   // again whenever another update arrives meanwhile, which at start-up cost the first page a second render.
   return <RouterProvider router={appRouter.router} useTransitions={false} />;

@@ -2,6 +2,8 @@ import { type ReactNode, useEffect, useState } from "react";
 import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useAppTheme, useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
+import { blurFocusedElement } from "../../core/router/analytics_route_observer";
+import { rootNavigatorKey } from "../../core/router/root_overlay";
 import type { ProviderContainer } from "../../core/state/provider_container";
 import { useNotifierState, useProvider } from "../../core/state/react_bindings";
 import { useL10n } from "../../l10n/app_localizations_scope";
@@ -38,6 +40,10 @@ export function AppLockGate(props: { children: ReactNode }) {
   const scheduleNow = showLock && !autoUnlockScheduled && !state.authenticating;
 
   useEffect(() => {
+    if (showLock) takeDownFloatingViews();
+  }, [showLock]);
+
+  useEffect(() => {
     if (!scheduleNow) return;
     setAutoUnlockScheduled(true);
     // Read again after the frame: the lock may have been lifted meanwhile.
@@ -62,6 +68,13 @@ export function AppLockGate(props: { children: ReactNode }) {
       {showLock && <LockSurface showControls={showControls} />}
     </div>
   );
+}
+
+/** Locking leaves nothing to act on behind the lock: no selection with its toolbar, no keyboard, no menu. */
+function takeDownFloatingViews(): void {
+  document.getSelection()?.removeAllRanges();
+  blurFocusedElement();
+  rootNavigatorKey.currentState?.closeMenus();
 }
 
 function LockSurface(props: { showControls: boolean }) {

@@ -158,16 +158,19 @@ export function showQuoteHighlightMenu(
     },
     { type: "delete" as const, label: l10n.action_delete, onPressed: run(() => void confirmDelete()) },
   ];
-  return context.overlay.insert(() => (
-    <div data-testid={options.testId} style={{ position: "absolute", inset: 0, pointerEvents: "auto" }}>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the toolbar's buttons take the keyboard */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the menu closes it */}
-      <div style={{ position: "absolute", inset: 0 }} onClick={options.onClose} />
-      <TextSelectionToolbar
-        anchors={{ primary: at, secondary: at }}
-        items={items}
-        look={platformToolbarLook()}
-      />
-    </div>
-  ));
+  return context.overlay.insert(
+    () => (
+      <div data-testid={options.testId} style={{ position: "absolute", inset: 0, pointerEvents: "auto" }}>
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the toolbar's buttons take the keyboard */}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the menu closes it */}
+        <div style={{ position: "absolute", inset: 0 }} onClick={options.onClose} />
+        <TextSelectionToolbar
+          anchors={{ primary: at, secondary: at }}
+          items={items}
+          look={platformToolbarLook()}
+        />
+      </div>
+    ),
+    { menu: true },
+  );
 }
