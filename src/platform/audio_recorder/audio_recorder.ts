@@ -47,6 +47,11 @@ export const streamRecordConfig: RecordConfig = {
 export interface AudioRecorder {
   /** Whether the microphone may be used; `request` asks the user (the system prompt) when it may not yet. */
   hasPermission(request: boolean): Promise<boolean>;
+  /**
+   * Whether a request now would show the prompt again: a phone shows it once, a browser whenever the
+   * permission is back to asking (a one-time grant that lapsed, site settings reset).
+   */
+  canRequestPermission(): Promise<boolean>;
   /** Starts recording into a file at `path`, which exists once `stop` has answered. */
   start(config: RecordConfig, path: string): Promise<void>;
   /** Starts recording as PCM chunks; the stream ends after `stop`. */
