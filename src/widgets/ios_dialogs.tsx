@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useRef } from "react";
 import { AppTextStyles } from "../core/constants/app_text_styles";
 import { type Color, colorToCss } from "../core/constants/argb_color";
+import { useModalFocus } from "../core/router/modal_focus";
 import {
   type RootRoute,
   type RouteStatus,
@@ -9,7 +10,6 @@ import {
 } from "../core/router/root_overlay";
 import { getAppLocalizations } from "../l10n/local_provider";
 import { permissionService } from "../platform/permissions/permission_service";
-import { useModalFocus } from "./base/modal_focus";
 import "./dialogs.css";
 
 /** The iOS alert's entry and exit. */

@@ -1,6 +1,5 @@
 import { clockProvider } from "../../core/services/clock";
 import { provider } from "../../core/state/provider_container";
-import type { PcmStream } from "../../features/voice/services/stt_stream_session";
 import { appFilesProvider } from "../files/app_files";
 import { WebAudioRecorder } from "./web_audio_recorder";
 
@@ -42,6 +41,15 @@ export const streamRecordConfig: RecordConfig = {
   echoCancel: false,
   noiseSuppress: false,
 };
+
+/** The recorder's PCM: each chunk, then the end or an error. */
+export interface PcmStream {
+  listen(handlers: {
+    readonly onChunk: (chunk: Uint8Array) => void;
+    readonly onError: (error: unknown) => void;
+    readonly onEnd: () => void;
+  }): () => void;
+}
 
 /** The microphone as dictation uses it; one recording at a time. */
 export interface AudioRecorder {

@@ -1,6 +1,5 @@
-import type { PcmStream } from "../../features/voice/services/stt_stream_session";
 import type { AppFiles } from "../files/app_files";
-import type { AudioRecorder, RecordConfig, RecordState } from "./audio_recorder";
+import type { AudioRecorder, PcmStream, RecordConfig, RecordState } from "./audio_recorder";
 
 type PcmHandlers = Parameters<PcmStream["listen"]>[0];
 

@@ -1,9 +1,9 @@
 import type { Clock } from "../../core/services/clock";
-import type { PcmStream } from "../../features/voice/services/stt_stream_session";
 import type { AppFiles } from "../files/app_files";
 import {
   type AudioRecorder,
   amplitudeIntervalMs,
+  type PcmStream,
   type RecordConfig,
   type RecordState,
 } from "./audio_recorder";
