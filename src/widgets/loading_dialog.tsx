@@ -1,8 +1,8 @@
 import { type CSSProperties, useRef } from "react";
 import { type Color, colorToCss, colorWithAlpha } from "../core/constants/argb_color";
+import { useModalFocus } from "../core/router/modal_focus";
 import { type RouteStatus, rootNavigatorKey } from "../core/router/root_overlay";
 import { getAppLocalizations } from "../l10n/local_provider";
-import { useModalFocus } from "./base/modal_focus";
 import "./dialogs.css";
 
 /** The overlay's fade in and out. */

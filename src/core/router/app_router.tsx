@@ -8,8 +8,7 @@ import {
   RouterProvider,
   redirect,
 } from "react-router";
-import { appLockCovers } from "../../features/app_lock/app_lock_gate";
-import { appLockProvider } from "../../features/app_lock/app_lock_notifier";
+import { appLockCovers, holdHistoryWhileLocked } from "../../features/app_lock/app_lock_gate";
 import { isSessionActive, sessionOf } from "../../features/authentication/model/session_state";
 import {
   authSessionProvider,
@@ -211,34 +210,6 @@ export function handleBackPress(appRouter: AppRouterHandle): boolean {
 /** The system back: left to the platform while the app lock covers the app, so nothing behind it pops. */
 export function handleAppBackButton(container: ProviderContainer, appRouter: AppRouterHandle): boolean {
   return !appLockCovers(container) && handleBackPress(appRouter);
-}
-
-const lockBlockerKey = "app_lock";
-
-/**
- * While the app lock covers the app, the browser's Back and Forward leave the pages behind it where they
- * are: the router refuses every history pop (and puts the address back) until the lock is lifted.
- * Returns the stop.
- */
-export function holdHistoryWhileLocked(container: ProviderContainer, router: DataRouter): () => void {
-  const follow = () => {
-    if (appLockCovers(container))
-      router.getBlocker(lockBlockerKey, ({ historyAction }) => historyAction === "POP");
-    else router.deleteBlocker(lockBlockerKey);
-  };
-  const stops = [
-    container.read(appLockProvider).subscribe(follow),
-    container.read(fGateProvider).subscribe(follow),
-    router.subscribe((state) => {
-      const blocker = state.blockers.get(lockBlockerKey);
-      if (blocker?.state === "blocked") blocker.reset();
-    }),
-  ];
-  follow();
-  return () => {
-    for (const stop of stops) stop();
-    router.deleteBlocker(lockBlockerKey);
-  };
 }
 
 /** The routed app. */

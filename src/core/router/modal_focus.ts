@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef } from "react";
-import { useOwnRootRoute } from "../../core/router/root_overlay";
+import { useOwnRootRoute } from "./root_overlay";
 
 const focusableSelector = [
   "a[href]",

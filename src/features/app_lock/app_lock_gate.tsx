@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
+import type { DataRouter } from "react-router";
 import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useAppTheme, useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
@@ -18,6 +19,34 @@ const fill = { position: "absolute", inset: 0 } as const;
 export function appLockCovers(container: ProviderContainer): boolean {
   const lock = container.read(appLockProvider).state;
   return container.read(fGateProvider).state.appLockEnabled && lock.enabled && lock.locked;
+}
+
+const lockBlockerKey = "app_lock";
+
+/**
+ * While the app lock covers the app, the browser's Back and Forward leave the pages behind it where they
+ * are: the router refuses every history pop (and puts the address back) until the lock is lifted.
+ * Returns the stop.
+ */
+export function holdHistoryWhileLocked(container: ProviderContainer, router: DataRouter): () => void {
+  const follow = () => {
+    if (appLockCovers(container))
+      router.getBlocker(lockBlockerKey, ({ historyAction }) => historyAction === "POP");
+    else router.deleteBlocker(lockBlockerKey);
+  };
+  const stops = [
+    container.read(appLockProvider).subscribe(follow),
+    container.read(fGateProvider).subscribe(follow),
+    router.subscribe((state) => {
+      const blocker = state.blockers.get(lockBlockerKey);
+      if (blocker?.state === "blocked") blocker.reset();
+    }),
+  ];
+  follow();
+  return () => {
+    for (const stop of stops) stop();
+    router.deleteBlocker(lockBlockerKey);
+  };
 }
 
 /**
