@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import packageJson from "./package.json" with { type: "json" };
+import { fontSlicePlugin } from "./src/features/journal_paper/font_slice_plugin";
 import { compiledCataloguePlugin } from "./src/l10n/catalogue_plugin";
 
 // The bundled fonts are under the SIL Open Font License, which asks that its text goes with them.
@@ -32,7 +33,7 @@ function fontLicences(): Plugin {
 // Modes: "production" (PROD build), "preview" (PREVIEW build against the local service),
 // "test" (PREVIEW build that also exposes the test handle to end-to-end tests).
 export default defineConfig({
-  plugins: [react(), fontLicences(), compiledCataloguePlugin()],
+  plugins: [react(), fontLicences(), compiledCataloguePlugin(), fontSlicePlugin()],
   // The app version is package.json's; the build number comes from the build machine, 1 by default.
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(process.env.VITE_APP_VERSION ?? packageJson.version),

@@ -96,3 +96,45 @@ test("each paper's sheet exports at the ratio rule and looks as it does on scree
     expect(diff, id).toBeLessThan(4);
   }
 });
+
+test("a Chinese entry's export inlines only the slices of its characters and looks as it does on screen", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.waitForFunction(() => window.__quenlow !== undefined);
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    (await handle.modules.journalPaper()).mountJournalChineseEntry(handle.container);
+  });
+  const sheet = page.getByTestId("export_zh");
+  await expect(sheet).toBeVisible();
+  const fontCss = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      const handle = window.__quenlow;
+      if (handle === undefined) throw new Error("no test handle");
+      return (await handle.modules.journalPaper()).journalSheetFontCss("export_zh");
+    });
+  const css = await fontCss();
+  expect(css.length).toBeLessThan(1024 * 1024);
+  // Slices another text loaded stay out of this picture.
+  const others = await page.evaluate(
+    async () => (await document.fonts.load('20px "Yozai"', "鬱龘們說")).length,
+  );
+  expect(others).toBeGreaterThan(0);
+  expect((await fontCss()).length).toBe(css.length);
+
+  const size = await sheet.evaluate((element) => ({
+    width: (element as HTMLElement).offsetWidth,
+    height: (element as HTMLElement).offsetHeight,
+  }));
+  const png = await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    return (await handle.modules.journalPaper()).journalSheetPng(handle.container, "export_zh");
+  });
+  if (png === null) throw new Error("no picture of the Chinese entry");
+  const shot = `data:image/png;base64,${(await sheet.screenshot()).toString("base64")}`;
+  expect(await difference(page, png.dataUrl, shot, size.width, size.height)).toBeLessThan(4);
+});

@@ -116,7 +116,7 @@ for (const locale of ["en", "ja", "zh"] as const) {
   }
 }
 
-test("journal paper heights snap to the tile; each handwriting family loads, the Chinese one only for Chinese", async ({
+test("journal paper heights snap to the tile; each handwriting family loads, the Chinese one only for Chinese and only its slices", async ({
   page,
 }) => {
   await mountPapers(page, "en", 480);
@@ -157,5 +157,14 @@ test("journal paper heights snap to the tile; each handwriting family loads, the
     "Klee One": true,
     Yozai: true,
   });
-  expect((await fetched()).some((name) => name.startsWith("lxgw-wenkai"))).toBe(true);
+  // Three Chinese characters fetch the slices that hold them, not the whole face.
+  const chinese = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((entry) => (entry.name.split("/").pop() ?? "").startsWith("lxgw-wenkai"))
+      .map((entry) => (entry as PerformanceResourceTiming).encodedBodySize),
+  );
+  expect(chinese.length).toBeGreaterThan(0);
+  expect(chinese.length).toBeLessThanOrEqual(3);
+  expect(chinese.reduce((sum, size) => sum + size, 0)).toBeLessThan(300_000);
 });

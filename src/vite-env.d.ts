@@ -33,3 +33,9 @@ declare module "*.json?catalogue" {
   const table: Readonly<Record<string, unknown>>;
   export default table;
 }
+
+/** A face cut into unicode-range slices when the app is built (see `fontSlicePlugin`). */
+declare module "*.json?font-slices" {
+  const slices: readonly { readonly url: string; readonly unicodeRange: string }[];
+  export default slices;
+}

@@ -19,6 +19,7 @@ import { JournalPaperTextTheme } from "../features/journal_paper/journal_paper_t
 import { JournalPaperThumbs } from "../features/journal_paper/journal_paper_thumbs";
 import { JournalRuledLeading } from "../features/journal_paper/journal_ruled_leading";
 import { makeLocale } from "../l10n/app_locale";
+import { captureFontCss } from "../platform/view_capture/render_view_to_png";
 import { PageController } from "../widgets/page_view";
 import { mountTestPage } from "./mount_test_page";
 
@@ -42,6 +43,14 @@ const paragraphs: Readonly<Record<JournalPaperLocale, string>> = {
     "今晚：喝茶，读几页书，十一点前睡觉。",
   ].join("\n"),
 };
+
+/** A Chinese journal entry of 200 characters, in four paragraphs. */
+export const journalChineseEntry = [
+  "今天早上下了一场小雨，我比平时晚起了半个小时。出门的时候空气很清新，路边的树叶都被洗得发亮。",
+  "在地铁上读了几页书，心情慢慢平静下来。中午和同事去楼下的小店吃面，聊起周末的计划，她说想带孩子去公园放风筝。",
+  "下午的会议比预想的顺利，项目终于有了进展。晚上给妈妈打了电话，她说最近睡得不太好，我提醒她少喝咖啡，多出去走走。",
+  "现在泡了一杯热茶，听着窗外的雨声写日记，觉得这一天虽然普通，却很安稳。明天要早点起床吧！",
+].join("\n");
 
 /** Friday 7 March 2025, 21:05 local time. */
 export const journalPaperSampleDate = new Date(2025, 2, 7, 21, 5);
@@ -266,6 +275,32 @@ function ExportSheet(props: {
       </JournalPaperTextTheme>
     </div>
   );
+}
+
+/** The Chinese entry alone on an essay sheet, "export_zh", as a Chinese user's journal shows it. */
+export function mountJournalChineseEntry(container: ProviderContainer): void {
+  mountTestPage(
+    container,
+    <AppThemeScope>
+      <main style={{ height: "100%", overflow: "auto" }}>
+        <Sheet
+          paper={journalEssayPapers[0] as JournalPaperTemplate}
+          width={360}
+          locale="zh"
+          testId="export_zh"
+        >
+          <SheetText text={journalChineseEntry} />
+        </Sheet>
+      </main>
+    </AppThemeScope>,
+  );
+}
+
+/** The font rules an image export of the element with this test id inlines. */
+export function journalSheetFontCss(testId: string): Promise<string> {
+  const element = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+  if (element === null) throw new Error(`no ${testId}`);
+  return captureFontCss(element);
 }
 
 /** The export benchmark's sheets: "export_essay", 1,200 high with two photos, and "export_long", 4,096 high. */

@@ -2,6 +2,7 @@ import dellaRanges from "@fontsource/della-respira/unicode.json";
 import kleeRanges from "@fontsource/klee-one/unicode.json";
 import caveatRanges from "@fontsource-variable/caveat/unicode.json";
 import { addCaptureFontFace } from "../../platform/view_capture/render_view_to_png";
+import yozaiSlices from "./yozai_slices.json?font-slices";
 
 // Our own faces over the packages' files, under the family names the papers use. Nothing is fetched
 // until text in a family needs a character of a face's range.
@@ -20,10 +21,6 @@ const kleeFiles = import.meta.glob<string>("/node_modules/@fontsource/klee-one/f
   query: "?url",
   import: "default",
 });
-const yozaiFiles = import.meta.glob<string>(
-  "/node_modules/@fontsource/lxgw-wenkai/files/lxgw-wenkai-latin-500-normal.woff2",
-  { eager: true, query: "?url", import: "default" },
-);
 
 /** One face to register: a family, its file, its weight (or weight range) and its characters. */
 export interface JournalFontFace {
@@ -32,11 +29,6 @@ export interface JournalFontFace {
   readonly weight: string;
   readonly unicodeRange?: string;
 }
-
-// The one file holds the whole of Chinese (Traditional too, about 7 MB): limit it to CJK characters so
-// Latin text never fetches it.
-const cjkRange =
-  "U+2E80-2FFF,U+3000-303F,U+3040-30FF,U+3100-31FF,U+3200-33FF,U+3400-4DBF,U+4E00-9FFF,U+F900-FAFF,U+FE30-FE4F,U+FF00-FFEF,U+20000-2FA1F";
 
 function subsetFaces(
   family: string,
@@ -72,12 +64,9 @@ export function journalFontFaces(): JournalFontFace[] {
     ),
     ...subsetFaces("Klee One", kleeFiles, kleeRanges, (s) => `klee-one-${s}-400-normal.woff2`, "400"),
     ...subsetFaces("Klee One", kleeFiles, kleeRanges, (s) => `klee-one-${s}-600-normal.woff2`, "600"),
-    ...Object.values(yozaiFiles).map((url) => ({
-      family: "Yozai",
-      url,
-      weight: "500",
-      unicodeRange: cjkRange,
-    })),
+    // The package's one file holds the whole of Chinese, Traditional too (about 7 MB): the build cuts its
+    // CJK characters into slices by frequency, so a text fetches only the slices of its characters.
+    ...yozaiSlices.map(({ url, unicodeRange }) => ({ family: "Yozai", url, weight: "500", unicodeRange })),
   ];
 }
 

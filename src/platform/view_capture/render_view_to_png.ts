@@ -1,4 +1,10 @@
 import { provider } from "../../core/state/provider_container";
+import {
+  type CodePointSpans,
+  codePointsOf,
+  parseUnicodeRange,
+  spansMeet,
+} from "../../core/utils/unicode_range";
 
 // Pictures of our own DOM (paper sheets, letters), rasterised through SVG foreignObject by
 // modern-screenshot. Redrawing the sheet on a canvas would copy the whole text layout and drift from
@@ -50,18 +56,27 @@ function inlinedResource(url: string): Promise<string | false> {
 }
 
 // Faces added through the font API are in no style sheet, so the rasteriser cannot find them itself.
-const fontFaces: { readonly face: FontFace; readonly url: string }[] = [];
+const fontFaces: { readonly face: FontFace; readonly url: string; readonly spans: CodePointSpans }[] = [];
 
 /** Makes a face added with `document.fonts.add` drawable in captures; `url` is its file. */
 export function addCaptureFontFace(face: FontFace, url: string): void {
-  fontFaces.push({ face, url });
+  fontFaces.push({ face, url, spans: parseUnicodeRange(face.unicodeRange) });
 }
 
-/** The @font-face rules of the faces the page has loaded, their files inlined. */
-async function fontCss(): Promise<string> {
+/**
+ * The @font-face rules of the loaded faces that the element's text uses, their files inlined: a page
+ * that showed other entries has loaded slices of a CJK face this picture does not need.
+ */
+export async function captureFontCss(element: HTMLElement): Promise<string> {
+  const fields = Array.from(
+    element.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea"),
+  );
+  const codePoints = codePointsOf(
+    [element.textContent ?? "", ...fields.map((field) => field.value)].join(""),
+  );
   const rules = await Promise.all(
     fontFaces
-      .filter(({ face }) => face.status === "loaded")
+      .filter(({ face, spans }) => face.status === "loaded" && spansMeet(spans, codePoints))
       .map(async ({ face, url }) => {
         const data = await inlinedResource(url);
         if (data === false) return "";
@@ -112,7 +127,7 @@ export const renderViewToPng: RenderViewToPng = (element, pixelRatio) => {
       height,
       style: { transform: "none", margin: "0" },
       fetchFn: inlinedResource,
-      font: { cssText: await fontCss() },
+      font: { cssText: await captureFontCss(element) },
       // The clone leaves the page's language behind, and with it the fonts and metrics chosen for it.
       onCloneNode: (cloned) => {
         const lang = element.closest("[lang]")?.getAttribute("lang");
