@@ -2,7 +2,7 @@ import type { ChatCacheDao } from "../src/features/chat/dao/chat_cache_dao";
 import type { MessageItem } from "../src/features/chat/model/message_item";
 import type { SqlValue } from "../src/platform/sqlite/sqlite_driver";
 import { measureChatCache } from "./chat_cache";
-import { type BenchRow, median, row } from "./report";
+import { type BenchRow, type GoalRatio, median, row } from "./report";
 import { withTestBuildPage } from "./test_build_page";
 
 const messageCount = 10_000;
@@ -126,17 +126,12 @@ export async function runChatStorageBench(): Promise<BenchRow[]> {
     // A durable append needs a profile on disk: an off-the-record context keeps the files in memory.
     { storageOnDisk: true },
   );
-  const add = (figure: string, pick: (t: StorageTiming) => readonly number[], goalMax?: number) =>
-    row(
-      "storage in Chromium",
-      figure,
-      "ms",
-      median(pick(ours)),
-      { "raw sqlite-wasm in the worker": median(pick(floor)) },
-      goalMax,
-    );
+  const raw = "raw sqlite-wasm in the worker";
+  const add = (figure: string, pick: (t: StorageTiming) => readonly number[], goal?: number | GoalRatio) =>
+    row("storage in Chromium", figure, "ms", median(pick(ours)), { [raw]: median(pick(floor)) }, goal);
   return [
-    add(`one message appended durably, median of ${runs}`, (t) => t.appendMs, 1),
+    // Most of a durable append is sqlite-wasm's own commit to the disk: the goal is what the cache adds.
+    add(`one message appended durably, median of ${runs}`, (t) => t.appendMs, { times: 1.2, of: raw }),
     add("newest page of 200 read, median", (t) => t.pageMs),
     add(`history search over ${messageCount} messages, median`, (t) => t.searchMs, 20),
   ];

@@ -18,7 +18,7 @@ import { runMarkdownRenderBench } from "./markdown_render";
 import { runMessageListBench } from "./message_list";
 import { runPageCurlBench } from "./page_curl";
 import { runPathsLetterBench, runPathsTabBench } from "./paths_tab";
-import { type BenchRow, printTable, writeReport } from "./report";
+import { type BenchRow, printTable, type ReportRow, writeReport } from "./report";
 import { routeChunkRows } from "./route_chunks";
 import { runSearchPageBench } from "./search_page";
 import { runSpeechStartBench } from "./speech_start";
@@ -31,7 +31,11 @@ console.log("building the benchmark's test build into dist-bench/ …");
 await buildBenchApp();
 // `npm run bench -- "page curl" journal` measures only the groups whose names contain one of the words.
 const only = process.argv.slice(2).map((word) => word.toLowerCase());
-const rows: BenchRow[] = [...routeChunkRows()];
+const takenAt = new Date().toISOString();
+const rows: ReportRow[] = [];
+const measured = (group: string, groupRows: readonly BenchRow[]) =>
+  rows.push(...groupRows.map((r) => ({ ...r, group, takenAt })));
+measured("initial JS", routeChunkRows());
 const groups = [
   ["start-up", runStartupBench],
   ["start-up with Lighthouse", runLighthouseStartupBench],
@@ -58,10 +62,21 @@ const groups = [
   ["paths letter", runPathsLetterBench],
   ["paths tab", runPathsTabBench],
 ] as const;
+// A group that fails is told and the others still run; the report keeps that group's earlier rows.
+const failed: string[] = [];
 for (const [name, run] of groups) {
   if (only.length > 0 && !only.some((word) => name.includes(word))) continue;
   console.log(`measuring ${name} …`);
-  rows.push(...(await run()));
+  try {
+    measured(name, await run());
+  } catch (error) {
+    console.error(`${name} failed:`, error);
+    failed.push(name);
+  }
 }
 printTable(rows);
 console.log(`written to ${writeReport(rows, { node: process.version, react: process.env.NODE_ENV })}`);
+if (failed.length > 0) {
+  console.error(`failed: ${failed.join(", ")}`);
+  process.exitCode = 1;
+}

@@ -1,5 +1,12 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
+
+/** A goal set as a multiple of a peer's figure in the same run. */
+export interface GoalRatio {
+  readonly times: number;
+  /** The peer's name in the row's peers. */
+  readonly of: string;
+}
 
 /** One figure of ours beside the peers measured in the same run. */
 export interface BenchRow {
@@ -11,19 +18,24 @@ export interface BenchRow {
   readonly peers: Readonly<Record<string, number>>;
   /** The most ours may be, where there is a goal. */
   readonly goalMax?: number;
+  /** Where the goal is a multiple of a peer's figure: which, and how many times (`goalMax` is the product). */
+  readonly goalRatio?: GoalRatio;
 }
 
+/** A row; `goal` is the most ours may be, or a multiple of one of the peers' figures. */
 export function row(
   area: string,
   figure: string,
   unit: string,
   ours: number,
   peers: Readonly<Record<string, number>> = {},
-  goalMax?: number,
+  goal?: number | GoalRatio,
 ): BenchRow {
-  return goalMax === undefined
-    ? { area, figure, unit, ours, peers }
-    : { area, figure, unit, ours, peers, goalMax };
+  if (goal === undefined) return { area, figure, unit, ours, peers };
+  if (typeof goal === "number") return { area, figure, unit, ours, peers, goalMax: goal };
+  const base = peers[goal.of];
+  if (base === undefined) throw new Error(`"${figure}" has its goal relative to ${goal.of}, which it lacks`);
+  return { area, figure, unit, ours, peers, goalMax: base * goal.times, goalRatio: goal };
 }
 
 /** The smallest value that `p` percent of the values do not exceed; 0 for none. */
@@ -39,9 +51,13 @@ export const median = (values: readonly number[]) =>
 const value = (n: number, unit: string) =>
   `${n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(2)} ${unit}`;
 
-function verdict(r: BenchRow): string {
+export function verdict(r: BenchRow): string {
   if (r.goalMax === undefined) return "";
-  return `${r.ours <= r.goalMax ? "met" : "MISSED"} (≤ ${value(r.goalMax, r.unit)})`;
+  const limit =
+    r.goalRatio === undefined
+      ? value(r.goalMax, r.unit)
+      : `${r.goalRatio.times}× ${r.goalRatio.of} = ${value(r.goalMax, r.unit)}`;
+  return `${r.ours <= r.goalMax ? "met" : "MISSED"} (≤ ${limit})`;
 }
 
 /** Prints the rows as one table. */
@@ -63,11 +79,30 @@ export function printTable(rows: readonly BenchRow[]): void {
   for (const c of cells) console.log(line(c));
 }
 
-/** Writes reports/bench.json: the rows and how they were taken. */
-export function writeReport(rows: readonly BenchRow[], about: Readonly<Record<string, unknown>>): string {
-  const dir = resolve(import.meta.dirname, "..", "reports");
-  mkdirSync(dir, { recursive: true });
-  const file = resolve(dir, "bench.json");
-  writeFileSync(file, `${JSON.stringify({ takenAt: new Date().toISOString(), ...about, rows }, null, 2)}\n`);
+/** A row as the report keeps it: with the group that measured it and when. */
+export interface ReportRow extends BenchRow {
+  readonly group: string;
+  readonly takenAt: string;
+}
+
+/**
+ * Writes reports/bench.json: the rows and how they were taken. A run of some groups replaces only their
+ * rows; the rows of the groups it did not measure stay as an earlier run took them.
+ */
+export function writeReport(
+  rows: readonly ReportRow[],
+  about: Readonly<Record<string, unknown>>,
+  file = resolve(import.meta.dirname, "..", "reports", "bench.json"),
+): string {
+  const measured = new Set(rows.map((r) => r.group));
+  const earlier = existsSync(file) ? (JSON.parse(readFileSync(file, "utf8")) as { rows?: unknown }).rows : [];
+  const kept = (Array.isArray(earlier) ? (earlier as ReportRow[]) : []).filter(
+    (r) => typeof r.group === "string" && typeof r.takenAt === "string" && !measured.has(r.group),
+  );
+  mkdirSync(resolve(file, ".."), { recursive: true });
+  writeFileSync(
+    file,
+    `${JSON.stringify({ takenAt: new Date().toISOString(), ...about, rows: [...kept, ...rows] }, null, 2)}\n`,
+  );
   return file;
 }
