@@ -146,85 +146,90 @@ type Gesture = "touch" | "mouse";
 
 /** One list in its own page: the same messages, the same fling script and the same streamed reply. */
 function measureList(kind: ListKind, gesture: Gesture): Promise<ListFigures> {
-  return withTestBuildPage(async (page) => {
-    const session = await page.context().newCDPSession(page);
-    // A Pixel 7: 412 × 839 at 2.625 device pixels per px, with touch.
-    await session.send("Emulation.setDeviceMetricsOverride", {
-      width: 412,
-      height: 839,
-      deviceScaleFactor: 2.625,
-      mobile: true,
-    });
-    await session.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
-    await page.evaluate(mountList, { kind, count: messageCount });
-    await untilAtRest(page);
-    const heapBeforeMb = await heapMb(session);
-    const startOffset = await page.evaluate(() =>
-      (window as unknown as { benchList: BenchList }).benchList.offset(),
-    );
-    await page.evaluate(() => {
-      const w = window as unknown as { benchList: BenchList; benchOffsets: number[] };
-      w.benchOffsets = [];
-      const follow = () => {
-        w.benchOffsets.push(w.benchList.offset());
-        requestAnimationFrame(follow);
-      };
-      requestAnimationFrame(follow);
-    });
-
-    const fling = (distance: number) =>
-      session.send("Input.synthesizeScrollGesture", {
-        x: 206,
-        y: distance > 0 ? 200 : 640,
-        yDistance: distance,
-        speed: flingSpeed,
-        gestureSourceType: gesture,
-        preventFling: false,
+  return withTestBuildPage(
+    async (page) => {
+      const session = await page.context().newCDPSession(page);
+      // A Pixel 7: 412 × 839 at 2.625 device pixels per px, with touch.
+      await session.send("Emulation.setDeviceMetricsOverride", {
+        width: 412,
+        height: 839,
+        deviceScaleFactor: 2.625,
+        mobile: true,
       });
-    await startFrames(page);
-    // Up the history, then back down to the newest end.
-    for (let i = 0; i < flingCount; i++) {
-      await fling(i < flingCount / 2 ? 440 : -440);
-      // Let it glide a while before the next touch catches it.
-      await page.waitForTimeout(400);
-    }
-    await untilAtRest(page);
-    const flingFrames = await stopFrames(page);
-    const travelled = await page.evaluate((start) => {
-      const offsets = (window as unknown as { benchOffsets: number[] }).benchOffsets;
-      return {
-        built: document.querySelectorAll("[data-message-id]").length,
-        px: Math.max(0, ...offsets.map((offset) => Math.abs(offset - start))),
-      };
-    }, startOffset);
-    await page.evaluate(() => (window as unknown as { benchList: BenchList }).benchList.toEnd());
-    await untilAtRest(page);
+      await session.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
+      await page.evaluate(mountList, { kind, count: messageCount });
+      await untilAtRest(page);
+      const heapBeforeMb = await heapMb(session);
+      const startOffset = await page.evaluate(() =>
+        (window as unknown as { benchList: BenchList }).benchList.offset(),
+      );
+      await page.evaluate(() => {
+        const w = window as unknown as { benchList: BenchList; benchOffsets: number[] };
+        w.benchOffsets = [];
+        const follow = () => {
+          w.benchOffsets.push(w.benchList.offset());
+          requestAnimationFrame(follow);
+        };
+        requestAnimationFrame(follow);
+      });
 
-    await startFrames(page);
-    await page.evaluate(
-      async ({ chunks, interval }) => {
-        const list = (window as unknown as { benchList: BenchList }).benchList;
-        list.addNewest("");
-        const words = "It sounds like today asked a lot of you, and that is okay. ".split(" ");
-        for (let i = 0; i < chunks; i++) {
-          list.appendToNewest(`${words[i % words.length]} ${i % 12 === 11 ? "\n\n" : ""}`);
-          await new Promise((resolve) => setTimeout(resolve, interval));
-        }
-      },
-      { chunks: streamChunks, interval: streamIntervalMs },
-    );
-    await untilAtRest(page);
-    const streaming = frameStats((await stopFrames(page)).times);
-    return {
-      flinging: frameStats(flingFrames.times),
-      stalled: flingFrames.stalled,
-      streaming,
-      heapBeforeMb,
-      heapAfterMb: await heapMb(session),
-      built: travelled.built,
-      travelledPx: travelled.px,
-    };
-  });
+      const fling = (distance: number) =>
+        session.send("Input.synthesizeScrollGesture", {
+          x: 206,
+          y: distance > 0 ? 200 : 640,
+          yDistance: distance,
+          speed: flingSpeed,
+          gestureSourceType: gesture,
+          preventFling: false,
+        });
+      await startFrames(page);
+      // Up the history, then back down to the newest end.
+      for (let i = 0; i < flingCount; i++) {
+        await fling(i < flingCount / 2 ? 440 : -440);
+        // Let it glide a while before the next touch catches it.
+        await page.waitForTimeout(400);
+      }
+      await untilAtRest(page);
+      const flingFrames = await stopFrames(page);
+      const travelled = await page.evaluate((start) => {
+        const offsets = (window as unknown as { benchOffsets: number[] }).benchOffsets;
+        return {
+          built: document.querySelectorAll("[data-message-id]").length,
+          px: Math.max(0, ...offsets.map((offset) => Math.abs(offset - start))),
+        };
+      }, startOffset);
+      await page.evaluate(() => (window as unknown as { benchList: BenchList }).benchList.toEnd());
+      await untilAtRest(page);
+
+      await startFrames(page);
+      await page.evaluate(
+        async ({ chunks, interval }) => {
+          const list = (window as unknown as { benchList: BenchList }).benchList;
+          list.addNewest("");
+          const words = "It sounds like today asked a lot of you, and that is okay. ".split(" ");
+          for (let i = 0; i < chunks; i++) {
+            list.appendToNewest(`${words[i % words.length]} ${i % 12 === 11 ? "\n\n" : ""}`);
+            await new Promise((resolve) => setTimeout(resolve, interval));
+          }
+        },
+        { chunks: streamChunks, interval: streamIntervalMs },
+      );
+      await untilAtRest(page);
+      const streaming = frameStats((await stopFrames(page)).times);
+      return {
+        flinging: frameStats(flingFrames.times),
+        stalled: flingFrames.stalled,
+        streaming,
+        heapBeforeMb,
+        heapAfterMb: await heapMb(session),
+        built: travelled.built,
+        travelledPx: travelled.px,
+      };
+      // For wheels the screen's own pixel ratio is the emulated phone's: on a screen of 1, Chromium gives
+      // wheel events deltas 2.625 times smaller than the distance its own scrolling moves for them.
+    },
+    gesture === "mouse" ? { args: ["--force-device-scale-factor=2.625"] } : {},
+  );
 }
 
 /**
@@ -243,6 +248,7 @@ export async function runMessageListBench(): Promise<BenchRow[]> {
     Object.fromEntries(Object.entries(peers).map(([name, f]) => [name, pick(f)]));
   const at = `${messageCount} messages`;
   const dropped = (pick: (f: ListFigures) => FrameStats) => (f: ListFigures) => percent(pick(f));
+  const nativeTravel = peers["@tanstack/react-virtual"]?.travelledPx ?? 0;
   const wheelGoal = Math.min(...Object.values(peers).map(dropped((f) => f.flinging)));
   return [
     row(
@@ -277,6 +283,15 @@ export async function runMessageListBench(): Promise<BenchRow[]> {
       "px",
       ours.travelledPx,
       beside((f) => f.travelledPx),
+    ),
+    // @tanstack/react-virtual leaves the wheel to the browser's own scrolling of its element.
+    row(
+      "message list",
+      "wheel travel off the browser's own scrolling (@tanstack/react-virtual's)",
+      "%",
+      (100 * Math.abs(ours.travelledPx - nativeTravel)) / Math.max(1, nativeTravel),
+      {},
+      10,
     ),
     row(
       "message list",
