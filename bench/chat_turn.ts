@@ -12,7 +12,7 @@ const replyId = "bench-reply";
 
 declare global {
   interface Window {
-    __benchTurn?: { readonly arrivals: number[]; readonly painted: number[] };
+    __benchTurn?: { readonly arrivals: number[]; readonly flushed: number[]; readonly painted: number[] };
   }
 }
 
@@ -38,18 +38,26 @@ const quantile = (values: readonly number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 };
 
+/** Per delta: read → painted, read → flushed to the list's state, and flushed → painted. */
+interface PaintTimes {
+  readonly whole: number[];
+  readonly toFlush: number[];
+  readonly flushToPaint: number[];
+}
+
 /**
  * In Chromium on the test build: each delta of a paced reply from the moment the stream client reads it
- * to the frame that paints it in the chat's message list, through the real turn sender.
+ * to the frame that paints it in the chat's message list, through the real turn sender, split at the
+ * moment the sender hands it to the list's state (its coalescing flush).
  */
-async function chunkToPaintMs(): Promise<number[]> {
+async function chunkToPaintMs(): Promise<PaintTimes> {
   return withTestBuildPage(async (page) => {
     await page.evaluate(
       async ({ id }) => {
         const handle = window.__quenlow;
         if (handle === undefined) throw new Error("no test handle");
         const { SSEClient } = await handle.modules.sseClient();
-        const record = { arrivals: [] as number[], painted: [] as number[] };
+        const record = { arrivals: [] as number[], flushed: [] as number[], painted: [] as number[] };
         window.__benchTurn = record;
         // Stamps each MESSAGE as the app's stream client reads it.
         const createSSE = SSEClient.prototype.createSSE;
@@ -81,20 +89,33 @@ async function chunkToPaintMs(): Promise<number[]> {
     );
     const baseUrl = new URL(page.url()).origin;
     await new StreamControl(baseUrl).script(replyScript(paintedChunks, paintedChunkGapMs));
-    await page.evaluate(async () => {
+    await page.evaluate(async (id) => {
       const handle = window.__quenlow;
       if (handle === undefined) throw new Error("no test handle");
       const { mountStreamedReplyPage } = await handle.modules.streamedReply();
       const turn = await mountStreamedReplyPage(handle.container);
+      const record = window.__benchTurn as NonNullable<Window["__benchTurn"]>;
+      turn.watch((messages) => {
+        const text = messages.find((m) => m.messageId === id)?.content ?? "";
+        const held = text.split("|").length - 1;
+        const now = performance.now();
+        for (let i = record.flushed.length; i < held; i++) record.flushed[i] = now;
+      });
       if (!(await turn.send("bench"))) throw new Error("the bench turn was refused");
-    });
+    }, replyId);
     await page.waitForFunction((n) => (window.__benchTurn?.painted.length ?? 0) >= n, paintedChunks, {
       timeout: 60_000,
     });
-    const { arrivals, painted } = await page.evaluate(
+    const { arrivals, flushed, painted } = await page.evaluate(
       () => window.__benchTurn as NonNullable<Window["__benchTurn"]>,
     );
-    return painted.map((at, i) => at - (arrivals[i] ?? at));
+    const span = (to: readonly number[], from: readonly number[]) =>
+      to.slice(0, paintedChunks).map((at, i) => at - (from[i] ?? at));
+    return {
+      whole: span(painted, arrivals),
+      toFlush: span(flushed, arrivals),
+      flushToPaint: span(painted, flushed),
+    };
   });
 }
 
@@ -114,11 +135,16 @@ export async function runChatTurnBench(): Promise<BenchRow[]> {
   return [
     row(
       "chat turn",
-      `chunk to painted list, median (${painted.length} chunks ${paintedChunkGapMs} ms apart, Chromium)`,
+      `chunk to painted list, median (${painted.whole.length} chunks ${paintedChunkGapMs} ms apart, Chromium)`,
       "ms",
-      quantile(painted, 0.5),
+      quantile(painted.whole, 0.5),
     ),
-    row("chat turn", "chunk to painted list, p99", "ms", quantile(painted, 0.99)),
+    row("chat turn", "chunk to painted list, p99", "ms", quantile(painted.whole, 0.99)),
+    // The sender holds deltas for its coalescing wait; what follows the flush is the list's and React's.
+    row("chat turn", "chunk to the sender's flush, median", "ms", quantile(painted.toFlush, 0.5)),
+    row("chat turn", "chunk to the sender's flush, p95", "ms", quantile(painted.toFlush, 0.95)),
+    row("chat turn", "flush to painted frame, median", "ms", quantile(painted.flushToPaint, 0.5)),
+    row("chat turn", "flush to painted frame, p95", "ms", quantile(painted.flushToPaint, 0.95), {}, 17),
     row(
       "chat turn",
       `chunk to message list state, median (${applied.length} chunks, Node)`,

@@ -42,11 +42,19 @@ function Screen(props: { readonly threadId: string }) {
   );
 }
 
-/** Mounts the list on a new accompany thread; `send` sends a text through the turn sender. */
-export async function mountStreamedReplyPage(
-  container: ProviderContainer,
-): Promise<{ readonly send: (text: string) => Promise<boolean> }> {
+/**
+ * Mounts the list on a new accompany thread; `send` sends a text through the turn sender, and `watch`
+ * hears the thread's messages each time the sender hands them on (a flush), before React renders them.
+ */
+export async function mountStreamedReplyPage(container: ProviderContainer): Promise<{
+  readonly send: (text: string) => Promise<boolean>;
+  readonly watch: (listener: (messages: readonly MessageItem[]) => void) => () => void;
+}> {
   const threadId = await prepareTurnThread(container);
   mountTestPage(container, <Screen threadId={threadId} />);
-  return { send: (text) => container.read(sendMsgProvider(threadId)).userSendMessage(text) };
+  return {
+    send: (text) => container.read(sendMsgProvider(threadId)).userSendMessage(text),
+    watch: (listener) =>
+      container.read(messagesProvider(threadId)).subscribe((state) => listener(state.messages)),
+  };
 }
