@@ -9,6 +9,7 @@ import {
   journalMiddleware,
   RequestJournal,
 } from "./faults";
+import { privateAnswers } from "./response_headers";
 import { analyticsRoutes } from "./routes/analytics_routes";
 import { authRoutes } from "./routes/auth_routes";
 import { chatRoutes } from "./routes/chat_routes";
@@ -80,6 +81,7 @@ export const clientRequestHeaders = [
 
 export function createService(options: ServiceOptions): Hono {
   const app = new Hono();
+  app.use("*", privateAnswers());
   // Any page may call the API; the test controls answer only pages on this machine.
   if (options.testMode) app.use("/__test/*", controlOriginGuard());
   app.use(
