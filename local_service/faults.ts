@@ -3,6 +3,7 @@ import type { Context, MiddlewareHandler } from "hono";
 import { Hono } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { errorResponse } from "./errors";
+import { ticketPrefix } from "./state/stt";
 
 /** A scripted answer or failure for the next matching requests; only a service in test mode accepts them. */
 export interface Fault {
@@ -214,15 +215,30 @@ export function journalMiddleware(journal: RequestJournal): MiddlewareHandler {
   };
 }
 
-/** The headers as received, the bearer token replaced by "sha256:" and its hash. */
+const hashed = (secret: string) => `sha256:${createHash("sha256").update(secret).digest("hex")}`;
+
+/**
+ * The headers as received, each credential replaced by "sha256:" and its hash: the bearer token and the
+ * dictation socket's ticket subprotocols ("ticket.<ticket>").
+ */
 function maskedHeaders(headers: Headers): Record<string, string> {
   const entries = Object.fromEntries(headers);
   const authorization = entries.authorization;
   if (authorization !== undefined) {
     const [scheme, ...rest] = authorization.split(" ");
-    const secret = rest.length > 0 ? rest.join(" ") : authorization;
-    const hash = `sha256:${createHash("sha256").update(secret).digest("hex")}`;
-    entries.authorization = rest.length > 0 ? `${scheme} ${hash}` : hash;
+    entries.authorization = rest.length > 0 ? `${scheme} ${hashed(rest.join(" "))}` : hashed(authorization);
+  }
+  const protocols = entries["sec-websocket-protocol"];
+  if (protocols !== undefined) {
+    entries["sec-websocket-protocol"] = protocols
+      .split(",")
+      .map((protocol) => protocol.trim())
+      .map((protocol) =>
+        protocol.startsWith(ticketPrefix)
+          ? `${ticketPrefix}${hashed(protocol.slice(ticketPrefix.length))}`
+          : protocol,
+      )
+      .join(", ");
   }
   return entries;
 }
