@@ -256,10 +256,24 @@ export function isLoopbackOrigin(origin: string | undefined): boolean {
   }
 }
 
-/** The control routes take no request from a page of another machine, not even a simple POST. */
+/** Whether a request's Host names this machine: a loopback name or address, any port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  try {
+    const { hostname } = new URL(`http://${host}`);
+    return loopbackHosts.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The control routes take no request from a page of another machine, not even a simple POST; nor one
+ * sent to another name (a page whose name was rebound to this machine sends its own name as Host).
+ */
 export function controlOriginGuard(): MiddlewareHandler {
   return async (c, next) => {
-    if (!isLoopbackOrigin(c.req.header("Origin")))
+    if (!isLoopbackOrigin(c.req.header("Origin")) || !isLoopbackHost(c.req.header("Host")))
       return errorResponse(c, 403, "forbidden", "Test controls answer pages on this machine only");
     return next();
   };
