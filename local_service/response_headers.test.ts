@@ -11,7 +11,8 @@ let token: string;
 beforeAll(async () => {
   staticRoot = await mkdtemp(path.join(tmpdir(), "quenlow-static-"));
   await writeFile(path.join(staticRoot, "index.html"), "<!doctype html><title>app</title>");
-  service = await startService({ testMode: false, staticRoot });
+  await writeFile(path.join(staticRoot, "main.js"), "export {};");
+  service = await startService({ testMode: false, staticRoot, ownOrigin: "http://127.0.0.1:8080" });
   token = (await signInNewDevice(service.baseUrl)).token;
 });
 
@@ -34,5 +35,25 @@ describe("answers kept out of caches", () => {
     expect(response.status).toBe(status);
     expect(response.headers.get("cache-control") === "no-store").toBe(private_);
     expect(/\bAuthorization\b/.test(response.headers.get("vary") ?? "")).toBe(private_);
+  });
+});
+
+describe("the served app", () => {
+  it.each([
+    ["its page", "/", "text/html"],
+    ["a page of a route", "/journal-book", "text/html"],
+    ["a script", "/main.js", "*/*"],
+  ])("comes with its security headers: %s", async (_case, route, accept) => {
+    const response = await fetch(`${service.baseUrl}${route}`, { headers: { Accept: accept } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-security-policy")).toBe(
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+        "img-src 'self' blob: data:; media-src 'self' blob: data:; font-src 'self' data:; " +
+        "connect-src 'self' http://127.0.0.1:8080 ws: blob: data:; worker-src 'self' blob:; " +
+        "frame-ancestors 'none'; object-src 'none'; base-uri 'none'; form-action 'none'",
+    );
+    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(response.headers.get("x-frame-options")).toBe("DENY");
+    expect(response.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
   });
 });

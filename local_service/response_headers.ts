@@ -13,3 +13,38 @@ export function privateAnswers(): MiddlewareHandler {
     c.res.headers.append("Vary", "Authorization");
   };
 }
+
+/**
+ * The policy the served app runs under: its own scripts (and WebAssembly), workers and media from itself
+ * or from blob: and data: addresses, the service's own address as configured, and no framing.
+ */
+export function appContentSecurityPolicy(serviceOrigin: string | undefined): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' blob: data:",
+    "media-src 'self' blob: data:",
+    "font-src 'self' data:",
+    ["connect-src 'self'", ...(serviceOrigin === undefined ? [] : [serviceOrigin]), "ws: blob: data:"].join(
+      " ",
+    ),
+    "worker-src 'self' blob:",
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
+/** The served app's pages and files: the policy, no type sniffing, no framing, no full referrers. */
+export function appPageHeaders(serviceOrigin: string | undefined): MiddlewareHandler {
+  const policy = appContentSecurityPolicy(serviceOrigin);
+  return async (c, next) => {
+    await next();
+    c.res.headers.set("Content-Security-Policy", policy);
+    c.res.headers.set("X-Content-Type-Options", "nosniff");
+    c.res.headers.set("X-Frame-Options", "DENY");
+    c.res.headers.set("Referrer-Policy", "strict-origin-when-cross-origin");
+  };
+}

@@ -53,6 +53,8 @@ export interface ServiceOptions {
   readonly testMode: boolean;
   /** The built app to serve; none when absent. */
   readonly staticRoot?: string;
+  /** The service's own address as configured ("http://127.0.0.1:8080"), which the served app may call. */
+  readonly ownOrigin?: string;
   /** The service's clock (epoch milliseconds); tests give theirs so that hours pass at once. */
   readonly now?: () => number;
   /** The pause between two events of a turn (20 ms when absent). */
@@ -174,7 +176,7 @@ export function createService(options: ServiceOptions): Hono {
     for (const store of stores) store.forget(userId);
   });
 
-  if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));
+  if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot, options.ownOrigin));
 
   app.notFound((c) => errorResponse(c, 404, "notFound", `No route for ${c.req.method} ${c.req.path}`));
   app.onError((error, c) => {
