@@ -32,7 +32,7 @@ import { recommendUpdateProvider } from "../authentication/provider/recommend_up
 import { fGateProvider } from "../feature_gate/feature_gate";
 import { lotteryTicketsProvider } from "../lottery/provider/lottery_tickets_notifier";
 import { unreadSupperMsgProvider } from "../support/provider/unread_supper_msg_notifier";
-import { helplineUrl } from "./helpline_url";
+import { openHelpline } from "./helpline_url";
 import { SettingsCard, SettingsRow } from "./settings_card";
 import { type SettingsRowId, settingsRows } from "./settings_rows";
 import {
@@ -142,7 +142,7 @@ export function SettingPage() {
     lucky_machine: () => push(appRoutePaths.lucky_machine),
     scales: () => push(appRoutePaths.scales),
     account_security: () => push(appRoutePaths.account_security),
-    helpline: () => void launchUrl(helplineUrl(locale).href),
+    helpline: () => openHelpline(locale),
     app_language: () => void openSystemLanguageSettings(),
     support: () => push(appRoutePaths.support),
   };

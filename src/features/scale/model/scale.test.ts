@@ -94,3 +94,27 @@ describe("scoring", () => {
     expect(Scale.maxScore(scale)).toBe(1);
   });
 });
+
+describe("crisis follow-up", () => {
+  const load = (path: string) => ScaleLoader.load(path, makeLocale("en"));
+  const calm = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`q${i + 1}`, "0"]));
+  it.each([
+    [
+      "PHQ-9, item 9 nearly every day, all else not at all",
+      "assets/scale/phq9.yaml",
+      { ...calm, q9: "3" },
+      true,
+    ],
+    ["PHQ-9, item 9 on several days", "assets/scale/phq9.yaml", { ...calm, q9: "1" }, true],
+    [
+      "PHQ-9, everything high but item 9",
+      "assets/scale/phq9.yaml",
+      { ...calm, q1: "3", q2: "3", q8: "3" },
+      false,
+    ],
+    ["PHQ-9, item 9 unanswered", "assets/scale/phq9.yaml", { q1: "3" }, false],
+    ["GAD-7 has no such item", "assets/scale/gad7.yaml", { ...calm, q9: "3" }, false],
+  ])("%s: %s", async (_name, path, answers, expected) => {
+    expect(Scale.needsCrisisFollowUp(await load(path), answers)).toBe(expected);
+  });
+});
