@@ -7,10 +7,11 @@ function catalogue(name: string): Record<string, string> {
   return JSON.parse(readFileSync(`src/l10n/app_${name}.json`, "utf8")) as Record<string, string>;
 }
 
-/** Takes PHQ-9 with "Not at all" everywhere but item 9. */
-async function takePhq9(page: Page, item9: string): Promise<void> {
+/** Takes PHQ-9 with "Not at all" everywhere but item 9, whose prompt is checked when given. */
+async function takePhq9(page: Page, item9: string, prompt9?: string): Promise<void> {
   await page.getByTestId("scale.take_phq9").or(page.getByTestId("scale.redo_phq9")).tap();
   const submit = page.getByTestId("scale.submit").last();
+  if (prompt9 !== undefined) await expect(page.getByTestId("scale.question_q9")).toContainText(prompt9);
   for (let i = 1; i <= 8; i++) await page.getByTestId(`scale.option_q${i}_0`).tap();
   await page.getByTestId(`scale.option_q9_${item9}`).tap();
   await expect(submit).toBeEnabled();
@@ -18,8 +19,22 @@ async function takePhq9(page: Page, item9: string): Promise<void> {
 }
 
 const cases = [
-  { locale: "en-US", texts: "en", item9: "3", result: "Result: 3/27 Minimal depression", helpline: "/en" },
-  { locale: "zh-CN", texts: "zh", item9: "1", result: "结果: 1/27 极轻微抑郁", helpline: "/zh-CN" },
+  {
+    locale: "en-US",
+    texts: "en",
+    prompt9: "Thoughts that you would be better off dead",
+    item9: "3",
+    result: "Result: 3/27 Minimal depression",
+    helpline: "/en",
+  },
+  {
+    locale: "zh-CN",
+    texts: "zh",
+    prompt9: "有不如死掉算了的念头",
+    item9: "1",
+    result: "结果: 1/27 极轻微抑郁",
+    helpline: "/zh-CN",
+  },
 ] as const;
 
 for (const c of cases) {
@@ -36,7 +51,7 @@ for (const c of cases) {
       );
       await page.goto("/");
       await reopenPastOnboarding(page, "/scales");
-      await takePhq9(page, c.item9);
+      await takePhq9(page, c.item9, c.prompt9);
 
       const dialog = page.getByRole("alertdialog", { name: l10n.page_disclaimerCrisisTitle });
       await expect(dialog).toBeVisible();
