@@ -51,7 +51,12 @@ function ReactionCards(props: { entries: readonly JournalModel[] }) {
               return (
                 <div key={entry?.localId ?? `empty-${i}`} style={{ flex: 1, minWidth: 0 }}>
                   {entry !== undefined && (
-                    <JournalCard entry={entry} onTap={() => openJournal(container, entry.localId)} />
+                    // Under the letter itself, a reaction's card shows only its date, not the letter again.
+                    <JournalCard
+                      entry={entry}
+                      resolveLetterTexts={false}
+                      onTap={() => openJournal(container, entry.localId)}
+                    />
                   )}
                 </div>
               );
