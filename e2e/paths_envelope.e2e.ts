@@ -1,7 +1,8 @@
 import { expect, test } from "@playwright/test";
+import { moduleCall } from "./module_call";
 import { openSettledApp, reopenPastOnboarding, signedInUserId } from "./routed_app";
 
-test("a letter that arrives under the review dialog comes in its envelope once the dialog closes", async ({
+test("a letter that arrives under the review dialog comes in its envelope once the dialog closes; the envelope keeps the keyboard and Escape puts it off", async ({
   page,
 }) => {
   test.slow();
@@ -35,4 +36,26 @@ test("a letter that arrives under the review dialog comes in its envelope once t
   await page.getByTestId("storeReview.later").tap();
   await expect(review).toHaveCount(0);
   await expect(envelope).toBeVisible();
+
+  const focusInEnvelope = () =>
+    page.evaluate(() =>
+      document.querySelector('[data-testid="paths_letter_envelope"]')?.contains(document.activeElement),
+    );
+  await expect.poll(focusInEnvelope).toBe(true);
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press("Tab");
+    expect(await focusInEnvelope()).toBe(true);
+  }
+  await page.keyboard.press("Escape");
+  await expect(envelope).toHaveCount(0);
+  await expect(card).toHaveAttribute("data-unread", "true");
+  await expect(page.locator('main[data-testid="route.paths_report_detail"]')).toHaveCount(0);
+});
+
+test("a fading envelope fades as one: its pocket shows nothing of the body behind it", async ({ page }) => {
+  await openSettledApp(page);
+  // At 0.8 of the opening the envelope stands at 1 − 0.125 opacity; the pocket's paper is 0xFBF1DE.
+  const pixel = await moduleCall("envelopePixel")(page, "envelopePixel", 0.8, 256, 163.84, 128, 140);
+  const expected = [0xfb, 0xf1, 0xde, 255 * 0.875];
+  expect(Math.max(...expected.map((value, i) => Math.abs(value - (pixel[i] ?? 0))))).toBeLessThanOrEqual(2);
 });
