@@ -1,8 +1,8 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppTextStyles } from "../../../core/constants/app_text_styles";
+import { useModalFocus } from "../../../core/router/modal_focus";
 import { rootNavigatorKey, type ViewContext } from "../../../core/router/root_overlay";
 import { useL10n } from "../../../l10n/app_localizations_scope";
-import { useModalFocus } from "../../../widgets/base/modal_focus";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
 import { envelopePhases, interval, offscreenEnvelopeLayer, paintEnvelope } from "./envelope_painter";
 
