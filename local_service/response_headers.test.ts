@@ -42,6 +42,7 @@ describe("the served app", () => {
   it.each([
     ["its page", "/", "text/html"],
     ["a page of a route", "/journal-book", "text/html"],
+    ["a page of a route an endpoint shares", "/work-path-map", "text/html"],
     ["a script", "/main.js", "*/*"],
   ])("comes with its security headers: %s", async (_case, route, accept) => {
     const response = await fetch(`${service.baseUrl}${route}`, { headers: { Accept: accept } });

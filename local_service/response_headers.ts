@@ -38,13 +38,17 @@ export function appContentSecurityPolicy(serviceOrigin: string | undefined): str
 }
 
 /** The served app's pages and files: the policy, no type sniffing, no framing, no full referrers. */
-export function appPageHeaders(serviceOrigin: string | undefined): MiddlewareHandler {
-  const policy = appContentSecurityPolicy(serviceOrigin);
+export function setAppPageHeaders(headers: Headers, policy: string): void {
+  headers.set("Content-Security-Policy", policy);
+  headers.set("X-Content-Type-Options", "nosniff");
+  headers.set("X-Frame-Options", "DENY");
+  headers.set("Referrer-Policy", "strict-origin-when-cross-origin");
+}
+
+/** The app's headers on whatever the middlewares after it answer. */
+export function appPageHeaders(policy: string): MiddlewareHandler {
   return async (c, next) => {
     await next();
-    c.res.headers.set("Content-Security-Policy", policy);
-    c.res.headers.set("X-Content-Type-Options", "nosniff");
-    c.res.headers.set("X-Frame-Options", "DENY");
-    c.res.headers.set("Referrer-Policy", "strict-origin-when-cross-origin");
+    setAppPageHeaders(c.res.headers, policy);
   };
 }

@@ -46,7 +46,7 @@ import { sttStateOf } from "./state/stt";
 import { supportMessagesOf } from "./state/support_messages";
 import { chatStateOf, turnsOf } from "./state/turns";
 import { workPathMapsOf } from "./state/work_path_maps";
-import { staticApp } from "./static_app";
+import { appRouteNavigations, staticApp } from "./static_app";
 
 export interface ServiceOptions {
   /** Enables the fault-injection control routes under "/__test". */
@@ -108,6 +108,8 @@ export function createService(options: ServiceOptions): Hono {
     app.route("/__test", faultRoutes(faults, journal));
   }
 
+  if (options.staticRoot !== undefined)
+    app.use("*", appRouteNavigations(options.staticRoot, options.ownOrigin));
   app.get("/health", (c) => c.text("OK", 200, { "Content-Type": "text/plain" }));
   const chat = chatStateOf(app, options.now);
   accountsOf(app, options.now);
