@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { fakeMicrophoneLaunchOptions } from "./fake_microphone";
+import { plainStoreValues } from "./plain_store";
 import { openSettledApp } from "./routed_app";
 
 // No microphone grant: the browser refuses the prompt as a user would.
@@ -27,7 +28,7 @@ test("a refused prompt answers false, and later attempts open the settings dialo
   await openRecorderPage(page);
   expect(await dictate(page)).toMatchObject({ permitted: false, started: false });
   await expect(page.locator(`[data-route-name="permission_dialog"]`)).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem("quenlow.stt_permission_asked"))).toBe("true");
+  expect((await plainStoreValues(page)).stt_permission_asked).toBe("true");
 
   expect(await dictate(page)).toMatchObject({ permitted: false, started: false });
   const dialog = page.locator(`[data-route-name="permission_dialog"]`);
