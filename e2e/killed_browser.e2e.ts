@@ -152,3 +152,55 @@ test("a home notice marked shown seconds before the kill stays shown after the r
     { timezoneId: "Asia/Shanghai" },
   );
 });
+
+async function openTemplateEditor(page: Page, templateId: string) {
+  await page.evaluate(async (path) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    await (await handle.modules.router()).navigateRouter(handle.container, path);
+  }, `/journal/template?templateId=${templateId}&edit=true`);
+  const field = page.getByTestId("journal_editor_field");
+  await expect(field).toBeVisible();
+  return field;
+}
+
+/** Adds `words` at the end of the template and saves it; gives the configuration the service was sent. */
+async function editTemplate(page: Page, templateId: string, words: string) {
+  const field = await openTemplateEditor(page, templateId);
+  // On the title line: a tap on a question would open its sheet.
+  await field.tap({ position: { x: 12, y: 12 } });
+  await page.keyboard.press("Control+End");
+  await page.keyboard.type(words);
+  const saved = page.waitForResponse(
+    (r) => r.request().method() === "PUT" && r.url().endsWith("/api/v1/journal-config"),
+  );
+  await page.getByTestId("journal.editor_done").tap();
+  const body = (await saved).request().postDataJSON() as { checkins: Record<string, string> };
+  await expect(page.getByTestId("route.journal_template")).toHaveCount(0);
+  return body;
+}
+
+test("a template edit saved half a second before the kill comes back, and a later save keeps it", async ({
+  baseURL,
+}) => {
+  await onProfile(baseURL, async ({ profile, start }) => {
+    const first = await start(true);
+    const userId = await signInPastOnboarding(first.page);
+    await onDisk(profile, userId);
+    expect(
+      (await editTemplate(first.page, "morning_focus", "Stretch first")).checkins.morning_focus,
+    ).toContain("Stretch first");
+    await first.page.waitForTimeout(500);
+    await first.kill();
+
+    const second = await start();
+    await second.page.goto("/");
+    await expect(routedApp(second.page)).toHaveAttribute("data-testid", "route.home");
+    await expect(await openTemplateEditor(second.page, "morning_focus")).toContainText("Stretch first");
+    await second.page.goBack();
+    await expect(second.page.getByTestId("route.journal_template")).toHaveCount(0);
+    const later = await editTemplate(second.page, "evening_reflection", "Slept early");
+    expect(later.checkins.evening_reflection).toContain("Slept early");
+    expect(later.checkins.morning_focus).toContain("Stretch first");
+  });
+});
