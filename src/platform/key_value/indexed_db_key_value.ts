@@ -10,12 +10,16 @@ export function openSecureDatabase(name: string): Promise<IDBDatabase> {
   return openDatabase(name, [valuesStore, keysStore]);
 }
 
+/** The names of the origin's IndexedDB databases. */
+export async function existingDatabases(): Promise<ReadonlySet<string>> {
+  return new Set((await indexedDB.databases()).flatMap((db) => db.name ?? []));
+}
+
 /**
- * The plain store's database. It is opened at once only when it already exists; otherwise it is
+ * The plain store's database. It is opened at once only when it already `exists`; otherwise it is
  * created by the first write, so a start that stores nothing (a declined consent) leaves nothing behind.
  */
-export async function plainDatabase(name: string): Promise<DatabaseHandle> {
-  const exists = (await indexedDB.databases()).some((db) => db.name === name);
+export function plainDatabase(name: string, exists: boolean): DatabaseHandle {
   let opening = exists ? openDatabase(name, [valuesStore]) : undefined;
   return {
     existing: () => opening,
