@@ -31,6 +31,7 @@ import { journalThreadHeadline } from "../../journal/widgets/journal_quote_texts
 import { JournalSketchButton } from "../../journal_sketch/journal_sketch_button";
 import { pathsProvider } from "../../paths/provider/paths_notifier";
 import { runJournalBookExport } from "../export/journal_book_export_run";
+import { deleteJournalBookExport } from "../export/journal_book_pdf_export";
 import { browserJournalBookShare, shareJournalBookPdf } from "../export/journal_book_pdf_share";
 import { JournalBookImages, journalImageLookup } from "../frame/journal_book_images";
 import type { JournalBookLayout } from "../layout/journal_book_layout";
@@ -186,8 +187,11 @@ export function JournalBookReaderPage(props: { readonly month: string; readonly 
         threadHeadline,
         isActive: onTop,
       });
-      // Leaving the reader mid-export shares nothing.
-      if (!onTop()) return;
+      // Leaving the reader mid-export, or as it ends, shares nothing and keeps no file.
+      if (!onTop()) {
+        await deleteJournalBookExport(container.read(appFilesProvider), file);
+        return;
+      }
       exportingRef.current = false;
       setExporting(false);
       const rect = anchor.getBoundingClientRect();
