@@ -351,9 +351,7 @@ function ConsultCard(props: { readonly entry: JournalModel; readonly reference: 
   const l10n = useL10n();
   const time = useCardTime(entry);
   const threadHeadline = useJournalThreadHeadline(reference.sourceScopeId);
-  const payload = reference.previewPayload?.kind === "consult_session" ? reference.previewPayload : null;
-  const headline =
-    payload === null ? l10n.journal_consult_previous : JournalReference.displayConsultHeadline(reference);
+  const headline = JournalReference.consultHeadlineOr(reference, l10n.journal_consult_previous);
   return (
     <PaperSheet ink={0xff2c3a24} paper={null} image={journalPaperCenterAsset(journalConsultPaper)}>
       <JournalConsultListCard
@@ -361,7 +359,7 @@ function ConsultCard(props: { readonly entry: JournalModel; readonly reference: 
         time={time}
         headline={headline}
         threadHeadline={threadHeadline}
-        sessionNumber={payload?.sessionNumber ?? null}
+        sessionNumber={JournalReference.consultSessionNumber(reference)}
       />
       <ListSummary entry={entry} color={0xff2e3a29} paper={journalConsultPaper} />
       <div style={{ height: 18 }} />
