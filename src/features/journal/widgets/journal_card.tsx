@@ -265,7 +265,8 @@ function ListSummary(props: {
   const text = props.entry.content.trim();
   if (text === "") return null;
   return (
-    <div data-testid="journal_card_note" style={{ padding: `0 ${54.5 * a}px` }}>
+    // Positioned, so it paints over the card art above it, which reaches down behind the note.
+    <div data-testid="journal_card_note" style={{ position: "relative", padding: `0 ${54.5 * a}px` }}>
       <JournalCardPreviewText
         text={text}
         maxLines={4}
