@@ -7,7 +7,7 @@ import { withBenchBrowser } from "./test_build_page";
 const entries = 2000;
 const runs = 9;
 
-/** From the tap on the card to the frame that shows the entry's sheet on the detail page. */
+/** From the tap on the card to the entry's sheet on the detail page, settled. */
 function openMs(page: Page, cardIndex: number): Promise<number> {
   return page.evaluate(
     (index) =>
@@ -22,11 +22,19 @@ function openMs(page: Page, cardIndex: number): Promise<number> {
           once: true,
           capture: true,
         });
-        const check = (time: number) => {
+        // Open once the sheet is laid out and what its mounting set off is done: from there frames
+        // follow each other again (two within 50 ms).
+        let shownAt = 0;
+        const check = () => {
+          const now = performance.now();
           const detail = [...document.querySelectorAll('[data-testid="journal_detail_page"]')].at(-1);
           const sheet = detail?.querySelector('[data-testid="journal_detail_sheet"]');
-          if (start > 0 && sheet != null && sheet.getBoundingClientRect().height > 0) resolve(time - start);
-          else requestAnimationFrame(check);
+          const laidOut = start > 0 && sheet != null && sheet.getBoundingClientRect().height > 0;
+          if (laidOut && shownAt > 0 && now - shownAt <= 50) resolve(shownAt - start);
+          else {
+            shownAt = laidOut ? now : 0;
+            requestAnimationFrame(check);
+          }
         };
         requestAnimationFrame(check);
       }),
