@@ -1,7 +1,8 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { TextStyle } from "../../core/constants/app_text_styles";
 import { type Color, colorToCss } from "../../core/constants/argb_color";
 import type { Locale } from "../../l10n/app_locale";
+import { onActivationKeys } from "../../widgets/base/activation_keys";
 import { journalFontFamilyCss, journalPaperFonts } from "./journal_paper_fonts";
 import type { JournalPaperTemplate } from "./journal_paper_template";
 
@@ -57,11 +58,6 @@ export function JournalTapArea(props: {
 }) {
   if (props.onTap === undefined) return <div style={props.style}>{props.children}</div>;
   const onTap = props.onTap;
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== "Enter" && event.key !== " ") return;
-    event.preventDefault();
-    onTap();
-  };
   return (
     // A whole card of block content: a <button> may hold only phrasing content.
     // biome-ignore lint/a11y/useSemanticElements: see above
@@ -70,7 +66,7 @@ export function JournalTapArea(props: {
       tabIndex={0}
       data-testid={props.semanticsId}
       onClick={onTap}
-      onKeyDown={onKeyDown}
+      onKeyDown={onActivationKeys(onTap)}
       style={{ cursor: "pointer", ...props.style }}
     >
       {props.children}

@@ -98,7 +98,7 @@ export function JournalCard(props: JournalCardProps) {
       data-local-id={entry.localId}
       style={{ marginBottom: 18, borderRadius: glow === undefined ? undefined : 6, boxShadow: glow }}
     >
-      <AnimatedGestureDetector onTap={props.onTap} pressedScale={0.98} hapticOnTapDown>
+      <AnimatedGestureDetector onTap={props.onTap} pressedScale={0.98} hapticOnTapDown button>
         {/* No minimum width: the design-wide sheet inside must not keep a narrow column from shrinking it. */}
         <div
           ref={outer}

@@ -19,6 +19,7 @@ import { paintJournalBookMoodPage } from "./journal_book_mood_painter";
 import {
   isJournalBookCardBlock,
   type JournalBookCardBlock,
+  journalBookNotesPageLabel,
   paintJournalBookNotesPage,
 } from "./journal_book_notes_painter";
 
@@ -177,7 +178,7 @@ export function JournalBookNotesPageView(
     <JournalBookPageCanvas
       {...props}
       testId="journal_book_notes_page"
-      label={() => `${monthNumber}`}
+      label={(l10n) => journalBookNotesPageLabel(page, l10n)}
       paintKey={[page, monthNumber, threadHeadline]}
       paint={(ctx, env, l10n) =>
         paintJournalBookNotesPage(ctx, env, page, monthNumber, { l10n, threadHeadline })

@@ -277,7 +277,7 @@ export function JournalBookReaderPage(props: { readonly month: string; readonly 
       );
     };
     body = (
-      <CurlGestureArea stateOf={() => curl.current}>
+      <CurlGestureArea stateOf={() => curl.current} label={title ?? l10n.journalBook_sampleTitle}>
         <JournalBookShell
           cover={shown.book.cover}
           width={size.width}
