@@ -66,3 +66,20 @@ test("right to left, the next paper's thumbnail is on the left", async ({ page }
   await expect(page.getByTestId("pager_changes")).toHaveText("1");
   await expect.poll(() => thumbOffsets(page)).toEqual({ 0: 40, 1: 0, 2: -40 });
 });
+
+test("each thumbnail's texture is painted at the thumbnail's own size, never below it", async ({ page }) => {
+  await mountPager(page, "ltr", 4);
+  // Bitmap pixels per CSS px of the canvas's own layout box, over the device pixel ratio: a neighbour
+  // shown at 0.85 is still painted at its full size, and the current paper at 1.2 a little finer.
+  const densities = () =>
+    page.getByTestId("journal_paper_thumbs").evaluate((strip) =>
+      [...strip.querySelectorAll("canvas")].map((canvas) => {
+        const width = Number.parseFloat(getComputedStyle(canvas).width);
+        return Math.round(((canvas.width / width) * 100) / window.devicePixelRatio) / 100;
+      }),
+    );
+  await expect.poll(densities).toEqual([1, 1.2, 1]);
+  await page.getByTestId("journal_paper_thumb_mochu_cahier").tap();
+  await expect(page.getByTestId("pager_changes")).toHaveText("5");
+  await expect.poll(async () => Math.min(...(await densities()))).toBeGreaterThanOrEqual(1);
+});
