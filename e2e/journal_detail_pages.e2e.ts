@@ -82,3 +82,31 @@ test("a covered detail page whose entry is deleted above it closes itself, not t
   await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
   await expect(page.getByText("This journal has been deleted.")).toHaveCount(0);
 });
+
+test("a consult entry's session stamp is set in the system font, not in the paper's handwriting", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  await reopenPastOnboarding(page, "/");
+  const [entry] = await restartWithSeededJournal(page, 1, {
+    kinds: ["consult"],
+    edit: (json) => {
+      json.preview_payload = { headline: "A calmer morning", message_count: 6, session_number: 12 };
+    },
+  });
+  if (entry === undefined) throw new Error("no seeded entry");
+  await navigateInApp(page, `/journal/detail?id=${encodeURIComponent(entry.localId)}`);
+  const card = topDetail(page).getByTestId("journal_consult_card");
+  await expect(card.getByTestId("journal_consult_stamp").first()).toHaveText("12");
+  const families = await card.evaluate((element) =>
+    [
+      ...element.querySelectorAll(
+        "[data-testid=journal_consult_stamp], [data-testid=journal_consult_headline]",
+      ),
+    ].map((text) => `${text.textContent}: ${getComputedStyle(text).fontFamily.split(",")[0]}`),
+  );
+  expect(families.filter((f) => f.startsWith("12:") || f.startsWith("A calmer morning:"))).toEqual([
+    "A calmer morning: system-ui",
+    "12: system-ui",
+  ]);
+});

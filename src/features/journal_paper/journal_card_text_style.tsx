@@ -3,6 +3,7 @@ import type { TextStyle } from "../../core/constants/app_text_styles";
 import { type Color, colorToCss } from "../../core/constants/argb_color";
 import type { Locale } from "../../l10n/app_locale";
 import { onActivationKeys } from "../../widgets/base/activation_keys";
+import { journalSystemFonts } from "../journal_book/text/journal_canvas_text_measure";
 import { journalFontFamilyCss, journalPaperFonts } from "./journal_paper_fonts";
 import type { JournalPaperTemplate } from "./journal_paper_template";
 
@@ -25,8 +26,11 @@ export function journalCardTextStyle(
     letterSpacing: 0,
     color: colorToCss(color),
   };
+  // The system font is named, not left to inherit: under a paper's text theme that is handwriting.
   const family =
-    options.system === true ? undefined : journalFontFamilyCss(journalPaperFonts(locale, options.paper));
+    options.system === true
+      ? journalSystemFonts
+      : journalFontFamilyCss(journalPaperFonts(locale, options.paper));
   return family === undefined ? style : { ...style, fontFamily: family };
 }
 
