@@ -131,6 +131,16 @@ test("journal paper heights snap to the tile; each handwriting family loads, the
   expect(await heightOf("snap_scaled")).toBeCloseTo(520 * 1.12069, 1);
   // The quote paper never snaps: its padding (0.4 × 640) plus the child.
   expect(await heightOf("snap_quote")).toBeCloseTo(256 + 173, 1);
+  // On the source-bound papers the body line is 28 at the card's 396 and scales with the sheet.
+  for (const id of ["mochu_quote", "mochu_letter", "mochu_consult"]) {
+    const line = await page
+      .getByTestId(`sheet_${id}`)
+      .getByTestId("journal_paper_content")
+      .evaluate((content) =>
+        Number.parseFloat(getComputedStyle(content.firstElementChild as Element).lineHeight),
+      );
+    expect(line, id).toBeCloseTo((28 * 480) / 396, 1);
+  }
 
   const fetched = () =>
     page.evaluate(() =>
