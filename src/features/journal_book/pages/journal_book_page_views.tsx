@@ -77,8 +77,14 @@ function JournalBookPageCanvas<R>(props: PageCanvasProps<R>) {
       canvas.dataset.pending = String(images.pending);
     };
     paint();
-    // Pictures arrive one by one: each one repaints the page.
-    return images.subscribe(paint);
+    // Pictures arrive one by one, and faces the page needs may still be loading: each repaints it.
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    fonts?.addEventListener("loadingdone", paint);
+    const unsubscribe = images.subscribe(paint);
+    return () => {
+      fonts?.removeEventListener("loadingdone", paint);
+      unsubscribe();
+    };
   }, [locale, l10n, scale, ratio, images, ...props.paintKey]);
   const at = (r: JournalBookRect): CSSProperties => ({
     position: "absolute",
