@@ -193,7 +193,7 @@ function PagerPage(props: { readonly direction: "ltr" | "rtl"; readonly initialP
         />
       </div>
       <div style={{ display: "flex", justifyContent: "center" }}>
-        <JournalPaperThumbs controller={pages} label={(index) => journalEssayPapers[index]?.id ?? ""} />
+        <JournalPaperThumbs controller={pages} />
       </div>
       <output data-testid="pager_changes" style={{ display: "block", height: 20 }}>
         {changes.join(",")}

@@ -246,8 +246,7 @@ export function JournalDetailPage(props: JournalDetailPageProps) {
     const editedEntry = create ? null : entry;
     title = formatCardDate(editedEntry?.clientCreatedAt ?? createdAt, l10n, { todaySpecial: false });
     const papers = editor.host.paper.papers;
-    if (papers.length > 1)
-      middle = <JournalPaperThumbs controller={pages} label={(i) => papers[i]?.id ?? ""} />;
+    if (papers.length > 1) middle = <JournalPaperThumbs controller={pages} />;
     if (!create || draft?.reference === undefined) {
       leading = button("close", () => void editor.host.discard());
     }
