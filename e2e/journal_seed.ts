@@ -19,10 +19,12 @@ export async function restartWithSeededJournal(
     readonly kinds?: readonly SeedKind[];
     readonly path?: string;
     readonly chatQuotes?: { readonly threadId: string; readonly messageIds: readonly string[] };
+    /** The entries go back from here, 7 hours apart; now when absent. */
+    readonly nowMs?: number;
     readonly edit?: (entry: Record<string, unknown>) => void;
   } = {},
 ): Promise<SeededEntry[]> {
-  const { body, entries } = journalSeedBodies(count, options.kinds);
+  const { body, entries } = journalSeedBodies(count, options.kinds, options.nowMs);
   const quotes = options.chatQuotes;
   body.journals.forEach((entry, i) => {
     options.edit?.(entry);

@@ -3,8 +3,8 @@ import { useAppTheme, useMochuColorScheme } from "../../core/constants/app_theme
 import { colorToCss } from "../../core/constants/argb_color";
 import { boxDecorationToStyle } from "../../core/constants/decoration";
 import { EH } from "../../core/error/error_handler";
+import { appRoutePaths } from "../../core/router/app_route_paths";
 import { routerProvider } from "../../core/router/app_router";
-import { appRoutePaths } from "../../core/router/app_routes";
 import { useContainer, useNotifierState, useProvider } from "../../core/state/react_bindings";
 import { useL10n } from "../../l10n/app_localizations_scope";
 import { AnimatedGestureDetector } from "../../widgets/animated_gesture_detector";
@@ -246,8 +246,13 @@ function PackageList(props: {
   const scheme = useMochuColorScheme();
   const { packages } = props.state;
   const { selected, anchor } = props;
-  if (packages.length === 0) return null;
   const error = errorText(props.state.error);
+  const errorLine = useRef<HTMLParagraphElement>(null);
+  // The text sits under the last card, often below the fold: a new one is brought into view.
+  useEffect(() => {
+    if (error !== "") errorLine.current?.scrollIntoView({ block: "nearest", behavior: "smooth" });
+  }, [error]);
+  if (packages.length === 0) return null;
   return (
     <div style={{ paddingTop: 4, display: "flex", flexDirection: "column", gap: 14 }}>
       {packages.map((pack) => (
@@ -262,6 +267,7 @@ function PackageList(props: {
       ))}
       {error !== "" && (
         <p
+          ref={errorLine}
           data-testid="iap.purchase_error"
           style={{
             ...theme.textTheme.bodyMedium,

@@ -8,13 +8,14 @@ import shieldGlyph from "../../assets/glyphs/shield.svg";
 import shoppingBagGlyph from "../../assets/glyphs/shopping_bag.svg";
 import speechBubblesGlyph from "../../assets/glyphs/speech_bubbles.svg";
 import starGlyph from "../../assets/glyphs/star.svg";
+import { icpFilingNumberProvider } from "../../core/config/build_config";
 import { privacyUrl } from "../../core/config/policy_urls";
 import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
 import { EH } from "../../core/error/error_handler";
+import { appRoutePaths } from "../../core/router/app_route_paths";
 import { routerProvider } from "../../core/router/app_router";
-import { appRoutePaths } from "../../core/router/app_routes";
 import { useViewContext } from "../../core/router/root_overlay";
 import { DeviceInfo, deviceInfo } from "../../core/services/device_info";
 import { launchExternalUrl } from "../../core/services/external_url";
@@ -32,17 +33,13 @@ import { recommendUpdateProvider } from "../authentication/provider/recommend_up
 import { fGateProvider } from "../feature_gate/feature_gate";
 import { lotteryTicketsProvider } from "../lottery/provider/lottery_tickets_notifier";
 import { unreadSupperMsgProvider } from "../support/provider/unread_supper_msg_notifier";
-import { helplineUrl } from "./helpline_url";
+import { openHelpline } from "./helpline_url";
 import { SettingsCard, SettingsRow } from "./settings_card";
 import { type SettingsRowId, settingsRows } from "./settings_rows";
 import {
   languageEntryVisibleProvider,
   systemLanguageEntryServiceProvider,
 } from "./system_language_entry_service";
-
-/** A release setting; the default is plainly not a real number. */
-export const icpFilingNumber: string =
-  import.meta.env.VITE_ICP_FILING_NUMBER?.trim() || "ICP filing number not configured";
 
 /** Opens a web page outside the app; a page that does not open is let go without a word. */
 async function launchUrl(address: string): Promise<void> {
@@ -142,7 +139,7 @@ export function SettingPage() {
     lucky_machine: () => push(appRoutePaths.lucky_machine),
     scales: () => push(appRoutePaths.scales),
     account_security: () => push(appRoutePaths.account_security),
-    helpline: () => void launchUrl(helplineUrl(locale).href),
+    helpline: () => openHelpline(locale),
     app_language: () => void openSystemLanguageSettings(),
     support: () => push(appRoutePaths.support),
   };
@@ -214,6 +211,7 @@ function VersionInfo() {
   const scheme = useMochuColorScheme();
   // The package facts arrive during start-up; before that the line stays empty.
   const info = DeviceInfo.instance.initialized ? deviceInfo() : null;
+  const icpFilingNumber = useProvider(icpFilingNumberProvider);
   const small = { ...AppTextStyles.bodySmall(), color: colorToCss(scheme.textSecondary) };
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}>
@@ -244,7 +242,7 @@ function VersionInfo() {
           {info === null ? "" : `Version ${info.appVersion}`}
         </span>
       </div>
-      {info?.isChinaRegion === true && (
+      {info?.isChinaRegion === true && icpFilingNumber !== null && (
         <span data-testid="settings.icp_filing" style={small}>
           {icpFilingNumber}
         </span>
