@@ -100,21 +100,21 @@ export function JournalBookReaderPage(props: { readonly month: string; readonly 
   }, [valid, month, container, prompt]);
 
   const prepare = useCallback(
-    (entries: readonly JournalModel[]) => loadJournalBookFonts(locale, entries, books.bookFor(month)),
-    [locale, books, month],
+    (entries: readonly JournalModel[]) => loadJournalBookFonts(locale, l10n, entries, books.bookFor(month)),
+    [locale, l10n, books, month],
   );
   const { entries, retry } = useJournalBookMonthEntries(valid ? month : null, prepare);
   const [samplePrepared, setSamplePrepared] = useState(false);
   useEffect(() => {
     if (sampleBook === null) return;
     let live = true;
-    void loadJournalBookFonts(locale, sampleBook.journals, sampleBook.book).then(() => {
+    void loadJournalBookFonts(locale, l10n, sampleBook.journals, sampleBook.book).then(() => {
       if (live) setSamplePrepared(true);
     });
     return () => {
       live = false;
     };
-  }, [sampleBook, locale]);
+  }, [sampleBook, locale, l10n]);
 
   const shown = useMemo((): { layout: JournalBookLayout; book: JournalBook } | null => {
     if (sampleBook !== null) {
@@ -281,7 +281,7 @@ export function JournalBookReaderPage(props: { readonly month: string; readonly 
       );
     };
     body = (
-      <CurlGestureArea stateOf={() => curl.current}>
+      <CurlGestureArea stateOf={() => curl.current} label={title ?? l10n.journalBook_sampleTitle}>
         <JournalBookShell
           cover={shown.book.cover}
           width={size.width}
