@@ -54,7 +54,11 @@ describe("showAppBottomSheet", () => {
     expect(layer.dataset.routeName).toBe("thread_menu_bottom_sheet");
     const sheet = screen.getByRole("dialog");
     expect([sheet.style.maxHeight, sheet.style.maxWidth]).toEqual(["560px", "840px"]);
-    act(() => fireEvent.click(screen.getByTestId("sheet_barrier")));
+    const barrier = screen.getByTestId("sheet_barrier");
+    act(() => {
+      fireEvent.pointerDown(barrier);
+      fireEvent.click(barrier);
+    });
     await expect(result).resolves.toBeUndefined();
   });
 });

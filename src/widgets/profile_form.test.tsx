@@ -164,7 +164,14 @@ describe("the picker sheets", () => {
 
   it.each([
     ["the close button", () => fireEvent.click(screen.getByTestId("profile.picker.close"))],
-    ["a tap outside", () => fireEvent.click(screen.getByTestId("sheet_barrier"))],
+    [
+      "a tap outside",
+      () => {
+        const barrier = screen.getByTestId("sheet_barrier");
+        fireEvent.pointerDown(barrier);
+        fireEvent.click(barrier);
+      },
+    ],
   ])("closed with %s, change nothing", async (_name, close) => {
     const { changed } = await mount();
     for (const row of ["profile.gender", "profile.birthday"]) {

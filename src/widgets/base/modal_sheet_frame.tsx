@@ -10,6 +10,7 @@ import {
 import type { Curve } from "../../core/constants/app_motion";
 import { type Color, colorToCss } from "../../core/constants/argb_color";
 import type { RootRoute, RouteStatus } from "../../core/router/root_overlay";
+import { onBarrierTap } from "./barrier_tap";
 import { useModalFocus } from "./modal_focus";
 import { attachSheetDrag, sheetCloses } from "./sheet_drag";
 
@@ -88,7 +89,7 @@ export function ModalSheetFrame(props: ModalSheetFrameProps) {
     });
   }, [enableDrag, route, curve]);
 
-  const close = props.barrierDismissible ? () => route.close() : undefined;
+  const close = props.barrierDismissible ? onBarrierTap(() => route.close()) : undefined;
   return (
     <div
       data-testid={props.testId}
