@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp, reopenPastOnboarding, settled, signedInUserId } from "./routed_app";
+import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
 
 interface Mounted {
   readonly threadId: string;
@@ -238,4 +239,45 @@ test("a refused extension leaves the sheet usable and reports the error; one dis
   await expect(page.getByText("Session has ended")).toBeVisible();
   await expect(page.getByTestId("extend_time_sheet")).toHaveCount(0);
   expect(extendCalls).toBe(0);
+});
+
+test("by finger, the chip's menu stays open outside and in a session, and what it opens stays too", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  await reopenPastOnboarding(page);
+  await openSettledApp(page);
+  await mountTopBar(page, false);
+  const menu = page.getByTestId("chat.menu");
+  const barrier = page.getByTestId("chat.menu_barrier");
+  const below = { x: 200, y: 500 };
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("chat.mode_chip_consult"),
+    overlay: menu,
+    closer: barrier,
+    at: below,
+  });
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("chat.scene"),
+    overlay: page.getByTestId("scene_picker_sheet"),
+  });
+
+  await openSettledApp(page);
+  await mountTopBar(page, true);
+  const chip = page.getByTestId("chat.session_menu");
+  await expect(chip).toHaveText(/^20 min left/);
+  await expectTapOpensAndBarrierCloses(page, { opener: chip, overlay: menu, closer: barrier, at: below });
+  await chip.tap();
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByRole("button", { name: "Extend 10 min" }),
+    overlay: page.getByTestId("extend_time_sheet"),
+  });
+  await chip.tap();
+  const alert = page.getByRole("alertdialog");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("chat.end_session_button"),
+    overlay: alert,
+    closer: alert.getByRole("button", { name: "Cancel" }),
+  });
+  await expect(chip).toHaveText(/min left/);
 });

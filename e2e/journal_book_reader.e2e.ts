@@ -5,6 +5,7 @@ import { expectAccessible } from "./accessibility";
 import { threadWithHistory } from "./chat_history";
 import { restartWithSeededJournal } from "./journal_seed";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
+import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
 
 const in2 = (n: number) => String(n).padStart(2, "0");
 
@@ -270,4 +271,20 @@ test.describe("right to left", () => {
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath("reader-right-to-left.png") });
   });
+});
+
+test("by finger, the reader's menu stays open without exporting and closes on its barrier", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  await reopenPastOnboarding(page);
+  const reader = await openReader(page, "sample=1");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: reader.getByTestId("journal_book.more"),
+    overlay: page.getByTestId("journal_book.menu"),
+    closer: page.getByTestId("popup_menu_barrier"),
+    at: { x: 40, y: 600 },
+  });
+  await expect(page.getByTestId("journal_book.exporting")).toHaveCount(0);
+  await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
+import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
 
 async function openCheckin(page: Page, query: string): Promise<void> {
   await openSettledApp(page);
@@ -140,4 +141,34 @@ test("the template is edited: a choice inserted from the panel, another deleted 
   expect(config.checkins.morning_focus).toContain("{{choice:feelings}}");
   expect(config.checkins.morning_focus).not.toContain("{{choice:focus}}");
   await expect(page.getByTestId("route.journal_template")).toHaveCount(0);
+});
+
+test("by finger, each confirmed question opens the next, and the chips and the panel's create open sheets that stay", async ({
+  page,
+}) => {
+  await openCheckin(page, "templateId=morning_focus");
+  const sheet = page.getByTestId("journal_question_sheet");
+  await expect(sheet).toHaveAttribute("data-mode", "answering");
+  await page.getByTestId("journal.question.confirm").tap();
+  await expect(sheet.getByText("What’s your main focus for today?")).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(sheet.getByText("What’s your main focus for today?")).toBeVisible();
+  await sheet.locator('[data-word="Work"]').tap();
+  await page.getByTestId("journal.question.confirm").tap();
+  await expect(sheet).toHaveCount(0);
+
+  const field = page.getByTestId("journal_editor_field");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: field.getByTestId("journal_question_text").first(),
+    overlay: sheet,
+  });
+  const panel = page.getByTestId("journal_question_panel");
+  for (const opener of [
+    panel.getByTestId("journal_question_panel_chip").first(),
+    page.getByTestId("journal.question_panel.create"),
+  ]) {
+    await page.getByTestId("journal.editor_question").tap();
+    await expect(panel).toBeVisible();
+    await expectTapOpensAndBarrierCloses(page, { opener, overlay: sheet });
+  }
 });

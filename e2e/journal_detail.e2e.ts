@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { navigateInApp, openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
+import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
 
 async function harness<T>(page: Page, run: string, args: unknown[]): Promise<T> {
   return page.evaluate(
@@ -218,4 +219,35 @@ test("an entry read on its paper: browsing older entries, fullscreen, copy, quot
   await expect
     .poll(async () => (await harness<string[] | null>(page, "journalWindowIds", []))?.length)
     .toBeGreaterThan(20);
+});
+
+test("by finger, the entry's menu stays open without acting and closes on its barrier; its delete alert stays", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  await reopenPastOnboarding(page, "/");
+  await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
+  const [id] = await harness<string[]>(page, "addJournalNotes", [["A walk by the river."]]);
+  await navigateInApp(page, `/journal/detail?id=${encodeURIComponent(id ?? "")}`);
+  await expect(page.getByText("A walk by the river.").last()).toBeVisible();
+  const more = page.getByTestId("journal.detail_more").last();
+  const menu = page.getByTestId("journal.detail_menu");
+  const barrier = page.getByTestId("popup_menu_barrier");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: more,
+    overlay: menu,
+    closer: barrier,
+    at: { x: 40, y: 400 },
+  });
+  // Neither the first item (the editor) nor what lay under the barrier took the taps.
+  await expect(page.getByTestId("journal_editor_field")).toHaveCount(0);
+  await expect(page.getByText("A walk by the river.").last()).toBeVisible();
+  await more.tap();
+  const alert = page.getByRole("alertdialog");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("journal.detail_delete"),
+    overlay: alert,
+    closer: alert.getByRole("button", { name: "Cancel" }),
+  });
+  await expect(page.getByText("A walk by the river.").last()).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled, signedInUserId } from "./routed_app";
+import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
 
 const names = [
   "Sleeping better",
@@ -218,4 +219,14 @@ test.describe("in Arabic", () => {
     await page.screenshot({ path: test.info().outputPath("work_path_map_ar.png") });
     await expectAccessible(page);
   });
+});
+
+test("by finger, every node's sheet stays open and closes on its barrier", async ({ page }) => {
+  await openMap(page, 3);
+  for (const index of [0, 1, 2]) {
+    await expectTapOpensAndBarrierCloses(page, {
+      opener: nodes(page).nth(index),
+      overlay: page.getByTestId("work_path_map.detail"),
+    });
+  }
 });
