@@ -37,7 +37,7 @@ test("the thumbnails centre the initial paper, keep it on a tap and follow the p
   await expect(page.getByTestId("pager_page_2")).toHaveAttribute("data-active", "true");
   await expectAccessible(page);
 
-  await page.getByRole("button", { name: "mochu_dot" }).click();
+  await page.getByRole("button", { name: "mochu_dot" }).tap();
   await page.waitForTimeout(400);
   await expect(page.getByTestId("pager_changes")).toHaveText("");
   expect(await thumbOffsets(page)).toEqual({ 1: -40, 2: 0, 3: 40 });
@@ -47,7 +47,7 @@ test("the thumbnails centre the initial paper, keep it on a tap and follow the p
   await long.evaluate((element) => {
     element.scrollTop = element.scrollHeight;
   });
-  await page.getByRole("button", { name: "mochu_diary" }).click();
+  await page.getByRole("button", { name: "mochu_diary" }).tap();
   await expect(page.getByTestId("pager_changes")).toHaveText("3");
   await expect(page.getByTestId("pager_page_3")).toHaveAttribute("data-active", "true");
   const short = await page
@@ -62,7 +62,7 @@ test("the thumbnails centre the initial paper, keep it on a tap and follow the p
 test("right to left, the next paper's thumbnail is on the left", async ({ page }) => {
   await mountPager(page, "rtl", 0);
   expect(await thumbOffsets(page)).toEqual({ 0: 0, 1: -40 });
-  await page.getByRole("button", { name: "mochu_grid" }).click();
+  await page.getByRole("button", { name: "mochu_grid" }).tap();
   await expect(page.getByTestId("pager_changes")).toHaveText("1");
   await expect.poll(() => thumbOffsets(page)).toEqual({ 0: 40, 1: 0, 2: -40 });
 });

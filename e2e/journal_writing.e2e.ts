@@ -21,7 +21,7 @@ const activePaper = (page: Page) =>
 
 async function addPhotos(page: Page, files: ReturnType<typeof picture>[]): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
-  await page.getByTestId("journal.editor_photo").click();
+  await page.getByTestId("journal.editor_photo").tap();
   await (await chooser).setFiles(files);
 }
 
@@ -42,13 +42,13 @@ test("a new note with two photos on the third paper: celebrated, sent with its p
   await openSettledApp(page);
   const userId = await reopenPastOnboarding(page, "/");
   await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
-  await page.getByTestId("nav.journal").click();
-  await page.getByTestId("nav.action.add").click();
+  await page.getByTestId("nav.journal").tap();
+  await page.getByTestId("nav.action.add").tap();
 
   const field = page.getByTestId("journal_editor_field");
   await expect(field).toBeVisible();
   await expect(page.getByTestId("journal.editor_done")).toHaveAccessibleName("Close");
-  await field.click();
+  await field.tap();
   await page.keyboard.type("Walked home by the river and felt lighter.");
   await addPhotos(page, [picture("river.png", 90), picture("tea.png", 200)]);
   await expect(field.getByTestId("journal_inline_image")).toHaveCount(2);
@@ -62,7 +62,7 @@ test("a new note with two photos on the third paper: celebrated, sent with its p
     (request) => request.method() === "POST" && new URL(request.url()).pathname === "/api/v1/journals",
   );
   await page.clock.pauseAt(Date.now() + 1000);
-  await page.getByTestId("journal.editor_done").click();
+  await page.getByTestId("journal.editor_done").tap();
   const celebration = page.getByTestId("journal.celebration");
   await expect(celebration).toBeAttached();
   const shotAt = async (ms: number) => {
@@ -90,7 +90,7 @@ test("a new note with two photos on the third paper: celebrated, sent with its p
   expect(body.content).toContain("Walked home by the river");
 
   // The next note opens on that paper.
-  await page.getByTestId("nav.action.add").click();
+  await page.getByTestId("nav.action.add").tap();
   await expect(activePaper(page)).toHaveAttribute("data-paper-id", "mochu_dot");
   await expect(field).toHaveText("");
   const response = await page.request.get(`/__test/journals/${userId}`);
@@ -106,11 +106,11 @@ test("a note left mid-way comes back after a reload without its photo; saved, it
   await openSettledApp(page);
   await reopenPastOnboarding(page, "/");
   await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
-  await page.getByTestId("nav.journal").click();
-  await page.getByTestId("nav.action.add").click();
+  await page.getByTestId("nav.journal").tap();
+  await page.getByTestId("nav.action.add").tap();
   const field = page.getByTestId("journal_editor_field");
   await expect(field).toBeVisible();
-  await field.click();
+  await field.tap();
   await page.keyboard.type("Half a thought");
   await addPhotos(page, [picture("later.png", 150)]);
   await expect(field.getByTestId("journal_inline_image")).toHaveCount(1);
@@ -122,13 +122,13 @@ test("a note left mid-way comes back after a reload without its photo; saved, it
   await expect(field.getByTestId("journal_inline_image")).toHaveCount(0);
 
   // Finished on the fourth paper and saved: after a reload the card and the next note have that paper.
-  await field.click();
+  await field.tap();
   await page.keyboard.press("End");
   await page.keyboard.type(", now whole.");
   const pager = page.getByTestId("journal_paper_pager");
   await pager.evaluate((row) => row.scrollTo({ left: 3 * row.clientWidth, behavior: "instant" }));
   await expect(activePaper(page)).toHaveAttribute("data-paper-id", "mochu_diary");
-  await page.getByTestId("journal.editor_done").click();
+  await page.getByTestId("journal.editor_done").tap();
   await expect(page.getByTestId("journal.celebration")).toBeAttached();
   await expect(page.getByTestId("journal.celebration")).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId("route.journal_create")).toHaveCount(0);
@@ -136,10 +136,10 @@ test("a note left mid-way comes back after a reload without its photo; saved, it
 
   await page.reload();
   await expect(routedApp(page)).toBeVisible();
-  await page.getByTestId("nav.journal").click();
+  await page.getByTestId("nav.journal").tap();
   const card = page.getByTestId("journal_card").filter({ hasText: "Half a thought, now whole." });
   await expect(card.locator('[data-key="journal_card.paper.mochu_diary"]')).toBeVisible();
-  await page.getByTestId("nav.action.add").click();
+  await page.getByTestId("nav.action.add").tap();
   await expect(field).toHaveText("");
   await expect(activePaper(page)).toHaveAttribute("data-paper-id", "mochu_diary");
 });
@@ -160,14 +160,14 @@ test("a consult session's note saved from its chat asks for a store review on th
     return harness.startConsultSessions(handle.container, 2, { ended: true, oneThread: true });
   });
   await reopenPastOnboarding(page, `/chat/${threadId}`);
-  await page.locator('[data-testid^="chat.journal_sync_bubble_"]').click();
+  await page.locator('[data-testid^="chat.journal_sync_bubble_"]').tap();
   const field = page.getByTestId("journal_editor_field");
   await expect(field).not.toHaveText("");
-  await page.getByTestId("journal.editor_done").click();
+  await page.getByTestId("journal.editor_done").tap();
   await expect(page.getByTestId("route.journal_create")).toHaveCount(0);
   const review = page.locator('[data-route-name="store_review_dialog"]');
   await expect(review).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("storeReview.later").click();
+  await page.getByTestId("storeReview.later").tap();
   await expect(review).toHaveCount(0);
   await expect(page.getByTestId("chat_page")).toBeVisible();
 });

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { restartWithSeededJournal } from "./journal_seed";
 import { openSettledApp } from "./routed_app";
+import { swipe } from "./touch";
 
 /** The shell over the app, with a journal long enough to scroll. */
 async function openShell(page: Page): Promise<void> {
@@ -36,15 +37,14 @@ test("tabs switch and keep their place, the dock hides on scroll, a report push 
   await page.screenshot({ path: testInfo.outputPath("home-tab.png") });
   await expectAccessible(page);
 
-  await shell.getByTestId("nav.journal").click();
+  await shell.getByTestId("nav.journal").tap();
   const journal = shell.getByTestId("tab-page-journal");
   await expect(journal).toBeVisible();
   await expect(shell.getByTestId("nav.journal")).toHaveAttribute("aria-selected", "true");
   await expect(shell.getByTestId("nav.action.add")).toBeVisible();
 
   // 49 px down in small steps hides the dock; a hidden dock lets the list take the taps.
-  await journal.hover();
-  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 30);
+  await swipe(page, journal, { dy: -300 }, { holdMs: 150, position: { x: 200, y: 600 } });
   await expect(dock).toHaveAttribute("data-visible", "false");
   await expect(dock).toHaveCSS("pointer-events", "none");
   await page.screenshot({ path: testInfo.outputPath("journal-dock-hidden.png") });
@@ -53,12 +53,12 @@ test("tabs switch and keep their place, the dock hides on scroll, a report push 
   expect(kept).toBeGreaterThan(49);
 
   // Home and back: the journal keeps its scroll position and its own hidden dock.
-  await page.mouse.wheel(0, -250);
+  await swipe(page, { x: 200, y: 300 }, { dy: 250 }, { holdMs: 150 });
   await expect(dock).toHaveAttribute("data-visible", "true");
   const position = await journal.evaluate((el) => el.scrollTop);
-  await shell.getByTestId("nav.home").click();
+  await shell.getByTestId("nav.home").tap();
   await expect(shell.getByTestId("tab-page-home")).toBeVisible();
-  await shell.getByTestId("nav.journal").click();
+  await shell.getByTestId("nav.journal").tap();
   expect(await journal.evaluate((el) => el.scrollTop)).toBe(position);
 
   await deliverPush(page, { push_id: "p1", push_type: "weekly_report" });
@@ -74,9 +74,10 @@ test("with reduced motion the dock hides at once while the tab switch still slid
   await page.emulateMedia({ reducedMotion: "reduce" });
   await openShell(page);
   const shell = page.locator('main[data-testid="route.home"]').last();
-  await shell.getByTestId("nav.journal").click();
-  await shell.getByTestId("tab-page-journal").hover();
-  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 40);
+  await shell.getByTestId("nav.journal").tap();
+  // From the journal tab once it has slid into place.
+  const journal = shell.getByTestId("tab-page-journal");
+  await swipe(page, journal, { dy: -300 }, { holdMs: 150, position: { x: 200, y: 600 } });
   await expect(shell.getByTestId("app-bottom-dock")).toHaveAttribute("data-visible", "false");
   await expect(shell.getByTestId("dock-pill")).toHaveCSS("transition-duration", "0s");
   // The pill has left the screen.

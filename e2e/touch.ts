@@ -57,16 +57,14 @@ export class Finger {
   private at: Point | null = null;
   private start: Point | null = null;
   private session: Promise<CDPSession> | null = null;
+  /** Touches sent and not yet handled by the page. */
+  private sent: Promise<unknown>[] = [];
 
   constructor(
     private readonly page: Page,
     /** Touch identifiers of fingers held at once must differ. */
     private readonly id = 1,
   ) {}
-
-  get position(): Point | null {
-    return this.at;
-  }
 
   async down(target: Target, position?: Point): Promise<void> {
     const at = await pointOf(target, position);
@@ -79,26 +77,22 @@ export class Finger {
     this.start = at;
   }
 
-  /** Moves in `steps` even steps a frame apart, as a finger sends them. */
-  async move(target: Target, { steps = 12, stepMs = FRAME_MS }: MoveOptions = {}, position?: Point) {
-    const from = this.held();
-    const to = await pointOf(target, position);
-    for (let step = 1; step <= steps; step++) {
-      if (stepMs > 0) await this.page.waitForTimeout(stepMs);
-      const at = {
-        x: from.x + ((to.x - from.x) * step) / steps,
-        y: from.y + ((to.y - from.y) * step) / steps,
-      };
-      if (touchProject()) await this.touch("touchMove", at);
-      else await this.page.mouse.move(at.x, at.y);
-      this.at = at;
-    }
+  /** Moves in `steps` even steps a frame apart, as a finger sends them, and rests there. */
+  async move(target: Target, options: MoveOptions = {}, position?: Point): Promise<void> {
+    await this.glide(await pointOf(target, position), options);
+    await this.handled();
   }
 
   /** Moves by an offset from where the finger is. */
   async moveBy(dx: number, dy: number, options?: MoveOptions): Promise<void> {
     const from = this.held();
     await this.move({ x: from.x + dx, y: from.y + dy }, options);
+  }
+
+  /** Moves to a target and lifts while still moving, so the release carries the finger's speed. */
+  async flick(target: Target, options: MoveOptions = {}, position?: Point): Promise<void> {
+    await this.glide(await pointOf(target, position), options);
+    await this.up();
   }
 
   /**
@@ -116,12 +110,39 @@ export class Finger {
     const at = this.held();
     if (touchProject()) await this.touch("touchEnd", at);
     else await this.page.mouse.up();
+    await this.handled();
     this.at = null;
   }
 
   private held(): Point {
     if (this.at === null) throw new Error("the finger is not down");
     return this.at;
+  }
+
+  /**
+   * Sends the moves paced against the clock without waiting for each to be handled: Chromium answers a
+   * touch only some frames later, and a finger does not wait for the page.
+   */
+  private async glide(to: Point, { steps = 12, stepMs = FRAME_MS }: MoveOptions): Promise<void> {
+    const from = this.held();
+    const start = Date.now();
+    for (let step = 1; step <= steps; step++) {
+      const wait = start + step * stepMs - Date.now();
+      if (wait > 0) await this.page.waitForTimeout(wait);
+      const at = {
+        x: from.x + ((to.x - from.x) * step) / steps,
+        y: from.y + ((to.y - from.y) * step) / steps,
+      };
+      if (touchProject()) this.sent.push(this.touch("touchMove", at));
+      else await this.page.mouse.move(at.x, at.y);
+      this.at = at;
+    }
+  }
+
+  private async handled(): Promise<void> {
+    const sent = this.sent;
+    this.sent = [];
+    await Promise.all(sent);
   }
 
   private async touch(type: "touchStart" | "touchMove" | "touchEnd", at: Point): Promise<void> {
@@ -145,8 +166,9 @@ export async function drag(page: Page, from: Target, to: Target, options: DragOp
   const { holdMs = 0, position, ...move } = options;
   const finger = new Finger(page);
   await finger.down(from, position);
+  if (holdMs === 0) return finger.flick(to, move);
   await finger.move(to, move);
-  if (holdMs > 0) await finger.settle(holdMs);
+  await finger.settle(holdMs);
   await finger.up();
 }
 
