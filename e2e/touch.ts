@@ -213,3 +213,14 @@ export async function longPress(
 function isPoint(target: Target): target is Point {
   return typeof (target as Point).x === "number" && typeof (target as Locator).boundingBox !== "function";
 }
+
+/**
+ * Scrolls what is under a target by about `dy` px towards its end (less the finger's slop), by a finger's
+ * drag held still before lifting, or by the mouse wheel in the desktop project.
+ */
+export async function scroll(page: Page, target: Target, dy: number, position?: Point): Promise<void> {
+  const at = await pointOf(target, position);
+  if (touchProject()) return swipe(page, at, { dy: -dy }, { holdMs: 150 });
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.wheel(0, dy);
+}
