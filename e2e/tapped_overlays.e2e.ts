@@ -63,10 +63,16 @@ test("home: the new concern sheet, the card's menu by its button and by a long p
   await expect(card).toBeVisible();
 });
 
-test("the onboarding's profile step: the gender and birthday pickers stay open after a tap", async ({
+test("the onboarding: the agreement alert and the profile step's gender and birthday pickers stay open after a tap", async ({
   page,
 }) => {
   await page.goto("/onboarding-welcome");
+  const agreement = page.getByRole("alertdialog");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("onboarding.enter"),
+    overlay: agreement,
+    closer: agreement.getByRole("button", { name: "Cancel" }),
+  });
   await page.getByTestId("agreement.checkbox").tap();
   await page.getByTestId("onboarding.enter").tap();
   const speech = page.getByTestId("onboarding.speech");
@@ -92,4 +98,35 @@ test("the onboarding's profile step: the gender and birthday pickers stay open a
       overlay: sheet(page, routeName),
     });
   }
+});
+
+test("the scales, settings and journal tabs: their sheets and menus stay open after a tap", async ({
+  page,
+}) => {
+  await openPastOnboarding(page, "/scales");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("scale.take_gad7"),
+    overlay: pageSheet(page, "scale_sheet"),
+    closer: page.getByTestId("scale.close"),
+  });
+
+  await page.goto("/settings");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("settings.buy_clovers"),
+    overlay: page.getByTestId("iap_bottom_sheet"),
+    closer: page.getByTestId("iap.close"),
+  });
+
+  await page.goto("/");
+  await page.getByTestId("nav.journal").tap();
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("journal.filter"),
+    overlay: sheet(page, "journal_display_filter_sheet"),
+  });
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("journal.template.morning_focus.more"),
+    overlay: page.getByTestId("journal.template.morning_focus.menu"),
+    closer: page.getByTestId("popup_menu_barrier"),
+    at: { x: 40, y: 500 },
+  });
 });
