@@ -8,9 +8,13 @@ const sheet = (page: Page, routeName: string) =>
 const pageSheet = (page: Page, routeName: string) =>
   page.locator(`[data-testid=page_sheet][data-route-name=${routeName}]`);
 
-async function openPastOnboarding(page: Page, path: string): Promise<void> {
+async function openPastOnboarding(
+  page: Page,
+  path: string,
+  features: Readonly<Record<string, boolean>> = {},
+): Promise<void> {
   await page.goto("/");
-  await reopenPastOnboarding(page, path);
+  await reopenPastOnboarding(page, path, features);
 }
 
 test("the profile page's gender and birthday pickers stay open after a tap and close on their barrier", async ({
@@ -28,11 +32,16 @@ test("the profile page's gender and birthday pickers stay open after a tap and c
   }
 });
 
-test("home: the new concern sheet, the card's menu by its button and by a long press, and the delete alert stay open", async ({
+test("home: the purchase and new concern sheets, the card's menu by its button and by a long press, and what it opens stay open", async ({
   page,
 }) => {
-  await openPastOnboarding(page, "/");
+  await openPastOnboarding(page, "/", { purchase_enabled: true });
   const home = page.getByTestId("tab-page-home");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: home.getByTestId("home.leaf_balance"),
+    overlay: page.getByTestId("iap_bottom_sheet"),
+    closer: page.getByTestId("iap.close"),
+  });
   await expectTapOpensAndBarrierCloses(page, {
     opener: home.getByTestId("home.new_thread"),
     overlay: pageSheet(page, "create_thread_sheet"),
@@ -47,6 +56,12 @@ test("home: the new concern sheet, the card's menu by its button and by a long p
   await expectTapOpensAndBarrierCloses(page, {
     opener: card.getByTestId("home.thread_card.more"),
     overlay: menu,
+  });
+  await card.getByTestId("home.thread_card.more").tap();
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("home.thread_menu.edit"),
+    overlay: pageSheet(page, "thread_edit_sheet"),
+    closer: page.getByTestId("chat.thread_edit_close"),
   });
 
   // Headless Chromium sends a click after a long hold, as a phone does not.
