@@ -3,6 +3,7 @@ import { AppMotion } from "../../../core/constants/app_motion";
 import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { colorToCss, colorWithAlpha } from "../../../core/constants/argb_color";
 import { blurFocusedElement } from "../../../core/router/analytics_route_observer";
+import { useModalFocus } from "../../../core/router/modal_focus";
 import {
   type RootRoute,
   type RouteStatus,
@@ -13,7 +14,6 @@ import { useL10n } from "../../../l10n/app_localizations_scope";
 import { hapticFeedback } from "../../../platform/haptics/haptic_feedback";
 import { useAnimationFrames } from "../../../widgets/base/animation_driver";
 import { onBarrierTap } from "../../../widgets/base/barrier_tap";
-import { useModalFocus } from "../../../widgets/base/modal_focus";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
 import { type FocusRect, focusBarPlacement, focusEmojiButtonSize } from "./message_focus_placement";
 
