@@ -1,15 +1,10 @@
 import type { GlobalSearchTiming } from "../src/testing/global_search_harness";
 import { importAppModuleInNode } from "./app_module_in_node";
-import { type BenchRow, row } from "./report";
+import { type BenchRow, percentile, row } from "./report";
 import { withTestBuildPage } from "./test_build_page";
 
 // Typed letter by letter; every prefix is searched in each of the three kinds.
 const keyword = "sleep and morning";
-
-const percentile = (values: readonly number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
-};
 
 function check(timing: GlobalSearchTiming, where: string): void {
   const { chat = 0, journal = 0, paths = 0 } = timing.found;

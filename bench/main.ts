@@ -20,6 +20,7 @@ import { runPageCurlBench } from "./page_curl";
 import { runPathsLetterBench, runPathsTabBench } from "./paths_tab";
 import { type BenchRow, printTable, writeReport } from "./report";
 import { routeChunkRows } from "./route_chunks";
+import { runSearchPageBench } from "./search_page";
 import { runSpeechStartBench } from "./speech_start";
 import { runSqliteRowsBench } from "./sqlite_rows";
 import { runStartupBench } from "./startup";
@@ -41,6 +42,7 @@ const groups = [
   ["storage in Chromium", runChatStorageBench],
   ["journal database", runJournalDbBench],
   ["global search", runGlobalSearchBench],
+  ["search page", runSearchPageBench],
   ["journal sync", runJournalSyncBench],
   ["journal editor", runJournalEditorBench],
   ["journal list", runJournalListBench],

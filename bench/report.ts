@@ -26,6 +26,12 @@ export function row(
     : { area, figure, unit, ours, peers, goalMax };
 }
 
+/** The smallest value that `p` percent of the values do not exceed; 0 for none. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+}
+
 /** The middle of the values once sorted (the upper middle of an even count); 0 for none. */
 export const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;

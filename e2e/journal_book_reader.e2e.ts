@@ -6,7 +6,7 @@ import { threadWithHistory } from "./chat_history";
 import { restartWithSeededJournal } from "./journal_seed";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
 import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
-import { Finger } from "./touch";
+import { Finger, swipe } from "./touch";
 
 const in2 = (n: number) => String(n).padStart(2, "0");
 
@@ -288,4 +288,28 @@ test("by finger, the reader's menu stays open without exporting and closes on it
   });
   await expect(page.getByTestId("journal_book.exporting")).toHaveCount(0);
   await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
+});
+
+test("by finger, a pull from the bottom corner at 45° turns the page, and a mostly vertical drag turns none", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  await reopenPastOnboarding(page);
+  const reader = await openReader(page, "sample=1");
+  const book = page.locator('[data-testid^="journal_book.page."]');
+  await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
+  const b = await book.boundingBox();
+  if (b === null) throw new Error("no book on screen");
+  const corner = { x: b.x + b.width - 12, y: b.y + b.height - 12 };
+  await swipe(page, corner, { dx: -60, dy: -150 }, { steps: 14 });
+  await page.waitForTimeout(800);
+  await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
+  // A finger's pull at 45° wobbles: sideways first, then up more than sideways, before it runs straight.
+  const finger = new Finger(page);
+  await finger.down(corner);
+  await finger.moveBy(-10, -9, { steps: 1 });
+  await finger.moveBy(-4, -9, { steps: 1 });
+  await finger.move({ x: corner.x - 180, y: corner.y - 180 }, { steps: 12 });
+  await finger.up();
+  await expect(reader.getByTestId("journal_book.page.1")).toBeVisible();
 });

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
 import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
+import { Finger } from "./touch";
 
 async function openCheckin(page: Page, query: string): Promise<void> {
   await openSettledApp(page);
@@ -171,4 +172,33 @@ test("by finger, each confirmed question opens the next, and the chips and the p
     await expect(panel).toBeVisible();
     await expectTapOpensAndBarrierCloses(page, { opener, overlay: sheet });
   }
+});
+
+test("a quick knob drag on the rating arc that leans downward moves no sheet and sets the rating", async ({
+  page,
+}) => {
+  await openCheckin(page, "templateId=morning_focus");
+  const sheet = page.getByTestId("journal_question_sheet");
+  const arc = page.getByTestId("journal.question.rating_arc");
+  await expect(arc).toHaveAttribute("data-rating", "3");
+  await settled(page);
+  const box = await arc.boundingBox();
+  const knob = await page.getByTestId("journal_rating_knob").boundingBox();
+  if (box === null || knob === null) throw new Error("no rating arc");
+  // From the knob on the middle face, first down more than sideways, then quickly on to the last face
+  // and further down, lifted while moving.
+  const finger = new Finger(page);
+  await finger.down({ x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 });
+  await finger.moveBy(6, 12, { steps: 3, stepMs: 8 });
+  await finger.move({ x: box.x + 277, y: box.y + 80 + 60 }, { steps: 10, stepMs: 8 });
+  // The arc has the touch: the sheet has not moved with it.
+  await expect(sheet.locator("xpath=ancestor::*[@role='dialog']")).toHaveCSS(
+    "transform",
+    /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/,
+  );
+  await finger.up();
+  await page.waitForTimeout(500);
+  await expect(sheet).toBeVisible();
+  await expect(arc).toHaveAttribute("data-rating", "5");
+  await expect(page.getByTestId("journal_question_rating_answer")).toHaveText("Great");
 });

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
+import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
 
 async function openPage(page: Page, which: "focus" | "effects_ltr" | "effects_rtl"): Promise<void> {
   await openSettledApp(page);
@@ -179,5 +180,17 @@ test.describe("animated effects", () => {
     await expect(page.locator('[data-effect="slide_fade_in"]')).toHaveCSS("opacity", "1");
     await page.screenshot({ path: testInfo.outputPath("effects_ltr.png") });
     await expectAccessible(page);
+  });
+});
+
+test("by finger, the focus view stays open after the tap that opened it and closes on a tap beside it", async ({
+  page,
+}) => {
+  await openPage(page, "focus");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("message.top.react"),
+    overlay: focus(page),
+    closer: page.getByTestId("message_focus.dim"),
+    at: { x: 20, y: 700 },
   });
 });

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { threadWithHistory } from "./chat_history";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled, signedInUserId } from "./routed_app";
+import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
 
 const letter =
   "Dear friend, this month you kept coming back to your evenings.\n\n" +
@@ -220,5 +221,20 @@ test.describe("in Arabic", () => {
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath("paths-report-letter-arabic.png") });
     await expectAccessible(page);
+  });
+});
+
+test("by finger, the reaction sheet stays open after the tap that opened it and closes on its barrier", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  const userId = await signedInUserId(page);
+  const [reportId] = await seedReports(page, userId, [
+    { type: "monthly", title: "Your month of evenings", abstract: "Calmer.", content: letter, is_read: true },
+  ]);
+  await reopenPastOnboarding(page, `/paths/report?id=${reportId}`);
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("paths.reaction_compose"),
+    overlay: page.getByTestId("paths.reaction.input"),
   });
 });

@@ -171,3 +171,30 @@ test("a paid order whose verification failed is restored at the next opening", a
   await expect(sheet(page)).toBeVisible();
   await expect(page.getByTestId("home_notice.sheet")).toHaveCount(0);
 });
+
+test("the purchase error after a failed payment is scrolled into view above the footer", async ({ page }) => {
+  await openHome(page);
+  await openSheet(page);
+  await cards(page).first().tap();
+  await page.getByTestId("iap_confirm").tap();
+  await page.getByTestId("alipay_stand_in.fail").tap();
+  const error = sheet(page).getByTestId("iap.purchase_error");
+  await expect(error).toContainText("Verification is delayed");
+  // Wholly inside the scrolling body, and the topmost thing where it is drawn.
+  await expect
+    .poll(() =>
+      error.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const scroller = element.closest('[data-testid="page_sheet_scroll"]')?.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.bottom - 2);
+        return (
+          scroller !== undefined &&
+          box.bottom <= scroller.bottom &&
+          box.top >= scroller.top &&
+          element.contains(hit)
+        );
+      }),
+    )
+    .toBe(true);
+  await shot(page, "purchase_error_in_view");
+});

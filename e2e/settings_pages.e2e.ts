@@ -118,8 +118,8 @@ test.describe("in the China market region", () => {
   test("the filing number sits under the version line", async ({ page }) => {
     await openAs(page, "/settings");
     await expect(page.getByTestId("route.settings")).toBeVisible();
-    await expect(page.getByTestId("settings.icp_filing")).toBeVisible();
-    await expect(page.getByTestId("settings.icp_filing")).not.toBeEmpty();
+    // The number the test build is configured with (.env.test).
+    await expect(page.getByTestId("settings.icp_filing")).toHaveText("沪ICP备00000000号-1");
   });
 });
 

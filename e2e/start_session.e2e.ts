@@ -471,3 +471,19 @@ test("a thread that is not ready gets a half-faded bar without a hold or an acce
   await expect(page.getByTestId("consult.start_session.title")).toHaveText("Give yourself 20 minutes");
   await finger.up();
 });
+
+test("by finger, the start sheet stays open and the background page keeps the focus it gives its field", async ({
+  page,
+}) => {
+  await openStartPage(page);
+  await page.getByTestId("chat.start_session_button").tap();
+  const customize = page.getByTestId("consult.start_session.customize");
+  await expect(customize).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(customize).toBeVisible();
+  await customize.tap();
+  const field = page.getByTestId("consult.session_background.text");
+  await expect(field).toBeFocused();
+  await page.waitForTimeout(1000);
+  await expect(field).toBeFocused();
+});

@@ -203,3 +203,18 @@ test("a refused upload leaves the tray with the service's text, six files are to
   await expect(page.getByTestId("support.attachment")).toHaveCount(4);
   await expect(page.locator('[data-key="support_pick_image_button"]')).toBeEnabled();
 });
+
+test("the field's hint stays whole when a picked photo brings the send button", async ({ page }) => {
+  await openSupport(page);
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator('[data-key="support_pick_image_button"]').tap();
+  await (await chooser).setFiles([picture(90)]);
+  await expect(page.getByTestId("chat.send_button")).toBeVisible();
+  const field = page.getByTestId("chat.input_field");
+  await expect(field).toHaveValue("");
+  // Nothing of the hint is cut off: the field is as tall as what it shows.
+  await expect
+    .poll(() => field.evaluate((element) => [element.scrollHeight, element.clientHeight]))
+    .toEqual(await field.evaluate((element) => [element.scrollHeight, element.scrollHeight]));
+  await shot(page, "hint_with_send");
+});

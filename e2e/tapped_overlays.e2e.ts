@@ -8,9 +8,13 @@ const sheet = (page: Page, routeName: string) =>
 const pageSheet = (page: Page, routeName: string) =>
   page.locator(`[data-testid=page_sheet][data-route-name=${routeName}]`);
 
-async function openPastOnboarding(page: Page, path: string): Promise<void> {
+async function openPastOnboarding(
+  page: Page,
+  path: string,
+  features: Readonly<Record<string, boolean>> = {},
+): Promise<void> {
   await page.goto("/");
-  await reopenPastOnboarding(page, path);
+  await reopenPastOnboarding(page, path, features);
 }
 
 test("the profile page's gender and birthday pickers stay open after a tap and close on their barrier", async ({
@@ -28,11 +32,16 @@ test("the profile page's gender and birthday pickers stay open after a tap and c
   }
 });
 
-test("home: the new concern sheet, the card's menu by its button and by a long press, and the delete alert stay open", async ({
+test("home: the purchase and new concern sheets, the card's menu by its button and by a long press, and what it opens stay open", async ({
   page,
 }) => {
-  await openPastOnboarding(page, "/");
+  await openPastOnboarding(page, "/", { purchase_enabled: true });
   const home = page.getByTestId("tab-page-home");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: home.getByTestId("home.leaf_balance"),
+    overlay: page.getByTestId("iap_bottom_sheet"),
+    closer: page.getByTestId("iap.close"),
+  });
   await expectTapOpensAndBarrierCloses(page, {
     opener: home.getByTestId("home.new_thread"),
     overlay: pageSheet(page, "create_thread_sheet"),
@@ -47,6 +56,12 @@ test("home: the new concern sheet, the card's menu by its button and by a long p
   await expectTapOpensAndBarrierCloses(page, {
     opener: card.getByTestId("home.thread_card.more"),
     overlay: menu,
+  });
+  await card.getByTestId("home.thread_card.more").tap();
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("home.thread_menu.edit"),
+    overlay: pageSheet(page, "thread_edit_sheet"),
+    closer: page.getByTestId("chat.thread_edit_close"),
   });
 
   // Headless Chromium sends a click after a long hold, as a phone does not.
@@ -63,10 +78,16 @@ test("home: the new concern sheet, the card's menu by its button and by a long p
   await expect(card).toBeVisible();
 });
 
-test("the onboarding's profile step: the gender and birthday pickers stay open after a tap", async ({
+test("the onboarding: the agreement alert and the profile step's gender and birthday pickers stay open after a tap", async ({
   page,
 }) => {
   await page.goto("/onboarding-welcome");
+  const agreement = page.getByRole("alertdialog");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("onboarding.enter"),
+    overlay: agreement,
+    closer: agreement.getByRole("button", { name: "Cancel" }),
+  });
   await page.getByTestId("agreement.checkbox").tap();
   await page.getByTestId("onboarding.enter").tap();
   const speech = page.getByTestId("onboarding.speech");
@@ -92,4 +113,35 @@ test("the onboarding's profile step: the gender and birthday pickers stay open a
       overlay: sheet(page, routeName),
     });
   }
+});
+
+test("the scales, settings and journal tabs: their sheets and menus stay open after a tap", async ({
+  page,
+}) => {
+  await openPastOnboarding(page, "/scales");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("scale.take_gad7"),
+    overlay: pageSheet(page, "scale_sheet"),
+    closer: page.getByTestId("scale.close"),
+  });
+
+  await page.goto("/settings");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("settings.buy_clovers"),
+    overlay: page.getByTestId("iap_bottom_sheet"),
+    closer: page.getByTestId("iap.close"),
+  });
+
+  await page.goto("/");
+  await page.getByTestId("nav.journal").tap();
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("journal.filter"),
+    overlay: sheet(page, "journal_display_filter_sheet"),
+  });
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("journal.template.morning_focus.more"),
+    overlay: page.getByTestId("journal.template.morning_focus.menu"),
+    closer: page.getByTestId("popup_menu_barrier"),
+    at: { x: 40, y: 500 },
+  });
 });

@@ -51,6 +51,26 @@ describe("purchases", () => {
     expect((await call("POST", "/purchase/order", token, { product_id: "starter_30" })).status).toBe(404);
   });
 
+  it("credits a starter once when two were paid before either was verified; the second is refunded", async () => {
+    const { token } = await account();
+    const first = await order(token, "starter_30");
+    const second = await order(token, "starter_30");
+    for (const made of [first, second]) await pay(made.orderStr, "pay");
+    expect((await verify(token, first.out_trade_no, "starter_30")).json).toMatchObject({
+      success: true,
+      user: { leaves_count: 70 },
+    });
+    for (let i = 0; i < 2; i++) {
+      expect((await verify(token, second.out_trade_no, "starter_30")).json).toEqual({
+        success: false,
+        reason: "legacy_product_ignored",
+      });
+    }
+    expect((await call("GET", "/purchase/pending", token)).json).toEqual({ orders: [] });
+    expect((await pay(second.orderStr, "pay")).json).toEqual({ resultStatus: "9000" });
+    expect((await call("GET", "/user/wallet", token)).json).toMatchObject({ leaves_count: 70 });
+  });
+
   it.each([
     ["cancelled", "cancel", "6001"],
     ["failed", "fail", "4000"],

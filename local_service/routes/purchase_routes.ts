@@ -56,12 +56,19 @@ export function purchaseRoutes({ testMode, accounts, orders, referrals }: Purcha
       if (order.state === "paid") {
         const pack = catalogueEntry(order.productId);
         if (pack === undefined) throw new AccountRefusal(404, "notFound", "No such package");
-        account.lots = [...account.lots, boughtLot(pack.leaves + pack.bonus, pack.validDays, Date.now())];
-        if (!account.hasBoughtClovers) referrals.rewardFirstPurchase(account);
-        account.hasBoughtClovers = true;
-        account.accompanyUnlocked = true;
-        order.state = "settled";
+        // Starters end with the first credit, also for a second starter paid before either was verified:
+        // that one's money goes back, and the app settles it as a package no longer offered.
+        if (pack.starter && account.hasBoughtClovers) {
+          order.state = "refunded";
+        } else {
+          account.lots = [...account.lots, boughtLot(pack.leaves + pack.bonus, pack.validDays, Date.now())];
+          if (!account.hasBoughtClovers) referrals.rewardFirstPurchase(account);
+          account.hasBoughtClovers = true;
+          account.accompanyUnlocked = true;
+          order.state = "settled";
+        }
       }
+      if (order.state === "refunded") return { success: false, reason: "legacy_product_ignored" };
       return { success: true, user: userJson(account) };
     }),
   );

@@ -57,6 +57,18 @@ describe("referrals", () => {
     expect((await overview(friend.token)).inviter_code).toBe(inviter.code);
   });
 
+  it("refuses an inviter that the account itself invited, directly or down the line", async () => {
+    const [a, b, c] = [await account(), await account(), await account()];
+    expect((await attach(b.token, { code: a.code })).json).toMatchObject({ attached: true });
+    expect((await attach(c.token, { code: b.code })).json).toMatchObject({ attached: true });
+    expect((await attach(a.token, { code: b.code })).json).toEqual({ attached: false, inviter_code: null });
+    expect((await attach(a.token, { code: c.code })).json).toEqual({ attached: false, inviter_code: null });
+    // So a purchase rewards only the real inviter.
+    await buy(a.token);
+    await buy(b.token);
+    expect([await tickets(a.token), await tickets(b.token)]).toEqual([1, 0]);
+  });
+
   it.each([
     ["another source", { code: "AB12", source: "link" }],
     ["an extra key", { code: "AB12", ref: 1 }],

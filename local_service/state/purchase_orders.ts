@@ -1,7 +1,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 
-/** created: not paid yet (a failed payment leaves it so); paid: waiting for verification; settled: credited. */
-export type OrderState = "created" | "paid" | "cancelled" | "settled";
+/**
+ * created: not paid yet (a failed payment leaves it so); paid: waiting for verification; settled: credited;
+ * refunded: paid for a package the account could no longer have (a second starter), money returned.
+ */
+export type OrderState = "created" | "paid" | "cancelled" | "settled" | "refunded";
 
 export interface PurchaseOrder {
   readonly outTradeNo: string;
@@ -65,7 +68,8 @@ export class PurchaseOrders {
 
   /** The pay page's choice; an order that was paid or cancelled keeps that result. */
   pay(order: PurchaseOrder, choice: PayChoice): string {
-    if (order.state === "paid" || order.state === "settled") return resultStatus.pay;
+    if (order.state === "paid" || order.state === "settled" || order.state === "refunded")
+      return resultStatus.pay;
     if (order.state === "cancelled") return resultStatus.cancel;
     if (choice === "pay") order.state = "paid";
     if (choice === "cancel") order.state = "cancelled";

@@ -34,13 +34,30 @@ export class Referrals {
     this._activated.set(account.userId, count);
   }
 
-  /** Attaches once: an account already attached, an unknown code or its own code changes nothing. */
+  /**
+   * Attaches once: an account already attached, an unknown code, its own code or the code of an account
+   * it invited (directly or down the line) changes nothing, so no two accounts reward each other.
+   */
   attach(account: Account, code: string): boolean {
     if (this._inviterOf.has(account.userId)) return false;
     const inviter = this._accounts.findByInviteCode(code);
-    if (inviter === undefined || inviter.userId === account.userId) return false;
+    if (inviter === undefined || this._invitedBy(inviter.userId, account.userId)) return false;
     this._inviterOf.set(account.userId, inviter.userId);
     return true;
+  }
+
+  /** Whether `userId` is `ancestorId` or was invited by it, directly or down the line. */
+  private _invitedBy(userId: string, ancestorId: string): boolean {
+    const seen = new Set<string>();
+    for (
+      let id: string | undefined = userId;
+      id !== undefined && !seen.has(id);
+      id = this._inviterOf.get(id)
+    ) {
+      if (id === ancestorId) return true;
+      seen.add(id);
+    }
+    return false;
   }
 
   recordClick(code: string, screenWidth: number, screenHeight: number, now: number): void {

@@ -8,7 +8,7 @@ import { TtsAudioSessionService } from "../platform/speech_audio/tts_audio_sessi
 export function inertSpeechStreamDependencies(): SpeechStreamDependencies {
   return {
     engine: new ProviderContainer().read(speechAudioEngineProvider),
-    audioSession: new TtsAudioSessionService(),
+    audioSession: new TtsAudioSessionService(() => {}),
     cache: null,
     open: () => Promise.reject(new Error("no speech stream in this test")),
     clock: systemClock,

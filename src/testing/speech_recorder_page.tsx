@@ -5,15 +5,12 @@ import { useNotifierState, useProvider } from "../core/state/react_bindings";
 import { requestMicrophonePermissionWithNotice } from "../features/voice/provider/microphone_permission_notice";
 import { sttProvider } from "../features/voice/provider/speech_notifier";
 import { audioRecorderFactoryProvider } from "../platform/audio_recorder/audio_recorder";
-import { RecordingPermissionService } from "../platform/permissions/fake_permission_service";
-import { setPermissionService } from "../platform/permissions/permission_service";
 import { mountTestPage } from "./mount_test_page";
 
 // Test builds only: the app's recorder on a page of its own, driven the way the dictation flow does.
 
 /** Shows the recorder's state and level, with a root overlay of its own for the dialog and the notice. */
 export function mountSpeechRecorderPage(container: ProviderContainer): void {
-  setPermissionService(new RecordingPermissionService());
   mountTestPage(
     container,
     <RootOverlayHost>

@@ -21,7 +21,7 @@ export async function measureSpeechStart(
   let firstByteAt = Number.NaN;
   const speech = new SpeechStreamNotifier({
     engine: container.read(speechAudioEngineProvider),
-    audioSession: new TtsAudioSessionService(),
+    audioSession: new TtsAudioSessionService(() => {}),
     cache: null,
     clock: container.read(clockProvider),
     open: async (id) => {

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useRef } from "react";
 import { AppTextStyles } from "../core/constants/app_text_styles";
 import { type Color, colorToCss } from "../core/constants/argb_color";
+import { useModalFocus } from "../core/router/modal_focus";
 import {
   type RootRoute,
   type RouteStatus,
@@ -9,7 +10,6 @@ import {
 } from "../core/router/root_overlay";
 import { getAppLocalizations } from "../l10n/local_provider";
 import { permissionService } from "../platform/permissions/permission_service";
-import { useModalFocus } from "./base/modal_focus";
 import "./dialogs.css";
 
 /** The iOS alert's entry and exit. */
@@ -214,18 +214,23 @@ export async function showIOSConfirmDialog(
 }
 
 /** The alert with a title and one action; completes when it has closed. */
-export async function showIOSInfoDialog(
+export function showIOSInfoDialog(context: ViewContext, title: string, buttonLabel: string): Promise<void> {
+  return showOneActionAlert(context, "journal.question_save_failed", { title }, buttonLabel);
+}
+
+function showOneActionAlert(
   context: ViewContext,
-  title: string,
+  routeName: string,
+  texts: { readonly title?: string; readonly content?: string },
   buttonLabel: string,
 ): Promise<void> {
-  const routeName = "journal.question_save_failed";
   const route = pushAlert<void>(context, routeName, (route, status) => (
     <IOSAlert
       routeName={routeName}
       status={status}
       onBack={() => route.close()}
-      title={title}
+      title={texts.title}
+      content={texts.content}
       actions={[
         {
           label: buttonLabel,
@@ -237,19 +242,27 @@ export async function showIOSInfoDialog(
       ]}
     />
   ));
-  await route.result;
+  return route.result.then(() => {});
 }
 
-/** Explains a missing permission and offers the app's page in the system settings; returns at once. */
+/**
+ * Explains a missing permission and offers the app's page in the system settings; returns at once. Where
+ * the platform has no such page (a browser), the settings action is left out rather than doing nothing.
+ */
 export function showPermissionDialog(message: string): void {
   const context = rootNavigatorKey.currentContext;
   if (context === null) return;
   const l10n = getAppLocalizations();
+  const service = permissionService();
+  if (!service.canOpenAppSettings) {
+    void showOneActionAlert(context, "permission_dialog", { content: message }, l10n.action_cancel);
+    return;
+  }
   void showIOSConfirmDialog(l10n.action_cancel, l10n.action_openSettings, "permission_dialog", {
     context,
     content: message,
     onConfirm: () => {
-      void permissionService().openAppSettings();
+      void service.openAppSettings();
     },
   });
 }

@@ -1,3 +1,5 @@
+import { provider } from "../state/provider_container";
+
 /** Build-time settings, fixed by the Vite mode the app was built with. */
 
 /** "PROD" for release builds; "PREVIEW" for builds that talk to the local service. */
@@ -28,3 +30,9 @@ export function localDevelopmentBaseUrl(
 function isLoopbackHost(hostname: string): boolean {
   return hostname === "127.0.0.1" || hostname === "localhost" || hostname === "[::1]";
 }
+
+/** The operator's ICP filing number for the China region (`VITE_ICP_FILING_NUMBER`); null when none is set. */
+export const icpFilingNumberProvider = provider<string | null>(
+  "icpFilingNumberProvider",
+  () => import.meta.env.VITE_ICP_FILING_NUMBER?.trim() || null,
+);

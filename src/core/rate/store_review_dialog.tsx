@@ -1,10 +1,10 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import leafImage from "../../assets/icons/leave.png";
 import { getAppLocalizations } from "../../l10n/local_provider";
-import { useModalFocus } from "../../widgets/base/modal_focus";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { useMochuColorScheme } from "../constants/app_theme_scope";
 import { colorToCss, colorWithAlpha } from "../constants/argb_color";
+import { useModalFocus } from "../router/modal_focus";
 import type { RouteStatus, ViewContext } from "../router/root_overlay";
 import "./store_review_dialog.css";
 

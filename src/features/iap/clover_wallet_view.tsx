@@ -10,7 +10,13 @@ import { westernDigits } from "./package_card_text";
 /** A lot's local expiry date as "yMMMd" in the catalogue's locale, in ASCII digits. */
 export function formatLotExpiry(expiresAt: Date, localeName: string): string {
   const locale = intlDateLocale(localeName).replaceAll("_", "-");
-  const format = new Intl.DateTimeFormat(locale, { year: "numeric", month: "short", day: "numeric" });
+  // Gregorian everywhere, as the skeleton's dates are (a Thai locale would count Buddhist years).
+  const format = new Intl.DateTimeFormat(locale, {
+    calendar: "gregory",
+    year: "numeric",
+    month: "short",
+    day: "numeric",
+  });
   return westernDigits(format.format(expiresAt));
 }
 

@@ -246,8 +246,13 @@ function PackageList(props: {
   const scheme = useMochuColorScheme();
   const { packages } = props.state;
   const { selected, anchor } = props;
-  if (packages.length === 0) return null;
   const error = errorText(props.state.error);
+  const errorLine = useRef<HTMLParagraphElement>(null);
+  // The text sits under the last card, often below the fold: a new one is brought into view.
+  useEffect(() => {
+    if (error !== "") errorLine.current?.scrollIntoView({ block: "nearest", behavior: "smooth" });
+  }, [error]);
+  if (packages.length === 0) return null;
   return (
     <div style={{ paddingTop: 4, display: "flex", flexDirection: "column", gap: 14 }}>
       {packages.map((pack) => (
@@ -262,6 +267,7 @@ function PackageList(props: {
       ))}
       {error !== "" && (
         <p
+          ref={errorLine}
           data-testid="iap.purchase_error"
           style={{
             ...theme.textTheme.bodyMedium,

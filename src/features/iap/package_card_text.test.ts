@@ -32,6 +32,17 @@ describe("struckOriginalPrice", () => {
     expect(struckOriginalPrice(pack, ref, "en")).toBe(expected);
   });
 
+  // The locale places the mark and groups the digits; the mark is the price's own "¥" everywhere.
+  it.each([
+    ["en", "¥1,320.00"],
+    ["de", "1.320,00\u00a0¥"],
+    ["ja", "¥1,320.00"],
+    ["zh_Hans", "¥1,320.00"],
+    ["ar", "\u200f1,320.00\u00a0¥"],
+  ])("in %s reads %s", (locale, expected) => {
+    expect(struckOriginalPrice(priced(300, 30, 1000), priced(100, 0, 400), locale)).toBe(expected);
+  });
+
   it("holds only ASCII digits in Arabic", () => {
     const text = struckOriginalPrice(priced(300, 30, 30), anchor, "ar") ?? "";
     expect(text).toContain("39.60");

@@ -58,5 +58,8 @@ export function struckOriginalPrice(
     minimumFractionDigits: 2,
     maximumFractionDigits: 2,
   });
-  return westernDigits(format.format(x));
+  // The locale places the mark; the mark itself is always "¥", as on the price beside it (locales
+  // write "CN¥" or a full-width "￥" otherwise).
+  const parts = format.formatToParts(x).map((part) => (part.type === "currency" ? "¥" : part.value));
+  return westernDigits(parts.join(""));
 }

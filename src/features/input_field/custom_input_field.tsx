@@ -448,7 +448,16 @@ function ComposerTextField(props: {
     // Back from dictation, the cursor stands behind the dictated text.
     element.setSelectionRange(element.value.length, element.value.length);
     fitToLines(element);
+    // A narrower field (the send button coming in) can wrap the text or the hint onto more lines.
+    let width = element.clientWidth;
+    const widths = new ResizeObserver(() => {
+      if (element.clientWidth === width) return;
+      width = element.clientWidth;
+      fitToLines(element);
+    });
+    widths.observe(element);
     return () => {
+      widths.disconnect();
       if (state.field === element) state.field = null;
     };
   }, [state]);

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import bookGlyph from "../../assets/glyphs/book.svg";
 import documentGlyph from "../../assets/glyphs/document.svg";
 import searchGlyph from "../../assets/glyphs/search.svg";
@@ -84,7 +84,12 @@ export function SearchPage() {
       case "paths":
         return navigate(`/paths/report?id=${result.reportId}`);
     }
-  };
+  }; // One callback for every tile, so a keystroke that leaves the results as they were redraws none of them.
+  const latestOpen = useRef(openResult);
+  useLayoutEffect(() => {
+    latestOpen.current = openResult;
+  });
+  const onOpen = useCallback((result: SearchResult) => latestOpen.current(result), []);
 
   const keyboardOpen = focused || metrics.keyboardHeight > 0;
   const hint = scheme.textTertiary;
@@ -124,9 +129,16 @@ export function SearchPage() {
       {state.results.map((result, i) => (
         <div key={resultKey(result)}>
           {i > 0 && (
-            <div style={{ height: 1, margin: "0 16px 0 72px", background: colorToCss(scheme.divider) }} />
+            <div
+              style={{
+                height: 1,
+                marginInlineStart: 72,
+                marginInlineEnd: 16,
+                background: colorToCss(scheme.divider),
+              }}
+            />
           )}
-          <ResultView result={result} keyword={state.keyword} l10n={l10n} onTap={() => openResult(result)} />
+          <ResultView result={result} keyword={state.keyword} l10n={l10n} onOpen={onOpen} />
         </div>
       ))}
       <div style={{ height: listEndRoom }} />
@@ -228,13 +240,14 @@ const resultKey = (result: SearchResult): string =>
       ? `journal:${result.localId}`
       : `paths:${result.reportId}`;
 
-function ResultView(props: {
+const ResultView = memo(function ResultView(props: {
   result: SearchResult;
   keyword: string;
   l10n: AppLocalizations;
-  onTap: () => void;
+  onOpen: (result: SearchResult) => void;
 }) {
-  const { result, keyword, onTap } = props;
+  const { result, keyword, onOpen } = props;
+  const onTap = () => onOpen(result);
   switch (result.kind) {
     case "chat":
       return <ChatResultTile result={result} keyword={keyword} onTap={onTap} />;
@@ -263,7 +276,7 @@ function ResultView(props: {
         />
       );
   }
-}
+});
 
 function SearchTypeTabs(props: { l10n: AppLocalizations }) {
   const container = useContainer();

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { icpFilingNumberProvider } from "../../core/config/build_config";
 import { errorReporter, setErrorReporter } from "../../core/error/error_reporting";
 import { InMemoryErrorReporter } from "../../core/error/in_memory_error_reporter";
-import { appVersionProvider } from "../../core/services/device_info";
+import { appVersionProvider, DeviceInfo } from "../../core/services/device_info";
 import { Notifier } from "../../core/state/notifier";
-import { overrideWithValue, ProviderContainer } from "../../core/state/provider_container";
+import { type Override, overrideWithValue, ProviderContainer } from "../../core/state/provider_container";
 import { ContainerProvider } from "../../core/state/react_bindings";
 import { createLocalStorageService, localStorageProvider } from "../../core/storage/local_storage_service";
 import {
@@ -90,7 +91,7 @@ function languageChannel(open: () => Promise<unknown>): AppNativeChannel {
   };
 }
 
-async function mount(channel: AppNativeChannel, flags: Partial<FeatureConfig> = {}) {
+async function mount(channel: AppNativeChannel, flags: Partial<FeatureConfig> = {}, more: Override[] = []) {
   const storage = createLocalStorageService(await openMemoryKeyValueStores(createMemoryKeyValueDisk()));
   await storage.hydrate("2.0.0");
   const container = new ProviderContainer({
@@ -99,6 +100,7 @@ async function mount(channel: AppNativeChannel, flags: Partial<FeatureConfig> = 
       overrideWithValue(appVersionProvider, "2.0.0"),
       overrideWithValue(appNativeChannelProvider, channel),
       overrideWithValue(fGateProvider, new Notifier<FeatureConfig>({ ...defaultFeatureConfig, ...flags })),
+      ...more,
     ],
   });
   render(
@@ -171,5 +173,30 @@ describe("SettingPage", () => {
     );
     expect(screen.getByTestId("route.settings")).toBeTruthy();
     open.mockRestore();
+  });
+});
+
+describe("SettingPage in the China region", () => {
+  beforeAll(() =>
+    DeviceInfo.instance.initialize({
+      packageInfo: async () => ({ version: "2.0.0", buildNumber: "200", installerStore: null }),
+      osVersion: async () => "14",
+      deviceFacts: async () => ({ model: "Pixel 7", manufacturer: "Google", isPhysicalDevice: true }),
+      androidId: async () => null,
+      primaryLocaleCountry: async () => "CN",
+    }),
+  );
+
+  it.each([
+    ["a configured number shows", "沪ICP备12345678号", ["沪ICP备12345678号"]],
+    ["no number leaves the line out", null, []],
+  ])("%s", async (_name, number, lines) => {
+    await mount(
+      languageChannel(() => Promise.resolve(true)),
+      {},
+      [overrideWithValue(icpFilingNumberProvider, number)],
+    );
+    await screen.findByTestId("settings.version");
+    expect(screen.queryAllByTestId("settings.icp_filing").map((line) => line.textContent)).toEqual(lines);
   });
 });

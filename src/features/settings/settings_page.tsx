@@ -8,6 +8,7 @@ import shieldGlyph from "../../assets/glyphs/shield.svg";
 import shoppingBagGlyph from "../../assets/glyphs/shopping_bag.svg";
 import speechBubblesGlyph from "../../assets/glyphs/speech_bubbles.svg";
 import starGlyph from "../../assets/glyphs/star.svg";
+import { icpFilingNumberProvider } from "../../core/config/build_config";
 import { privacyUrl } from "../../core/config/policy_urls";
 import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
@@ -39,10 +40,6 @@ import {
   languageEntryVisibleProvider,
   systemLanguageEntryServiceProvider,
 } from "./system_language_entry_service";
-
-/** A release setting; the default is plainly not a real number. */
-export const icpFilingNumber: string =
-  import.meta.env.VITE_ICP_FILING_NUMBER?.trim() || "ICP filing number not configured";
 
 /** Opens a web page outside the app; a page that does not open is let go without a word. */
 async function launchUrl(address: string): Promise<void> {
@@ -214,6 +211,7 @@ function VersionInfo() {
   const scheme = useMochuColorScheme();
   // The package facts arrive during start-up; before that the line stays empty.
   const info = DeviceInfo.instance.initialized ? deviceInfo() : null;
+  const icpFilingNumber = useProvider(icpFilingNumberProvider);
   const small = { ...AppTextStyles.bodySmall(), color: colorToCss(scheme.textSecondary) };
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}>
@@ -244,7 +242,7 @@ function VersionInfo() {
           {info === null ? "" : `Version ${info.appVersion}`}
         </span>
       </div>
-      {info?.isChinaRegion === true && (
+      {info?.isChinaRegion === true && icpFilingNumber !== null && (
         <span data-testid="settings.icp_filing" style={small}>
           {icpFilingNumber}
         </span>

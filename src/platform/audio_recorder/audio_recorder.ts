@@ -1,6 +1,5 @@
 import { clockProvider } from "../../core/services/clock";
 import { provider } from "../../core/state/provider_container";
-import type { PcmStream } from "../../features/voice/services/stt_stream_session";
 import { appFilesProvider } from "../files/app_files";
 import { WebAudioRecorder } from "./web_audio_recorder";
 
@@ -43,10 +42,24 @@ export const streamRecordConfig: RecordConfig = {
   noiseSuppress: false,
 };
 
+/** The recorder's PCM: each chunk, then the end or an error. */
+export interface PcmStream {
+  listen(handlers: {
+    readonly onChunk: (chunk: Uint8Array) => void;
+    readonly onError: (error: unknown) => void;
+    readonly onEnd: () => void;
+  }): () => void;
+}
+
 /** The microphone as dictation uses it; one recording at a time. */
 export interface AudioRecorder {
   /** Whether the microphone may be used; `request` asks the user (the system prompt) when it may not yet. */
   hasPermission(request: boolean): Promise<boolean>;
+  /**
+   * Whether a request now would show the prompt again: a phone shows it once, a browser whenever the
+   * permission is back to asking (a one-time grant that lapsed, site settings reset).
+   */
+  canRequestPermission(): Promise<boolean>;
   /** Starts recording into a file at `path`, which exists once `stop` has answered. */
   start(config: RecordConfig, path: string): Promise<void>;
   /** Starts recording as PCM chunks; the stream ends after `stop`. */

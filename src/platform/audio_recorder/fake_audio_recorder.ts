@@ -1,6 +1,5 @@
-import type { PcmStream } from "../../features/voice/services/stt_stream_session";
 import type { AppFiles } from "../files/app_files";
-import type { AudioRecorder, RecordConfig, RecordState } from "./audio_recorder";
+import type { AudioRecorder, PcmStream, RecordConfig, RecordState } from "./audio_recorder";
 
 type PcmHandlers = Parameters<PcmStream["listen"]>[0];
 
@@ -29,6 +28,8 @@ export class FakeAudioRecorder implements AudioRecorder {
   /** The answer of a requested permission (the user's choice in the system prompt). */
   grantOnRequest = true;
   permissionRequests = 0;
+  /** Whether the prompt could be shown again; a phone's can not. */
+  canAskAgain = false;
   /** Held or failing starts and stops; each call takes the next one. */
   readonly startGates: Gate[] = [];
   readonly stopGates: Gate<string | null>[] = [];
@@ -57,6 +58,10 @@ export class FakeAudioRecorder implements AudioRecorder {
     this.permissionRequests++;
     this.granted = this.grantOnRequest;
     return this.granted;
+  }
+
+  async canRequestPermission(): Promise<boolean> {
+    return this.canAskAgain;
   }
 
   async start(config: RecordConfig, path: string): Promise<void> {

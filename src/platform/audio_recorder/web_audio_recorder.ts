@@ -1,9 +1,9 @@
 import type { Clock } from "../../core/services/clock";
-import type { PcmStream } from "../../features/voice/services/stt_stream_session";
 import type { AppFiles } from "../files/app_files";
 import {
   type AudioRecorder,
   amplitudeIntervalMs,
+  type PcmStream,
   type RecordConfig,
   type RecordState,
 } from "./audio_recorder";
@@ -66,14 +66,7 @@ export class WebAudioRecorder implements AudioRecorder {
   ) {}
 
   async hasPermission(request: boolean): Promise<boolean> {
-    if (!request) {
-      try {
-        const status = await navigator.permissions.query({ name: "microphone" as PermissionName });
-        return status.state === "granted";
-      } catch {
-        return false;
-      }
-    }
+    if (!request) return (await microphonePermissionState()) === "granted";
     try {
       const media = await navigator.mediaDevices.getUserMedia(constraintsOf(null));
       for (const track of media.getTracks()) track.stop();
@@ -82,6 +75,10 @@ export class WebAudioRecorder implements AudioRecorder {
       if (isRefusal(error)) return false;
       throw error;
     }
+  }
+
+  async canRequestPermission(): Promise<boolean> {
+    return (await microphonePermissionState()) !== "denied";
   }
 
   async start(config: RecordConfig, path: string): Promise<void> {
@@ -281,5 +278,14 @@ export class WebAudioRecorder implements AudioRecorder {
     }
     this._amplitude.clear();
     this._states.clear();
+  }
+}
+
+/** The browser's microphone permission; "prompt" where it cannot tell (asking then shows what it knows). */
+async function microphonePermissionState(): Promise<PermissionState> {
+  try {
+    return (await navigator.permissions.query({ name: "microphone" as PermissionName })).state;
+  } catch {
+    return "prompt";
   }
 }

@@ -4,7 +4,11 @@ import type { PermissionService } from "./permission_service";
 export class RecordingPermissionService implements PermissionService {
   openAppSettingsCalls = 0;
 
-  constructor(private readonly _opens = true) {}
+  readonly canOpenAppSettings: boolean;
+
+  constructor(private readonly _opens = true) {
+    this.canOpenAppSettings = _opens;
+  }
 
   openAppSettings(): Promise<boolean> {
     this.openAppSettingsCalls += 1;

@@ -2,6 +2,8 @@ import { webPermissionService } from "./web_permission_service";
 
 /** The platform's permission service; opening the app's page in the system settings is all that is used so far. */
 export interface PermissionService {
+  /** The platform has a settings page for the app that `openAppSettings` can open. */
+  readonly canOpenAppSettings: boolean;
   /** Opens the app's page in the system settings; true when the platform opened it. */
   openAppSettings(): Promise<boolean>;
 }

@@ -23,12 +23,13 @@ class FakePort {
 }
 
 /** A context whose worklet load waits for the test, and the ports of the voices made on it. */
-function fakeEnvironment(options: { active?: boolean } = {}) {
+function fakeEnvironment(options: { active?: boolean; autoplay?: boolean } = {}) {
   const loads: { resolve: () => void; reject: (error: Error) => void }[] = [];
   const ports: FakePort[] = [];
   let contexts = 0;
   const env: PcmEngineEnvironment = {
     hasBeenActive: () => options.active ?? true,
+    wait: () => Promise.resolve(),
     createContext: () => {
       contexts += 1;
       const context = {
@@ -38,9 +39,13 @@ function fakeEnvironment(options: { active?: boolean } = {}) {
         audioWorklet: {
           addModule: () => new Promise<void>((resolve, reject) => loads.push({ resolve, reject })),
         },
-        resume: async () => {
-          context.state = "running";
-        },
+        // Without a gesture a browser that blocks autoplay never answers the resume.
+        resume: () =>
+          options.active === false && options.autoplay !== true
+            ? new Promise<void>(() => {})
+            : Promise.resolve().then(() => {
+                context.state = "running";
+              }),
         close: async () => {
           context.state = "closed";
         },
@@ -88,11 +93,24 @@ describe("PcmStreamSpeechAudioEngine", () => {
     expect(engine.createSink("s16le")).toBeDefined();
   });
 
-  it("fails at once before the page's first user gesture, without making a context", async () => {
-    const fake = fakeEnvironment({ active: false });
+  it.each([
+    ["allowed", "starts", true],
+    ["blocked", "fails, and starts on the same context after a tap", false],
+  ])("before the first gesture, where autoplay is %s, it %s", async (_policy, _outcome, autoplay) => {
+    const options = { active: false, autoplay };
+    const fake = fakeEnvironment(options);
     const engine = new PcmStreamSpeechAudioEngine(fake.env);
-    await expect(engine.ensureInitialized()).rejects.toBeInstanceOf(SpeechAudioNotAllowedError);
-    expect(fake.contexts()).toBe(0);
+    const start = engine.ensureInitialized();
+    fake.loads[0]?.resolve();
+    if (autoplay) {
+      await start;
+    } else {
+      await expect(start).rejects.toBeInstanceOf(SpeechAudioNotAllowedError);
+      options.active = true;
+      await engine.ensureInitialized();
+    }
+    expect(fake.contexts()).toBe(1);
+    expect(engine.createSink("s16le")).toBeDefined();
   });
 
   it("stopping and releasing before the start do nothing; waiting on a released sink returns", async () => {

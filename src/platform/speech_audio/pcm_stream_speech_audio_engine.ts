@@ -22,21 +22,24 @@ export interface SpeechVoiceReport {
 
 /** Where the engine gets its output from; the browser's by default. */
 export interface PcmEngineEnvironment {
-  /** Whether the page has had a user gesture, without which audio cannot start. */
+  /** Whether the page has had a user gesture, after which audio may always start. */
   hasBeenActive(): boolean;
+  /** Waits `ms`: how long a start before any gesture gives the browser to let the audio run. */
+  wait(ms: number): Promise<void>;
   createContext(): AudioContext;
   readonly workletUrl: string;
   createNode(context: AudioContext): AudioWorkletNode;
   now(): number;
 }
 
-/** Audio cannot start yet: the page has had no tap or key press. */
+/** Audio cannot start yet: the browser wants a tap or key press on the page first. */
 export class SpeechAudioNotAllowedError extends Error {
   override readonly name = "SpeechAudioNotAllowedError";
 }
 
 export const browserPcmEnvironment: PcmEngineEnvironment = {
   hasBeenActive: () => navigator.userActivation?.hasBeenActive ?? true,
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   createContext: () => {
     try {
       return new AudioContext({ sampleRate: speechSampleRate, latencyHint: "interactive" });
@@ -54,6 +57,9 @@ export const browserPcmEnvironment: PcmEngineEnvironment = {
     }),
   now: () => performance.now(),
 };
+
+// A browser that allows audio without a gesture resumes at once; one that does not never answers.
+const gestureFreeStartGraceMs = 300;
 
 class _PcmStreamSink implements SpeechSink {
   readonly kind = "speechSink";
@@ -82,8 +88,9 @@ class _PcmVoiceHandle implements SpeechVoiceHandle {
 
 /**
  * Spoken replies through Web Audio: one audio context at the speech rate, and per sink an AudioWorklet
- * voice fed 16-bit chunks (their buffers transferred). The context starts only after the page's first
- * user gesture; before it the start fails at once instead of waiting for a resume that cannot come.
+ * voice fed 16-bit chunks (their buffers transferred). Before the page's first user gesture the context
+ * starts only where the browser allows audio without one; elsewhere its resume would wait for a gesture,
+ * so the start fails after a short grace and the next start after a tap resumes the same context.
  */
 export class PcmStreamSpeechAudioEngine implements SpeechAudioEngine {
   private _initializing: Promise<void> | null = null;
@@ -112,9 +119,6 @@ export class PcmStreamSpeechAudioEngine implements SpeechAudioEngine {
   }
 
   private async _start(): Promise<void> {
-    if (!this._env.hasBeenActive()) {
-      throw new SpeechAudioNotAllowedError("audio cannot start before the first tap on the page");
-    }
     let context = this._context;
     if (context === null || context.state === "closed") {
       context = this._env.createContext();
@@ -126,8 +130,18 @@ export class PcmStreamSpeechAudioEngine implements SpeechAudioEngine {
       }
       this._context = context;
     }
-    if (context.state !== "running") await context.resume();
-    if (context.state !== "running") throw new Error(`the audio output is ${context.state}`);
+    if (context.state !== "running") {
+      const resumed = context.resume();
+      // A resume left behind after the grace may still fail; nobody waits for it then.
+      resumed.catch(() => {});
+      if (this._env.hasBeenActive()) await resumed;
+      else await Promise.race([resumed, this._env.wait(gestureFreeStartGraceMs)]);
+    }
+    if (context.state === "running") return;
+    if (!this._env.hasBeenActive()) {
+      throw new SpeechAudioNotAllowedError("the browser lets audio start only after a tap on the page");
+    }
+    throw new Error(`the audio output is ${context.state}`);
   }
 
   createSink(_format: SpeechBufferFormat): SpeechSink {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { tapBarrier } from "../../testing/tap_barrier";
 import { AnimatedGestureDetector } from "../animated_gesture_detector";
 import { AppPressable } from "./app_pressable";
 import { onBarrierTap } from "./barrier_tap";
@@ -100,8 +101,7 @@ describe("a barrier", () => {
     fireEvent.pointerDown(screen.getByTestId("inside"));
     fireEvent.click(screen.getByTestId("inside"));
     expect(close).not.toHaveBeenCalled();
-    fireEvent.pointerDown(barrier);
-    fireEvent.click(barrier);
+    tapBarrier(barrier);
     expect(close).toHaveBeenCalledOnce();
   });
 });

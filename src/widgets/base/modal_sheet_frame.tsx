@@ -9,9 +9,9 @@ import {
 } from "react";
 import type { Curve } from "../../core/constants/app_motion";
 import { type Color, colorToCss } from "../../core/constants/argb_color";
+import { useModalFocus } from "../../core/router/modal_focus";
 import type { RootRoute, RouteStatus } from "../../core/router/root_overlay";
 import { onBarrierTap } from "./barrier_tap";
-import { useModalFocus } from "./modal_focus";
 import { attachSheetDrag, sheetCloses } from "./sheet_drag";
 
 const SheetRouteContext = createContext<RootRoute<unknown> | null>(null);

@@ -2,11 +2,11 @@ import { useRef } from "react";
 import cloverImage from "../../../assets/icons/leave.png";
 import { AppThemeScope, useAppTheme, useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { colorToCss, colorWithAlpha } from "../../../core/constants/argb_color";
+import { useModalFocus } from "../../../core/router/modal_focus";
 import type { ViewContext } from "../../../core/router/root_overlay";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { AppPrimaryButton } from "../../../widgets/app_primary_button";
 import { onBarrierTap } from "../../../widgets/base/barrier_tap";
-import { useModalFocus } from "../../../widgets/base/modal_focus";
 
 export const fortuneSlipRouteName = "lucky_machine_slip";
 

@@ -220,7 +220,10 @@ describe("the support conversation", () => {
   it.each([
     ["a connection error", new SocketError("offline"), "failed"],
     ["a passing service fault", createFailureFromErrorCode("serverMaintenance", "later", 503), "failed"],
+    ["a busy service", createFailureFromErrorCode("rateLimit", "slow down", 429), "failed"],
+    ["a service time-out", createFailureFromErrorCode("unknown", "late", 408), "failed"],
     ["a refused file", createFailureFromErrorCode("supportImageUnsupported", "no", 415), "removed"],
+    ["a refused message", createFailureFromErrorCode("serverErrorMsg", "此消息无法发送", 400), "removed"],
   ])("after %s the draft is %s and the error is shown", async (_name, error, outcome) => {
     await notifier.initThread();
     repo.sendAnswers.push(() => Promise.reject(error));

@@ -1,6 +1,7 @@
 import { userDatabaseDirProvider } from "../../../core/database/user_database_path";
-import { classifyAppError } from "../../../core/error/classify_app_error";
+import { supportImageCodes } from "../../../core/error/error_code";
 import { EH } from "../../../core/error/error_handler";
+import { Failure } from "../../../core/error/failure";
 import { type Clock, clockProvider } from "../../../core/services/clock";
 import { Notifier, notifierProvider } from "../../../core/state/notifier";
 import { type MessageImageCache, messageImageCacheProvider } from "../../../shared/message/message_image";
@@ -259,9 +260,10 @@ export class MessagesNotifier extends Notifier<SupportMessagesState> {
   }
 
   private _resolveFailedDraft(clientMessageId: string, error: unknown): void {
-    // Only a refusal that would come again loses the draft; a passing fault keeps the text for a retry.
-    if (classifyAppError(error).retryable) this._updateLocalDraftStatus(clientMessageId, "failed");
-    else this._removeLocalDraft(clientMessageId);
+    // A refusal would come again, so the draft goes (its text is on the error bar); anything that may pass
+    // (no answer, a service fault, a busy service) keeps the text for a retry.
+    if (isSupportRefusal(error)) this._removeLocalDraft(clientMessageId);
+    else this._updateLocalDraftStatus(clientMessageId, "failed");
     this._publish();
   }
 
@@ -305,6 +307,14 @@ function partition<T>(items: readonly T[], test: (item: T) => boolean): [T[], T[
 }
 
 /** The one support conversation of the app. */
+/** The service refused the message itself: a 4xx answer but a time-out or a rate limit, or a refused file. */
+export function isSupportRefusal(error: unknown): boolean {
+  if (!(error instanceof Failure)) return false;
+  if (supportImageCodes.includes(error.code)) return true;
+  const status = error.statusCode;
+  return status !== null && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
 export const messagesNotifierProvider = notifierProvider(
   "messagesNotifierProvider",
   (ref) =>

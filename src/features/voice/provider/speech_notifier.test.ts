@@ -373,6 +373,17 @@ describe("SpeechNotifier permission", () => {
     expect(await notifier.initialize()).toBe(false);
   });
 
+  it("asks again, whatever the flag, where the prompt can be shown again (a browser back to asking)", async () => {
+    const f = fakeSpeechDeps(clock);
+    const notifier = new SpeechNotifier(f.deps);
+    f.stored.set("stt_permission_asked", true);
+    f.recorder.granted = false;
+    f.recorder.canAskAgain = true;
+    expect(await notifier.ensurePermission()).toBe(true);
+    expect(f.recorder.permissionRequests).toBe(1);
+    expect(f.dialogs).toEqual([]);
+  });
+
   it("answers true without asking when granted, and false with a report when the check throws", async () => {
     const f = fakeSpeechDeps(clock);
     const notifier = new SpeechNotifier(f.deps);

@@ -195,8 +195,10 @@ export class SpeechNotifier extends Notifier<SpeechState> {
   async ensurePermission(): Promise<boolean> {
     try {
       if (await this._recorder.hasPermission(false)) return true;
-      // The system prompt is shown once; after that only the settings can grant it.
-      if ((await this._deps.storage.read(sttPermissionAskedKey)) === true) {
+      // Once the prompt is used up (a phone's after the first ask, a browser's when denied), only the
+      // settings can grant it.
+      const asked = (await this._deps.storage.read(sttPermissionAskedKey)) === true;
+      if (asked && !(await this._recorder.canRequestPermission())) {
         this._deps.showPermissionDialog(this._deps.permissionMessage());
         return false;
       }

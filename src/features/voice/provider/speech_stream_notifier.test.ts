@@ -154,7 +154,7 @@ async function harness(options: { cache?: boolean; failing?: EngineStep[]; leftO
   const reports: [string, string][] = [];
   const speech = new SpeechStreamNotifier({
     engine,
-    audioSession: new TtsAudioSessionService(),
+    audioSession: new TtsAudioSessionService(() => {}),
     cache,
     open: streams.open,
     clock,

@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from "../../../core/services/clock";
+import type { PcmStream } from "../../../platform/audio_recorder/audio_recorder";
 import type { AppFiles } from "../../../platform/files/app_files";
 
 export const sttStreamResultKinds = ["text", "failure", "cancelled"] as const;
@@ -36,15 +37,6 @@ export interface SttStreamSocket {
 }
 
 export type SttStreamConnector = () => Promise<SttStreamSocket>;
-
-/** The recorder's PCM: each chunk, then the end or an error. */
-export interface PcmStream {
-  listen(handlers: {
-    readonly onChunk: (chunk: Uint8Array) => void;
-    readonly onError: (error: unknown) => void;
-    readonly onEnd: () => void;
-  }): () => void;
-}
 
 /** Transcribes a WAV file once; the abort trigger's completion aborts it. */
 export type SttFallbackTranscriber = (wavPath: string, abort: Promise<void>) => Promise<string>;
