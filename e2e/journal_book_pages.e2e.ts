@@ -40,7 +40,7 @@ test("month book pages: calendar, mood and notes of three months, with their key
   await expect(cards).toHaveCount(4);
   await expect(english.getByRole("button", { name: "Talking through a hard week at work" })).toHaveCount(1);
   await expect(english.getByRole("button", { name: "What changed this month" })).toHaveCount(1);
-  await english.getByRole("button", { name: /^Small steps still count/ }).click();
+  await english.getByRole("button", { name: /^Small steps still count/ }).tap();
   await expect(english).toHaveAttribute("data-opened", "quoteCard:local_2");
   await expect(arabic.getByTestId("journal_book_card")).toHaveCount(0);
 

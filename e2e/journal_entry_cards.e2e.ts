@@ -95,7 +95,7 @@ test("every kind of journal card at 396 and 300", async ({ page }, testInfo) => 
 
 test("the photo viewer pages, counts and closes", async ({ page }, testInfo) => {
   await mountCards(page);
-  await page.getByTestId("open_viewer").click();
+  await page.getByTestId("open_viewer").tap();
   const viewer = page.getByTestId("journal_image_viewer");
   await expect(viewer).toBeVisible();
   expect(await viewer.evaluate((element) => getComputedStyle(element).animationDuration)).toBe("0.25s");
@@ -111,14 +111,14 @@ test("the photo viewer pages, counts and closes", async ({ page }, testInfo) => 
   await pages.evaluate((row) => row.scrollBy({ left: row.clientWidth, behavior: "instant" }));
   await expect(page.getByTestId("journal_image_viewer_counter")).toHaveText("3 / 3");
 
-  await page.getByTestId("journal.image_viewer_close").click();
+  await page.getByTestId("journal.image_viewer_close").tap();
   await expect(viewer).toHaveCount(0);
   await expect(page.getByTestId("open_viewer")).toHaveAttribute("data-state", "closed");
 
   // One photo: no counter; a tap on the photo closes it.
-  await page.getByTestId("open_viewer_one").click();
+  await page.getByTestId("open_viewer_one").tap();
   await expect(viewer).toBeVisible();
   await expect(page.getByTestId("journal_image_viewer_counter")).toHaveText("");
-  await viewer.getByTestId("journal_image_viewer_page").click();
+  await viewer.getByTestId("journal_image_viewer_page").tap();
   await expect(viewer).toHaveCount(0);
 });

@@ -44,7 +44,7 @@ test("the thumbnails centre the initial paper, keep it on a tap and follow the p
       .getByRole("button")
       .evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label"))),
   ).toEqual(["Grid", "Dot grid", "Diary"]);
-  await page.getByRole("button", { name: "Dot grid" }).click();
+  await page.getByRole("button", { name: "Dot grid" }).tap();
   await page.waitForTimeout(400);
   await expect(page.getByTestId("pager_changes")).toHaveText("");
   expect(await thumbOffsets(page)).toEqual({ 1: -40, 2: 0, 3: 40 });
@@ -54,7 +54,7 @@ test("the thumbnails centre the initial paper, keep it on a tap and follow the p
   await long.evaluate((element) => {
     element.scrollTop = element.scrollHeight;
   });
-  await page.getByRole("button", { name: "Diary" }).click();
+  await page.getByRole("button", { name: "Diary" }).tap();
   await expect(page.getByTestId("pager_changes")).toHaveText("3");
   await expect(page.getByTestId("pager_page_3")).toHaveAttribute("data-active", "true");
   const short = await page
@@ -69,7 +69,7 @@ test("the thumbnails centre the initial paper, keep it on a tap and follow the p
 test("right to left, the next paper's thumbnail is on the left", async ({ page }) => {
   await mountPager(page, "rtl", 0);
   expect(await thumbOffsets(page)).toEqual({ 0: 0, 1: -40 });
-  await page.getByRole("button", { name: "Grid", exact: true }).click();
+  await page.getByRole("button", { name: "Grid", exact: true }).tap();
   await expect(page.getByTestId("pager_changes")).toHaveText("1");
   await expect.poll(() => thumbOffsets(page)).toEqual({ 0: 40, 1: 0, 2: -40 });
 });

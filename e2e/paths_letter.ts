@@ -24,6 +24,7 @@ export async function selectInLetter(page: Page, from: number, to: number): Prom
     },
     [from, to] as const,
   );
+  // The selection is set in script, as the handles a phone drags are the browser's own; so is the pointerup that ends it.
   await page.evaluate(() => document.dispatchEvent(new PointerEvent("pointerup", { bubbles: true })));
 }
 

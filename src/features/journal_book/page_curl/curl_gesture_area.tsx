@@ -102,7 +102,9 @@ export function CurlGestureArea(props: {
         position: "relative",
         width: "100%",
         height: "100%",
-        touchAction: "pan-y",
+        // The drag's direction is ours to judge: nothing in a book scrolls, and a browser that took a
+        // mostly vertical first move as a pan would cancel a diagonal pull from the corner.
+        touchAction: "none",
         userSelect: "none",
       }}
     >
