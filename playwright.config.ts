@@ -16,8 +16,20 @@ export default defineConfig({
   // One retry on CI, so a test that failed once under load does not hide the rest; the closing count names it.
   retries: process.env.CI ? 1 : 0,
   reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
+  projects: [
+    { name: "phone", use: { ...devices["Pixel 7"] } },
+    // The main roads once more as a desktop user of the web build walks them: a mouse, the same viewport.
+    {
+      name: "desktop",
+      grep: /@desktop/,
+      use: {
+        ...devices["Desktop Chrome"],
+        viewport: devices["Pixel 7"].viewport,
+        deviceScaleFactor: devices["Pixel 7"].deviceScaleFactor,
+      },
+    },
+  ],
   use: {
-    ...devices["Pixel 7"],
     baseURL,
     screenshot: "on",
     // The privacy consent stands in front of the app; every test but its own starts with it given.

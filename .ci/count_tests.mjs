@@ -54,7 +54,7 @@ if (existsSync("reports/playwright.json")) {
           const message = test.results?.find((r) => r.error)?.error?.message ?? "";
           const error = stripVTControlCharacters(message).split("\n").slice(0, 8).join("\n  ");
           notes.push(
-            `${test.status === "flaky" ? "passed on retry" : "failed"}: ${[...here, spec.title].join(" > ")} ${error}`,
+            `${test.status === "flaky" ? "passed on retry" : "failed"}: [${test.projectName}] ${[...here, spec.title].join(" > ")} ${error}`,
           );
         }
       }

@@ -1,8 +1,9 @@
 import { randomUUID } from "node:crypto";
-import { type BrowserContext, type CDPSession, expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import type { ScriptedGoogleAnswer } from "../src/platform/google_sign_in/google_sign_in";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
+import { swipe } from "./touch";
 
 test.use({ locale: "en-US" });
 
@@ -45,23 +46,12 @@ function sessionKind(page: Page): Promise<string | undefined> {
 const toast = (page: Page, text: string) =>
   page.locator("[data-root-overlay]").getByText(text, { exact: true });
 
-async function touchDrag(touch: CDPSession, x: number, y: number, dy: number): Promise<void> {
-  const send = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
-    touch.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y: at, id: 1 }],
-    });
-  await send("touchStart", y);
-  for (let step = 1; step <= 12; step++) await send("touchMove", y + (dy * step) / 12);
-  await send("touchEnd", y + dy);
-}
-
 /** Creates a phrase through the sheet and gives it back. */
 async function createPhrase(page: Page, shots: (name: string) => string): Promise<string> {
   await expect(page.getByTestId("recovery_phrase.empty_card")).toContainText(
     "Recover your account with 12 words",
   );
-  await page.getByTestId("recovery_phrase.create").click();
+  await page.getByTestId("recovery_phrase.create").tap();
   const sheet = page.getByTestId("page_sheet");
   await expect(sheet).toHaveAttribute("data-route-name", "recovery_phrase_create");
   const words: string[] = [];
@@ -72,13 +62,13 @@ async function createPhrase(page: Page, shots: (name: string) => string): Promis
   }
   const phrase = words.join(" ");
   expect(phrase).toMatch(/^[a-z]+( [a-z]+){11}$/);
-  await page.getByTestId("recovery_phrase.copy").click();
+  await page.getByTestId("recovery_phrase.copy").tap();
   await expect(toast(page, "Copied to clipboard")).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(phrase);
   await sheet.screenshot({ path: shots("recovery_phrase_reveal.png"), animations: "disabled" });
   await expectAccessible(page);
 
-  await page.getByTestId("recovery_phrase.saved").click();
+  await page.getByTestId("recovery_phrase.saved").tap();
   const hint = (await page.getByTestId("recovery_phrase.confirm_hint").textContent()) ?? "";
   const match = /^Pick words (\d+), (\d+) and (\d+), in that order\.$/.exec(hint);
   expect(match).not.toBeNull();
@@ -92,28 +82,30 @@ async function createPhrase(page: Page, shots: (name: string) => string): Promis
 
   // Three wrong picks: no confirm, every word disabled; a tap on a slot frees it again.
   const wrong = (await bank.allTextContents()).find((word) => !expected.includes(word)) as string;
-  for (let i = 0; i < 3; i++) await page.getByTestId(`recovery_phrase.choice_${wrong}`).click();
+  for (let i = 0; i < 3; i++) await page.getByTestId(`recovery_phrase.choice_${wrong}`).tap();
   await expect(confirm).toBeDisabled();
   await expect(bank.first()).toBeDisabled();
-  for (let i = 0; i < 3; i++) await page.getByTestId(`recovery_phrase.slot_${i}`).click();
+  for (let i = 0; i < 3; i++) await page.getByTestId(`recovery_phrase.slot_${i}`).tap();
   await expect(bank.first()).toBeEnabled();
 
-  for (const word of expected) await page.getByTestId(`recovery_phrase.choice_${word}`).click();
+  for (const word of expected) await page.getByTestId(`recovery_phrase.choice_${word}`).tap();
   await expect(confirm).toBeEnabled();
   await sheet.screenshot({ path: shots("recovery_phrase_confirm.png"), animations: "disabled" });
   await expectAccessible(page);
 
   // A drag down on this step goes back to the words; the sheet and the picks stay.
-  const touch = await page.context().newCDPSession(page);
-  const hintBox = await page.getByTestId("recovery_phrase.confirm_hint").boundingBox();
-  if (hintBox === null) throw new Error("hint not laid out");
-  await touchDrag(touch, hintBox.x + 40, hintBox.y + 5, 500);
+  await swipe(
+    page,
+    page.getByTestId("recovery_phrase.confirm_hint"),
+    { dy: 500 },
+    { position: { x: 40, y: 5 } },
+  );
   await expect(page.getByTestId("recovery_phrase.saved")).toBeVisible();
   await expect(sheet).toHaveCount(1);
-  await page.getByTestId("recovery_phrase.saved").click();
+  await page.getByTestId("recovery_phrase.saved").tap();
   await expect(confirm).toBeEnabled();
 
-  await confirm.click();
+  await confirm.tap();
   await expect(sheet).toHaveCount(0);
   await expect(toast(page, "Recovery phrase is on")).toBeVisible();
   await expect(page.getByTestId("recovery_phrase.enabled_card")).toBeVisible();
@@ -132,9 +124,9 @@ test("a phrase made on one device moves a second device to that account after th
   await expectAccessible(page);
 
   // On its own account the phrase is already the current one.
-  await page.getByTestId("recovery_phrase.restore_entry").click();
+  await page.getByTestId("recovery_phrase.restore_entry").tap();
   await page.getByTestId("recovery_phrase.restore_input").fill(phrase);
-  await page.getByTestId("recovery_phrase.restore_submit").click();
+  await page.getByTestId("recovery_phrase.restore_submit").tap();
   await expect(toast(page, "This recovery phrase already belongs to your current account")).toBeVisible();
 
   const second = await browser.newContext();
@@ -142,7 +134,7 @@ test("a phrase made on one device moves a second device to that account after th
   expect(other.userId).not.toBe(userId);
   const input = other.page.getByTestId("recovery_phrase.restore_input");
   const submit = other.page.getByTestId("recovery_phrase.restore_submit");
-  await other.page.getByTestId("recovery_phrase.restore_entry").click();
+  await other.page.getByTestId("recovery_phrase.restore_entry").tap();
   const words = phrase.split(" ");
   await input.fill(words.slice(0, 11).join(" "));
   await expect(other.page.getByTestId("recovery_phrase.valid")).toHaveCount(0);
@@ -153,26 +145,26 @@ test("a phrase made on one device moves a second device to that account after th
 
   // Pasted text is put in canonical form; an empty clipboard changes nothing.
   await other.page.evaluate(() => navigator.clipboard.writeText(""));
-  await other.page.getByTestId("recovery_phrase.paste").click();
+  await other.page.getByTestId("recovery_phrase.paste").tap();
   await expect(input).toHaveValue(phrase);
   await other.page.evaluate(
     (text) => navigator.clipboard.writeText(text),
     `  ${words.slice(0, 6).join("  ").toUpperCase()}\n${words.slice(6).join(" ")} `,
   );
-  await other.page.getByTestId("recovery_phrase.paste").click();
+  await other.page.getByTestId("recovery_phrase.paste").tap();
   await expect(input).toHaveValue(phrase);
   await other.page
     .getByTestId("page_sheet")
     .screenshot({ path: shots("recovery_phrase_restore.png"), animations: "disabled" });
   await expectAccessible(other.page);
 
-  await submit.click();
+  await submit.tap();
   const dialog = other.page.locator("[data-route-name='recovery_phrase_switch_confirm']");
   await expect(dialog).toContainText("Recover this account?");
   await expect(dialog).toContainText("Other devices signed in to that account will be signed out.");
   await other.page.screenshot({ path: shots("recovery_phrase_switch_confirm.png"), animations: "disabled" });
   await expectAccessible(other.page);
-  await other.page.getByTestId("recovery_phrase.switch_confirm").click();
+  await other.page.getByTestId("recovery_phrase.switch_confirm").tap();
   await expect.poll(() => sessionKind(other.page)).toBe("restartRequired");
 
   await other.page.reload();
@@ -199,16 +191,16 @@ test("a failing turn-off and a failing restore show their toasts; turning off em
       times: 1,
     },
   });
-  await page.getByTestId("recovery_phrase.restore_entry").click();
+  await page.getByTestId("recovery_phrase.restore_entry").tap();
   await page
     .getByTestId("recovery_phrase.restore_input")
     .fill("legal winner thank year wave sausage worth useful legal winner thank yellow");
-  await page.getByTestId("recovery_phrase.restore_submit").click();
+  await page.getByTestId("recovery_phrase.restore_submit").tap();
   await expect(toast(page, "Too many tries, wait an hour")).toBeVisible();
   // A phrase no account has.
-  await page.getByTestId("recovery_phrase.restore_submit").click();
+  await page.getByTestId("recovery_phrase.restore_submit").tap();
   await expect(toast(page, "That recovery phrase is incorrect or no longer valid")).toBeVisible();
-  await page.getByTestId("page_sheet").getByTestId("recovery_phrase.back_or_close").click();
+  await page.getByTestId("page_sheet").getByTestId("recovery_phrase.back_or_close").tap();
   await expect(page.getByTestId("page_sheet")).toHaveCount(0);
 
   await page.request.post("/__test/faults", {
@@ -221,11 +213,11 @@ test("a failing turn-off and a failing restore show their toasts; turning off em
     },
   });
   const turnOff = async () => {
-    await page.getByTestId("recovery_phrase.disable").click();
+    await page.getByTestId("recovery_phrase.disable").tap();
     // The last one: the previous dialog may still be playing its exit.
     const dialog = page.locator("[data-route-name='recovery_phrase_disable_confirm']").last();
     await expect(dialog).toContainText("Turn off recovery phrase?");
-    await dialog.getByRole("button", { name: "Turn off" }).click();
+    await dialog.getByRole("button", { name: "Turn off" }).tap();
   };
   await turnOff();
   await expect(toast(page, "Something went wrong, please try again later")).toBeVisible();
@@ -253,15 +245,15 @@ test("Google binds through the scripted sign-in, stays silent on a cancel and se
   });
 
   await script({ kind: "cancel" });
-  await page.getByTestId("bindings.google").click();
+  await page.getByTestId("bindings.google").tap();
   await script({ kind: "noToken" });
-  await page.getByTestId("bindings.google").click();
+  await page.getByTestId("bindings.google").tap();
   await expect(toast(page, "Something went wrong, please try again later")).toBeVisible();
   expect(verifyCalls).toBe(0);
 
   // A Google subject of its own: the service keeps every binding for as long as it runs.
   await script({ kind: "token", idToken: `google-token-${randomUUID()}` });
-  await page.getByTestId("bindings.google").click();
+  await page.getByTestId("bindings.google").tap();
   await expect(page.getByTestId("bindings.methods")).toContainText("google");
   await page.screenshot({ path: testInfo.outputPath("google_bound.png") });
   await expectAccessible(page);
@@ -273,7 +265,7 @@ test("Google binds through the scripted sign-in, stays silent on a cancel and se
     }),
   ).toEqual({ initializations: 1, picks: 3 });
 
-  await page.getByTestId("bindings.apple").click();
+  await page.getByTestId("bindings.apple").tap();
   await expect(toast(page, "Something went wrong, please try again later")).toBeVisible();
   await context.close();
 });

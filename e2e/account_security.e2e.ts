@@ -22,8 +22,8 @@ async function authCalls(request: APIRequestContext, path: string): Promise<numb
 /** Asks for a code for `phone` on the phone binding page, agreeing to the terms on the way. */
 async function requestCode(page: Page, phone: string): Promise<void> {
   await page.getByTestId("phone_auth.phone").fill(phone);
-  await page.getByTestId("phone_auth.send_code").click();
-  await page.getByText("Agree", { exact: true }).click();
+  await page.getByTestId("phone_auth.send_code").tap();
+  await page.getByText("Agree", { exact: true }).tap();
   await expect(page.getByTestId("phone_auth.send_code")).toHaveText(/^Get code\(\d+\)$/);
 }
 
@@ -48,13 +48,13 @@ test("links a phone from the security page, unlinks it, survives a failed deleti
   await page.screenshot({ path: testInfo.outputPath("account_security.png") });
   await expectAccessible(page);
 
-  await phoneRow.click();
+  await phoneRow.tap();
   const phone = newPhone();
   await requestCode(page, phone);
   await page.getByTestId("phone_auth.code").fill(await smsCode(page.request, phone));
   await page.screenshot({ path: testInfo.outputPath("phone_binding.png") });
   await expectAccessible(page);
-  await page.getByTestId("phone_auth.submit").click();
+  await page.getByTestId("phone_auth.submit").tap();
   // Bound: the binding page pops back to the security page, which shows the masked number.
   await expect(phoneRow).toContainText(`+86 ${phone.slice(0, 3)}****${phone.slice(-4)}`);
   await expect(phoneRow).toContainText("Unlink");
@@ -62,13 +62,13 @@ test("links a phone from the security page, unlinks it, survives a failed deleti
   await page.screenshot({ path: testInfo.outputPath("account_security_phone_linked.png") });
   await expectAccessible(page);
 
-  await phoneRow.click();
+  await phoneRow.tap();
   await expect(dialog(page, "phone_unbind_confirm")).toContainText("Unlink Phone Number?");
-  await dialog(page, "phone_unbind_confirm").getByText("Cancel").click();
+  await dialog(page, "phone_unbind_confirm").getByText("Cancel").tap();
   await expect(dialog(page, "phone_unbind_confirm")).toHaveCount(0);
   expect(await authCalls(page.request, "/auth/phone/unbind")).toBe(0);
-  await phoneRow.click();
-  await dialog(page, "phone_unbind_confirm").getByText("Unlink", { exact: true }).click();
+  await phoneRow.tap();
+  await dialog(page, "phone_unbind_confirm").getByText("Unlink", { exact: true }).tap();
   await expect(phoneRow).toHaveText(/Not linked/);
 
   // A refused deletion closes the overlay and goes to the app's handling of uncaught errors.
@@ -76,8 +76,8 @@ test("links a phone from the security page, unlinks it, survives a failed deleti
     data: { path: "/user/delete", method: "POST", status: 500, times: 1 },
   });
   expect(scripted.ok()).toBe(true);
-  await page.getByText("Delete Account").click();
-  await dialog(page, "delete_account_dialog").getByText("Confirm", { exact: true }).click();
+  await page.getByText("Delete Account").tap();
+  await dialog(page, "delete_account_dialog").getByText("Confirm", { exact: true }).tap();
   await expect(page.getByTestId("loading_dialog")).toBeVisible();
   await expect(page.getByTestId("loading_dialog")).toHaveCount(0);
   await expect
@@ -97,8 +97,8 @@ test("links a phone from the security page, unlinks it, survives a failed deleti
   await page.screenshot({ path: testInfo.outputPath("account_delete_failed.png") });
   await expectAccessible(page);
 
-  await page.getByText("Delete Account").click();
-  await dialog(page, "delete_account_dialog").getByText("Confirm", { exact: true }).click();
+  await page.getByText("Delete Account").tap();
+  await dialog(page, "delete_account_dialog").getByText("Confirm", { exact: true }).tap();
   await expect(page.getByTestId("auth.restart_required")).toBeVisible();
   expect(await sessionKind(page)).toBe("restartRequired");
   await page.screenshot({ path: testInfo.outputPath("account_deleted.png") });
@@ -137,10 +137,10 @@ test("a number linked to another account: the rate-limit text, then the switch a
       times: 1,
     },
   });
-  await page.getByTestId("phone_auth.submit").click();
+  await page.getByTestId("phone_auth.submit").tap();
   await expect(page.getByTestId("mini_toast")).toHaveText("Too many tries today");
 
-  await page.getByTestId("phone_auth.submit").click();
+  await page.getByTestId("phone_auth.submit").tap();
   const confirm = dialog(page, "phone_auth_switch_confirm");
   await expect(confirm).toContainText("Switch account?");
   await expect(confirm).toContainText("Phone Number is already linked to another account.");
@@ -148,7 +148,7 @@ test("a number linked to another account: the rate-limit text, then the switch a
   await expect(confirm).not.toContainText("you may not be able to recover");
   await page.screenshot({ path: testInfo.outputPath("phone_switch_confirm.png") });
   await expectAccessible(page);
-  await confirm.getByText("Switch", { exact: true }).click();
+  await confirm.getByText("Switch", { exact: true }).tap();
 
   await expect(page.getByTestId("auth.restart_required")).toBeVisible();
   expect(await authCalls(page.request, "/auth/sms/switch")).toBeGreaterThan(0);

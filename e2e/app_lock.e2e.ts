@@ -1,6 +1,7 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { selectInBubble, threadWithHistory } from "./chat_history";
+import { plainStoreValues } from "./plain_store";
 import { navigateInApp, reopenPastOnboarding, routedApp, signedInUserId } from "./routed_app";
 
 // WebAuthn refuses an IP-address origin, so this test runs on localhost with Chromium's virtual
@@ -38,7 +39,7 @@ test("the lock after a reload: one automatic prompt, then the Unlock button", as
   const { cdp, id } = await virtualAuthenticator(page);
   await page.goto(`${origin()}/`);
   await openLockPage(page);
-  await page.getByTestId("appLockPage.enable").click();
+  await page.getByTestId("appLockPage.enable").tap();
   await expect.poll(() => page.evaluate(() => document.body.dataset.appLockEnable)).toBe("success");
   // Turning the lock on leaves the running app unlocked.
   await expect(page.getByTestId("appLockPage")).toBeVisible();
@@ -58,7 +59,7 @@ test("the lock after a reload: one automatic prompt, then the Unlock button", as
   await expectAccessible(page);
 
   await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: true });
-  await unlock.click();
+  await unlock.tap();
   await expect(page.getByTestId("appLockPage")).toBeVisible();
   await expect(page.getByTestId("app-lock-surface")).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("app_lock_unlocked.png") });
@@ -74,7 +75,7 @@ test("the account security switch turns the lock on for an account whose service
   await reopenPastOnboarding(page, `${origin()}/account-security`, { app_lock_enabled: true });
   const lockSwitch = page.getByTestId("account_security.app_lock");
   await expect(lockSwitch).not.toBeChecked();
-  await page.getByText("App Lock", { exact: true }).click();
+  await page.getByText("App Lock", { exact: true }).tap();
   await expect(lockSwitch).toBeChecked();
   await expect(page.getByTestId("account_security.card")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("app_lock_switch_on.png") });
@@ -90,7 +91,7 @@ test("the account security switch turns the lock on for an account whose service
   await expectAccessible(page);
 
   await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: true });
-  await unlock.click();
+  await unlock.tap();
   await expect(page.getByTestId("account_security.card")).toBeVisible();
   await expect(lockSwitch).toBeChecked();
   await page.screenshot({ path: testInfo.outputPath("app_lock_routed_unlocked.png") });
@@ -109,19 +110,17 @@ async function awayFor(page: Page, ms: number): Promise<void> {
   await visibility("visible");
 }
 
-const storedLockSetting = (page: Page) =>
-  page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((key) => key.endsWith("app_lock_enabled"))
-      .map((key) => localStorage.getItem(key)),
-  );
+const storedLockSetting = async (page: Page) =>
+  Object.entries(await plainStoreValues(page))
+    .filter(([key]) => key.endsWith("app_lock_enabled"))
+    .map(([, value]) => value);
 
 async function lockOnAt(page: Page, path: string): Promise<{ cdp: CDPSession; id: string }> {
   await page.addInitScript(() => localStorage.setItem("quenlow.cn_privacy_consent_accepted", "true"));
   const authenticator = await virtualAuthenticator(page);
   await page.goto(`${origin()}/`);
   await reopenPastOnboarding(page, `${origin()}/account-security`, { app_lock_enabled: true });
-  await page.getByText("App Lock", { exact: true }).click();
+  await page.getByText("App Lock", { exact: true }).tap();
   await expect(page.getByTestId("account_security.app_lock")).toBeChecked();
   // The cold start's own prompt passes.
   await page.goto(`${origin()}${path}`);
@@ -133,7 +132,7 @@ test("the lock covers the sheets of the signed-in app: no word of an open recove
 }, testInfo) => {
   await page.clock.install();
   const { cdp, id } = await lockOnAt(page, "/account-security/recovery-phrase");
-  await page.getByTestId("recovery_phrase.create").click();
+  await page.getByTestId("recovery_phrase.create").tap();
   const sheet = page.getByTestId("page_sheet");
   const firstWord = page.getByTestId("recovery_phrase.word_0");
   await expect(firstWord).toBeVisible();
@@ -161,7 +160,7 @@ test("the lock covers the sheets of the signed-in app: no word of an open recove
 
   // Unlocked, the same sheet is back with the same words.
   await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: true });
-  await page.getByTestId("app_lock_unlock_button").click();
+  await page.getByTestId("app_lock_unlock_button").tap();
   await expect(firstWord.locator("[data-word]")).toHaveText(word ?? "");
   await expect(sheet).toHaveCount(1);
 });
@@ -178,7 +177,7 @@ test("a device whose verifying check went away stays locked, with the setting ke
     page.getByText("System authentication is unavailable right now. Please try again later."),
   ).toBeVisible();
   await expect(page.getByTestId("account_security.card")).toHaveCount(0);
-  await page.getByTestId("app_lock_unlock_button").click();
+  await page.getByTestId("app_lock_unlock_button").tap();
   await expect(page.getByTestId("app_lock_unlock_button")).toHaveText("Unlock");
   await expect(page.getByTestId("account_security.card")).toHaveCount(0);
   expect(await storedLockSetting(page)).toEqual(["true"]);

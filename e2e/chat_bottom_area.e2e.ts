@@ -43,7 +43,7 @@ async function commandsOf(page: Page, threadId: string): Promise<Record<string, 
 
 async function pick(page: Page, files: ReturnType<typeof picture>[]): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
-  await page.locator(".composer-image-slot button").click();
+  await page.locator(".composer-image-slot button").tap();
   await (await chooser).setFiles(files);
 }
 
@@ -69,7 +69,7 @@ test("two picked images upload as WebP chat media and go out with the message", 
   await shot(page, "uploaded");
 
   await field.fill("Two photos from today");
-  await page.getByTestId("chat.send_button").click();
+  await page.getByTestId("chat.send_button").tap();
   await expect(thumbnails).toHaveCount(0);
   await expect.poll(async () => (await commandsOf(page, threadId)).length).toBe(1);
   const [command] = await commandsOf(page, threadId);
@@ -104,25 +104,25 @@ test("a reply carrying questions shows the panel, whose answers go out as the me
   const field = page.getByTestId("chat.input_field");
   await expect(field).toBeEnabled();
   await field.fill("Can you help me sort my week?");
-  await page.getByTestId("chat.send_button").click();
+  await page.getByTestId("chat.send_button").tap();
   const panel = page.getByTestId("ask_user_input_panel");
   await expect(panel).toBeVisible();
   // Closed, the form gives way to the composer until the companion asks again.
-  await page.getByTestId("chat.ask_user_input_dismiss").click();
+  await page.getByTestId("chat.ask_user_input_dismiss").tap();
   await expect(panel).toHaveCount(0);
   await field.fill("And what then?");
-  await page.getByTestId("chat.send_button").click();
+  await page.getByTestId("chat.send_button").tap();
   await expect(panel).toBeVisible();
   const key = (k: string) => panel.locator(`[data-key="${k}"]`);
   await expect(key("ask_user_input_progress")).toHaveText("1 / 2");
   const firstQuestion = await key("ask_user_input_question").textContent();
   const firstOption = await key("ask_user_input_option_1").textContent();
   await shot(page, "panel");
-  await key("ask_user_input_option_1").click();
+  await key("ask_user_input_option_1").tap();
   await expect(key("ask_user_input_progress")).toHaveText("2 / 2");
   const secondQuestion = await key("ask_user_input_question").textContent();
   await key("ask_user_input_custom").fill("Mostly evenings");
-  await key("ask_user_input_answer_action").click();
+  await key("ask_user_input_answer_action").tap();
   await expect(panel).toHaveCount(0);
   await expect(field).toBeVisible();
   await expect.poll(async () => (await commandsOf(page, threadId)).length).toBe(3);
@@ -143,7 +143,7 @@ test("an exhausted accompany quota disables the composer above the yellow quota 
     true,
   );
   await field.fill("One last thing");
-  await page.getByTestId("chat.send_button").click();
+  await page.getByTestId("chat.send_button").tap();
   const footer = page.getByTestId("chat.composer_footer");
   await expect(footer).toHaveText(/^0 replies left · restores at /);
   await expect(footer).toHaveCSS("color", "rgb(255, 211, 155)");

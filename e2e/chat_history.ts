@@ -1,4 +1,5 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+import { Finger } from "./touch";
 
 /**
  * A thread of the signed-in account with `count` alternating messages on the service, the first ones
@@ -51,5 +52,14 @@ export async function selectInBubble(page: Page, messageId: string, from: number
     },
     [messageId, from, to] as const,
   );
+  // The selection is set in script, as the handles a phone drags are the browser's own; so is the pointerup that ends it.
   await page.evaluate(() => document.dispatchEvent(new PointerEvent("pointerup", { bubbles: true })));
+}
+
+/** Holds the start sheet's bar until the session has begun, then lifts the finger. */
+export async function holdToStartSession(page: Page): Promise<void> {
+  const finger = new Finger(page);
+  await finger.down(page.getByTestId("consult.start_session.hold"));
+  await expect(page.getByTestId("start_session_sheet")).toHaveCount(0, { timeout: 15_000 });
+  await finger.up();
 }

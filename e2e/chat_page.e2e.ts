@@ -1,6 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { holdToStartSession } from "./chat_history";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
+import { press, swipe } from "./touch";
 
 declare global {
   interface Window {
@@ -69,15 +71,14 @@ async function selectInBubble(page: Page, bubbleTestId: string, start: number, e
     },
     [bubbleTestId, start, end] as const,
   );
-  // The menu shows once the selection is complete.
+  // The menu shows once the selection is complete. The selection is set in script, as the handles a phone drags
+  // are the browser's own; so is the pointerup that ends it.
   await page.evaluate(() => document.dispatchEvent(new PointerEvent("pointerup", { bubbles: true })));
 }
 
-test("start a session, hear the greeting, send, react, copy, highlight, and find it all after a reload", async ({
-  page,
-  request,
-  context,
-}) => {
+test("start a session, hear the greeting, send, react, copy, highlight, and find it all after a reload", {
+  tag: "@desktop",
+}, async ({ page, request, context }) => {
   // One long walk through the page, with a reload; the default budget is for short tests.
   test.slow();
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
@@ -88,12 +89,8 @@ test("start a session, hear the greeting, send, react, copy, highlight, and find
   await expect(page.getByTestId("chat.top_bar")).toBeVisible();
 
   // Start Counseling: the sheet, the hold, and the greeting streaming in.
-  await page.getByTestId("chat.start_session_button").click();
-  const bar = page.getByTestId("consult.start_session.hold");
-  await bar.hover();
-  await page.mouse.down();
-  await expect(page.getByTestId("start_session_sheet")).toHaveCount(0, { timeout: 15_000 });
-  await page.mouse.up();
+  await press(page, page.getByTestId("chat.start_session_button"));
+  await holdToStartSession(page);
   const greeting = page.getByTestId("chat.message_bubble_ai").first();
   await expect(greeting).toBeVisible();
   await expect(page.getByTestId("chat.session_divider")).toHaveCount(1);
@@ -102,24 +99,24 @@ test("start a session, hear the greeting, send, react, copy, highlight, and find
 
   // Send: the user's message, the reply growing with its thinking open, then closed.
   await watchThinking(page);
-  await page.getByTestId("chat.input_field").click();
+  await press(page, page.getByTestId("chat.input_field"));
   await page.keyboard.type("I slept badly again");
-  await page.getByTestId("chat.send_button").click();
+  await press(page, page.getByTestId("chat.send_button"));
   const reply = page.getByTestId("chat.message_bubble_ai").nth(1);
   await expect(reply).toContainText("I slept badly again", { timeout: 10_000 });
   await expect(page.getByTestId("chat.settled_reply")).toHaveText(/I hear you: "I slept badly again"/);
   await expect(reply.getByTestId("chat.thinking")).toHaveAttribute("data-expanded", "false");
   expect(await page.evaluate(() => window.__thinkingSeen)).toEqual(["true", "false"]);
-  await reply.getByTestId("chat.thinking_header").click();
+  await press(page, reply.getByTestId("chat.thinking_header"));
   await expect(reply.getByTestId("chat.thinking")).toHaveAttribute("data-expanded", "true");
   await expect(reply.getByTestId("chat.reaction_button")).toBeVisible();
   await shot(page, "reply");
 
   // React with a heart through the focus view.
-  await reply.getByTestId("chat.reaction_button").click();
+  await press(page, reply.getByTestId("chat.reaction_button"));
   await expect(page.getByTestId("message_focus")).toBeVisible();
   await shot(page, "focus");
-  await page.getByRole("button", { name: "❤️" }).click();
+  await press(page, page.getByRole("button", { name: "❤️" }));
   await expect(page.getByTestId("message_focus")).toHaveCount(0);
   await expect(reply.getByTestId("message.reaction_pill")).toHaveText("❤️");
 
@@ -139,7 +136,7 @@ test("start a session, hear the greeting, send, react, copy, highlight, and find
   await expect(page.getByTestId("text_selection_toolbar.custom")).toBeVisible();
   await expect(page.getByTestId("text_selection_toolbar.selectAll")).toHaveCount(0);
   await selectInBubble(page, inReply, 0, 5);
-  await page.getByTestId("text_selection_toolbar.copy").click();
+  await press(page, page.getByTestId("text_selection_toolbar.copy"));
   await expect(page.getByText("Copied to clipboard")).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(replyText.slice(0, 5));
   await expect
@@ -157,36 +154,36 @@ test("start a session, hear the greeting, send, react, copy, highlight, and find
   // Highlight a passage: underlined at once; the same passage again is refused.
   await selectInBubble(page, inReply, 0, 5);
   await expect(page.getByTestId("text_selection_toolbar.selectAll")).toBeVisible();
-  await page.getByTestId("text_selection_toolbar.custom").click();
+  await press(page, page.getByTestId("text_selection_toolbar.custom"));
   const underline = reply.locator("[data-md-text] span[style*='background-color']");
   await expect(underline).toHaveCount(1);
   await selectInBubble(page, inReply, 2, 4);
-  await page.getByTestId("text_selection_toolbar.custom").click();
+  await press(page, page.getByTestId("text_selection_toolbar.custom"));
   await expect(page.getByText("Unable to create quote")).toBeVisible();
   await shot(page, "highlight");
 
   // The quote's menu: copy its words, open its journal, and delete it after confirming.
-  await underline.click();
+  await press(page, underline);
   await expect(page.getByTestId("chat.quote_menu")).toBeVisible();
-  await page.getByRole("button", { name: "Copy" }).click();
+  await press(page, page.getByRole("button", { name: "Copy" }));
   await expect(page.getByTestId("chat.quote_menu")).toHaveCount(0);
   await expect
     .poll(() => page.evaluate(() => navigator.clipboard.readText()))
     .toBe(replyText.slice(0, 5).trim());
-  await underline.click();
-  await page.getByRole("button", { name: "Open Journal" }).click();
+  await press(page, underline);
+  await press(page, page.getByRole("button", { name: "Open Journal" }));
   await expect(page).toHaveURL(/\/journal\/detail\?id=local_\d+$/);
   await page.goBack();
   await expect(underline).toHaveCount(1);
-  await underline.click();
-  await page.getByRole("button", { name: "Delete" }).click();
+  await press(page, underline);
+  await press(page, page.getByRole("button", { name: "Delete" }));
   await expect(page.getByTestId("chat.quote_menu")).toHaveCount(0);
-  await page.getByRole("button", { name: "Confirm" }).click();
+  await press(page, page.getByRole("button", { name: "Confirm" }));
   await expect(underline).toHaveCount(0);
 
   // A new quote reaches the service with its chat-message reference and is underlined after the reload.
   await selectInBubble(page, inReply, 0, 5);
-  await page.getByTestId("text_selection_toolbar.custom").click();
+  await press(page, page.getByTestId("text_selection_toolbar.custom"));
   await expect(underline).toHaveCount(1);
   const userId = await page.evaluate(async () => {
     const handle = window.__quenlow;
@@ -271,6 +268,7 @@ test("a topic opens the start sheet once the thread is ready; a return to the fo
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText("Sleeping better");
   await shot(page, "start_topic");
+  // The keyboard: the hold bar starts at once only for a press without a pointer.
   await page.getByTestId("chat.start_session_confirm").focus();
   await page.keyboard.press("Enter");
   await expect(sheet).toHaveCount(0);
@@ -339,14 +337,12 @@ test("scrolled up, the list offers the way down, and its tap returns to the newe
   const down = page.getByTestId("scroll_to_bottom_button");
   await expect(down).toHaveCSS("opacity", "0");
 
-  const list = page.getByTestId("chat.list");
-  await list.hover();
-  await page.mouse.wheel(0, -1500);
+  await swipe(page, page.getByTestId("chat.list"), { dy: 600 });
   await expect(down).toHaveCSS("opacity", "1");
   await expect(newest).not.toBeInViewport();
   await shot(page, "scrolled_up");
 
-  await down.click();
+  await press(page, down);
   await expect(down).toHaveCSS("opacity", "0");
   await expect(newest).toBeInViewport();
 });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp, reopenPastOnboarding, settled, signedInUserId } from "./routed_app";
+import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
 
 interface Mounted {
   readonly threadId: string;
@@ -42,12 +43,12 @@ test("a consult session counts down, extends through the sheet, sends the short 
   await page.screenshot({ path: info.outputPath("countdown.png") });
   await expectAccessible(page);
 
-  await chip.click();
+  await chip.tap();
   await expect(page.getByTestId("chat.end_session_button")).toBeVisible();
   await expect(page.getByTestId("chat.menu")).toHaveCSS("opacity", "1");
   await page.screenshot({ path: info.outputPath("session_menu.png") });
   await expectAccessible(page);
-  await page.getByRole("button", { name: "Extend 10 min" }).click();
+  await page.getByRole("button", { name: "Extend 10 min" }).tap();
   const sheet = page.getByTestId("extend_time_sheet");
   await expect(sheet).toContainText("Extend Session 10 Minutes");
   await expect(page.getByTestId("extend_time_sheet.purchase")).toHaveText("Purchase5");
@@ -60,19 +61,19 @@ test("a consult session counts down, extends through the sheet, sends the short 
   const extend = page.waitForRequest(
     (r) => r.method() === "PATCH" && new URL(r.url()).pathname === `/sessions/${sessionId}/extend-time`,
   );
-  await page.getByTestId("extend_time_sheet.purchase").click();
+  await page.getByTestId("extend_time_sheet.purchase").tap();
   await extend;
   await expect(page.getByText("Session extended successfully")).toBeVisible();
   await expect(sheet).toHaveCount(0);
   await expect(chip).toHaveText(/^30 min left/);
 
   // The new balance, then a balance too short: it changes on the open sheet and the tap opens the purchase sheet.
-  await chip.click();
-  await page.getByRole("button", { name: "Extend 10 min" }).click();
+  await chip.tap();
+  await page.getByRole("button", { name: "Extend 10 min" }).tap();
   await expect(page.getByTestId("extend_time_sheet.balance")).toHaveText("Balance: 15");
   await setBalance(page, 4);
   await expect(page.getByTestId("extend_time_sheet.balance")).toHaveText("Balance: 4");
-  await page.getByTestId("extend_time_sheet.purchase").click();
+  await page.getByTestId("extend_time_sheet.purchase").tap();
   const iap = page.getByTestId("iap_bottom_sheet");
   await expect(iap).toHaveAttribute("data-surface", "session_extend");
   await expect(iap).toHaveAttribute("data-source", "insufficient_clover");
@@ -80,12 +81,12 @@ test("a consult session counts down, extends through the sheet, sends the short 
   await settled(page);
   await page.screenshot({ path: info.outputPath("purchase_stand_in.png") });
   await expectAccessible(page);
-  await page.getByTestId("iap.close").click();
+  await page.getByTestId("iap.close").tap();
   await expect(iap).toHaveCount(0);
 
   // Ending: the confirm sends the end turn and the chip goes back to the mode title.
-  await chip.click();
-  await page.getByTestId("chat.end_session_button").click();
+  await chip.tap();
+  await page.getByTestId("chat.end_session_button").tap();
   await expect(page.getByText("End counseling early?")).toBeVisible();
   const end = page.waitForRequest(
     (r) =>
@@ -93,7 +94,7 @@ test("a consult session counts down, extends through the sheet, sends the short 
       new URL(r.url()).pathname === "/message" &&
       (r.postDataJSON() as { event?: string }).event === "end",
   );
-  await page.getByTestId("chat.end_session_confirm").click();
+  await page.getByTestId("chat.end_session_confirm").tap();
   await end;
   await expect(page.getByTestId("chat.mode_chip_consult")).toHaveText("Counseling");
   await expect(chip).toHaveCount(0);
@@ -117,7 +118,7 @@ test("outside a session the chip opens the mode menu, the avatar opens the scene
   await mountTopBar(page, false);
   const chip = page.getByTestId("chat.mode_chip_consult");
   await expect(chip).toHaveText("Counseling");
-  await chip.click();
+  await chip.tap();
   const consult = page.getByTestId("chat.mode_option_consult");
   await expect(consult).toContainText("20-Minutes Deep Session, Mochu helps you untangle challenges");
   await expect(page.getByTestId("chat.mode_option_accompany")).toHaveCount(0);
@@ -125,22 +126,22 @@ test("outside a session the chip opens the mode menu, the avatar opens the scene
   await page.screenshot({ path: info.outputPath("mode_menu.png") });
   await expectAccessible(page);
   // A tap outside the card closes the menu.
-  await page.mouse.click(200, 500);
+  await page.touchscreen.tap(200, 500);
   await expect(consult).toHaveCount(0);
 
   const toggle = page.getByTestId("chat.tts_toggle");
   const state = page.getByTestId("top_bar_page.state");
   const before = await state.getAttribute("data-speech");
-  await toggle.click();
+  await toggle.tap();
   await expect(state).not.toHaveAttribute("data-speech", before ?? "");
   // The icon cross-fades to the other one; the old button goes once the swap is done.
   await expect(toggle).toHaveCount(1);
-  await toggle.click();
+  await toggle.tap();
   await expect(state).toHaveAttribute("data-speech", before ?? "");
 
-  await page.getByTestId("chat.scene").click();
+  await page.getByTestId("chat.scene").tap();
   await expect(page.getByTestId("scene_picker_sheet")).toBeVisible();
-  await page.getByTestId("scene_picker.search").click();
+  await page.getByTestId("scene_picker.search").tap();
   await expect(page.getByTestId("scene_picker_sheet")).toHaveCount(0);
   await expect(page.getByTestId("top_bar_page.state")).toHaveAttribute("data-searches", "1");
 });
@@ -158,10 +159,10 @@ test("with accompany unlocked the chip shows the hint dot until accompany is pic
   await expect(page.getByTestId("chat.mode_chip_consult")).toBeVisible();
   await expect(page.getByTestId("chat.mode_hint_dot")).toBeVisible();
 
-  await page.getByTestId("chat.mode_chip_consult").click();
+  await page.getByTestId("chat.mode_chip_consult").tap();
   const accompany = page.getByTestId("chat.mode_option_accompany");
   await expect(accompany).toContainText("Relaxed chat, capture your current mood");
-  await accompany.click();
+  await accompany.tap();
   await expect(page.getByTestId("chat.menu")).toHaveCount(0);
   await expect(page.getByTestId("chat.mode_chip_accompany")).toHaveText("Companion");
   await expect(page.getByTestId("chat.mode_hint_dot")).toHaveCount(0);
@@ -175,7 +176,7 @@ test("with the consult feature off the chip is static, also during a session", a
   await expect(page.getByTestId("top_bar_page.state")).toHaveAttribute("data-session", "active");
   const chip = page.getByTestId("chat.mode_chip_static");
   await expect(chip).toHaveText("Companion");
-  await chip.click();
+  await chip.tap();
   await expect(page.getByTestId("chat.menu")).toHaveCount(0);
   await expect(page.getByTestId("chat.session_menu")).toHaveCount(0);
   await expect(page.getByTestId("chat.tts_toggle")).toHaveCount(0);
@@ -197,10 +198,10 @@ test("a refused extension leaves the sheet usable and reports the error; one dis
   });
   expect(fault.ok()).toBe(true);
 
-  await chip.click();
-  await page.getByRole("button", { name: "Extend 10 min" }).click();
+  await chip.tap();
+  await page.getByRole("button", { name: "Extend 10 min" }).tap();
   const purchase = page.getByTestId("extend_time_sheet.purchase");
-  await purchase.click();
+  await purchase.tap();
   await expect(page.getByTestId("snack_bar")).toBeVisible();
   await expect(purchase).toBeEnabled();
   await expect(purchase).toHaveText("Purchase5");
@@ -211,9 +212,9 @@ test("a refused extension leaves the sheet usable and reports the error; one dis
   });
   expect(slow.ok()).toBe(true);
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === path);
-  await purchase.click();
+  await purchase.tap();
   await expect(purchase).toBeDisabled();
-  await page.getByTestId("sheet_barrier").click({ position: { x: 20, y: 200 } });
+  await page.getByTestId("sheet_barrier").tap({ position: { x: 20, y: 200 } });
   await expect(page.getByTestId("extend_time_sheet")).toHaveCount(0);
   await answered;
   // The extension still lands; the closed sheet shows nothing for it.
@@ -222,8 +223,8 @@ test("a refused extension leaves the sheet usable and reports the error; one dis
   await expect(page.getByText("Session has ended")).toHaveCount(0);
 
   // The session's end is wanted while the sheet is open: the tap closes it and asks nothing.
-  await chip.click();
-  await page.getByRole("button", { name: "Extend 10 min" }).click();
+  await chip.tap();
+  await page.getByRole("button", { name: "Extend 10 min" }).tap();
   let extendCalls = 0;
   page.on("request", (r) => {
     if (new URL(r.url()).pathname === path) extendCalls++;
@@ -234,8 +235,49 @@ test("a refused extension leaves the sheet usable and reports the error; one dis
     (await handle.modules.chatTopBar()).requestSessionEnd(handle.container, id);
   }, threadId);
   await expect(page.getByTestId("top_bar_page.state")).toHaveAttribute("data-offer", "false");
-  await purchase.click();
+  await purchase.tap();
   await expect(page.getByText("Session has ended")).toBeVisible();
   await expect(page.getByTestId("extend_time_sheet")).toHaveCount(0);
   expect(extendCalls).toBe(0);
+});
+
+test("by finger, the chip's menu stays open outside and in a session, and what it opens stays too", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  await reopenPastOnboarding(page);
+  await openSettledApp(page);
+  await mountTopBar(page, false);
+  const menu = page.getByTestId("chat.menu");
+  const barrier = page.getByTestId("chat.menu_barrier");
+  const below = { x: 200, y: 500 };
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("chat.mode_chip_consult"),
+    overlay: menu,
+    closer: barrier,
+    at: below,
+  });
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("chat.scene"),
+    overlay: page.getByTestId("scene_picker_sheet"),
+  });
+
+  await openSettledApp(page);
+  await mountTopBar(page, true);
+  const chip = page.getByTestId("chat.session_menu");
+  await expect(chip).toHaveText(/^20 min left/);
+  await expectTapOpensAndBarrierCloses(page, { opener: chip, overlay: menu, closer: barrier, at: below });
+  await chip.tap();
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByRole("button", { name: "Extend 10 min" }),
+    overlay: page.getByTestId("extend_time_sheet"),
+  });
+  await chip.tap();
+  const alert = page.getByRole("alertdialog");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("chat.end_session_button"),
+    overlay: alert,
+    closer: alert.getByRole("button", { name: "Cancel" }),
+  });
+  await expect(chip).toHaveText(/min left/);
 });

@@ -31,7 +31,7 @@ test("a sent text streams its reply in chunks, and both come back from the cache
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   await page.getByTestId("turn.draft").fill("How are you, Mochu?");
-  await page.getByTestId("turn.send").click();
+  await page.getByTestId("turn.send").tap();
   const user = page.getByTestId("turn.user");
   await expect(user).toHaveText("How are you, Mochu?");
   await expect(user).toHaveAttribute("data-status", "sent");

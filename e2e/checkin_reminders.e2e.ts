@@ -58,7 +58,7 @@ test("with notifications denied for good, turning a reminder on shows the notifi
   await settled(page);
   await page.screenshot({ path: test.info().outputPath("checkin_reminder_notifications_off.png") });
   await expectAccessible(page);
-  await page.getByRole("button", { name: "Cancel" }).click();
+  await page.getByRole("button", { name: "Cancel" }).tap();
   await toggled;
   await expect(routedApp(page)).toBeVisible();
   expect(await reminders<{ templateIds: string[] } | null>(page, "lastPlan")).toMatchObject({

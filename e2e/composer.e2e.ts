@@ -58,7 +58,7 @@ test("types, goes over the budget, sends, refuses and dictates, with the submit 
   await screenshot(page, "empty");
 
   // The pill grows with its lines, and Enter inserts a line break instead of sending.
-  await field.click();
+  await field.tap();
   const oneLine = (await field.boundingBox())?.height ?? 0;
   await field.pressSequentially("Hello");
   await field.press("Enter");
@@ -82,26 +82,26 @@ test("types, goes over the budget, sends, refuses and dictates, with the submit 
     if (window.__composer) window.__composer.accept = false;
   });
   await field.fill("  hello there  ");
-  await send.click();
+  await send.tap();
   await expect(page.getByTestId("mini_toast")).toHaveText("Something went wrong, please try again later");
   await expect(field).toHaveValue("  hello there  ");
 
   await page.evaluate(() => {
     if (window.__composer) window.__composer.accept = true;
   });
-  await send.click();
+  await send.tap();
   await expect(field).toHaveValue("");
   expect(await page.evaluate(() => window.__composer?.submitted)).toEqual(["hello there", "hello there"]);
 
   // Voice mode: the microphone is heard, and the dictation is sent at once.
   await page.request.put(`/__test/stt/${userId}`, { data: { texts: ["good night"] } });
   await expect(page.getByTestId("mini_toast")).toHaveCount(0);
-  await page.getByTestId("chat.microphone").click();
+  await page.getByTestId("chat.microphone").tap();
   await expect(page.getByTestId("stt.cancel")).toBeVisible();
   await expect(field).toHaveCount(0);
   await expect(page.locator('[data-key="stt.elapsed"]')).toHaveText("0:01");
   await screenshot(page, "voice_mode");
-  await page.getByTestId("stt.send").click();
+  await page.getByTestId("stt.send").tap();
   await expect(field).toHaveValue("");
   await expect(page.getByTestId("stt.cancel")).toHaveCount(0);
 

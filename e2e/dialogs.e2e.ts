@@ -45,7 +45,7 @@ function logLines(page: Page): Locator {
 }
 
 async function openPlace(page: Page, place: "page" | "sheet"): Promise<void> {
-  await page.getByTestId(`dialogs.open_${place}`).click();
+  await page.getByTestId(`dialogs.open_${place}`).tap();
   await expect(page.getByTestId(`dialogs.${place}.loading`)).toBeVisible();
   await settled(page);
 }
@@ -77,16 +77,16 @@ for (const [place, from] of [
   test(`each dialog opened from ${from} covers the whole app`, async ({ page }, testInfo) => {
     await openDialogsPage(page);
     const dialogs: readonly (readonly [id: string, shot: string, close: () => Promise<unknown>])[] = [
-      ["delete_account", "confirm", () => page.getByRole("button", { name: "Cancel" }).click()],
-      ["agreement", "confirm_default", () => page.getByRole("button", { name: "Cancel" }).click()],
-      ["info", "info", () => page.getByRole("button", { name: "Confirm" }).click()],
-      ["permission", "permission", () => page.getByRole("button", { name: "Cancel" }).click()],
+      ["delete_account", "confirm", () => page.getByRole("button", { name: "Cancel" }).tap()],
+      ["agreement", "confirm_default", () => page.getByRole("button", { name: "Cancel" }).tap()],
+      ["info", "info", () => page.getByRole("button", { name: "Confirm" }).tap()],
+      ["permission", "permission", () => page.getByRole("button", { name: "Cancel" }).tap()],
       ["loading", "loading", () => call(page, "closeLoadingDialog")],
-      ["confetti", "confetti", () => openBarrier(page).click()],
+      ["confetti", "confetti", () => openBarrier(page).tap()],
     ];
     await openPlace(page, place);
     for (const [id, shot, close] of dialogs) {
-      await page.getByTestId(`dialogs.${place}.${id}`).click();
+      await page.getByTestId(`dialogs.${place}.${id}`).tap();
       await expect(openBarrier(page)).toHaveCount(1);
       if (id === "confetti") {
         await expect(page.locator('[data-confetti-state="playing"] svg')).toBeAttached();
@@ -113,13 +113,13 @@ test("the confirm dialog answers yes, no or nothing, and only yes runs onConfirm
   // A closed dialog fades out while the next one opens: only the open one is answered.
   const alert = openBarrier(page).getByRole("alertdialog");
   const open = async () => {
-    await page.getByTestId("dialogs.page.delete_account").click();
+    await page.getByTestId("dialogs.page.delete_account").tap();
     await expect(alert).toBeVisible();
   };
   await open();
-  await alert.getByRole("button", { name: "Confirm" }).click();
+  await alert.getByRole("button", { name: "Confirm" }).tap();
   await open();
-  await alert.getByRole("button", { name: "Cancel" }).click();
+  await alert.getByRole("button", { name: "Cancel" }).tap();
   await open();
   await call(page, "systemBack");
   await expect(logLines(page)).toHaveText([
@@ -133,20 +133,20 @@ test("the confirm dialog answers yes, no or nothing, and only yes runs onConfirm
   await expect(page.getByTestId("dialogs.nested_page")).toBeVisible();
 
   // The identifier names the confirm action.
-  await page.getByTestId("dialogs.page.agreement").click();
-  await page.getByTestId("onboarding.agreement_confirm").click();
+  await page.getByTestId("dialogs.page.agreement").tap();
+  await page.getByTestId("onboarding.agreement_confirm").tap();
   await expect(logLines(page).last()).toHaveText("agreement_confirm: yes");
 
   // The permission dialog's confirm action opens the system settings.
-  await page.getByTestId("dialogs.page.permission").click();
-  await alert.getByRole("button", { name: "Settings" }).click();
+  await page.getByTestId("dialogs.page.permission").tap();
+  await alert.getByRole("button", { name: "Settings" }).tap();
   await expect.poll(() => call(page, "openedSettingsCount")).toBe(1);
 });
 
 test("the loading overlay ignores taps and its closer closes it once", async ({ page }) => {
   await openDialogsPage(page);
   await openPlace(page, "page");
-  await page.getByTestId("dialogs.page.loading").click();
+  await page.getByTestId("dialogs.page.loading").tap();
   const overlay = page.getByTestId("loading_dialog");
   await expect(overlay).toBeVisible();
   expect(await overlay.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
@@ -159,8 +159,8 @@ test("the loading overlay ignores taps and its closer closes it once", async ({ 
   expect(await spinning()).toEqual(["running"]);
 
   // A tap on the barrier, even on a button under it, does nothing.
-  await page.getByTestId("dialogs.page.confetti").click({ force: true });
-  await page.mouse.click(20, 20);
+  await page.getByTestId("dialogs.page.confetti").tap({ force: true });
+  await page.touchscreen.tap(20, 20);
   await expect(overlay).toBeVisible();
   await expect(page.getByTestId("confetti_dialog")).toHaveCount(0);
 
@@ -175,7 +175,7 @@ test("the confetti closes on a tap and by itself at its end", async ({ page }) =
   await openDialogsPage(page);
   await openPlace(page, "page");
   const confetti = page.getByTestId("confetti_dialog");
-  await page.getByTestId("dialogs.page.confetti").click();
+  await page.getByTestId("dialogs.page.confetti").tap();
   await expect(page.locator('[data-confetti-state="playing"] svg')).toBeAttached();
   await holdConfettiAt(page, 30);
   // The animation at its own size.
@@ -183,11 +183,11 @@ test("the confetti closes on a tap and by itself at its end", async ({ page }) =
     width: 400,
     height: 800,
   });
-  await confetti.click({ position: { x: 30, y: 400 } });
+  await confetti.tap({ position: { x: 30, y: 400 } });
   await expect(confetti).toHaveCount(0);
   await expect(logLines(page)).toHaveText(["confetti: closed"]);
 
-  await page.getByTestId("dialogs.page.confetti").click();
+  await page.getByTestId("dialogs.page.confetti").tap();
   await expect(confetti).toBeVisible();
   await expect(logLines(page)).toHaveText(["confetti: closed", "confetti: closed"]);
   await expect(confetti).toHaveCount(0);
@@ -197,10 +197,10 @@ test("confetti that fails to load stays until a tap", async ({ page }) => {
   await page.route(/CONFETTI[^/]*\.js$/, (route) => route.abort());
   await openDialogsPage(page);
   await openPlace(page, "page");
-  await page.getByTestId("dialogs.page.confetti").click();
+  await page.getByTestId("dialogs.page.confetti").tap();
   await expect(page.locator('[data-confetti-state="failed"]')).toBeAttached();
   await expect(page.getByTestId("confetti_dialog")).toBeVisible();
-  await page.getByTestId("confetti_dialog").click();
+  await page.getByTestId("confetti_dialog").tap();
   await expect(page.getByTestId("confetti_dialog")).toHaveCount(0);
   await expect(logLines(page)).toHaveText(["confetti: closed"]);
 });

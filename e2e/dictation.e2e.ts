@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { holdToStartSession } from "./chat_history";
 import { fakeMicrophoneLaunchOptions } from "./fake_microphone";
 import { openSettledApp, reopenPastOnboarding, settled, signedInUserId } from "./routed_app";
 
@@ -66,7 +67,7 @@ async function dictateWithPictures(page: Page, host: string, start: () => Promis
   await page.request.post("/__test/faults", {
     data: { path: "/stt", method: "POST", delayMs: 1000, times: 1 },
   });
-  await page.getByTestId(control).click();
+  await page.getByTestId(control).tap();
   await expect(page.locator(`[data-key="${control}.loading"]`)).toBeVisible();
   await shot(page, `${host}_finishing`);
   await expect(page.getByTestId("stt.bar")).toHaveCount(0);
@@ -90,54 +91,50 @@ test("dictating the session background and chat messages on the real pages", asy
   });
 
   // The background page: the dictated words join the typed ones with a space.
-  await page.getByTestId("chat.start_session_button").click();
-  await page.getByTestId("consult.start_session.customize").click();
+  await page.getByTestId("chat.start_session_button").tap();
+  await page.getByTestId("consult.start_session.customize").tap();
   const background = page.getByTestId("consult.session_background.text");
   await background.fill("Work is heavy");
   await dictateWithPictures(
     page,
     "background",
-    () => page.getByTestId("consult.session_background.mic").click(),
+    () => page.getByTestId("consult.session_background.mic").tap(),
     "stt.stop",
   );
   await expect(background).toHaveValue("Work is heavy and I sleep badly");
   // The confirm button swaps its look back once enabled; the old one fades out first.
   const confirm = page.getByTestId("consult.session_background.confirm");
   await expect(confirm).toHaveCount(1);
-  await confirm.click();
+  await confirm.tap();
   await expect(page.getByTestId("consult.start_session.customize")).toContainText(
     "Work is heavy and I sleep badly",
   );
   const started = page.waitForRequest((r) => r.method() === "POST" && /\/sessions(\?|$)/.test(r.url()));
-  const hold = page.getByTestId("consult.start_session.hold");
-  await hold.hover();
-  await page.mouse.down();
+  await holdToStartSession(page);
   expect(JSON.parse((await started).postData() ?? "{}")).toMatchObject({
     thread_id: threadId,
     session_background: "Work is heavy and I sleep badly",
   });
-  await expect(page.getByTestId("start_session_sheet")).toHaveCount(0, { timeout: 15_000 });
-  await page.mouse.up();
 
   // The composer: send sends at once, as a dictated message.
   const field = page.getByTestId("chat.input_field");
   await expect(field).toBeVisible({ timeout: 10_000 });
   await settled(page);
-  await dictateWithPictures(page, "composer", () => page.getByTestId("chat.microphone").click(), "stt.send");
+  await dictateWithPictures(page, "composer", () => page.getByTestId("chat.microphone").tap(), "stt.send");
   // Visible only: the home page under the chat may show the same text on its thread card.
   const sent = page.getByText("good night Mochu", { exact: true }).filter({ visible: true });
   await expect(sent).toHaveCount(1);
   await expect(field).toHaveValue("");
 
   // Stop puts the text into the draft; cancel changes nothing.
-  await page.getByTestId("chat.microphone").click();
+  await page.getByTestId("chat.microphone").tap();
   await expect(page.locator('[data-key="stt.elapsed"]')).toHaveText("0:01");
-  await page.getByTestId("stt.stop").click();
+  await page.getByTestId("stt.stop").tap();
   await expect(field).toHaveValue("see you tomorrow");
   await field.fill("");
-  await page.getByTestId("chat.microphone").click();
+  await page.getByTestId("chat.microphone").tap();
   await expect(page.locator('[data-key="stt.elapsed"]')).toHaveText("0:01");
-  await page.getByTestId("stt.cancel").click();
+  await page.getByTestId("stt.cancel").tap();
   await expect(field).toHaveValue("");
   await expect(page.getByText("see you tomorrow", { exact: true })).toHaveCount(0);
 
@@ -166,11 +163,11 @@ test("with streaming on and a stream that never gets ready, the text still arriv
   await expect(page.getByTestId("chat_page")).toBeVisible();
   expect(await signedInUserId(page)).toBe(userId);
   await request.put(`/__test/stt/${userId}`, { data: { ready: "never", texts: ["heard after all"] } });
-  await page.getByTestId("chat.start_session_button").click();
-  await page.getByTestId("consult.start_session.customize").click();
-  await page.getByTestId("consult.session_background.mic").click();
+  await page.getByTestId("chat.start_session_button").tap();
+  await page.getByTestId("consult.start_session.customize").tap();
+  await page.getByTestId("consult.session_background.mic").tap();
   await expect(page.locator('[data-key="stt.elapsed"]')).toHaveText("0:05", { timeout: 10_000 });
-  await page.getByTestId("stt.stop").click();
+  await page.getByTestId("stt.stop").tap();
   await expect(page.getByTestId("consult.session_background.text")).toHaveValue("heard after all", {
     timeout: 15_000,
   });

@@ -68,7 +68,7 @@ const resultIds = (page: Page) =>
 const searchPage = (page: Page) => page.getByTestId("route.search");
 
 async function openSearch(page: Page): Promise<void> {
-  await page.getByTestId("nav.action.search").click();
+  await page.getByTestId("nav.action.search").tap();
   await expect(searchPage(page)).toBeVisible();
   await expect(page.getByTestId("search.field")).toBeFocused();
 }
@@ -114,7 +114,7 @@ test("search chats, journal entries and reports, and open each kind", async ({ p
   await page.screenshot({ path: info.outputPath("search_chat.png") });
   await expectAccessible(page);
 
-  await page.getByTestId("search.tab.journal").click();
+  await page.getByTestId("search.tab.journal").tap();
   await expect(page.getByTestId("search.tab.journal")).toHaveAttribute("aria-selected", "true");
   // Both were written within the same second, the grain of the journal's creation times.
   await expect
@@ -125,7 +125,7 @@ test("search chats, journal entries and reports, and open each kind", async ({ p
   await page.screenshot({ path: info.outputPath("search_journal.png") });
   await expectAccessible(page);
 
-  await page.getByTestId("search.tab.paths").click();
+  await page.getByTestId("search.tab.paths").tap();
   await expect.poll(() => resultIds(page)).toEqual(["search.result.paths.12", "search.result.paths.11"]);
   await expect(page.getByTestId("search.result.paths.11")).toContainText("Spring letter");
   await settled(page);
@@ -138,7 +138,7 @@ test("search chats, journal entries and reports, and open each kind", async ({ p
   await page.screenshot({ path: info.outputPath("search_no_results.png") });
   await expectAccessible(page);
 
-  await page.getByTestId("search.clear").click();
+  await page.getByTestId("search.clear").tap();
   await expect(field).toHaveValue("");
   await expect(page.getByTestId("search.clear")).toHaveCount(0);
   await expect(page.getByTestId("search.empty_hint")).toBeVisible();
@@ -146,36 +146,36 @@ test("search chats, journal entries and reports, and open each kind", async ({ p
   // With the field focused and holding text the button only puts the keyboard away; then it closes.
   const closeOrDismiss = page.getByTestId("search.close_or_dismiss_keyboard");
   await field.fill("rain");
-  await bar.getByRole("button", { name: "Hide keyboard" }).click();
+  await bar.getByRole("button", { name: "Hide keyboard" }).tap();
   await expect(field).not.toBeFocused();
   await expect(searchPage(page)).toBeVisible();
   await expect(bar).toHaveCSS("padding-bottom", "32px");
-  await bar.getByRole("button", { name: "Close" }).click();
+  await bar.getByRole("button", { name: "Close" }).tap();
   await expect(searchPage(page)).toHaveCount(0);
 
   // With the keyboard up and no text it closes at once; the next visit starts empty, on the chat tab.
   await openSearch(page);
-  await closeOrDismiss.click();
+  await closeOrDismiss.tap();
   await expect(searchPage(page)).toHaveCount(0);
   await openSearch(page);
   await expect(page.getByTestId("search.tab.chat")).toHaveAttribute("aria-selected", "true");
   await expect(page.getByTestId("search.empty_hint")).toBeVisible();
 
-  await page.getByTestId("search.tab.journal").click();
+  await page.getByTestId("search.tab.journal").tap();
   await field.fill("rain");
-  await page.getByTestId(`search.result.journal.${journalIds[0]}`).click();
+  await page.getByTestId(`search.result.journal.${journalIds[0]}`).tap();
   await expect
     .poll(() => new URL(page.url()).pathname + new URL(page.url()).search)
     .toBe(`/journal/detail?id=${journalIds[0]}`);
   await page.goBack();
-  await page.getByTestId("search.tab.paths").click();
-  await page.getByTestId("search.result.paths.11").click();
+  await page.getByTestId("search.tab.paths").tap();
+  await page.getByTestId("search.result.paths.11").tap();
   await expect(page.getByTestId("route.paths_report_detail")).toBeVisible();
   expect(new URL(page.url()).search).toBe("?id=11");
   await page.goBack();
 
-  await page.getByTestId("search.tab.chat").click();
-  await page.getByTestId("search.result.chat.m-letter").click();
+  await page.getByTestId("search.tab.chat").tap();
+  await page.getByTestId("search.result.chat.m-letter").tap();
   const chat = page.getByTestId("chat_page");
   await expect(chat).toBeVisible();
   expect(new URL(page.url()).pathname).toBe(`/chat/${threadId}`);

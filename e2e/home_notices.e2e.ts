@@ -80,7 +80,7 @@ test("the companion notice shows once for its pending flag, again after a return
   await expect(page.getByTestId("home_notice.secondary")).toHaveCount(0);
   await shot(page, "companion_unlock");
   expect((await readFlags(page)).companion_unlock_notice_pending).toBe(false);
-  await page.getByTestId("home_notice.primary").click();
+  await page.getByTestId("home_notice.primary").tap();
   await expect(sheet(page)).toHaveCount(0);
 
   await page.reload();
@@ -109,7 +109,7 @@ test("the weekly notice on a Monday from 05:00, once", async ({ page }) => {
   await expect(sheet(page).getByRole("heading")).toHaveText("Your weekly mood report starts this week");
   await expect(sheet(page).getByText("New", { exact: true })).toBeVisible();
   await shot(page, "weekly_report");
-  await sheet(page).getByRole("button", { name: "OK" }).click();
+  await sheet(page).getByRole("button", { name: "OK" }).tap();
   await expect(sheet(page)).toHaveCount(0);
   expect((await readFlags(page)).weekly_report_notice_shown).toBe(true);
 
@@ -127,7 +127,7 @@ test("after a first consult session the welcome letter, and Read now opens the p
   await expect(sheet(page).getByRole("heading")).toHaveText("Mochu Inbox unlocked");
   await expect(page.getByTestId("home_notice.secondary")).toHaveText("Later");
   await shot(page, "welcome_letter");
-  await page.getByTestId("home_notice.primary").click();
+  await page.getByTestId("home_notice.primary").tap();
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByTestId("nav.paths")).toHaveAttribute("aria-selected", "true");
 });

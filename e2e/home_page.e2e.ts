@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { HomeTabLog } from "../src/testing/home_page_test_page";
 import { expectAccessible } from "./accessibility";
-import { routedApp } from "./routed_app";
+import { openSettledApp, routedApp, signedInUserId } from "./routed_app";
+import { swipe } from "./touch";
 
 declare global {
   interface Window {
@@ -42,25 +43,20 @@ const snapOffset = async (shell: Locator) =>
 const card = (shell: Locator, headline: string) =>
   shell.getByTestId("home.thread_card").filter({ hasText: headline });
 
-/** A mouse drag on the panel scroller from (x, y) by (dx, dy), in small steps. */
+/** A finger drag on the panel scroller from (x, y) inside it by (dx, dy). */
 async function drag(
   page: Page,
   shell: Locator,
   from: { x: number; y: number },
   by: { dx: number; dy: number },
 ) {
-  const box = await shell.getByTestId("home.panel_scroller").boundingBox();
-  if (box === null) throw new Error("no scroller");
-  await page.mouse.move(box.x + from.x, box.y + from.y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + from.x + by.dx, box.y + from.y + by.dy, { steps: 12 });
-  await page.mouse.up();
+  await swipe(page, shell.getByTestId("home.panel_scroller"), by, { position: from });
 }
 
 async function createThread(page: Page, shell: Locator, headline: string): Promise<string> {
-  await shell.getByTestId("home.new_thread").click();
+  await shell.getByTestId("home.new_thread").tap();
   await page.getByRole("textbox", { name: "Concern name · Required" }).fill(headline);
-  await page.getByTestId("chat.new_thread_confirm").last().click();
+  await page.getByTestId("chat.new_thread_confirm").last().tap();
   await expect(page.getByTestId("page_sheet_scaffold")).toHaveCount(0);
   await expect(card(shell, headline)).toBeVisible();
   return (await card(shell, headline).getAttribute("data-thread-id")) ?? "";
@@ -91,41 +87,41 @@ test("creates, opens, edits and deletes a concern; a refused delete keeps it lis
   await expect(work.getByText("Tap to start your first session on this concern")).toBeVisible();
   await expect(work.getByText("0", { exact: true })).toHaveCount(2);
 
-  await work.getByText("Work").click();
+  await work.getByText("Work").tap();
   await expect
     .poll(async () => (await chatOpens(page)).map((n) => n.path))
     .toEqual([`/chat/${id}`, `/chat/${id}`]);
 
   // Edit from the menu.
-  await work.getByTestId("home.thread_card.more").click();
+  await work.getByTestId("home.thread_card.more").tap();
   await expect(page.getByTestId("home.thread_menu.edit")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("home_thread_menu.png") });
   await expectAccessible(page);
-  await page.getByTestId("home.thread_menu.edit").click();
+  await page.getByTestId("home.thread_menu.edit").tap();
   const headline = page.getByRole("textbox", { name: "Concern name · Required" });
   await expect(headline).toHaveValue("Work");
   await headline.fill("Work life");
-  await page.getByTestId("chat.new_thread_confirm").last().click();
+  await page.getByTestId("chat.new_thread_confirm").last().tap();
   await expect(card(shell, "Work life")).toBeVisible();
 
   // A refused delete leaves the thread and shows the service's message.
   await request.post("/__test/faults", {
     data: { method: "DELETE", path: `/threads/${id}`, status: 500, body: { code: "unknown" }, times: 1 },
   });
-  await card(shell, "Work life").getByTestId("home.thread_card.more").click();
-  await page.getByTestId("home.thread_menu.delete").click();
+  await card(shell, "Work life").getByTestId("home.thread_card.more").tap();
+  await page.getByTestId("home.thread_menu.delete").tap();
   await expect(page.getByText("Are you sure you want to delete?")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("home_delete_dialog.png") });
   await expectAccessible(page);
-  await page.getByRole("button", { name: "Confirm" }).click();
+  await page.getByRole("button", { name: "Confirm" }).tap();
   await expect(page.getByTestId("snack_bar")).toBeVisible();
   await expect(card(shell, "Work life")).toBeVisible();
   await expect(page.getByText("Are you sure you want to delete?")).toHaveCount(0);
 
   // Confirmed again, it goes.
-  await card(shell, "Work life").getByTestId("home.thread_card.more").click();
-  await page.getByTestId("home.thread_menu.delete").click();
-  await page.getByRole("button", { name: "Confirm" }).click();
+  await card(shell, "Work life").getByTestId("home.thread_card.more").tap();
+  await page.getByTestId("home.thread_menu.delete").tap();
+  await page.getByRole("button", { name: "Confirm" }).tap();
   await expect(shell.getByTestId("home.thread_card")).toHaveCount(0);
   // Gone on the service too.
   await page.reload();
@@ -139,10 +135,10 @@ test("cycles a card's icon, and the choice survives a reload", async ({ page }) 
   const id = await createThread(page, shell, "Sleep");
   const icon = () => card(shell, "Sleep").getByTestId("home.thread_card.icon");
   const first = Number(await icon().getAttribute("data-icon-index"));
-  await icon().click();
+  await icon().tap();
   await expect(icon()).toHaveAttribute("data-icon-index", String((first + 1) % 14));
   // Round to 13 and on: 13 wraps to 0.
-  for (let i = 0; i < 14; i++) await icon().click();
+  for (let i = 0; i < 14; i++) await icon().tap();
   const chosen = (first + 15) % 14;
   await expect(icon()).toHaveAttribute("data-icon-index", String(chosen));
 
@@ -236,12 +232,12 @@ test("a press that stops the panel's spring-back only stops it; a press at rest 
   await page.clock.runFor(50);
   const moving = await scrollTop(shell);
   expect(moving).toBeLessThan(await snapOffset(shell));
-  await card(shell, "Mid-flight").getByText("Mid-flight").click();
+  await card(shell, "Mid-flight").getByText("Mid-flight").tap();
   await page.clock.runFor(2000);
   expect(await opened()).toBe(before);
   await expect.poll(() => scrollTop(shell)).toBeCloseTo(await snapOffset(shell), 0);
 
-  await card(shell, "Mid-flight").getByText("Mid-flight").click();
+  await card(shell, "Mid-flight").getByText("Mid-flight").tap();
   await expect.poll(opened).toBe(before + 1);
 });
 
@@ -253,6 +249,7 @@ test("the wheel moves the panel and it snaps; lowered that way, the cat wakes an
   const scroller = shell.getByTestId("home.panel_scroller");
   const box = await scroller.boundingBox();
   if (box === null) throw new Error("no scroller");
+  // The mouse wheel: a desktop road of its own.
   await page.mouse.move(box.x + 200, box.y + 520);
   // The page gets wheel steps in CSS px: a few dozen lowers the panel a little, and it springs back.
   await page.mouse.wheel(0, -150);
@@ -347,3 +344,55 @@ test("a cat never pulled down wakes once, 3 s after home is first in front", asy
   await page.clock.runFor(3500);
   await expect.poll(() => cat.getAttribute("data-action")).not.toBe("sleep");
 });
+
+for (const [locale, headline] of [
+  ["en-US", "Why do I keep replaying each awkward conversation late at night"],
+  ["zh-CN", "我总是在深夜反复回想白天每一次尴尬的对话，越想越睡不着，第二天上班也没有精神，该怎么办才好呢"],
+  ["ar-EG", "لماذا أستعيد كل محادثة محرجة في الليل ولا أستطيع النوم حتى الفجر"],
+] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test("a long headline ends in an ellipsis inside its card, which keeps to the screen", async ({
+      page,
+    }) => {
+      await openSettledApp(page);
+      await signedInUserId(page);
+      await page.evaluate(async (text) => {
+        const handle = window.__quenlow;
+        if (handle === undefined) throw new Error("no test handle");
+        const { authSessionProvider } = await handle.modules.authSession();
+        const state = handle.container.read(authSessionProvider).state;
+        if (state.kind !== "active") throw new Error("not signed in");
+        const response = await fetch("/api/v1/threads", {
+          method: "POST",
+          headers: { authorization: `Bearer ${state.session.token}`, "content-type": "application/json" },
+          body: JSON.stringify({ headline: text, thread_context: "", description: "" }),
+        });
+        if (!response.ok) throw new Error("thread not created");
+      }, headline);
+      const shell = await openHome(page);
+      const longCard = card(shell, headline);
+      await expect(longCard).toBeVisible();
+      const layout = await longCard.evaluate((element, text) => {
+        const box = element.getBoundingClientRect();
+        const outside = [...element.querySelectorAll("*")].filter((part) => {
+          const r = part.getBoundingClientRect();
+          return r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5);
+        });
+        const title = [...element.querySelectorAll("span")].find((span) => span.textContent === text);
+        return {
+          left: box.left,
+          right: box.right,
+          outside: outside.map((part) => part.outerHTML.slice(0, 80)),
+          ellipsized: title !== undefined && title.scrollWidth > title.clientWidth,
+        };
+      }, headline);
+      expect(layout.left).toBeGreaterThanOrEqual(0);
+      expect(layout.right).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+      expect(layout.outside).toEqual([]);
+      expect(layout.ellipsized).toBe(true);
+      await expect(longCard.getByTestId("home.thread_card.more")).toBeInViewport({ ratio: 1 });
+    });
+  });
+}

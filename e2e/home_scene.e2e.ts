@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openSettledApp } from "./routed_app";
+import { swipe } from "./touch";
 
 // A fixed zone so that the forced clock reads the same hours on any machine.
 test.use({ timezoneId: "Asia/Shanghai" });
@@ -79,7 +80,7 @@ test("wakes the cat to walk when the panel is lowered and sends it home to sleep
   await openHomeScene(page);
   await expect.poll(() => catAction(page)).toBe("sleep");
   // Lowered, it gets up and walks off at once: the first behaviour is the requested walk.
-  await page.getByTestId("home_scene.toggle_panel").click();
+  await page.getByTestId("home_scene.toggle_panel").tap();
   const cat = live(page).getByTestId("home.cat");
   const seen: string[] = [];
   for (let i = 0; i < 60; i++) {
@@ -90,7 +91,7 @@ test("wakes the cat to walk when the panel is lowered and sends it home to sleep
   }
   expect(seen.some((entry) => entry.startsWith("walk") && !entry.endsWith("521, 354)"))).toBe(true);
 
-  await page.getByTestId("home_scene.toggle_panel").click();
+  await page.getByTestId("home_scene.toggle_panel").tap();
   // Its walk home takes however long the random moves before it do; give it up to five minutes.
   for (let i = 0; i < 30 && (await catAction(page)) !== "sleep"; i++) await page.clock.runFor(10_000);
   expect(await catAction(page)).toBe("sleep");
@@ -105,12 +106,7 @@ test("pans the room once per drag, on the room or on the page's spacer", async (
   const pan = page.getByTestId("home_scene.pan");
   await expect(pan).toHaveText("pan 0.5700");
   // The scaled room reaches 960 - 412 = 548 px beyond the phone's width.
-  const drag = async (y: number, dx: number) => {
-    await page.mouse.move(roomBox.x + 200, roomBox.y + y);
-    await page.mouse.down();
-    await page.mouse.move(roomBox.x + 200 + dx, roomBox.y + y, { steps: 4 });
-    await page.mouse.up();
-  };
+  const drag = (y: number, dx: number) => swipe(page, { x: roomBox.x + 200, y: roomBox.y + y }, { dx });
   // On the spacer over the upper part, then on the room itself: 137 px is a quarter of the extent.
   await drag(100, -137);
   await expect(pan).toHaveText("pan 0.8200");

@@ -40,7 +40,7 @@ test("month book pages: calendar, mood and notes of three months, with their key
   await expect(cards).toHaveCount(4);
   await expect(english.getByRole("button", { name: "Talking through a hard week at work" })).toHaveCount(1);
   await expect(english.getByRole("button", { name: "What changed this month" })).toHaveCount(1);
-  await english.getByRole("button", { name: /^Small steps still count/ }).click();
+  await english.getByRole("button", { name: /^Small steps still count/ }).tap();
   await expect(english).toHaveAttribute("data-opened", "quoteCard:local_2");
   await expect(arabic.getByTestId("journal_book_card")).toHaveCount(0);
 
@@ -71,6 +71,24 @@ test("the year label sits on baseline 186, 55 from the end edge", async ({ page 
   const rtl = await call(page, "journalBookYearLabel", "arabic");
   expect(rtl.baseline).toBeCloseTo(186, 5);
   expect(rtl.left).toBeCloseTo(55, 5);
+});
+
+test("the calendar's month title keeps clear of the year label, the longest names shrunk to fit", async ({
+  page,
+}) => {
+  await open(page);
+  for (const [fixture, month] of [
+    ["english", 9],
+    ["english", 11],
+    ["english", 5],
+    ["arabic", 9],
+  ] as const) {
+    const { title, year } = await call(page, "journalBookCalendarHeading", fixture, 2026, month);
+    if (title === null || year === null) throw new Error(`${fixture} ${month}: the heading was not painted`);
+    // Left to right the label ends the line; right to left it starts it.
+    const gap = fixture === "arabic" ? title.left - year.right : year.left - title.right;
+    expect(gap, `${fixture} ${month}`).toBeGreaterThanOrEqual(23.5);
+  }
 });
 
 test("rating icons are painted fitted in their boxes", async ({ page }) => {

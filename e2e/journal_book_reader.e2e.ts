@@ -5,6 +5,8 @@ import { expectAccessible } from "./accessibility";
 import { threadWithHistory } from "./chat_history";
 import { restartWithSeededJournal } from "./journal_seed";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
+import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
+import { Finger, swipe } from "./touch";
 
 const in2 = (n: number) => String(n).padStart(2, "0");
 
@@ -53,11 +55,11 @@ async function turn(page: Page, forward: boolean, midway?: string): Promise<void
   if (b === null) throw new Error("no book on screen");
   const y = b.y + b.height * 0.5;
   const [from, to] = forward ? [0.85, 0.1] : [0.1, 0.9];
-  await page.mouse.move(b.x + b.width * from, y);
-  await page.mouse.down();
-  await page.mouse.move(b.x + b.width * to, y, { steps: 14 });
+  const finger = new Finger(page);
+  await finger.down({ x: b.x + b.width * from, y });
+  await finger.move({ x: b.x + b.width * to, y }, { steps: 14 });
   if (midway !== undefined) await page.screenshot({ path: midway });
-  await page.mouse.up();
+  await finger.up();
 }
 
 test("the shelf shows an unopened book; the reader opens it once, turns its pages and exports its PDF", async ({
@@ -81,7 +83,7 @@ test("the shelf shows an unopened book; the reader opens it once, turns its page
   const opens = watchOpenReports(page);
 
   const shell = routedApp(page);
-  await shell.getByTestId("nav.me").click();
+  await shell.getByTestId("nav.me").tap();
   const me = shell.getByTestId("tab-page-me");
   await expect(me).toBeVisible();
   await expect(me.getByTestId(`me.book.${month}.badge`)).toBeVisible();
@@ -89,7 +91,7 @@ test("the shelf shows an unopened book; the reader opens it once, turns its page
   await page.screenshot({ path: testInfo.outputPath("me-books.png") });
   await expectAccessible(page);
 
-  await me.getByTestId(`me.book.${month}`).click();
+  await me.getByTestId(`me.book.${month}`).tap();
   await expect(page).toHaveURL(new RegExp(`/journal-book\\?month=${month}$`));
   const reader = page.getByTestId("route.journal_book");
   await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
@@ -109,9 +111,9 @@ test("the shelf shows an unopened book; the reader opens it once, turns its page
   await expect(reader.getByTestId("journal_book.page.1")).toBeVisible();
 
   // Chromium on Linux cannot share files: the PDF is downloaded, one full page per book page.
-  await reader.getByTestId("journal_book.more").click();
+  await reader.getByTestId("journal_book.more").tap();
   const download = page.waitForEvent("download");
-  await page.getByTestId("journal_book.export_pdf").click();
+  await page.getByTestId("journal_book.export_pdf").tap();
   await expect(page.getByTestId("journal_book.exporting")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("reader-exporting.png") });
   const pdf = await download;
@@ -135,10 +137,10 @@ test("the shelf shows an unopened book; the reader opens it once, turns its page
   const chat = page.getByTestId("chat_page");
   await expect(chat).toHaveAttribute("data-thread-id", threadId);
   await expect(chat.locator(`[data-message-id="${quoted}"]`)).toBeVisible();
-  await page.getByTestId("chat.back").click();
+  await page.getByTestId("chat.back").tap();
   await expect(reader.getByTestId("journal_book.page.2")).toBeVisible();
 
-  await reader.getByTestId("journal_book.back").click();
+  await reader.getByTestId("journal_book.back").tap();
   const back = routedApp(page).getByTestId("tab-page-me");
   await expect(back.getByTestId(`me.book.${month}`)).toBeVisible();
   await expect(back.getByTestId(`me.book.${month}.badge`)).toHaveCount(0);
@@ -166,7 +168,7 @@ test("a bad month is not found and marks nothing; an empty list shows the sample
 
   await openSettledApp(page, "/");
   const shell = routedApp(page);
-  await shell.getByTestId("nav.me").click();
+  await shell.getByTestId("nav.me").tap();
   const me = shell.getByTestId("tab-page-me");
   await expect(me.getByTestId("me.book.sample")).toBeVisible();
   await expect(
@@ -175,7 +177,7 @@ test("a bad month is not found and marks nothing; an empty list shows the sample
   await expect(me.getByText("Sample", { exact: true })).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("me-sample.png") });
-  await me.getByTestId("me.book.sample").click();
+  await me.getByTestId("me.book.sample").tap();
   await expect(page).toHaveURL(/\/journal-book\?sample=1$/);
   const sample = page.getByTestId("route.journal_book");
   await expect(sample.getByTestId("journal_book.page.0")).toBeVisible();
@@ -218,7 +220,7 @@ test("entries that fail to load offer a retry; the Me tab lists the focus paths 
   await page.screenshot({ path: testInfo.outputPath("reader-load-failed.png") });
   await expectAccessible(page);
   await page.unroute(history);
-  await reader.getByTestId("journal_book.retry").click();
+  await reader.getByTestId("journal_book.retry").tap();
   await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
 
   // Nine paths cycle focus, continue and reduce: three of them are focus paths.
@@ -228,14 +230,14 @@ test("entries that fail to load offer a retry; the Me tab lists the focus paths 
   });
   expect(seeded.ok()).toBe(true);
   await openSettledApp(page, "/");
-  await routedApp(page).getByTestId("nav.me").click();
+  await routedApp(page).getByTestId("nav.me").tap();
   const section = page.getByTestId("me.work_path");
   await expect(section).toContainText("Focus more");
   await expect(section).toContainText("Path 1");
   await expect(section).toContainText("Path 7");
   await expect(section).not.toContainText(/\d more/);
   await expect(page.getByTestId("me.work_path.badge")).toBeVisible();
-  await section.click();
+  await section.tap();
   await expect(routedApp(page).last()).toHaveAttribute("data-testid", "route.work_path_map");
 });
 
@@ -249,7 +251,7 @@ test.describe("right to left", () => {
     const userId = await reopenPastOnboarding(page);
     await putBooks(page, userId, [bookJson("2024-02", false), bookJson("2024-01", true)]);
     await openSettledApp(page, "/");
-    await routedApp(page).getByTestId("nav.me").click();
+    await routedApp(page).getByTestId("nav.me").tap();
     const first = page.getByTestId("me.book.2024-02");
     const second = page.getByTestId("me.book.2024-01");
     await expect(first).toBeVisible();
@@ -264,10 +266,84 @@ test.describe("right to left", () => {
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath("me-right-to-left.png") });
     await expectAccessible(page);
-    await first.click();
+    await first.tap();
     const reader = page.getByTestId("route.journal_book");
     await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath("reader-right-to-left.png") });
   });
+});
+
+test.describe("in Chinese", () => {
+  test.use({ locale: "zh-CN" });
+
+  test("a book of Latin entries has its Chinese handwriting loaded before its pages first paint", async ({
+    page,
+  }) => {
+    await openSettledApp(page);
+    const userId = await reopenPastOnboarding(page);
+    const newest = new Date(Date.now() - 7 * 3600_000);
+    const month = `${newest.getFullYear()}-${in2(newest.getMonth() + 1)}`;
+    await putBooks(page, userId, [bookJson(month, true)]);
+    await restartWithSeededJournal(page, 3, { kinds: ["note"] });
+    // At the calendar's first paint: are the faces of its Chinese days line there (the PDF waits for them)?
+    await page.addInitScript(() => {
+      const look = () => {
+        if (document.querySelector("[data-testid=journal_book_calendar_page] canvas") === null) {
+          requestAnimationFrame(look);
+          return;
+        }
+        (window as unknown as { handAtFirstPaint: boolean }).handAtFirstPaint = document.fonts.check(
+          '34px "Yozai"',
+          "这个月，你来过天",
+        );
+      };
+      requestAnimationFrame(look);
+    });
+    const reader = await openReader(page, `month=${month}`);
+    await expect(reader.getByTestId("journal_book_calendar_page")).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { handAtFirstPaint?: boolean }).handAtFirstPaint),
+    ).toBe(true);
+  });
+});
+
+test("by finger, the reader's menu stays open without exporting and closes on its barrier", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  await reopenPastOnboarding(page);
+  const reader = await openReader(page, "sample=1");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: reader.getByTestId("journal_book.more"),
+    overlay: page.getByTestId("journal_book.menu"),
+    closer: page.getByTestId("popup_menu_barrier"),
+    at: { x: 40, y: 600 },
+  });
+  await expect(page.getByTestId("journal_book.exporting")).toHaveCount(0);
+  await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
+});
+
+test("by finger, a pull from the bottom corner at 45° turns the page, and a mostly vertical drag turns none", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  await reopenPastOnboarding(page);
+  const reader = await openReader(page, "sample=1");
+  const book = page.locator('[data-testid^="journal_book.page."]');
+  await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
+  const b = await book.boundingBox();
+  if (b === null) throw new Error("no book on screen");
+  const corner = { x: b.x + b.width - 12, y: b.y + b.height - 12 };
+  await swipe(page, corner, { dx: -60, dy: -150 }, { steps: 14 });
+  await page.waitForTimeout(800);
+  await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
+  // A finger's pull at 45° wobbles: sideways first, then up more than sideways, before it runs straight.
+  const finger = new Finger(page);
+  await finger.down(corner);
+  await finger.moveBy(-10, -9, { steps: 1 });
+  await finger.moveBy(-4, -9, { steps: 1 });
+  await finger.move({ x: corner.x - 180, y: corner.y - 180 }, { steps: 12 });
+  await finger.up();
+  await expect(reader.getByTestId("journal_book.page.1")).toBeVisible();
 });

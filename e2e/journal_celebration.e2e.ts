@@ -25,7 +25,7 @@ test("saving hands over to the celebration: veil, box, title and count on the pa
 }, testInfo) => {
   await mountSheet(page, 3);
   await page.clock.pauseAt(Date.now() + 1000);
-  await page.getByTestId("journal.editor_done").click();
+  await page.getByTestId("journal.editor_done").tap();
   const shot = async (name: string) =>
     testInfo.attach(name, { body: await page.screenshot(), contentType: "image/png" });
 
@@ -68,16 +68,16 @@ test("saving hands over to the celebration: veil, box, title and count on the pa
 test("a tap ends the celebration at once, and without a count only the title shows", async ({ page }) => {
   await mountSheet(page, null);
   await page.clock.pauseAt(Date.now() + 1000);
-  await page.getByTestId("journal.editor_done").click();
+  await page.getByTestId("journal.editor_done").tap();
   await page.clock.runFor(100);
-  await page.getByTestId("journal.celebration_close").click();
+  await page.getByTestId("journal.celebration_close").tap();
   await expect(page.getByTestId("journal.celebration")).toHaveCount(0);
   await expect(page.getByTestId("celebration_test_closed")).toBeAttached();
 
   await page.reload();
   await mountSheet(page, null);
   await page.clock.pauseAt(Date.now() + 1000);
-  await page.getByTestId("journal.editor_done").click();
+  await page.getByTestId("journal.editor_done").tap();
   await page.clock.runFor(2800);
   await expect(page.getByTestId("journal.celebration_column")).toHaveText("You showed up for yourself");
   await expect(page.getByTestId("journal.celebration_count")).toHaveCount(0);

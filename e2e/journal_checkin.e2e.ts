@@ -66,9 +66,9 @@ test("check-in tickets: none, some and all written, the week strip, and right to
   await expectAccessible(page);
 
   // A ticket opens its check-in page, or the entry that completed it.
-  await none.getByTestId("journal.template.evening_reflection").click();
+  await none.getByTestId("journal.template.evening_reflection").tap();
   await expect(page).toHaveURL(/\/journal\/template\?templateId=evening_reflection$/);
-  await some.getByTestId("journal.template.morning_focus.completed").click();
+  await some.getByTestId("journal.template.morning_focus.completed").tap();
   await expect(page).toHaveURL(/\/journal\/detail\?id=local_morning$/);
 });
 
@@ -83,7 +83,7 @@ test("the progress ring: 3 of 5 with today counted here, its red dot and its pop
   await expect(part.getByTestId("journal.weekly_checkin.badge")).toBeVisible();
 
   const button = part.getByTestId("journal.weekly_checkin.button");
-  await button.click();
+  await button.tap();
   const popover = page.getByTestId("journal.weekly_checkin.popover");
   await expect(popover).toContainText("Weekly mood report");
   await expect(popover).toContainText(
@@ -109,15 +109,15 @@ test("the progress ring: 3 of 5 with today counted here, its red dot and its pop
   await expectAccessible(page);
 
   // A tap on the box keeps it; the second tap on the ring button lands on the catcher and closes it.
-  await popover.click();
+  await popover.tap();
   await expect(popover).toBeVisible();
-  await page.mouse.click((anchor?.x ?? 0) + 22, (anchor?.y ?? 0) + 22);
+  await page.touchscreen.tap((anchor?.x ?? 0) + 22, (anchor?.y ?? 0) + 22);
   await expect(popover).toHaveCount(0);
 
   // The full week: every day counted here, against 4 required.
-  await full.getByTestId("journal.weekly_checkin.button").click();
+  await full.getByTestId("journal.weekly_checkin.button").tap();
   await expect(popover.getByTestId("journal.weekly_checkin.count")).toHaveText("7/4");
-  await page.mouse.click(20, 700);
+  await page.touchscreen.tap(20, 700);
   await expect(popover).toHaveCount(0);
 });
 
@@ -125,26 +125,26 @@ test("the display filter sheet edits a copy; the checkmark applies it and is rec
   await mount(page);
   const count = page.getByTestId("journal.filter.count");
   await expect(count).toHaveText("0");
-  await page.getByTestId("journal.filter").click();
+  await page.getByTestId("journal.filter").tap();
   const sheet = page.locator("[data-route-name='journal_display_filter_sheet']");
   await expect(sheet).toContainText("Filters");
   const rows = sheet.getByTestId("filter_option_row");
   await expect(rows).toHaveText(["Note", "Text Quote", "Mochu Inbox", "Consult Session"]);
-  await rows.nth(0).click();
-  await rows.nth(3).click();
+  await rows.nth(0).tap();
+  await rows.nth(3).tap();
   await expect(rows.nth(0)).toHaveAttribute("data-selected", "true");
   await shot(page, "journal_filter_sheet");
   await expectAccessible(page);
 
   // Closing throws the copy away.
-  await sheet.getByTestId("journal_filter.close").click();
+  await sheet.getByTestId("journal_filter.close").tap();
   await expect(sheet).toHaveCount(0);
   await expect(count).toHaveText("0");
 
-  await page.getByTestId("journal.filter").click();
-  await rows.nth(1).click();
-  await rows.nth(3).click();
-  await sheet.getByTestId("journal_filter.confirm").click();
+  await page.getByTestId("journal.filter").tap();
+  await rows.nth(1).tap();
+  await rows.nth(3).tap();
+  await sheet.getByTestId("journal_filter.confirm").tap();
   await expect(sheet).toHaveCount(0);
   await expect(count).toHaveText("2");
   const events = await page.evaluate(async () => {
@@ -164,7 +164,7 @@ test("the ticket menu opens at its more button: edit template, and the reminder 
   await mount(page);
   const none = page.getByTestId("journal_checkin_page.none");
   const more = none.getByTestId("journal.template.evening_reflection.more");
-  await more.click();
+  await more.tap();
   const menu = page.getByTestId("journal.template.evening_reflection.menu");
   await expect(menu).toBeVisible();
   const [box, anchor] = await Promise.all([menu.boundingBox(), more.boundingBox()]);
@@ -175,21 +175,46 @@ test("the ticket menu opens at its more button: edit template, and the reminder 
   await expect(reminder).toContainText("Reminder");
   await expect(reminder).toContainText("Daily at 9:00 PM");
   await expect(reminder).toHaveAttribute("aria-checked", "false");
-  await reminder.click();
+  await reminder.tap();
   await expect(reminder).toHaveAttribute("aria-checked", "true");
   await expect(menu).toBeVisible();
   await shot(page, "journal_ticket_menu");
   await expectAccessible(page);
-  await reminder.click();
+  await reminder.tap();
   await expect(reminder).toHaveAttribute("aria-checked", "false");
 
-  await menu.getByTestId("journal.template.evening_reflection.edit").click();
+  await menu.getByTestId("journal.template.evening_reflection.edit").tap();
   await expect(menu).toHaveCount(0);
   await expect(page).toHaveURL(/\/journal\/template\?templateId=evening_reflection&edit=true$/);
 
   // The morning menu says 8:00 AM; a tap outside closes it with nothing.
-  await none.getByTestId("journal.template.morning_focus.more").click();
+  await none.getByTestId("journal.template.morning_focus.more").tap();
   await expect(page.getByTestId("journal.template.morning_focus.reminder")).toContainText("Daily at 8:00 AM");
-  await page.mouse.click(20, 800);
+  await page.touchscreen.tap(20, 800);
   await expect(page.getByTestId("journal.template.morning_focus.menu")).toHaveCount(0);
+});
+
+test.describe("in Arabic, whose short weekday names are long, on a narrow phone", () => {
+  test.use({ locale: "ar-EG", viewport: { width: 320, height: 640 } });
+
+  test("the week strip's weekday labels shrink to fit their cells, none cut", async ({ page }) => {
+    await mount(page);
+    const strip = page.getByTestId("journal_checkin_page.some").getByTestId("journal.weekly_checkin");
+    await expect(strip).toContainText("الخميس");
+    const overflows = await strip.evaluate((row) =>
+      [...row.children].map((cell) => {
+        // The label is the cell's first text; its glyphs' box, transforms applied, must lie in the cell.
+        const text = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT).nextNode();
+        if (text === null) return "no label";
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const glyphs = range.getBoundingClientRect();
+        const box = cell.getBoundingClientRect();
+        const cut = Math.max(box.left - glyphs.left, glyphs.right - box.right);
+        return cut > 0.5 ? `${text.textContent} by ${cut.toFixed(1)} px` : "";
+      }),
+    );
+    expect(overflows.filter((o) => o !== "")).toEqual([]);
+    await shot(page, "arabic-week");
+  });
 });

@@ -1,6 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { navigateInApp, openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
+import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
+import { longPress } from "./touch";
 
 async function harness<T>(page: Page, run: string, args: unknown[]): Promise<T> {
   return page.evaluate(
@@ -62,7 +64,7 @@ test("an entry read on its paper: browsing older entries, fullscreen, copy, quot
   ]);
   // A fresh start loads a window of the 20 newest: notes 23 to 4.
   await page.goto("/");
-  await page.getByTestId("nav.journal").click();
+  await page.getByTestId("nav.journal").tap();
   await expect.poll(() => harness<string[] | null>(page, "journalWindowIds", [])).toHaveLength(20);
 
   // The second-to-last of the window: more load, and the older ones follow it in the pager.
@@ -70,6 +72,8 @@ test("an entry read on its paper: browsing older entries, fullscreen, copy, quot
   const pager = page.getByTestId("journal_detail_browse");
   await expect(pager).toBeVisible();
   await expect(pager.locator(":scope > div")).toHaveCount(24);
+  // Of the 24 pages only the shown one and its neighbours are built.
+  await expect(pager.getByTestId("journal_detail_read_page")).toHaveCount(3);
   await expect(page.getByText("Note 5: a walk")).toBeVisible();
   await settled(page);
   await expectAccessible(page);
@@ -98,20 +102,14 @@ test("an entry read on its paper: browsing older entries, fullscreen, copy, quot
     row.scrollBy({ left: -row.clientWidth, behavior: "instant" });
   });
   await expect(current).toBeInViewport();
-  await current.getByTestId("journal-detail-read-paper-tap-target").click();
+  await current.getByTestId("journal-detail-read-paper-tap-target").tap();
   await expect(page.getByTestId("journal_detail_browse_dots")).toHaveCSS("opacity", "1");
   await expect(page.getByTestId("journal.detail_more")).toBeHidden();
   await settled(page);
   await page.screenshot({ path: test.info().outputPath("fullscreen.png") });
 
   // A long press copies the text.
-  const body = current.getByTestId("journal_detail_read_body");
-  const box = await body.boundingBox();
-  if (box === null) throw new Error("no text block");
-  await page.mouse.move(box.x + 20, box.y + 10);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await longPress(page, current.getByTestId("journal_detail_read_body"), { position: { x: 20, y: 10 } });
   await expect(page.getByText("Copied to clipboard")).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     "Note 1: a walk by the river, and tea after.",
@@ -122,7 +120,7 @@ test("an entry read on its paper: browsing older entries, fullscreen, copy, quot
   // Out of fullscreen with a tap beside the sheet.
   const area = await current.boundingBox();
   if (area === null) throw new Error("no page");
-  await current.click({ position: { x: 4, y: area.height - 4 } });
+  await current.tap({ position: { x: 4, y: area.height - 4 } });
   await expect(page.getByTestId("journal_detail_browse_dots")).toHaveCSS("opacity", "0");
   await expect(page.getByText("Copied to clipboard")).toBeHidden();
 
@@ -145,33 +143,33 @@ test("an entry read on its paper: browsing older entries, fullscreen, copy, quot
   await page.screenshot({ path: test.info().outputPath("quote.png") });
 
   // Saved as a picture: the browser downloads it.
-  await page.getByTestId("journal.detail_more").last().click();
+  await page.getByTestId("journal.detail_more").last().tap();
   const download = page.waitForEvent("download");
-  await page.getByTestId("journal.detail_save").click();
+  await page.getByTestId("journal.detail_save").tap();
   expect((await download).suggestedFilename()).toMatch(/^Quenlow_\d+\.png$/);
   await expect(page.getByText("Saved to your photos")).toBeVisible();
 
   // The pages below stay mounted: the last one is on top.
-  await page.getByTestId("journal.quote_source_m-quoted").last().click();
+  await page.getByTestId("journal.quote_source_m-quoted").last().tap();
   await expect(page.getByTestId("chat_page")).toHaveAttribute("data-thread-id", threadId);
 
   // Deleted from the menu: gone from the journal and, after the sync, from the service.
   const doomed = notes[22] as string;
   await navigateInApp(page, `/journal/detail?id=${encodeURIComponent(doomed)}`);
   await expect(page.getByText("Note 23: a walk").last()).toBeVisible();
-  await page.getByTestId("journal.detail_more").last().click();
+  await page.getByTestId("journal.detail_more").last().tap();
   await expect(page.getByTestId("journal.detail_menu")).toBeVisible();
   await expect(page.getByRole("menuitem")).toHaveText(["Edit", "Save image", "Share image", "Delete"]);
   await settled(page);
   await expectAccessible(page);
   await page.screenshot({ path: test.info().outputPath("menu.png") });
-  await page.getByTestId("journal.detail_delete").click();
+  await page.getByTestId("journal.detail_delete").tap();
   const dialog = page.getByRole("alertdialog");
   await expect(dialog).toContainText("Are you sure you want to delete this Journal?");
   await settled(page);
   await expectAccessible(page);
   await page.screenshot({ path: test.info().outputPath("delete_dialog.png") });
-  await dialog.getByRole("button", { name: "Confirm" }).click();
+  await dialog.getByRole("button", { name: "Confirm" }).tap();
   await expect(page.getByText("Note 23: a walk")).toHaveCount(0);
   await expect.poll(() => harness<string[] | null>(page, "journalWindowIds", [])).not.toContain(doomed);
   await expect
@@ -184,14 +182,14 @@ test("an entry read on its paper: browsing older entries, fullscreen, copy, quot
 
   // Edited from the menu: the editor over the text, done goes back to reading the new text.
   await navigateInApp(page, `/journal/detail?id=${encodeURIComponent(notes[21] as string)}`);
-  await page.getByTestId("journal.detail_more").last().click();
-  await page.getByTestId("journal.detail_edit").click();
+  await page.getByTestId("journal.detail_more").last().tap();
+  await page.getByTestId("journal.detail_edit").tap();
   const editor = page.getByTestId("journal_editor_field");
   await expect(editor).toContainText("Note 22: a walk");
-  await editor.click();
+  await editor.tap();
   await page.keyboard.press("End");
   await page.keyboard.type(" Edited.");
-  await page.getByTestId("journal.editor_done").click();
+  await page.getByTestId("journal.editor_done").tap();
   await expect(page.getByTestId("journal_editor_field")).toHaveCount(0);
   await expect(page.getByText("Note 22: a walk by the river, and tea after. Edited.").last()).toBeVisible();
 
@@ -207,15 +205,46 @@ test("an entry read on its paper: browsing older entries, fullscreen, copy, quot
 
   // The "+" of the journal tab writes a new note.
   await page.goto("/");
-  await page.getByTestId("nav.journal").click();
-  await page.getByTestId("nav.action.add").click();
+  await page.getByTestId("nav.journal").tap();
+  await page.getByTestId("nav.action.add").tap();
   const field = page.getByTestId("journal_editor_field");
   await expect(field).toBeVisible();
-  await field.click();
+  await field.tap();
   await page.keyboard.type("A new note from the plus.");
-  await page.getByTestId("journal.editor_done").click();
+  await page.getByTestId("journal.editor_done").tap();
   await expect(page.getByTestId("journal_editor_field")).toHaveCount(0);
   await expect
     .poll(async () => (await harness<string[] | null>(page, "journalWindowIds", []))?.length)
     .toBeGreaterThan(20);
+});
+
+test("by finger, the entry's menu stays open without acting and closes on its barrier; its delete alert stays", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  await reopenPastOnboarding(page, "/");
+  await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
+  const [id] = await harness<string[]>(page, "addJournalNotes", [["A walk by the river."]]);
+  await navigateInApp(page, `/journal/detail?id=${encodeURIComponent(id ?? "")}`);
+  await expect(page.getByText("A walk by the river.").last()).toBeVisible();
+  const more = page.getByTestId("journal.detail_more").last();
+  const menu = page.getByTestId("journal.detail_menu");
+  const barrier = page.getByTestId("popup_menu_barrier");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: more,
+    overlay: menu,
+    closer: barrier,
+    at: { x: 40, y: 400 },
+  });
+  // Neither the first item (the editor) nor what lay under the barrier took the taps.
+  await expect(page.getByTestId("journal_editor_field")).toHaveCount(0);
+  await expect(page.getByText("A walk by the river.").last()).toBeVisible();
+  await more.tap();
+  const alert = page.getByRole("alertdialog");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("journal.detail_delete"),
+    overlay: alert,
+    closer: alert.getByRole("button", { name: "Cancel" }),
+  });
+  await expect(page.getByText("A walk by the river.").last()).toBeVisible();
 });

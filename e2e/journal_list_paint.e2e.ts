@@ -11,7 +11,7 @@ test("every card canvas on screen is painted while the journal scrolls down and 
   await openSettledApp(page);
   await reopenPastOnboarding(page, "/");
   await restartWithSeededJournal(page, 45);
-  await routedApp(page).getByTestId("nav.journal").click();
+  await routedApp(page).getByTestId("nav.journal").tap();
   const tab = routedApp(page).getByTestId("tab-page-journal");
   await expect(tab.getByTestId("journal_card").first()).toBeVisible();
 

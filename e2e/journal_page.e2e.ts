@@ -4,6 +4,7 @@ import type { SeededEntry, SeedKind } from "../local_service/testing/journal_see
 import { expectAccessible } from "./accessibility";
 import { restartWithSeededJournal } from "./journal_seed";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
+import { fling } from "./touch";
 
 /** A new account past onboarding with `count` entries on its service journal, on home. */
 async function openWithJournal(
@@ -34,7 +35,7 @@ test("the tab lists the seeded journal by day, loads older entries, filters, exp
     if (request.method() === "GET" && url.pathname === "/api/v1/journals") pages.push(url.search);
   });
   const entries = await openWithJournal(page, 45);
-  await routedApp(page).getByTestId("nav.journal").click();
+  await routedApp(page).getByTestId("nav.journal").tap();
   const tab = journalTab(page);
   await expect(tab.getByTestId("journal.date_header").first()).toBeVisible();
   await expect(tab.getByRole("heading", { name: "Journal" })).toBeVisible();
@@ -45,9 +46,8 @@ test("the tab lists the seeded journal by day, loads older entries, filters, exp
 
   // Down to the end: the window widens until the oldest entry is shown.
   const oldest = entries[entries.length - 1]?.localId ?? "";
-  await tab.hover();
   await expect(async () => {
-    await page.mouse.wheel(0, 1500);
+    await fling(page, tab, { dy: -450 }, { position: { x: 200, y: 650 } });
     expect(await cardIds(page)).toContain(oldest);
   }).toPass({ timeout: 30_000 });
   expect(pages.length).toBeGreaterThan(0);
@@ -57,27 +57,27 @@ test("the tab lists the seeded journal by day, loads older entries, filters, exp
   await tab.evaluate((element) => element.scrollTo(0, 0));
 
   // Consult sessions only: the badge reads 1, the list and the export hold only them.
-  await tab.getByTestId("journal.filter").click();
+  await tab.getByTestId("journal.filter").tap();
   const sheet = page.getByRole("dialog");
   await expect(sheet).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("journal-filter-sheet.png") });
   await expectAccessible(page);
-  await sheet.getByText("Consult Session").click();
-  await page.getByTestId("journal_filter.confirm").click();
+  await sheet.getByText("Consult Session").tap();
+  await page.getByTestId("journal_filter.confirm").tap();
   await expect(tab.getByTestId("journal.filter_badge")).toHaveText("1");
   const consults = entries.filter((entry) => entry.kind === "consult");
   await expect.poll(async () => (await cardIds(page))[0]).toBe(consults[0]?.localId);
   const shown = await cardIds(page);
   expect(shown.every((id) => consults.some((entry) => entry.localId === id))).toBe(true);
 
-  await tab.getByTestId("journal.share").click();
+  await tab.getByTestId("journal.share").tap();
   const dialog = page.getByRole("alertdialog");
   await expect(dialog).toContainText("Export Journals");
   await expect(dialog).toContainText(`Export ${consults.length} journal entries?`);
   await expectAccessible(page);
   const download = page.waitForEvent("download");
-  await dialog.getByRole("button", { name: "Confirm" }).click();
+  await dialog.getByRole("button", { name: "Confirm" }).tap();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^Quenlow_\d{13}\.txt$/);
   const text = await readFile(await file.path(), "utf8");
@@ -86,7 +86,7 @@ test("the tab lists the seeded journal by day, loads older entries, filters, exp
   expect(text).toContain(`> Session ${consults[0]?.localId.replace("seed_", "")}\n`);
 
   // A card opens its detail page from the list.
-  await tab.getByTestId("journal_card").first().click();
+  await tab.getByTestId("journal_card").first().tap();
   await expect
     .poll(() => new URL(page.url()).search)
     .toBe(`?id=${encodeURIComponent(consults[0]?.localId ?? "")}&from=list`);
@@ -97,7 +97,7 @@ test("an empty journal shows its hint, with the week's popover and a ticket's me
   page,
 }, testInfo) => {
   await openWithJournal(page, 0);
-  await routedApp(page).getByTestId("nav.journal").click();
+  await routedApp(page).getByTestId("nav.journal").tap();
   const tab = journalTab(page);
   await expect(tab.getByTestId("journal.empty_hint")).toHaveText(
     "Write your feelings anytime — Mochu will see.",
@@ -106,15 +106,15 @@ test("an empty journal shows its hint, with the week's popover and a ticket's me
   await page.screenshot({ path: testInfo.outputPath("journal-no-data.png") });
   await expectAccessible(page);
 
-  await tab.getByTestId("journal.weekly_checkin.button").click();
+  await tab.getByTestId("journal.weekly_checkin.button").tap();
   await expect(page.getByTestId("journal.weekly_checkin.popover")).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("journal-ring-popover.png") });
   await expectAccessible(page);
-  await page.getByTestId("journal.weekly_checkin.popover_barrier").click({ position: { x: 10, y: 700 } });
+  await page.getByTestId("journal.weekly_checkin.popover_barrier").tap({ position: { x: 10, y: 700 } });
   await expect(page.getByTestId("journal.weekly_checkin.popover")).toHaveCount(0);
 
-  await tab.getByTestId("journal.template.morning_focus.more").click();
+  await tab.getByTestId("journal.template.morning_focus.more").tap();
   await expect(page.getByRole("menu")).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("journal-ticket-menu.png") });
@@ -126,12 +126,12 @@ test("under a filter nothing loaded matches, the tab loads on by itself, then sh
 }, testInfo) => {
   // More notes than one window holds.
   await openWithJournal(page, 30, ["note"]);
-  await routedApp(page).getByTestId("nav.journal").click();
+  await routedApp(page).getByTestId("nav.journal").tap();
   const tab = journalTab(page);
   await expect(tab.getByTestId("journal_card").first()).toBeVisible();
-  await tab.getByTestId("journal.filter").click();
-  await page.getByRole("dialog").getByText("Consult Session").click();
-  await page.getByTestId("journal_filter.confirm").click();
+  await tab.getByTestId("journal.filter").tap();
+  await page.getByRole("dialog").getByText("Consult Session").tap();
+  await page.getByTestId("journal_filter.confirm").tap();
   await expect(tab.getByText("No journal entries match this filter.")).toBeVisible();
   await expect(tab.getByTestId("journal.empty_hint")).toHaveCount(0);
   await expect(tab.getByTestId("journal.filter_badge")).toHaveText("1");

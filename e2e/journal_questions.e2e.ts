@@ -85,7 +85,7 @@ test("journal questions: the viewer and the field show chips and a photo, and ty
   await expectAccessible(page);
 
   // Typing at the end goes into the text and the markdown.
-  await field.click();
+  await field.tap();
   // The caret goes to the end of the last line; a click lands on whatever lies at the field's centre.
   await page.getByTestId("journal_question_field").evaluate((root) => {
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -125,7 +125,7 @@ test("journal questions: chips copy and paste, photos go whole with Backspace, u
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   const sample = await mount(page);
   const field = page.getByTestId("journal_question_field");
-  await field.click();
+  await field.tap();
   await page.keyboard.press("ControlOrMeta+End");
   await page.keyboard.type(" Done");
   expect(await markdown(page)).toBe(`${sample} Done`);
@@ -185,7 +185,7 @@ test("journal questions: keys that come before the caret's selectionchange leave
   const field = page.getByTestId("journal_question_field");
   // A click on the photo puts the browser's caret inside it, where keys do nothing.
   let release = await holdSelectionChanges(page);
-  await field.getByTestId("journal_inline_image").click();
+  await field.getByTestId("journal_inline_image").tap();
   await page.keyboard.press("ControlOrMeta+End");
   await page.keyboard.type(" Done");
   await release();

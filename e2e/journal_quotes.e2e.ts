@@ -44,7 +44,7 @@ test("a chat quote comes back from the journal's backfill after the cache is cle
     [3, kept],
   ] as const) {
     await selectInBubble(page, id, 0, 14);
-    await page.getByTestId("text_selection_toolbar.custom").click();
+    await page.getByTestId("text_selection_toolbar.custom").tap();
     await expect(underline(n)).toHaveCount(1);
   }
   const both = [
@@ -65,22 +65,22 @@ test("a chat quote comes back from the journal's backfill after the cache is cle
   // The restart lands on home; the journal tab starts the backfill, and the chat underlines both again.
   await page.goto("/");
   await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
-  await page.getByTestId("nav.journal").click();
+  await page.getByTestId("nav.journal").tap();
   await expect(page.getByTestId("tab-page-journal")).toBeVisible();
-  await page.getByTestId("nav.home").click();
-  await page.locator(`[data-testid="home.thread_card"][data-thread-id="${threadId}"]`).click();
+  await page.getByTestId("nav.home").tap();
+  await page.locator(`[data-testid="home.thread_card"][data-thread-id="${threadId}"]`).tap();
   await expect(page.getByTestId("chat_page")).toBeVisible();
   await expect(underline(1)).toHaveCount(1);
   await expect(underline(3)).toHaveCount(1);
 
   // Deleted from its menu: the underline goes and the service hears a DELETE.
-  await underline(1).click();
-  await page.getByRole("button", { name: "Delete" }).click();
+  await underline(1).tap();
+  await page.getByRole("button", { name: "Delete" }).tap();
   const deleteCall = page.waitForRequest(
     (request) =>
       request.method() === "DELETE" && new URL(request.url()).pathname.startsWith("/api/v1/journals/"),
   );
-  await page.getByRole("button", { name: "Confirm" }).click();
+  await page.getByRole("button", { name: "Confirm" }).tap();
   await expect(underline(1)).toHaveCount(0);
   await deleteCall;
   await expect.poll(() => quotesOnService(page, userId)).toEqual([[kept, 0, 14]]);

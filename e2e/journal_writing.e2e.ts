@@ -1,6 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
+import { plainStoreValues } from "./plain_store";
 import { openSettledApp, reopenPastOnboarding, routedApp } from "./routed_app";
+import { press } from "./touch";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -21,82 +23,80 @@ const activePaper = (page: Page) =>
 
 async function addPhotos(page: Page, files: ReturnType<typeof picture>[]): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
-  await page.getByTestId("journal.editor_photo").click();
+  await press(page, page.getByTestId("journal.editor_photo"));
   await (await chooser).setFiles(files);
 }
 
-const draftStored = (page: Page, text: string) =>
-  page.evaluate(
-    (wanted) =>
-      Object.keys(localStorage).some(
-        (key) => key.includes("pending_journal_draft") && (localStorage.getItem(key) ?? "").includes(wanted),
-      ),
-    text,
+const draftStored = async (page: Page, text: string) =>
+  Object.entries(await plainStoreValues(page)).some(
+    ([key, value]) => key.includes("pending_journal_draft") && value.includes(text),
   );
 
-test("a new note with two photos on the third paper: celebrated, sent with its paper and photos, remembered", async ({
-  page,
-}, testInfo) => {
-  test.slow();
-  await page.clock.install();
-  await openSettledApp(page);
-  const userId = await reopenPastOnboarding(page, "/");
-  await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
-  await page.getByTestId("nav.journal").click();
-  await page.getByTestId("nav.action.add").click();
+test(
+  "a new note with two photos on the third paper: celebrated, sent with its paper and photos, remembered",
+  { tag: "@desktop" },
+  async ({ page }, testInfo) => {
+    test.slow();
+    await page.clock.install();
+    await openSettledApp(page);
+    const userId = await reopenPastOnboarding(page, "/");
+    await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
+    await press(page, page.getByTestId("nav.journal"));
+    await press(page, page.getByTestId("nav.action.add"));
 
-  const field = page.getByTestId("journal_editor_field");
-  await expect(field).toBeVisible();
-  await expect(page.getByTestId("journal.editor_done")).toHaveAccessibleName("Close");
-  await field.click();
-  await page.keyboard.type("Walked home by the river and felt lighter.");
-  await addPhotos(page, [picture("river.png", 90), picture("tea.png", 200)]);
-  await expect(field.getByTestId("journal_inline_image")).toHaveCount(2);
+    const field = page.getByTestId("journal_editor_field");
+    await expect(field).toBeVisible();
+    await expect(page.getByTestId("journal.editor_done")).toHaveAccessibleName("Close");
+    await press(page, field);
+    await page.keyboard.type("Walked home by the river and felt lighter.");
+    await addPhotos(page, [picture("river.png", 90), picture("tea.png", 200)]);
+    await expect(field.getByTestId("journal_inline_image")).toHaveCount(2);
 
-  const pager = page.getByTestId("journal_paper_pager");
-  await pager.evaluate((row) => row.scrollTo({ left: 2 * row.clientWidth, behavior: "instant" }));
-  await expect(activePaper(page)).toHaveAttribute("data-paper-id", "mochu_dot");
-  await expect(page.getByTestId("journal_editor_field")).toContainText("Walked home by the river");
+    const pager = page.getByTestId("journal_paper_pager");
+    await pager.evaluate((row) => row.scrollTo({ left: 2 * row.clientWidth, behavior: "instant" }));
+    await expect(activePaper(page)).toHaveAttribute("data-paper-id", "mochu_dot");
+    await expect(page.getByTestId("journal_editor_field")).toContainText("Walked home by the river");
 
-  const posted = page.waitForRequest(
-    (request) => request.method() === "POST" && new URL(request.url()).pathname === "/api/v1/journals",
-  );
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.getByTestId("journal.editor_done").click();
-  const celebration = page.getByTestId("journal.celebration");
-  await expect(celebration).toBeAttached();
-  const shotAt = async (ms: number) => {
-    const t = Number(await celebration.getAttribute("data-t"));
-    await page.clock.runFor(Math.max(0, ms - t));
-    await page.screenshot({ path: testInfo.outputPath(`celebration-${ms / 1000}s.png`) });
-  };
-  await shotAt(500);
-  // The page closed under the veil at 300 ms.
-  await expect(page.getByTestId("route.journal_create")).toHaveCount(0);
-  await shotAt(1200);
-  await shotAt(2800);
-  await expect(page.getByTestId("journal.celebration_column")).toContainText("You showed up for yourself");
-  await page.clock.runFor(1400);
-  await expect(celebration).toHaveCount(0);
-  await page.clock.resume();
+    const posted = page.waitForRequest(
+      (request) => request.method() === "POST" && new URL(request.url()).pathname === "/api/v1/journals",
+    );
+    await page.clock.pauseAt(Date.now() + 1000);
+    await press(page, page.getByTestId("journal.editor_done"));
+    const celebration = page.getByTestId("journal.celebration");
+    await expect(celebration).toBeAttached();
+    const shotAt = async (ms: number) => {
+      const t = Number(await celebration.getAttribute("data-t"));
+      await page.clock.runFor(Math.max(0, ms - t));
+      await page.screenshot({ path: testInfo.outputPath(`celebration-${ms / 1000}s.png`) });
+    };
+    await shotAt(500);
+    // The page closed under the veil at 300 ms.
+    await expect(page.getByTestId("route.journal_create")).toHaveCount(0);
+    await shotAt(1200);
+    await shotAt(2800);
+    await expect(page.getByTestId("journal.celebration_column")).toContainText("You showed up for yourself");
+    await page.clock.runFor(1400);
+    await expect(celebration).toHaveCount(0);
+    await page.clock.resume();
 
-  // The card shows the paper; the service got the paper and both photos.
-  const card = page.getByTestId("journal_card").first();
-  await expect(card).toContainText("Walked home by the river");
-  await expect(card.locator('[data-key="journal_card.paper.mochu_dot"]')).toBeVisible();
-  const body = (await posted).postDataJSON() as { paper_id?: string; file_keys: string[]; content: string };
-  expect(body.paper_id).toBe("mochu_dot");
-  expect(body.file_keys).toHaveLength(2);
-  expect(body.content).toContain("Walked home by the river");
+    // The card shows the paper; the service got the paper and both photos.
+    const card = page.getByTestId("journal_card").first();
+    await expect(card).toContainText("Walked home by the river");
+    await expect(card.locator('[data-key="journal_card.paper.mochu_dot"]')).toBeVisible();
+    const body = (await posted).postDataJSON() as { paper_id?: string; file_keys: string[]; content: string };
+    expect(body.paper_id).toBe("mochu_dot");
+    expect(body.file_keys).toHaveLength(2);
+    expect(body.content).toContain("Walked home by the river");
 
-  // The next note opens on that paper.
-  await page.getByTestId("nav.action.add").click();
-  await expect(activePaper(page)).toHaveAttribute("data-paper-id", "mochu_dot");
-  await expect(field).toHaveText("");
-  const response = await page.request.get(`/__test/journals/${userId}`);
-  const { journals } = (await response.json()) as { journals: { content: string; paper_id?: string }[] };
-  expect(journals.find((j) => j.content.includes("Walked home"))?.paper_id).toBe("mochu_dot");
-});
+    // The next note opens on that paper.
+    await press(page, page.getByTestId("nav.action.add"));
+    await expect(activePaper(page)).toHaveAttribute("data-paper-id", "mochu_dot");
+    await expect(field).toHaveText("");
+    const response = await page.request.get(`/__test/journals/${userId}`);
+    const { journals } = (await response.json()) as { journals: { content: string; paper_id?: string }[] };
+    expect(journals.find((j) => j.content.includes("Walked home"))?.paper_id).toBe("mochu_dot");
+  },
+);
 
 // On the real clock: after Playwright's clock has been paused, a reloaded document's timers stay stopped.
 test("a note left mid-way comes back after a reload without its photo; saved, it stays after another", async ({
@@ -106,11 +106,11 @@ test("a note left mid-way comes back after a reload without its photo; saved, it
   await openSettledApp(page);
   await reopenPastOnboarding(page, "/");
   await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
-  await page.getByTestId("nav.journal").click();
-  await page.getByTestId("nav.action.add").click();
+  await press(page, page.getByTestId("nav.journal"));
+  await press(page, page.getByTestId("nav.action.add"));
   const field = page.getByTestId("journal_editor_field");
   await expect(field).toBeVisible();
-  await field.click();
+  await press(page, field);
   await page.keyboard.type("Half a thought");
   await addPhotos(page, [picture("later.png", 150)]);
   await expect(field.getByTestId("journal_inline_image")).toHaveCount(1);
@@ -122,13 +122,13 @@ test("a note left mid-way comes back after a reload without its photo; saved, it
   await expect(field.getByTestId("journal_inline_image")).toHaveCount(0);
 
   // Finished on the fourth paper and saved: after a reload the card and the next note have that paper.
-  await field.click();
+  await press(page, field);
   await page.keyboard.press("End");
   await page.keyboard.type(", now whole.");
   const pager = page.getByTestId("journal_paper_pager");
   await pager.evaluate((row) => row.scrollTo({ left: 3 * row.clientWidth, behavior: "instant" }));
   await expect(activePaper(page)).toHaveAttribute("data-paper-id", "mochu_diary");
-  await page.getByTestId("journal.editor_done").click();
+  await press(page, page.getByTestId("journal.editor_done"));
   await expect(page.getByTestId("journal.celebration")).toBeAttached();
   await expect(page.getByTestId("journal.celebration")).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId("route.journal_create")).toHaveCount(0);
@@ -136,10 +136,10 @@ test("a note left mid-way comes back after a reload without its photo; saved, it
 
   await page.reload();
   await expect(routedApp(page)).toBeVisible();
-  await page.getByTestId("nav.journal").click();
+  await press(page, page.getByTestId("nav.journal"));
   const card = page.getByTestId("journal_card").filter({ hasText: "Half a thought, now whole." });
   await expect(card.locator('[data-key="journal_card.paper.mochu_diary"]')).toBeVisible();
-  await page.getByTestId("nav.action.add").click();
+  await press(page, page.getByTestId("nav.action.add"));
   await expect(field).toHaveText("");
   await expect(activePaper(page)).toHaveAttribute("data-paper-id", "mochu_diary");
 });
@@ -160,14 +160,14 @@ test("a consult session's note saved from its chat asks for a store review on th
     return harness.startConsultSessions(handle.container, 2, { ended: true, oneThread: true });
   });
   await reopenPastOnboarding(page, `/chat/${threadId}`);
-  await page.locator('[data-testid^="chat.journal_sync_bubble_"]').click();
+  await press(page, page.locator('[data-testid^="chat.journal_sync_bubble_"]'));
   const field = page.getByTestId("journal_editor_field");
   await expect(field).not.toHaveText("");
-  await page.getByTestId("journal.editor_done").click();
+  await press(page, page.getByTestId("journal.editor_done"));
   await expect(page.getByTestId("route.journal_create")).toHaveCount(0);
   const review = page.locator('[data-route-name="store_review_dialog"]');
   await expect(review).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("storeReview.later").click();
+  await press(page, page.getByTestId("storeReview.later"));
   await expect(review).toHaveCount(0);
   await expect(page.getByTestId("chat_page")).toBeVisible();
 });

@@ -45,7 +45,7 @@ test("three tickets: a prize of 7, a prize of 0, then a failed draw", async ({ p
   await shot(page, "lucky_machine_idle", false);
   await expectAccessible(page);
 
-  await spin(page).click();
+  await spin(page).tap();
   await expect(spin(page)).toHaveText("Spinning…");
   await expect(spin(page)).toBeDisabled();
   await shot(page, "lucky_machine_spinning", false);
@@ -56,16 +56,16 @@ test("three tickets: a prize of 7, a prize of 0, then a failed draw", async ({ p
   await expect.poll(() => reelFaces(page)).toEqual(["0", "7"]);
   await shot(page, "lucky_machine_slip", false);
   await expectAccessible(page);
-  await page.getByTestId("lucky_machine.slip_close").click();
+  await page.getByTestId("lucky_machine.slip_close").tap();
   await expect(slip).toHaveCount(0);
   await shot(page, "lucky_machine_payout", false);
   await expect(page.getByTestId("lucky_machine.balance")).toHaveText("37");
   await expect(spin(page)).toHaveText("Try your luck ×2");
 
-  await spin(page).click();
+  await spin(page).tap();
   await expect(page.getByTestId("lucky_machine.slip_prize")).toHaveText("+0", { timeout: 15_000 });
   await expect.poll(() => reelFaces(page)).toEqual(["0", "0"]);
-  await page.getByTestId("lucky_machine.slip_barrier").click({ position: { x: 5, y: 5 } });
+  await page.getByTestId("lucky_machine.slip_barrier").tap({ position: { x: 5, y: 5 } });
   await expect(slip).toHaveCount(0);
   await expect(page.getByTestId("lucky_machine.balance")).toHaveText("37");
   await expect(spin(page)).toHaveText("Try your luck ×1");
@@ -74,7 +74,7 @@ test("three tickets: a prize of 7, a prize of 0, then a failed draw", async ({ p
     data: { method: "POST", path: "/v1/lottery/draw", status: 500, body: '{"code":"unknown"}', times: 1 },
   });
   expect(fault.ok()).toBe(true);
-  await spin(page).click();
+  await spin(page).tap();
   await expect(page.getByTestId("mini_toast")).toHaveText("Network connection unavailable", {
     timeout: 15_000,
   });
@@ -94,12 +94,12 @@ test("without tickets the button is off and the lever only shakes; the invite ca
   });
   await expect(spin(page)).toHaveText("No lucky tickets yet");
   await expect(spin(page)).toBeDisabled();
-  await page.getByTestId("lucky_machine.lever").click();
+  await page.getByTestId("lucky_machine.lever").tap();
   expect(draws).toEqual([]);
   const invite = page.getByTestId("lucky_machine.invite");
   await expect(invite).toContainText("Send a gift card");
   await shot(page, "lucky_machine_no_tickets", false);
   await expectAccessible(page);
-  await invite.click();
+  await invite.tap();
   await expect(page.getByTestId("route.invite")).toBeVisible();
 });

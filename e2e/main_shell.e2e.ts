@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { restartWithSeededJournal } from "./journal_seed";
 import { openSettledApp } from "./routed_app";
+import { press, scroll, swipe } from "./touch";
 
 /** The shell over the app, with a journal long enough to scroll. */
 async function openShell(page: Page): Promise<void> {
@@ -22,51 +23,52 @@ async function deliverPush(page: Page, push: Record<string, string>): Promise<vo
   }, push);
 }
 
-test("tabs switch and keep their place, the dock hides on scroll, a report push opens the inbox", async ({
-  page,
-}, testInfo) => {
-  await openShell(page);
-  const shell = page.locator('main[data-testid="route.home"]').last();
-  const dock = shell.getByTestId("app-bottom-dock");
-  await expect(dock).toHaveAttribute("data-visible", "true");
-  for (const id of ["nav.home", "nav.journal", "nav.paths", "nav.me"])
-    await expect(shell.getByTestId(id)).toBeVisible();
-  await expect(shell.getByTestId("tab-page-journal")).toHaveCount(0);
-  await expect(shell.getByTestId("nav.action.search")).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath("home-tab.png") });
-  await expectAccessible(page);
+test(
+  "tabs switch and keep their place, the dock hides on scroll, a report push opens the inbox",
+  { tag: "@desktop" },
+  async ({ page }, testInfo) => {
+    await openShell(page);
+    const shell = page.locator('main[data-testid="route.home"]').last();
+    const dock = shell.getByTestId("app-bottom-dock");
+    await expect(dock).toHaveAttribute("data-visible", "true");
+    for (const id of ["nav.home", "nav.journal", "nav.paths", "nav.me"])
+      await expect(shell.getByTestId(id)).toBeVisible();
+    await expect(shell.getByTestId("tab-page-journal")).toHaveCount(0);
+    await expect(shell.getByTestId("nav.action.search")).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("home-tab.png") });
+    await expectAccessible(page);
 
-  await shell.getByTestId("nav.journal").click();
-  const journal = shell.getByTestId("tab-page-journal");
-  await expect(journal).toBeVisible();
-  await expect(shell.getByTestId("nav.journal")).toHaveAttribute("aria-selected", "true");
-  await expect(shell.getByTestId("nav.action.add")).toBeVisible();
+    await press(page, shell.getByTestId("nav.journal"));
+    const journal = shell.getByTestId("tab-page-journal");
+    await expect(journal).toBeVisible();
+    await expect(shell.getByTestId("nav.journal")).toHaveAttribute("aria-selected", "true");
+    await expect(shell.getByTestId("nav.action.add")).toBeVisible();
 
-  // 49 px down in small steps hides the dock; a hidden dock lets the list take the taps.
-  await journal.hover();
-  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 30);
-  await expect(dock).toHaveAttribute("data-visible", "false");
-  await expect(dock).toHaveCSS("pointer-events", "none");
-  await page.screenshot({ path: testInfo.outputPath("journal-dock-hidden.png") });
-  await expectAccessible(page);
-  const kept = await journal.evaluate((el) => el.scrollTop);
-  expect(kept).toBeGreaterThan(49);
+    // 49 px down in small steps hides the dock; a hidden dock lets the list take the taps.
+    await scroll(page, journal, 300, { x: 200, y: 600 });
+    await expect(dock).toHaveAttribute("data-visible", "false");
+    await expect(dock).toHaveCSS("pointer-events", "none");
+    await page.screenshot({ path: testInfo.outputPath("journal-dock-hidden.png") });
+    await expectAccessible(page);
+    const kept = await journal.evaluate((el) => el.scrollTop);
+    expect(kept).toBeGreaterThan(49);
 
-  // Home and back: the journal keeps its scroll position and its own hidden dock.
-  await page.mouse.wheel(0, -250);
-  await expect(dock).toHaveAttribute("data-visible", "true");
-  const position = await journal.evaluate((el) => el.scrollTop);
-  await shell.getByTestId("nav.home").click();
-  await expect(shell.getByTestId("tab-page-home")).toBeVisible();
-  await shell.getByTestId("nav.journal").click();
-  expect(await journal.evaluate((el) => el.scrollTop)).toBe(position);
+    // Home and back: the journal keeps its scroll position and its own hidden dock.
+    await scroll(page, journal, -250, { x: 200, y: 300 });
+    await expect(dock).toHaveAttribute("data-visible", "true");
+    const position = await journal.evaluate((el) => el.scrollTop);
+    await press(page, shell.getByTestId("nav.home"));
+    await expect(shell.getByTestId("tab-page-home")).toBeVisible();
+    await press(page, shell.getByTestId("nav.journal"));
+    expect(await journal.evaluate((el) => el.scrollTop)).toBe(position);
 
-  await deliverPush(page, { push_id: "p1", push_type: "weekly_report" });
-  await expect(shell.getByTestId("nav.paths")).toHaveAttribute("aria-selected", "true");
-  await expect(shell.getByTestId("tab-page-paths")).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath("push-opened-inbox.png") });
-  await expectAccessible(page);
-});
+    await deliverPush(page, { push_id: "p1", push_type: "weekly_report" });
+    await expect(shell.getByTestId("nav.paths")).toHaveAttribute("aria-selected", "true");
+    await expect(shell.getByTestId("tab-page-paths")).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("push-opened-inbox.png") });
+    await expectAccessible(page);
+  },
+);
 
 test("with reduced motion the dock hides at once while the tab switch still slides", async ({
   page,
@@ -74,9 +76,10 @@ test("with reduced motion the dock hides at once while the tab switch still slid
   await page.emulateMedia({ reducedMotion: "reduce" });
   await openShell(page);
   const shell = page.locator('main[data-testid="route.home"]').last();
-  await shell.getByTestId("nav.journal").click();
-  await shell.getByTestId("tab-page-journal").hover();
-  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 40);
+  await shell.getByTestId("nav.journal").tap();
+  // From the journal tab once it has slid into place.
+  const journal = shell.getByTestId("tab-page-journal");
+  await swipe(page, journal, { dy: -300 }, { holdMs: 150, position: { x: 200, y: 600 } });
   await expect(shell.getByTestId("app-bottom-dock")).toHaveAttribute("data-visible", "false");
   await expect(shell.getByTestId("dock-pill")).toHaveCSS("transition-duration", "0s");
   // The pill has left the screen.

@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { restartWithSeededJournal } from "./journal_seed";
 import { reopenPastOnboarding, routedApp } from "./routed_app";
+import { fling, swipe } from "./touch";
 
 // A first launch: the consent is given here, in the app.
 test.use({ storageState: { cookies: [], origins: [] } });
@@ -10,7 +11,7 @@ test("after consent and sign-in the home route shows the shell; tabs switch and 
   page,
 }, testInfo) => {
   await page.goto("/");
-  await page.getByTestId("privacy_consent.agree").click();
+  await page.getByTestId("privacy_consent.agree").tap();
   // A new account starts in onboarding.
   await expect(routedApp(page)).toHaveAttribute("data-testid", "route.onboarding_welcome");
   await reopenPastOnboarding(page);
@@ -25,19 +26,18 @@ test("after consent and sign-in the home route shows the shell; tabs switch and 
   await page.screenshot({ path: testInfo.outputPath("shell-home.png") });
   await expectAccessible(page);
 
-  await shell.getByTestId("nav.me").click();
+  await shell.getByTestId("nav.me").tap();
   await expect(shell.getByTestId("nav.me")).toHaveAttribute("aria-selected", "true");
   await expect(shell.getByTestId("tab-page-me")).toBeVisible();
-  await shell.getByTestId("nav.journal").click();
+  await shell.getByTestId("nav.journal").tap();
   const journal = shell.getByTestId("tab-page-journal");
   await expect(journal).toBeVisible();
 
   await expect(journal.getByTestId("journal_card").first()).toBeVisible();
   // Down to the oldest entry, which the list loads on the way.
   const oldest = journal.locator(`[data-local-id="${entries[entries.length - 1]?.localId}"]`);
-  await journal.hover();
   await expect(async () => {
-    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 400);
+    await fling(page, journal, { dy: -450 }, { position: { x: 200, y: 650 } });
     await expect(oldest).toBeInViewport({ timeout: 500 });
   }).toPass({ timeout: 30_000 });
   await expect(shell.getByTestId("app-bottom-dock")).toHaveAttribute("data-visible", "false");
@@ -45,9 +45,9 @@ test("after consent and sign-in the home route shows the shell; tabs switch and 
   await expectAccessible(page);
 
   // Back up a little and the dock returns.
-  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -100);
+  await swipe(page, { x: 200, y: 300 }, { dy: 250 }, { holdMs: 150 });
   await expect(shell.getByTestId("app-bottom-dock")).toHaveAttribute("data-visible", "true");
-  await shell.getByTestId("nav.home").click();
+  await shell.getByTestId("nav.home").tap();
   await expect(shell.getByTestId("tab-page-home")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("shell-home-again.png") });
   await expectAccessible(page);

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
+import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
 
 async function openPage(page: Page, which: "focus" | "effects_ltr" | "effects_rtl"): Promise<void> {
   await openSettledApp(page);
@@ -24,7 +25,7 @@ const bar = (page: Page) => page.getByTestId("message_focus.emoji_bar");
 
 /** Opens the view from a message and waits for its opening to end. */
 async function openFocus(page: Page, id: string): Promise<void> {
-  await page.getByTestId(`message.${id}.react`).click();
+  await page.getByTestId(`message.${id}.react`).tap();
   await expect(bar(page)).toHaveCSS("opacity", "1");
   await expect(bar(page)).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
 }
@@ -52,7 +53,7 @@ test.describe("message focus view", () => {
     await expectAccessible(page);
 
     // The copy lets taps through to the dim: the view closes with nothing chosen.
-    await page.mouse.click(copy.x + copy.width / 2, copy.y + copy.height / 2);
+    await page.touchscreen.tap(copy.x + copy.width / 2, copy.y + copy.height / 2);
     await expect(focus(page)).toHaveCount(0);
     await expect(page.getByTestId("message.reaction_pill")).toHaveCount(0);
   });
@@ -86,7 +87,7 @@ test.describe("message focus view", () => {
         seen.pill = pillNow;
       }).observe(document.body, { childList: true, subtree: true });
     });
-    await bar(page).getByRole("button", { name: "😄" }).click();
+    await bar(page).getByRole("button", { name: "😄" }).tap();
     await expect(page.getByTestId("message.reaction_pill")).toHaveText("😄");
     expect(await page.evaluate(() => (window as unknown as { focusEvents: string[] }).focusEvents)).toEqual([
       "focus gone",
@@ -96,7 +97,7 @@ test.describe("message focus view", () => {
     // Opened again from the pill, the current reaction is marked and choosing it changes nothing.
     await openFocus(page, "middle");
     await expect(bar(page).getByRole("button", { name: "😄" })).toHaveAttribute("aria-pressed", "true");
-    await bar(page).getByRole("button", { name: "😄" }).click();
+    await bar(page).getByRole("button", { name: "😄" }).tap();
     await expect(focus(page)).toHaveCount(0);
     await expect(page.getByTestId("message.reaction_pill")).toHaveText("😄");
   });
@@ -179,5 +180,17 @@ test.describe("animated effects", () => {
     await expect(page.locator('[data-effect="slide_fade_in"]')).toHaveCSS("opacity", "1");
     await page.screenshot({ path: testInfo.outputPath("effects_ltr.png") });
     await expectAccessible(page);
+  });
+});
+
+test("by finger, the focus view stays open after the tap that opened it and closes on a tap beside it", async ({
+  page,
+}) => {
+  await openPage(page, "focus");
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("message.top.react"),
+    overlay: focus(page),
+    closer: page.getByTestId("message_focus.dim"),
+    at: { x: 20, y: 700 },
   });
 });

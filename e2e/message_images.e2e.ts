@@ -95,7 +95,7 @@ test("grids of one, three and four pictures, and the viewer closed by a tap, bac
   await page.screenshot({ path: testInfo.outputPath("message_image_grids.png"), animations: "disabled" });
   await expectAccessible(page);
 
-  await tile(page, "one", 0).click();
+  await tile(page, "one", 0).tap();
   const viewer = page.getByTestId("message_image_viewer");
   await expect(viewer).toBeVisible();
   const screen = await page.getByTestId("phone_frame").last().boundingBox();
@@ -111,16 +111,16 @@ test("grids of one, three and four pictures, and the viewer closed by a tap, bac
   expect(imageBox).toMatchObject({ width: 200, height: 120 });
   await page.screenshot({ path: testInfo.outputPath("message_image_viewer.png"), animations: "disabled" });
   await expectAccessible(page);
-  await enlarged.click();
+  await enlarged.tap();
   await expect(viewer).toHaveCount(0);
 
-  await tile(page, "three", 1).click();
+  await tile(page, "three", 1).tap();
   await expect(viewer).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(viewer).toHaveCount(0);
 
-  await tile(page, "four", 3).click();
-  await close.click();
+  await tile(page, "four", 3).tap();
+  await close.tap();
   await expect(viewer).toHaveCount(0);
   expect(await downloads(request, records)).toBe(8);
 });
@@ -184,7 +184,7 @@ test("a sent message keeps its local pictures until the stored ones are there; a
   // A viewer opened while the download still runs shows the placeholder, then the picture.
   await show(page, [{ id: "pending", label: "Arriving", images: [pending] }]);
   await expect(tile(page, "pending", 0).getByTestId("message_image_loading")).toBeVisible();
-  await tile(page, "pending", 0).click();
+  await tile(page, "pending", 0).tap();
   const viewer = page.getByTestId("message_image_viewer");
   await expect(viewer.getByTestId("message_image_loading")).toBeVisible();
   await page.screenshot({
@@ -223,7 +223,7 @@ test("a refused URL shows the photo icon, in the tile and the viewer, and is not
   await expect(fallback).toBeVisible();
   expect(await downloads(request, [refused])).toBe(1);
 
-  await tile(page, "refused", 0).click();
+  await tile(page, "refused", 0).tap();
   await expect(page.getByTestId("message_image_viewer").getByTestId("message_image_fallback")).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("message_image_viewer")).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
+import { Finger, swipe } from "./touch";
 
 async function openHandle(page: Page): Promise<void> {
   await openSettledApp(page);
@@ -327,25 +328,22 @@ test("a touch fling keeps the list moving after the finger lifts, and a touch st
   await frames(page, 10);
   expect(await offset()).toBeGreaterThan(atRelease + 100);
   // A finger held down stops the glide where it is.
-  const session = await page.context().newCDPSession(page);
-  await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 200, y: 400 }] });
+  const finger = new Finger(page);
+  await finger.down({ x: 200, y: 400 });
   await frames(page, 2);
   const held = await offset();
   await frames(page, 10);
   expect(await offset()).toBe(held);
-  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await finger.up();
 });
 
 /** A touch drag downwards by `distance` px (towards older messages) at `speed` px/s, lifted while moving. */
-async function drag(page: Page, distance: number, speed = 1500): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send("Input.synthesizeScrollGesture", {
-    x: 200,
-    y: 250,
-    yDistance: distance,
-    speed,
-    gestureSourceType: "touch",
-    preventFling: false,
-  });
-  await session.detach();
+function drag(page: Page, distance: number, speed = 1500): Promise<void> {
+  const steps = 15;
+  return swipe(
+    page,
+    { x: 200, y: 250 },
+    { dy: distance },
+    { steps, stepMs: (distance / speed / steps) * 1000 },
+  );
 }

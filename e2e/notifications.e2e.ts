@@ -37,7 +37,7 @@ test("picked images are copied, uploaded and stored by the service; a cancelled 
   await openSettledApp(page);
   await run(page, "mountImageUploadPage");
   const chooser = page.waitForEvent("filechooser");
-  await page.getByTestId("pick-images").click();
+  await page.getByTestId("pick-images").tap();
   const fileChooser = await chooser;
   expect(fileChooser.isMultiple()).toBe(true);
   await fileChooser.setFiles([
@@ -58,7 +58,7 @@ test("picked images are copied, uploaded and stored by the service; a cancelled 
   }
 
   const again = page.waitForEvent("filechooser");
-  await page.getByTestId("pick-images").click();
+  await page.getByTestId("pick-images").tap();
   await (await again).setFiles([]);
   await expect(page.getByTestId("upload-outcome")).toHaveAttribute("data-count", "0");
 });
@@ -105,7 +105,7 @@ test("the notification permission page marks the question asked, and Allow opens
   await page.screenshot({ path: testInfo.outputPath("notification-permission.png") });
   await expectAccessible(page);
 
-  await screen.getByTestId("notification_permission.allow").click();
+  await screen.getByTestId("notification_permission.allow").tap();
   await expect(page.getByTestId("route.home")).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
   expect(await run(page, "appSettingsOpens")).toBe(1);
@@ -114,7 +114,7 @@ test("the notification permission page marks the question asked, and Allow opens
 test("opened as the first route, the page closes to the home route", async ({ page }) => {
   await openPastOnboarding(page, "/notification-permission");
   await expect(page.getByTestId("route.notification_permission")).toBeVisible();
-  await page.getByTestId("notification_permission.close").click();
+  await page.getByTestId("notification_permission.close").tap();
   await expect(page.getByTestId("route.home")).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp, settled, signedInUserId } from "./routed_app";
+import { press } from "./touch";
 
 const cta = (page: Page) => page.getByTestId("onboarding.cta");
 const startButton = (page: Page) => page.getByTestId("onboarding.start_session");
@@ -39,8 +40,8 @@ async function reach(page: Page, name: StepName, picture = false): Promise<void>
 }
 
 async function enterSteps(page: Page): Promise<void> {
-  await page.getByTestId("agreement.checkbox").click();
-  await page.getByTestId("onboarding.enter").click();
+  await press(page, page.getByTestId("agreement.checkbox"));
+  await press(page, page.getByTestId("onboarding.enter"));
   await expect(steps(page)).toBeVisible();
 }
 
@@ -48,20 +49,20 @@ async function enterSteps(page: Page): Promise<void> {
 async function walkToScales(page: Page, options: { picture?: boolean; typeConcern?: boolean } = {}) {
   const picture = options.picture ?? false;
   await reach(page, "privacy_intro", picture);
-  await cta(page).click();
+  await press(page, cta(page));
   await reach(page, "concern");
   if (options.typeConcern ?? true) {
     await mainField(page).fill(concern);
     await triedField(page).fill(tried);
   }
   if (picture) await shot(page, "concern");
-  await cta(page).click();
+  await press(page, cta(page));
   await reach(page, "feature", picture);
-  await cta(page).click();
+  await press(page, cta(page));
   await reach(page, "profile");
   await nickname(page).fill("Mina");
   if (picture) await shot(page, "profile");
-  await cta(page).click();
+  await press(page, cta(page));
   await reach(page, "scales", picture);
 }
 
@@ -83,15 +84,16 @@ function recordPosts(page: Page): Posted[] {
 /** Presses the final button twice in one go, as a quick double tap would. */
 async function pressStartTwice(page: Page): Promise<void> {
   await expect(startButton(page)).toBeEnabled();
+  // DOM clicks: two presses within one task, quicker than any input the browser can be sent.
   await startButton(page).evaluate((button: HTMLElement) => {
     button.click();
     button.click();
   });
 }
 
-test("a new account walks the steps, keeps its draft over a reload and lands in its first session", async ({
-  page,
-}) => {
+test("a new account walks the steps, keeps its draft over a reload and lands in its first session", {
+  tag: "@desktop",
+}, async ({ page }) => {
   test.setTimeout(120_000);
   const posted = recordPosts(page);
   await openSettledApp(page, "/onboarding-welcome");
@@ -106,15 +108,15 @@ test("a new account walks the steps, keeps its draft over a reload and lands in 
   await expect(page.getByTestId("scale.card_gad7")).toBeVisible();
 
   // Back from the scales keeps the profile; back from privacy leaves for the welcome page.
-  await page.getByTestId("onboarding.back").click();
+  await press(page, page.getByTestId("onboarding.back"));
   await reach(page, "profile");
   await expect(nickname(page)).toHaveValue("Mina");
   for (const name of ["feature", "concern", "privacy_intro"] as const) {
-    await page.getByTestId("onboarding.back").click();
+    await press(page, page.getByTestId("onboarding.back"));
     await reach(page, name);
   }
   await expect(mainField(page)).toHaveCount(0);
-  await page.getByTestId("onboarding.back").click();
+  await press(page, page.getByTestId("onboarding.back"));
   await expect(page.getByTestId("onboarding.enter")).toBeVisible();
   await expect(steps(page)).toHaveCount(0);
 
@@ -123,7 +125,7 @@ test("a new account walks the steps, keeps its draft over a reload and lands in 
   await expect(page.getByTestId("onboarding.enter")).toBeVisible();
   await enterSteps(page);
   await reach(page, "privacy_intro");
-  await cta(page).click();
+  await press(page, cta(page));
   await reach(page, "concern");
   await expect(mainField(page)).toHaveValue(concern);
   await expect(triedField(page)).toHaveValue(tried);
@@ -163,7 +165,7 @@ test("a balance too short for the first session goes home and keeps the draft", 
     data: { newbie_eligible: false },
   });
   expect(patched.ok()).toBe(true);
-  await startButton(page).click();
+  await press(page, startButton(page));
   await expect(page).toHaveURL(/\/$/, { timeout: 20_000 });
   await expect(steps(page)).toHaveCount(0);
   expect(posted.filter((p) => p.path === "/sessions")).toHaveLength(1);
@@ -171,7 +173,7 @@ test("a balance too short for the first session goes home and keeps the draft", 
   await page.goto("/onboarding-flow");
   await enterSteps(page);
   await reach(page, "privacy_intro");
-  await cta(page).click();
+  await press(page, cta(page));
   await reach(page, "concern");
   await expect(mainField(page)).toHaveValue(concern);
 });
@@ -193,8 +195,8 @@ test("with sign-in required, the phone form takes the enter button's place and i
 
   const phone = `139${String(Date.now()).slice(-8)}`;
   await page.getByTestId("phone_auth.phone").fill(phone);
-  await page.getByTestId("agreement.checkbox").click();
-  await page.getByTestId("phone_auth.send_code").click();
+  await press(page, page.getByTestId("agreement.checkbox"));
+  await press(page, page.getByTestId("phone_auth.send_code"));
   let code = "";
   await expect
     .poll(async () => {
@@ -206,7 +208,27 @@ test("with sign-in required, the phone form takes the enter button's place and i
     })
     .not.toBe("");
   await page.getByTestId("phone_auth.code").fill(code);
-  await page.getByTestId("phone_auth.submit").click();
+  await press(page, page.getByTestId("phone_auth.submit"));
   await expect(steps(page)).toBeVisible({ timeout: 20_000 });
   await reach(page, "privacy_intro");
+});
+
+test("the scales step points to help after an answer about self-harm and keeps the result", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openSettledApp(page, "/onboarding-welcome");
+  await enterSteps(page);
+  await walkToScales(page, { typeConcern: false });
+  await page.getByTestId("scale.take_phq9").tap();
+  for (let i = 1; i <= 8; i++) await page.getByTestId(`scale.option_q${i}_0`).tap();
+  await page.getByTestId("scale.option_q9_2").tap();
+  await page.getByTestId("scale.submit").last().tap();
+
+  const dialog = page.getByRole("alertdialog", { name: "Quenlow isn't designed for crisis" });
+  await expect(dialog).toContainText("please call emergency services");
+  await expect(page.getByTestId("scale.result_phq9")).toHaveText("Result: 2/27 Minimal depression");
+  await dialog.getByRole("button", { name: "Close" }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(startButton(page)).toBeEnabled();
 });

@@ -94,12 +94,12 @@ test("the concern step: typed and dictated, a questionnaire from 30 units, its c
   await shot(page, "concern_empty");
 
   // Dictated into the second field, then cleared again: tried methods stay optional.
-  await page.getByTestId("onboarding.concern_tried.mic").click();
+  await page.getByTestId("onboarding.concern_tried.mic").tap();
   await expect(main).toHaveAttribute("readonly", "");
   await expect(page.getByTestId("onboarding.concern_main.mic")).toHaveCount(0);
   await expect(page.locator('[data-key="stt.elapsed"]')).toHaveText("0:01");
   await shot(page, "concern_dictating");
-  await page.getByTestId("stt.stop").click();
+  await page.getByTestId("stt.stop").tap();
   await expect(tried).toHaveValue("a walk did not help");
   await expect(tried).toBeFocused();
   await tried.fill("");
@@ -111,7 +111,7 @@ test("the concern step: typed and dictated, a questionnaire from 30 units, its c
     data: { path: "/v1/questionnaire", method: "POST", delayMs: 1500, times: 1 },
   });
   const asked = page.waitForRequest((r) => r.method() === "POST" && r.url().endsWith("/v1/questionnaire"));
-  await page.getByTestId("concern_page.continue").click();
+  await page.getByTestId("concern_page.continue").tap();
   expect(JSON.parse((await asked).postData() ?? "{}")).toEqual({
     scene: "onboarding",
     main_concern: concern,
@@ -128,10 +128,10 @@ test("the concern step: typed and dictated, a questionnaire from 30 units, its c
   await shot(page, "card_ready");
 
   // One answer through the sheet, and the card counts it.
-  await card.click();
+  await card.tap();
   const sheet = page.getByTestId("questionnaire_sheet");
   await expect(sheet).toBeVisible();
-  await sheet.getByRole("button").first().click();
+  await sheet.getByRole("button").first().tap();
   await shot(page, "questionnaire_sheet");
   await page.keyboard.press("Escape");
   await expect(sheet).toHaveCount(0);

@@ -24,27 +24,27 @@ test("enter asks for the agreement: Cancel keeps the box unticked, Agree enters"
   await page.screenshot({ path: testInfo.outputPath("onboarding_welcome.png") });
   await expectAccessible(page);
 
-  await enter(page).click();
+  await enter(page).tap();
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page)).toContainText("Terms of service");
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("onboarding_welcome_dialog.png") });
   await expectAccessible(page);
-  await dialog(page).getByRole("button", { name: "Cancel" }).click();
+  await dialog(page).getByRole("button", { name: "Cancel" }).tap();
   await expect(dialog(page)).toBeHidden();
   await expect(box(page)).not.toBeChecked();
   await expect(welcome(page)).toBeVisible();
 
-  await enter(page).click();
-  await page.getByTestId("onboarding.agreement_confirm").click();
+  await enter(page).tap();
+  await page.getByTestId("onboarding.agreement_confirm").tap();
   await expect(guidedSteps(page)).toBeVisible();
 });
 
 test("with the box ticked, enter goes straight on", async ({ page }) => {
   await openWelcome(page);
-  await box(page).click();
+  await box(page).tap();
   await expect(box(page)).toBeChecked();
-  await enter(page).click();
+  await enter(page).tap();
   await expect(guidedSteps(page)).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
 });
@@ -55,7 +55,7 @@ test("a policy link opens its page outside the app without ticking the box", asy
   );
   await openWelcome(page);
   const popup = page.waitForEvent("popup");
-  await page.getByRole("link", { name: "Terms of service" }).click();
+  await page.getByRole("link", { name: "Terms of service" }).tap();
   const terms = await popup;
   expect(terms.url()).toMatch(/^https:\/\/quenlow\.com\/terms/);
   expect(await terms.evaluate(() => window.opener)).toBeNull();
@@ -124,9 +124,9 @@ test("the phone-binding page shows its own form on the welcome backdrop", async 
   await expect(page.getByText("Mochu's Counseling Room")).toBeVisible();
   await expect(enter(page)).toHaveCount(0);
   await page.getByTestId("phone_auth.phone").fill("13800000000");
-  await page.getByTestId("phone_auth.send_code").click();
+  await page.getByTestId("phone_auth.send_code").tap();
   await expect(dialog(page)).toBeVisible();
-  await page.getByTestId("onboarding.agreement_confirm").click();
+  await page.getByTestId("onboarding.agreement_confirm").tap();
   await expect(box(page)).toBeChecked();
   await expect(page.getByTestId("phone_auth.send_code")).toHaveText(/^Get code\(\d+\)$/);
 });

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import type { PageCurlBookOptions } from "../src/testing/page_curl_page";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
+import { Finger, type Point } from "./touch";
 
 async function openBook(page: Page, options: PageCurlBookOptions = {}): Promise<void> {
   await openSettledApp(page);
@@ -23,11 +24,10 @@ async function box(page: Page) {
   return found;
 }
 
-/** Presses at `from` and moves to `to` in steps, leaving the pointer down. */
-async function dragTo(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps });
+/** Presses at `from` and moves to `to` in steps, leaving the finger down. */
+async function dragTo(finger: Finger, from: Point, to: Point) {
+  await finger.down(from);
+  await finger.move(to);
 }
 
 /** Until the curl's start animation has reached the finger. */
@@ -47,15 +47,16 @@ test("turns forward and back with drags, falls back when the finger moves back, 
 }, testInfo) => {
   await openBook(page);
   const b = await box(page);
+  const finger = new Finger(page);
   await expect(current(page)).toHaveAttribute("data-curl-page", "0");
   await expectAccessible(page);
 
   // A tap on the page reaches its button.
-  await page.getByRole("button", { name: "Tap page 1" }).click();
+  await page.getByRole("button", { name: "Tap page 1" }).tap();
   await expect(log(page)).toHaveAttribute("data-taps", "1");
 
   await dragTo(
-    page,
+    finger,
     { x: b.x + b.width - 6, y: b.y + b.height * 0.6 },
     { x: b.x + b.width * 0.45, y: b.y + b.height * 0.5 },
   );
@@ -68,8 +69,8 @@ test("turns forward and back with drags, falls back when the finger moves back, 
   await expectAccessible(page);
   // The index changes only once the release has run.
   await expect(log(page)).toHaveAttribute("data-changed", "");
-  await page.mouse.move(b.x + b.width * 0.2, b.y + b.height * 0.5, { steps: 4 });
-  await page.mouse.up();
+  await finger.move({ x: b.x + b.width * 0.2, y: b.y + b.height * 0.5 }, { steps: 4 });
+  await finger.up();
   await expect(log(page)).toHaveAttribute("data-changed", "1");
   await expect(current(page)).toHaveAttribute("data-curl-page", "1");
   await expect(layer).toHaveCount(0);
@@ -77,7 +78,7 @@ test("turns forward and back with drags, falls back when the finger moves back, 
 
   // Backward from the spine side.
   await dragTo(
-    page,
+    finger,
     { x: b.x + 8, y: b.y + b.height * 0.4 },
     { x: b.x + b.width * 0.55, y: b.y + b.height * 0.45 },
   );
@@ -85,20 +86,20 @@ test("turns forward and back with drags, falls back when the finger moves back, 
   await page
     .getByTestId("page_curl.shell")
     .screenshot({ path: testInfo.outputPath("page_curl_backward.png") });
-  await page.mouse.move(b.x + b.width * 0.8, b.y + b.height * 0.45, { steps: 4 });
-  await page.mouse.up();
+  await finger.move({ x: b.x + b.width * 0.8, y: b.y + b.height * 0.45 }, { steps: 4 });
+  await finger.up();
   await expect(log(page)).toHaveAttribute("data-changed", "1,0");
   await expect(current(page)).toHaveAttribute("data-curl-page", "0");
 
   // Forward, then back towards the edge just before lifting: the page falls back.
   await dragTo(
-    page,
+    finger,
     { x: b.x + b.width - 6, y: b.y + b.height * 0.5 },
     { x: b.x + b.width * 0.3, y: b.y + b.height * 0.5 },
   );
   await untilFollowing(page);
-  await page.mouse.move(b.x + b.width * 0.5, b.y + b.height * 0.5, { steps: 3 });
-  await page.mouse.up();
+  await finger.move({ x: b.x + b.width * 0.5, y: b.y + b.height * 0.5 }, { steps: 3 });
+  await finger.up();
   await expect(layer).toHaveCount(0);
   await expect(log(page)).toHaveAttribute("data-changed", "1,0");
   await expect(current(page)).toHaveAttribute("data-curl-page", "0");
@@ -109,22 +110,23 @@ test("turns with a drag on the book's shell and calls onLastPage on the last pag
 }) => {
   await openBook(page, { pageCount: 2 });
   const b = await box(page);
+  const finger = new Finger(page);
   // From the shell's margin beside the page.
   await dragTo(
-    page,
+    finger,
     { x: b.x + b.width + 6, y: b.y + b.height * 0.5 },
     { x: b.x + b.width * 0.3, y: b.y + b.height * 0.5 },
   );
-  await page.mouse.up();
+  await finger.up();
   await expect(log(page)).toHaveAttribute("data-changed", "1");
   await dragTo(
-    page,
+    finger,
     { x: b.x + b.width - 6, y: b.y + b.height * 0.5 },
     { x: b.x + b.width * 0.3, y: b.y + b.height * 0.5 },
   );
   await expect(log(page)).toHaveAttribute("data-last-page", "1");
   await expect(page.getByTestId("page_curl.layer")).toHaveCount(0);
-  await page.mouse.up();
+  await finger.up();
   await expect(log(page)).toHaveAttribute("data-last-page", "1");
   await expect(current(page)).toHaveAttribute("data-curl-page", "1");
 });
@@ -134,8 +136,9 @@ test("right to left turns forward with a drag to the right from the left edge", 
 }, testInfo) => {
   await openBook(page, { rtl: true });
   const b = await box(page);
+  const finger = new Finger(page);
   await dragTo(
-    page,
+    finger,
     { x: b.x + 6, y: b.y + b.height * 0.6 },
     { x: b.x + b.width * 0.55, y: b.y + b.height * 0.5 },
   );
@@ -143,8 +146,8 @@ test("right to left turns forward with a drag to the right from the left edge", 
   await page
     .getByTestId("page_curl.shell")
     .screenshot({ path: testInfo.outputPath("page_curl_right_to_left.png") });
-  await page.mouse.move(b.x + b.width * 0.8, b.y + b.height * 0.5, { steps: 4 });
-  await page.mouse.up();
+  await finger.move({ x: b.x + b.width * 0.8, y: b.y + b.height * 0.5 }, { steps: 4 });
+  await finger.up();
   await expect(log(page)).toHaveAttribute("data-changed", "1");
   await expect(current(page)).toHaveAttribute("data-curl-page", "1");
   await expectAccessible(page);
@@ -153,12 +156,13 @@ test("right to left turns forward with a drag to the right from the left edge", 
 test("turns with the Canvas 2D renderer where WebGL2 is not asked for", async ({ page }) => {
   await openBook(page, { renderer: "canvas2d" });
   const b = await box(page);
+  const finger = new Finger(page);
   await dragTo(
-    page,
+    finger,
     { x: b.x + b.width - 6, y: b.y + b.height * 0.5 },
     { x: b.x + b.width * 0.4, y: b.y + b.height * 0.5 },
   );
   await expect(page.getByTestId("page_curl.layer")).toHaveAttribute("data-renderer", "canvas2d");
-  await page.mouse.up();
+  await finger.up();
   await expect(log(page)).toHaveAttribute("data-changed", "1");
 });

@@ -1,7 +1,8 @@
 import { expect, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
-import { selectInBubble, threadWithHistory } from "./chat_history";
+import { holdToStartSession, selectInBubble, threadWithHistory } from "./chat_history";
 import { openSettledApp, reopenPastOnboarding } from "./routed_app";
+import { swipe } from "./touch";
 
 declare global {
   interface Window {
@@ -27,15 +28,12 @@ test("the chat stays as it was under the journal it opened: draft, picked image,
   await expect(page.getByText("Message number 29", { exact: false })).toBeVisible();
 
   // A session, so that the composer takes pictures.
-  await page.getByTestId("chat.start_session_button").click();
-  await page.getByTestId("consult.start_session.hold").hover();
-  await page.mouse.down();
-  await expect(page.getByTestId("start_session_sheet")).toHaveCount(0, { timeout: 15_000 });
-  await page.mouse.up();
+  await page.getByTestId("chat.start_session_button").tap();
+  await holdToStartSession(page);
   const field = page.getByTestId("chat.input_field");
   await expect(field).toBeEnabled({ timeout: 10_000 });
   const chooser = page.waitForEvent("filechooser");
-  await page.locator(".composer-image-slot button").click();
+  await page.locator(".composer-image-slot button").tap();
   await (await chooser).setFiles([picture()]);
   const uploaded = page.locator('[data-testid="chat.attachment"][data-status="uploaded"]');
   await expect(uploaded).toHaveCount(1);
@@ -43,17 +41,18 @@ test("the chat stays as it was under the journal it opened: draft, picked image,
 
   // Up the history to an older reply, which gets a quote.
   const older = page.getByTestId("chat.message_bubble_ai").filter({ hasText: "Message number 15 " });
-  await page.getByTestId("chat.list").hover();
   // The list draws only the rows near the screen, so the bubble may not be there at all.
   const onScreen = async () => {
     const box = (await older.count()) === 0 ? null : await older.boundingBox();
     return box !== null && box.y > 150 && box.y + box.height < 650;
   };
-  for (let i = 0; i < 40 && !(await onScreen()); i++) await page.mouse.wheel(0, -120);
+  for (let i = 0; i < 40 && !(await onScreen()); i++) {
+    await swipe(page, page.getByTestId("chat.list"), { dy: 150 }, { holdMs: 100 });
+  }
   expect(await onScreen()).toBe(true);
   const messageId = (await older.getAttribute("data-message-id")) as string;
   await selectInBubble(page, messageId, 0, 14);
-  await page.getByTestId("text_selection_toolbar.custom").click();
+  await page.getByTestId("text_selection_toolbar.custom").tap();
   const underline = older.locator("[data-md-text] span[style*='background-color']");
   await expect(underline).toHaveCount(1);
   await expect(page.getByTestId("text_selection_toolbar")).toHaveCount(0);
@@ -69,8 +68,8 @@ test("the chat stays as it was under the journal it opened: draft, picked image,
   await expect.poll(place).not.toBeNull();
   const before = await place();
 
-  await underline.click();
-  await page.getByRole("button", { name: "Open Journal" }).click();
+  await underline.tap();
+  await page.getByRole("button", { name: "Open Journal" }).tap();
   await expect(page.getByTestId("route.journal_detail")).toBeVisible();
   await expect(page.getByTestId("chat_page")).toBeHidden();
 
@@ -98,7 +97,7 @@ test.describe("back from a chat the tab was opened on", () => {
       const tab = await context.newPage();
       await tab.goto(`/chat/${threadId}`);
       await expect(tab.getByTestId("chat_page")).toBeVisible();
-      await tab.getByTestId(control).click();
+      await tab.getByTestId(control).tap();
       await expect(tab).toHaveURL(/\/$/);
       await expect(tab.getByTestId("route.home")).toBeVisible();
       await expect(tab.getByTestId("chat_page")).toHaveCount(0);

@@ -20,7 +20,7 @@ test("the paths badge shows for an unread report and for a ready task, and goes 
   page,
 }, testInfo) => {
   await page.goto("/");
-  await page.getByTestId("privacy_consent.agree").click();
+  await page.getByTestId("privacy_consent.agree").tap();
   await expect(routedApp(page)).toHaveAttribute("data-testid", "route.onboarding_welcome");
   const userId = await signedInUserId(page);
   const seeded = await page.request.post(`/__test/paths/${userId}/reports`, {

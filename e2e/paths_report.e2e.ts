@@ -1,7 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { threadWithHistory } from "./chat_history";
+import { highlights, selectInLetter } from "./paths_letter";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled, signedInUserId } from "./routed_app";
+import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
 
 const letter =
   "Dear friend, this month you kept coming back to your evenings.\n\n" +
@@ -16,36 +18,6 @@ async function seedReports(
   expect(response.ok()).toBe(true);
   return ((await response.json()) as { ids: number[] }).ids;
 }
-
-/** Selects `[from, to)` of the letter's first paragraph as a finger would, and lets the menu show. */
-async function selectInLetter(page: Page, from: number, to: number): Promise<void> {
-  await page.evaluate(
-    ([start, end]) => {
-      const body = document.querySelector('[data-testid="paths.report_body"] [data-md-text]');
-      if (body === null) throw new Error("no letter text");
-      // Highlights split the text into several nodes: find each offset's node.
-      const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-      const range = document.createRange();
-      let seen = 0;
-      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-        const length = node.textContent?.length ?? 0;
-        if (start >= seen && start <= seen + length) range.setStart(node, start - seen);
-        if (end >= seen && end <= seen + length) {
-          range.setEnd(node, end - seen);
-          break;
-        }
-        seen += length;
-      }
-      document.getSelection()?.removeAllRanges();
-      document.getSelection()?.addRange(range);
-    },
-    [from, to] as const,
-  );
-  await page.evaluate(() => document.dispatchEvent(new PointerEvent("pointerup", { bubbles: true })));
-}
-
-const highlights = (page: Page) =>
-  page.getByTestId("paths.report_body").locator("span[style*='background-color']");
 
 async function pathsCalls(page: Page): Promise<string[]> {
   const response = await page.request.get("/__test/paths/requests");
@@ -83,35 +55,35 @@ test("a letter is read, highlighted, copied, rated, answered, followed into a ch
   await selectInLetter(page, 0, 11);
   await expect(page.getByTestId("text_selection_toolbar.copy")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("paths-report-selection-menu.png") });
-  await page.getByRole("button", { name: "Highlight" }).click();
+  await page.getByRole("button", { name: "Highlight" }).tap();
   await expect(highlights(page)).toHaveCount(1);
   await selectInLetter(page, 5, 20);
-  await page.getByRole("button", { name: "Highlight" }).click();
+  await page.getByRole("button", { name: "Highlight" }).tap();
   await expect(page.getByText("Unable to create quote")).toBeVisible();
   await expect(highlights(page)).toHaveCount(1);
   await selectInLetter(page, 11, 20);
-  await page.getByRole("button", { name: "Highlight" }).click();
+  await page.getByRole("button", { name: "Highlight" }).tap();
   await expect(highlights(page)).toHaveCount(2);
 
   // A highlight's own menu, at the finger.
-  await highlights(page).first().click();
+  await highlights(page).first().tap();
   await expect(page.getByRole("button", { name: "Open Journal" })).toBeVisible();
   await expect(page.getByTestId("text_selection_toolbar.copy")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("paths-report-highlight-menu.png") });
   await expectAccessible(page);
-  await page.getByTestId("text_selection_toolbar.delete").click();
-  await page.getByRole("button", { name: "Confirm" }).click();
+  await page.getByTestId("text_selection_toolbar.delete").tap();
+  await page.getByRole("button", { name: "Confirm" }).tap();
   await expect(highlights(page)).toHaveCount(1);
 
   // Copy-all turns into a checkmark.
   const copy = page.getByTestId("paths.report_detail_copy");
-  await copy.click();
+  await copy.tap();
   // The icon swaps with a cross-fade: the checkmark's button is the one that stays.
   await expect(copy).toHaveCount(1);
   await expect(copy).toHaveAccessibleName("Done");
 
   // Five stars: thanked, sent once, and the row goes.
-  await page.getByTestId("paths-rating-5").click();
+  await page.getByTestId("paths-rating-5").tap();
   await expect(page.getByText("Thank you for your feedback!")).toBeVisible();
   await expect(page.getByTestId("paths.rate_row")).toHaveCount(0);
   const feedbacks = await (await page.request.get("/__test/feedbacks")).json();
@@ -123,7 +95,7 @@ test("a letter is read, highlighted, copied, rated, answered, followed into a ch
   // A first five stars is a moment the review prompt may use, a little after the thanks.
   const review = page.locator('[data-route-name="store_review_dialog"]');
   await expect(review).toBeVisible();
-  await page.getByTestId("storeReview.later").click();
+  await page.getByTestId("storeReview.later").tap();
   await expect(review).toHaveCount(0);
   const account = await (await page.request.get(`/__test/accounts/${userId}`)).json();
   expect(
@@ -131,7 +103,7 @@ test("a letter is read, highlighted, copied, rated, answered, followed into a ch
   ).toEqual([expect.objectContaining({ action: "shown", surface: "paths_report_five_star" })]);
 
   // A reaction, written in its sheet, comes back as a card.
-  await page.getByTestId("paths.reaction_compose").click();
+  await page.getByTestId("paths.reaction_compose").tap();
   const submit = page.getByTestId("paths.reaction.submit");
   await expect(submit).toBeDisabled();
   await page.getByTestId("paths.reaction.input").fill("   ");
@@ -140,11 +112,11 @@ test("a letter is read, highlighted, copied, rated, answered, followed into a ch
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("paths-report-reaction-sheet.png") });
   await expectAccessible(page);
-  await submit.click();
+  await submit.tap();
   await expect(page.getByTestId("paths.reaction_cards")).toContainText("The walks are worth keeping.");
 
   // Opened straight from its address, the thread list is only loading at the first tap: no thread yet.
-  await page.getByTestId("paths.recommend_topic").click();
+  await page.getByTestId("paths.recommend_topic").tap();
   await expect(page.getByText("You can't start a session on any of your concerns right now.")).toBeVisible();
   // Once it has loaded, the topic leads into its thread's start sheet. The pushed chat covers the
   // report at once (a click then cannot land) but may take a while to show under load.
@@ -155,7 +127,7 @@ test("a letter is read, highlighted, copied, rated, answered, followed into a ch
         if ((await chat.count()) === 0) {
           await page
             .getByTestId("paths.recommend_topic")
-            .click({ timeout: 2_000 })
+            .tap({ timeout: 2_000 })
             .catch(() => undefined);
         }
         return chat.count();
@@ -169,8 +141,8 @@ test("a letter is read, highlighted, copied, rated, answered, followed into a ch
   await expect(routedApp(page)).toHaveAttribute("data-testid", "route.paths_report_detail");
 
   // Deleted after asking: the page pops and the service hears it.
-  await page.getByTestId("paths.report_detail_delete").click();
-  await page.getByRole("button", { name: "Confirm" }).click();
+  await page.getByTestId("paths.report_detail_delete").tap();
+  await page.getByRole("button", { name: "Confirm" }).tap();
   await expect(page.getByTestId("route.paths_report_detail")).toHaveCount(0);
   await expect.poll(() => pathsCalls(page)).toContain(`DELETE /paths/reports/${reportId}`);
 });
@@ -219,5 +191,20 @@ test.describe("in Arabic", () => {
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath("paths-report-letter-arabic.png") });
     await expectAccessible(page);
+  });
+});
+
+test("by finger, the reaction sheet stays open after the tap that opened it and closes on its barrier", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  const userId = await signedInUserId(page);
+  const [reportId] = await seedReports(page, userId, [
+    { type: "monthly", title: "Your month of evenings", abstract: "Calmer.", content: letter, is_read: true },
+  ]);
+  await reopenPastOnboarding(page, `/paths/report?id=${reportId}`);
+  await expectTapOpensAndBarrierCloses(page, {
+    opener: page.getByTestId("paths.reaction_compose"),
+    overlay: page.getByTestId("paths.reaction.input"),
   });
 });

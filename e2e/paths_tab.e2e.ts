@@ -14,7 +14,7 @@ async function seedReports(
 
 async function openInbox(page: Page): Promise<void> {
   const shell = page.locator('main[data-testid="route.home"]').last();
-  await shell.getByTestId("nav.paths").click();
+  await shell.getByTestId("nav.paths").tap();
   await expect(shell.getByTestId("tab-page-paths")).toBeVisible();
 }
 
@@ -46,7 +46,7 @@ test("the inbox groups letters by month under the post office, and the locked sc
   await expect(fade).toHaveCSS("opacity", "1");
   const scene = page.getByTestId("paths.post_office");
   await expect(scene).toHaveAttribute("data-mode", "none");
-  await page.getByTestId("paths.scene_mailbox").click();
+  await page.getByTestId("paths.scene_mailbox").tap();
   await expect(
     page.getByText("As your consultations unfold, Mochu will write you more letters."),
   ).toBeVisible();
@@ -71,7 +71,7 @@ test("the inbox groups letters by month under the post office, and the locked sc
   await page.getByTestId("tab-page-paths").evaluate((el) => {
     el.scrollTop = 0;
   });
-  await cards.first().click();
+  await cards.first().tap();
   await expect(routedApp(page).last()).toHaveAttribute("data-testid", "route.paths_report_detail");
 });
 
@@ -119,7 +119,7 @@ const twoFrames = (page: Page) =>
 /** Taps the bubble and answers the id of the report the service started writing. */
 async function generate(page: Page, bubble: ReturnType<Page["getByTestId"]>): Promise<number> {
   const answer = page.waitForResponse((r) => r.url().endsWith("/paths/generate"));
-  await bubble.click();
+  await bubble.tap();
   const response = await answer;
   expect(response.ok()).toBe(true);
   return ((await response.json()) as { report_id: number }).report_id;
@@ -156,13 +156,13 @@ test("a letter asked for is written, arrives in its envelope and opens; a dismis
   // Asking for a letter is a moment the review prompt may use; it goes before any envelope.
   const review = page.locator('[data-route-name="store_review_dialog"]');
   await expect(review).toBeVisible();
-  await page.getByTestId("storeReview.later").click();
+  await page.getByTestId("storeReview.later").tap();
   await expect(review).toHaveCount(0);
   const resume = scene.locator('button[data-mode="resume"]');
   await expect(resume).toContainText("Writing your letter…");
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("paths-bubble-resume.png") });
-  await resume.click();
+  await resume.tap();
   const writing = page.getByTestId("paths.generation_running");
   await expect(writing).toContainText("Writing your letter…");
   await expect(writing).toContainText("May take 5-10 minutes");
@@ -181,7 +181,7 @@ test("a letter asked for is written, arrives in its envelope and opens; a dismis
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath("paths-envelope.png") });
   await expectAccessible(page);
-  await page.getByTestId("paths.envelope").click();
+  await page.getByTestId("paths.envelope").tap();
   await expect
     .poll(async () => Number(await page.getByTestId("paths.envelope").getAttribute("data-progress")))
     .toBeGreaterThan(0.3);
@@ -192,7 +192,7 @@ test("a letter asked for is written, arrives in its envelope and opens; a dismis
   await expect(page.getByTestId("paths.report_body")).not.toBeEmpty();
 
   // A second letter, whose envelope is dismissed: nothing opens, and it does not come back.
-  await page.getByTestId("paths.report_detail_back").click();
+  await page.getByTestId("paths.report_detail_back").tap();
   await expect(routedApp(page).last()).toHaveAttribute("data-testid", "route.home");
   await control("put", "/task", { status: "ready" });
   await page.goto("/");
@@ -202,7 +202,7 @@ test("a letter asked for is written, arrives in its envelope and opens; a dismis
   await control("post", `/reports/${secondId}/finish`, { status: "success" });
   await expect(envelope).toBeVisible({ timeout: 15_000 });
   // Outside the envelope, on the veil.
-  await page.getByTestId("paths.envelope_dismiss").click({ position: { x: 24, y: 24 } });
+  await page.getByTestId("paths.envelope_dismiss").tap({ position: { x: 24, y: 24 } });
   await expect(envelope).toHaveCount(0);
   await expect(routedApp(page).last()).toHaveAttribute("data-testid", "route.home");
   const second = page.locator(`[data-testid="paths.report_card"][data-report-id="${secondId}"]`);

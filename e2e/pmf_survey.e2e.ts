@@ -33,7 +33,7 @@ test("the survey page by page: a failed send keeps the answers, the next one tha
   request,
 }) => {
   const userId = await openSurveyPage(page);
-  await page.getByTestId("pmf_survey_page.open").click();
+  await page.getByTestId("pmf_survey_page.open").tap();
   const survey = page.getByTestId("questionnaire_sheet");
   const next = page.getByTestId("pmf_survey.next").last();
   const field = survey.getByRole("textbox", { name: "Optional" });
@@ -46,7 +46,7 @@ test("the survey page by page: a failed send keeps the answers, the next one tha
   await expect(field).toHaveCount(0);
   await expect(next).toBeDisabled();
   await shot(page, "intro");
-  await survey.getByRole("button", { name: "Somewhat disappointed" }).click();
+  await survey.getByRole("button", { name: "Somewhat disappointed" }).tap();
   await expect(survey.getByRole("heading")).toHaveText("Who do you think would benefit most from Quenlow?");
   await expect(survey.getByText("This is a short product survey", { exact: false })).toHaveCount(0);
   await expect(page.getByTestId("pmf_survey.mic")).toBeVisible();
@@ -56,13 +56,13 @@ test("the survey page by page: a failed send keeps the answers, the next one tha
   await field.fill("a".repeat(501));
   await expect(field).toHaveValue("");
   await field.fill("People who journal");
-  await next.click();
-  await next.click();
+  await next.tap();
+  await next.tap();
   await field.fill("Be quicker");
   await request.post("/__test/faults", {
     data: { path: "/v1/feedback", method: "POST", status: 500, code: "serverError", times: 1 },
   });
-  await next.click();
+  await next.tap();
   await expect(page.getByText("Couldn’t submit your answers. Please try again later.")).toBeVisible();
   await expect(survey.getByRole("heading")).toHaveText(
     "How could we improve Quenlow to make it more helpful for you?",
@@ -70,7 +70,7 @@ test("the survey page by page: a failed send keeps the answers, the next one tha
   await expect(field).toHaveValue("Be quicker");
   await expect(next).toBeEnabled();
 
-  await next.click();
+  await next.tap();
   await expect(page.getByText("Thank you for your feedback!")).toBeVisible();
   await expect(survey).toHaveCount(0);
   const { feedbacks } = (await (await request.get("/__test/feedbacks")).json()) as { feedbacks: Kept[] };
@@ -85,7 +85,7 @@ test("the survey page by page: a failed send keeps the answers, the next one tha
   });
 
   // Opened again, it starts over.
-  await page.getByTestId("pmf_survey_page.open").click();
+  await page.getByTestId("pmf_survey_page.open").tap();
   await expect(survey.getByRole("button", { name: "Somewhat disappointed" })).toHaveAttribute(
     "aria-pressed",
     "false",

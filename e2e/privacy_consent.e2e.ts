@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { plainStoreValues } from "./plain_store";
 import { routedApp } from "./routed_app";
 
 // A first launch: no consent on record.
@@ -27,16 +28,17 @@ test("declining closes the app and stores nothing; agreeing starts the app at on
   await expect(consent.agree).toHaveAttribute("data-testid", "privacy_consent.agree");
   await expect(page.locator("p")).toContainText("您可通过阅读完整的《隐私政策》了解详情。");
 
-  await consent.decline.click();
+  await consent.decline.tap();
   await expect(page.getByTestId("app_closed")).toBeVisible();
   await expect(consent.title).toHaveCount(0);
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
   expect(await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name))).toEqual([]);
 
   await page.reload();
-  await consent.agree.click();
+  await consent.agree.tap();
   await expect(routedApp(page)).toBeVisible();
-  expect(await page.evaluate((key) => localStorage.getItem(key), consentKey)).toBe("true");
+  expect((await plainStoreValues(page)).cn_privacy_consent_accepted).toBe("true");
+  expect(await page.evaluate((key) => localStorage.getItem(key), consentKey)).toBeNull();
 
   await page.reload();
   await expect(routedApp(page)).toBeVisible();
@@ -64,7 +66,7 @@ test("the policy link opens the privacy page outside the app and leaves the cons
   const appUrl = page.url();
 
   const popup = page.waitForEvent("popup");
-  await consent.link.click();
+  await consent.link.tap();
   const policy = await popup;
   await policy.waitForLoadState();
   expect(policy.url()).toBe(privacyUrl);

@@ -1,4 +1,4 @@
-import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import type {
   ProfileCopy,
   ProfileFormPageLog,
@@ -6,6 +6,7 @@ import type {
 } from "../src/testing/profile_form_page";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
+import { swipe } from "./touch";
 
 declare global {
   interface Window {
@@ -74,23 +75,7 @@ async function wheelTurned(
   await expect.poll(() => wheelRow(page, testId, column)).toBe(Math.max(0, before + rows));
 }
 
-/** One finger on (x, y), moved by `dy` in steps and held before lifting, so the wheel does not fling. */
-async function touchDrag(touch: CDPSession, x: number, y: number, dy: number, page: Page): Promise<void> {
-  const send = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
-    touch.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y: at, id: 1 }],
-    });
-  await send("touchStart", y);
-  const steps = 10;
-  for (let step = 1; step <= steps; step++) await send("touchMove", y + (dy * step) / steps);
-  // Still for a moment and then a last pixel: the release carries no speed.
-  await page.waitForTimeout(150);
-  await send("touchMove", y + dy + Math.sign(dy));
-  await send("touchEnd", y + dy);
-}
-
-/** The same with the mouse. */
+/** A mouse drag by `dy`, held before the button goes up so the wheel does not fling: the picker's desktop road. */
 async function mouseDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
@@ -136,7 +121,7 @@ test("the card draws its rows; the nickname keeps to 20 characters as seen and v
   await expectAccessible(page);
 
   const field = page.getByTestId("profile.nickname").locator("input");
-  await field.click();
+  await field.tap();
   await page.keyboard.type("abcdefghijklmnopqrs😀");
   await page.keyboard.type("x");
   // 19 letters and an emoji: 20 characters, although the emoji takes two UTF-16 units.
@@ -158,14 +143,14 @@ test("the card draws its rows; the nickname keeps to 20 characters as seen and v
   await field.fill("   ");
   expect((await lastCopy(page))?.nickname).toBe("   ");
   await expect(page.getByRole("alert")).toHaveCount(0);
-  await page.getByTestId("profile_page.validate").click();
+  await page.getByTestId("profile_page.validate").tap();
   await expect(page.getByRole("alert")).toHaveText("Required");
   expect(await page.evaluate(() => window.__profileLog?.validations)).toEqual([false]);
 
   // A tap outside the field drops its focus.
-  await field.click();
+  await field.tap();
   await expect(field).toBeFocused();
-  await page.getByTestId("profile_page.last").click();
+  await page.getByTestId("profile_page.last").tap();
   await expect(field).not.toBeFocused();
 });
 
@@ -178,21 +163,20 @@ test("gender and birthday are picked with the mouse and by touch; closing a shee
 
   // Closed three ways: nothing is handed back.
   for (const close of ["button", "barrier", "drag"] as const) {
-    await page.getByTestId("profile.gender").click();
+    await page.getByTestId("profile.gender").tap();
     await sheetSettled(page, "gender_picker_bottom_sheet");
-    if (close === "button") await page.getByTestId("profile.picker.close").click();
-    if (close === "barrier") await page.getByTestId("sheet_barrier").click({ position: { x: 20, y: 40 } });
+    if (close === "button") await page.getByTestId("profile.picker.close").tap();
+    if (close === "barrier") await page.getByTestId("sheet_barrier").tap({ position: { x: 20, y: 40 } });
     if (close === "drag") {
-      const header = await box(page, "sheet_header");
-      const touch = await page.context().newCDPSession(page);
-      await touchDrag(touch, header.x + header.width / 2, header.y + header.height / 2, 400, page);
+      await swipe(page, page.getByTestId("sheet_header").last(), { dy: 400 }, { holdMs: 150 });
     }
     await sheetGone(page);
   }
   expect(await copies(page)).toEqual([]);
 
-  // The mouse wheel: a stored value outside the three starts at the first row, one notch down is the second.
-  await page.getByTestId("profile.gender").click();
+  // The mouse wheel, the picker's desktop road: a stored value outside the three starts at the first row,
+  // one notch down is the second.
+  await page.getByTestId("profile.gender").tap();
   await sheetSettled(page, "gender_picker_bottom_sheet");
   const wheel = await box(page, "profile.gender_wheel");
   expect(wheel.height).toBe(180);
@@ -202,18 +186,18 @@ test("gender and birthday are picked with the mouse and by touch; closing a shee
   const first = await wheelRow(page, "profile.gender_wheel");
   await page.mouse.wheel(0, 100);
   await wheelTurned(page, "profile.gender_wheel", first, 1);
-  await page.getByTestId("profile.picker.confirm").click();
+  await page.getByTestId("profile.picker.confirm").tap();
   await sheetGone(page);
   expect((await lastCopy(page))?.gender).toBe("female");
   await expect(gender).toHaveText("Female");
 
-  // A mouse drag one row up selects the next row.
-  await page.getByTestId("profile.gender").click();
+  // A mouse drag (the desktop road) one row up selects the next row.
+  await page.getByTestId("profile.gender").tap();
   await sheetSettled(page, "gender_picker_bottom_sheet");
   const second = await wheelRow(page, "profile.gender_wheel");
   await mouseDrag(page, wheel.x + wheel.width / 2, wheel.y + wheel.height / 2, -40);
   await wheelTurned(page, "profile.gender_wheel", second, 1);
-  await page.getByTestId("profile.picker.confirm").click();
+  await page.getByTestId("profile.picker.confirm").tap();
   await sheetGone(page);
   expect((await lastCopy(page))?.gender).toBe("other");
   await expect(gender).toHaveText("Other");
@@ -221,29 +205,33 @@ test("gender and birthday are picked with the mouse and by touch; closing a shee
   // Confirming unturned wheels on a profile without birthday: today 30 years back at local midnight.
   const now = new Date(await page.evaluate(() => Date.now()));
   const start = new Date(now.getFullYear() - 30, now.getMonth(), now.getDate());
-  await page.getByTestId("profile.birthday").click();
+  await page.getByTestId("profile.birthday").tap();
   await sheetSettled(page, "birthday_picker_bottom_sheet");
   expect((await box(page, "profile.birthday_wheel")).height).toBe(180);
   await page.screenshot({ path: testInfo.outputPath("birthday_sheet.png") });
   await expectAccessible(page);
-  await page.getByTestId("profile.picker.confirm").click();
+  await page.getByTestId("profile.picker.confirm").tap();
   await sheetGone(page);
   expect((await lastCopy(page))?.birthday).toBe(`${localDay(start)} 00:00`);
   await expect(page.getByTestId("profile.birthday.value")).toHaveText(localDay(start));
 
   // A touch drag two rows up on the year wheel: two years later, the rest kept.
-  await page.getByTestId("profile.birthday").click();
+  await page.getByTestId("profile.birthday").tap();
   await sheetSettled(page, "birthday_picker_bottom_sheet");
   const dates = await box(page, "profile.birthday_wheel");
-  const touch = await page.context().newCDPSession(page);
   const year = await wheelRow(page, "profile.birthday_wheel", 0);
   const day = await wheelRow(page, "profile.birthday_wheel", 2);
-  await touchDrag(touch, dates.x + dates.width / 6, dates.y + dates.height / 2, -80, page);
+  await swipe(
+    page,
+    { x: dates.x + dates.width / 6, y: dates.y + dates.height / 2 },
+    { dy: -80 },
+    { holdMs: 150 },
+  );
   await wheelTurned(page, "profile.birthday_wheel", year, 2, 0);
-  // And a mouse drag one row down on the day wheel: the day before.
+  // And a mouse drag (the desktop road) one row down on the day wheel: the day before.
   await mouseDrag(page, dates.x + (dates.width * 5) / 6, dates.y + dates.height / 2, 40);
   await wheelTurned(page, "profile.birthday_wheel", day, -1, 2);
-  await page.getByTestId("profile.picker.confirm").click();
+  await page.getByTestId("profile.picker.confirm").tap();
   await sheetGone(page);
   const expected = new Date(start.getFullYear() + 2, start.getMonth(), start.getDate());
   if (expected.getDate() > 1) expected.setDate(expected.getDate() - 1);

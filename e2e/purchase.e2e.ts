@@ -16,7 +16,7 @@ const payPage = (page: Page) => page.locator('[data-route-name="alipay_stand_in_
 
 /** A button of the pay page, or the system back that dismisses it. */
 async function choose(page: Page, choice: "pay" | "cancel" | "fail" | "back"): Promise<void> {
-  if (choice !== "back") return page.getByTestId(`alipay_stand_in.${choice}`).click();
+  if (choice !== "back") return page.getByTestId(`alipay_stand_in.${choice}`).tap();
   await page.evaluate(async () => (await window.__quenlow?.modules.purchase())?.systemBack());
 }
 
@@ -31,7 +31,7 @@ for (const [choice, balance, error] of [
   }, testInfo) => {
     await openPurchasePage(page);
     await expect(page.getByTestId("purchasePage.balance")).toHaveText("30");
-    await page.getByTestId("purchasePage.buy.leaves_60").click();
+    await page.getByTestId("purchasePage.buy.leaves_60").tap();
     await expect(payPage(page)).toBeVisible();
     await expect(page.getByTestId("alipay_stand_in.environment")).toHaveText("沙箱环境");
     await expect(page.getByTestId("purchasePage.state")).toHaveText("purchasing=true completed=0");

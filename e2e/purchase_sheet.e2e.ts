@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { reopenPastOnboarding, routedApp, settled } from "./routed_app";
+import { press } from "./touch";
 
 const sheet = (page: Page) => page.getByTestId("iap_bottom_sheet");
 const cards = (page: Page) => sheet(page).getByTestId("letter_package_card");
@@ -27,14 +28,14 @@ async function openHome(page: Page): Promise<string> {
 }
 
 async function openSheet(page: Page): Promise<void> {
-  await page.getByTestId("home.leaf_balance").click();
+  await press(page, page.getByTestId("home.leaf_balance"));
   await expect(sheet(page)).toHaveAttribute("data-source", "balance_widget");
   await expect(cards(page).first()).toBeVisible();
 }
 
-test("the top-up sheet buys the preselected starter, celebrates and tells of companion mode", async ({
-  page,
-}) => {
+test("the top-up sheet buys the preselected starter, celebrates and tells of companion mode", {
+  tag: "@desktop",
+}, async ({ page }) => {
   await openHome(page);
   await expect(page.getByTestId("home.leaf_balance")).toContainText("30");
   await openSheet(page);
@@ -57,17 +58,17 @@ test("the top-up sheet buys the preselected starter, celebrates and tells of com
   await expectAccessible(page);
 
   // Cancel leaves the sheet as it was.
-  await page.getByTestId("iap_confirm").click();
+  await press(page, page.getByTestId("iap_confirm"));
   await expect(payPage(page)).toBeVisible();
-  await page.getByTestId("alipay_stand_in.cancel").click();
+  await press(page, page.getByTestId("alipay_stand_in.cancel"));
   await expect(payPage(page)).toHaveCount(0);
   await expect(page.getByTestId("iap_confirm")).toHaveText("Confirm Purchase");
   await expect(card(page, "starter_30")).toHaveAttribute("data-selected", "true");
   await expect(sheet(page).getByTestId("iap.purchase_error")).toHaveCount(0);
 
-  await page.getByTestId("iap_confirm").click();
+  await press(page, page.getByTestId("iap_confirm"));
   await expect(page.getByTestId("iap_confirm").getByRole("progressbar")).toBeVisible();
-  await page.getByTestId("alipay_stand_in.pay").click();
+  await press(page, page.getByTestId("alipay_stand_in.pay"));
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByTestId("confetti_dialog")).toBeVisible();
   await shot(page, "purchase_confetti", false);
@@ -77,7 +78,7 @@ test("the top-up sheet buys the preselected starter, celebrates and tells of com
   await expect(notice.getByText("You can send 30 free messages a day.")).toBeVisible();
   await shot(page, "purchase_companion_notice");
   await expectAccessible(page);
-  await page.getByTestId("home_notice.primary").click();
+  await press(page, page.getByTestId("home_notice.primary"));
   await expect(notice).toHaveCount(0);
   await expect(page.getByTestId("home.leaf_balance")).toContainText("70");
 
@@ -94,10 +95,10 @@ test("a failed verification and a refused order show their text under the cards"
 }) => {
   await openHome(page);
   await openSheet(page);
-  await card(page, "leaves_60").click();
+  await press(page, card(page, "leaves_60"));
   await expect(card(page, "leaves_60")).toHaveAttribute("data-selected", "true");
-  await page.getByTestId("iap_confirm").click();
-  await page.getByTestId("alipay_stand_in.fail").click();
+  await press(page, page.getByTestId("iap_confirm"));
+  await press(page, page.getByTestId("alipay_stand_in.fail"));
   await expect(sheet(page).getByTestId("iap.purchase_error")).toHaveText(
     "Verification is delayed—your top-up may take a moment to show. If it still hasn't arrived, please contact us",
   );
@@ -107,7 +108,7 @@ test("a failed verification and a refused order show their text under the cards"
     data: { method: "POST", path: "/purchase/order", status: 500, body: { code: "unknown" }, times: 1 },
   });
   expect(fault.ok()).toBe(true);
-  await page.getByTestId("iap_confirm").click();
+  await press(page, page.getByTestId("iap_confirm"));
   await expect(sheet(page).getByTestId("iap.purchase_error")).toHaveText(
     "We couldn't confirm the purchase result. If your balance hasn't updated, please try again later.",
   );
@@ -129,7 +130,7 @@ test("the wallet lists valid and expired lots with their dates", async ({ page, 
   });
   expect(set.ok()).toBe(true);
   await openSheet(page);
-  await sheet(page).getByTestId("iap.balance").click();
+  await press(page, sheet(page).getByTestId("iap.balance"));
   await expect(sheet(page)).toHaveAttribute("data-view", "wallet");
   const lots = sheet(page).getByTestId("clover_wallet.lot");
   await expect(lots).toHaveCount(3);
@@ -143,7 +144,7 @@ test("the wallet lists valid and expired lots with their dates", async ({ page, 
   await expect(page.getByTestId("home.leaf_balance")).toContainText("35");
   await shot(page, "purchase_wallet");
   await expectAccessible(page);
-  await sheet(page).getByTestId("wallet.back").click();
+  await press(page, sheet(page).getByTestId("wallet.back"));
   await expect(sheet(page)).toHaveAttribute("data-view", "packages");
   await expect(cards(page).first()).toBeVisible();
 });
@@ -155,14 +156,14 @@ test("a paid order whose verification failed is restored at the next opening", a
     data: { method: "POST", path: "/purchase/verify", status: 500, body: { code: "unknown" }, times: 1 },
   });
   expect(fault.ok()).toBe(true);
-  await page.getByTestId("iap_confirm").click();
-  await page.getByTestId("alipay_stand_in.pay").click();
+  await press(page, page.getByTestId("iap_confirm"));
+  await press(page, page.getByTestId("alipay_stand_in.pay"));
   await expect(sheet(page).getByTestId("iap.purchase_error")).toContainText("Verification is delayed");
   await expect(page.getByTestId("home.leaf_balance")).toContainText("30");
 
   await page.reload();
   await expect(page.getByTestId("home.leaf_balance")).toBeVisible();
-  await page.getByTestId("home.leaf_balance").click();
+  await press(page, page.getByTestId("home.leaf_balance"));
   await expect(page.getByTestId("confetti_dialog")).toBeVisible();
   await expect(page.getByTestId("confetti_dialog")).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByTestId("home.leaf_balance")).toContainText("70");

@@ -21,10 +21,10 @@ test("a confirmed restore hands the whole app to the restart screen: no sheet, n
 
   await page.goto("/");
   await reopenPastOnboarding(page, "/account-security/recovery-phrase");
-  await page.getByTestId("recovery_phrase.restore_entry").click();
+  await page.getByTestId("recovery_phrase.restore_entry").tap();
   await page.getByTestId("recovery_phrase.restore_input").fill(phrase);
-  await page.getByTestId("recovery_phrase.restore_submit").click();
-  await page.getByTestId("recovery_phrase.switch_confirm").click();
+  await page.getByTestId("recovery_phrase.restore_submit").tap();
+  await page.getByTestId("recovery_phrase.switch_confirm").tap();
 
   await expect(page.getByTestId("auth.restart_required")).toBeVisible();
   await expect(page.getByTestId("page_sheet")).toHaveCount(0);

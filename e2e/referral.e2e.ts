@@ -91,7 +91,7 @@ test("the invite page: the rule's default cap until the overview loads, then the
     [2, []],
     [3, ["NotAllowedError: Permission denied"]],
   ] as const) {
-    await page.getByTestId("invite.share").click();
+    await page.getByTestId("invite.share").tap();
     await expect.poll(seen).toEqual({ shared: taps, uncaught });
   }
   expect(
@@ -112,7 +112,7 @@ test("the invite page: the rule's default cap until the overview loads, then the
         .map((e) => e.properties);
     })
     .toEqual([{ action: "invite_shared" }, { action: "invite_shared" }, { action: "invite_shared" }]);
-  await page.getByTestId("invite.back").click();
+  await page.getByTestId("invite.back").tap();
   await expect(page.getByTestId("route.invite")).toHaveCount(0);
   await expect(routedApp(page)).toBeVisible();
 });
@@ -126,7 +126,7 @@ test("the invitation-code field attaches a typed code in capitals and turns read
   const field = page.getByTestId("onboarding.referral_code");
   await expect(field).toBeEditable();
   await field.fill(` ${code.toLowerCase()}`);
-  await page.getByTestId("referralCodePage.continue").click();
+  await page.getByTestId("referralCodePage.continue").tap();
   await expect(page.getByTestId("referralCodePage.submits")).toHaveText("1");
   await expect(field).toHaveValue(code);
   await expect(field).not.toBeEditable();

@@ -37,13 +37,13 @@ test("home, the chat with its start-session and scene sheets, and the composer",
   await expect(page.getByTestId("chat.top_bar")).toBeVisible();
   await atRest(page, "chat");
 
-  await page.getByTestId("chat.start_session_button").click();
+  await page.getByTestId("chat.start_session_button").tap();
   await expect(page.getByTestId("start_session_sheet")).toBeVisible();
   await atRest(page, "start_session_sheet");
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("start_session_sheet")).toHaveCount(0);
 
-  await page.getByTestId("chat.scene").click();
+  await page.getByTestId("chat.scene").tap();
   await expect(page.getByTestId("scene_picker.card.rain")).toBeVisible();
   await atRest(page, "scene_sheet");
 });
@@ -63,7 +63,7 @@ test("account security and phone binding", async ({ page }) => {
   await expect(page.getByTestId("account_security.card")).toBeVisible();
   await atRest(page, "account_security");
 
-  await page.getByTestId("account_security.phone").click();
+  await page.getByTestId("account_security.phone").tap();
   await expect(page.getByTestId("phone_auth.phone")).toBeVisible();
   await atRest(page, "phone_binding");
 });

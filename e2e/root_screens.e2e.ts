@@ -42,7 +42,7 @@ test.describe("a first launch", () => {
 
   test("passes consent and sign-in, prepares the account, then shows the signed-in app", async ({ page }) => {
     await page.goto("/");
-    await page.getByTestId("privacy_consent.agree").click();
+    await page.getByTestId("privacy_consent.agree").tap();
     await expect(routedApp(page)).toBeVisible();
 
     const view = await rootView(page);

@@ -32,13 +32,13 @@ test("a consult session offers more time after the greeting, ends on request, an
   expect(remaining).toBeGreaterThan(1100);
   expect(remaining).toBeLessThanOrEqual(1200);
 
-  await page.getByTestId("session.end").click();
+  await page.getByTestId("session.end").tap();
   await expect(bottom).toHaveAttribute("data-offer", "false");
   // Once ended, the consult mode offers a new session.
   await expect(bottom).toHaveAttribute("data-mode", "startConsult");
   expect(await alive(page, threadId)).toBe(true);
 
-  await page.getByTestId("session.close").click();
+  await page.getByTestId("session.close").tap();
   await expect(bottom).toHaveCount(0);
   await expect.poll(() => alive(page, threadId)).toBe(false);
 });

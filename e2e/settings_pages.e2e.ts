@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { plainStoreValues } from "./plain_store";
 import { navigateInApp, reopenPastOnboarding, settled, signedInUserId } from "./routed_app";
 
 const dialog = (page: Page, routeName: string) => page.locator(`[data-route-name="${routeName}"]`);
@@ -55,15 +56,15 @@ test("settings without purchases or activities: the other rows in order, no badg
   await expect(support.getByTestId("settings.badge")).toHaveAttribute("data-badge", "99+");
   await expect(support).toContainText("99+");
 
-  await page.getByTestId("settings.account_security").click();
+  await page.getByTestId("settings.account_security").tap();
   await expect(
     page.getByTestId("route.account_security").or(page.getByTestId("account_security.card")),
   ).toBeVisible();
   await expect(page).toHaveURL(/\/account-security$/);
-  await page.getByTestId("account_security.back").click();
+  await page.getByTestId("account_security.back").tap();
   await expect(page).toHaveURL(/\/settings$/);
 
-  await support.click();
+  await support.tap();
   await expect(page.getByTestId("route.support")).toBeVisible();
 });
 
@@ -94,21 +95,21 @@ test("settings with purchases and activities: the lucky dot after a ticket, the 
   const balanceRead = page.waitForRequest(
     (request) => request.method() === "GET" && new URL(request.url()).pathname === "/user/balance",
   );
-  await page.getByTestId("settings.buy_clovers").click();
+  await page.getByTestId("settings.buy_clovers").tap();
   await balanceRead;
   const sheet = page.getByTestId("iap_bottom_sheet");
   await expect(sheet).toBeVisible();
   await expect(sheet).toHaveAttribute("data-surface", "balance");
   await expect(sheet).toHaveAttribute("data-source", "settings");
   await expect(dialog(page, "settings_iap_sheet")).toHaveCount(1);
-  await page.getByTestId("iap.close").click();
+  await page.getByTestId("iap.close").tap();
   await expect(sheet).toHaveCount(0);
 
   // A dot, never a number.
   await expect(lucky.getByTestId("settings.badge")).toHaveAttribute("data-badge", "dot");
   await shot(page, "settings_flags_on");
 
-  await lucky.click();
+  await lucky.tap();
   await expect(page).toHaveURL(/\/lucky-machine$/);
 });
 
@@ -132,7 +133,7 @@ test("profile: a blank nickname is refused, a refused save keeps the edits, a sa
   await expect(page.getByTestId("route.profile")).toBeVisible();
   await expect(page.getByTestId("profile.mochu_id")).toHaveText(/^Mochu ID {2}\d+$/);
   await shot(page, "profile");
-  await page.getByTestId("profile.mochu_id").click();
+  await page.getByTestId("profile.mochu_id").tap();
   await expect(page.getByTestId("mini_toast")).toHaveText("Copied to clipboard");
 
   const posts: string[] = [];
@@ -141,7 +142,7 @@ test("profile: a blank nickname is refused, a refused save keeps the edits, a sa
   });
 
   await nickname(page).fill("   ");
-  await page.getByTestId("profile.save").click();
+  await page.getByTestId("profile.save").tap();
   await expect(page.getByText("Required", { exact: true })).toBeVisible();
   await expect(page.getByTestId("route.profile")).toBeVisible();
   expect(posts).toEqual([]);
@@ -151,7 +152,7 @@ test("profile: a blank nickname is refused, a refused save keeps the edits, a sa
     route.fulfill({ status: 500, json: { code: "internal", message: "Update failed" } }),
   );
   await nickname(page).fill("Pebble");
-  await page.getByTestId("profile.save").click();
+  await page.getByTestId("profile.save").tap();
   await expect(page.getByTestId("mini_toast")).toBeVisible();
   await expect(page.getByTestId("loading_dialog")).toHaveCount(0);
   await expect(page.getByTestId("route.profile")).toBeVisible();
@@ -160,7 +161,7 @@ test("profile: a blank nickname is refused, a refused save keeps the edits, a sa
 
   await page.unroute("**/update_data");
   const sent = page.waitForRequest((request) => new URL(request.url()).pathname === "/update_data");
-  await page.getByTestId("profile.save").click();
+  await page.getByTestId("profile.save").tap();
   expect((await sent).postDataJSON()).toEqual({ nickname: "Pebble" });
   await expect(page.getByTestId("route.profile")).toHaveCount(0);
 });
@@ -175,7 +176,7 @@ test("profile: back discards, an unchanged save sends nothing, clear cache ends 
   await expect(page.getByTestId("route.profile")).toBeVisible();
   // A new account has no nickname yet: give it one first.
   await nickname(page).fill("Mo");
-  await page.getByTestId("profile.save").click();
+  await page.getByTestId("profile.save").tap();
   await expect(page).toHaveURL(/\/settings$/);
 
   const posts: string[] = [];
@@ -184,20 +185,20 @@ test("profile: back discards, an unchanged save sends nothing, clear cache ends 
   });
   await openProfile();
   await nickname(page).fill("Discarded");
-  await page.getByTestId("profile.back").click();
+  await page.getByTestId("profile.back").tap();
   await expect(page).toHaveURL(/\/settings$/);
   await openProfile();
   await expect(nickname(page)).toHaveValue("Mo");
-  await page.getByTestId("profile.save").click();
+  await page.getByTestId("profile.save").tap();
   await expect(page).toHaveURL(/\/settings$/);
   expect(posts).toEqual([]);
 
   await openProfile();
-  await page.getByTestId("profile.clear_cache").click();
+  await page.getByTestId("profile.clear_cache").tap();
   await expect(dialog(page, "clear_cache_dialog")).toBeVisible();
   await expect(dialog(page, "clear_cache_dialog").getByText("Confirm Clear Cache?")).toBeVisible();
   await shot(page, "profile_clear_cache_dialog");
-  await dialog(page, "clear_cache_dialog").getByText("Confirm", { exact: true }).click();
+  await dialog(page, "clear_cache_dialog").getByText("Confirm", { exact: true }).tap();
   await expect(page.getByTestId("loading_dialog")).toBeVisible();
   await expect(page.getByTestId("auth.restart_required")).toBeVisible();
 });
@@ -220,13 +221,11 @@ test("disclaimer: back and the browser's back are refused; I understand goes hom
   await expect(disclaimer).toBeVisible();
   await expect(page).toHaveURL(/\/disclaimer$/);
 
-  await page.getByTestId("disclaimer.accept").click();
+  await page.getByTestId("disclaimer.accept").tap();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId("route.home")).toBeVisible();
-  const accepted = await page.evaluate(() =>
-    Object.entries(localStorage).some(
-      ([key, value]) => key.includes("disclaimer_accepted") && value.includes("true"),
-    ),
+  const accepted = Object.entries(await plainStoreValues(page)).some(
+    ([key, value]) => key.includes("disclaimer_accepted") && value.includes("true"),
   );
   expect(accepted).toBe(true);
 });

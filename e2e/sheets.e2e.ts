@@ -1,7 +1,8 @@
-import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import type { SheetsPageLog } from "../src/testing/sheets_page";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
+import { swipe } from "./touch";
 
 declare global {
   interface Window {
@@ -29,18 +30,6 @@ async function box(page: Page, testId: string) {
   return found;
 }
 
-/** One finger pressed at (x, y), moved down by `dy` in steps, then lifted. */
-async function touchDrag(touch: CDPSession, x: number, y: number, dy: number, steps = 12): Promise<void> {
-  const send = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
-    touch.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y: at, id: 1 }],
-    });
-  await send("touchStart", y);
-  for (let step = 1; step <= steps; step++) await send("touchMove", y + (dy * step) / steps);
-  await send("touchEnd", y + dy);
-}
-
 const log = (page: Page) => page.evaluate(() => window.__sheetsLog);
 
 /** Waits until the sheet has slid into place. */
@@ -56,7 +45,7 @@ test("a page sheet from a nested page covers the whole app; a drag down from its
 }, testInfo) => {
   await openSheetsPage(page);
   const nested = await box(page, "sheets.nested_page");
-  await page.getByTestId("sheets.open_page_sheet").click();
+  await page.getByTestId("sheets.open_page_sheet").tap();
   const sheet = page.getByTestId("page_sheet");
   await expect(sheet).toHaveAttribute("data-route-name", "sheets_page_sheet");
   await settled(page, "page_sheet");
@@ -83,9 +72,7 @@ test("a page sheet from a nested page covers the whole app; a drag down from its
   await list.evaluate((element) => {
     element.scrollTop = 300;
   });
-  const touch = await page.context().newCDPSession(page);
-  const start = await box(page, "sheets.row.8");
-  await touchDrag(touch, start.x + 40, start.y + 10, 120);
+  await swipe(page, page.getByTestId("sheets.row.8").last(), { dy: 120 }, { position: { x: 40, y: 10 } });
   await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeLessThan(300);
   await expect(sheet).toHaveCount(1);
 
@@ -101,8 +88,7 @@ test("a page sheet from a nested page covers the whole app; a drag down from its
   await list.evaluate((element) => {
     element.scrollTop = 0;
   });
-  const row = await box(page, "sheets.row.1");
-  await touchDrag(touch, row.x + 40, row.y + 10, 420);
+  await swipe(page, page.getByTestId("sheets.row.1").last(), { dy: 420 }, { position: { x: 40, y: 10 } });
   await expect(sheet).toHaveCount(0);
   await expect.poll(async () => (await log(page))?.results).toEqual(["page sheet: nothing"]);
   expect((await log(page))?.routes).toContain("pop sheets_page_sheet to -");
@@ -112,11 +98,11 @@ test("the page sheet's leading button closes it; the footer's button closes it w
   page,
 }) => {
   await openSheetsPage(page);
-  await page.getByTestId("sheets.open_page_sheet").click();
-  await page.getByTestId("sheets.page_sheet.close").click();
+  await page.getByTestId("sheets.open_page_sheet").tap();
+  await page.getByTestId("sheets.page_sheet.close").tap();
   await expect(page.getByTestId("page_sheet")).toHaveCount(0);
-  await page.getByTestId("sheets.open_page_sheet").click();
-  await page.getByTestId("sheets.done").click();
+  await page.getByTestId("sheets.open_page_sheet").tap();
+  await page.getByTestId("sheets.done").tap();
   await expect(page.getByTestId("page_sheet")).toHaveCount(0);
   await expect
     .poll(async () => (await log(page))?.results)
@@ -128,7 +114,7 @@ test("a long compact sheet stops at 70 % of the screen and scrolls; a short one 
 }, testInfo) => {
   await openSheetsPage(page);
   const frame = await box(page, "phone_frame");
-  await page.getByTestId("sheets.open_long").click();
+  await page.getByTestId("sheets.open_long").tap();
   await expect(page.getByTestId("bottom_sheet")).toHaveAttribute("data-route-name", "sheets_long_sheet");
   await settled(page, "bottom_sheet");
   const long = await box(page, "app_bottom_sheet");
@@ -138,10 +124,10 @@ test("a long compact sheet stops at 70 % of the screen and scrolls; a short one 
   expect(await scroll.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
   await page.screenshot({ path: testInfo.outputPath("compact_sheet.png") });
   await expectAccessible(page);
-  await page.getByTestId("sheets.compact.pick").click();
+  await page.getByTestId("sheets.compact.pick").tap();
   await expect(page.getByTestId("bottom_sheet")).toHaveCount(0);
 
-  await page.getByTestId("sheets.open_short").click();
+  await page.getByTestId("sheets.open_short").tap();
   await settled(page, "bottom_sheet");
   const short = await box(page, "app_bottom_sheet");
   const content = await scroll.evaluate((element) => element.scrollHeight);
@@ -151,7 +137,7 @@ test("a long compact sheet stops at 70 % of the screen and scrolls; a short one 
   await expect(page.getByTestId("sheet_header")).toHaveCount(0);
   expect(Math.round((await box(page, "sheets.row.0")).y - short.y)).toBe(16);
   // A tap on the dimmed area above closes it.
-  await page.mouse.click(frame.x + frame.width / 2, frame.y + 40);
+  await page.touchscreen.tap(frame.x + frame.width / 2, frame.y + 40);
   await expect(page.getByTestId("bottom_sheet")).toHaveCount(0);
   await expect
     .poll(async () => (await log(page))?.results)
@@ -160,11 +146,9 @@ test("a long compact sheet stops at 70 % of the screen and scrolls; a short one 
 
 test("a compact sheet follows a downward drag and closes", async ({ page }) => {
   await openSheetsPage(page);
-  await page.getByTestId("sheets.open_short").click();
+  await page.getByTestId("sheets.open_short").tap();
   await settled(page, "bottom_sheet");
-  const row = await box(page, "sheets.row.0");
-  const touch = await page.context().newCDPSession(page);
-  await touchDrag(touch, row.x + 40, row.y + 10, 200);
+  await swipe(page, page.getByTestId("sheets.row.0").last(), { dy: 200 }, { position: { x: 40, y: 10 } });
   await expect(page.getByTestId("bottom_sheet")).toHaveCount(0);
 });
 
@@ -212,6 +196,7 @@ test("a backwards selection in a rendered message gives its quote range", async 
   expect(hasSelection).toBe(true);
 
   // The menu over it offers copy and select all, never share or search.
+  // A right-click: the desktop road to the menu, which a long press would reach through a new selection.
   await message.click({ button: "right" });
   const toolbar = page.getByTestId("text_selection_toolbar");
   await expect(toolbar.getByRole("button")).toHaveText(["Copy", "Select all"]);
@@ -224,12 +209,13 @@ test("a field's toolbar offers select all at a collapsed cursor and drops it onc
   const field = page.getByTestId("sheets.field");
   await field.focus();
   await field.evaluate((element: HTMLInputElement) => element.setSelectionRange(1, 1));
+  // A right-click: a long press would select a word and so move the collapsed cursor this checks.
   await field.click({ button: "right", position: { x: 20, y: 10 } });
   const toolbar = page.getByTestId("text_selection_toolbar");
   await expect(toolbar.getByRole("button")).toHaveText(["Paste", "Select all"]);
   await page.screenshot({ path: testInfo.outputPath("text_selection_toolbar.png") });
   await expectAccessible(page);
-  await page.getByTestId("text_selection_toolbar.selectAll").click();
+  await page.getByTestId("text_selection_toolbar.selectAll").tap();
   expect(
     await field.evaluate((element: HTMLInputElement) => [element.selectionStart, element.selectionEnd]),
   ).toEqual([0, 3]);

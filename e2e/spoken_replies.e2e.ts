@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { holdToStartSession } from "./chat_history";
 import { openSettledApp, reopenPastOnboarding, settled } from "./routed_app";
 import { requestCount } from "./service_requests";
 
@@ -26,12 +27,9 @@ async function openChat(page: Page, features: Readonly<Record<string, boolean>> 
 
 /** Speech on with a real tap (the first user gesture, which audio needs), then a consult session. */
 async function speechOnAndStartSession(page: Page): Promise<Locator> {
-  await page.getByTestId("chat.tts_toggle").click();
-  await page.getByTestId("chat.start_session_button").click();
-  await page.getByTestId("consult.start_session.hold").hover();
-  await page.mouse.down();
-  await expect(page.getByTestId("start_session_sheet")).toHaveCount(0, { timeout: 15_000 });
-  await page.mouse.up();
+  await page.getByTestId("chat.tts_toggle").tap();
+  await page.getByTestId("chat.start_session_button").tap();
+  await holdToStartSession(page);
   await expect(page.getByTestId("chat.input_field")).toBeVisible({ timeout: 10_000 });
   return page.getByTestId("chat.message_bubble_ai").first();
 }
@@ -70,9 +68,9 @@ test("the greeting and a reply are spoken as they stream, replay from the cache,
   const greetingSamples = (await codePointsOf(greeting)) * samplesPerCodePoint;
   expect(await playedPerSink(page, 1)).toEqual([greetingSamples]);
 
-  await page.getByTestId("chat.input_field").click();
+  await page.getByTestId("chat.input_field").tap();
   await page.keyboard.type("Hi");
-  await page.getByTestId("chat.send_button").click();
+  await page.getByTestId("chat.send_button").tap();
   const reply = page.getByTestId("chat.message_bubble_ai").nth(1);
   await expect(reply.getByTestId("chat.replay_playing")).toBeVisible({ timeout: 10_000 });
   await shot(page, "playing");
@@ -82,7 +80,7 @@ test("the greeting and a reply are spoken as they stream, replay from the cache,
   expect(await playedPerSink(page, 2)).toEqual([greetingSamples, replySamples]);
 
   // A replay plays the cached audio: the same samples again.
-  await reply.getByTestId("chat.replay_button").click();
+  await reply.getByTestId("chat.replay_button").tap();
   await expect(reply.getByTestId("chat.replay_playing")).toBeVisible();
   await expect(reply.getByTestId("chat.replay_button")).toBeVisible({ timeout: 20_000 });
   expect(await playedPerSink(page, 3)).toEqual([greetingSamples, replySamples, replySamples]);

@@ -4,6 +4,7 @@ import type { SessionCardsLog } from "../src/testing/start_session_page";
 import { expectAccessible } from "./accessibility";
 import { fakeMicrophoneLaunchOptions } from "./fake_microphone";
 import { openSettledApp } from "./routed_app";
+import { Finger, pointOf } from "./touch";
 
 test.use({ launchOptions: fakeMicrophoneLaunchOptions(), permissions: ["microphone"] });
 
@@ -51,7 +52,7 @@ async function sessionStarts(
 /** Lets the open dictation bar hear the microphone for a second, then stops it. */
 async function speakAndStop(page: Page): Promise<void> {
   await expect(page.locator('[data-key="stt.elapsed"]')).toHaveText("0:01");
-  await page.getByTestId("stt.stop").click();
+  await page.getByTestId("stt.stop").tap();
   await expect(page.getByTestId("stt.bar")).toHaveCount(0);
 }
 
@@ -68,7 +69,7 @@ test("customise, dictate, answer the questionnaire, hold, and the session starts
   const { threadId, userId } = await openStartPage(page);
   await request.put(`/__test/stt/${userId}`, { data: { texts: [" and sleep badly "] } });
   const state = page.getByTestId("start_session_page.state");
-  await page.getByTestId("chat.start_session_button").click();
+  await page.getByTestId("chat.start_session_button").tap();
   await expect(state).toHaveAttribute("data-scrolls", "1");
   const sheet = page.getByTestId("start_session_sheet");
   const title = page.getByTestId("consult.start_session.title");
@@ -81,7 +82,7 @@ test("customise, dictate, answer the questionnaire, hold, and the session starts
   await shot(page, "idle");
 
   // The background page: 29 units are not enough, one more letter is.
-  await customize.click();
+  await customize.tap();
   const field = page.getByTestId("consult.session_background.text");
   const row = page.getByTestId("consult.session_background.questionnaire");
   await expect(field).toBeFocused();
@@ -94,7 +95,7 @@ test("customise, dictate, answer the questionnaire, hold, and the session starts
   await expect(row).toBeEnabled();
 
   // A dictation joins the text with a space.
-  await page.getByTestId("consult.session_background.mic").click();
+  await page.getByTestId("consult.session_background.mic").tap();
   // The button swaps its look when it turns disabled; the old one fades out first.
   const confirm = page.getByTestId("consult.session_background.confirm");
   await expect(confirm).toHaveCount(1);
@@ -109,7 +110,7 @@ test("customise, dictate, answer the questionnaire, hold, and the session starts
   const generated = page.waitForRequest(
     (r) => r.method() === "POST" && r.url().endsWith("/v1/questionnaire"),
   );
-  await row.click();
+  await row.tap();
   expect(JSON.parse((await generated).postData() ?? "{}")).toMatchObject({
     intake: "I keep worrying about my works and sleep badly",
   });
@@ -127,56 +128,55 @@ test("customise, dictate, answer the questionnaire, hold, and the session starts
   const firstQuestion = (await heading.textContent()) ?? "";
   const option = questionnaire.getByRole("button").first();
   const optionText = (await option.textContent()) ?? "";
-  await option.click();
+  await option.tap();
   await expect(option).toHaveAttribute("aria-pressed", "true");
   await shot(page, "questionnaire_option");
-  await next.click();
+  await next.tap();
   await expect(pages).toHaveText(`2 / ${count}`);
   const secondQuestion = (await heading.textContent()) ?? "";
   const answerField = questionnaire.getByRole("textbox");
   await answerField.fill("since March");
   await shot(page, "questionnaire_typed");
-  await next.click();
+  await next.tap();
   if (count > 2) {
     await expect(pages).toHaveText(`3 / ${count}`);
-    await leading.click();
+    await leading.tap();
   } else {
     // The check closed the sheet; open it again to go back.
     await expect(questionnaire).toHaveCount(0);
-    await row.click();
-    await next.click();
+    await row.tap();
+    await next.tap();
   }
   await expect(pages).toHaveText(`2 / ${count}`);
   await expect(answerField).toHaveValue("since March");
-  await leading.click();
+  await leading.tap();
   await expect(pages).toHaveText(`1 / ${count}`);
   await expect(questionnaire.getByRole("button", { name: optionText })).toHaveAttribute(
     "aria-pressed",
     "true",
   );
   for (let i = 1; i < count; i++) {
-    await next.click();
+    await next.tap();
     await expect(pages).toHaveText(`${i + 1} / ${count}`);
   }
-  await next.click();
+  await next.tap();
   await expect(questionnaire).toHaveCount(0);
   await expect(row).toContainText(`Answered 2/${count} for Mochu`);
   await expect(page.getByTestId("consult.session_background.questionnaire.clear")).toBeEnabled();
   await expect(page.getByTestId("consult.session_background.questionnaire.regenerate")).toBeEnabled();
   await expect(confirm).toHaveCount(1);
-  await confirm.click();
+  await confirm.tap();
   await expect(field).toHaveCount(0);
   await expect(customize).toContainText("I keep worrying about my works and sleep badly");
 
   // The hold: breathing in, committed at 4 s, and the start 3 s later though the finger lifts.
-  const bar = page.getByTestId("consult.start_session.hold");
-  // Hovering waits until the sheet has settled under the pointer.
-  await bar.hover();
-  await page.mouse.down();
+  const finger = new Finger(page);
+  // Waits until the sheet has settled under the finger.
+  await finger.down(page.getByTestId("consult.start_session.hold"));
   await expect(title).toHaveText("Take a deep breath");
   await shot(page, "mid_hold", false);
   await expect(title).toHaveText("Let's begin", { timeout: 10_000 });
-  await page.mouse.up();
+  await finger.up();
   await shot(page, "committed", false);
   await expect(sheet).toHaveCount(0, { timeout: 10_000 });
   await expect(state).toHaveAttribute("data-session", "active");
@@ -203,25 +203,26 @@ test("a release before the commit point starts nothing; the accessible confirm s
   request,
 }) => {
   const { threadId } = await openStartPage(page);
-  await page.getByTestId("chat.start_session_button").click();
+  await page.getByTestId("chat.start_session_button").tap();
   const title = page.getByTestId("consult.start_session.title");
-  const bar = page.getByTestId("consult.start_session.hold");
-  // Hovering waits until the sheet has settled under the pointer.
-  await bar.hover();
-  await page.mouse.down();
+  const finger = new Finger(page);
+  // Waits until the sheet has settled under the finger.
+  const bar = await pointOf(page.getByTestId("consult.start_session.hold"));
+  await finger.down(bar);
   await expect(title).toHaveText("Take a deep breath");
-  await page.mouse.up();
+  await finger.up();
   await expect(title).toHaveText("Give yourself 20 minutes");
 
   // The app turning inactive while the finger is still down cancels like a release.
-  await page.mouse.down();
+  await finger.down(bar);
   await expect(title).toHaveText("Take a deep breath");
   await page.evaluate(() => window.dispatchEvent(new Event("blur")));
   await expect(title).toHaveText("Give yourself 20 minutes");
-  await page.mouse.up();
+  await finger.up();
   await page.evaluate(() => window.dispatchEvent(new Event("focus")));
   expect(await sessionStarts(request, threadId)).toEqual([]);
 
+  // The keyboard: the hold bar starts at once only for a press without a pointer.
   await page.getByTestId("chat.start_session_confirm").focus();
   await page.keyboard.press("Enter");
   await expect(page.getByTestId("start_session_sheet")).toHaveCount(0);
@@ -235,25 +236,14 @@ test("a drifting finger keeps the hold: it commits after 4.4 s and runs back whe
 }) => {
   await page.clock.install();
   const { threadId } = await openStartPage(page);
-  await page.getByTestId("chat.start_session_button").click();
+  await page.getByTestId("chat.start_session_button").tap();
   const sheet = page.getByTestId("start_session_sheet");
   const title = page.getByTestId("consult.start_session.title");
   const bar = page.getByTestId("consult.start_session.hold");
-  // Hovering waits until the sheet has settled.
-  await bar.hover();
-  const box = await bar.boundingBox();
-  if (box === null) throw new Error("no hold bar");
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const touch = await page.context().newCDPSession(page);
-  const send = (type: "touchStart" | "touchMove" | "touchEnd", at = y) =>
-    touch.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y: at, id: 1 }],
-    });
-  const drift = async (from: number, to: number) => {
-    for (let step = 1; step <= 8; step++) await send("touchMove", from + ((to - from) * step) / 8);
-  };
+  // Waits until the sheet has settled.
+  const { x, y } = await pointOf(bar);
+  const finger = new Finger(page);
+  const drift = (to: number) => finger.move({ x, y: to }, { steps: 8 });
   const sheetTop = async () => (await sheet.boundingBox())?.y;
 
   // The entrance runs to its end before the clock stops and the resting top is taken.
@@ -266,26 +256,26 @@ test("a drifting finger keeps the hold: it commits after 4.4 s and runs back whe
     .toBe(true);
   await page.clock.pauseAt(Date.now() + 1000);
   const restingTop = await sheetTop();
-  await send("touchStart");
+  await finger.down({ x, y });
   await page.clock.runFor(1000);
-  await drift(y, y - 20);
+  await drift(y - 20);
   await page.clock.runFor(1000);
-  await drift(y - 20, y + 20);
+  await drift(y + 20);
   expect(await sheetTop()).toBe(restingTop);
   await page.clock.runFor(1900);
   await expect(title).toHaveText("Take a deep breath");
-  await send("touchEnd", y + 20);
+  await finger.up();
   await page.clock.runFor(300);
   await expect(title).toHaveText("Give yourself 20 minutes");
 
-  await send("touchStart");
+  await finger.down({ x, y });
   await page.clock.runFor(1000);
-  await drift(y, y + 20);
+  await drift(y + 20);
   await page.clock.runFor(1000);
-  await drift(y + 20, y - 20);
+  await drift(y - 20);
   await page.clock.runFor(2400);
   await expect(title).toHaveText("Let's begin");
-  await send("touchEnd", y - 20);
+  await finger.up();
   await page.clock.runFor(3000);
   await page.clock.resume();
   await expect(sheet).toHaveCount(0);
@@ -301,12 +291,12 @@ test("with too few leaves the purchase sheet opens instead of the start sheet", 
     if (handle === undefined) throw new Error("no test handle");
     await (await handle.modules.startSession()).refreshBalance(handle.container);
   });
-  await page.getByTestId("chat.start_session_button").click();
+  await page.getByTestId("chat.start_session_button").tap();
   const iap = page.getByTestId("iap_bottom_sheet");
   await expect(iap).toHaveAttribute("data-surface", "session_start");
   await expect(iap).toHaveAttribute("data-source", "insufficient_clover");
   await expect(page.getByTestId("start_session_sheet")).toHaveCount(0);
-  await page.getByTestId("iap.close").click();
+  await page.getByTestId("iap.close").tap();
   await expect(iap).toHaveCount(0);
 
   // Opened from a topic, the purchase sheet carries it, and each opening is tracked as a view.
@@ -362,8 +352,8 @@ test("the session cards: a long topic is cut at five lines and its whole pill ta
   expect(clamp).toEqual({ lines: 5, cut: true });
   const box = await pills.nth(1).boundingBox();
   if (box === null) throw new Error("no pill");
-  await page.mouse.click(box.x + box.width - 4, box.y + box.height - 4);
-  await page.getByTestId("chat.journal_sync_bubble_s1").click();
+  await page.touchscreen.tap(box.x + box.width - 4, box.y + box.height - 4);
+  await page.getByTestId("chat.journal_sync_bubble_s1").tap();
   const taps = await page.evaluate(() => window.__cards?.taps ?? []);
   expect(taps).toHaveLength(2);
   expect(taps[0]).toMatch(/^How to tell my manager/);
@@ -375,8 +365,8 @@ test("the background page: limits, composition, dictation refusals and the quest
   request,
 }) => {
   const { userId } = await openStartPage(page);
-  await page.getByTestId("chat.start_session_button").click();
-  await page.getByTestId("consult.start_session.customize").click();
+  await page.getByTestId("chat.start_session_button").tap();
+  await page.getByTestId("consult.start_session.customize").tap();
   const field = page.getByTestId("consult.session_background.text");
   const row = page.getByTestId("consult.session_background.questionnaire");
   const mic = page.getByTestId("consult.session_background.mic");
@@ -395,7 +385,7 @@ test("the background page: limits, composition, dictation refusals and the quest
   await cdp.send("Input.imeSetComposition", { text: "s", selectionStart: 1, selectionEnd: 1 });
   await expect(field).toHaveValue("I keep worrying about my works");
   await expect(row).toHaveAttribute("data-eligible", "false");
-  await mic.click();
+  await mic.tap();
   await expect(dictationBar).toHaveCount(0);
   await cdp.send("Input.insertText", { text: "s" });
   await expect(row).toHaveAttribute("data-eligible", "true");
@@ -404,38 +394,38 @@ test("the background page: limits, composition, dictation refusals and the quest
   await request.post("/__test/faults", {
     data: { path: "/v1/questionnaire", method: "POST", status: 500, code: "serverError", times: 1 },
   });
-  await row.click();
+  await row.tap();
   await expect(page.getByText("Couldn't create the questionnaire. Please try again later.")).toBeVisible();
   await expect(row).toContainText("3 more questions from Mochu");
 
   // Generated and answered; shortened below the threshold only Clear stays enabled, and Clear starts over.
-  await row.click();
+  await row.tap();
   // The keyboard's done key keeps a typed answer.
   const answerField = page.getByTestId("questionnaire_sheet").getByRole("textbox");
   await answerField.fill("often");
   await answerField.press("Enter");
   await expect(answerField).not.toBeFocused();
-  await page.getByTestId("consult.session_questionnaire.leading").last().click();
+  await page.getByTestId("consult.session_questionnaire.leading").last().tap();
   await expect(row).toContainText(/^Answered 1\/\d for Mochu$/);
   await field.fill("short");
   const regenerate = page.getByTestId("consult.session_background.questionnaire.regenerate");
   const clear = page.getByTestId("consult.session_background.questionnaire.clear");
   await expect(regenerate).toBeDisabled();
   await expect(clear).toBeEnabled();
-  await clear.click();
+  await clear.tap();
   await expect(row).toContainText("3 more questions from Mochu");
   await expect(row).toBeDisabled();
   await expect(clear).toHaveCount(0);
 
   // A dictation whose upload is refused keeps the text; one past the limit adds nothing and changes nothing.
   await request.put(`/__test/stt/${userId}`, { data: { upload: { status: 500, code: "serverError" } } });
-  await mic.click();
+  await mic.tap();
   await speakAndStop(page);
   await expect(page.getByText("Something went wrong, please try again later")).toBeVisible();
   await expect(field).toHaveValue("short");
   await request.put(`/__test/stt/${userId}`, { data: { texts: ["more"] } });
   await field.fill("a".repeat(3600));
-  await mic.click();
+  await mic.tap();
   await speakAndStop(page);
   await expect(field).toHaveValue("a".repeat(3600));
 
@@ -445,10 +435,10 @@ test("the background page: limits, composition, dictation refusals and the quest
     data: { path: "/v1/questionnaire", method: "POST", delayMs: 800, times: 1 },
   });
   const answered = page.waitForResponse((r) => r.url().endsWith("/v1/questionnaire"));
-  await row.click();
+  await row.tap();
   await expect(row).toContainText("Creating your questionnaire…");
   await expect(mic).toHaveCount(0);
-  await page.getByTestId("consult.session_background.cancel").click();
+  await page.getByTestId("consult.session_background.cancel").tap();
   await expect(field).toHaveCount(0);
   await answered;
   await expect(page.getByTestId("consult.start_session.customize")).toContainText(
@@ -475,9 +465,25 @@ test("a thread that is not ready gets a half-faded bar without a hold or an acce
   const bar = page.getByTestId("consult.start_session.hold");
   await expect(bar).toHaveCSS("opacity", "0.5");
   await expect(page.getByTestId("chat.start_session_confirm")).toHaveCount(0);
-  await bar.hover();
-  await page.mouse.down();
+  const finger = new Finger(page);
+  await finger.down(bar);
   await expect(bar.locator("button")).toHaveAttribute("data-value", "0.000");
   await expect(page.getByTestId("consult.start_session.title")).toHaveText("Give yourself 20 minutes");
-  await page.mouse.up();
+  await finger.up();
+});
+
+test("by finger, the start sheet stays open and the background page keeps the focus it gives its field", async ({
+  page,
+}) => {
+  await openStartPage(page);
+  await page.getByTestId("chat.start_session_button").tap();
+  const customize = page.getByTestId("consult.start_session.customize");
+  await expect(customize).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(customize).toBeVisible();
+  await customize.tap();
+  const field = page.getByTestId("consult.session_background.text");
+  await expect(field).toBeFocused();
+  await page.waitForTimeout(1000);
+  await expect(field).toBeFocused();
 });

@@ -38,7 +38,7 @@ test("an accepted review dialog is recorded as shown then accepted, and the bala
 }, testInfo) => {
   const userId = await openStoreReviewPage(page);
   await page.request.delete("/__test/auth/requests");
-  await page.getByTestId("storeReviewPage.trigger").click();
+  await page.getByTestId("storeReviewPage.trigger").tap();
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page)).toContainText("Would you share your experience?");
   await expect(dialog(page)).toContainText(
@@ -59,10 +59,10 @@ test("an accepted review dialog is recorded as shown then accepted, and the bala
   await expectAccessible(page);
 
   // A tap on the barrier gives no answer.
-  await page.mouse.click(30, 60);
+  await page.touchscreen.tap(30, 60);
   await expect(dialog(page)).toBeVisible();
 
-  await page.getByTestId("storeReview.confirm").click();
+  await page.getByTestId("storeReview.confirm").tap();
   await expect(dialog(page)).toHaveCount(0);
   await expect.poll(() => presented(page)).toEqual([true]);
   await expect
@@ -84,7 +84,7 @@ test("an accepted review dialog is recorded as shown then accepted, and the bala
 
 test("back closes the dialog without an answer: dismissed, no second prompt in the run", async ({ page }) => {
   const userId = await openStoreReviewPage(page);
-  await page.getByTestId("storeReviewPage.trigger").click();
+  await page.getByTestId("storeReviewPage.trigger").tap();
   await expect(dialog(page)).toBeVisible();
   await page.evaluate(async () => {
     const handle = window.__quenlow;
@@ -92,7 +92,7 @@ test("back closes the dialog without an answer: dismissed, no second prompt in t
     (await handle.modules.storeReview()).systemBack();
   });
   await expect(dialog(page)).toHaveCount(0);
-  await page.getByTestId("storeReviewPage.trigger").click();
+  await page.getByTestId("storeReviewPage.trigger").tap();
   await expect.poll(() => presented(page)).toEqual([true, false]);
   const actions = (await account(page, userId)).store_review_actions.map((a) => a.action);
   expect(actions).toEqual(["shown"]);
@@ -102,10 +102,10 @@ test.describe("with reduced motion", () => {
   test.use({ reducedMotion: "reduce" });
   test("the dialog opens and closes without animation", async ({ page }) => {
     await openStoreReviewPage(page);
-    await page.getByTestId("storeReviewPage.trigger").click();
+    await page.getByTestId("storeReviewPage.trigger").tap();
     await expect(dialog(page)).toBeVisible();
     expect(await dialog(page).evaluate((e) => getComputedStyle(e).animationName)).toBe("none");
-    await page.getByTestId("storeReview.later").click();
+    await page.getByTestId("storeReview.later").tap();
     // Gone at once: no exit time is kept.
     await expect(dialog(page)).toHaveCount(0, { timeout: 100 });
   });

@@ -39,7 +39,7 @@ async function openSupport(page: Page): Promise<string> {
 
 async function pick(page: Page, files: ChosenFile[]): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
-  await page.locator('[data-key="support_pick_image_button"]').click();
+  await page.locator('[data-key="support_pick_image_button"]').tap();
   await (await chooser).setFiles(files);
 }
 
@@ -88,7 +88,7 @@ test("text, two photos and a recorded MP4 go out together and come back confirme
   await expect(page.locator('[data-testid="support.attachment"][data-status="uploaded"]')).toHaveCount(3);
   await shot(page, "tray");
   await page.getByTestId("chat.input_field").fill("The app closes when I open a journal");
-  await page.getByTestId("chat.send_button").click();
+  await page.getByTestId("chat.send_button").tap();
   await expect(items).toHaveCount(0);
   const sent = messages(page).last();
   await expect(sent).toContainText("The app closes when I open a journal");
@@ -128,7 +128,7 @@ test("a reply with a link shows after a poll, is marked read, and its link opens
     )
     .toBe(0);
   await shot(page, "reply");
-  await link.click();
+  await link.tap();
   await expect
     .poll(() =>
       page.evaluate(() => (window as unknown as { __support: { opened: string[] } }).__support.opened),
@@ -148,13 +148,13 @@ test("a send whose connection drops shows the retry mark and goes out on retry",
     await route.fallback();
   });
   await page.getByTestId("chat.input_field").fill("Are you there?");
-  await page.getByTestId("chat.send_button").click();
+  await page.getByTestId("chat.send_button").tap();
   const draft = messages(page).filter({ hasText: "Are you there?" });
   await expect(draft).toHaveAttribute("data-status", "failed");
   const retry = draft.locator('[data-testid^="support_retry_button_"]');
   await expect(retry).toBeVisible();
   await shot(page, "failed");
-  await retry.click();
+  await retry.tap();
   await expect(draft).toHaveAttribute("data-status", "sent");
   await expect(retry).toHaveCount(0);
 });
@@ -199,7 +199,7 @@ test("a refused upload leaves the tray with the service's text, six files are to
   await expect(page.locator('[data-testid="support.attachment"][data-status="uploaded"]')).toHaveCount(5);
   await expect(page.getByTestId("chat.send_button")).toBeEnabled();
   await field.fill("");
-  await page.locator('[data-key="support_remove_image_button"]').first().click();
+  await page.locator('[data-key="support_remove_image_button"]').first().tap();
   await expect(page.getByTestId("support.attachment")).toHaveCount(4);
   await expect(page.locator('[data-key="support_pick_image_button"]')).toBeEnabled();
 });

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { showKeyboard } from "./on_screen_keyboard";
 import { routedApp, settled } from "./routed_app";
 
 // A day of 25 hours: the calendar must still find the message late in it.
@@ -41,17 +42,6 @@ async function seedThread(page: Page, list: readonly Seed[] = seeds): Promise<st
   }, list as Seed[]);
 }
 
-/** Shrinks the visual viewport from below, as an on-screen keyboard of `height` px does. */
-async function showKeyboard(page: Page, height: number): Promise<void> {
-  await page.evaluate((inset) => {
-    const viewport = window.visualViewport;
-    if (viewport === null) throw new Error("no visual viewport");
-    const full = viewport.height;
-    Object.defineProperty(viewport, "height", { configurable: true, get: () => full - inset });
-    viewport.dispatchEvent(new Event("resize"));
-  }, height);
-}
-
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (found === null) throw new Error("not laid out");
@@ -83,7 +73,7 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
   await expect(chatPage(page)).toHaveAttribute("data-jump-index", "2");
   await expect(chatPage(page)).toHaveAttribute("data-scene", "campfire");
 
-  await page.getByTestId("chat.scene").click();
+  await page.getByTestId("chat.scene").tap();
   const sheet = page.getByTestId("scene_picker_sheet");
   await expect(sheet).toBeVisible();
   const cards = sheet.locator('[data-testid^="scene_picker.card."]');
@@ -91,7 +81,7 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
   expect(await cards.evaluateAll((all) => all.map((c) => c.getAttribute("data-testid")))).toEqual(
     ["campfire", "room", "rain", "forest", "morning"].map((s) => `scene_picker.card.${s}`),
   );
-  await page.getByTestId("scene_picker.card.rain").click();
+  await page.getByTestId("scene_picker.card.rain").tap();
   await expect(page.getByTestId("scene_picker.card.rain")).toHaveAttribute("aria-pressed", "true");
   await expect(page.getByTestId("scene_picker.card.rain").getByTestId("scene_picker.playing")).toBeVisible();
   await expect(page.getByTestId("scene_picker.playing")).toHaveCount(1);
@@ -100,7 +90,7 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
   await page.screenshot({ path: info.outputPath("scene_sheet.png") });
   await expectAccessible(page);
 
-  await page.getByTestId("scene_picker.search").click();
+  await page.getByTestId("scene_picker.search").tap();
   await expect(sheet).toHaveCount(0);
   const search = page.getByTestId("thread_search");
   await expect(search).toBeVisible();
@@ -127,23 +117,24 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
 
   // With the keyboard up and text present the button only puts the keyboard away.
   const closeOrDismiss = page.getByTestId("thread_search.close_or_dismiss_keyboard");
-  await closeOrDismiss.click();
+  await closeOrDismiss.tap();
   await expect(field).not.toBeFocused();
   await expect(search).toBeVisible();
 
-  await page.getByTestId("thread_search.hit.letter").click();
+  await page.getByTestId("thread_search.hit.letter").tap();
   await expect(search).toHaveCount(0);
   await expect(chatPage(page)).toHaveAttribute("data-jump-index", "1");
   await expect(chatPage(page)).toHaveAttribute("data-search-keyword", "RAIN");
 
-  await page.getByTestId("chat.scene").click();
-  await page.getByTestId("scene_picker.search").click();
-  await page.getByTestId("thread_search.filter_letter").click();
+  await page.getByTestId("chat.scene").tap();
+  await page.getByTestId("scene_picker.search").tap();
+  await page.getByTestId("thread_search.filter_letter").tap();
   await expect(search.locator('[data-testid^="thread_search.hit."]')).toHaveCount(1);
-  await page.getByTestId("thread_search.filter_letter").click();
+  await page.getByTestId("thread_search.filter_letter").tap();
   await expect(page.getByTestId("thread_search.empty_hint")).toBeVisible();
 
   // A second tap that reaches the button while the calendar slides in opens no second one.
+  // DOM clicks: two presses within one task, quicker than any input the browser can be sent.
   await page.getByTestId("thread_search.calendar").evaluate((button: HTMLElement) => {
     button.click();
     button.click();
@@ -160,12 +151,12 @@ test("pick rain, search, open a hit, pick a day, and still see rain after a relo
   await settled(page);
   await page.screenshot({ path: info.outputPath("calendar.png") });
   await expectAccessible(page);
-  await page.getByTestId("thread_date_search.back").click();
+  await page.getByTestId("thread_date_search.back").tap();
   await expect(calendar).toHaveCount(0);
   await expect(search).toBeVisible();
 
-  await page.getByTestId("thread_search.calendar").click();
-  await page.getByTestId("date-2024-10-27-enabled").click();
+  await page.getByTestId("thread_search.calendar").tap();
+  await page.getByTestId("date-2024-10-27-enabled").tap();
   await expect(calendar).toHaveCount(0);
   await expect(search).toHaveCount(0);
   await expect(chatPage(page)).toHaveAttribute("data-jump-index", "5");
@@ -191,10 +182,10 @@ test("backing out of the search returns to the chat without the sheet", async ({
   await ready(page);
   const threadId = await seedThread(page);
   await mountChat(page, threadId);
-  await page.getByTestId("chat.scene").click();
-  await page.getByTestId("scene_picker.search").click();
+  await page.getByTestId("chat.scene").tap();
+  await page.getByTestId("scene_picker.search").tap();
   await expect(page.getByTestId("thread_search")).toBeVisible();
-  await page.getByTestId("thread_search.close_or_dismiss_keyboard").click();
+  await page.getByTestId("thread_search.close_or_dismiss_keyboard").tap();
   await expect(page.getByTestId("thread_search")).toHaveCount(0);
   await expect(page.getByTestId("scene_picker_sheet")).toHaveCount(0);
   await expect(chatPage(page)).toHaveAttribute("data-jump-index", "none");
@@ -209,8 +200,8 @@ test("with a 300 px keyboard up, the oldest hit still scrolls fully above the bo
     (_, i): Seed => [`rain-${i}`, "user", `Rain again, day ${i + 1}`, [2025, 4, i + 1, 9, 0]],
   );
   await mountChat(page, await seedThread(page, many));
-  await page.getByTestId("chat.scene").click();
-  await page.getByTestId("scene_picker.search").click();
+  await page.getByTestId("chat.scene").tap();
+  await page.getByTestId("scene_picker.search").tap();
   await expect(page.getByTestId("thread_search.field")).toBeFocused();
   await showKeyboard(page, 300);
   const panel = page.getByTestId("thread_search.panel");

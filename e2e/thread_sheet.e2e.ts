@@ -38,7 +38,7 @@ test("creates a concern within the context budget, then edits only its headline"
       threadBodies.push({ method: r.method(), body: r.postDataJSON() });
   });
 
-  await page.getByTestId("thread_page.create").click();
+  await page.getByTestId("thread_page.create").tap();
   const headline = page.getByRole("textbox", { name: "Concern name · Required" });
   const context = page.getByRole("textbox", { name: "Background · Optional" });
   // The button's look cross-fades when it turns on or off; the last one is the current.
@@ -49,7 +49,7 @@ test("creates a concern within the context budget, then edits only its headline"
 
   // A headline of spaces only is refused until the next edit.
   await headline.fill("   ");
-  await save.click();
+  await save.tap();
   await expect(page.getByText("Required", { exact: true })).toBeVisible();
   await headline.fill("  Work ");
   await expect(page.getByText("Required", { exact: true })).toHaveCount(0);
@@ -65,7 +65,7 @@ test("creates a concern within the context budget, then edits only its headline"
   await expectAccessible(page);
 
   await context.fill("x".repeat(limit));
-  await save.click();
+  await save.tap();
   await expect(page.getByTestId("page_sheet_scaffold")).toHaveCount(0);
   const created = await page.evaluate(() => window.__threadLog?.created ?? []);
   expect(created).toHaveLength(1);
@@ -80,37 +80,37 @@ test("creates a concern within the context budget, then edits only its headline"
 
   // Unchanged but for trailing spaces: closes without a request.
   await page.getByTestId("thread_page.edit_id").fill(id);
-  await page.getByTestId("thread_page.edit").click();
+  await page.getByTestId("thread_page.edit").tap();
   await expect(headline).toHaveValue("Work");
   await headline.fill("Work   ");
-  await save.click();
+  await save.tap();
   await expect(page.getByTestId("page_sheet_scaffold")).toHaveCount(0);
   expect(threadBodies).toHaveLength(1);
 
-  await page.getByTestId("thread_page.edit").click();
+  await page.getByTestId("thread_page.edit").tap();
   await headline.fill("Work and career");
-  await save.click();
+  await save.tap();
   await expect(page.getByTestId("page_sheet_scaffold")).toHaveCount(0);
   expect(threadBodies.at(-1)).toEqual({ method: "PATCH", body: { headline: "Work and career" } });
 });
 
 test("a refused edit keeps the sheet and its text and shows a warning", async ({ page, request }) => {
   await openPage(page);
-  await page.getByTestId("thread_page.create").click();
-  await page.getByTestId("chat.new_thread_confirm").click();
+  await page.getByTestId("thread_page.create").tap();
+  await page.getByTestId("chat.new_thread_confirm").tap();
   await expect(page.getByTestId("page_sheet_scaffold")).toHaveCount(0);
   const id = (await page.evaluate(() => window.__threadLog?.created ?? []))[0] ?? "";
   await request.post("/__test/faults", {
     data: { method: "PATCH", path: `/threads/${id}`, status: 500, body: { code: "unknown" }, times: 1 },
   });
   await page.getByTestId("thread_page.edit_id").fill(id);
-  await page.getByTestId("thread_page.edit").click();
+  await page.getByTestId("thread_page.edit").tap();
   const headline = page.getByRole("textbox", { name: "Concern name · Required" });
   // Input past 50 characters is refused.
   await headline.fill("y".repeat(60));
   await expect(headline).toHaveValue("y".repeat(50));
   await headline.fill("Renamed");
-  await page.getByTestId("chat.new_thread_confirm").click();
+  await page.getByTestId("chat.new_thread_confirm").tap();
   await expect(page.getByTestId("snack_bar")).toBeVisible();
   await expect(page.getByTestId("page_sheet_scaffold")).toBeVisible();
   await expect(headline).toHaveValue("Renamed");
@@ -123,12 +123,12 @@ test("the balance pill refreshes the balance and opens the purchase stand-in", a
   page.on("request", (r) => {
     if (new URL(r.url()).pathname === "/user/balance") balanceReads.push(r.method());
   });
-  await page.getByTestId("home.leaf_balance").click();
+  await page.getByTestId("home.leaf_balance").tap();
   const sheet = page.getByTestId("iap_bottom_sheet");
   await expect(sheet).toHaveAttribute("data-surface", "balance");
   await expect(sheet).toHaveAttribute("data-source", "balance_widget");
   await expect.poll(() => balanceReads).toEqual(["GET"]);
-  await page.getByTestId("iap.close").click();
+  await page.getByTestId("iap.close").tap();
   await expect(sheet).toHaveCount(0);
 });
 
@@ -136,9 +136,9 @@ test("the small controls", async ({ page }) => {
   await openPage(page);
   const taps = () => page.evaluate(() => window.__threadLog?.taps ?? []);
   const scroll = page.getByTestId("scroll_to_bottom_button");
-  await scroll.click();
-  await page.getByTestId("retry_btn").first().click();
-  await page.getByTestId("retry_btn").last().click();
+  await scroll.tap();
+  await page.getByTestId("retry_btn").first().tap();
+  await page.getByTestId("retry_btn").last().tap();
   expect(await taps()).toEqual(["scroll", "retry", "retry_empty"]);
   await page
     .getByTestId("thread_page.controls")
@@ -146,10 +146,10 @@ test("the small controls", async ({ page }) => {
   await expectAccessible(page);
 
   // Hidden, also while it fades out, a tap at its place reaches what lies below.
-  await page.getByTestId("thread_page.toggle").click();
+  await page.getByTestId("thread_page.toggle").tap();
   const box = await scroll.boundingBox();
   if (box === null) throw new Error("no button box");
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect(scroll).toHaveCSS("opacity", "0");
   expect(await taps()).toEqual(["scroll", "retry", "retry_empty", "below"]);
 
@@ -162,6 +162,6 @@ test("the small controls", async ({ page }) => {
     "background-color",
     "rgba(0, 0, 0, 0)",
   );
-  await rows.last().click();
+  await rows.last().tap();
   await expect(rows.last()).toHaveAttribute("data-selected", "true");
 });

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
+import { Finger } from "./touch";
 
 async function openGallery(page: Page): Promise<void> {
   await openSettledApp(page);
@@ -59,13 +60,10 @@ test("a disabled primary button has the muted colours of its scope and ignores t
   expect((await colours("gallery.dark.primary")).fill).toBe("rgb(222, 155, 79)");
 
   const disabled = page.getByTestId("gallery.dark.primary_disabled");
-  await disabled.scrollIntoViewIfNeeded();
-  const box = await disabled.boundingBox();
-  if (box === null) throw new Error("the disabled button is not laid out");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
+  const finger = new Finger(page);
+  await finger.down(disabled);
   expect(await pressedScaleOf(disabled)).toBe("scale(1)");
-  await page.mouse.up();
+  await finger.up();
   await expect(page.getByTestId("mini_toast")).toHaveCount(0);
 });
 
@@ -91,7 +89,7 @@ test("messages of the UI error bus show as one warning snackbar at a time", asyn
   await page.screenshot({ path: testInfo.outputPath("snack_bar_warning.png") });
   await expectAccessible(page);
 
-  await page.getByText("error", { exact: true }).click();
+  await page.getByText("error", { exact: true }).tap();
   await expect(snackBar).toHaveCount(1);
   await expect(snackBar).toHaveAttribute("data-snack-bar-type", "error");
   await page.screenshot({ path: testInfo.outputPath("snack_bar_error.png") });
@@ -102,13 +100,13 @@ test("a mini toast replaces the one on screen and lets touches through around it
   page,
 }, testInfo) => {
   await openGallery(page);
-  await page.getByText("toast", { exact: true }).click();
+  await page.getByText("toast", { exact: true }).tap();
   const toast = page.getByTestId("mini_toast");
   await expect(toast).toHaveText("Copied");
   await page.screenshot({ path: testInfo.outputPath("mini_toast.png"), animations: "disabled" });
   await expectAccessible(page);
   // A tap beside the toast reaches the page, whose button shows another toast in its place.
-  await page.getByTestId("gallery.light.bar.share").click();
+  await page.getByTestId("gallery.light.bar.share").tap();
   await expect(toast).toHaveCount(1);
   await expect(toast).toHaveText("share");
 });
@@ -116,25 +114,16 @@ test("a mini toast replaces the one on screen and lets touches through around it
 test("a scroll that takes over a touch clears the press and taps nothing", async ({ page }) => {
   await openGallery(page);
   const button = page.getByTestId("gallery.light.bar.copy");
-  const box = await button.boundingBox();
-  if (box === null) throw new Error("not laid out");
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
   const scrollTop = () => page.getByTestId("gallery").evaluate((element) => element.scrollTop);
-  const touch = await page.context().newCDPSession(page);
-  const dispatch = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
-    touch.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y: at, id: 1 }],
-    });
+  const finger = new Finger(page);
 
-  await dispatch("touchStart", y);
+  await finger.down(button);
   await expect.poll(() => pressedScaleOf(button)).toBe("scale(1.33)");
   const before = await scrollTop();
-  for (let step = 1; step <= 10; step++) await dispatch("touchMove", y - step * 12);
+  await finger.moveBy(0, -120, { steps: 10 });
   await expect.poll(() => pressedScaleOf(button)).toBe("scale(1)");
   expect(await scrollTop()).toBeGreaterThan(before);
-  await dispatch("touchEnd", y - 120);
+  await finger.up();
   await expect(page.getByTestId("mini_toast")).toHaveCount(0);
 
   // The same touch without moving is a tap.

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled, signedInUserId } from "./routed_app";
+import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
 
 const names = [
   "Sleeping better",
@@ -62,7 +63,7 @@ for (const count of [1, 3, 9]) {
     await settled(page);
     await page.screenshot({ path: test.info().outputPath(`work_path_map_${count}.png`) });
     await expectAccessible(page);
-    await page.getByTestId("work_path_map.back").click();
+    await page.getByTestId("work_path_map.back").tap();
     await expect(page.getByTestId("tab-page-home")).toBeVisible();
     await expect(page.getByTestId("nav.me.badge")).toHaveCount(0);
   });
@@ -76,7 +77,7 @@ test("a map of 12 paths shows 9", async ({ page }) => {
 test("a node's sheet, and a consult without a thread to talk in", async ({ page }) => {
   await openMap(page, 3);
   // Paths cycle focus, continue, reduce; the trail runs reduce, continue, focus from the top.
-  await nodes(page).nth(0).click();
+  await nodes(page).nth(0).tap();
   const sheet = page.getByTestId("work_path_map.detail");
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText("Explore less");
@@ -85,24 +86,24 @@ test("a node's sheet, and a consult without a thread to talk in", async ({ page 
   await settled(page);
   await page.screenshot({ path: test.info().outputPath("work_path_map_detail_reduce.png") });
   await expectAccessible(page);
-  await page.getByTestId("work_path_map.close").click();
+  await page.getByTestId("work_path_map.close").tap();
   await expect(sheet).toHaveCount(0);
 
-  await nodes(page).nth(2).click();
+  await nodes(page).nth(2).tap();
   await expect(sheet).toContainText("Focus more");
   await expect(sheet).toContainText("Sleeping better");
   await settled(page);
   await page.screenshot({ path: test.info().outputPath("work_path_map_detail_focus.png") });
   await expectAccessible(page);
-  await page.getByTestId("work_path_map.consult").click();
+  await page.getByTestId("work_path_map.consult").tap();
   await expect(page.getByText("You can't start a session on any of your concerns right now.")).toBeVisible();
   await expect(routedApp(page).last()).toHaveAttribute("data-testid", "route.work_path_map");
 });
 
 test("a consult while the newest thread has an active session opens its chat", async ({ page }) => {
   await openMap(page, 3, 1);
-  await nodes(page).nth(2).click();
-  await page.getByTestId("work_path_map.consult").click();
+  await nodes(page).nth(2).tap();
+  await page.getByTestId("work_path_map.consult").tap();
   await expect(page.getByText("A session is already in progress for this concern.")).toBeVisible();
   await expect(page).toHaveURL(/\/chat\//);
 });
@@ -111,9 +112,9 @@ test("a consult about a path opens the start sheet on its thread and starts with
   page,
 }) => {
   await openMap(page, 3, 1, true);
-  await nodes(page).nth(2).click();
+  await nodes(page).nth(2).tap();
   await expect(page.getByTestId("work_path_map.detail")).toContainText("Sleeping better");
-  await page.getByTestId("work_path_map.consult").click();
+  await page.getByTestId("work_path_map.consult").tap();
   await expect(page).toHaveURL(/\/chat\//);
   await expect(page.getByTestId("consult.start_session.topic")).toHaveText("Sleeping better");
   await settled(page);
@@ -121,6 +122,7 @@ test("a consult about a path opens the start sheet on its thread and starts with
   const started = page.waitForRequest(
     (r) => r.method() === "POST" && new URL(r.url()).pathname === "/sessions",
   );
+  // The keyboard: the hold bar starts at once only for a press without a pointer.
   await page.getByTestId("chat.start_session_confirm").focus();
   await page.keyboard.press("Enter");
   const body = JSON.parse((await started).postData() ?? "{}") as Record<string, unknown>;
@@ -148,6 +150,7 @@ test("a double tap on a node opens one sheet, and other nodes are ignored while 
   });
   const sheetsOpened = () =>
     page.evaluate(() => (window as unknown as { sheetsOpened: number }).sheetsOpened);
+  // DOM clicks: presses within one task, quicker than any input the browser can be sent.
   const tap = (index: number, times = 1) =>
     page.evaluate(
       ({ index, times }) => {
@@ -172,7 +175,7 @@ test("a double tap on a node opens one sheet, and other nodes are ignored while 
   await twoFrames();
   expect(await sheetsOpened()).toBe(1);
   await expect(sheet).toContainText("Focus more");
-  await page.getByTestId("work_path_map.close").click();
+  await page.getByTestId("work_path_map.close").tap();
   await expect(sheet).toHaveCount(0);
   await tap(0);
   await expect(sheet).toContainText("Explore less");
@@ -189,14 +192,14 @@ test("back from a map opened on the Me tab asks for a store review once in the r
   await reopenPastOnboarding(page, "/");
   const review = page.locator('[data-route-name="store_review_dialog"]');
   for (const asked of [true, false]) {
-    await routedApp(page).getByTestId("nav.me").click();
-    await page.getByTestId("me.work_path").click();
+    await routedApp(page).getByTestId("nav.me").tap();
+    await page.getByTestId("me.work_path").tap();
     await expect(nodes(page)).toHaveCount(3);
-    await page.getByTestId("work_path_map.back").click();
+    await page.getByTestId("work_path_map.back").tap();
     await expect(page.getByTestId("tab-page-me")).toBeVisible();
     if (asked) {
       await expect(review).toBeVisible();
-      await page.getByTestId("storeReview.later").click();
+      await page.getByTestId("storeReview.later").tap();
     }
     await expect(review).toHaveCount(0);
   }
@@ -218,4 +221,14 @@ test.describe("in Arabic", () => {
     await page.screenshot({ path: test.info().outputPath("work_path_map_ar.png") });
     await expectAccessible(page);
   });
+});
+
+test("by finger, every node's sheet stays open and closes on its barrier", async ({ page }) => {
+  await openMap(page, 3);
+  for (const index of [0, 1, 2]) {
+    await expectTapOpensAndBarrierCloses(page, {
+      opener: nodes(page).nth(index),
+      overlay: page.getByTestId("work_path_map.detail"),
+    });
+  }
 });

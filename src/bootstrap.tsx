@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { appFlavor, setAppFlavor } from "./core/config/app_flavor";
-import { isTestBuild } from "./core/config/build_config";
 import { getServerUrl, ServerUrl } from "./core/config/server_url";
 import { debugPrint } from "./core/error/debug_print";
 import { EH } from "./core/error/error_handler";
@@ -36,6 +35,8 @@ import type { DeviceInfoSource } from "./platform/device_info/device_info_source
 import { createWebDeviceInfoSource } from "./platform/device_info/web_device_info_source";
 import type { InstallPlatformErrorHook } from "./platform/error_hooks/platform_error_hook";
 import { createWebPlatformErrorHookInstaller } from "./platform/error_hooks/web_error_hooks";
+import { appFilesProvider } from "./platform/files/app_files";
+import { sweepTemporaryFolder } from "./platform/files/temporary_files";
 import type { KeyValueStores } from "./platform/key_value/key_value_backend";
 import { openWebKeyValueStores } from "./platform/key_value/web_key_value_stores";
 import type { LockPortrait } from "./platform/orientation/orientation_lock";
@@ -53,8 +54,6 @@ import {
   setFrameworkErrorHook,
 } from "./platform/ui_binding/ui_binding";
 import { webPlatformOverrides } from "./platform/web_platform";
-import { recordSpeechVoice } from "./testing/speech_voice_tap";
-import { exposeTestHandle } from "./testing/test_handle";
 
 /** What start-up takes from the platform; tests pass recording fakes. */
 export interface StartupPlatform {
@@ -139,8 +138,13 @@ export async function bootstrap(
   purchaseAdapterFactory: PurchaseAdapterFactory,
   platform: StartupPlatform = webStartupPlatform(),
 ): Promise<void> {
+  // Files in the temporary folder changed before this moment are an earlier run's.
+  const sessionStartMs = Date.now();
   platform.ensureUiBinding();
   platform.startEarly();
+  // Only a test build loads the test tooling, beside start-up. The mode is compared here, not through
+  // `isTestBuild`: the bundler drops the import only for a condition it sees as constant in this file.
+  const testTooling = import.meta.env.MODE === "test" ? import("./testing/test_handle") : undefined;
   setAppFlavor("cn");
   platform.switchToSystemPhotoPicker();
   await platform.lockPortrait();
@@ -150,6 +154,7 @@ export async function bootstrap(
   const storage = createLocalStorageService(await platform.openKeyValueStores());
   // The saved session must be in memory before any provider is built.
   await storage.hydrate(info.appVersion, info.idfv ?? undefined);
+  const testing = await testTooling;
 
   const container = new ProviderContainer({
     overrides: [
@@ -157,8 +162,7 @@ export async function bootstrap(
       overrideWith(purchaseProviderAdapterProvider, purchaseAdapterFactory),
       overrideWith(
         speechAudioEngineProvider,
-        () =>
-          new PcmStreamSpeechAudioEngine(browserPcmEnvironment, isTestBuild ? recordSpeechVoice : undefined),
+        () => new PcmStreamSpeechAudioEngine(browserPcmEnvironment, testing?.recordSpeechVoice),
       ),
       ...platform.platformOverrides(),
     ],
@@ -209,9 +213,10 @@ export async function bootstrap(
       </ContainerProvider>
     </RootWrapper>,
   );
-  exposeTestHandle(container);
+  testing?.exposeTestHandle(container);
   // Once the first screen is up: the check-in reminders (kept for the whole process, re-planned per
-  // account) and the recovery phrases' word list for the scrubber. Neither is part of start-up.
+  // account), the recovery phrases' word list for the scrubber and the temporary folder's sweep. None is
+  // part of start-up.
   platform.afterFirstScreen(() => {
     import("./features/journal_templates/checkin_reminder_provider")
       .then(({ checkinReminderProvider }) => container.read(checkinReminderProvider).subscribe(() => {}))
@@ -219,5 +224,9 @@ export async function bootstrap(
     loadPhraseWords().catch((error: unknown) =>
       debugPrint(`the phrase word list did not load: ${errorText(error)}`),
     );
+    // The browser never clears the temporary folder: what earlier runs left there goes now.
+    Promise.resolve()
+      .then(() => sweepTemporaryFolder(container.read(appFilesProvider), sessionStartMs))
+      .catch((error: unknown) => EH.i.sentryHandle(error, "temporary_files_sweep"));
   });
 }

@@ -1,5 +1,6 @@
-import { isTestBuild } from "../core/config/build_config";
 import type { ProviderContainer } from "../core/state/provider_container";
+
+export { recordSpeechVoice } from "./speech_voice_tap";
 
 /** What end-to-end tests can reach in a test build, as `window.__quenlow`. */
 export interface TestHandle {
@@ -84,6 +85,7 @@ export interface TestModules {
   readonly pageCurl: () => Promise<typeof import("./page_curl_page")>;
   readonly homeNotices: () => Promise<typeof import("./home_notices_harness")>;
   readonly globalSearch: () => Promise<typeof import("./global_search_harness")>;
+  readonly envelopePixel: () => Promise<typeof import("./envelope_pixel_harness")>;
 }
 
 declare global {
@@ -93,7 +95,6 @@ declare global {
 }
 
 export function exposeTestHandle(container: ProviderContainer): void {
-  if (!isTestBuild) return;
   window.__quenlow = {
     container,
     modules: {
@@ -168,6 +169,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       pageCurl: () => import("./page_curl_page"),
       homeNotices: () => import("./home_notices_harness"),
       globalSearch: () => import("./global_search_harness"),
+      envelopePixel: () => import("./envelope_pixel_harness"),
     },
   };
 }

@@ -3,6 +3,7 @@ import { AppTextStyles } from "../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../core/constants/app_theme_scope";
 import { type Color, colorToCss } from "../core/constants/argb_color";
 import { rootNavigatorKey, type ViewContext } from "../core/router/root_overlay";
+import { onBarrierTap } from "./base/barrier_tap";
 
 const screenMargin = 8;
 const menuMotionMs = 150;
@@ -121,7 +122,14 @@ function AnchoredMenu(props: {
       ref={layer}
       style={{ position: "absolute", inset: 0, pointerEvents: props.closing ? "none" : "auto" }}
     >
-      <div onPointerDown={props.onDismiss} style={{ position: "absolute", inset: 0 }} />
+      {/* The tap is the barrier's: closing on its click, not its press, keeps that click off the page below. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a touch target only; Escape closes the menu for keyboards. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: same. */}
+      <div
+        data-testid="popup_menu_barrier"
+        onClick={onBarrierTap(props.onDismiss)}
+        style={{ position: "absolute", inset: 0 }}
+      />
       <div
         ref={menu}
         role="menu"

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { RootOverlayHost } from "../core/router/root_overlay";
+import { tapBarrier } from "../testing/tap_barrier";
 import { AppBottomSheet, showAppBottomSheet } from "./app_bottom_sheet";
 import { type ScreenMetrics, ScreenMetricsScope } from "./base/screen_metrics";
 
@@ -54,7 +55,7 @@ describe("showAppBottomSheet", () => {
     expect(layer.dataset.routeName).toBe("thread_menu_bottom_sheet");
     const sheet = screen.getByRole("dialog");
     expect([sheet.style.maxHeight, sheet.style.maxWidth]).toEqual(["560px", "840px"]);
-    act(() => fireEvent.click(screen.getByTestId("sheet_barrier")));
+    act(() => tapBarrier(screen.getByTestId("sheet_barrier")));
     await expect(result).resolves.toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import type { AnimationItem } from "lottie-web";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { debugPrint } from "../core/error/debug_print";
 import { rootNavigatorKey } from "../core/router/root_overlay";
+import { onBarrierTap } from "./base/barrier_tap";
 import "./dialogs.css";
 
 /** The fade of the transparent route as it closes. */
@@ -53,7 +54,7 @@ export async function showConfettiAnimation(): Promise<void> {
         data-testid="confetti_dialog"
         data-status={status}
         style={{ "--dialog-transition-ms": `${confettiTransitionMs}ms` } as CSSProperties}
-        onClick={() => route.close()}
+        onClick={onBarrierTap(() => route.close())}
       >
         <ConfettiDialog close={() => route.close()} />
       </div>
@@ -103,10 +104,7 @@ export function ConfettiDialog(props: { close: () => void }) {
     <div
       className="dialog-safe-area"
       data-confetti-state={state}
-      onClick={(event) => {
-        event.stopPropagation();
-        close.current();
-      }}
+      onClick={onBarrierTap(() => close.current())}
     >
       <div
         ref={host}

@@ -10,6 +10,7 @@ import { parseLocale } from "../l10n/app_locale";
 import { loadAppLocalizations, lookupAppLocalizations } from "../l10n/app_localizations_lookup";
 import { l10nProvider } from "../l10n/local_provider";
 import { ManualClock } from "../testing/manual_clock";
+import { tapBarrier } from "../testing/tap_barrier";
 import { appInputDecoration, InputDecorator } from "./app_input_decoration";
 import { createFormKey, type FormKey, ProfileFormWidget, type ProfileFormWidgetProps } from "./profile_form";
 
@@ -164,7 +165,7 @@ describe("the picker sheets", () => {
 
   it.each([
     ["the close button", () => fireEvent.click(screen.getByTestId("profile.picker.close"))],
-    ["a tap outside", () => fireEvent.click(screen.getByTestId("sheet_barrier"))],
+    ["a tap outside", () => tapBarrier(screen.getByTestId("sheet_barrier"))],
   ])("closed with %s, change nothing", async (_name, close) => {
     const { changed } = await mount();
     for (const row of ["profile.gender", "profile.birthday"]) {

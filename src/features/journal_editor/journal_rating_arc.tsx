@@ -4,6 +4,7 @@ import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { Haptics } from "../../core/services/haptics";
 import { useAnimationFrames } from "../../widgets/base/animation_driver";
 import type { FrameTicker } from "../../widgets/base/animation_frame_provider";
+import { claimsTouchAttribute } from "../../widgets/base/sheet_drag";
 import { svgAssetUrl } from "../../widgets/base/svg_assets";
 import type { JournalRatingKind } from "../journal_questions/journal_question";
 import { journalRatingIconAsset } from "../journal_questions/journal_question_text";
@@ -138,6 +139,8 @@ export function JournalRatingArc(props: JournalRatingArcProps) {
     <div
       ref={box}
       data-testid="journal.question.rating_arc"
+      // Every drag on the arc moves the knob, never the sheet around it.
+      {...{ [claimsTouchAttribute]: "" }}
       data-rating={rating}
       role="slider"
       tabIndex={0}

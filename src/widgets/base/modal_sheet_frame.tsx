@@ -11,6 +11,7 @@ import type { Curve } from "../../core/constants/app_motion";
 import { type Color, colorToCss } from "../../core/constants/argb_color";
 import { useModalFocus } from "../../core/router/modal_focus";
 import type { RootRoute, RouteStatus } from "../../core/router/root_overlay";
+import { onBarrierTap } from "./barrier_tap";
 import { attachSheetDrag, sheetCloses } from "./sheet_drag";
 
 const SheetRouteContext = createContext<RootRoute<unknown> | null>(null);
@@ -88,7 +89,7 @@ export function ModalSheetFrame(props: ModalSheetFrameProps) {
     });
   }, [enableDrag, route, curve]);
 
-  const close = props.barrierDismissible ? () => route.close() : undefined;
+  const close = props.barrierDismissible ? onBarrierTap(() => route.close()) : undefined;
   return (
     <div
       data-testid={props.testId}

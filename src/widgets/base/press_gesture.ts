@@ -1,5 +1,6 @@
 import { type MouseEvent, type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
 import { systemClock, type TimerHandle } from "../../core/services/clock";
+import { swallowCompatibilityClick } from "./compatibility_click";
 
 /** A touch that travels further than this is a drag or a scroll, not a tap (the phone's touch slop). */
 export const tapSlop = 18;
@@ -32,6 +33,8 @@ interface Tracking {
   readonly y: number;
   /** Left the slop or became a long press: no tap any more. */
   cancelled: boolean;
+  /** The long press fired: the lift that ends it is no plain release. */
+  longPressed: boolean;
   timer: TimerHandle | null;
   readonly detach: () => void;
 }
@@ -83,8 +86,14 @@ export function usePressGesture(options: PressGestureOptions): PressGesture {
     };
     const up = (e: globalThis.PointerEvent) => {
       if (e.pointerId !== pointerId) return;
-      const tap = tracking.current?.cancelled === false;
+      const current = tracking.current;
+      const tap = current?.cancelled === false;
       stop();
+      // A touch lift is followed by a click on whatever the handler opens, and any lift after a long
+      // press by a click that is no tap: this press has used them.
+      const longPressed = current?.longPressed === true;
+      const tapped = tap && latest.current.onTap !== undefined;
+      if (longPressed || (tapped && e.pointerType !== "mouse")) swallowCompatibilityClick();
       if (tap) latest.current.onTap?.();
     };
     const lost = (e: globalThis.PointerEvent) => {
@@ -111,6 +120,7 @@ export function usePressGesture(options: PressGestureOptions): PressGesture {
       x: event.clientX,
       y: event.clientY,
       cancelled: false,
+      longPressed: false,
       timer: null,
       detach,
     };
@@ -119,6 +129,7 @@ export function usePressGesture(options: PressGestureOptions): PressGesture {
       current.timer = systemClock.setTimeout(() => {
         if (tracking.current !== current || current.cancelled) return;
         cancel();
+        current.longPressed = true;
         latest.current.onLongPress?.();
       }, longPressDelayMs);
     }

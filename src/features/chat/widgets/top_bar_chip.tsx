@@ -10,6 +10,7 @@ import { useL10n } from "../../../l10n/app_localizations_scope";
 import { appLocaleProvider } from "../../../l10n/local_provider";
 import { useAnimationFrames } from "../../../widgets/base/animation_driver";
 import { useAppGlass } from "../../../widgets/base/app_glass";
+import { onBarrierTap } from "../../../widgets/base/barrier_tap";
 import { MaskIcon } from "../../../widgets/base/mask_icon";
 import { MochuGlassButton } from "../../../widgets/base/mochu_glass_button";
 import { MochuGlassSurface } from "../../../widgets/base/mochu_glass_surface";
@@ -268,7 +269,7 @@ function MenuOverlay(props: {
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: same. */}
       <div
         data-testid="chat.menu_barrier"
-        onClick={props.onDismiss}
+        onClick={onBarrierTap(props.onDismiss)}
         style={{ position: "absolute", inset: 0 }}
       />
       {place !== null && (

@@ -6,6 +6,7 @@ import { useModalFocus } from "../../../core/router/modal_focus";
 import type { ViewContext } from "../../../core/router/root_overlay";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { AppPrimaryButton } from "../../../widgets/app_primary_button";
+import { onBarrierTap } from "../../../widgets/base/barrier_tap";
 
 export const fortuneSlipRouteName = "lucky_machine_slip";
 
@@ -51,9 +52,7 @@ function FortuneSlip(props: { acceptLabel: string; fortune: string; prize: numbe
     // biome-ignore lint/a11y/useKeyWithClickEvents: same.
     <div
       data-testid="lucky_machine.slip_barrier"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) props.close();
-      }}
+      onClick={onBarrierTap(props.close)}
       style={{
         position: "absolute",
         inset: 0,

@@ -9,6 +9,7 @@ import {
 } from "../../../platform/haptics/haptic_feedback";
 import { FakeFrameProvider } from "../../../testing/fake_frame_provider";
 import { renderInApp as render } from "../../../testing/render_in_app";
+import { tapBarrier } from "../../../testing/tap_barrier";
 import { AnimationFramesScope } from "../../../widgets/base/animation_driver";
 import { type ScreenMetrics, ScreenMetricsScope, zeroInsets } from "../../../widgets/base/screen_metrics";
 import { messageFocusTransitionMs, showMessageFocus } from "./message_focus_view";
@@ -114,7 +115,7 @@ describe("showMessageFocus", () => {
     act(() => frames.frame(250_000));
     expect([scale(), bar().style.opacity]).toEqual([1, "1"]);
     act(() => {
-      fireEvent.click(screen.getByTestId("message_focus.dim"));
+      tapBarrier(screen.getByTestId("message_focus.dim"));
     });
     act(() => frames.frame(125_000));
     expect(scale()).toBeCloseTo(0.8, 6);
@@ -139,7 +140,7 @@ describe("showMessageFocus", () => {
 
   it.each([
     ["the current reaction", () => fireEvent.click(emoji("❤️"))],
-    ["a tap on the dim", () => fireEvent.click(screen.getByTestId("message_focus.dim"))],
+    ["a tap on the dim", () => tapBarrier(screen.getByTestId("message_focus.dim"))],
     ["the back action", () => rootNavigatorKey.currentState?.pop()],
     ["a change of the screen size", () => resize({ ...phone, width: 800, height: 400 })],
   ])("closes with no result and calls nothing on %s", async (_name, action) => {

@@ -13,6 +13,7 @@ import {
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { hapticFeedback } from "../../../platform/haptics/haptic_feedback";
 import { useAnimationFrames } from "../../../widgets/base/animation_driver";
+import { onBarrierTap } from "../../../widgets/base/barrier_tap";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
 import { type FocusRect, focusBarPlacement, focusEmojiButtonSize } from "./message_focus_placement";
 
@@ -227,7 +228,7 @@ function MessageFocusLayer(props: {
         ref={dim}
         data-testid="message_focus.dim"
         style={{ position: "absolute", inset: 0 }}
-        onClick={() => close()}
+        onClick={onBarrierTap(() => close())}
         aria-hidden="true"
       />
       <div
