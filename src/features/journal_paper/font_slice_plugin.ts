@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { availableParallelism } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
@@ -64,6 +64,8 @@ export function cutFontSlices(root: string, specText: string, spec: FontSliceSpe
   if (pending === undefined) {
     pending = existsSync(dir) ? Promise.resolve(dir) : writeSlices(root, fontFile, spec, dir);
     cutting.set(dir, pending);
+    // A failed cut is tried again at the next load.
+    pending.catch(() => cutting.delete(dir));
   }
   return pending;
 }
@@ -90,8 +92,8 @@ async function writeSlices(
 ): Promise<string> {
   const sfnt = await sfntOf(fontFile);
   // Another build may cut the same slices at the same time: each writes its own folder and renames it.
-  const draft = `${dir}.${process.pid}`;
-  mkdirSync(draft, { recursive: true });
+  mkdirSync(dirname(dir), { recursive: true });
+  const draft = mkdtempSync(`${dir}.draft-`);
   const subsetter = createRequire(join(root, "package.json")).resolve("subset-font");
   let next = 0;
   const cutInWorker = () =>
@@ -127,7 +129,6 @@ async function writeSlices(
     rmSync(draft, { recursive: true, force: true });
     throw error;
   }
-  mkdirSync(dirname(dir), { recursive: true });
   try {
     renameSync(draft, dir);
   } catch (error) {
