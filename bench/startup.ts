@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { BrowserContext } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 import { benchBuildDir } from "./bench_build";
 import { type BenchRow, median, row } from "./report";
 import { consentGiven, signInPastOnboarding, withBenchBrowser } from "./test_build_page";
@@ -11,6 +11,7 @@ const cpuThrottle = 4;
 const viewport = { width: 390, height: 844 };
 const firstRoute = 'main[data-testid^="route."]';
 const homeTab = 'main[data-testid="route.home"]';
+const welcome = 'main[data-testid="route.onboarding_welcome"]';
 
 // Notes, on the page's own clock, when a screen matching the selector first stands in the document.
 const watchScript = (selector: string) => `
@@ -64,6 +65,33 @@ async function coldStart(context: BrowserContext, baseUrl: string, selector: str
   }
 }
 
+/**
+ * A first launch, no consent on record: from the tap on "同意并继续" (the touch's own time stamp) to the
+ * welcome page standing in the document, on the page's clock, at the given CPU throttle.
+ */
+async function consentToWelcome(browser: Browser, baseUrl: string, throttle: number): Promise<number> {
+  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    await page.goto(baseUrl);
+    const agree = page.getByTestId("privacy_consent.agree");
+    await agree.waitFor({ timeout: 60_000 });
+    await page.evaluate(`${watchScript(welcome)}
+      addEventListener("touchstart", (event) => { window.__benchTapAt = event.timeStamp; }, { capture: true, once: true });`);
+    await agree.tap();
+    await page.waitForFunction(() => "__benchScreenAt" in window, null, { timeout: 60_000 });
+    return await page.evaluate(() => {
+      const w = window as unknown as { __benchScreenAt: number; __benchTapAt: number };
+      return w.__benchScreenAt - w.__benchTapAt;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 /** Signs a new device in and has the service report its account as past onboarding. */
 async function pastOnboarding(context: BrowserContext, baseUrl: string): Promise<void> {
   const page = await context.newPage();
@@ -92,6 +120,10 @@ export async function runStartupBench(): Promise<BenchRow[]> {
     await coldStart(context, baseUrl, homeTab);
     for (let i = 0; i < runs; i++) returning.push(await coldStart(context, baseUrl, homeTab));
     await context.close();
+    const consent: Record<number, number[]> = { 1: [], [cpuThrottle]: [] };
+    for (const throttle of [1, cpuThrottle])
+      for (let i = 0; i < runs; i++)
+        consent[throttle]?.push(await consentToWelcome(browser, baseUrl, throttle));
     const kib = (bytes: number) => bytes / 1024;
     return [
       row(
@@ -109,6 +141,22 @@ export async function runStartupBench(): Promise<BenchRow[]> {
         median(returning.map((t) => t.ms)),
         {},
         1000,
+      ),
+      row(
+        "start-up",
+        "first run: tap on the consent to the welcome page (no throttle, median of 5)",
+        "ms",
+        median(consent[1] ?? []),
+        {},
+        300,
+      ),
+      row(
+        "start-up",
+        "first run: tap on the consent to the welcome page (4× CPU, median of 5)",
+        "ms",
+        median(consent[cpuThrottle] ?? []),
+        {},
+        600,
       ),
       row(
         "start-up",
