@@ -100,6 +100,9 @@ async function openContext(
 ): Promise<{ context: BrowserContext; close(): Promise<void> }> {
   const contextOptions = {
     permissions: [...(options.permissions ?? [])],
+    // Code handed over as source text is compiled in the page (new Function), which the app's content
+    // security policy refuses.
+    bypassCSP: true,
     ...(options.viewport === undefined
       ? {}
       : {
