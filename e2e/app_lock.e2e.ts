@@ -1,6 +1,7 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-import { reopenPastOnboarding, routedApp } from "./routed_app";
+import { selectInBubble, threadWithHistory } from "./chat_history";
+import { navigateInApp, reopenPastOnboarding, routedApp, signedInUserId } from "./routed_app";
 
 // WebAuthn refuses an IP-address origin, so this test runs on localhost with Chromium's virtual
 // platform authenticator standing in for the device's biometrics.
@@ -182,4 +183,50 @@ test("a device whose verifying check went away stays locked, with the setting ke
   await expect(page.getByTestId("app_lock_unlock_button")).toHaveText("Unlock");
   await expect(page.getByTestId("account_security.card")).toHaveCount(0);
   expect(await storedLockSetting(page)).toEqual(["true"]);
+});
+
+test("locking takes a chat bubble's selection and its toolbar down, and Back leaves the page behind the lock where it is", async ({
+  page,
+}) => {
+  await page.clock.install();
+  const { cdp, id } = await lockOnAt(page, "/account-security");
+  await expect(page.getByTestId("account_security.card")).toBeVisible();
+  const userId = await signedInUserId(page);
+  const threadId = await threadWithHistory(page, 2);
+  await navigateInApp(page, `/chat/${threadId}`);
+  const reply = page.getByTestId("chat.message_bubble_ai").first();
+  await expect(reply).toBeVisible();
+  await selectInBubble(page, (await reply.getAttribute("data-message-id")) ?? "", 0, 12);
+  const toolbar = page.getByTestId("text_selection_toolbar");
+  await expect(toolbar.getByTestId("text_selection_toolbar.custom")).toBeVisible();
+  const box = await toolbar.boundingBox();
+  if (box === null) throw new Error("no toolbar");
+
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: false });
+  await awayFor(page, 61_000);
+  await expect(page.getByTestId("app_lock_unlock_button")).toHaveText("Unlock");
+  await expect(toolbar).toHaveCount(0);
+  expect(await page.evaluate(() => document.getSelection()?.toString())).toBe("");
+  // Where Highlight was, the lock takes the tap: no quote reaches the service.
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-testid='app-lock-surface']") !== null,
+    at,
+  );
+  expect(hit).toBe(true);
+  await page.touchscreen.tap(at.x, at.y);
+  // The browser's Back while locked moves nothing behind the lock.
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/chat/${threadId}$`));
+
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: true });
+  await page.getByTestId("app_lock_unlock_button").tap();
+  await expect(page.getByTestId("app-lock-surface")).toHaveCount(0);
+  await expect(page.getByTestId("chat_page")).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/chat/${threadId}$`));
+  await expect(toolbar).toHaveCount(0);
+  const { journals } = (await (await page.request.get(`/__test/journals/${userId}`)).json()) as {
+    journals: unknown[];
+  };
+  expect(journals).toEqual([]);
 });

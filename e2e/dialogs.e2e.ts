@@ -204,3 +204,40 @@ test("confetti that fails to load stays until a tap", async ({ page }) => {
   await expect(page.getByTestId("confetti_dialog")).toHaveCount(0);
   await expect(logLines(page)).toHaveText(["confetti: closed"]);
 });
+
+test("dialogs give the focus back to what opened them after Escape or Cancel, and the wait holds it meanwhile", async ({
+  page,
+}) => {
+  // The app's router is running, so its route observer hears every dialog as it is pushed.
+  await openDialogsPage(page);
+  await page.getByTestId("dialogs.open_page").getByRole("button").tap();
+  await expect(page.getByTestId("dialogs.nested_page")).toBeVisible();
+  await settled(page);
+  const opener = page.getByTestId("dialogs.page.delete_account").getByRole("button");
+  const alert = openBarrier(page).getByRole("alertdialog");
+  for (const close of ["Escape", "Cancel"] as const) {
+    await opener.focus();
+    await page.keyboard.press("Enter");
+    await expect(alert).toBeVisible();
+    await expect(alert).toBeFocused();
+    if (close === "Escape") await page.keyboard.press("Escape");
+    else await alert.getByRole("button", { name: "Cancel" }).tap();
+    await expect(alert).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  }
+
+  const loading = page.getByTestId("dialogs.page.loading").getByRole("button");
+  await loading.focus();
+  await page.keyboard.press("Enter");
+  const overlay = page.getByTestId("loading_dialog");
+  await expect(overlay).toBeFocused();
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press("Tab");
+    expect(
+      await page.evaluate(() => document.activeElement?.closest("[data-testid=loading_dialog]") != null),
+    ).toBe(true);
+  }
+  await call(page, "closeLoadingDialog");
+  await expect(overlay).toHaveCount(0);
+  await expect(loading).toBeFocused();
+});

@@ -19,9 +19,11 @@ export async function restartWithSeededJournal(
     readonly kinds?: readonly SeedKind[];
     readonly path?: string;
     readonly chatQuotes?: { readonly threadId: string; readonly messageIds: readonly string[] };
+    /** The entries go back from here, 7 hours apart; now when absent. */
+    readonly nowMs?: number;
   } = {},
 ): Promise<SeededEntry[]> {
-  const { body, entries } = journalSeedBodies(count, options.kinds);
+  const { body, entries } = journalSeedBodies(count, options.kinds, options.nowMs);
   const quotes = options.chatQuotes;
   body.journals.forEach((entry, i) => {
     if (quotes === undefined || entry.source_type !== "chat_message") return;

@@ -212,3 +212,23 @@ test("with sign-in required, the phone form takes the enter button's place and i
   await expect(steps(page)).toBeVisible({ timeout: 20_000 });
   await reach(page, "privacy_intro");
 });
+
+test("the scales step points to help after an answer about self-harm and keeps the result", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openSettledApp(page, "/onboarding-welcome");
+  await enterSteps(page);
+  await walkToScales(page, { typeConcern: false });
+  await page.getByTestId("scale.take_phq9").tap();
+  for (let i = 1; i <= 8; i++) await page.getByTestId(`scale.option_q${i}_0`).tap();
+  await page.getByTestId("scale.option_q9_2").tap();
+  await page.getByTestId("scale.submit").last().tap();
+
+  const dialog = page.getByRole("alertdialog", { name: "Quenlow isn't designed for crisis" });
+  await expect(dialog).toContainText("please call emergency services");
+  await expect(page.getByTestId("scale.result_phq9")).toHaveText("Result: 2/27 Minimal depression");
+  await dialog.getByRole("button", { name: "Close" }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(startButton(page)).toBeEnabled();
+});

@@ -33,3 +33,18 @@ test("a confirmed restore hands the whole app to the restart screen: no sheet, n
   await expect(page.locator("textarea")).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath("recovery_phrase_restart.png") });
 });
+
+test("the phrase sheet gives the focus back to the button that opened it, with the app's route observer in place", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await reopenPastOnboarding(page, "/account-security/recovery-phrase");
+  const create = page.getByTestId("recovery_phrase.create");
+  // The keyboard's road: the route observer takes the focus away as the sheet is pushed.
+  await create.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("recovery_phrase.word_0")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("page_sheet")).toHaveCount(0);
+  await expect(create).toBeFocused();
+});

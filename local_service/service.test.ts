@@ -4,6 +4,7 @@ import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { appRoutePaths } from "../src/core/router/app_route_paths";
 import { type RunningService, startService } from "./testing/start_service";
 
 describe("local service", () => {
@@ -48,6 +49,32 @@ describe("local service", () => {
       headers: { Accept: "application/json" },
     });
     expect(api.status).toBe(404);
+  });
+
+  it("answers a navigation to every app route with the app, also where an API route shares the path", async () => {
+    // Node's fetch sets Sec-Fetch-Mode itself, so the navigation goes through a plain request.
+    const get = (route: string, headers: Record<string, string>) =>
+      new Promise<[string, number | undefined, string]>((resolve, reject) => {
+        request(`${plainService.baseUrl}${route}`, { headers }, (response) => {
+          let body = "";
+          response.setEncoding("utf8").on("data", (chunk: string) => {
+            body += chunk;
+          });
+          response.on("end", () => resolve([route, response.statusCode, body]));
+        })
+          .on("error", reject)
+          .end();
+      });
+    const app = "<!doctype html><title>app</title>";
+    for (const route of Object.values(appRoutePaths).map((path) => path.replace(/:\w+/g, "t1"))) {
+      expect(await get(route, { "Sec-Fetch-Mode": "navigate", Accept: "*/*" })).toEqual([route, 200, app]);
+      expect(await get(route, { Accept: "text/html,*/*;q=0.8" })).toEqual([route, 200, app]);
+    }
+    const [, status, body] = await get("/work-path-map", {
+      "Sec-Fetch-Mode": "cors",
+      Accept: "application/json",
+    });
+    expect([status, JSON.parse(body)]).toEqual([401, expect.objectContaining({ code: "invalidAccount" })]);
   });
 
   it("injects faults only in test mode, for the number of requests asked", async () => {

@@ -44,7 +44,7 @@ import { sttStateOf } from "./state/stt";
 import { supportMessagesOf } from "./state/support_messages";
 import { chatStateOf, turnsOf } from "./state/turns";
 import { workPathMapsOf } from "./state/work_path_maps";
-import { staticApp } from "./static_app";
+import { appRouteNavigations, staticApp } from "./static_app";
 
 export interface ServiceOptions {
   /** Enables the fault-injection control routes under "/__test". */
@@ -100,6 +100,7 @@ export function createService(options: ServiceOptions): Hono {
     app.route("/__test", faultRoutes(faults, journal));
   }
 
+  if (options.staticRoot !== undefined) app.use("*", appRouteNavigations(options.staticRoot));
   app.get("/health", (c) => c.text("OK", 200, { "Content-Type": "text/plain" }));
   const chat = chatStateOf(app, options.now);
   accountsOf(app, options.now);

@@ -76,6 +76,8 @@ describe("chat routes", () => {
       (t) => t.thread_id === id,
     );
     expect(listed).toMatchObject({ headline: "Renamed", thread_context: "ctx" });
+    // A kept change moves the thread's time on, so the renamed record is newer than the one before it.
+    expect(Date.parse(listed?.updated_at as string)).toBeGreaterThan(Date.parse(thread.updated_at as string));
 
     expect((await call("PATCH", `/threads/${id}`, {})).status).toBe(400);
     expect((await call("GET", "/api/v1/threads", undefined, null)).json.code).toBe("invalidAccount");

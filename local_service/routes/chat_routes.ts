@@ -54,7 +54,10 @@ export function chatRoutes(options: ChatRoutesOptions): Hono {
 
   routes.get("/api/v1/threads", async (c) => {
     const { accountId } = await begin(c);
-    return c.json({ threads: state.threadsOf(accountId).map((t) => threadJson(state, t)) });
+    return c.json({
+      threads: state.threadsOf(accountId).map((t) => threadJson(state, t)),
+      server_now: state.now(),
+    });
   });
 
   routes.post("/api/v1/threads", async (c) => {

@@ -104,13 +104,15 @@ describe("GET /speech/stream over the app's own opener", () => {
           body: command(ids.threadId, ids.sessionId, "end", turnId),
         }),
     },
-  ])("speaks $name, with the head sent before the turn starts", async ({ turnIdOf, run }) => {
+  ])("speaks $name, asked for before the turn starts", async ({ turnIdOf, run }) => {
     const ids = await newSession();
     const turnId = turnIdOf(ids);
-    const response = await open(turnId);
+    const opening = open(turnId);
+    const running = contentOf(run(ids, turnId));
+    const response = await opening;
     expect(response.status).toBe(200);
     expect(response.headers.get("content-type")).toBe(speechContentType);
-    const [spoken, text] = await Promise.all([readAllBytes(response.body), contentOf(run(ids, turnId))]);
+    const [spoken, text] = await Promise.all([readAllBytes(response.body), running]);
     expect(text.length).toBeGreaterThan(10);
     expect(sameBytes(spoken, speechPcmOf(text))).toBe(true);
     // Asked again later, the finished turn is spoken again whole.
@@ -120,22 +122,10 @@ describe("GET /speech/stream over the app's own opener", () => {
   it.each([
     { name: "no token", auth: null, query: "?message_id=x", status: 401, code: "invalidAccount" },
     { name: "no message id", auth: "own", query: "", status: 400, code: "badRequest" },
-    { name: "another account's turn", auth: "other", query: "", status: 404, code: "notFound" },
   ])("refuses $name", async ({ auth, query, status, code }) => {
-    let path = `/speech/stream${query}`;
-    let token: string | null = null;
-    if (auth === "other") {
-      const ids = await newSession();
-      const turnId = crypto.randomUUID();
-      await contentOf(
-        client.createSSE("/message", "POST", crypto.randomUUID(), {
-          body: command(ids.threadId, ids.sessionId, "chat", turnId),
-        }),
-      );
-      path = `/speech/stream?message_id=${turnId}`;
-    }
+    const path = `/speech/stream${query}`;
     // Read raw here, so that the status and the code are seen as sent.
-    if (auth !== null) token = await tokenOf(auth === "other" ? await local.harness.signIn() : account);
+    const token = auth === null ? null : await tokenOf(account);
     const response = await fetch(`${local.harness.service.baseUrl}${path}`, {
       headers: token === null ? {} : { Authorization: `Bearer ${token}` },
     });
@@ -192,30 +182,40 @@ describe("waiting for the turn", () => {
     return { turns, get };
   }
 
-  it("a turn that never starts gets an empty body once the wait is over", async () => {
-    const { get } = service();
-    const response = await get("late");
-    expect(response.status).toBe(200);
-    expect(await response.arrayBuffer()).toEqual(new ArrayBuffer(0));
+  it.each([
+    { name: "a turn that never starts", owner: null, before: false },
+    { name: "another account's turn, held before the request", owner: "a2", before: true },
+    { name: "another account's turn, started during the wait", owner: "a2", before: false },
+  ])("answers $name alike: 404 once the wait is over", async ({ owner, before }) => {
+    const { turns, get } = service();
+    const start = () => {
+      if (owner === null) return;
+      const turn = turns.add(new Turn("t2", owner, "chat"));
+      turn.append("MESSAGE", { part: "content", text: "secret" });
+      turn.append("DONE", {});
+    };
+    if (before) start();
+    const answer = get("t2");
+    if (!before) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      start();
+    }
+    const response = await answer;
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ code: "notFound", message: "No such turn" });
   });
 
   it("a turn that starts during the wait is spoken live, and ends with it", async () => {
     const { turns, get } = service();
-    const response = await get("t1");
+    const answer = get("t1");
+    await new Promise((resolve) => setTimeout(resolve, 20));
     const turn = turns.add(new Turn("t1", "a1", "chat"));
+    const response = await answer;
+    expect(response.status).toBe(200);
     turn.append("MESSAGE", { part: "thinking", text: "plan" });
     turn.append("MESSAGE", { part: "content", text: "Hi " });
     turn.append("MESSAGE", { part: "content", text: "你" });
     turn.append("DONE", {});
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(speechPcmOf("Hi 你"));
-  });
-
-  it("a turn of another account that starts during the wait is not spoken", async () => {
-    const { turns, get } = service();
-    const response = await get("t2");
-    const turn = turns.add(new Turn("t2", "a2", "chat"));
-    turn.append("MESSAGE", { part: "content", text: "secret" });
-    turn.append("DONE", {});
-    expect(await response.arrayBuffer()).toEqual(new ArrayBuffer(0));
   });
 });

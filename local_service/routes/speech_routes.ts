@@ -40,15 +40,15 @@ class SpeechRefusal extends Error {
 
 /**
  * GET /speech/stream?message_id=…: the spoken audio of a turn (a user message, a greeting turn, or for an
- * end turn the session id). The head goes out at once; the request waits up to 20 s for its turn to start
- * and then speaks each content delta as the turn streams it, ending with the turn.
+ * end turn the session id). The request waits up to 20 s for its turn to start, then sends the head and
+ * speaks each content delta as the turn streams it, ending with the turn.
  */
 export function speechRoutes(options: SpeechRoutesOptions): Hono {
   const routes = new Hono();
   const scripts: SpeechScript[] = [];
   const waitMs = options.turnWaitMs ?? defaultTurnWaitMs;
 
-  routes.get("/speech/stream", (c) => {
+  routes.get("/speech/stream", async (c) => {
     const messageId = c.req.query("message_id") ?? "";
     const scriptAt = options.testMode
       ? scripts.findIndex((s) => s.message_id === undefined || s.message_id === messageId)
@@ -60,26 +60,31 @@ export function speechRoutes(options: SpeechRoutesOptions): Hono {
     }
     const accountId = options.accounts.accountOf(c);
     if (messageId === "") throw new SpeechRefusal(400, "badRequest", "message_id is required");
-    const held = options.turns.get(messageId);
-    if (held !== undefined && held.accountId !== accountId) {
-      throw new SpeechRefusal(404, "notFound", "No such turn");
+    const headers = {
+      "Content-Type": script?.content_type ?? speechContentType,
+      "Cache-Control": "no-store",
+    };
+    const status = script?.status ?? 200;
+    if (script?.hold === true || script?.text !== undefined) {
+      const body = new AudioBody(c);
+      if (script.text !== undefined) {
+        body.write(speechPcmOf(script.text));
+        body.end();
+      }
+      return new Response(body.stream, { status, headers });
     }
+    // The head waits for the caller's own turn, so that another account's turn answers exactly as a
+    // turn that never starts: 404 once the wait is over.
+    const turn = await options.turns.waitFor(
+      messageId,
+      waitMs,
+      c.req.raw.signal,
+      (held) => held.accountId === accountId,
+    );
+    if (turn === undefined) throw new SpeechRefusal(404, "notFound", "No such turn");
     const body = new AudioBody(c);
-    const response = new Response(body.stream, {
-      status: script?.status ?? 200,
-      headers: { "Content-Type": script?.content_type ?? speechContentType, "Cache-Control": "no-store" },
-    });
-    if (script?.hold === true) return response;
-    if (script?.text !== undefined) {
-      body.write(speechPcmOf(script.text));
-      body.end();
-      return response;
-    }
-    void options.turns.waitFor(messageId, waitMs, c.req.raw.signal).then((turn) => {
-      if (turn === undefined || turn.accountId !== accountId) body.end();
-      else body.follow(turn);
-    });
-    return response;
+    body.follow(turn);
+    return new Response(body.stream, { status, headers });
   });
 
   if (options.testMode) {

@@ -126,6 +126,14 @@ export class ChatState {
     return this._lastNow;
   }
 
+  /**
+   * Marks a change of the thread: its `updated_at` moves past the one it had, so a client that holds the
+   * thread can tell the newer record from an older one.
+   */
+  touch(thread: StoredThread): void {
+    thread.updatedAt = Math.max(this.now(), thread.updatedAt + 1);
+  }
+
   threadsOf(accountId: string): StoredThread[] {
     return [...this._threads.values()]
       .filter((t) => t.accountId === accountId)
@@ -166,8 +174,12 @@ export class ChatState {
     changes: { headline?: string; threadContext?: string },
   ): StoredThread {
     const thread = this.thread(accountId, threadId);
-    if (changes.headline !== undefined) thread.headline = changes.headline;
-    if (changes.threadContext !== undefined) thread.threadContext = changes.threadContext;
+    const headline = changes.headline ?? thread.headline;
+    const threadContext = changes.threadContext ?? thread.threadContext;
+    if (headline === thread.headline && threadContext === thread.threadContext) return thread;
+    thread.headline = headline;
+    thread.threadContext = threadContext;
+    this.touch(thread);
     return thread;
   }
 
@@ -239,7 +251,7 @@ export class ChatState {
     };
     this._sessions.set(sessionId, session);
     thread.sessionIds.push(sessionId);
-    thread.updatedAt = now;
+    this.touch(thread);
     return session;
   }
 
@@ -307,7 +319,7 @@ export class ChatState {
     };
     thread.nextSeq += 1;
     thread.messageIds.push(messageId);
-    thread.updatedAt = now;
+    this.touch(thread);
     this._messages.set(messageId, message);
     return message;
   }

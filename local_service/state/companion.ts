@@ -246,7 +246,10 @@ export class Companion {
       }
       const committed = this._commit(thread, base, reply.text);
       turn.append("MESSAGE_COMMITTED", committedJson(committed));
-      if (thread.headline === "") thread.headline = headlineOf(command.text, language);
+      if (thread.headline === "") {
+        thread.headline = headlineOf(command.text, language);
+        this._chat.touch(thread);
+      }
       turn.append("THREAD_UPDATE", threadJson(this._chat, thread));
       if (command.sessionType === "accompany") {
         turn.append("ACCOMPANY_QUOTA_UPDATE", this._quotaJson(turn.accountId));

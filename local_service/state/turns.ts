@@ -83,10 +83,19 @@ export class Turns {
     return turn;
   }
 
-  /** The turn of that id once it exists; undefined when `ms` pass first or `signal` aborts. */
-  waitFor(turnId: string, ms: number, signal: AbortSignal): Promise<Turn | undefined> {
+  /**
+   * The turn of that id once one that `accepts` takes exists; undefined when `ms` pass first or `signal`
+   * aborts. A turn it refuses counts as none.
+   */
+  waitFor(
+    turnId: string,
+    ms: number,
+    signal: AbortSignal,
+    accepts: (turn: Turn) => boolean = () => true,
+  ): Promise<Turn | undefined> {
     const held = this._turns.get(turnId);
-    if (held !== undefined || signal.aborted) return Promise.resolve(held);
+    if (held !== undefined && accepts(held)) return Promise.resolve(held);
+    if (signal.aborted) return Promise.resolve(undefined);
     return new Promise((resolve) => {
       const done = (turn: Turn | undefined) => {
         clearTimeout(timer);
@@ -94,7 +103,12 @@ export class Turns {
         this._waiters.delete(waiter);
         resolve(turn);
       };
-      const waiter = { turnId, found: done };
+      const waiter = {
+        turnId,
+        found: (turn: Turn) => {
+          if (accepts(turn)) done(turn);
+        },
+      };
       const onAbort = () => done(undefined);
       const timer = setTimeout(() => done(undefined), ms);
       this._waiters.add(waiter);

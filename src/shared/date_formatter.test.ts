@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { overrideWithValue, ProviderContainer } from "../core/state/provider_container";
+import { journalDateHeaderText } from "../features/journal/page/journal_list_layout";
+import { journalCardDate } from "../features/journal/widgets/journal_card";
 import { parseLocale } from "../l10n/app_locale";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { loadAppLocalizations } from "../l10n/app_localizations_lookup";
@@ -102,7 +104,7 @@ describe("after the device changes its time zone", () => {
     else process.env.TZ = zone;
   });
 
-  it("writes the same instant in the zone in force at each call", () => {
+  it("writes the same instant in the zone in force at each call, on cards, group labels and journal cards and headers", () => {
     const catalogue = catalogueOnDevice("en-US");
     // 17:30 UTC on 30 June: already 1 July in Shanghai.
     const instant = Date.UTC(2025, 5, 30, 17, 30);
@@ -110,12 +112,19 @@ describe("after the device changes its time zone", () => {
       process.env.TZ = timeZone;
       vi.setSystemTime(at(2025, 8, 1, 12, 0));
       const time = new Date(instant);
-      return [timeZone, formatCardDate(time, catalogue), getDateGroupLabel(time, catalogue)];
+      return [
+        timeZone,
+        formatCardDate(time, catalogue),
+        getDateGroupLabel(time, catalogue),
+        journalCardDate(time, catalogue, "Hm"),
+        journalCardDate(time, catalogue, "MMMd"),
+        journalDateHeaderText(time, new Date(), "en"),
+      ];
     });
     expect(seen).toEqual([
-      ["Asia/Shanghai", "Jul 1 01:30", "July"],
-      ["Europe/Berlin", "Jun 30 19:30", "June"],
-      ["Asia/Shanghai", "Jul 1 01:30", "July"],
+      ["Asia/Shanghai", "Jul 1 01:30", "July", "01:30", "Jul 1", "Tue, Jul 1"],
+      ["Europe/Berlin", "Jun 30 19:30", "June", "19:30", "Jun 30", "Mon, Jun 30"],
+      ["Asia/Shanghai", "Jul 1 01:30", "July", "01:30", "Jul 1", "Tue, Jul 1"],
     ]);
   });
 });

@@ -14,30 +14,40 @@ export const datePatternOptions: { readonly [P in DatePattern]: Intl.DateTimeFor
   yMMMd: { year: "numeric", month: "short", day: "numeric" },
 };
 
-// Cards and lists format dates on every build; a format is costly to make and cheap to use.
+// Cards and lists format dates on every build; a format is costly to make and cheap to use. Every kept
+// format writes in UTC, so none holds the device's time zone of the moment it was made.
 const formats = new Map<string, Intl.DateTimeFormat>();
 
-/** The format for `locale` (a BCP 47 tag, or the host's default) and `options`, made once and kept. */
-export function cachedDateTimeFormat(
+function cachedUtcFormat(
   locale: string | undefined,
   options: Intl.DateTimeFormatOptions,
 ): Intl.DateTimeFormat {
   const key = `${locale ?? ""} ${JSON.stringify(options)}`;
   let format = formats.get(key);
   if (format === undefined) {
-    format = new Intl.DateTimeFormat(locale, options);
+    format = new Intl.DateTimeFormat(locale, { ...options, timeZone: "UTC" });
     formats.set(key, format);
   }
   return format;
 }
 
-// In UTC on the time's local fields, so it stays right when the device changes its time zone.
+/**
+ * `time` in the device's time zone as it is now, with `options` in `locale` (a BCP 47 tag, or the host's
+ * default): its local fields are written in UTC through a kept format, so a change of the device's zone
+ * shows at the next call.
+ */
+export function formatLocalDate(
+  time: Date,
+  locale: string | undefined,
+  options: Intl.DateTimeFormatOptions,
+): string {
+  return cachedUtcFormat(locale, options).format(localFieldsAsUtc(time));
+}
+
 function formatPattern(time: Date, pattern: DatePattern): string {
   // "zh_Hant" and "pt_BR" are the app's string form; Intl takes BCP 47 tags.
   const locale = getDefaultFormattingLocale()?.replaceAll("_", "-");
-  return cachedDateTimeFormat(locale, { ...datePatternOptions[pattern], timeZone: "UTC" }).format(
-    localFieldsAsUtc(time),
-  );
+  return formatLocalDate(time, locale, datePatternOptions[pattern]);
 }
 
 /** The instant whose UTC fields are `time`'s local ones. */

@@ -84,6 +84,7 @@ export interface TestModules {
   readonly pageCurl: () => Promise<typeof import("./page_curl_page")>;
   readonly homeNotices: () => Promise<typeof import("./home_notices_harness")>;
   readonly globalSearch: () => Promise<typeof import("./global_search_harness")>;
+  readonly envelopePixel: () => Promise<typeof import("./envelope_pixel_harness")>;
 }
 
 declare global {
@@ -168,6 +169,7 @@ export function exposeTestHandle(container: ProviderContainer): void {
       pageCurl: () => import("./page_curl_page"),
       homeNotices: () => import("./home_notices_harness"),
       globalSearch: () => import("./global_search_harness"),
+      envelopePixel: () => import("./envelope_pixel_harness"),
     },
   };
 }

@@ -1,6 +1,7 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useRef } from "react";
 import { type Color, colorToCss, colorWithAlpha } from "../core/constants/argb_color";
-import { rootNavigatorKey } from "../core/router/root_overlay";
+import { useModalFocus } from "../core/router/modal_focus";
+import { type RouteStatus, rootNavigatorKey } from "../core/router/root_overlay";
 import { getAppLocalizations } from "../l10n/local_provider";
 import "./dialogs.css";
 
@@ -56,23 +57,36 @@ export function showLoadingDialog(): () => void {
     kind: "DialogRoute",
     exitDurationMs: loadingDialogTransitionMs,
     // The barrier ignores taps: only the closer ends the wait.
-    builder: (_route, status) => (
-      <div
-        className="dialog-barrier"
-        data-testid="loading_dialog"
-        data-status={status}
-        style={
-          {
-            background: colorToCss(colorWithAlpha(0xff000000, 0.7)),
-            "--dialog-transition-ms": `${loadingDialogTransitionMs}ms`,
-          } as CSSProperties
-        }
-      >
-        <div className="dialog-safe-area">
-          <ActivityIndicator radius={15} color={0xffffffff} />
-        </div>
-      </div>
-    ),
+    builder: (_route, status) => <LoadingBarrier status={status} />,
   });
   return () => route.close();
+}
+
+/** The wait's barrier: it holds the focus like any dialog, so Tab reaches nothing beneath it. */
+function LoadingBarrier(props: { readonly status: RouteStatus }) {
+  const box = useRef<HTMLDivElement>(null);
+  // Only the closer ends the wait: Escape does nothing.
+  useModalFocus(box, () => {});
+  return (
+    <div
+      ref={box}
+      role="dialog"
+      aria-modal="true"
+      aria-label={getAppLocalizations().a11y_loading}
+      tabIndex={-1}
+      className="dialog-barrier"
+      data-testid="loading_dialog"
+      data-status={props.status}
+      style={
+        {
+          background: colorToCss(colorWithAlpha(0xff000000, 0.7)),
+          "--dialog-transition-ms": `${loadingDialogTransitionMs}ms`,
+        } as CSSProperties
+      }
+    >
+      <div className="dialog-safe-area">
+        <ActivityIndicator radius={15} color={0xffffffff} />
+      </div>
+    </div>
+  );
 }

@@ -27,6 +27,8 @@ export interface SSEMessage {
   readonly event: SSEEvent;
   readonly data: JsonMap;
   readonly meta: JsonMap;
+  /** Set by a re-attach, which replays the turn from its first event: it may be older than what is held. */
+  readonly replayed?: boolean;
 }
 
 export function sseMessageToJson(message: SSEMessage): JsonMap {

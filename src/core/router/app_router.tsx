@@ -8,7 +8,7 @@ import {
   RouterProvider,
   redirect,
 } from "react-router";
-import { appLockCovers } from "../../features/app_lock/app_lock_gate";
+import { appLockCovers, holdHistoryWhileLocked } from "../../features/app_lock/app_lock_gate";
 import { isSessionActive, sessionOf } from "../../features/authentication/model/session_state";
 import {
   authSessionProvider,
@@ -220,6 +220,7 @@ export function AppRouter() {
     () => container.read(backButtonProvider).addListener(() => handleAppBackButton(container, appRouter)),
     [container, appRouter],
   );
+  useEffect(() => holdHistoryWhileLocked(container, appRouter.router), [container, appRouter]);
   // Route changes render at once, not as transitions: a transition's render is thrown away and started
   // again whenever another update arrives meanwhile, which at start-up cost the first page a second render.
   return <RouterProvider router={appRouter.router} useTransitions={false} />;

@@ -16,13 +16,8 @@ import { homePageTestOverrides } from "../../testing/home_page_overrides";
 import { Notifier } from "../state/notifier";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../state/provider_container";
 import { ContainerProvider } from "../state/react_bindings";
-import {
-  appRouteChildren,
-  appRouteLocation,
-  loadChatPage,
-  loadJournalCheckinRoute,
-  loadMainShell,
-} from "./app_routes";
+import { appRouteLocation } from "./app_route_paths";
+import { appRouteChildren, loadChatPage, loadJournalCheckinRoute, loadMainShell } from "./app_routes";
 import { PageStack } from "./page_stack";
 import { PageStackView, type RoutedEntry } from "./page_stack_view";
 import { followRouter } from "./router_page_stack";

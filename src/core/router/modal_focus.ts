@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useRef } from "react";
+import { useOwnRootRoute } from "./root_overlay";
 
 const focusableSelector = [
   "a[href]",
@@ -36,11 +37,14 @@ export function nameByTitle(dialog: HTMLElement): void {
 export function useModalFocus(box: RefObject<HTMLElement | null>, onEscape: () => void): void {
   const onEscapeRef = useRef(onEscape);
   onEscapeRef.current = onEscape;
+  // A route's opener is taken as it is pushed: by the time this runs the route observers have blurred it.
+  const route = useOwnRootRoute();
   useEffect(() => {
     const element = box.current;
     if (element === null) return;
     nameByTitle(element);
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = route === null ? focused : route.opener;
     if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === "Escape") {
@@ -71,5 +75,5 @@ export function useModalFocus(box: RefObject<HTMLElement | null>, onEscape: () =
       element.removeEventListener("keydown", onKeyDown);
       if (opener?.isConnected === true) opener.focus({ preventScroll: true });
     };
-  }, [box]);
+  }, [box, route]);
 }

@@ -33,9 +33,9 @@ export interface OverlaySize {
 export interface OverlayState {
   /**
    * Shows `build`'s content above everything shown so far. The overlay lets touches through:
-   * content sets `pointer-events: auto` where it takes them.
+   * content sets `pointer-events: auto` where it takes them. A `menu` goes with `closeMenus`.
    */
-  insert(build: () => ReactNode): OverlayEntry;
+  insert(build: () => ReactNode, options?: { readonly menu?: boolean }): OverlayEntry;
   /** The overlay's size now: the screen (inside the phone frame). */
   size(): OverlaySize;
 }
@@ -72,6 +72,11 @@ export interface RootRoute<T> extends RootRouteInfo {
   remove(): void;
   /** Asked before each close; true refuses it and the route stays. Null removes the guard. */
   setPopGuard(refuse: (() => boolean) | null): void;
+  /**
+   * What held the focus when the route was pushed, taken before the route observers heard of it (they
+   * take the keyboard away); the route gives the focus back to it when it goes.
+   */
+  readonly opener: HTMLElement | null;
 }
 
 export interface RootRouteOptions<T> {
@@ -91,6 +96,8 @@ export interface RootNavigatorState {
   canPop(): boolean;
   /** The route on top, or null when none is open. */
   readonly topRoute: RootRouteInfo | null;
+  /** Closes every popup menu (the popup routes and the entries inserted as menus). */
+  closeMenus(): void;
 }
 
 /** Where a view sits: the overlay and navigator that dialogs, sheets and toasts opened from it use. */
@@ -125,6 +132,7 @@ interface EntryRecord {
   readonly build: () => ReactNode;
   /** The entry of a route, drawn beneath every plain entry. */
   readonly route: boolean;
+  readonly menu: boolean;
 }
 
 class RouteRecord<T> implements RootRoute<T> {
@@ -134,12 +142,15 @@ class RouteRecord<T> implements RootRoute<T> {
   private _resolve!: (value: T | undefined) => void;
   private readonly _listeners = new Set<() => void>();
   private _popGuard: (() => boolean) | null = null;
+  readonly opener: HTMLElement | null;
 
   constructor(
     readonly name: string | null,
     readonly kind: string,
     private readonly _onClose: (route: RouteRecord<T>, value: T | undefined) => void,
   ) {
+    const focused = globalThis.document?.activeElement;
+    this.opener = focused instanceof HTMLElement ? focused : null;
     this.result = new Promise((resolve) => {
       this._resolve = resolve;
     });
@@ -211,12 +222,12 @@ class RootOverlayStore implements OverlayState, RootNavigatorState {
     };
   };
 
-  insert(build: () => ReactNode): OverlayEntry {
-    return this._insert(build, false);
+  insert(build: () => ReactNode, options: { readonly menu?: boolean } = {}): OverlayEntry {
+    return this._insert(build, false, options.menu === true);
   }
 
-  private _insert(build: () => ReactNode, route: boolean): OverlayEntry {
-    const record: EntryRecord = { id: this._nextId++, build, route };
+  private _insert(build: () => ReactNode, route: boolean, menu = false): OverlayEntry {
+    const record: EntryRecord = { id: this._nextId++, build, route, menu };
     // A route goes above the other routes but beneath every plain entry.
     const at = route ? this._entries.findLastIndex((e) => e.route) + 1 : this._entries.length;
     this._entries = this._entries.toSpliced(at, 0, record);
@@ -275,6 +286,14 @@ class RootOverlayStore implements OverlayState, RootNavigatorState {
 
   get topRoute(): RootRouteInfo | null {
     return this._routes.at(-1) ?? null;
+  }
+
+  closeMenus(): void {
+    for (const route of [...this._routes].reverse()) if (route.kind === "PopupRoute") route.close();
+    const menus = this._entries.filter((e) => e.menu);
+    if (menus.length === 0) return;
+    this._entries = this._entries.filter((e) => !e.menu);
+    this._changed();
   }
 
   /** Takes every route away, top first, so nothing waits on a route of a host that is gone. */
@@ -337,6 +356,14 @@ const HostContext = createContext<RootOverlayStore | null>(null);
 /** The overlay and navigator of the host the caller sits under, or null outside any host. */
 export function useViewContext(): ViewContext | null {
   return useContext(ViewContextContext);
+}
+
+/**
+ * The layer of the host the caller sits under, where floating views (a selection's toolbar) are drawn
+ * so that they stay inside what the app lock covers; null outside any host.
+ */
+export function useOverlayLayer(): HTMLElement | null {
+  return useContext(HostContext)?.element ?? null;
 }
 
 // Above anything the app stacks inside the phone frame.

@@ -1,7 +1,10 @@
 import { type ReactNode, useEffect, useState } from "react";
+import type { DataRouter } from "react-router";
 import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useAppTheme, useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
+import { blurFocusedElement } from "../../core/router/analytics_route_observer";
+import { rootNavigatorKey } from "../../core/router/root_overlay";
 import type { ProviderContainer } from "../../core/state/provider_container";
 import { useNotifierState, useProvider } from "../../core/state/react_bindings";
 import { useL10n } from "../../l10n/app_localizations_scope";
@@ -16,6 +19,34 @@ const fill = { position: "absolute", inset: 0 } as const;
 export function appLockCovers(container: ProviderContainer): boolean {
   const lock = container.read(appLockProvider).state;
   return container.read(fGateProvider).state.appLockEnabled && lock.enabled && lock.locked;
+}
+
+const lockBlockerKey = "app_lock";
+
+/**
+ * While the app lock covers the app, the browser's Back and Forward leave the pages behind it where they
+ * are: the router refuses every history pop (and puts the address back) until the lock is lifted.
+ * Returns the stop.
+ */
+export function holdHistoryWhileLocked(container: ProviderContainer, router: DataRouter): () => void {
+  const follow = () => {
+    if (appLockCovers(container))
+      router.getBlocker(lockBlockerKey, ({ historyAction }) => historyAction === "POP");
+    else router.deleteBlocker(lockBlockerKey);
+  };
+  const stops = [
+    container.read(appLockProvider).subscribe(follow),
+    container.read(fGateProvider).subscribe(follow),
+    router.subscribe((state) => {
+      const blocker = state.blockers.get(lockBlockerKey);
+      if (blocker?.state === "blocked") blocker.reset();
+    }),
+  ];
+  follow();
+  return () => {
+    for (const stop of stops) stop();
+    router.deleteBlocker(lockBlockerKey);
+  };
 }
 
 /**
@@ -36,6 +67,10 @@ export function AppLockGate(props: { children: ReactNode }) {
     if (!contentShown) setContentShown(true);
   }
   const scheduleNow = showLock && !autoUnlockScheduled && !state.authenticating;
+
+  useEffect(() => {
+    if (showLock) takeDownFloatingViews();
+  }, [showLock]);
 
   useEffect(() => {
     if (!scheduleNow) return;
@@ -62,6 +97,13 @@ export function AppLockGate(props: { children: ReactNode }) {
       {showLock && <LockSurface showControls={showControls} />}
     </div>
   );
+}
+
+/** Locking leaves nothing to act on behind the lock: no selection with its toolbar, no keyboard, no menu. */
+function takeDownFloatingViews(): void {
+  document.getSelection()?.removeAllRanges();
+  blurFocusedElement();
+  rootNavigatorKey.currentState?.closeMenus();
 }
 
 function LockSurface(props: { showControls: boolean }) {

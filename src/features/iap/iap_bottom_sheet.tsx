@@ -3,8 +3,8 @@ import { useAppTheme, useMochuColorScheme } from "../../core/constants/app_theme
 import { colorToCss } from "../../core/constants/argb_color";
 import { boxDecorationToStyle } from "../../core/constants/decoration";
 import { EH } from "../../core/error/error_handler";
+import { appRoutePaths } from "../../core/router/app_route_paths";
 import { routerProvider } from "../../core/router/app_router";
-import { appRoutePaths } from "../../core/router/app_routes";
 import { useContainer, useNotifierState, useProvider } from "../../core/state/react_bindings";
 import { useL10n } from "../../l10n/app_localizations_scope";
 import { AnimatedGestureDetector } from "../../widgets/animated_gesture_detector";

@@ -49,15 +49,10 @@ function ReadBody(props: {
   const { entry, text } = props;
   const l10n = useL10n();
   const view = useViewContext();
-  // The click that ends a long press is not a tap on the sheet.
-  const longPressed = useRef(false);
+  // The click that ends a long press is not a tap on the sheet: the gesture swallows it.
   const press = usePressGesture({
     interactive: true,
-    onDown: () => {
-      longPressed.current = false;
-    },
     onLongPress: () => {
-      longPressed.current = true;
       safeCopy(journalCopyText(text), () => showMiniToast(view, l10n.common_copy_success));
     },
   });
@@ -66,11 +61,6 @@ function ReadBody(props: {
     <div
       data-testid="journal_detail_read_body"
       {...press.handlers}
-      onClickCapture={(event) => {
-        if (!longPressed.current) return;
-        longPressed.current = false;
-        event.stopPropagation();
-      }}
       // The block copies as a whole on a long press; the browser's own selection would fight it.
       style={{ userSelect: "none", WebkitUserSelect: "none", WebkitTouchCallout: "none" }}
     >

@@ -1,8 +1,8 @@
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
+import { appRouteLocation } from "../../core/router/app_route_paths";
 import { routerProvider } from "../../core/router/app_router";
-import { appRouteLocation } from "../../core/router/app_routes";
 import { clockProvider } from "../../core/services/clock";
 import { useContainer, useNotifierState, useProvider } from "../../core/state/react_bindings";
 import { prefetchWhenIdle } from "../../core/utils/when_idle";

@@ -4,23 +4,26 @@ import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
 import { EH } from "../../core/error/error_handler";
 import { useViewContext } from "../../core/router/root_overlay";
-import { useContainer, useNotifierState } from "../../core/state/react_bindings";
+import { useContainer, useNotifierState, useProvider } from "../../core/state/react_bindings";
 import { useL10n } from "../../l10n/app_localizations_scope";
+import { appLocaleProvider } from "../../l10n/local_provider";
 import { AppPageScaffold, AppPageTopBar } from "../../widgets/app_page_scaffold";
 import { useScreenMetrics } from "../../widgets/base/screen_metrics";
 import { showCustomSnackBar } from "../../widgets/custom_snack_bar";
 import { ActivityIndicator } from "../../widgets/loading_dialog";
 import { PushedPageTopBar } from "../../widgets/pushed_page_top_bar";
-import type { Scale } from "./model/scale";
+import { Scale } from "./model/scale";
 import { scaleListProvider } from "./provider/scale_list_notifier";
 import { showScaleBottomSheet } from "./widgets/scale_bottom_sheet";
 import { ScaleCard } from "./widgets/scale_card";
+import { showScaleCrisisDialog } from "./widgets/scale_crisis_dialog";
 
 /** The scales with their latest results; a card opens its scale in a sheet. */
 export function ScaleListPage() {
   const container = useContainer();
   const scheme = useMochuColorScheme();
   const l10n = useL10n();
+  const locale = useProvider(appLocaleProvider);
   const metrics = useScreenMetrics();
   const context = useViewContext();
   const state = useNotifierState(scaleListProvider);
@@ -28,14 +31,17 @@ export function ScaleListPage() {
   const take = async (scale: Scale) => {
     const result = await showScaleBottomSheet(context, scale);
     if (result === undefined) return;
+    const crisis = Scale.needsCrisisFollowUp(scale, result.answers);
     try {
       // Shown only once stored, so a failed save is never reported as a score.
       await container.read(scaleListProvider).saveRecord(scale.id, result.score, result.answers, "settings");
-      showCustomSnackBar(l10n.scale_score(result.score), "success");
+      if (!crisis) showCustomSnackBar(l10n.scale_score(result.score), "success");
     } catch (error) {
       EH.i.uiHandle(error);
       EH.i.sentryHandle(error, "scale_save");
     }
+    // An answer about self-harm points to help, also when the result could not be stored.
+    if (crisis) await showScaleCrisisDialog(context, l10n, locale);
   };
 
   let body: ReactNode;

@@ -1,3 +1,4 @@
+import { launchExternalUrl } from "../../core/services/external_url";
 import { type Locale, makeLocale } from "../../l10n/app_locale";
 
 // The outside directory of help lines; its pages are per language.
@@ -30,4 +31,9 @@ export function helplineUrl(locale: Locale): URL {
   // Canonical again, for a locale built by hand with a deprecated code ("iw", "in").
   const language = makeLocale(locale.language).language;
   return new URL(`https://${helplineHost}/${pathCodes[language] ?? "en"}`);
+}
+
+/** Opens the locale's help-line page outside the app; a page that does not open is let go without a word. */
+export function openHelpline(locale: Locale): void {
+  launchExternalUrl(helplineUrl(locale).href).catch(() => {});
 }

@@ -14,8 +14,8 @@ import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
 import { EH } from "../../core/error/error_handler";
+import { appRoutePaths } from "../../core/router/app_route_paths";
 import { routerProvider } from "../../core/router/app_router";
-import { appRoutePaths } from "../../core/router/app_routes";
 import { useViewContext } from "../../core/router/root_overlay";
 import { DeviceInfo, deviceInfo } from "../../core/services/device_info";
 import { launchExternalUrl } from "../../core/services/external_url";
@@ -33,7 +33,7 @@ import { recommendUpdateProvider } from "../authentication/provider/recommend_up
 import { fGateProvider } from "../feature_gate/feature_gate";
 import { lotteryTicketsProvider } from "../lottery/provider/lottery_tickets_notifier";
 import { unreadSupperMsgProvider } from "../support/provider/unread_supper_msg_notifier";
-import { helplineUrl } from "./helpline_url";
+import { openHelpline } from "./helpline_url";
 import { SettingsCard, SettingsRow } from "./settings_card";
 import { type SettingsRowId, settingsRows } from "./settings_rows";
 import {
@@ -139,7 +139,7 @@ export function SettingPage() {
     lucky_machine: () => push(appRoutePaths.lucky_machine),
     scales: () => push(appRoutePaths.scales),
     account_security: () => push(appRoutePaths.account_security),
-    helpline: () => void launchUrl(helplineUrl(locale).href),
+    helpline: () => openHelpline(locale),
     app_language: () => void openSystemLanguageSettings(),
     support: () => push(appRoutePaths.support),
   };

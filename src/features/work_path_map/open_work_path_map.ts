@@ -3,8 +3,8 @@ import {
   type PromptScreenContext,
 } from "../../core/rate/store_review_prompt_controller";
 import { StoreReviewVisitHandOff } from "../../core/rate/store_review_visit_hand_off";
+import { appRoutePaths } from "../../core/router/app_route_paths";
 import { routerProvider } from "../../core/router/app_router";
-import { appRoutePaths } from "../../core/router/app_routes";
 import { type ProviderContainer, provider } from "../../core/state/provider_container";
 
 /** Visits handed to the map page. */

@@ -6,8 +6,8 @@ import { type Color, colorToCss, colorWithAlpha } from "../../core/constants/arg
 import { linearGradientToCss } from "../../core/constants/decoration";
 import { StoreReviewExitScope } from "../../core/rate/store_review_exit_scope";
 import type { StoreReviewExitVisit } from "../../core/rate/store_review_prompt_controller";
+import { appRouteLocation } from "../../core/router/app_route_paths";
 import { popPage, routerProvider } from "../../core/router/app_router";
-import { appRouteLocation } from "../../core/router/app_routes";
 import { routeObserver } from "../../core/router/route_observer";
 import { useContainer, useNotifierState, useProvider } from "../../core/state/react_bindings";
 import { localeToLanguageTag, textDirectionOf } from "../../l10n/app_locale";

@@ -1,6 +1,7 @@
 import { buildEnvironment, isTestBuild } from "../../core/config/build_config";
 import { provider } from "../../core/state/provider_container";
-import { localStorageProvider } from "../../core/storage/local_storage_service";
+import { secureKey } from "../../core/storage/key_def";
+import { type LocalStorageService, localStorageProvider } from "../../core/storage/local_storage_service";
 
 /** Why the platform's Google sign-in did not give an account. */
 export type GoogleSignInExceptionCode = "canceled" | "interrupted" | "uiUnavailable" | "unknownError";
@@ -40,6 +41,8 @@ export function createWebGoogleSignIn(): GoogleSignInPlatform {
 /** What the scripted sign-in answers to the next pick. */
 export type ScriptedGoogleAnswer =
   | { readonly kind: "token"; readonly idToken: string }
+  /** The device's own stand-in token. */
+  | { readonly kind: "deviceToken" }
   | { readonly kind: "noToken" }
   | { readonly kind: "cancel" }
   | { readonly kind: "interrupted" }
@@ -53,21 +56,48 @@ export interface ScriptedGoogleSignIn extends GoogleSignInPlatform {
   picks: number;
 }
 
+/** Secure, per device: the stand-in Google identity token of the preview and test builds. */
+export const googleStandInTokenKey = secureKey("google_stand_in_token", "device");
+
+function newStandInToken(): string {
+  return `local-google-id-token.${crypto.randomUUID()}`;
+}
+
 /**
- * The stand-in identity token of a device: the local service derives the Google account from it, so
- * each device (each browser profile) has a Google account of its own.
+ * The device's stand-in Google identity token: random, made on the first pick and kept in the secure
+ * store, so it stays the device's across starts and nothing the device sends (its device id included)
+ * gives it away. The local service derives the device's Google account from it.
  */
-export function localGoogleIdToken(deviceId: string): string {
-  return `local-google-id-token.${deviceId}`;
+export function deviceStandInToken(storage: LocalStorageService): () => Promise<string> {
+  let token: Promise<string> | null = null;
+  const load = async () => {
+    const kept = await storage.read(googleStandInTokenKey);
+    if (kept !== undefined && kept !== "") return kept;
+    const made = newStandInToken();
+    await storage.write(googleStandInTokenKey, made);
+    return made;
+  };
+  return () => {
+    token ??= load().catch((error: unknown) => {
+      // The next pick tries the store again.
+      token = null;
+      throw error;
+    });
+    return token;
+  };
 }
 
 /**
  * Google is out of reach from preview and test builds: this stands in for the picker and answers
- * as scripted, by default a token the local service accepts. The default token is random, so each
- * device has a Google account of its own and none can pick another device's.
+ * as scripted, by default the device's own token (`deviceToken`; without one, a random token made
+ * once for this stand-in), which the local service accepts.
  */
 export function createScriptedGoogleSignIn(
-  answer: ScriptedGoogleAnswer = { kind: "token", idToken: `local-google-id-token-${crypto.randomUUID()}` },
+  answer: ScriptedGoogleAnswer = { kind: "deviceToken" },
+  deviceToken: () => Promise<string> = (() => {
+    const made = newStandInToken();
+    return async () => made;
+  })(),
 ): ScriptedGoogleSignIn {
   const fake: ScriptedGoogleSignIn = {
     answer,
@@ -82,6 +112,8 @@ export function createScriptedGoogleSignIn(
       switch (current.kind) {
         case "token":
           return { idToken: current.idToken };
+        case "deviceToken":
+          return { idToken: await deviceToken() };
         case "noToken":
           return { idToken: null };
         case "cancel":
@@ -100,9 +132,9 @@ export const googleSignInPlatformProvider = provider<GoogleSignInPlatform>(
   "googleSignInPlatformProvider",
   (ref) =>
     isTestBuild || buildEnvironment === "PREVIEW"
-      ? createScriptedGoogleSignIn({
-          kind: "token",
-          idToken: localGoogleIdToken(ref.read(localStorageProvider).deviceId),
-        })
+      ? createScriptedGoogleSignIn(
+          { kind: "deviceToken" },
+          deviceStandInToken(ref.read(localStorageProvider)),
+        )
       : createWebGoogleSignIn(),
 );

@@ -57,7 +57,7 @@ describe("a touch tap's compatibility click", () => {
     expect([onLayerDown.mock.calls.length, onLayerClick.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it("after a long hold is swallowed too", () => {
+  it.each(["touch", "mouse"])("after a long hold by %s is swallowed too", (pointerType) => {
     vi.useFakeTimers();
     try {
       const onLongPress = vi.fn();
@@ -70,9 +70,9 @@ describe("a touch tap's compatibility click", () => {
         </div>,
       );
       const held = screen.getByTestId("held");
-      fireEvent.pointerDown(held, pointer("touch"));
+      fireEvent.pointerDown(held, pointer(pointerType));
       vi.advanceTimersByTime(600);
-      fireEvent.pointerUp(held, pointer("touch"));
+      fireEvent.pointerUp(held, pointer(pointerType));
       fireEvent.click(held, { detail: 1 });
       expect(onLongPress).toHaveBeenCalledOnce();
       expect(after).not.toHaveBeenCalled();

@@ -89,9 +89,11 @@ export function usePressGesture(options: PressGestureOptions): PressGesture {
       const current = tracking.current;
       const tap = current?.cancelled === false;
       stop();
-      // A touch lift is followed by a click on whatever the handler opens; this press has used it.
-      const used = (tap && latest.current.onTap !== undefined) || current?.longPressed === true;
-      if (used && e.pointerType !== "mouse") swallowCompatibilityClick();
+      // A touch lift is followed by a click on whatever the handler opens, and any lift after a long
+      // press by a click that is no tap: this press has used them.
+      const longPressed = current?.longPressed === true;
+      const tapped = tap && latest.current.onTap !== undefined;
+      if (longPressed || (tapped && e.pointerType !== "mouse")) swallowCompatibilityClick();
       if (tap) latest.current.onTap?.();
     };
     const lost = (e: globalThis.PointerEvent) => {

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import { useOverlayLayer } from "../../core/router/root_overlay";
 import { useL10n } from "../../l10n/app_localizations_scope";
 
 /** The kinds of action a text selection menu can hold, as the phone toolkits name them. */
@@ -113,6 +114,8 @@ export interface TextSelectionToolbarProps {
  */
 export function TextSelectionToolbar(props: TextSelectionToolbarProps): ReactNode {
   const labels = standardSelectionLabels(useL10n().localeName);
+  // In the overlay host's layer, never above the app lock; the page's body only outside any host.
+  const layer = useOverlayLayer();
   const box = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
   const { primary, secondary } = props.anchors;
@@ -140,6 +143,7 @@ export function TextSelectionToolbar(props: TextSelectionToolbarProps): ReactNod
       style={{
         ...looks.bar,
         position: "fixed",
+        pointerEvents: "auto",
         left: place?.left ?? 0,
         top: place?.top ?? 0,
         visibility: place === null ? "hidden" : "visible",
@@ -157,7 +161,7 @@ export function TextSelectionToolbar(props: TextSelectionToolbarProps): ReactNod
         </button>
       ))}
     </div>,
-    document.body,
+    layer ?? document.body,
   );
 }
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { classifyAppError } from "../../../core/error/classify_app_error";
 import { rateLimitText } from "../../../core/error/failure";
+import { appRoutePaths } from "../../../core/router/app_route_paths";
 import { routerProvider } from "../../../core/router/app_router";
-import { appRoutePaths } from "../../../core/router/app_routes";
 import { rootNavigatorKey } from "../../../core/router/root_overlay";
 import { clockProvider, type TimerHandle } from "../../../core/services/clock";
 import { useContainer, useProvider } from "../../../core/state/react_bindings";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createFailureFromErrorCode } from "../../../core/error/failure";
+import { buildCommonHeaders } from "../../../core/http/common_headers";
 import { SocketError } from "../../../core/http/http_errors";
 import { ProviderContainer } from "../../../core/state/provider_container";
 import { getAppLocalizations } from "../../../l10n/local_provider";
@@ -65,6 +66,19 @@ describe("Google sign-in of the preview and test builds", () => {
     expect(again.token).toBe(a.token);
     expect(b.token).not.toBe(a.token);
     expect([a.kind, again.kind, b.kind]).toEqual(["bound", "bound", "bound"]);
+  });
+
+  it("cannot be replayed from a device's headers: another device that knows them gets no switch", async () => {
+    const victim = (await local.harness.signIn()).container();
+    const token = await victim.read(googleSignInServiceProvider).signIn();
+    expect((await victim.read(authRepoProvider).verifyGoogleIdToken(token)).kind).toBe("bound");
+    // Every request of the victim carries its device id; the stand-in token was once made from it.
+    const deviceId = buildCommonHeaders(victim)["X-Client-Device-ID"] ?? "";
+    const intruder = (await local.harness.signIn()).container();
+    const replay = await intruder
+      .read(authRepoProvider)
+      .verifyGoogleIdToken(`local-google-id-token.${deviceId}`);
+    expect(replay.kind).toBe("bound");
   });
 });
 

@@ -84,7 +84,13 @@ export class AccompanyQuotaNotifier extends Notifier<AccompanyQuota | null> {
         if (!this._applying) this._recheck();
       }),
     );
-    this.onDispose(hub.on("ACCOMPANY_QUOTA_UPDATE").listen((message) => this.applySnapshot(message.data)));
+    this.onDispose(
+      hub.on("ACCOMPANY_QUOTA_UPDATE").listen((message) => {
+        // A replay may be from a day ago; with no server time of this run to judge it by, it counts for nothing.
+        if (message.replayed === true && ServerClock.latestServerNowMs === null) return;
+        this.applySnapshot(message.data);
+      }),
+    );
     this.onDispose(
       lifecycle.subscribe((state) => {
         if (state === "resumed") this._recheck();

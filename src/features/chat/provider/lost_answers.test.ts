@@ -71,10 +71,11 @@ function seconds(n: number): void {
 }
 
 describe("a paid extension", () => {
-  it.each<[string, Partial<Fault>, boolean]>([
-    ["answered late", { delayMs: 300 }, true],
-    ["whose answer is lost", { drop: true }, false],
-  ])("%s moves the end on, and the old end ends nothing", async (_name, fault, answered) => {
+  it.each<[string, Partial<Fault>, boolean, number]>([
+    ["answered late", { delayMs: 300 }, true, 0],
+    ["whose answer is lost", { drop: true }, false, 0],
+    ["whose answer is lost and whose first re-reads fail", { drop: true }, false, 2],
+  ])("%s moves the end on, and the old end ends nothing", async (_name, fault, answered, failedReads) => {
     const { threadId, session } = await threadWithSession();
     const { release } = device.container.retain(sessionEndTriggerProvider(threadId));
     await local.control.script({
@@ -84,6 +85,9 @@ describe("a paid extension", () => {
       times: 1,
       ...fault,
     });
+    if (failedReads > 0) {
+      await local.control.script({ path: "/api/v1/threads", method: "GET", status: 503, times: failedReads });
+    }
     local.harness.clock.advance(session.endAt.getTime() - ServerClock.nowMillis(local.harness.clock) - 2000);
     const extending = store()
       .extendTime(threadId)
@@ -96,6 +100,13 @@ describe("a paid extension", () => {
     seconds(5);
     expect(await extending).toMatch(answered ? /^applied$/ : /^failed: SocketError/);
     seconds(5);
+    // The second failed re-read waits for the next one on the back-off, or a return to the foreground.
+    if (failedReads > 1) {
+      await until(async () => (await local.control.requests("/api/v1/threads")).length >= 3, 500);
+      device.lifecycle.emit("paused");
+      device.lifecycle.emit("resumed");
+    }
+    await until(() => latest(threadId)?.extendTimeCount === 1, 500);
 
     expect(latest(threadId)).toMatchObject({ extendTimeCount: 1, status: "active" });
     expect(latest(threadId)?.endAt.getTime()).toBe(session.endAt.getTime() + 10 * minute);

@@ -94,3 +94,84 @@ it("replays an old turn without putting back its clock, quota or headline", asyn
   }
   expect(cached.find((t) => t.threadId === threadId)?.headline).toBe("Renamed");
 });
+
+it.each([
+  ["the thread list tells the run the service's time", false],
+  ["no answer of this run has told the service's time yet", true],
+])(
+  "replays an old turn before the restart's sign-in answers, when %s: nothing newer moves back",
+  async (_name, listWithoutTime) => {
+    const run = await startChatDevice(local.harness.clock, "replay-before-sign-in");
+    const asRun = (method: string, path: string, body?: unknown) =>
+      fetch(`${local.harness.service.baseUrl}${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${run.token}`, "Content-Type": "application/json" },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }).then(async (response) => {
+        const text = await response.text();
+        if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+        return text;
+      });
+    let restarted: ChatDevice | null = null;
+    try {
+      const threads = run.container.read(threadsProvider);
+      await threads.waitUntilReady();
+      const renamed = (await threads.createThread("", "")).threadId;
+      const other = (await threads.createThread("", "")).threadId;
+      const message = createMessageItem({
+        threadId: renamed,
+        sessionId: null,
+        role: "user",
+        content: "Hello from a day ago",
+        sessionType: "accompany",
+        syncStatus: "localOnly",
+        sendStatus: "sending",
+        firstSubmittedAtMs: local.harness.clock.now(),
+      });
+      await run.cache.upsertMessages([message]);
+      await asRun("POST", "/message", {
+        message_id: message.messageId,
+        thread_id: renamed,
+        session_id: null,
+        event: "chat",
+        text: message.content,
+        role: "user",
+        session_type: "accompany",
+        speech_enabled: false,
+      });
+
+      // A day and an hour later the thread has only a new name; another thread has a session started just now.
+      local.harness.clock.advance(25 * hour);
+      await asRun("PATCH", `/threads/${renamed}`, { headline: "Renamed" });
+      await asRun("POST", "/sessions", consultSessionStart(other));
+      // The next start shows the saved session while its sign-in fails.
+      await local.control.script({ path: "/auth", method: "POST", status: 503, times: 1 });
+      if (listWithoutTime) {
+        const list = JSON.parse(await asRun("GET", "/api/v1/threads")) as { threads: unknown[] };
+        await local.control.script({
+          path: "/api/v1/threads",
+          method: "GET",
+          body: JSON.stringify({ threads: list.threads }),
+          times: 1,
+        });
+      }
+      restarted = await run.restart();
+      expect(restarted.controller.state).toMatchObject({ kind: "active", serverConfirmed: false });
+      const store = restarted.container.read(threadsProvider);
+      await store.waitUntilReady();
+      const quota = restarted.container.read(accompanyQuotaProvider);
+      await restarted.container.read(messagesProvider(renamed)).initThread();
+      await restarted.container.read(sendMsgProvider(renamed)).reconcileTurns();
+
+      const replayed = restarted.container.read(messagesProvider(renamed)).state.messages;
+      expect(replayed.find((m) => m.messageId === message.messageId)?.sendStatus).toBe("sent");
+      expect(ServerClock.nowMillis(local.harness.clock)).toBe(local.harness.clock.now());
+      const session = store.state.threads.get(other)?.latestSession ?? null;
+      expect(remainingSeconds(session?.endAt ?? null, ServerClock.nowMillis(local.harness.clock))).toBe(1200);
+      expect(quota.state).toBeNull();
+      expect(store.state.threads.get(renamed)?.headline).toBe("Renamed");
+    } finally {
+      await (restarted ?? run).close();
+    }
+  },
+);

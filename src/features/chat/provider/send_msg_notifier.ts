@@ -235,7 +235,7 @@ class TurnRuntime extends Notifier<SendState> {
                 body: this._turnCommandBody(message, speechEnabled),
               });
         trace.stage = "stream";
-        await this._processSSEStream(stream, generation, trace);
+        await this._processSSEStream(stream, generation, trace, transport === "getAttach");
         return;
       } catch (error) {
         if (error instanceof Failure || attempt >= retries) throw error;
@@ -247,7 +247,13 @@ class TurnRuntime extends Notifier<SendState> {
     }
   }
 
-  protected async _processSSEStream(stream: SseStream, generation: number, trace: TurnTrace): Promise<void> {
+  /** `replayed`: a re-attach, whose stream starts again at the turn's first event. */
+  protected async _processSSEStream(
+    stream: SseStream,
+    generation: number,
+    trace: TurnTrace,
+    replayed: boolean,
+  ): Promise<void> {
     if (generation !== this._generation) {
       await stream.cancel();
       return;
@@ -289,11 +295,11 @@ class TurnRuntime extends Notifier<SendState> {
           ) {
             trace.capturedCommit = event.data;
           } else if (!hub.isClosed) {
-            hub.emit(event);
+            hub.emit(replayed ? { ...event, replayed } : event);
           }
           continue;
         }
-        if (!hub.isClosed) hub.emit(event);
+        if (!hub.isClosed) hub.emit(replayed ? { ...event, replayed } : event);
         if (this.state.botState !== "isReceiving") this._update({ botState: "isReceiving" });
         const chunk = streamingMsgChunkFromJson(event.data);
         if (!seen.has(chunk.messageId)) {

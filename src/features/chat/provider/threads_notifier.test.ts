@@ -135,7 +135,7 @@ describe("hub updates", () => {
     return { store, threadId, held };
   }
 
-  it("replaces a held thread but keeps its latest session, and ignores unknown threads and older records", async () => {
+  it("replaces a held thread but keeps its latest session, and ignores unknown threads and records not newer", async () => {
     const { store, threadId, held } = await storeWithSession();
     const heldAt = store.state.threads.get(threadId)?.updatedAt.getTime() ?? 0;
     const update = (id: string, shiftMs = 1000) => ({
@@ -149,8 +149,9 @@ describe("hub updates", () => {
     });
     const before = store.state;
     emit("THREAD_UPDATE", update("unknown"));
-    // A replayed turn's view of the thread, older than the held record.
+    // A replayed turn's view of the thread, older than the held record, or as old: the state already held.
     emit("THREAD_UPDATE", update(threadId, -1000));
+    emit("THREAD_UPDATE", update(threadId, 0));
     await settle();
     expect(store.state).toBe(before);
 

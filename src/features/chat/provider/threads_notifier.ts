@@ -4,6 +4,8 @@ import { EH } from "../../../core/error/error_handler";
 import { Failure } from "../../../core/error/failure";
 import { isTransportError } from "../../../core/http/http_errors";
 import type { SSEMessage } from "../../../core/http/sse_message";
+import { appLifecycleProvider } from "../../../core/services/app_lifecycle_notifier";
+import { clockProvider, type TimerHandle } from "../../../core/services/clock";
 import { serverClockProvider } from "../../../core/services/server_clock";
 import { sseHubProvider } from "../../../core/services/sse_hub";
 import { Notifier, notifierFamily, notifierProvider } from "../../../core/state/notifier";
@@ -11,6 +13,7 @@ import type { ProviderContainer } from "../../../core/state/provider_container";
 import { StateError } from "../../../core/storage/local_storage_service";
 import { type JsonMap, JsonReader } from "../../../core/utils/json_reader";
 import { Nullable } from "../../../core/utils/nullable";
+import { retryBackoffDelayMs } from "../../../core/utils/retry_backoff";
 import { AE } from "../../analytics/analytics";
 import { userFromJson } from "../../authentication/model/user";
 import {
@@ -23,7 +26,7 @@ import { type ChatCacheDao, chatCacheDaoProvider } from "../dao/chat_cache_dao";
 import { parseSessionStatusSafe, type Session, sessionFromJson } from "../model/session";
 import { copyThread, type Thread, threadFromJson } from "../model/thread";
 import { type SessionRepo, sessionRepoProvider } from "../services/session_repo";
-import { threadRepoProvider } from "../services/thread_repo";
+import { type ThreadList, threadRepoProvider } from "../services/thread_repo";
 import { messagesProvider } from "./messages_notifier";
 
 export interface ThreadsState {
@@ -108,12 +111,17 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
   private _cacheWrites: Promise<void> = Promise.resolve();
   private readonly _pendingEdits = new Map<string, PendingEdit[]>();
   private readonly _extending = new Map<string, Promise<boolean>>();
+  // Threads whose extension's answer was lost and not yet read back, with the stop of their re-reads.
+  private readonly _unknownExtensions = new Map<string, () => void>();
 
   constructor(private readonly _container: ProviderContainer) {
     super({ threads: new Map(), isLoading: true, isError: false });
     const hub = _container.read(sseHubProvider);
     this.onDispose(hub.on("THREAD_UPDATE").listen((message) => this._onThreadUpdate(message)));
     this.onDispose(hub.on("SESSION_UPDATE").listen((message) => this._onSessionUpdate(message)));
+    this.onDispose(() => {
+      for (const stop of [...this._unknownExtensions.values()]) stop();
+    });
     void this._restoreFromCache();
     queueMicrotask(() => void this._fetch());
   }
@@ -315,11 +323,13 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     this._requireReady("extendTime");
     const running = this._extending.get(threadId);
     if (running !== undefined) return running;
+    // The last one's outcome is not known yet: it may have been charged.
+    if (this._unknownExtensions.has(threadId)) return false;
     const latest = this.state.threads.get(threadId)?.latestSession;
     if (latest == null) return false;
     const run = this._extend(threadId, latest.sessionId).finally(() => {
       this._extending.delete(threadId);
-      this._extensionsInFlight.delete(threadId);
+      if (!this._unknownExtensions.has(threadId)) this._extensionsInFlight.delete(threadId);
     });
     this._extending.set(threadId, run);
     this._extensionsInFlight.add(threadId);
@@ -333,7 +343,9 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     } catch (error) {
       // No answer: the service may have extended (and charged) it all the same. Still in flight until
       // the session has been read again, so the end trigger does not end it at the old end meanwhile.
-      if (isTransportError(error)) await this._resyncAfterLostAnswer(threadId);
+      if (isTransportError(error) && !(await this._resyncAfterLostAnswer(threadId))) {
+        this._rereadUntilAnswered(threadId);
+      }
       throw error;
     }
     if (result.serverNow !== null) this._container.read(serverClockProvider).sync(result.serverNow);
@@ -373,15 +385,58 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
   }
 
   /**
+   * An extension whose outcome is still unknown: the thread list is read again on the back-off and at
+   * each return to the foreground until the service answers; until then the extension stays in flight,
+   * so the session does not end at its old end, and the answer then gives the end.
+   */
+  private _rereadUntilAnswered(threadId: string): void {
+    if (this._unknownExtensions.has(threadId)) return;
+    const clock = this._container.read(clockProvider);
+    let attempts = 0;
+    let timer: TimerHandle | null = null;
+    let reading = false;
+    const cancelTimer = () => {
+      if (timer !== null) clock.clearTimeout(timer);
+      timer = null;
+    };
+    const reread = async () => {
+      if (reading || this.disposed) return;
+      cancelTimer();
+      reading = true;
+      const answered = await this._resyncAfterLostAnswer(threadId);
+      reading = false;
+      if (!this._unknownExtensions.has(threadId)) return;
+      if (!answered) {
+        timer = clock.setTimeout(() => void reread(), retryBackoffDelayMs(attempts++));
+        return;
+      }
+      stop();
+      this._extensionsInFlight.delete(threadId);
+    };
+    const stopResumes = this._container.read(appLifecycleProvider).subscribe((state) => {
+      if (state === "resumed") void reread();
+    });
+    const stop = () => {
+      cancelTimer();
+      stopResumes();
+      this._unknownExtensions.delete(threadId);
+    };
+    this._unknownExtensions.set(threadId, stop);
+    timer = clock.setTimeout(() => void reread(), retryBackoffDelayMs(attempts++));
+  }
+
+  /**
    * After a session start or extension whose answer was lost: reads the thread list (also while it is
    * ready) and the balance again, so a session the service started or extended shows, and a greeting
-   * the start would have followed is followed. Failures are reported; the caller raises its own error.
+   * the start would have followed is followed. Failures are reported; false when the list could not be read.
    */
-  private async _resyncAfterLostAnswer(threadId: string): Promise<void> {
+  private async _resyncAfterLostAnswer(threadId: string): Promise<boolean> {
     const before = this.state.threads.get(threadId)?.latestSession?.sessionId ?? null;
     const balance = this._container.read(balanceSyncProvider).refreshAfterWrite();
     try {
-      const fetched = await this._container.read(threadRepoProvider).fetchThreads({ fresh: true });
+      const fetched = this._synced(
+        await this._container.read(threadRepoProvider).fetchThreads({ fresh: true }),
+      );
       const held = this.state.threads;
       this.state = {
         ...this.state,
@@ -394,8 +449,11 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
       }
     } catch (error) {
       EH.i.sentryHandle(error, "fetchThreads");
+      await balance;
+      return false;
     }
     await balance;
+    return true;
   }
 
   /**
@@ -431,7 +489,7 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     this._fetchInFlight = true;
     this.state = { ...this.state, isLoading: true, isError: false };
     try {
-      const fetched = await this._container.read(threadRepoProvider).fetchThreads();
+      const fetched = this._synced(await this._container.read(threadRepoProvider).fetchThreads());
       this.state = {
         threads: new Map(fetched.map((thread) => [thread.threadId, thread])),
         isLoading: false,
@@ -447,11 +505,18 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     }
   }
 
+  /** The list's threads; its server time syncs the clock, so a run learns the service's time from it too. */
+  private _synced(list: ThreadList): readonly Thread[] {
+    if (list.serverNow !== null) this._container.read(serverClockProvider).sync(list.serverNow);
+    return list.threads;
+  }
+
   private _onThreadUpdate(message: SSEMessage): void {
     const update = threadFromJson(message.data);
     const held = this.state.threads.get(update.threadId);
-    // Older than the held record: a replayed or late turn's view, which would put old fields back.
-    if (held === undefined || update.updatedAt.getTime() < held.updatedAt.getTime()) return;
+    // Not newer than the held record: a replayed or late turn's view would put old fields back, and an
+    // equal time is the state already held.
+    if (held === undefined || update.updatedAt.getTime() <= held.updatedAt.getTime()) return;
     const merged = this._merged({ ...update, latestSession: held.latestSession }, held);
     this._replaceThreads((threads) => threads.set(update.threadId, merged));
     this._writeCache("thread_update_cache_write");

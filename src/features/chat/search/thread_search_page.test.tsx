@@ -102,6 +102,7 @@ function show() {
     close: (value) => closed.push(value),
     remove: () => {},
     setPopGuard: () => {},
+    opener: null,
   };
   render(
     <ContainerProvider container={container}>

@@ -43,7 +43,8 @@ describe("ThreadRepo against the local service", () => {
       { method: "DELETE", url: "/threads/t%2F1%3Fx%23y%20%25", body: "" },
     ]);
     const listed = await repo().fetchThreads();
-    expect(listed.map((t) => t.threadId)).toEqual([created.threadId]);
+    expect(listed.threads.map((t) => t.threadId)).toEqual([created.threadId]);
+    expect(listed.serverNow).toEqual(expect.any(Number));
   });
 
   it("sends the create body with an empty description", async () => {
@@ -67,9 +68,9 @@ describe("ThreadRepo against the local service", () => {
   const answer = (body: string) =>
     account.control("POST", "/__test/faults", { path: "/api/v1/threads", method: "GET", body, times: 1 });
 
-  it("reads an empty thread list as no threads", async () => {
+  it("reads an empty thread list as no threads, and one without a server time as none", async () => {
     await answer('{"threads":[]}');
-    await expect(repo().fetchThreads()).resolves.toEqual([]);
+    await expect(repo().fetchThreads()).resolves.toEqual({ threads: [], serverNow: null });
   });
 
   it.each([

@@ -6,6 +6,11 @@ import type { JsonMap } from "../../../core/utils/json_reader";
 import { JsonReader } from "../../../core/utils/json_reader";
 import { type Thread, threadFromJson } from "../model/thread";
 
+export interface ThreadList {
+  readonly threads: readonly Thread[];
+  readonly serverNow: number | null;
+}
+
 /** Listing, creating, editing and deleting threads. Keeps no state; reads the REST client per call. */
 export class ThreadRepo {
   constructor(private readonly _container: ProviderContainer) {}
@@ -14,12 +19,19 @@ export class ThreadRepo {
     return this._container.read(restClientProvider);
   }
 
-  /** `fresh` skips the reuse of a read that completed just before (the list after a lost answer). */
-  async fetchThreads(options: { readonly fresh?: boolean } = {}): Promise<Thread[]> {
+  /**
+   * The account's threads, with the service's "server_now" when it sent one. `fresh` skips the reuse of a
+   * read that completed just before (the list after a lost answer).
+   */
+  async fetchThreads(options: { readonly fresh?: boolean } = {}): Promise<ThreadList> {
     const json = await this._rest.request("GET", "/api/v1/threads", { reuse: options.fresh !== true });
-    return JsonReader.of(json)
-      .list("threads")
-      .map((item) => threadFromJson(item));
+    const serverNow = json.server_now;
+    return {
+      threads: JsonReader.of(json)
+        .list("threads")
+        .map((item) => threadFromJson(item)),
+      serverNow: Number.isSafeInteger(serverNow) ? (serverNow as number) : null,
+    };
   }
 
   async createThread(headline: string, threadContext: string): Promise<Thread> {

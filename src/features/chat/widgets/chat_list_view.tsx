@@ -1,8 +1,8 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { usePromptScreenContext } from "../../../core/rate/store_review_exit_scope";
 import { openWithStoreReviewOnReturn } from "../../../core/rate/store_review_prompt_controller";
+import { appRoutePaths } from "../../../core/router/app_route_paths";
 import { popPage, routerProvider } from "../../../core/router/app_router";
-import { appRoutePaths } from "../../../core/router/app_routes";
 import { useViewContext } from "../../../core/router/root_overlay";
 import { Haptics } from "../../../core/services/haptics";
 import { useContainer, useNotifierState, useProvider } from "../../../core/state/react_bindings";

@@ -1,3 +1,4 @@
+import { type ReactNode, useEffect } from "react";
 import { EH } from "../../../core/error/error_handler";
 import { blurFocusedElement } from "../../../core/router/analytics_route_observer";
 import { routerProvider } from "../../../core/router/app_router";
@@ -158,16 +159,39 @@ export function showQuoteHighlightMenu(
     },
     { type: "delete" as const, label: l10n.action_delete, onPressed: run(() => void confirmDelete()) },
   ];
-  return context.overlay.insert(() => (
-    <div data-testid={options.testId} style={{ position: "absolute", inset: 0, pointerEvents: "auto" }}>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the toolbar's buttons take the keyboard */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the menu closes it */}
-      <div style={{ position: "absolute", inset: 0 }} onClick={options.onClose} />
-      <TextSelectionToolbar
-        anchors={{ primary: at, secondary: at }}
-        items={items}
-        look={platformToolbarLook()}
-      />
+  return context.overlay.insert(
+    () => (
+      <QuoteMenuLayer testId={options.testId} onClose={options.onClose}>
+        <TextSelectionToolbar
+          anchors={{ primary: at, secondary: at }}
+          items={items}
+          look={platformToolbarLook()}
+        />
+      </QuoteMenuLayer>
+    ),
+    { menu: true },
+  );
+}
+
+/**
+ * Closes the menu at the first press outside its toolbar and lets that press go on to what lies
+ * below, so a tap on another highlight opens that one's menu at once.
+ */
+function QuoteMenuLayer(props: { testId: string; onClose: () => void; children: ReactNode }) {
+  const { onClose } = props;
+  useEffect(() => {
+    const press = (event: PointerEvent) => {
+      const target = event.target;
+      if (target instanceof Element && target.closest('[data-testid="text_selection_toolbar"]') !== null)
+        return;
+      onClose();
+    };
+    document.addEventListener("pointerdown", press, true);
+    return () => document.removeEventListener("pointerdown", press, true);
+  }, [onClose]);
+  return (
+    <div data-testid={props.testId} style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+      {props.children}
     </div>
-  ));
+  );
 }

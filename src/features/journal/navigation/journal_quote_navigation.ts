@@ -1,5 +1,5 @@
+import { appRouteLocation, appRoutePaths } from "../../../core/router/app_route_paths";
 import { routerProvider } from "../../../core/router/app_router";
-import { appRouteLocation, appRoutePaths } from "../../../core/router/app_routes";
 import type { ProviderContainer } from "../../../core/state/provider_container";
 import { showLoadingDialog } from "../../../widgets/loading_dialog";
 import { AE } from "../../analytics/analytics";

@@ -1,4 +1,4 @@
-import { cachedDateTimeFormat } from "../../../shared/date_formatter";
+import { formatLocalDate } from "../../../shared/date_formatter";
 import type { JournalModel } from "../model/journal_model";
 
 export const journalColumnGap = 12;
@@ -62,5 +62,5 @@ const headerWithYearOptions: Intl.DateTimeFormatOptions = { ...headerOptions, ye
 /** Weekday, month and day ("Sun, Mar 1"), with the year when it is not `now`'s. */
 export function journalDateHeaderText(date: Date, now: Date, dateTag: string): string {
   const withYear = date.getFullYear() !== now.getFullYear();
-  return cachedDateTimeFormat(dateTag, withYear ? headerWithYearOptions : headerOptions).format(date);
+  return formatLocalDate(date, dateTag, withYear ? headerWithYearOptions : headerOptions);
 }

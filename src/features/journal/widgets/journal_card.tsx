@@ -6,7 +6,7 @@ import { useProvider } from "../../../core/state/react_bindings";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { appLocaleProvider } from "../../../l10n/local_provider";
-import { cachedDateTimeFormat, datePatternOptions } from "../../../shared/date_formatter";
+import { datePatternOptions, formatLocalDate } from "../../../shared/date_formatter";
 import { AnimatedGestureDetector } from "../../../widgets/animated_gesture_detector";
 import { JournalCardHeader } from "../../journal_paper/journal_card_header";
 import { journalCardTextStyle } from "../../journal_paper/journal_card_text_style";
@@ -55,7 +55,7 @@ export interface JournalCardProps {
 
 /** An entry's time or date on a card, in the catalogue's date-format locale. */
 export function journalCardDate(date: Date, l10n: AppLocalizations, pattern: "Hm" | "MMMd"): string {
-  return cachedDateTimeFormat(intlDateTag(l10n), datePatternOptions[pattern]).format(date);
+  return formatLocalDate(date, intlDateTag(l10n), datePatternOptions[pattern]);
 }
 
 /** One entry as a small sheet of paper in the journal list. */

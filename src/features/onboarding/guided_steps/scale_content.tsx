@@ -1,12 +1,15 @@
 import type { ReactNode } from "react";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { useViewContext } from "../../../core/router/root_overlay";
-import { useContainer, useNotifierState } from "../../../core/state/react_bindings";
+import { useContainer, useNotifierState, useProvider } from "../../../core/state/react_bindings";
+import { useL10n } from "../../../l10n/app_localizations_scope";
+import { appLocaleProvider } from "../../../l10n/local_provider";
 import { ActivityIndicator } from "../../../widgets/loading_dialog";
-import type { Scale } from "../../scale/model/scale";
+import { Scale } from "../../scale/model/scale";
 import { scaleListProvider } from "../../scale/provider/scale_list_notifier";
 import { showScaleBottomSheet } from "../../scale/widgets/scale_bottom_sheet";
 import { ScaleCard } from "../../scale/widgets/scale_card";
+import { showScaleCrisisDialog } from "../../scale/widgets/scale_crisis_dialog";
 import { QuestionnaireCard, QuestionnaireLoadingCard } from "../onboarding_questionnaire_cards";
 import {
   onboardingQuestionnaireProvider,
@@ -18,6 +21,8 @@ export function ScaleContent() {
   const scheme = useMochuColorScheme();
   const container = useContainer();
   const view = useViewContext();
+  const l10n = useL10n();
+  const locale = useProvider(appLocaleProvider);
   const scales = useNotifierState(scaleListProvider);
   const questionnaire = useNotifierState(onboardingQuestionnaireProvider);
   if (scales.isLoading) {
@@ -33,7 +38,13 @@ export function ScaleContent() {
   const start = async (scale: Scale) => {
     const notifier = container.read(scaleListProvider);
     const result = await showScaleBottomSheet(view, scale);
-    if (result !== undefined) await notifier.saveRecord(scale.id, result.score, result.answers, "onboarding");
+    if (result === undefined) return;
+    try {
+      await notifier.saveRecord(scale.id, result.score, result.answers, "onboarding");
+    } finally {
+      // An answer about self-harm points to help, also when the result could not be stored.
+      if (Scale.needsCrisisFollowUp(scale, result.answers)) await showScaleCrisisDialog(view, l10n, locale);
+    }
   };
   const card = (id: string): ReactNode => {
     const scale = scales.scales.find((s) => s.id === id);

@@ -3,9 +3,13 @@ import { RecordingCanvas } from "../../../testing/recording_canvas";
 import { type EnvelopeCanvas, envelopePhases, interval, paintEnvelope } from "./envelope_painter";
 import { envelopeWidth } from "./letter_envelope";
 
-const paint = (t: number) => {
+const paint = (t: number, layers: RecordingCanvas[] = []) => {
   const c = new RecordingCanvas();
-  paintEnvelope(c as unknown as EnvelopeCanvas, 256, 163.84, t);
+  paintEnvelope(c as unknown as EnvelopeCanvas, 256, 163.84, t, () => {
+    const layer = new RecordingCanvas();
+    layers.push(layer);
+    return { ctx: layer as unknown as EnvelopeCanvas, image: layer as unknown as CanvasImageSource };
+  });
   return c;
 };
 
@@ -25,6 +29,21 @@ describe("the envelope painter", () => {
     const c = paint(0.5);
     expect(c.callsOf("arc")).toHaveLength(0);
     expect(c.callsOf("roundRect")).toHaveLength(3);
+  });
+
+  it("fades the back and the front each as one layer, the back cut away under the pocket", () => {
+    const layers: RecordingCanvas[] = [];
+    const c = paint(0.8, layers);
+    expect(layers).toHaveLength(2);
+    // The envelope's shapes are on the layers; on the canvas only the two layers and the letter.
+    expect(c.callsOf("drawImage").map((call) => call.args[0])).toEqual(layers);
+    expect(c.callsOf("clip").map((call) => call.args)).toEqual([["evenodd"]]);
+    expect(c.callsOf("roundRect")).toHaveLength(1);
+    expect(layers.map((layer) => layer.callsOf("fill").length)).toEqual([2, 1]);
+    // Nothing is painted on a layer while the envelope does not fade.
+    const still: RecordingCanvas[] = [];
+    paint(0.5, still);
+    expect(still).toEqual([]);
   });
 
   it("at 1 everything has faded out", () => {

@@ -19,6 +19,10 @@ export type EnvelopeCanvas = Pick<
   | "fill"
   | "stroke"
   | "clip"
+  | "rect"
+  | "drawImage"
+  | "getTransform"
+  | "setTransform"
   | "fillStyle"
   | "strokeStyle"
   | "lineWidth"
@@ -55,8 +59,32 @@ export function envelopePhases(t: number) {
   };
 }
 
-/** Paints every stage of the opening from one progress value into a w × h box. */
-export function paintEnvelope(ctx: EnvelopeCanvas, w: number, h: number, t: number): void {
+/** A blank canvas as large as the one painted on; its picture is then drawn whole, as one layer. */
+export interface EnvelopeLayer {
+  readonly ctx: EnvelopeCanvas;
+  readonly image: CanvasImageSource;
+}
+
+/** A layer on an offscreen canvas of the given pixel size. */
+export function offscreenEnvelopeLayer(width: number, height: number): EnvelopeLayer {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext("2d");
+  if (ctx === null) throw new Error("No 2D context for the envelope's layer");
+  return { ctx, image: canvas };
+}
+
+/**
+ * Paints every stage of the opening from one progress value into a w × h box. While it fades, the
+ * envelope's back and front are each painted on a layer and drawn at 1 − fade, the back nowhere under
+ * the front's pocket, so the envelope fades as one thing and no shape shows through another.
+ */
+export function paintEnvelope(
+  ctx: EnvelopeCanvas,
+  w: number,
+  h: number,
+  t: number,
+  newLayer: () => EnvelopeLayer,
+): void {
   const phase = envelopePhases(t);
   const theta = phase.flapAngle;
   const open = theta > Math.PI / 2;
@@ -66,85 +94,103 @@ export function paintEnvelope(ctx: EnvelopeCanvas, w: number, h: number, t: numb
     const k = (2.5 * w) / (2.5 * w - y * Math.sin(theta));
     return [w / 2 + (x - w / 2) * k, y * Math.cos(theta) * k];
   };
-  const flap = () => {
-    ctx.beginPath();
-    ctx.moveTo(...project(0, 6));
-    ctx.quadraticCurveTo(...project(0, 0), ...project(8, 0));
-    ctx.lineTo(...project(w - 8, 0));
-    ctx.quadraticCurveTo(...project(w, 0), ...project(w, 6));
-    ctx.lineTo(...project(ax, ay));
-    ctx.closePath();
+  const flap = (c: EnvelopeCanvas) => {
+    c.beginPath();
+    c.moveTo(...project(0, 6));
+    c.quadraticCurveTo(...project(0, 0), ...project(8, 0));
+    c.lineTo(...project(w - 8, 0));
+    c.quadraticCurveTo(...project(w, 0), ...project(w, 6));
+    c.lineTo(...project(ax, ay));
+    c.closePath();
   };
-  const body = () => {
-    ctx.beginPath();
-    ctx.roundRect(0, 0, w, h, 10);
+  const body = (c: EnvelopeCanvas) => {
+    c.beginPath();
+    c.roundRect(0, 0, w, h, 10);
   };
-  const envelope = (paint: () => void) => {
+  // The body without the triangle its flap closes over.
+  const pocket = (c: EnvelopeCanvas) => {
+    c.moveTo(0, 0);
+    c.lineTo(ax, ay);
+    c.lineTo(w, 0);
+    c.lineTo(w, h - 10);
+    c.quadraticCurveTo(w, h, w - 10, h);
+    c.lineTo(10, h);
+    c.quadraticCurveTo(0, h, 0, h - 10);
+    c.closePath();
+  };
+  const envelope = (paint: (c: EnvelopeCanvas) => void, outsidePocket: boolean) => {
     ctx.save();
     ctx.translate(0, phase.fade * h * 0.12);
-    ctx.globalAlpha = 1 - phase.fade;
-    paint();
+    if (phase.fade === 0) {
+      paint(ctx);
+    } else {
+      const layer = newLayer();
+      layer.ctx.setTransform(ctx.getTransform());
+      paint(layer.ctx);
+      if (outsidePocket) {
+        ctx.beginPath();
+        ctx.rect(-w, -2 * h, 3 * w, 5 * h);
+        pocket(ctx);
+        ctx.clip("evenodd");
+      }
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = 1 - phase.fade;
+      ctx.drawImage(layer.image, 0, 0);
+    }
     ctx.restore();
   };
 
-  envelope(() => {
-    ctx.save();
-    ctx.shadowColor = "rgba(0, 0, 0, 0.25)";
-    ctx.shadowBlur = 24;
-    ctx.shadowOffsetY = 10;
-    body();
-    ctx.fillStyle = "#e2c79c";
-    ctx.fill();
-    ctx.restore();
+  envelope((c) => {
+    c.save();
+    c.shadowColor = "rgba(0, 0, 0, 0.25)";
+    c.shadowBlur = 24;
+    c.shadowOffsetY = 10;
+    body(c);
+    c.fillStyle = "#e2c79c";
+    c.fill();
+    c.restore();
     if (open) {
-      flap();
-      ctx.fillStyle = "#ebd6b1";
-      ctx.fill();
-      ctx.strokeStyle = fold;
-      ctx.lineWidth = 1.2;
-      ctx.stroke();
+      flap(c);
+      c.fillStyle = "#ebd6b1";
+      c.fill();
+      c.strokeStyle = fold;
+      c.lineWidth = 1.2;
+      c.stroke();
     }
-  });
+  }, true);
 
   if (phase.rise > 0) paintLetter(ctx, w, h, phase);
 
-  envelope(() => {
-    ctx.beginPath();
-    ctx.moveTo(0, 0);
-    ctx.lineTo(ax, ay);
-    ctx.lineTo(w, 0);
-    ctx.lineTo(w, h - 10);
-    ctx.quadraticCurveTo(w, h, w - 10, h);
-    ctx.lineTo(10, h);
-    ctx.quadraticCurveTo(0, h, 0, h - 10);
-    ctx.closePath();
-    ctx.fillStyle = "#fbf1de";
-    ctx.fill();
-    ctx.strokeStyle = fold;
-    ctx.lineWidth = 1.2;
-    ctx.beginPath();
-    ctx.moveTo(4, h - 4);
-    ctx.lineTo(ax, ay);
-    ctx.lineTo(w - 4, h - 4);
-    ctx.stroke();
+  envelope((c) => {
+    c.beginPath();
+    pocket(c);
+    c.fillStyle = "#fbf1de";
+    c.fill();
+    c.strokeStyle = fold;
+    c.lineWidth = 1.2;
+    c.beginPath();
+    c.moveTo(4, h - 4);
+    c.lineTo(ax, ay);
+    c.lineTo(w - 4, h - 4);
+    c.stroke();
     if (open) {
-      ctx.beginPath();
-      ctx.moveTo(1, 1);
-      ctx.lineTo(ax, ay);
-      ctx.lineTo(w - 1, 1);
-      ctx.stroke();
+      c.beginPath();
+      c.moveTo(1, 1);
+      c.lineTo(ax, ay);
+      c.lineTo(w - 1, 1);
+      c.stroke();
     } else {
-      flap();
-      ctx.fillStyle = "#f3e2c3";
-      ctx.fill();
-      ctx.stroke();
+      flap(c);
+      c.fillStyle = "#f3e2c3";
+      c.fill();
+      c.stroke();
     }
-    body();
-    ctx.lineWidth = 1;
-    ctx.stroke();
+    body(c);
+    c.lineWidth = 1;
+    c.stroke();
     const [sx, sy] = project(ax, ay);
-    paintSeal(ctx, sx, sy, 0.085 * w, phase.swell, phase.crack);
-  });
+    paintSeal(c, sx, sy, 0.085 * w, phase.swell, phase.crack);
+  }, false);
 }
 
 function paintLetter(

@@ -1,9 +1,10 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppTextStyles } from "../../../core/constants/app_text_styles";
+import { useModalFocus } from "../../../core/router/modal_focus";
 import { rootNavigatorKey, type ViewContext } from "../../../core/router/root_overlay";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
-import { envelopePhases, interval, paintEnvelope } from "./envelope_painter";
+import { envelopePhases, interval, offscreenEnvelopeLayer, paintEnvelope } from "./envelope_painter";
 
 /** The veil's fade and scale in, and the opening (3.5 times as long). */
 export const envelopeTransitionMs = 400;
@@ -72,6 +73,10 @@ function EnvelopeLayer(props: { status: string; still: boolean; onDone: (opened:
     props.onDone(false);
   };
 
+  // A dialog for the keyboard too: the focus goes in, Tab stays in, Escape puts the letter off.
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog, dismiss);
+
   const w = envelopeWidth(metrics.width);
   const shown = entered && props.status !== "exiting";
   const layer: CSSProperties = {
@@ -87,7 +92,15 @@ function EnvelopeLayer(props: { status: string; still: boolean; onDone: (opened:
     transition: props.still ? "none" : `opacity ${envelopeTransitionMs}ms cubic-bezier(0.33, 1, 0.68, 1)`,
   };
   return (
-    <div data-testid="paths_letter_envelope" style={layer}>
+    <div
+      ref={dialog}
+      role="dialog"
+      aria-modal="true"
+      aria-label={l10n.paths_envelope_to_you}
+      tabIndex={-1}
+      data-testid="paths_letter_envelope"
+      style={layer}
+    >
       <button
         type="button"
         data-testid="paths.envelope_dismiss"
@@ -147,7 +160,7 @@ function Envelope(props: { width: number; label: string; progress: number }) {
     element.width = Math.round((w + 2 * pad) * ratio);
     element.height = Math.round((h + 2 * pad) * ratio);
     ctx.setTransform(ratio, 0, 0, ratio, pad * ratio, pad * ratio);
-    paintEnvelope(ctx, w, h, props.progress);
+    paintEnvelope(ctx, w, h, props.progress, () => offscreenEnvelopeLayer(element.width, element.height));
   }, [w, h, props.progress]);
   const pad = 0.6 * w;
   return (

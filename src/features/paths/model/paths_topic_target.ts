@@ -4,7 +4,7 @@ import type { ThreadsState } from "../../chat/provider/threads_notifier";
 export const pathsTopicTargetKinds = ["unavailable", "start", "viewActive"] as const;
 export type PathsTopicTargetKind = (typeof pathsTopicTargetKinds)[number];
 
-/** Where a recommended topic leads; a thread exactly when one can take it. */
+/** Where a recommended topic or a work path's consult leads; a thread exactly when one can take it. */
 export type PathsTopicTarget =
   | { readonly kind: "unavailable"; readonly thread: null }
   | { readonly kind: "start" | "viewActive"; readonly thread: Thread };
@@ -14,7 +14,7 @@ export const unavailablePathsTopicTarget: PathsTopicTarget = Object.freeze({
   thread: null,
 });
 
-const hasActiveConsult = (thread: Thread): boolean =>
+export const hasActiveConsult = (thread: Thread): boolean =>
   thread.latestSession?.sessionType === "consult" && thread.latestSession.status === "active";
 
 /**

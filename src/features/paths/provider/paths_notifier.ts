@@ -80,14 +80,17 @@ export class PathsNotifier extends Notifier<PathsState> {
 
   // Task and history
 
-  /** Reloads task and history; an overtaken call changes nothing. */
-  async fetchAll(): Promise<void> {
+  /**
+   * Reloads task and history; an overtaken call changes nothing. `fresh` asks the service again even when
+   * the same reads completed just before, as they must after a generation or a finished poll.
+   */
+  async fetchAll(options: { readonly fresh?: boolean } = {}): Promise<void> {
     const generation = ++this._fetchGeneration;
     const stale = () => this.disposed || generation !== this._fetchGeneration;
     this._set({ isLoading: true });
     try {
       const repo = this._repo;
-      const [task, history] = await Promise.all([repo.getTask(), repo.getReports()]);
+      const [task, history] = await Promise.all([repo.getTask(options), repo.getReports(options)]);
       if (stale()) return;
       try {
         await this._store.replaceHistory(history);
@@ -122,7 +125,7 @@ export class PathsNotifier extends Notifier<PathsState> {
       return reportId;
     } catch (error) {
       EH.i.uiAndSentryHandle(error, "pathsProvider.generateReport");
-      await this.fetchAll();
+      await this.fetchAll({ fresh: true });
       this._set({ isGenerating: false });
       return null;
     }
@@ -169,7 +172,7 @@ export class PathsNotifier extends Notifier<PathsState> {
       if (this.disposed) return;
       this._storeDetail(report);
       // The refreshed task normally ends the polling.
-      if (!isReportRunning(report)) await this.fetchAll();
+      if (!isReportRunning(report)) await this.fetchAll({ fresh: true });
     } catch (error) {
       this._stopPolling();
       EH.i.uiAndSentryHandle(error, "pathsProvider.pollRunningReport");

@@ -71,4 +71,20 @@ describe("the paths state on the local service", () => {
     expect((await container.read(pathsLocalStoreProvider).findReport(id as number))?.isRead).toBe(true);
     release();
   });
+
+  it("reads the task and history afresh when the first poll finds the letter written", async () => {
+    const { container, userId } = signedIn.device;
+    await control.seedTask(userId, { status: "ready" });
+    await control.setPollsToFinish(userId, 0);
+    container.invalidate(pathsProvider);
+    const { value: notifier, release } = container.retain(pathsProvider);
+    await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+    // Asked at once, so the list's reads of a moment ago are still within the client's reuse.
+    const id = await notifier.generateReport();
+    expect(id).not.toBeNull();
+    await vi.waitFor(() => expect(notifier.state.isPollingActive).toBe(false), { timeout: 5000 });
+    expect(notifier.state.task?.status).toBe("doneToday");
+    expect(notifier.state.reports[0]).toMatchObject({ id, status: "success", title: "A letter from Mochu" });
+    release();
+  });
 });

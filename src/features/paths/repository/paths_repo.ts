@@ -1,7 +1,7 @@
 import { FormatError } from "../../../core/http/http_errors";
 import { restClientProvider } from "../../../core/http/rest_client";
 import { type ProviderContainer, provider } from "../../../core/state/provider_container";
-import { isJsonMap, JsonReader, JsonTypeError } from "../../../core/utils/json_reader";
+import { isJsonMap, type JsonMap, JsonReader, JsonTypeError } from "../../../core/utils/json_reader";
 import { type PathsReport, pathsReportFromJson } from "../model/paths_report";
 import { type PathsTask, pathsTaskFromJson } from "../model/paths_task";
 
@@ -19,6 +19,10 @@ export function pathsGenerateResultFromJson(json: unknown): PathsGenerateResult 
   return { reportId: reader.int("report_id") };
 }
 
+interface ReadOptions {
+  readonly fresh?: boolean;
+}
+
 const reportPath = (id: number) => `/paths/reports/${id}`;
 
 /**
@@ -32,16 +36,19 @@ export class PathsRepo {
     return this._container.read(restClientProvider);
   }
 
-  getTask(): Promise<PathsTask> {
+  /** `fresh` skips the reuse of a read that completed just before (the task after a generation or poll). */
+  getTask(options: ReadOptions = {}): Promise<PathsTask> {
     return this._rest.request("GET", "/paths", {
-      fromJson: (json) => pathsTaskFromJson(JsonReader.of(json).object("task")),
+      reuse: options.fresh !== true,
+      fromJson: (json: JsonMap) => pathsTaskFromJson(JsonReader.of(json).object("task")),
     });
   }
 
   /** The history in the order the service sends; one unreadable item fails the call. */
-  getReports(): Promise<PathsReport[]> {
+  getReports(options: ReadOptions = {}): Promise<PathsReport[]> {
     return this._rest.request("GET", "/paths/history", {
-      fromJson: (json) => {
+      reuse: options.fresh !== true,
+      fromJson: (json: JsonMap) => {
         const list = json.reports;
         if (!Array.isArray(list)) throw new FormatError(reportsListMessage);
         return list.map((item, i) => {

@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import atlasUrl from "../../../assets/images/home_cat_atlas.webp";
 import dayUrl from "../../../assets/images/post_office/day.webp";
 import duskUrl from "../../../assets/images/post_office/dusk.webp";
@@ -58,7 +66,11 @@ export function PostOfficeHero(props: PostOfficeHeroProps) {
   const l10n = useL10n();
   const appResumed = useNotifierState(appLifecycleProvider, (state) => state === "resumed");
   const tickersEnabled = useTickerModeEnabled();
-  const layout = PostOfficeLayout.of({ width: metrics.width, height: metrics.height });
+  // One layout per screen size, so the canvases repaint only when something they show changes.
+  const layout = useMemo(
+    () => PostOfficeLayout.of({ width: metrics.width, height: metrics.height }),
+    [metrics.width, metrics.height],
+  );
   const mode = postOfficeMode(props.isGenerating, props.isPollingActive, props.task);
   const [clock] = useState(() => new PostOfficeClock(animationFrameProvider));
   const [sceneTime, setSceneTime] = useState<HomeSceneTime>(() =>
@@ -126,6 +138,7 @@ export function PostOfficeHero(props: PostOfficeHeroProps) {
   }, [sceneTime, picture]);
 
   useEffect(() => () => picture?.image.close(), [picture]);
+  useEffect(() => () => atlas?.close(), [atlas]);
   useEffect(() => () => clock.dispose(), [clock]);
 
   // The time of day, re-checked at each whole minute while the scene can be seen.
@@ -155,25 +168,22 @@ export function PostOfficeHero(props: PostOfficeHeroProps) {
     setClockRunning(clock.isRunning);
   }, [clock, props.animate, tickersEnabled, appResumed, atlas]);
 
-  const size = { width: layout.width, height: layout.height };
+  const skyColor = postOfficeSkyColors[shownTime];
+  const pageColor = scheme.background;
   useLayoutEffect(() => {
+    const size = { width: layout.width, height: layout.height };
     const ctx = prepare(backdrop.current, size);
-    if (ctx !== null)
-      paintBackdrop(ctx, size, {
-        picture: shownPicture,
-        skyColor: postOfficeSkyColors[shownTime],
-        layout,
-        pageColor: scheme.background,
-      });
-  });
+    if (ctx !== null) paintBackdrop(ctx, size, { picture: shownPicture, skyColor, layout, pageColor });
+  }, [layout, shownPicture, skyColor, pageColor]);
   useLayoutEffect(() => {
+    const size = { width: layout.width, height: layout.height };
     const paint = (t: number) => {
       const ctx = prepare(life.current, size);
       if (ctx !== null) paintLife(ctx, size, { t, layout, strip: shownPicture, atlas, grade, mode });
     };
     paint(clock.value);
     return clock.subscribe(paint);
-  });
+  }, [clock, layout, shownPicture, atlas, grade, mode]);
 
   const inset = Math.max(0, (layout.width - 840) / 2);
   const canvasStyle: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };

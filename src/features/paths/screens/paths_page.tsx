@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import mailGlyph from "../../../assets/glyphs/mail.svg";
 import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { colorToCss, colorWithAlpha } from "../../../core/constants/argb_color";
 import { usePromptScreenContext } from "../../../core/rate/store_review_exit_scope";
 import { storeReviewPromptControllerProvider } from "../../../core/rate/store_review_prompt_controller";
-import { rootNavigatorKey, useViewContext } from "../../../core/router/root_overlay";
+import { addRootRouteObserver, rootNavigatorKey, useViewContext } from "../../../core/router/root_overlay";
 import { useTickerModeEnabled } from "../../../core/router/ticker_mode";
 import { useContainer, useNotifierState } from "../../../core/state/react_bindings";
 import { localStorageProvider } from "../../../core/storage/local_storage_service";
@@ -85,6 +85,12 @@ export function PathsPage() {
     const frame = requestAnimationFrame(() => void checkEnvelope());
     return () => cancelAnimationFrame(frame);
   });
+  // A dialog or sheet on top holds the envelope back, and its closing builds nothing here: build again.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!current) return;
+    return addRootRouteObserver({ didPush: () => {}, didPop: rebuild, didRemove: rebuild });
+  }, [current]);
   const checkEnvelope = async () => {
     if (!mounted.current || envelopeShowing.current || !tickersEnabled || prompt.route?.isCurrent === false)
       return;

@@ -5,6 +5,7 @@ import { usePromptScreenContext } from "../../../core/rate/store_review_exit_sco
 import { storeReviewPromptControllerProvider } from "../../../core/rate/store_review_prompt_controller";
 import { routerProvider } from "../../../core/router/app_router";
 import { rootNavigatorKey, useViewContext } from "../../../core/router/root_overlay";
+import { type Clock, clockProvider, type TimerHandle } from "../../../core/services/clock";
 import { useContainer, useNotifierState } from "../../../core/state/react_bindings";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { AppBarButton } from "../../../widgets/app_bar_button";
@@ -50,7 +51,12 @@ function ReactionCards(props: { entries: readonly JournalModel[] }) {
               return (
                 <div key={entry?.localId ?? `empty-${i}`} style={{ flex: 1, minWidth: 0 }}>
                   {entry !== undefined && (
-                    <JournalCard entry={entry} onTap={() => openJournal(container, entry.localId)} />
+                    // Under the letter itself, a reaction's card shows only its date, not the letter again.
+                    <JournalCard
+                      entry={entry}
+                      resolveLetterTexts={false}
+                      onTap={() => openJournal(container, entry.localId)}
+                    />
                   )}
                 </div>
               );
@@ -158,10 +164,10 @@ function RateRow(props: { report: PathsReport }) {
   const ratable = useNotifierState(pathsReportFeedbackProvider(props.report.id));
   const [rating, setRating] = useState<number | null>(null);
   const chosen = useRef<number | null>(null);
-  const mounted = useRef(true);
+  const linger = useRef<{ clock: Clock; handle: TimerHandle } | null>(null);
   useEffect(
     () => () => {
-      mounted.current = false;
+      if (linger.current !== null) linger.current.clock.clearTimeout(linger.current.handle);
     },
     [],
   );
@@ -177,12 +183,15 @@ function RateRow(props: { report: PathsReport }) {
     container.read(pathsReportFeedbackProvider(props.report.id)).markSubmitted();
     void feedback.createFeedback("paths", String(n), String(props.report.id));
     showMiniToast(view, l10n.common_thank_you_feedback);
-    setTimeout(() => {
-      if (mounted.current) setRating(null);
+    // The review prompt waits for the stars and the thanks to have been seen.
+    const clock = container.read(clockProvider);
+    const handle = clock.setTimeout(() => {
+      linger.current = null;
+      setRating(null);
+      if (review !== null)
+        void review.tryShow(prompt, "pathsReportFiveStar", () => route?.isCurrent === true);
     }, rateRowLingerMs);
-    if (review !== null && prompt.mounted) {
-      void review.tryShow(prompt, "pathsReportFiveStar", () => route?.isCurrent === true);
-    }
+    linger.current = { clock, handle };
   };
 
   return (

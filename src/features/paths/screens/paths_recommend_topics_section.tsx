@@ -32,8 +32,9 @@ export function PathsRecommendTopicsSection(props: {
         {l10n.paths_recommend_topics_title}
       </h2>
       <div style={{ height: 12 }} />
-      {props.topics.map((topic) => (
-        <div key={topic.text} style={{ marginBottom: 8 }}>
+      {props.topics.map((topic, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: topics have no id, and two may read the same.
+        <div key={index} style={{ marginBottom: 8 }}>
           <AnimatedGestureDetector pressedScale={0.98} onTap={() => props.onTap(topic)}>
             <button
               type="button"

@@ -1,5 +1,7 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { makeLocale } from "../../../l10n/app_locale";
+import { parse } from "yaml";
+import { appSupportedLocales, makeLocale } from "../../../l10n/app_locale";
 import { Scale } from "./scale";
 import { parseScale, ScaleLoader, scaleAssetPaths, scaleLanguageKey } from "./scale_loader";
 
@@ -92,5 +94,68 @@ describe("scoring", () => {
       Scale.getResultLabel(scale, 3),
     ]).toEqual(["Low", "Overlap", ""]);
     expect(Scale.maxScore(scale)).toBe(1);
+  });
+});
+
+describe("crisis follow-up", () => {
+  const load = (path: string) => ScaleLoader.load(path, makeLocale("en"));
+  const calm = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`q${i + 1}`, "0"]));
+  it.each([
+    [
+      "PHQ-9, item 9 nearly every day, all else not at all",
+      "assets/scale/phq9.yaml",
+      { ...calm, q9: "3" },
+      true,
+    ],
+    ["PHQ-9, item 9 on several days", "assets/scale/phq9.yaml", { ...calm, q9: "1" }, true],
+    [
+      "PHQ-9, everything high but item 9",
+      "assets/scale/phq9.yaml",
+      { ...calm, q1: "3", q2: "3", q8: "3" },
+      false,
+    ],
+    ["PHQ-9, item 9 unanswered", "assets/scale/phq9.yaml", { q1: "3" }, false],
+    ["GAD-7 has no such item", "assets/scale/gad7.yaml", { ...calm, q9: "3" }, false],
+  ])("%s: %s", async (_name, path, answers, expected) => {
+    expect(Scale.needsCrisisFollowUp(await load(path), answers)).toBe(expected);
+  });
+});
+
+describe("scale translations", () => {
+  const keys = appSupportedLocales.map(scaleLanguageKey);
+  type Texts = Record<string, string>;
+  interface Survey {
+    readonly questions: readonly { readonly prompt: Texts; readonly options: readonly { label: Texts }[] }[];
+    readonly results: readonly { readonly label: Texts }[];
+  }
+
+  it("every app locale reads its own language", () => {
+    expect(new Set(keys).size).toBe(appSupportedLocales.length);
+  });
+
+  it.each(scaleAssetPaths)("%s has each text in every app language, none left in English", (path) => {
+    const survey = (parse(readFileSync(`src/${path}`, "utf8")) as { survey: Survey & Record<string, Texts> })
+      .survey;
+    const texts: [string, Texts][] = [
+      ...["title", "description", "purpose", "time_range", "estimated_time"].map((key): [string, Texts] => [
+        key,
+        survey[key] as Texts,
+      ]),
+      ...survey.questions.flatMap((q, i) => [
+        [`q${i + 1}`, q.prompt] as [string, Texts],
+        ...q.options.map((o, j): [string, Texts] => [`q${i + 1} option ${j}`, o.label]),
+      ]),
+      ...survey.results.map((r, i): [string, Texts] => [`band ${i}`, r.label]),
+    ];
+    const faults = texts.flatMap(([where, text]) => [
+      ...keys
+        .filter((key) => typeof text[key] !== "string" || text[key].trim() === "")
+        .map((key) => `${where}: no ${key}`),
+      ...keys
+        .filter((key) => key !== "en" && text[key] === text.en)
+        .map((key) => `${where}: ${key} is English`),
+    ]);
+    expect(faults).toEqual([]);
+    expect(texts).toHaveLength(5 + survey.questions.length * 5 + survey.results.length);
   });
 });

@@ -55,6 +55,18 @@ export const Scale = {
     return scale.questions.reduce((sum, q) => sum + Scale.maxOptionScore(q), 0);
   },
 
+  /**
+   * PHQ-9's last item asks about thoughts of death or self-harm: any answer above "Not at all" needs
+   * follow-up, whatever the total and its band say.
+   */
+  needsCrisisFollowUp(scale: Scale, answers: ScaleAnswers): boolean {
+    if (scale.id !== "phq9") return false;
+    const question = scale.questions.find((q) => q.id === "q9");
+    const answer = Object.hasOwn(answers, "q9") ? answers.q9 : undefined;
+    const option = question?.options.find((o) => o.id === answer);
+    return option !== undefined && option.score > 0;
+  },
+
   /** The first band holding the score; "" outside every band. */
   getResultLabel(scale: Scale, score: number): string {
     return scale.results.find((r) => r.min <= score && score <= r.max)?.label ?? "";

@@ -1,0 +1,50 @@
+import { expect, type Page, test } from "@playwright/test";
+import { restartWithSeededJournal } from "./journal_seed";
+import { openSettledApp, reopenPastOnboarding, routedApp } from "./routed_app";
+
+/** The journal tab drawn afresh over the app, as a screen opened after the change would draw it. */
+async function freshJournalPage(page: Page) {
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    (await handle.modules.journalPage()).mountJournalPageAt(handle.container, 412);
+  });
+  return page.getByTestId("journal_page_test").last();
+}
+
+const headerIn = (timeZone: string, at: Date) =>
+  new Intl.DateTimeFormat("en", {
+    weekday: "short",
+    month: "short",
+    day: "numeric",
+    year: "numeric",
+    timeZone,
+  }).format(at);
+
+test("journal cards and day headers follow a change of the device's time zone while the app runs", async ({
+  page,
+}) => {
+  // The zone is set on the page's own session, so the test can change it while the app runs.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Asia/Shanghai" });
+  // 17:30 UTC on 30 June of last year: already 1 July in Shanghai, still 30 June in Berlin.
+  const written = new Date(Date.UTC(new Date().getUTCFullYear() - 1, 5, 30, 17, 30));
+  await openSettledApp(page);
+  await reopenPastOnboarding(page, "/");
+  const [entry] = await restartWithSeededJournal(page, 1, {
+    kinds: ["note"],
+    nowMs: written.getTime() + 7 * 3600_000,
+  });
+  expect(entry?.createdAt).toEqual(written);
+
+  await routedApp(page).getByTestId("nav.journal").tap();
+  const tab = routedApp(page).getByTestId("tab-page-journal");
+  await expect(tab.getByTestId("journal.date_header")).toHaveText(headerIn("Asia/Shanghai", written));
+  await expect(tab.getByTestId("journal_card")).toContainText("01:30");
+
+  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Europe/Berlin" });
+  const drawn = await freshJournalPage(page);
+  await expect(drawn.getByTestId("journal.date_header")).toHaveText(headerIn("Europe/Berlin", written));
+  await expect(drawn.getByTestId("journal_card")).toContainText("19:30");
+  await expect(drawn.getByTestId("journal_card")).not.toContainText("01:30");
+});
