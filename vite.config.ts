@@ -31,14 +31,15 @@ function fontLicences(): Plugin {
 
 // Modes: "production" (PROD build), "preview" (PREVIEW build against the local service),
 // "test" (PREVIEW build that also exposes the test handle to end-to-end tests).
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), fontLicences(), compiledCataloguePlugin()],
   // The app version is package.json's; the build number comes from the build machine, 1 by default.
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(process.env.VITE_APP_VERSION ?? packageJson.version),
     "import.meta.env.VITE_BUILD_NUMBER": JSON.stringify(process.env.VITE_BUILD_NUMBER ?? "1"),
   },
-  build: { target: "es2022", sourcemap: true },
+  // Release builds ship no source; the test build keeps its maps for the stacks of failed browser tests.
+  build: { target: "es2022", sourcemap: mode === "test" },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   test: {
@@ -65,4 +66,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

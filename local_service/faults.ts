@@ -3,6 +3,7 @@ import type { Context, MiddlewareHandler } from "hono";
 import { Hono } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { errorResponse } from "./errors";
+import { ticketPrefix } from "./state/stt";
 
 /** A scripted answer or failure for the next matching requests; only a service in test mode accepts them. */
 export interface Fault {
@@ -214,15 +215,30 @@ export function journalMiddleware(journal: RequestJournal): MiddlewareHandler {
   };
 }
 
-/** The headers as received, the bearer token replaced by "sha256:" and its hash. */
+const hashed = (secret: string) => `sha256:${createHash("sha256").update(secret).digest("hex")}`;
+
+/**
+ * The headers as received, each credential replaced by "sha256:" and its hash: the bearer token and the
+ * dictation socket's ticket subprotocols ("ticket.<ticket>").
+ */
 function maskedHeaders(headers: Headers): Record<string, string> {
   const entries = Object.fromEntries(headers);
   const authorization = entries.authorization;
   if (authorization !== undefined) {
     const [scheme, ...rest] = authorization.split(" ");
-    const secret = rest.length > 0 ? rest.join(" ") : authorization;
-    const hash = `sha256:${createHash("sha256").update(secret).digest("hex")}`;
-    entries.authorization = rest.length > 0 ? `${scheme} ${hash}` : hash;
+    entries.authorization = rest.length > 0 ? `${scheme} ${hashed(rest.join(" "))}` : hashed(authorization);
+  }
+  const protocols = entries["sec-websocket-protocol"];
+  if (protocols !== undefined) {
+    entries["sec-websocket-protocol"] = protocols
+      .split(",")
+      .map((protocol) => protocol.trim())
+      .map((protocol) =>
+        protocol.startsWith(ticketPrefix)
+          ? `${ticketPrefix}${hashed(protocol.slice(ticketPrefix.length))}`
+          : protocol,
+      )
+      .join(", ");
   }
   return entries;
 }
@@ -240,10 +256,24 @@ export function isLoopbackOrigin(origin: string | undefined): boolean {
   }
 }
 
-/** The control routes take no request from a page of another machine, not even a simple POST. */
+/** Whether a request's Host names this machine: a loopback name or address, any port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  try {
+    const { hostname } = new URL(`http://${host}`);
+    return loopbackHosts.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The control routes take no request from a page of another machine, not even a simple POST; nor one
+ * sent to another name (a page whose name was rebound to this machine sends its own name as Host).
+ */
 export function controlOriginGuard(): MiddlewareHandler {
   return async (c, next) => {
-    if (!isLoopbackOrigin(c.req.header("Origin")))
+    if (!isLoopbackOrigin(c.req.header("Origin")) || !isLoopbackHost(c.req.header("Host")))
       return errorResponse(c, 403, "forbidden", "Test controls answer pages on this machine only");
     return next();
   };

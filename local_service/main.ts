@@ -10,7 +10,8 @@ const testMode = process.env.QUENLOW_TEST_MODE === "1" || process.argv.includes(
 const staticRoot =
   process.env.QUENLOW_STATIC_ROOT ?? path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
 
-const app = createService({ testMode, staticRoot });
+const ownHost = hostname.includes(":") ? `[${hostname}]` : hostname;
+const app = createService({ testMode, staticRoot, ownOrigin: `http://${ownHost}:${port}` });
 const server = serve({
   fetch: app.fetch,
   port,

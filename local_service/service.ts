@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import { BodyTooLarge, bodyLimits, serviceBodyLimit } from "./body_limits";
 import { errorResponse } from "./errors";
 import {
   controlOriginGuard,
@@ -9,6 +10,7 @@ import {
   journalMiddleware,
   RequestJournal,
 } from "./faults";
+import { privateAnswers } from "./response_headers";
 import { analyticsRoutes } from "./routes/analytics_routes";
 import { authRoutes } from "./routes/auth_routes";
 import { chatRoutes } from "./routes/chat_routes";
@@ -51,10 +53,14 @@ export interface ServiceOptions {
   readonly testMode: boolean;
   /** The built app to serve; none when absent. */
   readonly staticRoot?: string;
+  /** The service's own address as configured ("http://127.0.0.1:8080"), which the served app may call. */
+  readonly ownOrigin?: string;
   /** The service's clock (epoch milliseconds); tests give theirs so that hours pass at once. */
   readonly now?: () => number;
   /** The pause between two events of a turn (20 ms when absent). */
   readonly stepPauseMs?: number;
+  /** What one account's uploads may hold together (512 MiB when absent). */
+  readonly uploadQuotaBytes?: number;
 }
 
 /** The headers the app sends, which a page from another origin must be allowed to send. */
@@ -80,6 +86,8 @@ export const clientRequestHeaders = [
 
 export function createService(options: ServiceOptions): Hono {
   const app = new Hono();
+  app.use("*", privateAnswers());
+  app.use("*", bodyLimits(serviceBodyLimit));
   // Any page may call the API; the test controls answer only pages on this machine.
   if (options.testMode) app.use("/__test/*", controlOriginGuard());
   app.use(
@@ -100,7 +108,8 @@ export function createService(options: ServiceOptions): Hono {
     app.route("/__test", faultRoutes(faults, journal));
   }
 
-  if (options.staticRoot !== undefined) app.use("*", appRouteNavigations(options.staticRoot));
+  if (options.staticRoot !== undefined)
+    app.use("*", appRouteNavigations(options.staticRoot, options.ownOrigin));
   app.get("/health", (c) => c.text("OK", 200, { "Content-Type": "text/plain" }));
   const chat = chatStateOf(app, options.now);
   accountsOf(app, options.now);
@@ -118,7 +127,7 @@ export function createService(options: ServiceOptions): Hono {
   );
   app.route("/", speechRoutes({ testMode: options.testMode, accounts: accountsOf(app), turns }));
   app.route("/", authRoutes(accountsOf(app), options));
-  app.route("/", healthFactRoutes(healthFactsOf(app), options));
+  app.route("/", healthFactRoutes(healthFactsOf(app), accountsOf(app), options));
   app.route("/", analyticsRoutes(analyticsEventsOf(app), accountsOf(app), options));
   app.route("/", mediaRoutes(mediaFilesOf(app), options));
   app.route("/", questionnaireRoutes(questionnaireRequestsOf(app), accountsOf(app), options));
@@ -158,12 +167,23 @@ export function createService(options: ServiceOptions): Hono {
     supportRoutes(supportMessagesOf(app, options.now), mediaFilesOf(app), accountsOf(app), options),
   );
   app.route("/", journalBookRoutes(journalBooksOf(app), journalsOf(app), accountsOf(app), options));
+  // What a deleted account stored goes with it; its signed media URLs lead nowhere from then on.
+  const stores = [
+    mediaFilesOf(app),
+    journalsOf(app),
+    supportMessagesOf(app),
+    pathsReportsOf(app, accounts.now),
+  ];
+  accounts.onDeleted((userId) => {
+    for (const store of stores) store.forget(userId);
+  });
 
-  if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot));
+  if (options.staticRoot !== undefined) app.use("*", ...staticApp(options.staticRoot, options.ownOrigin));
 
   app.notFound((c) => errorResponse(c, 404, "notFound", `No route for ${c.req.method} ${c.req.path}`));
   app.onError((error, c) => {
-    console.error(error);
+    // A body past its limit is no fault of the service: its 413 is answered instead.
+    if (!(error instanceof BodyTooLarge)) console.error(error);
     return errorResponse(c, 500, "unknown", "Internal error");
   });
   return app;

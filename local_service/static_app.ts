@@ -3,18 +3,23 @@ import path from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
 import type { MiddlewareHandler } from "hono";
 import { appRoutePaths } from "../src/core/router/app_route_paths";
+import { appContentSecurityPolicy, appPageHeaders, setAppPageHeaders } from "./response_headers";
 
-/** Serves the built app; page navigations to any unknown path get index.html (client-side routes). */
-export function staticApp(root: string): MiddlewareHandler[] {
-  return [serveStatic({ root }), appPage(root, () => true)];
+/**
+ * Serves the built app under its security headers (`serviceOrigin` is the service's own address, which
+ * the app may call); page navigations to any unknown path get index.html (client-side routes).
+ */
+export function staticApp(root: string, serviceOrigin?: string): MiddlewareHandler[] {
+  const policy = appContentSecurityPolicy(serviceOrigin);
+  return [appPageHeaders(policy), serveStatic({ root }), appPage(root, () => true, policy)];
 }
 
 /**
  * Page navigations to the app's own routes get index.html ahead of the API, since some routes share
  * their path with an endpoint ("/work-path-map"): a reload there must show the app, not a JSON error.
  */
-export function appRouteNavigations(root: string): MiddlewareHandler {
-  return appPage(root, isAppRoutePath);
+export function appRouteNavigations(root: string, serviceOrigin?: string): MiddlewareHandler {
+  return appPage(root, isAppRoutePath, appContentSecurityPolicy(serviceOrigin));
 }
 
 const appRoutePatterns = Object.values(appRoutePaths).map(
@@ -25,7 +30,7 @@ function isAppRoutePath(pathname: string): boolean {
   return appRoutePatterns.some((pattern) => pattern.test(pathname));
 }
 
-function appPage(root: string, serves: (pathname: string) => boolean): MiddlewareHandler {
+function appPage(root: string, serves: (pathname: string) => boolean, policy: string): MiddlewareHandler {
   return async (c, next) => {
     if (
       c.req.method !== "GET" ||
@@ -35,7 +40,9 @@ function appPage(root: string, serves: (pathname: string) => boolean): Middlewar
       return next();
     }
     try {
-      return c.html(await readFile(path.join(root, "index.html"), "utf8"));
+      const page = c.html(await readFile(path.join(root, "index.html"), "utf8"));
+      setAppPageHeaders(page.headers, policy);
+      return page;
     } catch {
       return next();
     }

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { appFlavor, setAppFlavor } from "./core/config/app_flavor";
-import { isTestBuild } from "./core/config/build_config";
 import { getServerUrl, ServerUrl } from "./core/config/server_url";
 import { debugPrint } from "./core/error/debug_print";
 import { EH } from "./core/error/error_handler";
@@ -53,8 +52,6 @@ import {
   setFrameworkErrorHook,
 } from "./platform/ui_binding/ui_binding";
 import { webPlatformOverrides } from "./platform/web_platform";
-import { recordSpeechVoice } from "./testing/speech_voice_tap";
-import { exposeTestHandle } from "./testing/test_handle";
 
 /** What start-up takes from the platform; tests pass recording fakes. */
 export interface StartupPlatform {
@@ -141,6 +138,9 @@ export async function bootstrap(
 ): Promise<void> {
   platform.ensureUiBinding();
   platform.startEarly();
+  // Only a test build loads the test tooling, beside start-up. The mode is compared here, not through
+  // `isTestBuild`: the bundler drops the import only for a condition it sees as constant in this file.
+  const testTooling = import.meta.env.MODE === "test" ? import("./testing/test_handle") : undefined;
   setAppFlavor("cn");
   platform.switchToSystemPhotoPicker();
   await platform.lockPortrait();
@@ -150,6 +150,7 @@ export async function bootstrap(
   const storage = createLocalStorageService(await platform.openKeyValueStores());
   // The saved session must be in memory before any provider is built.
   await storage.hydrate(info.appVersion, info.idfv ?? undefined);
+  const testing = await testTooling;
 
   const container = new ProviderContainer({
     overrides: [
@@ -157,8 +158,7 @@ export async function bootstrap(
       overrideWith(purchaseProviderAdapterProvider, purchaseAdapterFactory),
       overrideWith(
         speechAudioEngineProvider,
-        () =>
-          new PcmStreamSpeechAudioEngine(browserPcmEnvironment, isTestBuild ? recordSpeechVoice : undefined),
+        () => new PcmStreamSpeechAudioEngine(browserPcmEnvironment, testing?.recordSpeechVoice),
       ),
       ...platform.platformOverrides(),
     ],
@@ -209,7 +209,7 @@ export async function bootstrap(
       </ContainerProvider>
     </RootWrapper>,
   );
-  exposeTestHandle(container);
+  testing?.exposeTestHandle(container);
   // Once the first screen is up: the check-in reminders (kept for the whole process, re-planned per
   // account) and the recovery phrases' word list for the scrubber. Neither is part of start-up.
   platform.afterFirstScreen(() => {

@@ -154,6 +154,7 @@ describe("account routes of the local service", () => {
   });
 
   it("keeps health facts once per id and refuses malformed ones", async () => {
+    const { token } = await signIn("device-secret-health-facts");
     const fact = {
       id: "fact-1",
       source: "auth_client",
@@ -164,7 +165,8 @@ describe("account routes of the local service", () => {
     };
     for (let i = 0; i < 2; i++) {
       expect(
-        (await call("POST", "/analytics/health-facts", { body: JSON.stringify({ facts: [fact] }) })).status,
+        (await call("POST", "/analytics/health-facts", { token, body: JSON.stringify({ facts: [fact] }) }))
+          .status,
       ).toBe(200);
     }
     for (const bad of [
@@ -173,6 +175,7 @@ describe("account routes of the local service", () => {
       7,
     ]) {
       const answer = await call("POST", "/analytics/health-facts", {
+        token,
         body: JSON.stringify({ facts: [bad] }),
       });
       expect(answer.status).toBe(400);

@@ -1,14 +1,20 @@
 import { type Context, Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
+import type { BodyLimit } from "../body_limits";
 import { errorResponse } from "../errors";
 import { AccountRefusal, type Accounts } from "../state/accounts";
 import type { MediaFiles } from "../state/media_files";
 
 const purposes: ReadonlySet<string> = new Set(["chat_media", "support_media", "journal_media"]);
 export const uploadLimitBytes = 50 * 1024 * 1024;
-// Room for the form's other fields and boundaries around a file of the largest size.
-const formOverheadBytes = 64 * 1024;
+/** What one account's uploads may hold together. */
+const defaultUploadQuotaBytes = 512 * 1024 * 1024;
 const tooLargeMessage = "该文件太大，请换一个较小的文件";
+/** The whole form: room for its other fields and boundaries around a file of the largest size. */
+export const uploadBodyLimit: BodyLimit = {
+  maxBytes: uploadLimitBytes + 64 * 1024,
+  code: "fileTooLarge",
+  message: tooLargeMessage,
+};
 const urlLifetimeMs = 3600_000;
 
 /**
@@ -20,8 +26,9 @@ const urlLifetimeMs = 3600_000;
 export function fileUploadRoutes(
   media: MediaFiles,
   accounts: Accounts,
-  options: { readonly testMode: boolean },
+  options: { readonly testMode: boolean; readonly uploadQuotaBytes?: number },
 ): Hono {
+  const quotaBytes = options.uploadQuotaBytes ?? defaultUploadQuotaBytes;
   const routes = new Hono();
   if (options.testMode) {
     routes.get("/__test/files/:fileKey", (c) => {
@@ -30,12 +37,7 @@ export function fileUploadRoutes(
       return c.json({ file_key: file.fileKey, mime_type: file.mimeType, size_bytes: file.bytes.byteLength });
     });
   }
-  // Refused from its Content-Length, or as soon as more arrives, before the body is buffered.
-  const limit = bodyLimit({
-    maxSize: uploadLimitBytes + formOverheadBytes,
-    onError: (c) => errorResponse(c, 413, "fileTooLarge", tooLargeMessage),
-  });
-  routes.post("/api/v1/files", limit, async (c) => {
+  routes.post("/api/v1/files", async (c) => {
     let accountId: string;
     try {
       accountId = accounts.accountOf(c);
@@ -66,6 +68,8 @@ export function fileUploadRoutes(
     const mimeType = sniffMimeType(bytes);
     if (mimeType === null)
       return errorResponse(c, 415, "fileUnsupported", "不支持该文件格式，请选择图片或视频");
+    if (media.storedBytesOf(accountId) + bytes.byteLength > quotaBytes)
+      return errorResponse(c, 507, "fileUploadUnavailable", "上传空间已满，暂时无法上传");
     const size = mimeType === "image/png" ? pngSize(bytes) : null;
     const stored = media.add({
       mimeType,

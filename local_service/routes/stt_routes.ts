@@ -3,23 +3,28 @@ import { type Context, Hono } from "hono";
 import type { WSContext, WSEvents } from "hono/ws";
 import { errorResponse } from "../errors";
 import { AccountRefusal, type Accounts } from "../state/accounts";
-import { audioFactsOf, type SttScript, type SttState } from "../state/stt";
+import { audioFactsOf, type SttScript, type SttState, ticketPrefix } from "../state/stt";
 import { formOf } from "./file_upload_routes";
 
 /** The socket's subprotocol; a browser offers it with "ticket.<ticket>", since it cannot send headers. */
 export const sttStreamProtocol = "stt.v1";
-const ticketPrefix = "ticket.";
 
 function refusal(c: Context, error: unknown): Response {
   if (error instanceof AccountRefusal) return errorResponse(c, error.status, error.code, error.message);
   throw error;
 }
 
-/** The caller of the socket: a live ticket among the offered subprotocols, else the bearer token. */
+/**
+ * The caller of the socket: a live ticket among the offered subprotocols, else the bearer token. A ticket
+ * opens the socket only while its account can still be used (not deleted since it was issued).
+ */
 function socketCaller(c: Context, accounts: Accounts, stt: SttState): string | null {
   const offered = (c.req.header("Sec-WebSocket-Protocol") ?? "").split(",").map((p) => p.trim());
   const ticket = offered.find((p) => p.startsWith(ticketPrefix));
-  if (ticket !== undefined) return stt.redeemTicket(ticket.slice(ticketPrefix.length));
+  if (ticket !== undefined) {
+    const userId = stt.redeemTicket(ticket.slice(ticketPrefix.length));
+    return userId !== null && accounts.find(userId)?.deleted === false ? userId : null;
+  }
   try {
     return accounts.accountOf(c);
   } catch {

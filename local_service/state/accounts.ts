@@ -120,6 +120,7 @@ export class Accounts implements ChatAccounts {
   private readonly _tickets = new Map<string, SwitchTicket>();
   private readonly _smsCodes = new Map<string, SmsCode>();
   readonly storeReviewActions: StoreReviewAction[] = [];
+  private readonly _deletionListeners: ((userId: string) => void)[] = [];
 
   // Read through `Date` each time, so that tests can move the clock.
   constructor(private readonly _now: () => number = () => Date.now()) {}
@@ -145,8 +146,11 @@ export class Accounts implements ChatAccounts {
     return { account, token: this._issueToken(account.userId, deviceHash) };
   }
 
-  /** The caller of a request by its bearer token; refused with the code the app acts on. */
-  callerOf(authorization: string | undefined): Caller {
+  /**
+   * The caller of a request by its bearer token; refused with the code the app acts on. With `moved`
+   * "allowed", the token of an account since moved to another device still names its account.
+   */
+  callerOf(authorization: string | undefined, options: { readonly moved?: "allowed" } = {}): Caller {
     const token = /^Bearer (\S+)$/.exec(authorization ?? "")?.[1];
     const entry = token === undefined ? undefined : this._tokens.get(hashOf(token));
     if (token === undefined || entry === undefined)
@@ -154,7 +158,11 @@ export class Accounts implements ChatAccounts {
     const account = this._require(entry.accountId);
     if (account.deleted) throw new AccountRefusal(401, "invalidAccount", "This account was deleted");
     const device = this._devices.get(entry.deviceHash);
-    if (device?.movedElsewhere === true && device.accountId === entry.accountId) {
+    if (
+      options.moved !== "allowed" &&
+      device?.movedElsewhere === true &&
+      device.accountId === entry.accountId
+    ) {
       throw new AccountRefusal(401, "accountTransferredReauth", "This account moved to another device");
     }
     return { account, deviceHash: entry.deviceHash, token };
@@ -173,9 +181,15 @@ export class Accounts implements ChatAccounts {
     return undefined;
   }
 
-  /** Every secret and token of the account leads nowhere any more. */
+  /** Every secret and token of the account leads nowhere any more, and what it stored goes. */
   deleteAccount(account: Account): void {
     account.deleted = true;
+    for (const listener of this._deletionListeners) listener(account.userId);
+  }
+
+  /** `listener` hears the user id of each account deleted from now on. */
+  onDeleted(listener: (userId: string) => void): void {
+    this._deletionListeners.push(listener);
   }
 
   recordStoreReview(account: Account, action: string, surface: string | null): void {

@@ -31,6 +31,11 @@ export interface StoredJournal extends JournalFields {
 export class Journals {
   private readonly _byAccount = new Map<string, StoredJournal[]>();
 
+  /** A deleted account's entries go at once, the deleted-marked ones too. */
+  forget(accountId: string): void {
+    this._byAccount.delete(accountId);
+  }
+
   all(accountId: string): readonly StoredJournal[] {
     return this._byAccount.get(accountId) ?? [];
   }

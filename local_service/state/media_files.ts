@@ -34,6 +34,19 @@ export class MediaFiles {
     return stored;
   }
 
+  /** The bytes the account's uploads hold. */
+  storedBytesOf(accountId: string): number {
+    let total = 0;
+    for (const file of this._files.values())
+      if (file.upload?.accountId === accountId) total += file.bytes.byteLength;
+    return total;
+  }
+
+  /** A deleted account's uploads go at once, so their signed URLs lead nowhere. */
+  forget(accountId: string): void {
+    for (const [key, file] of this._files) if (file.upload?.accountId === accountId) this._files.delete(key);
+  }
+
   find(fileKey: string): MediaFile | undefined {
     return this._files.get(fileKey);
   }

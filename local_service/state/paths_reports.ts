@@ -120,6 +120,11 @@ export class PathsReports {
     return { status: consultSessionCount > 0 ? "ready" : "locked", running_report_id: null };
   }
 
+  /** A deleted account's reports and task go at once. */
+  forget(accountId: string): void {
+    this._accounts.delete(accountId);
+  }
+
   /** Newest first (by id, which increases with time). */
   history(accountId: string): StoredReport[] {
     return [...this._account(accountId).reports.values()].sort((a, b) => b.id - a.id);

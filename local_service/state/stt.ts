@@ -26,6 +26,8 @@ export interface SttRequest {
 }
 
 const ticketLifetimeMs = 30_000;
+/** A browser offers its ticket as the socket subprotocol "ticket.<ticket>". */
+export const ticketPrefix = "ticket.";
 const requestLimit = 200;
 const sampleRate = 24_000;
 

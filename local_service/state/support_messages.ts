@@ -19,6 +19,12 @@ export class SupportMessages {
 
   constructor(private readonly _now: () => number = Date.now) {}
 
+  /** A deleted account's conversation goes at once. */
+  forget(accountId: string): void {
+    this._byAccount.delete(accountId);
+    this._readUpTo.delete(accountId);
+  }
+
   all(accountId: string): readonly StoredSupportMessage[] {
     return this._byAccount.get(accountId) ?? [];
   }

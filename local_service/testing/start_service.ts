@@ -1,10 +1,13 @@
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
+import type { Hono } from "hono";
 import { createService, type ServiceOptions } from "../service";
 import { createWebSocketServer } from "../web_socket_server";
 
 export interface RunningService {
   readonly baseUrl: string;
+  /** The service itself, for tests that look at its stores. */
+  readonly app: Hono;
   close(): Promise<void>;
 }
 
@@ -18,6 +21,7 @@ export function startService(options: ServiceOptions): Promise<RunningService> {
       (info: AddressInfo) => {
         resolve({
           baseUrl: `http://127.0.0.1:${info.port}`,
+          app,
           close: () =>
             new Promise<void>((done) => {
               for (const client of websocket.server.clients) client.terminate();

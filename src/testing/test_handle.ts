@@ -1,5 +1,6 @@
-import { isTestBuild } from "../core/config/build_config";
 import type { ProviderContainer } from "../core/state/provider_container";
+
+export { recordSpeechVoice } from "./speech_voice_tap";
 
 /** What end-to-end tests can reach in a test build, as `window.__quenlow`. */
 export interface TestHandle {
@@ -94,7 +95,6 @@ declare global {
 }
 
 export function exposeTestHandle(container: ProviderContainer): void {
-  if (!isTestBuild) return;
   window.__quenlow = {
     container,
     modules: {

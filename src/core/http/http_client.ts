@@ -73,6 +73,8 @@ class FetchHttpClient implements HttpClient {
         headers: request.headers,
         body: request.body ?? null,
         redirect: request.redirect ?? "follow",
+        // Answers hold the account's data: none goes to the browser's disk cache, whatever the service says.
+        cache: "no-store",
         signal: controller.signal,
         keepalive: request.keepalive === true && bodySize(request.body) <= keepaliveBodyLimit,
       });

@@ -243,16 +243,18 @@ describe("AuthRepo account switches", () => {
   });
 });
 
+// The service takes health facts only under a token: the devices below have signed in once before.
 describe("AuthRepo device login", () => {
   it("gives the same account for the same device secret and records a success without an error code", async () => {
-    const { repo } = await device();
+    const { repo, signIn } = await device();
+    const first = await signIn();
     const factsBefore = (await healthFacts()).length;
-    const first = await repo.loginByDevice();
+    const again = await repo.loginByDevice();
     const fact = await nextHealthFact(factsBefore);
     expect(fact).toMatchObject({ source: "auth_client", outcome: "success", duration_ms: 0 });
     expect(fact).not.toHaveProperty("error_code");
     expect(fact.ts_client).toBe(clock.now());
-    expect((await repo.loginByDevice()).user.user_id).toBe(first.user.user_id);
+    expect(again.user.user_id).toBe(first.user.user_id);
     expect(first.serverNow).toEqual(expect.any(Number));
   });
 
@@ -271,7 +273,8 @@ describe("AuthRepo device login", () => {
     ],
     ["a dropped connection", { path: "/auth", drop: true }, "SocketError"],
   ])("records a failure for %s under its error code, then fails with it", async (_case, fault, errorCode) => {
-    const { repo } = await device();
+    const { repo, signIn } = await device();
+    await signIn();
     await control.script({ ...fault, times: 1 });
     const factsBefore = (await healthFacts()).length;
     const error = await repo.loginByDevice().catch((e: unknown) => e);
@@ -280,7 +283,8 @@ describe("AuthRepo device login", () => {
   });
 
   it("records a timeout under the timeout error's name", async () => {
-    const { repo } = await device();
+    const { repo, signIn } = await device();
+    await signIn();
     await control.script({ path: "/auth", delayMs: 2000, times: 1 });
     const factsBefore = (await healthFacts()).length;
     const login = repo.loginByDevice().catch((e: unknown) => e);

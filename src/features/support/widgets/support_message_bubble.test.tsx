@@ -45,6 +45,11 @@ describe("support message bubbles", () => {
     ["https:example.com", null],
     ["https:///path", null],
     ["see https://example.com", null],
+    ["https://trusted.example@evil.example/help", null],
+    ["https://user:secret@example.com", null],
+    ["https://@example.com", null],
+    ["https://example.com/@team", "https://example.com/@team"],
+    ["https://trusted.example\\@evil.example", "https://trusted.example/@evil.example"],
     ["", null],
   ])("the line %j is a link to %j", (line, href) => {
     expect(parseSupportUrlLine(line)?.href ?? null).toBe(href);

@@ -22,11 +22,15 @@ import "./support_page.css";
 /** Opens an address outside the app; true when it did. */
 export type SupportUrlOpener = (address: string) => Promise<boolean>;
 
-/** A line that is only a secure web address with a host, spaces around it allowed; else null. */
+/**
+ * A line that is only a secure web address with a host, spaces around it allowed; else null. An address
+ * with user info ("https://trusted.example@evil.example") would show one host and open another: no link.
+ */
 export function parseSupportUrlLine(line: string): URL | null {
   const text = line.trim();
   // The authority must follow the scheme directly: "https:x" and "https:///x" name no host.
-  if (!/^https:\/\/[^/?#\s]/i.test(text)) return null;
+  const authority = /^https:\/\/([^/?#\\\s]*)/i.exec(text)?.[1] ?? "";
+  if (authority === "" || authority.includes("@")) return null;
   try {
     const url = new URL(text);
     return url.protocol === "https:" && url.hostname !== "" ? url : null;
