@@ -20,7 +20,11 @@ const phone = {
 };
 
 /** A device past onboarding whose service journal holds `count` entries of every kind, its local copy cleared. */
-async function seededDevice(browser: Browser, baseUrl: string, count: number): Promise<BrowserContext> {
+export async function seededDevice(
+  browser: Browser,
+  baseUrl: string,
+  count: number,
+): Promise<BrowserContext> {
   const context = await browser.newContext(phone);
   // tsx compiles bench files with esbuild's keepNames, whose __name() helper the page lacks.
   await addBenchPageScripts(context);
@@ -41,7 +45,7 @@ async function seededDevice(browser: Browser, baseUrl: string, count: number): P
 }
 
 /** A new page of the device on its home tab. */
-async function homePage(context: BrowserContext, baseUrl: string): Promise<Page> {
+export async function homePage(context: BrowserContext, baseUrl: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(baseUrl);
   await page.waitForSelector('main[data-testid="route.home"] [data-testid="nav.journal"]');
@@ -69,8 +73,12 @@ async function recordFrames(page: Page, run: () => Promise<void>): Promise<Frame
   return frameStats(times);
 }
 
-/** 2,000 entries loaded into the tab, then wheel flings down the list and back up. */
-async function measureFlings(context: BrowserContext, baseUrl: string): Promise<FrameStats> {
+/** The journal tab of a new page of the device, with every one of its `count` entries loaded. */
+export async function journalTabWithAll(
+  context: BrowserContext,
+  baseUrl: string,
+  count: number,
+): Promise<Page> {
   const page = await homePage(context, baseUrl);
   await page.click('[data-testid="nav.journal"]');
   await page.waitForSelector('[data-testid="tab-page-journal"] [data-testid="journal_card"]');
@@ -81,10 +89,16 @@ async function measureFlings(context: BrowserContext, baseUrl: string): Promise<
       if (handle === undefined) return false;
       return (await (await handle.modules.journalPage()).loadWholeJournal(handle.container)) >= count;
     },
-    flingEntries,
+    count,
     { timeout: 120_000, polling: 1000 },
   );
   await page.waitForTimeout(1000);
+  return page;
+}
+
+/** 2,000 entries loaded into the tab, then wheel flings down the list and back up. */
+async function measureFlings(context: BrowserContext, baseUrl: string): Promise<FrameStats> {
+  const page = await journalTabWithAll(context, baseUrl, flingEntries);
   const session = await context.newCDPSession(page);
   const stats = await recordFrames(page, async () => {
     for (let i = 0; i < flingCount; i++) {

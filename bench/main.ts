@@ -8,6 +8,7 @@ import { runChatTurnBench } from "./chat_turn";
 import { runDictationRoundTripBench } from "./dictation_round_trip";
 import { runGlobalSearchBench } from "./global_search";
 import { runJournalDbBench } from "./journal_db";
+import { runJournalDetailBench } from "./journal_detail";
 import { runJournalEditorBench } from "./journal_editor";
 import { runJournalImageExportBench } from "./journal_image_export";
 import { runJournalListBench } from "./journal_list";
@@ -46,6 +47,7 @@ const groups = [
   ["journal sync", runJournalSyncBench],
   ["journal editor", runJournalEditorBench],
   ["journal list", runJournalListBench],
+  ["journal detail", runJournalDetailBench],
   ["journal image export", runJournalImageExportBench],
   ["page curl", runPageCurlBench],
   ["book layout", runBookLayoutBench],

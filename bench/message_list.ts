@@ -106,7 +106,7 @@ function stopFrames(page: Page): Promise<{ times: number[]; stalled: number }> {
   });
 }
 
-async function heapMb(session: CDPSession): Promise<number> {
+export async function heapMb(session: CDPSession): Promise<number> {
   await session.send("HeapProfiler.collectGarbage");
   const usage = await session.send("Runtime.getHeapUsage");
   return usage.usedSize / 1024 / 1024;

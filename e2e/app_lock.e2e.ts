@@ -1,6 +1,7 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { selectInBubble, threadWithHistory } from "./chat_history";
+import { plainStoreValues } from "./plain_store";
 import { navigateInApp, reopenPastOnboarding, routedApp, signedInUserId } from "./routed_app";
 
 // WebAuthn refuses an IP-address origin, so this test runs on localhost with Chromium's virtual
@@ -109,12 +110,10 @@ async function awayFor(page: Page, ms: number): Promise<void> {
   await visibility("visible");
 }
 
-const storedLockSetting = (page: Page) =>
-  page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((key) => key.endsWith("app_lock_enabled"))
-      .map((key) => localStorage.getItem(key)),
-  );
+const storedLockSetting = async (page: Page) =>
+  Object.entries(await plainStoreValues(page))
+    .filter(([key]) => key.endsWith("app_lock_enabled"))
+    .map(([, value]) => value);
 
 async function lockOnAt(page: Page, path: string): Promise<{ cdp: CDPSession; id: string }> {
   await page.addInitScript(() => localStorage.setItem("quenlow.cn_privacy_consent_accepted", "true"));

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { HomeTabLog } from "../src/testing/home_page_test_page";
 import { expectAccessible } from "./accessibility";
-import { routedApp } from "./routed_app";
+import { openSettledApp, routedApp, signedInUserId } from "./routed_app";
 import { swipe } from "./touch";
 
 declare global {
@@ -344,3 +344,55 @@ test("a cat never pulled down wakes once, 3 s after home is first in front", asy
   await page.clock.runFor(3500);
   await expect.poll(() => cat.getAttribute("data-action")).not.toBe("sleep");
 });
+
+for (const [locale, headline] of [
+  ["en-US", "Why do I keep replaying each awkward conversation late at night"],
+  ["zh-CN", "我总是在深夜反复回想白天每一次尴尬的对话，越想越睡不着，第二天上班也没有精神，该怎么办才好呢"],
+  ["ar-EG", "لماذا أستعيد كل محادثة محرجة في الليل ولا أستطيع النوم حتى الفجر"],
+] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test("a long headline ends in an ellipsis inside its card, which keeps to the screen", async ({
+      page,
+    }) => {
+      await openSettledApp(page);
+      await signedInUserId(page);
+      await page.evaluate(async (text) => {
+        const handle = window.__quenlow;
+        if (handle === undefined) throw new Error("no test handle");
+        const { authSessionProvider } = await handle.modules.authSession();
+        const state = handle.container.read(authSessionProvider).state;
+        if (state.kind !== "active") throw new Error("not signed in");
+        const response = await fetch("/api/v1/threads", {
+          method: "POST",
+          headers: { authorization: `Bearer ${state.session.token}`, "content-type": "application/json" },
+          body: JSON.stringify({ headline: text, thread_context: "", description: "" }),
+        });
+        if (!response.ok) throw new Error("thread not created");
+      }, headline);
+      const shell = await openHome(page);
+      const longCard = card(shell, headline);
+      await expect(longCard).toBeVisible();
+      const layout = await longCard.evaluate((element, text) => {
+        const box = element.getBoundingClientRect();
+        const outside = [...element.querySelectorAll("*")].filter((part) => {
+          const r = part.getBoundingClientRect();
+          return r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5);
+        });
+        const title = [...element.querySelectorAll("span")].find((span) => span.textContent === text);
+        return {
+          left: box.left,
+          right: box.right,
+          outside: outside.map((part) => part.outerHTML.slice(0, 80)),
+          ellipsized: title !== undefined && title.scrollWidth > title.clientWidth,
+        };
+      }, headline);
+      expect(layout.left).toBeGreaterThanOrEqual(0);
+      expect(layout.right).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+      expect(layout.outside).toEqual([]);
+      expect(layout.ellipsized).toBe(true);
+      await expect(longCard.getByTestId("home.thread_card.more")).toBeInViewport({ ratio: 1 });
+    });
+  });
+}

@@ -73,6 +73,24 @@ test("the year label sits on baseline 186, 55 from the end edge", async ({ page 
   expect(rtl.left).toBeCloseTo(55, 5);
 });
 
+test("the calendar's month title keeps clear of the year label, the longest names shrunk to fit", async ({
+  page,
+}) => {
+  await open(page);
+  for (const [fixture, month] of [
+    ["english", 9],
+    ["english", 11],
+    ["english", 5],
+    ["arabic", 9],
+  ] as const) {
+    const { title, year } = await call(page, "journalBookCalendarHeading", fixture, 2026, month);
+    if (title === null || year === null) throw new Error(`${fixture} ${month}: the heading was not painted`);
+    // Left to right the label ends the line; right to left it starts it.
+    const gap = fixture === "arabic" ? title.left - year.right : year.left - title.right;
+    expect(gap, `${fixture} ${month}`).toBeGreaterThanOrEqual(23.5);
+  }
+});
+
 test("rating icons are painted fitted in their boxes", async ({ page }) => {
   await open(page);
   const blocks = await call(page, "journalBookFixtureBlocks", "english");

@@ -274,6 +274,40 @@ test.describe("right to left", () => {
   });
 });
 
+test.describe("in Chinese", () => {
+  test.use({ locale: "zh-CN" });
+
+  test("a book of Latin entries has its Chinese handwriting loaded before its pages first paint", async ({
+    page,
+  }) => {
+    await openSettledApp(page);
+    const userId = await reopenPastOnboarding(page);
+    const newest = new Date(Date.now() - 7 * 3600_000);
+    const month = `${newest.getFullYear()}-${in2(newest.getMonth() + 1)}`;
+    await putBooks(page, userId, [bookJson(month, true)]);
+    await restartWithSeededJournal(page, 3, { kinds: ["note"] });
+    // At the calendar's first paint: are the faces of its Chinese days line there (the PDF waits for them)?
+    await page.addInitScript(() => {
+      const look = () => {
+        if (document.querySelector("[data-testid=journal_book_calendar_page] canvas") === null) {
+          requestAnimationFrame(look);
+          return;
+        }
+        (window as unknown as { handAtFirstPaint: boolean }).handAtFirstPaint = document.fonts.check(
+          '34px "Yozai"',
+          "这个月，你来过天",
+        );
+      };
+      requestAnimationFrame(look);
+    });
+    const reader = await openReader(page, `month=${month}`);
+    await expect(reader.getByTestId("journal_book_calendar_page")).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { handAtFirstPaint?: boolean }).handAtFirstPaint),
+    ).toBe(true);
+  });
+});
+
 test("by finger, the reader's menu stays open without exporting and closes on its barrier", async ({
   page,
 }) => {

@@ -193,3 +193,28 @@ test("the ticket menu opens at its more button: edit template, and the reminder 
   await page.touchscreen.tap(20, 800);
   await expect(page.getByTestId("journal.template.morning_focus.menu")).toHaveCount(0);
 });
+
+test.describe("in Arabic, whose short weekday names are long, on a narrow phone", () => {
+  test.use({ locale: "ar-EG", viewport: { width: 320, height: 640 } });
+
+  test("the week strip's weekday labels shrink to fit their cells, none cut", async ({ page }) => {
+    await mount(page);
+    const strip = page.getByTestId("journal_checkin_page.some").getByTestId("journal.weekly_checkin");
+    await expect(strip).toContainText("الخميس");
+    const overflows = await strip.evaluate((row) =>
+      [...row.children].map((cell) => {
+        // The label is the cell's first text; its glyphs' box, transforms applied, must lie in the cell.
+        const text = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT).nextNode();
+        if (text === null) return "no label";
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const glyphs = range.getBoundingClientRect();
+        const box = cell.getBoundingClientRect();
+        const cut = Math.max(box.left - glyphs.left, glyphs.right - box.right);
+        return cut > 0.5 ? `${text.textContent} by ${cut.toFixed(1)} px` : "";
+      }),
+    );
+    expect(overflows.filter((o) => o !== "")).toEqual([]);
+    await shot(page, "arabic-week");
+  });
+});

@@ -72,6 +72,8 @@ test("an entry read on its paper: browsing older entries, fullscreen, copy, quot
   const pager = page.getByTestId("journal_detail_browse");
   await expect(pager).toBeVisible();
   await expect(pager.locator(":scope > div")).toHaveCount(24);
+  // Of the 24 pages only the shown one and its neighbours are built.
+  await expect(pager.getByTestId("journal_detail_read_page")).toHaveCount(3);
   await expect(page.getByText("Note 5: a walk")).toBeVisible();
   await settled(page);
   await expectAccessible(page);

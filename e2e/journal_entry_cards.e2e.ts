@@ -70,6 +70,26 @@ test("every kind of journal card at 396 and 300", async ({ page }, testInfo) => 
   await expect(card("local_letter_bare").getByTestId("journal_letter_card")).toHaveCount(0);
   await expect(card("local_letter_bare").getByTestId("journal_card_header")).toHaveText("Mar 721:05");
   await expect(card("local_consult_blank")).toContainText("A previous consultation");
+  // Under a quoting card the note's first line is not covered: its glyphs are what a touch there hits.
+  for (const id of ["local_consult", "local_quote_source", "local_letter_texts"]) {
+    const hit = await card(id)
+      .getByTestId("journal_card_note")
+      .evaluate((note) => {
+        // The art takes no touches; here it does, so that the hit shows what is painted on top.
+        for (const art of note.parentElement?.querySelectorAll("img") ?? []) art.style.pointerEvents = "auto";
+        note.scrollIntoView({ block: "center" });
+        const walker = document.createTreeWalker(note, NodeFilter.SHOW_TEXT);
+        const text = walker.nextNode();
+        if (text === null) return "no text";
+        const range = document.createRange();
+        range.setStart(text, 0);
+        range.setEnd(text, 1);
+        const glyph = range.getBoundingClientRect();
+        const top = document.elementFromPoint(glyph.x + glyph.width / 2, glyph.y + glyph.height / 2);
+        return top !== null && note.contains(top) ? "note" : (top?.outerHTML.slice(0, 80) ?? "nothing");
+      });
+    expect(hit, id).toBe("note");
+  }
   await expectAccessible(page);
 });
 

@@ -127,8 +127,20 @@ test("journal paper heights snap to the tile; each handwriting family loads, the
   expect(await heightOf("snap_four_lines")).toBeCloseTo(520, 1);
   // 320 + 200 is already 200 + 4 × 80: no extra step.
   expect(await heightOf("snap_exact")).toBeCloseTo(520, 1);
+  // Scaled by 1.12069 around it, the same sheet keeps its 520 (582.8 on screen), not a step more.
+  expect(await heightOf("snap_scaled")).toBeCloseTo(520 * 1.12069, 1);
   // The quote paper never snaps: its padding (0.4 × 640) plus the child.
   expect(await heightOf("snap_quote")).toBeCloseTo(256 + 173, 1);
+  // On the source-bound papers the body line is 28 at the card's 396 and scales with the sheet.
+  for (const id of ["mochu_quote", "mochu_letter", "mochu_consult"]) {
+    const line = await page
+      .getByTestId(`sheet_${id}`)
+      .getByTestId("journal_paper_content")
+      .evaluate((content) =>
+        Number.parseFloat(getComputedStyle(content.firstElementChild as Element).lineHeight),
+      );
+    expect(line, id).toBeCloseTo((28 * 480) / 396, 1);
+  }
 
   const fetched = () =>
     page.evaluate(() =>

@@ -37,7 +37,14 @@ test("the thumbnails centre the initial paper, keep it on a tap and follow the p
   await expect(page.getByTestId("pager_page_2")).toHaveAttribute("data-active", "true");
   await expectAccessible(page);
 
-  await page.getByRole("button", { name: "mochu_dot" }).tap();
+  // Each thumbnail is named by its paper's shown name, not by its id.
+  expect(
+    await page
+      .getByTestId("journal_paper_thumbs")
+      .getByRole("button")
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label"))),
+  ).toEqual(["Grid", "Dot grid", "Diary"]);
+  await page.getByRole("button", { name: "Dot grid" }).tap();
   await page.waitForTimeout(400);
   await expect(page.getByTestId("pager_changes")).toHaveText("");
   expect(await thumbOffsets(page)).toEqual({ 1: -40, 2: 0, 3: 40 });
@@ -47,7 +54,7 @@ test("the thumbnails centre the initial paper, keep it on a tap and follow the p
   await long.evaluate((element) => {
     element.scrollTop = element.scrollHeight;
   });
-  await page.getByRole("button", { name: "mochu_diary" }).tap();
+  await page.getByRole("button", { name: "Diary" }).tap();
   await expect(page.getByTestId("pager_changes")).toHaveText("3");
   await expect(page.getByTestId("pager_page_3")).toHaveAttribute("data-active", "true");
   const short = await page
@@ -62,7 +69,24 @@ test("the thumbnails centre the initial paper, keep it on a tap and follow the p
 test("right to left, the next paper's thumbnail is on the left", async ({ page }) => {
   await mountPager(page, "rtl", 0);
   expect(await thumbOffsets(page)).toEqual({ 0: 0, 1: -40 });
-  await page.getByRole("button", { name: "mochu_grid" }).tap();
+  await page.getByRole("button", { name: "Grid", exact: true }).tap();
   await expect(page.getByTestId("pager_changes")).toHaveText("1");
   await expect.poll(() => thumbOffsets(page)).toEqual({ 0: 40, 1: 0, 2: -40 });
+});
+
+test("each thumbnail's texture is painted at the thumbnail's own size, never below it", async ({ page }) => {
+  await mountPager(page, "ltr", 4);
+  // Bitmap pixels per CSS px of the canvas's own layout box, over the device pixel ratio: a neighbour
+  // shown at 0.85 is still painted at its full size, and the current paper at 1.2 a little finer.
+  const densities = () =>
+    page.getByTestId("journal_paper_thumbs").evaluate((strip) =>
+      [...strip.querySelectorAll("canvas")].map((canvas) => {
+        const width = Number.parseFloat(getComputedStyle(canvas).width);
+        return Math.round(((canvas.width / width) * 100) / window.devicePixelRatio) / 100;
+      }),
+    );
+  await expect.poll(densities).toEqual([1, 1.2, 1]);
+  await page.getByTestId("journal_paper_thumb_mochu_cahier").tap();
+  await expect(page.getByTestId("pager_changes")).toHaveText("5");
+  await expect.poll(async () => Math.min(...(await densities()))).toBeGreaterThanOrEqual(1);
 });

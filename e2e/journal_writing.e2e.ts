@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
+import { plainStoreValues } from "./plain_store";
 import { openSettledApp, reopenPastOnboarding, routedApp } from "./routed_app";
 import { press } from "./touch";
 
@@ -26,13 +27,9 @@ async function addPhotos(page: Page, files: ReturnType<typeof picture>[]): Promi
   await (await chooser).setFiles(files);
 }
 
-const draftStored = (page: Page, text: string) =>
-  page.evaluate(
-    (wanted) =>
-      Object.keys(localStorage).some(
-        (key) => key.includes("pending_journal_draft") && (localStorage.getItem(key) ?? "").includes(wanted),
-      ),
-    text,
+const draftStored = async (page: Page, text: string) =>
+  Object.entries(await plainStoreValues(page)).some(
+    ([key, value]) => key.includes("pending_journal_draft") && value.includes(text),
   );
 
 test(

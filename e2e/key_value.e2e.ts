@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { plainStoreValues } from "./plain_store";
 
 // The stores run under their own namespace, apart from the app's own storage ("quenlow").
 const namespace = "e2e_kv";
@@ -47,7 +48,7 @@ function secureRows(page: Page, store: "values" | "keys"): Promise<{ key: string
   );
 }
 
-test("the saved session and the device identity survive a reload, and no secret is in localStorage", async ({
+test("the saved session and the device identity survive a reload, and no secret is in the plain store", async ({
   page,
 }) => {
   await openApp(page);
@@ -97,9 +98,12 @@ test("the saved session and the device identity survive a reload, and no secret 
     user: { user_id: "u-7", nickname: "Mo" },
     homeCatPulled: true,
   });
-  const plain = await localStorageText(page);
-  expect(plain).toContain(`${namespace}.active_session_cache`);
-  for (const secret of secrets) expect(plain).not.toContain(secret);
+  const plain = await plainStoreValues(page, namespace);
+  expect(Object.keys(plain)).toContain("active_session_cache");
+  for (const secret of secrets) {
+    expect(JSON.stringify(plain)).not.toContain(secret);
+    expect(await localStorageText(page)).not.toContain(secret);
+  }
 
   const values = await secureRows(page, "values");
   expect(values.map((row) => row.key).sort()).toEqual(["active_session", "device_id", "identity_token"]);
@@ -157,6 +161,40 @@ test("plain values of each type survive a reload; wrong types and damaged values
   expect(read.wrongTypes).toEqual([undefined, undefined, undefined, undefined]);
   expect(read.damaged).toBeNull();
   expect(read.damagedStillStored).toBeNull();
+  expect(Object.keys(await plainStoreValues(page, namespace))).toEqual(["bool", "int", "list", "text"]);
+});
+
+test("values an earlier build left in localStorage move to the plain store once, over its older copies", async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(async (namespace) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { plain } = await (await handle.modules.keyValue()).openWebKeyValueStores(namespace);
+    await plain.setString("kept", "only here");
+    await plain.setString("draft", "older");
+    localStorage.setItem(`${namespace}.draft`, '"newer"');
+    localStorage.setItem(`${namespace}.tts_enabled`, "true");
+    localStorage.setItem("other_app.key", "untouched");
+  }, namespace);
+
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  const read = await page.evaluate(async (namespace) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { plain } = await (await handle.modules.keyValue()).openWebKeyValueStores(namespace);
+    return [plain.getString("kept"), plain.getString("draft"), plain.getBool("tts_enabled")];
+  }, namespace);
+
+  expect(read).toEqual(["only here", "newer", true]);
+  expect(await plainStoreValues(page, namespace)).toEqual({
+    draft: '"newer"',
+    kept: '"only here"',
+    tts_enabled: "true",
+  });
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(["other_app.key"]);
 });
 
 test("a secure value that does not decrypt reads as none and is removed", async ({ page }) => {

@@ -48,6 +48,9 @@ test.describe("a page from another origin", () => {
     });
     await openApp(page);
     expect(new URL(page.url()).origin).not.toBe(api.baseUrl);
+    // The app's own pages may connect only to the service they are configured for: the call goes out
+    // from a page of the same origin that carries no such policy.
+    await page.goto("/health");
     const answer = await page.evaluate(async (baseUrl) => {
       const response = await fetch(`${baseUrl}/__test/echo`, {
         method: "POST",

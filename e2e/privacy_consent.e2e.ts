@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { plainStoreValues } from "./plain_store";
 import { routedApp } from "./routed_app";
 
 // A first launch: no consent on record.
@@ -36,7 +37,8 @@ test("declining closes the app and stores nothing; agreeing starts the app at on
   await page.reload();
   await consent.agree.tap();
   await expect(routedApp(page)).toBeVisible();
-  expect(await page.evaluate((key) => localStorage.getItem(key), consentKey)).toBe("true");
+  expect((await plainStoreValues(page)).cn_privacy_consent_accepted).toBe("true");
+  expect(await page.evaluate((key) => localStorage.getItem(key), consentKey)).toBeNull();
 
   await page.reload();
   await expect(routedApp(page)).toBeVisible();

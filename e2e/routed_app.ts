@@ -54,13 +54,20 @@ export async function reopenPastOnboarding(
   return userId;
 }
 
-/** Waits for the running transitions, except the endless ones, so pictures show pages at rest. */
+/**
+ * Waits for the running transitions, except the endless ones, so pictures show pages at rest. Those of
+ * covered pages and hidden tabs are left out: Chromium settles them only once they are shown again.
+ */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
         .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .filter((a) => {
+          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+          return target === null || target.checkVisibility();
+        })
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );

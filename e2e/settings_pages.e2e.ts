@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { plainStoreValues } from "./plain_store";
 import { navigateInApp, reopenPastOnboarding, settled, signedInUserId } from "./routed_app";
 
 const dialog = (page: Page, routeName: string) => page.locator(`[data-route-name="${routeName}"]`);
@@ -223,10 +224,8 @@ test("disclaimer: back and the browser's back are refused; I understand goes hom
   await page.getByTestId("disclaimer.accept").tap();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId("route.home")).toBeVisible();
-  const accepted = await page.evaluate(() =>
-    Object.entries(localStorage).some(
-      ([key, value]) => key.includes("disclaimer_accepted") && value.includes("true"),
-    ),
+  const accepted = Object.entries(await plainStoreValues(page)).some(
+    ([key, value]) => key.includes("disclaimer_accepted") && value.includes("true"),
   );
   expect(accepted).toBe(true);
 });

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { showKeyboard } from "./on_screen_keyboard";
 import { routedApp, settled } from "./routed_app";
 
 // A day of 25 hours: the calendar must still find the message late in it.
@@ -39,17 +40,6 @@ async function seedThread(page: Page, list: readonly Seed[] = seeds): Promise<st
     });
     return module.seedThread(handle.container, messages);
   }, list as Seed[]);
-}
-
-/** Shrinks the visual viewport from below, as an on-screen keyboard of `height` px does. */
-async function showKeyboard(page: Page, height: number): Promise<void> {
-  await page.evaluate((inset) => {
-    const viewport = window.visualViewport;
-    if (viewport === null) throw new Error("no visual viewport");
-    const full = viewport.height;
-    Object.defineProperty(viewport, "height", { configurable: true, get: () => full - inset });
-    viewport.dispatchEvent(new Event("resize"));
-  }, height);
 }
 
 async function box(locator: Locator) {

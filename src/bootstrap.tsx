@@ -35,6 +35,8 @@ import type { DeviceInfoSource } from "./platform/device_info/device_info_source
 import { createWebDeviceInfoSource } from "./platform/device_info/web_device_info_source";
 import type { InstallPlatformErrorHook } from "./platform/error_hooks/platform_error_hook";
 import { createWebPlatformErrorHookInstaller } from "./platform/error_hooks/web_error_hooks";
+import { appFilesProvider } from "./platform/files/app_files";
+import { sweepTemporaryFolder } from "./platform/files/temporary_files";
 import type { KeyValueStores } from "./platform/key_value/key_value_backend";
 import { openWebKeyValueStores } from "./platform/key_value/web_key_value_stores";
 import type { LockPortrait } from "./platform/orientation/orientation_lock";
@@ -136,6 +138,8 @@ export async function bootstrap(
   purchaseAdapterFactory: PurchaseAdapterFactory,
   platform: StartupPlatform = webStartupPlatform(),
 ): Promise<void> {
+  // Files in the temporary folder changed before this moment are an earlier run's.
+  const sessionStartMs = Date.now();
   platform.ensureUiBinding();
   platform.startEarly();
   // Only a test build loads the test tooling, beside start-up. The mode is compared here, not through
@@ -211,7 +215,8 @@ export async function bootstrap(
   );
   testing?.exposeTestHandle(container);
   // Once the first screen is up: the check-in reminders (kept for the whole process, re-planned per
-  // account) and the recovery phrases' word list for the scrubber. Neither is part of start-up.
+  // account), the recovery phrases' word list for the scrubber and the temporary folder's sweep. None is
+  // part of start-up.
   platform.afterFirstScreen(() => {
     import("./features/journal_templates/checkin_reminder_provider")
       .then(({ checkinReminderProvider }) => container.read(checkinReminderProvider).subscribe(() => {}))
@@ -219,5 +224,9 @@ export async function bootstrap(
     loadPhraseWords().catch((error: unknown) =>
       debugPrint(`the phrase word list did not load: ${errorText(error)}`),
     );
+    // The browser never clears the temporary folder: what earlier runs left there goes now.
+    Promise.resolve()
+      .then(() => sweepTemporaryFolder(container.read(appFilesProvider), sessionStartMs))
+      .catch((error: unknown) => EH.i.sentryHandle(error, "temporary_files_sweep"));
   });
 }

@@ -1142,6 +1142,18 @@ export interface AppLocalizations {
   readonly a11y_photos: string;
   /** More */
   readonly a11y_more: string;
+  /** Dotted lines */
+  readonly a11y_paper_dotted: string;
+  /** Grid */
+  readonly a11y_paper_grid: string;
+  /** Dot grid */
+  readonly a11y_paper_dot: string;
+  /** Diary */
+  readonly a11y_paper_diary: string;
+  /** Seyès ruling */
+  readonly a11y_paper_seyes: string;
+  /** Exercise book */
+  readonly a11y_paper_cahier: string;
 }
 
 /** A catalogue over one locale name's messages; instances carry only that name and its texts. */
@@ -3421,5 +3433,29 @@ export class CatalogueLocalizations implements AppLocalizations {
 
   get a11y_more(): string {
     return this._messages.text("a11y_more");
+  }
+
+  get a11y_paper_dotted(): string {
+    return this._messages.text("a11y_paper_dotted");
+  }
+
+  get a11y_paper_grid(): string {
+    return this._messages.text("a11y_paper_grid");
+  }
+
+  get a11y_paper_dot(): string {
+    return this._messages.text("a11y_paper_dot");
+  }
+
+  get a11y_paper_diary(): string {
+    return this._messages.text("a11y_paper_diary");
+  }
+
+  get a11y_paper_seyes(): string {
+    return this._messages.text("a11y_paper_seyes");
+  }
+
+  get a11y_paper_cahier(): string {
+    return this._messages.text("a11y_paper_cahier");
   }
 }

@@ -18,9 +18,9 @@ const zhFile = catalogueFileName("zh");
 const context: CheckContext = { english, meta, ...(files.has(zhFile) ? { zh: readTable(zhFile) } : {}) };
 
 describe("the catalogues", () => {
-  it("English has the 568 messages: 529 fixed texts and 39 with parameters, 7 of them plural", () => {
+  it("English has the 574 messages: 535 fixed texts and 39 with parameters, 7 of them plural", () => {
     const keys = Object.keys(english);
-    expect(keys).toHaveLength(568);
+    expect(keys).toHaveLength(574);
     expect(keys.filter((k) => meta.has(k))).toHaveLength(39);
     expect([...meta.values()].filter((m) => m.kind === "plural")).toHaveLength(7);
   });

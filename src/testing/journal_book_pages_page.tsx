@@ -20,7 +20,10 @@ import {
   layoutJournalBook,
 } from "../features/journal_book/layout/journal_book_layout";
 import type { JournalBook } from "../features/journal_book/model/journal_book";
-import { paintJournalBookCalendarPage } from "../features/journal_book/pages/journal_book_calendar_painter";
+import {
+  journalBookCalendarTitle,
+  paintJournalBookCalendarPage,
+} from "../features/journal_book/pages/journal_book_calendar_painter";
 import {
   journalBookHandFont,
   paintJournalBookMoodPage,
@@ -332,6 +335,32 @@ export async function journalBookYearLabel(fixture: JournalBookFixture) {
   ctx.font = '400 50px "Caveat Body"';
   const ascent = ctx.measureText("2025 / 3").fontBoundingBoxAscent;
   return { ...rect, baseline: rect.top + ascent };
+}
+
+/**
+ * Where the month title and the year label of the fixture's calendar went, painted for `year` and
+ * `month` with the real faces: each text's left and right edge, in page units.
+ */
+export async function journalBookCalendarHeading(fixture: JournalBookFixture, year: number, month: number) {
+  const fixtureMonth = await journalBookFixtureMonth(fixture);
+  const title = journalBookCalendarTitle(year, month);
+  const label = `${year} / ${month}`;
+  await Promise.all([
+    document.fonts.load('118px "Della Respira"', title),
+    document.fonts.load('50px "Caveat Body"', label),
+  ]);
+  const { ctx } = offscreen();
+  const placed = new Map<string, { left: number; right: number }>();
+  const fill = ctx.fillText.bind(ctx);
+  ctx.fillText = (text: string, x: number, y: number) => {
+    placed.set(text, { left: x, right: x + ctx.measureText(text).width });
+    fill(text, x, y);
+  };
+  const calendar = { ...fixtureMonth.layout.calendar, year, month };
+  await settledEnv(fixtureMonth, (env) => {
+    paintJournalBookCalendarPage(ctx, env, calendar, fixtureMonth.l10n);
+  });
+  return { title: placed.get(title) ?? null, year: placed.get(label) ?? null };
 }
 
 /** RGBA of a page painted whole at one unit a pixel, at page-unit points. */

@@ -124,6 +124,17 @@ function Page(props: { readonly locale: JournalPaperLocale; readonly width: numb
       >
         <div style={{ height: 200 }} />
       </Sheet>
+      {/* Under a scaled ancestor, as in the fullscreen read view: the same snap as unscaled. */}
+      <div style={{ transform: "scale(1.12069)", transformOrigin: "top left" }}>
+        <Sheet
+          paper={journalEssayPapers[0] as JournalPaperTemplate}
+          width={480}
+          locale="en"
+          testId="snap_scaled"
+        >
+          <div style={{ height: 200 }} />
+        </Sheet>
+      </div>
       <Sheet paper={journalQuotePaper} width={480} locale="en" testId="snap_quote">
         <div style={{ height: 173 }} />
       </Sheet>
@@ -182,7 +193,7 @@ function PagerPage(props: { readonly direction: "ltr" | "rtl"; readonly initialP
         />
       </div>
       <div style={{ display: "flex", justifyContent: "center" }}>
-        <JournalPaperThumbs controller={pages} label={(index) => journalEssayPapers[index]?.id ?? ""} />
+        <JournalPaperThumbs controller={pages} />
       </div>
       <output data-testid="pager_changes" style={{ display: "block", height: 20 }}>
         {changes.join(",")}

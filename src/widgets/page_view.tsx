@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Curve } from "../core/constants/app_motion";
 
 type Listener = () => void;
@@ -116,6 +116,11 @@ export interface PageViewProps {
   readonly testId?: string;
   /** The accessible name of the row, which takes focus so the keys can scroll it. */
   readonly label: string;
+  /**
+   * Builds only the pages this near the shown one (the rest are empty slots of the same width, so the
+   * row keeps its length); every page when not given.
+   */
+  readonly buildRadius?: number;
 }
 
 /** Full-width pages in a row that snaps to each page, with the platform's own panning. */
@@ -126,6 +131,7 @@ export function PageView(props: PageViewProps) {
   onPageChanged.current = props.onPageChanged;
   const onSettled = useRef(props.onSettled);
   onSettled.current = props.onSettled;
+  const [shown, setShown] = useState(() => Math.round(controller.page));
 
   useLayoutEffect(() => {
     controller.attach(row.current);
@@ -136,10 +142,12 @@ export function PageView(props: PageViewProps) {
     const element = row.current;
     if (element === null) return;
     let reported = Math.round(controller.page);
+    setShown(reported);
     const report = () => {
       const page = Math.round(controller.page);
       if (page === reported) return;
       reported = page;
+      setShown(page);
       onPageChanged.current?.(page);
     };
     const onScroll = () => {
@@ -191,7 +199,9 @@ export function PageView(props: PageViewProps) {
             position: "relative",
           }}
         >
-          {props.itemBuilder(index)}
+          {props.buildRadius === undefined || Math.abs(index - shown) <= props.buildRadius
+            ? props.itemBuilder(index)
+            : null}
         </div>
       ))}
     </section>

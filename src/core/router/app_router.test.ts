@@ -16,6 +16,7 @@ import { localStorageProvider } from "../storage/local_storage_service";
 import { appLockEnabledKey } from "../storage/storage_keys";
 import {
   type AppRouterHandle,
+  closePage,
   handleAppBackButton,
   handleBackPress,
   popPage,
@@ -168,6 +169,28 @@ describe("router", () => {
     expect(popPage(appRouter)).toBe(true);
     await vi.waitFor(() => expect(locationOf(appRouter)).toBe("/"));
     expect(appRouter.pages.depth).toBe(1);
+  });
+
+  it("a covered page that closes itself leaves the stack alone above it, and back passes over its entry", async () => {
+    const appRouter = (await install([previewSession()])).read(routerProvider);
+    const shown = () => appRouter.pages.pages.map((p) => p.link.pathname);
+    await go(appRouter, "/settings");
+    const covered = appRouter.router.state.location.key;
+    await go(appRouter, "/profile");
+    await go(appRouter, "/settings");
+    const top = appRouter.router.state.location.key;
+
+    expect(closePage(appRouter, covered)).toBe(true);
+    expect(shown()).toEqual(["/", "/profile", "/settings"]);
+    expect(locationOf(appRouter)).toBe("/settings");
+    // Closing twice changes nothing more.
+    expect(closePage(appRouter, covered)).toBe(false);
+
+    expect(closePage(appRouter, top)).toBe(true);
+    await vi.waitFor(() => expect(shown()).toEqual(["/", "/profile"]));
+    expect(handleBackPress(appRouter)).toBe(true);
+    await vi.waitFor(() => expect(locationOf(appRouter)).toBe("/"));
+    expect(shown()).toEqual(["/"]);
   });
 
   it("leaves the back button to the platform while the app lock covers the app, popping nothing", async () => {

@@ -199,6 +199,15 @@ export function popPage(appRouter: AppRouterHandle): boolean {
   return true;
 }
 
+/**
+ * Closes the page of the history entry `key`, wherever it lies: the top page is popped, a covered one
+ * leaves the stack without touching the pages above it.
+ */
+export function closePage(appRouter: AppRouterHandle, key: string): boolean {
+  if (appRouter.pages.top?.key === key || appRouter.pages.top === null) return popPage(appRouter);
+  return appRouter.pages.remove(key);
+}
+
 /** The back button closes the top dialog or sheet first, then pops a page; at the first page it is not taken. */
 export function handleBackPress(appRouter: AppRouterHandle): boolean {
   const navigator = rootNavigatorKey.currentState;

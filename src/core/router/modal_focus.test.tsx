@@ -22,6 +22,7 @@ function Host(props: { open: boolean; onEscape: () => void }) {
   return (
     <>
       <button type="button">opener</button>
+      <input aria-label="elsewhere" />
       {props.open && <Dialog onEscape={props.onEscape} />}
     </>
   );
@@ -49,5 +50,15 @@ describe("useModalFocus", () => {
     expect(onEscape).toHaveBeenCalledOnce();
     view.rerender(<Host open={false} onEscape={onEscape} />);
     expect(document.activeElement).toBe(opener);
+  });
+
+  it("leaves the focus where it went while the dialog closed", () => {
+    const view = render(<Host open={false} onEscape={() => {}} />);
+    screen.getByText("opener").focus();
+    view.rerender(<Host open onEscape={() => {}} />);
+    const elsewhere = screen.getByRole("textbox", { name: "elsewhere" });
+    act(() => elsewhere.focus());
+    view.rerender(<Host open={false} onEscape={() => {}} />);
+    expect(document.activeElement).toBe(elsewhere);
   });
 });

@@ -32,7 +32,7 @@ export function nameByTitle(dialog: HTMLElement): void {
 /**
  * Focus for a dialog or sheet: it takes the focus when it opens (unless something inside already
  * has it), keeps Tab inside while open, closes on Escape as the back action would, and gives the
- * focus back to what had it before once it is gone.
+ * focus back to what had it before once it is gone, unless something else has taken it since.
  */
 export function useModalFocus(box: RefObject<HTMLElement | null>, onEscape: () => void): void {
   const onEscapeRef = useRef(onEscape);
@@ -73,7 +73,11 @@ export function useModalFocus(box: RefObject<HTMLElement | null>, onEscape: () =
     element.addEventListener("keydown", onKeyDown);
     return () => {
       element.removeEventListener("keydown", onKeyDown);
-      if (opener?.isConnected === true) opener.focus({ preventScroll: true });
+      // Only a focus that went with the modal goes back: what took it meanwhile (the search a sheet
+      // opened as it closed) keeps it.
+      const active = document.activeElement;
+      const lost = active === null || active === document.body || element.contains(active);
+      if (lost && opener?.isConnected === true) opener.focus({ preventScroll: true });
     };
   }, [box, route]);
 }

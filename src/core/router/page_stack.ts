@@ -47,6 +47,7 @@ export class PageStack<T> {
   private _layers: Layer<T>[] = [];
   private _pages: readonly StackedPage<T>[] = [];
   private _nextId = 1;
+  private readonly _removed = new Set<string>();
   private readonly _listeners = new Set<() => void>();
   private readonly _removalListeners = new Set<(page: StackedPage<T>, popped: boolean) => void>();
 
@@ -85,6 +86,25 @@ export class PageStack<T> {
       this._removalListeners.delete(listener);
     };
   };
+
+  /**
+   * Takes a covered entry's pages off the stack (the top goes with a history pop, not here). Its history
+   * entry stays in the browser, so it is remembered: a pop that lands there is passed through.
+   * False when no covered entry has that key.
+   */
+  remove(key: string): boolean {
+    const index = this._layers.findIndex((layer) => layer.entry.route.key === key);
+    if (index < 0 || index === this._layers.length - 1) return false;
+    this._layers.splice(index, 1);
+    this._removed.add(key);
+    this._changed(true);
+    return true;
+  }
+
+  /** Whether the history entry of `key` was taken off the stack while covered. */
+  wasRemoved(key: string): boolean {
+    return this._removed.has(key);
+  }
 
   update(action: HistoryAction, entry: StackEntry<T>): void {
     const top = this._layers.at(-1);

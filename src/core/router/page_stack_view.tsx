@@ -35,8 +35,8 @@ export function useIsTopPage(): boolean {
 }
 
 /**
- * Draws every page of the stack, each over the one before. Covered pages stay mounted, hidden and
- * out of reach (inert), with their tickers muted.
+ * Draws every page of the stack, each over the one before. Covered pages stay mounted, skipped (not
+ * drawn, hit, focused or announced), with their tickers muted.
  */
 export function PageStackView(props: { readonly stack: PageStack<RoutedEntry> }) {
   const { stack } = props;
@@ -71,8 +71,10 @@ function StackedPageView(props: { readonly page: StackedPage<RoutedEntry>; reado
   const element = route?.Component != null ? createElement(route.Component) : (route?.element ?? null);
   return (
     <div
-      inert={covered}
-      style={{ position: "absolute", inset: 0, visibility: covered ? "hidden" : undefined }}
+      // Skipped contents are neither drawn, hit, focused nor announced, whatever a descendant says, and they
+      // keep their layout: scroll positions and measured sizes are there again when uncovered. Nothing
+      // inherited (visibility, inert) is toggled: an element animating below kept such a value stale.
+      style={{ position: "absolute", inset: 0, contentVisibility: covered ? "hidden" : undefined }}
     >
       <TopPageContext.Provider value={!covered}>
         <TickerMode enabled={!covered}>

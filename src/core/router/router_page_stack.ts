@@ -39,6 +39,11 @@ export function followRouter(
   let last: StackEntry<RoutedEntry> | null = null;
   const follow = (state: RouterState) => {
     if (!state.initialized || state.navigation.state !== "idle") return;
+    // Back onto an entry whose page closed itself while covered: on past it, to the page beneath.
+    if (state.historyAction === "POP" && pages.wasRemoved(state.location.key)) {
+      void router.navigate(-1);
+      return;
+    }
     // A revalidation that stays put keeps the entry, and so the pages as they are.
     if (last?.payload.location !== state.location) {
       last = {

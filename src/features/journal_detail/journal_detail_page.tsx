@@ -1,9 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useLocation } from "react-router";
 import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
 import { StoreReviewExitScope } from "../../core/rate/store_review_exit_scope";
-import { popPage, routerProvider } from "../../core/router/app_router";
+import { closePage, routerProvider } from "../../core/router/app_router";
 import { useViewContext } from "../../core/router/root_overlay";
 import { useContainer, useNotifierState } from "../../core/state/react_bindings";
 import { useL10n } from "../../l10n/app_localizations_scope";
@@ -97,6 +98,8 @@ export function JournalDetailPage(props: JournalDetailPageProps) {
   const scheme = useMochuColorScheme();
   const view = useViewContext();
   const metrics = useScreenMetrics();
+  // The page's own history entry: closing removes it, not whatever lies on top.
+  const { key: routeKey } = useLocation();
   const [draft] = useState(() => props.createDraft ?? null);
   const [editing, setEditing] = useState(id === null);
   const [fullscreen, setFullscreenState] = useState(false);
@@ -134,7 +137,7 @@ export function JournalDetailPage(props: JournalDetailPageProps) {
   const popOnce = () => {
     if (popped.current || !mounted.current) return;
     popped.current = true;
-    popPage(container.read(routerProvider));
+    closePage(container.read(routerProvider), routeKey);
   };
   const setFullscreen = (value: boolean) => setFullscreenState((old) => (old === value ? old : value));
   const create = id === null;
@@ -243,8 +246,7 @@ export function JournalDetailPage(props: JournalDetailPageProps) {
     const editedEntry = create ? null : entry;
     title = formatCardDate(editedEntry?.clientCreatedAt ?? createdAt, l10n, { todaySpecial: false });
     const papers = editor.host.paper.papers;
-    if (papers.length > 1)
-      middle = <JournalPaperThumbs controller={pages} label={(i) => papers[i]?.id ?? ""} />;
+    if (papers.length > 1) middle = <JournalPaperThumbs controller={pages} />;
     if (!create || draft?.reference === undefined) {
       leading = button("close", () => void editor.host.discard());
     }
@@ -307,6 +309,8 @@ export function JournalDetailPage(props: JournalDetailPageProps) {
             key={b.generation}
             controller={controller}
             itemCount={entries.length}
+            // A read page is a whole sheet with its art and photos: only the shown one and those a swipe reaches.
+            buildRadius={1}
             label={l10n.a11y_journal_text}
             testId="journal_detail_browse"
             style={{ height: "100%" }}

@@ -1,3 +1,4 @@
+import { useL10n } from "../../l10n/app_localizations_scope";
 import type { JournalReference } from "../journal/model/journal_reference";
 import { JournalReference as Reference } from "../journal/model/journal_reference";
 import {
@@ -69,15 +70,15 @@ export function journalHasLeading(reference: JournalReference | null): boolean {
 /** The session recap card laid over a consult entry's sheet. */
 export function JournalDetailConsultOverlay(props: JournalSourceViewProps) {
   const { reference } = props;
+  const l10n = useL10n();
   const threadHeadline = useJournalThreadHeadline(reference.sourceScopeId);
-  const payload = reference.previewPayload?.kind === "consult_session" ? reference.previewPayload : null;
   return (
     <JournalConsultCard
       width={props.width}
-      headline={Reference.displayConsultHeadline(reference)}
+      headline={Reference.consultHeadlineOr(reference, l10n.journal_consult_previous)}
       date={props.date}
       threadHeadline={threadHeadline}
-      sessionNumber={payload?.sessionNumber ?? null}
+      sessionNumber={Reference.consultSessionNumber(reference)}
       {...(props.onTap === undefined ? {} : { onTap: props.onTap })}
       semanticsId={`journal.consult_source_${reference.sourceId}`}
     />

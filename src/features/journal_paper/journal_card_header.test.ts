@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { journalSystemFonts } from "../journal_book/text/journal_canvas_text_measure";
 import { journalHeaderRuns } from "./journal_card_header";
 import { journalCardTextStyle } from "./journal_card_text_style";
 import { journalEssayPapers } from "./journal_paper_template";
@@ -44,7 +45,7 @@ describe("journal card header runs", () => {
 });
 
 describe("journalCardTextStyle", () => {
-  it("scales the size, keeps the line height as a factor and takes the paper's fonts or none", () => {
+  it("scales the size, keeps the line height as a factor and takes the paper's fonts or names the system font", () => {
     const style = journalCardTextStyle("ja", 0xff112233, 2, 17, 24);
     expect([style.fontSize, style.lineHeight, style.color, style.fontFamily]).toEqual([
       34,
@@ -52,7 +53,9 @@ describe("journalCardTextStyle", () => {
       "#112233",
       '"Caveat Body", "Klee One"',
     ]);
-    expect(journalCardTextStyle("ja", 0xff112233, 1, 17, 24, { system: true }).fontFamily).toBeUndefined();
+    expect(journalCardTextStyle("ja", 0xff112233, 1, 17, 24, { system: true }).fontFamily).toBe(
+      journalSystemFonts,
+    );
     expect(
       journalCardTextStyle("en", 0xff112233, 1, 17, 24, { paper: journalEssayPapers[1] }).fontFamily,
     ).toBeUndefined();

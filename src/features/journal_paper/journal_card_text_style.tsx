@@ -1,7 +1,9 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { TextStyle } from "../../core/constants/app_text_styles";
 import { type Color, colorToCss } from "../../core/constants/argb_color";
 import type { Locale } from "../../l10n/app_locale";
+import { onActivationKeys } from "../../widgets/base/activation_keys";
+import { journalSystemFonts } from "../journal_book/text/journal_canvas_text_measure";
 import { journalFontFamilyCss, journalPaperFonts } from "./journal_paper_fonts";
 import type { JournalPaperTemplate } from "./journal_paper_template";
 
@@ -24,8 +26,11 @@ export function journalCardTextStyle(
     letterSpacing: 0,
     color: colorToCss(color),
   };
+  // The system font is named, not left to inherit: under a paper's text theme that is handwriting.
   const family =
-    options.system === true ? undefined : journalFontFamilyCss(journalPaperFonts(locale, options.paper));
+    options.system === true
+      ? journalSystemFonts
+      : journalFontFamilyCss(journalPaperFonts(locale, options.paper));
   return family === undefined ? style : { ...style, fontFamily: family };
 }
 
@@ -57,11 +62,6 @@ export function JournalTapArea(props: {
 }) {
   if (props.onTap === undefined) return <div style={props.style}>{props.children}</div>;
   const onTap = props.onTap;
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== "Enter" && event.key !== " ") return;
-    event.preventDefault();
-    onTap();
-  };
   return (
     // A whole card of block content: a <button> may hold only phrasing content.
     // biome-ignore lint/a11y/useSemanticElements: see above
@@ -70,7 +70,7 @@ export function JournalTapArea(props: {
       tabIndex={0}
       data-testid={props.semanticsId}
       onClick={onTap}
-      onKeyDown={onKeyDown}
+      onKeyDown={onActivationKeys(onTap)}
       style={{ cursor: "pointer", ...props.style }}
     >
       {props.children}

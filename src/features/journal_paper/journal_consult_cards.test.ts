@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { journalSystemFonts } from "../journal_book/text/journal_canvas_text_measure";
 import {
   journalConsultSlots,
   journalConsultThreadLine,
@@ -32,7 +33,8 @@ describe("consult stamp", () => {
     const b = 0.5;
     const [number, day, year] = journalPaperSlots(march7, 1, journalConsultSlots, b);
     expect(number?.box).toEqual({ left: 457.1, top: 355, width: 100, height: 50 });
-    expect([number?.fontWeight, number?.fontFamily, number?.angle]).toEqual([700, undefined, 4]);
+    // The system font by name: inherited, it would be the paper's handwriting.
+    expect([number?.fontWeight, number?.fontFamily, number?.angle]).toEqual([700, journalSystemFonts, 4]);
     expect([day?.fontFamily, year?.fontSize]).toEqual(['"Della Respira"', 14.1]);
   });
 

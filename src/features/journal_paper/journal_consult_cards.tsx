@@ -3,6 +3,7 @@ import { type Color, colorToCss } from "../../core/constants/argb_color";
 import { useProvider } from "../../core/state/react_bindings";
 import { useL10n } from "../../l10n/app_localizations_scope";
 import { appLocaleProvider } from "../../l10n/local_provider";
+import { journalSystemFonts } from "../journal_book/text/journal_canvas_text_measure";
 import { JournalCardHeader } from "./journal_card_header";
 import { JournalTapArea, journalCardTextStyle, journalOneLine } from "./journal_card_text_style";
 import { journalPaperAssetUrl } from "./journal_paper_assets";
@@ -70,7 +71,7 @@ export interface JournalPlacedSlot {
   };
   readonly angle: number;
   readonly fontSize: number;
-  readonly fontFamily: string | undefined;
+  readonly fontFamily: string;
   readonly fontWeight: 400 | 700;
   readonly color: Color;
 }
@@ -97,7 +98,8 @@ export function journalPaperSlots(
       },
       angle: slot.angle,
       fontSize: slot.fontSize * b * shrink,
-      fontFamily: slot.decorative ? '"Della Respira"' : undefined,
+      // Named: inherited, it would be the paper's handwriting.
+      fontFamily: slot.decorative ? '"Della Respira"' : journalSystemFonts,
       fontWeight: slot.bold ? 700 : 400,
       color: slot.color,
     });

@@ -59,15 +59,40 @@ const near = (rect: DOMRect) =>
   rect.right > 0 &&
   rect.left < window.innerWidth;
 
-const pictureKey = (width: number, height: number, ratio: number, key: string) =>
-  `${Math.max(1, Math.round(width * ratio))}x${Math.max(1, Math.round(height * ratio))} ${ratio} ${key}`;
+/**
+ * Where a canvas paints: its layout size, which the painter draws in (a scaled card or thumbnail must
+ * not change the picture), and its bitmap, at the device pixel ratio and at least as fine as the
+ * screen shows it.
+ */
+interface CanvasSize {
+  readonly width: number;
+  readonly height: number;
+  readonly bitmapWidth: number;
+  readonly bitmapHeight: number;
+}
+
+function canvasSize(element: HTMLCanvasElement, rect: DOMRect): CanvasSize {
+  const style = getComputedStyle(element);
+  const width = Number.parseFloat(style.width) || 0;
+  const height = Number.parseFloat(style.height) || 0;
+  const ratio = window.devicePixelRatio || 1;
+  const shown = width > 0 ? Math.max(1, rect.width / width) : 1;
+  return {
+    width,
+    height,
+    bitmapWidth: Math.max(1, Math.round(width * ratio * shown)),
+    bitmapHeight: Math.max(1, Math.round(height * ratio * shown)),
+  };
+}
+
+const pictureKey = (size: CanvasSize, key: string) =>
+  `${size.width}x${size.height} ${size.bitmapWidth}x${size.bitmapHeight} ${key}`;
 
 /** The shared picture of a listed canvas, when there is one: shown as its background, nothing painted. */
-function showPicture(job: PaintJob, rect: DOMRect): boolean {
+function showPicture(job: PaintJob, size: CanvasSize): boolean {
   // A canvas that holds pixels of its own keeps painting them.
   if (!job.listed || ownPixels.has(job.element)) return false;
-  const ratio = window.devicePixelRatio || 1;
-  const url = pictures.get(pictureKey(rect.width, rect.height, ratio, job.key));
+  const url = pictures.get(pictureKey(size, job.key));
   if (url == null) return false;
   const painted = `picture ${url}`;
   if (painted !== job.painted) {
@@ -103,31 +128,32 @@ function keepPicture(job: PaintJob, key: string): void {
   });
 }
 
-function paintJob(job: PaintJob, rect: DOMRect): void {
-  const { width, height } = rect;
-  const ratio = window.devicePixelRatio || 1;
-  const painted = `${width} ${height} ${ratio} ${job.key}`;
+function paintJob(job: PaintJob, size: CanvasSize): void {
+  const painted = pictureKey(size, job.key);
   if (painted === job.painted) return;
   job.painted = painted;
   const element = job.element;
   ownPixels.add(element);
   element.style.backgroundImage = "";
-  element.width = Math.max(1, Math.round(width * ratio));
-  element.height = Math.max(1, Math.round(height * ratio));
+  element.width = size.bitmapWidth;
+  element.height = size.bitmapHeight;
   const ctx = element.getContext("2d");
-  if (ctx === null) return;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  job.paint.current(ctx, { width, height });
-  keepPicture(job, pictureKey(width, height, ratio, job.key));
+  if (ctx === null || size.width <= 0 || size.height <= 0) return;
+  ctx.setTransform(size.bitmapWidth / size.width, 0, 0, size.bitmapHeight / size.height, 0, 0);
+  job.paint.current(ctx, { width: size.width, height: size.height });
+  keepPicture(job, painted);
 }
 
 /** Every size is read before any canvas is touched, so the batch lays the page out once. */
 function paintBatch(batch: readonly PaintJob[]): void {
-  const measured = batch.map((job) => [job, job.element.getBoundingClientRect()] as const);
-  for (const [job, rect] of measured) {
-    if (showPicture(job, rect)) continue;
+  const measured = batch.map((job) => {
+    const rect = job.element.getBoundingClientRect();
+    return [job, rect, canvasSize(job.element, rect)] as const;
+  });
+  for (const [job, rect, size] of measured) {
+    if (showPicture(job, size)) continue;
     if (job.listed && !near(rect)) waiting.add(job);
-    else paintJob(job, rect);
+    else paintJob(job, size);
   }
   if (waiting.size > 0) scheduleWaiting();
 }
@@ -151,9 +177,9 @@ function scheduleWaiting(): void {
           break;
         waiting.delete(job);
         if (!job.element.isConnected) continue;
-        const rect = job.element.getBoundingClientRect();
-        if (showPicture(job, rect)) continue;
-        paintJob(job, rect);
+        const size = canvasSize(job.element, job.element.getBoundingClientRect());
+        if (showPicture(job, size)) continue;
+        paintJob(job, size);
         painted++;
       }
       if (waiting.size > 0) scheduleWaiting();
@@ -167,12 +193,15 @@ function scheduleWaiting(): void {
       frameQueued = false;
       const gone = [...waiting].filter((job) => !job.element.isConnected);
       for (const job of gone) waiting.delete(job);
-      const measured = [...waiting].map((job) => [job, job.element.getBoundingClientRect()] as const);
-      for (const [job, rect] of measured) {
-        if (showPicture(job, rect)) waiting.delete(job);
+      const measured = [...waiting].map((job) => {
+        const rect = job.element.getBoundingClientRect();
+        return [job, rect, canvasSize(job.element, rect)] as const;
+      });
+      for (const [job, rect, size] of measured) {
+        if (showPicture(job, size)) waiting.delete(job);
         else if (near(rect)) {
           waiting.delete(job);
-          paintJob(job, rect);
+          paintJob(job, size);
         }
       }
       if (waiting.size > 0) scheduleWaiting();
@@ -189,8 +218,8 @@ function schedule(job: PaintJob): void {
 }
 
 /**
- * A canvas filling its positioned parent, painted at the device pixel ratio; repainted when its size
- * changes or when `paintKey` does (the painter's fields). Canvases mounted together paint together.
+ * A canvas filling its positioned parent, painted in its layout size at the device pixel ratio;
+ * repainted when that size changes or when `paintKey` does (the painter's fields). Canvases mounted together paint together.
  */
 export function JournalPainterCanvas(props: {
   readonly paint: JournalPaint;

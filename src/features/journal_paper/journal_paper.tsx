@@ -95,7 +95,8 @@ function useSnapHeight(
       return;
     }
     const snap = () => {
-      const height = Math.max(minHeight, contentElement.getBoundingClientRect().height);
+      // The layout height: a scaled ancestor (the fullscreen read view) must not change the snap.
+      const height = Math.max(minHeight, Number.parseFloat(getComputedStyle(contentElement).height) || 0);
       outerElement.style.minHeight = `${journalSnapHeight(height, step, offset)}px`;
     };
     snap();

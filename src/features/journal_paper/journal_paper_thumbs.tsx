@@ -1,20 +1,23 @@
 import { AppMotion } from "../../core/constants/app_motion";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
+import { useL10n } from "../../l10n/app_localizations_scope";
 import type { PageController } from "../../widgets/page_view";
 import { JournalCenteredIndicator } from "./journal_centered_indicator";
 import { JournalPainterCanvas } from "./journal_painter_canvas";
+import { journalPaperName } from "./journal_paper_names";
 import { journalEssayPapers } from "./journal_paper_template";
 import { paintJournalPaperTexture } from "./journal_paper_texture";
 
 /** The strip of essay paper thumbnails that follows the paper pager; a tap moves the pager there. */
-export function JournalPaperThumbs(props: {
-  readonly controller: PageController;
-  /** The accessible name of the paper at an index. */
-  readonly label: (index: number) => string;
-}) {
+export function JournalPaperThumbs(props: { readonly controller: PageController }) {
   const { controller } = props;
   const scheme = useMochuColorScheme();
+  const l10n = useL10n();
+  const label = (index: number) => {
+    const paper = journalEssayPapers[index];
+    return paper === undefined ? "" : journalPaperName(paper, l10n);
+  };
   return (
     <JournalCenteredIndicator
       controller={controller}
@@ -25,7 +28,7 @@ export function JournalPaperThumbs(props: {
       height={44}
       radius={1}
       testId="journal_paper_thumbs"
-      itemLabel={props.label}
+      itemLabel={label}
       onTap={(index) =>
         void controller.animateToPage(index, { durationMs: 300, curve: AppMotion.curves.easeOutCubic })
       }

@@ -30,7 +30,7 @@ export function journalTextCss(style: TextStyle, maxLines: number): CSSPropertie
 
 // The card's families, then the system font: the same list on the page and on a canvas.
 function journalFontStack(style: TextStyle): string {
-  return typeof style.fontFamily === "string"
+  return typeof style.fontFamily === "string" && style.fontFamily !== journalSystemFonts
     ? `${style.fontFamily}, ${journalSystemFonts}`
     : journalSystemFonts;
 }

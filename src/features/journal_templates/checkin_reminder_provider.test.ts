@@ -8,6 +8,9 @@ import {
   journalCheckinReminderMorningKey,
   notificationPermissionAskedKey,
 } from "../../core/storage/storage_keys";
+import { parseLocale } from "../../l10n/app_locale";
+import { loadAppLocalizations, lookupAppLocalizations } from "../../l10n/app_localizations_lookup";
+import { appLocaleProvider } from "../../l10n/local_provider";
 import { appLifecycleSourceProvider } from "../../platform/app_lifecycle/app_lifecycle_source";
 import { WebCheckinReminderChannel } from "../../platform/native_channel/web_checkin_reminder_channel";
 import { FakeNotificationPermission } from "../../platform/notification_permission/fake_notification_permission";
@@ -197,6 +200,43 @@ describe("checkinReminderProvider", () => {
     session.set({ kind: "starting" });
     await Promise.resolve();
     expect(channel.plans).toHaveLength(plans);
+  });
+});
+
+describe("checkinReminderProvider across starts", () => {
+  it("a plan made in English is replanned in German by a start in German", async () => {
+    await reminders().setEnabled(morning, true);
+    await vi.waitFor(() => expect(lastPlan()?.channelName).toBe("Check-in reminders"));
+    const english = lastPlan()?.reminders[0];
+    expect(english?.title).toBe("Morning check-in");
+    const repo = container.read(journalRepoProvider);
+    container.dispose();
+    await repo.close();
+
+    // The platform keeps the plan; the next start speaks German.
+    const de = parseLocale("de");
+    await loadAppLocalizations(de);
+    container = new ProviderContainer({
+      overrides: [
+        ...device.overrides,
+        overrideWithValue(localStorageProvider, storage),
+        overrideWithValue(clockProvider, clock),
+        overrideWith(authSessionProvider, () => session as Notifier<SessionState>),
+        overrideWithValue(checkinReminderChannelProvider, channel),
+        overrideWithValue(notificationPermissionProvider, permission),
+        overrideWithValue(appLocaleProvider, de),
+      ],
+    });
+    AE.initialize(container);
+    reminders();
+    await vi.waitFor(() => expect(lastPlan()?.channelName).toBe("Check-in-Erinnerungen"));
+    const german = lookupAppLocalizations(de);
+    expect(lastPlan()?.reminders[0]).toMatchObject({
+      id: english?.id,
+      title: morning.title(german),
+      body: german.journal_checkin_reminder_morning_body,
+    });
+    expect(lastPlan()?.reminders[0]?.title).not.toBe("Morning check-in");
   });
 });
 

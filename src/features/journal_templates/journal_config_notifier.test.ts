@@ -2,13 +2,23 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { setErrorReporter } from "../../core/error/error_reporting";
 import { InMemoryErrorReporter } from "../../core/error/in_memory_error_reporter";
 import { RestClient, restClientProvider } from "../../core/http/rest_client";
-import { overrideWith, type ProviderContainer } from "../../core/state/provider_container";
+import { Notifier } from "../../core/state/notifier";
+import { overrideWith, overrideWithValue, ProviderContainer } from "../../core/state/provider_container";
 import { localStorageProvider } from "../../core/storage/local_storage_service";
 import { journalCheckinConfigKey } from "../../core/storage/storage_keys";
 import { parseLocale } from "../../l10n/app_locale";
 import { lookupAppLocalizations } from "../../l10n/app_localizations_lookup";
+import { appLifecycleSourceProvider } from "../../platform/app_lifecycle/app_lifecycle_source";
 import { type LocalServiceHarness, startLocalServiceHarness } from "../../testing/local_service_container";
-import { type SignedInDevice, startSignedInDevice } from "../../testing/signed_in_device";
+import { memoryLocalStorage } from "../../testing/memory_storage";
+import {
+  FakeAppLifecycleSource,
+  type SignedInDevice,
+  startSignedInDevice,
+} from "../../testing/signed_in_device";
+import type { AccountSession } from "../authentication/model/account_session";
+import { type SessionState, sessionStarting } from "../authentication/model/session_state";
+import { authSessionProvider } from "../authentication/provider/auth_session_controller";
 import { JournalCheckinConfig } from "./journal_checkin_config";
 import { effectiveJournalConfig, journalConfigProvider } from "./journal_config_notifier";
 
@@ -66,6 +76,12 @@ const flush = async () => {
 
 function custom(body: string): JournalCheckinConfig {
   return JournalCheckinConfig.defaults(en).withCheckin("morning_focus", body);
+}
+
+class SessionHolder extends Notifier<SessionState> {
+  signIn(userId: string): void {
+    this.state = { kind: "active", session: { user: { userId } } as AccountSession, serverConfirmed: true };
+  }
 }
 
 const notifierOf = (container: ProviderContainer) => container.read(journalConfigProvider);
@@ -192,5 +208,60 @@ describe("journalConfigProvider", () => {
     await flush();
     expect(notifier.state).toBe(before);
     expect(gate.calls.map((c) => c.method)).toEqual(["GET"]);
+  });
+
+  it("follows the signed-in account: each account's own cache, and a save lands in the account signed in", async () => {
+    const storage = await memoryLocalStorage();
+    const session = new SessionHolder(sessionStarting);
+    const signIn = async (userId: string) => {
+      await storage.clearActiveSession();
+      await storage.saveActiveSession({ app_version: "1.0.0", token: "t", user: { user_id: userId } });
+      session.signIn(userId);
+    };
+    const puts: { userId: string | undefined; body: unknown }[] = [];
+    const rest = {
+      request: async (method: string, _path: string, options?: { data?: unknown }) => {
+        const user = storage.activeSessionSnapshot?.user as { user_id?: string } | undefined;
+        if (method === "PUT") puts.push({ userId: user?.user_id, body: options?.data });
+        return method === "GET" ? { config: null } : {};
+      },
+    } as unknown as RestClient;
+    const container = new ProviderContainer({
+      overrides: [
+        overrideWithValue(localStorageProvider, storage),
+        overrideWithValue(authSessionProvider, session),
+        overrideWithValue(appLifecycleSourceProvider, new FakeAppLifecycleSource()),
+        overrideWithValue(restClientProvider, rest),
+      ],
+    });
+    const morning = () => notifierOf(container).state.config?.checkins.get("morning_focus");
+    // Built while nobody is signed in yet, as at a start without a saved session.
+    const notifier = notifierOf(container);
+
+    await signIn("u1");
+    await notifier.save(custom("# One\n"));
+    await eventually(() => expect(notifier.state).toMatchObject({ restored: true, dirty: false }));
+    expect(morning()).toBe("# One\n");
+
+    await signIn("u2");
+    expect(notifier.state.config).toBeNull();
+    await notifier.save(custom("# Two\n"));
+    await eventually(() => expect(notifier.state).toMatchObject({ restored: true, dirty: false }));
+
+    await signIn("u1");
+    expect(morning()).toBe("# One\n");
+    const cachedMorning = (text: string | undefined) =>
+      (JSON.parse(text ?? "null") as { config: { checkins: Record<string, string> } }).config.checkins
+        .morning_focus;
+    expect(cachedMorning(storage.readSync(journalCheckinConfigKey))).toBe("# One\n");
+    expect(
+      puts.map((put) => [
+        put.userId,
+        (put.body as { checkins: Record<string, string> }).checkins.morning_focus,
+      ]),
+    ).toEqual([
+      ["u1", "# One\n"],
+      ["u2", "# Two\n"],
+    ]);
   });
 });

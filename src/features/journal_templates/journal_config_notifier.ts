@@ -65,7 +65,7 @@ function readCache(text: string | undefined): JournalConfigState {
 export class JournalConfigNotifier extends Notifier<JournalConfigState> {
   private _chain: Promise<unknown> = Promise.resolve();
   private _syncing = false;
-  private readonly _userId: string | null;
+  private _userId: string | null;
   private readonly _storage: LocalStorageService;
 
   constructor(private readonly _container: ProviderContainer) {
@@ -76,6 +76,16 @@ export class JournalConfigNotifier extends Notifier<JournalConfigState> {
     this.onDispose(
       _container.read(appLifecycleProvider).subscribe((state) => {
         if (state === "resumed") void this.sync();
+      }),
+    );
+    // Another signed-in account: its own cache, and its own first fetch.
+    this.onDispose(
+      _container.read(authSessionProvider).subscribe(() => {
+        const userId = this._signedInUserId();
+        if (userId === this._userId) return;
+        this._userId = userId;
+        this.state = readCache(storage.readSync(journalCheckinConfigKey));
+        void this.sync();
       }),
     );
     queueMicrotask(() => {
@@ -126,6 +136,8 @@ export class JournalConfigNotifier extends Notifier<JournalConfigState> {
     } finally {
       this._syncing = false;
     }
+    // The account changed during this pass: the new one's sync was refused while it ran.
+    if (!this.disposed && this._userId !== userId) void this.sync();
   }
 
   private _parseRemote(value: unknown): JournalCheckinConfig | null {

@@ -223,7 +223,7 @@ export function MainShell() {
 
   return (
     <main data-testid="route.home" style={{ position: "relative", height: "100%", overflow: "hidden" }}>
-      <div ref={tabArea} style={{ position: "absolute", inset: 0 }}>
+      <div ref={tabArea} style={{ position: "absolute", inset: 0, isolation: "isolate" }}>
         {tabIndices.map((index) => {
           if (!visited.has(index)) return <div key={index} style={{ width: 0, height: 0 }} />;
           const shown = index === current;
@@ -235,9 +235,11 @@ export function MainShell() {
               style={{
                 position: "absolute",
                 inset: 0,
-                // The shown tab inherits, so it hides with a covered home page.
-                visibility: shown ? undefined : "hidden",
-                pointerEvents: shown ? "auto" : "none",
+                // Only what is not inherited is toggled (an element animating inside kept an inherited
+                // value stale): the others' contents are skipped, so no descendant draws itself back and
+                // the tab keeps its layout, and the shown slot lies over them and takes every touch.
+                contentVisibility: shown ? undefined : "hidden",
+                zIndex: shown ? 1 : 0,
               }}
               aria-hidden={!shown}
             >

@@ -4,8 +4,8 @@ import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { type Color, colorToCss, colorWithAlpha } from "../../core/constants/argb_color";
 import { useL10n } from "../../l10n/app_localizations_scope";
 import { hapticFeedback } from "../../platform/haptics/haptic_feedback";
+import { AppPageScaffold } from "../../widgets/app_page_scaffold";
 import { AppPrimaryButton } from "../../widgets/app_primary_button";
-import { AppWidthCage } from "../../widgets/app_width_cage";
 import { useScreenMetrics } from "../../widgets/base/screen_metrics";
 import { useScreenContext } from "../authentication/services/screen_context";
 import { AgreementRow, showAgreementDialog } from "./agreement_row";
@@ -112,13 +112,17 @@ export function OnboardingWelcomePage(props: OnboardingWelcomePageProps) {
   }
 
   return (
-    <div
-      style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000000", color: "#f5f0ea" }}
-    >
-      <OnboardingWelcomeBackground />
-      <div aria-hidden style={{ position: "absolute", inset: 0, background: welcomeShadeGradient }} />
-      <div style={{ position: "absolute", inset: 0 }}>
-        <AppWidthCage>
+    <div style={{ position: "absolute", inset: 0, overflow: "hidden", color: "#f5f0ea" }}>
+      {/* The page shrinks above the on-screen keyboard, so the phone form scrolls into what is left. */}
+      <AppPageScaffold
+        backgroundColor={0xff000000}
+        background={
+          <>
+            <OnboardingWelcomeBackground />
+            <div aria-hidden style={{ position: "absolute", inset: 0, background: welcomeShadeGradient }} />
+          </>
+        }
+        body={
           <div
             data-testid="onboarding.welcome_scroll"
             style={{
@@ -200,8 +204,8 @@ export function OnboardingWelcomePage(props: OnboardingWelcomePageProps) {
               )}
             </div>
           </div>
-        </AppWidthCage>
-      </div>
+        }
+      />
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { useContainer, useNotifierState, useProvider } from "../../core/state/re
 import { useL10n } from "../../l10n/app_localizations_scope";
 import { getAppLocalizations } from "../../l10n/local_provider";
 import { appFilesProvider } from "../../platform/files/app_files";
+import { deleteTemporaryCopy } from "../../platform/files/temporary_files";
 import { imageCompressorProvider } from "../../platform/image_compressor/image_compressor";
 import { imagePickerProvider } from "../../platform/image_picker/image_picker";
 import { messageImageCacheProvider } from "../../shared/message/message_image";
@@ -57,6 +58,7 @@ function newTray(container: ProviderContainer, toast: (message: string) => void)
     prepareVideo: (path) => preparer.prepareSupportUploadVideo(path),
     uploadVideo: (id, path) => container.read(supportVideoUploadRepoProvider).upload(id, path),
     deleteVideoTemp: (path) => preparer.deleteSupportVideoTemp(path),
+    deleteTemporaryCopy: (path) => deleteTemporaryCopy(files, path),
     toast,
     localizations: getAppLocalizations,
     errors: { uiAndSentryHandle: (error, source) => EH.i.uiAndSentryHandle(error, source) },

@@ -7,11 +7,45 @@ const aesKeyId = "aes_gcm";
 
 /** The secure store's database in the browser: its encrypted values and the key beside them. */
 export function openSecureDatabase(name: string): Promise<IDBDatabase> {
+  return openDatabase(name, [valuesStore, keysStore]);
+}
+
+/** The names of the origin's IndexedDB databases. */
+export async function existingDatabases(): Promise<ReadonlySet<string>> {
+  return new Set((await indexedDB.databases()).flatMap((db) => db.name ?? []));
+}
+
+/**
+ * The plain store's database. It is opened at once only when it already `exists`; otherwise it is
+ * created by the first write, so a start that stores nothing (a declined consent) leaves nothing behind.
+ */
+export function plainDatabase(name: string, exists: boolean): DatabaseHandle {
+  let opening = exists ? openDatabase(name, [valuesStore]) : undefined;
+  return {
+    existing: () => opening,
+    open: () => {
+      opening ??= openDatabase(name, [valuesStore]);
+      return opening;
+    },
+  };
+}
+
+/** Where a backend finds its database: `existing` is none while it has not been created. */
+export interface DatabaseHandle {
+  existing(): Promise<IDBDatabase> | undefined;
+  open(): Promise<IDBDatabase>;
+}
+
+export function openedDatabase(db: IDBDatabase): DatabaseHandle {
+  const opened = Promise.resolve(db);
+  return { existing: () => opened, open: () => opened };
+}
+
+function openDatabase(name: string, stores: readonly string[]): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(name, 1);
     request.onupgradeneeded = () => {
-      request.result.createObjectStore(valuesStore);
-      request.result.createObjectStore(keysStore);
+      for (const store of stores) request.result.createObjectStore(store);
     };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
@@ -19,43 +53,59 @@ export function openSecureDatabase(name: string): Promise<IDBDatabase> {
   });
 }
 
-/** Encrypted secure-store values in IndexedDB (they never touch localStorage). */
+/** Text values in an IndexedDB object store; a write resolves once it is on disk. */
 export class IndexedDbBackend implements KeyValueBackend {
-  constructor(private readonly _db: IDBDatabase) {}
+  constructor(private readonly _database: DatabaseHandle) {}
 
-  readAll(): Promise<Map<string, string>> {
-    return new Promise((resolve, reject) => {
-      const entries = new Map<string, string>();
-      const transaction = this._db.transaction(valuesStore, "readonly");
-      const cursor = transaction.objectStore(valuesStore).openCursor();
-      cursor.onsuccess = () => {
-        const at = cursor.result;
-        if (at === null) return;
-        const value: unknown = at.value;
-        if (typeof at.key === "string" && typeof value === "string") entries.set(at.key, value);
-        at.continue();
-      };
-      transaction.oncomplete = () => resolve(entries);
+  async readAll(): Promise<Map<string, string>> {
+    const db = await this._database.existing();
+    const entries = new Map<string, string>();
+    if (db === undefined) return entries;
+    const [keys, values] = await new Promise<[IDBValidKey[], unknown[]]>((resolve, reject) => {
+      const transaction = db.transaction(valuesStore, "readonly");
+      const store = transaction.objectStore(valuesStore);
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      transaction.oncomplete = () => resolve([keys.result, values.result]);
       transaction.onerror = () => reject(transaction.error);
       transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
     });
+    keys.forEach((key, i) => {
+      const value = values[i];
+      if (typeof key === "string" && typeof value === "string") entries.set(key, value);
+    });
+    return entries;
   }
 
   async read(key: string): Promise<string | undefined> {
-    const value: unknown = await run(this._db, valuesStore, "readonly", (s) => s.get(key));
+    const db = await this._database.existing();
+    if (db === undefined) return undefined;
+    const value: unknown = await run(db, valuesStore, "readonly", (s) => s.get(key));
     return typeof value === "string" ? value : undefined;
   }
 
-  async write(key: string, value: string): Promise<void> {
-    await run(this._db, valuesStore, "readwrite", (s) => s.put(value, key));
+  write(key: string, value: string): Promise<void> {
+    return this.writeAll(new Map([[key, value]]));
+  }
+
+  /** All of them in one transaction: either every value is stored or none. */
+  async writeAll(entries: ReadonlyMap<string, string>): Promise<void> {
+    if (entries.size === 0) return;
+    const db = await this._database.open();
+    await run(db, valuesStore, "readwrite", (s) => {
+      const puts = [...entries].map(([key, value]) => s.put(value, key));
+      return puts[puts.length - 1] as IDBRequest<IDBValidKey>;
+    });
   }
 
   async remove(key: string): Promise<void> {
-    await run(this._db, valuesStore, "readwrite", (s) => s.delete(key));
+    const db = await this._database.existing();
+    if (db !== undefined) await run(db, valuesStore, "readwrite", (s) => s.delete(key));
   }
 
   async clear(): Promise<void> {
-    await run(this._db, valuesStore, "readwrite", (s) => s.clear());
+    const db = await this._database.existing();
+    if (db !== undefined) await run(db, valuesStore, "readwrite", (s) => s.clear());
   }
 }
 
@@ -102,7 +152,8 @@ export class IndexedDbKeyHolder implements SecureKeyHolder {
   }
 }
 
-// Settles when the transaction has completed, so a resolved write is on disk.
+// Settles when the transaction has completed. Writes ask for strict durability: Chromium's default
+// completes before the disk has the data, so a killed browser could lose a write already resolved.
 function run<T>(
   db: IDBDatabase,
   store: string,
@@ -110,7 +161,10 @@ function run<T>(
   operation: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
-    const transaction = db.transaction(store, mode);
+    const transaction =
+      mode === "readwrite"
+        ? db.transaction(store, mode, { durability: "strict" })
+        : db.transaction(store, mode);
     const request = operation(transaction.objectStore(store));
     transaction.oncomplete = () => resolve(request.result);
     transaction.onerror = () => reject(request.error ?? transaction.error);

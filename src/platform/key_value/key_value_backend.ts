@@ -2,7 +2,7 @@ import type { PlainKeyValueStore } from "./plain_key_value_store";
 import type { SecureKeyValueStore } from "./secure_key_value_store";
 
 /**
- * Raw text persistence under the plain and the secure store: localStorage or IndexedDB in the
+ * Raw text persistence under the plain and the secure store: IndexedDB in the
  * browser, memory in Node tests. Values are opaque texts; the stores above give them meaning.
  */
 export interface KeyValueBackend {

@@ -211,6 +211,25 @@ export class MessageImageCache {
   }
 
   /**
+   * Deletes the cached files of these images, and nothing else: a deleted journal entry's photos are
+   * personal data that must not stay on the device. A missing file is not an error.
+   */
+  async deleteCached(
+    images: readonly { readonly fileKey: string; readonly mimeType: string }[],
+  ): Promise<void> {
+    const directory = await this._resolveCacheDir();
+    for (const { fileKey, mimeType } of images) {
+      const name = messageImageFileName(fileKey, mimeType);
+      const path = safeChild(directory, name);
+      if (path === null) continue;
+      await this._writes.run(path, async () => {
+        await this._files.delete(path);
+        this._index?.delete(name);
+      });
+    }
+  }
+
+  /**
    * Deletes the directory with every image and forgets the index; downloads and promotions still running
    * write nothing. For the account resets that wipe the device's account data (their "message_images"
    * step, called once the reset is built); errors go to the caller.

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setErrorReporter } from "../../../core/error/error_reporting";
 import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_reporter";
@@ -15,6 +18,8 @@ import { ttsEnabledKey } from "../../../core/storage/storage_keys";
 import { appLifecycleSourceProvider } from "../../../platform/app_lifecycle/app_lifecycle_source";
 import { connectivityMonitorProvider } from "../../../platform/connectivity/connectivity_monitor";
 import { FakeConnectivityMonitor } from "../../../platform/connectivity/fake_connectivity_monitor";
+import { appFilesProvider } from "../../../platform/files/app_files";
+import { createNodeAppFiles } from "../../../platform/files/node_app_files";
 import {
   createMemoryKeyValueDisk,
   openMemoryKeyValueStores,
@@ -38,8 +43,10 @@ import {
 const local = localServiceHooks();
 let reporter: InMemoryErrorReporter;
 const containers: ProviderContainer[] = [];
+const fileRoots: string[] = [];
 afterAll(async () => {
   for (const container of containers) container.dispose();
+  for (const root of fileRoots) rmSync(root, { recursive: true, force: true });
 });
 beforeEach(async () => {
   await local.control.reset();
@@ -58,6 +65,7 @@ interface Run {
 /** One install of the app: its stores outlive each run, as on a phone. */
 class Device {
   readonly disk = createMemoryKeyValueDisk();
+  readonly files = createNodeAppFiles(newFileRoot());
   private _run: Run | undefined;
 
   /** Starts the app afresh (the previous run ends), with the connectivity state already known. */
@@ -78,6 +86,7 @@ class Device {
         overrideWithValue(connectivityMonitorProvider, monitor),
         overrideWithValue(clockProvider, options.clock ?? local.harness.clock),
         overrideWithValue(appLifecycleSourceProvider, options.lifecycle ?? new FakeAppLifecycleSource()),
+        overrideWithValue(appFilesProvider, this.files),
         ...(options.preview === undefined
           ? []
           : [overrideWithValue(uiPreviewSessionProvider, options.preview)]),
@@ -105,6 +114,12 @@ class Device {
     await local.control.reset();
     return { device, userId: state.session.user.userId };
   }
+}
+
+function newFileRoot(): string {
+  const root = mkdtempSync(join(tmpdir(), "quenlow-session-files-"));
+  fileRoots.push(root);
+  return root;
 }
 
 /** The state once the pending synchronisation (the start's, a retry's) has run to its end. */
@@ -237,6 +252,10 @@ describe("AuthSessionController", () => {
   it("a sign-in that answers another user stores nothing and requires a restart, which leads to that user", async () => {
     const { device, userId } = await Device.signedIn();
     const { user_id: otherId } = await testRoute("POST", `/__test/accounts/${userId}/retie-devices`);
+    // What the old account left in the temporary folder: a picked photo, a recording.
+    const temporary = device.files.directory("temporary");
+    await device.files.write(`${temporary}/picked_images/a.jpg`, "photo");
+    await device.files.write(`${temporary}/stt_1700000000000000.m4a`, "audio");
     const { container, controller } = await device.start();
 
     const state = await settled(controller);
@@ -245,6 +264,7 @@ describe("AuthSessionController", () => {
     expect(container.read(userProvider).userId).toBe(userId);
     expect(reporter.user).toBeNull();
     expect((await device.openStorage()).activeSessionSnapshot).toBeUndefined();
+    expect(await device.files.listEntries(temporary)).toEqual([]);
     // Final for this run: no further sign-in is sent.
     await controller.ensureSession();
     expect(await authRequests()).toBe(1);

@@ -17,7 +17,9 @@ import {
 } from "../../../core/storage/local_storage_service";
 import { retryBackoffDelayMs } from "../../../core/utils/retry_backoff";
 import { l10nOf } from "../../../l10n/local_provider";
+import { appFilesProvider } from "../../../platform/files/app_files";
 import { KeyedSerialQueue } from "../../../platform/files/keyed_serial_queue";
+import { clearTemporaryFolder } from "../../../platform/files/temporary_files";
 import { accompanyQuotaProvider } from "../../chat/provider/accompany_quota_notifier";
 import { lotteryTicketsProvider } from "../../lottery/provider/lottery_tickets_notifier";
 import {
@@ -297,6 +299,12 @@ export class AuthSessionController extends Notifier<SessionState> implements Aut
         await JournalDao.dropSyncedCopyFor(this._container, next.user.userId);
       } catch (error) {
         EH.i.sentryHandle(error, "sessionController.journalReset");
+      }
+      try {
+        // The old account's picked files, upload copies and recordings must not reach the other one.
+        await clearTemporaryFolder(this._container.read(appFilesProvider));
+      } catch (error) {
+        EH.i.sentryHandle(error, "sessionController.temporaryFiles");
       }
       try {
         await this._storage.clearActiveSession();

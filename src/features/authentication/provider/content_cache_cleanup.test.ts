@@ -116,11 +116,16 @@ async function signedInDevice(): Promise<SignedIn> {
   }
   await storage.write(ttsEnabledKey, true);
   await container.read(appFilesProvider).write(cachedImagePath(container), "image");
+  await container.read(appFilesProvider).write(pickedCopyPath(container), "photo");
   return { container, controller, storage, userId };
 }
 
 function cachedImagePath(container: ProviderContainer): string {
   return `${container.read(appFilesProvider).directory("applicationSupport")}/${messageImageCacheDirName}/a.webp`;
+}
+
+function pickedCopyPath(container: ProviderContainer): string {
+  return `${container.read(appFilesProvider).directory("temporary")}/picked_images/a.jpg`;
 }
 
 /** The feature prefixes that still have a file in the per-account folder. */
@@ -199,6 +204,10 @@ describe("account reset", () => {
     expect(device.container.read(chatCacheDaoProvider).state).toBeNull();
     expect(remainingPrefixes()).toEqual(c.remaining);
     expect(await device.container.read(appFilesProvider).exists(cachedImagePath(device.container))).toBe(
+      c.keepsImages,
+    );
+    // The account wipes empty the temporary folder; "clear cache" leaves it to the next start's sweep.
+    expect(await device.container.read(appFilesProvider).exists(pickedCopyPath(device.container))).toBe(
       c.keepsImages,
     );
     expect(reporter.user).toBeNull();

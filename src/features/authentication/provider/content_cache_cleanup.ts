@@ -2,6 +2,7 @@ import { userDatabaseDirProvider } from "../../../core/database/user_database_pa
 import { errorReporter } from "../../../core/error/error_reporting";
 import type { ProviderContainer } from "../../../core/state/provider_container";
 import { appFilesProvider } from "../../../platform/files/app_files";
+import { clearTemporaryFolder } from "../../../platform/files/temporary_files";
 import { messageImageCacheProvider } from "../../../shared/message/message_image";
 import { ChatCacheDao, chatCacheDaoProvider } from "../../chat/dao/chat_cache_dao";
 import { JournalDao } from "../../journal/database/journal_dao";
@@ -32,6 +33,7 @@ export const contentCleanupSteps = [
   "paths",
   "support",
   "message_images",
+  "temporary_files",
 ] as const;
 export type ContentCleanupStep = (typeof contentCleanupSteps)[number];
 
@@ -89,6 +91,11 @@ export async function clearContentCaches(
     // Message images go with the spoken-reply audio; "clear cache" keeps both.
     message_images: async () => {
       if (options.deleteMessageAudio) await container.read(messageImageCacheProvider).deleteAllCaches();
+    },
+    // The account wipes take the old account's picked files, upload copies and recordings; "clear cache"
+    // leaves them to the sweep at the next start.
+    temporary_files: async () => {
+      if (options.deleteMessageAudio) await clearTemporaryFolder(container.read(appFilesProvider));
     },
   };
   const failed: ContentCleanupStep[] = [];

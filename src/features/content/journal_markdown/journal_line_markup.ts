@@ -41,11 +41,14 @@ const defaultPitch = 28;
 
 /**
  * The large body style of `textTheme` (the plain type scale when none) with one text line per ruled
- * line of the paper (28 px without paper).
+ * line of the paper. Without a ruling the line is 28 px at the plain body size, as a factor, so that it
+ * grows and shrinks with a theme that scales its text (a source paper's sheet: 28 × width / 396).
  */
 export function journalMarkdownBodyStyle(pitch: number | null, textTheme?: TextTheme): TextStyle {
   const style = textTheme?.bodyLarge ?? AppTextStyles.bodyLarge();
-  return { ...style, lineHeight: (pitch ?? defaultPitch) / style.fontSize };
+  const lineHeight =
+    pitch === null ? defaultPitch / AppTextStyles.bodyLarge().fontSize : pitch / style.fontSize;
+  return { ...style, lineHeight };
 }
 
 export interface JournalMarkdownStyles {

@@ -164,7 +164,7 @@ describe("compression", () => {
     );
   });
 
-  it("tells a photo no try can mend (missing, undecodable) from a failure that may pass", async () => {
+  it("tells a photo no try can mend (missing, undecodable, no WebP encoder) from a failure that may pass", async () => {
     const throwing: ImageCompressor = {
       sizeOf: fakeCompressor.sizeOf,
       compressToWebp: async () => {
@@ -183,11 +183,11 @@ describe("compression", () => {
     expect(await unusable({ ...good, localName: "gone.jpg" })).toBe(true);
     expect(await unusable(broken)).toBe(true);
     expect(await unusable(good)).toBe(false);
-    // No WebP encoder on the platform is not the photo's fault either.
+    // A browser without a WebP encoder never gets one: no later try mends that either.
     webpAnswer = null;
     const noEncoder = await new JournalImageStore(files, fakeCompressor)
       .compress(good)
       .catch((error: JournalImageCompressException) => error.unusable);
-    expect(noEncoder).toBe(false);
+    expect(noEncoder).toBe(true);
   });
 });

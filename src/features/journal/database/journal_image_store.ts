@@ -14,8 +14,8 @@ const uploadSuffix = ".upload.webp";
 const uploadQuality = 80;
 
 /**
- * A compression of a journal photo failed. `unusable` when its file is missing or does not decode, which
- * no later try mends; any other failure (a full disk, no encoder) may pass.
+ * A compression of a journal photo failed. `unusable` when its file is missing or does not decode, or the
+ * platform has no WebP encoder, which no later try mends; any other failure (a full disk) may pass.
  */
 export class JournalImageCompressException extends Error {
   constructor(
@@ -147,7 +147,7 @@ export class JournalImageStore {
       const height = Math.max(1, Math.round((size?.height ?? target) * scale));
       const webp = await this._compressor.compressToWebp(bytes, { width, height, quality: uploadQuality });
       if (webp === null) {
-        unusable = false;
+        unusable = true;
         throw new Error("compress returned null");
       }
       unusable = false;

@@ -1,4 +1,3 @@
-import { collapseLines } from "../../../core/utils/weighted_length";
 import { getDefaultFormattingLocale } from "../../../l10n/local_provider";
 import { intlDateLocale } from "../../../shared/date_formatter";
 import type { JournalModel } from "../model/journal_model";
@@ -62,12 +61,7 @@ function referenceLines(reference: JournalReference | null, labels: JournalExpor
           ]
         : [labels.report];
     case "consult_session":
-      return [
-        labels.consult,
-        reference.previewPayload?.kind === "consult_session"
-          ? collapseLines(reference.previewPayload.headline) || labels.consultPrevious
-          : labels.consultPrevious,
-      ];
+      return [labels.consult, JournalReference.consultHeadlineOr(reference, labels.consultPrevious)];
   }
 }
 

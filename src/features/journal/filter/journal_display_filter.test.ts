@@ -93,6 +93,12 @@ describe("journal display categories", () => {
       ["plain_note", "report_link"],
     ],
     [[], [], []],
+    // Names of a plain object's own machinery are no categories.
+    [
+      ["constructor", "toString", "__proto__", "hasOwnProperty", "consult_session"],
+      ["consultSessions"],
+      ["consult_session"],
+    ],
   ])("stored %j reads as %j and is written back as %j", (stored, categories, encoded) => {
     const parsed = parseJournalDisplayCategorySet(stored);
     expect([...parsed]).toEqual(categories);

@@ -16,11 +16,11 @@ const written: Readonly<Record<JournalDisplayCategory, string>> = {
   reportLinks: "report_link",
   consultSessions: "consult_session",
 };
-// Names earlier versions stored.
-const alsoRead: Readonly<Record<string, JournalDisplayCategory>> = {
-  notes: "notes",
-  text_quotes: "textQuotes",
-};
+// Names earlier versions stored. A map, so that a stored "constructor" or "toString" is no name at all.
+const alsoRead: ReadonlyMap<string, JournalDisplayCategory> = new Map([
+  ["notes", "notes"],
+  ["text_quotes", "textQuotes"],
+]);
 
 export function journalDisplayCategoryOf(entry: JournalModel): JournalDisplayCategory {
   switch (entry.reference?.sourceType) {
@@ -38,7 +38,7 @@ export function journalDisplayCategoryOf(entry: JournalModel): JournalDisplayCat
 
 /** The category of a stored value, or none for a string this version does not know. */
 export function parseJournalDisplayCategory(value: string): JournalDisplayCategory | null {
-  return journalDisplayCategories.find((c) => written[c] === value) ?? alsoRead[value] ?? null;
+  return journalDisplayCategories.find((c) => written[c] === value) ?? alsoRead.get(value) ?? null;
 }
 
 /** The stored form: written values in ascending order, so one set always gives one list. */

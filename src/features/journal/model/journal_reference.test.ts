@@ -89,6 +89,29 @@ describe("JournalReference", () => {
     expect(() => JournalReference.displayConsultHeadline(quote)).toThrow();
     expect(() => JournalReference.displayPathsReportTitle(blank)).toThrow();
   });
+
+  it("a card's consult headline and number: the fallback and no number where the service sent no payload", () => {
+    const session = (headline: string) =>
+      JournalReference.consultSession({
+        headline,
+        messageCount: 1,
+        sessionId: "s",
+        sessionNumber: 3,
+        threadId: "t",
+      });
+    const bare: JournalReference = { ...session("x"), previewPayload: null };
+    expect(
+      [session(" Mornings\n\n"), session("\n"), bare].map((r) => [
+        JournalReference.consultHeadlineOr(r, "Earlier"),
+        JournalReference.consultSessionNumber(r),
+      ]),
+    ).toEqual([
+      ["Mornings", 3],
+      ["Earlier", 3],
+      ["Earlier", null],
+    ]);
+    expect(() => JournalReference.displayConsultHeadline(bare)).toThrow("no session payload");
+  });
 });
 
 describe("consultSessionJournalSourceKey", () => {

@@ -245,10 +245,31 @@ export const JournalReference = {
   },
 
   displayConsultHeadline(reference: JournalReference): string {
-    const headline = collapseLines(consultPayload(reference).headline);
-    return headline === "" ? getAppLocalizations().journal_consult_previous : headline;
+    // Fails without a session payload; cards use `consultHeadlineOr`.
+    consultPayload(reference);
+    return JournalReference.consultHeadlineOr(reference, getAppLocalizations().journal_consult_previous);
+  },
+
+  /**
+   * The session's headline for a card: `fallback` when it is blank or when the service sent the
+   * reference without its session payload (the card still shows, without a session number).
+   */
+  consultHeadlineOr(reference: JournalReference, fallback: string): string {
+    const payload = consultPayloadOf(reference);
+    const headline = payload === null ? "" : collapseLines(payload.headline);
+    return headline === "" ? fallback : headline;
+  },
+
+  /** The session number of a consult reference's payload; none without one. */
+  consultSessionNumber(reference: JournalReference): number | null {
+    return consultPayloadOf(reference)?.sessionNumber ?? null;
   },
 } as const;
+
+function consultPayloadOf(reference: JournalReference): ConsultSessionPreviewPayload | null {
+  const payload = reference.previewPayload;
+  return payload?.kind === "consult_session" ? payload : null;
+}
 
 function pathsReportPayload(reference: JournalReference): PathsReportPreviewPayload {
   const payload = reference.previewPayload;
@@ -258,8 +279,7 @@ function pathsReportPayload(reference: JournalReference): PathsReportPreviewPayl
 }
 
 function consultPayload(reference: JournalReference): ConsultSessionPreviewPayload {
-  const payload = reference.previewPayload;
-  if (payload?.kind !== "consult_session")
-    throw new Error(`A ${reference.sourceType} reference has no session payload`);
+  const payload = consultPayloadOf(reference);
+  if (payload === null) throw new Error(`A ${reference.sourceType} reference has no session payload`);
   return payload;
 }

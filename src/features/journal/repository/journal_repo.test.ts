@@ -31,8 +31,8 @@ let reporter: InMemoryErrorReporter;
 let service: FakeJournalService;
 let container: ProviderContainer;
 let repo: JournalRepo;
-/** Pictures are the text "IMG"; the encoder fails while `encoderDown` is set. */
-let encoderDown: boolean;
+/** Pictures are the text "IMG"; the encoder fails while "down", and a browser without WebP gives null. */
+let encoder: "working" | "down" | "noWebp";
 
 const compressor: ImageCompressor = {
   async sizeOf(bytes) {
@@ -40,8 +40,8 @@ const compressor: ImageCompressor = {
     return { width: 4, height: 3 };
   },
   async compressToWebp() {
-    if (encoderDown) throw new Error("disk full");
-    return new TextEncoder().encode("RIFF....WEBP");
+    if (encoder === "down") throw new Error("disk full");
+    return encoder === "noWebp" ? null : new TextEncoder().encode("RIFF....WEBP");
   },
 };
 
@@ -50,7 +50,7 @@ beforeEach(async () => {
   ({ databases: dir, files, service } = device);
   reporter = new InMemoryErrorReporter();
   setErrorReporter(reporter);
-  encoderDown = false;
+  encoder = "working";
   container = new ProviderContainer({
     overrides: [...device.overrides, overrideWithValue(imageCompressorProvider, compressor)],
   });
@@ -200,17 +200,18 @@ describe("JournalRepo.syncPending", () => {
     expect(await files.list(pendingFolder())).toEqual([]);
   });
 
-  const answers: [string, () => string | Failure, boolean, number, string[]][] = [
-    ["a refused format", () => new Failure("x", "supportImageUnsupported"), false, 1, []],
-    ["an invalid file", () => new Failure("x", "supportImageInvalid"), false, 1, []],
-    ["an unavailable upload", () => new Failure("x", "supportImageUploadUnavailable"), false, 0, []],
-    ["a server error", () => new Failure("x", "unknown"), false, 0, ["journal_syncPending"]],
-    ["a passing compression fault", () => "never", true, 0, ["journal_syncPending"]],
+  const answers: [string, () => string | Failure, typeof encoder, number, string[]][] = [
+    ["a refused format", () => new Failure("x", "supportImageUnsupported"), "working", 1, []],
+    ["an invalid file", () => new Failure("x", "supportImageInvalid"), "working", 1, []],
+    ["an unavailable upload", () => new Failure("x", "supportImageUploadUnavailable"), "working", 0, []],
+    ["a server error", () => new Failure("x", "unknown"), "working", 0, ["journal_syncPending"]],
+    ["a passing compression fault", () => "never", "down", 0, ["journal_syncPending"]],
+    ["a browser without a WebP encoder", () => "never", "noWebp", 1, ["journal_image_compress"]],
   ];
-  it.each(answers)("a photo failing by %s", async (_, answer, failEncoder, dropped, reported) => {
+  it.each(answers)("a photo failing by %s", async (_, answer, encoderNow, dropped, reported) => {
     const image = await photo();
     service.upload = answer;
-    encoderDown = failEncoder;
+    encoder = encoderNow;
     const entry = await repo.addLocal(`text ${marker(image)}`, [image]);
     expect(await repo.syncPending()).toBe(dropped);
     expect(sources()).toEqual(reported);

@@ -437,8 +437,16 @@ export class JournalRepo {
   /** Sends one pending entry; answers the number of its photos dropped. */
   private async _syncOne(dao: JournalDao, entry: JournalModel): Promise<number> {
     if (entry.syncStatus === "tombstone") {
-      if (entry.serverSequence !== null) await this._deleteRemote(entry.serverSequence);
-      await dao.deleteJournal(entry.localId);
+      if (entry.serverSequence !== null) {
+        try {
+          await this._deleteRemote(entry.serverSequence);
+        } catch (error) {
+          // Gone already: the delete has nothing left to do.
+          if (!isGoneOnService(error)) throw error;
+          EH.i.sentryHandle(error, "journal_syncPending");
+        }
+      }
+      await this._forget(dao, entry);
       return 0;
     }
     let dropped = 0;
@@ -475,7 +483,16 @@ export class JournalRepo {
         this._creating.delete(current.localId);
       }
     } else {
-      remote = await this._updateRemote(current);
+      try {
+        remote = await this._updateRemote(current);
+      } catch (error) {
+        if (!isGoneOnService(error)) throw error;
+        // Deleted on the service (from another device): the edit can never land, so the entry goes here
+        // too, reported this once, instead of failing every pass for good.
+        EH.i.sentryHandle(error, "journal_syncPending");
+        await this._forget(dao, current);
+        return dropped;
+      }
     }
     const keepDirty = creating && !sameAsSent(remote, current);
     const idByKey = new Map(current.images.map((image) => [image.fileKey, image.clientFileId]));
@@ -487,6 +504,23 @@ export class JournalRepo {
     await dao.markSynced(current.localId, copy, sentRev, keepDirty);
     await this._promoteUploaded(images);
     return dropped;
+  }
+
+  /**
+   * Deletes the row and its photos' copies in the image cache (its pending files go with the pass's
+   * sweep). A cache file that cannot be deleted now is reported; the row is gone either way.
+   */
+  private async _forget(dao: JournalDao, entry: JournalModel): Promise<void> {
+    const stored = (await dao.findByLocalId(entry.localId)) ?? entry;
+    await dao.deleteJournal(entry.localId);
+    const cached = [...entry.images, ...stored.images].flatMap(({ fileKey, mimeType }) =>
+      fileKey === null || mimeType === null ? [] : [{ fileKey, mimeType }],
+    );
+    try {
+      await this._container.read(messageImageCacheProvider).deleteCached(cached);
+    } catch (error) {
+      EH.i.sentryHandle(error, "journal_image_cache_delete");
+    }
   }
 
   /** The photo's file key, or none when the photo can never be sent; other failures propagate. */
@@ -558,6 +592,11 @@ export class JournalRepo {
       }
     }
   }
+}
+
+/** The service answered that it has no such entry. */
+function isGoneOnService(error: unknown): boolean {
+  return error instanceof Failure && error.statusCode === 404;
 }
 
 export const journalRepoProvider = provider("journalRepoProvider", (ref) => {

@@ -1,6 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { TestControl } from "../../../../local_service/testing/test_control";
+import { setErrorReporter } from "../../../core/error/error_reporting";
+import { InMemoryErrorReporter } from "../../../core/error/in_memory_error_reporter";
 import { appFilesProvider } from "../../../platform/files/app_files";
+import { messageImageCacheDirName } from "../../../shared/message/message_image";
 import {
   type JournalServiceDevice,
   startJournalServiceDevice,
@@ -17,6 +20,7 @@ let harness: LocalServiceHarness;
 let control: TestControl;
 let device: SignedInDevice;
 let journalDevice: JournalServiceDevice;
+let reporter: InMemoryErrorReporter;
 
 beforeAll(async () => {
   harness = await startLocalServiceHarness();
@@ -24,6 +28,8 @@ beforeAll(async () => {
 });
 afterAll(() => harness.close());
 beforeEach(async () => {
+  reporter = new InMemoryErrorReporter();
+  setErrorReporter(reporter);
   await control.reset();
   journalDevice = await startJournalServiceDevice(harness);
   device = journalDevice.device;
@@ -94,5 +100,59 @@ describe("JournalRepo against the local service", () => {
     const sequence = stored?.serverSequence ?? -1;
     const fresh = await repo.refreshFromServer(sequence);
     expect(fresh?.images[0]?.fileKey).toBe(stored?.images[0]?.fileKey);
+  });
+
+  it("an entry edited here but deleted on the service is removed after one pass, reported once, never sent again", async () => {
+    const repo = device.container.read(journalRepoProvider);
+    const entry = await repo.addLocal("written on this phone", [], null);
+    await repo.syncPending();
+    const sequence = (await repo.findByLocalId(entry.localId))?.serverSequence;
+    expect(sequence).toEqual(expect.any(Number));
+    await repo.updateLocal(entry.localId, "edited while offline");
+    // Another device of the account deletes it meanwhile.
+    const deleted = await fetch(`${harness.service.baseUrl}/api/v1/journals/${sequence}`, {
+      method: "DELETE",
+      headers: { Authorization: `Bearer ${device.storage.token}` },
+    });
+    expect(deleted.status).toBe(200);
+
+    await repo.syncPending();
+    expect(await repo.findByLocalId(entry.localId)).toBeNull();
+    expect(await repo.loadAllLocal()).toEqual([]);
+    await repo.syncPending();
+    expect((await control.requests(`/api/v1/journals/${sequence}`)).map((r) => r.method)).toEqual([
+      "DELETE",
+      "PATCH",
+    ]);
+    expect(
+      reporter.reports.map((r) => [r.tags.source, (r.error as { statusCode?: number }).statusCode]),
+    ).toEqual([["journal_syncPending", 404]]);
+  });
+
+  it("a deleted entry's photos leave the image cache, and nothing else in it is touched", async () => {
+    const repo = device.container.read(journalRepoProvider);
+    const files = device.container.read(appFilesProvider);
+    const cacheDir = `${files.directory("applicationSupport")}/${messageImageCacheDirName}`;
+    const image = await photo();
+    const entry = await repo.addLocal(`kept ${journalImageMarker(image.clientFileId)}`, [image], null);
+    const otherImage = await photo();
+    const other = await repo.addLocal(
+      `other ${journalImageMarker(otherImage.clientFileId)}`,
+      [otherImage],
+      null,
+    );
+    await repo.syncPending();
+    await files.write(`${cacheDir}/someone_else.webp`, new Uint8Array([1]));
+    const cachedOf = async (localId: string) =>
+      ((await repo.findByLocalId(localId))?.images ?? []).map((i) => `${i.fileKey}.webp`);
+    const [entryFile] = await cachedOf(entry.localId);
+    const [otherFile] = await cachedOf(other.localId);
+    expect((await files.list(cacheDir)).sort()).toEqual([entryFile, otherFile, "someone_else.webp"].sort());
+
+    await repo.deleteLocal(entry.localId);
+    await repo.syncPending();
+
+    expect((await files.list(cacheDir)).sort()).toEqual([otherFile, "someone_else.webp"].sort());
+    expect(await repo.findByLocalId(entry.localId)).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { intlDateLocale } from "../../../shared/date_formatter";
 import { MaskIcon } from "../../../widgets/base/mask_icon";
+import { ScaleDownToFit } from "../../../widgets/base/scale_down_to_fit";
 import { weeklyCheckinDayKey } from "../model/journal_day";
 import type { WeeklyCheckinState } from "../model/weekly_checkin_state";
 
@@ -110,19 +111,12 @@ function WeeklyCheckinDayCell(props: { readonly cell: DayCell }) {
           : { border: "0.5px solid transparent" }),
       }}
     >
-      <span
-        style={{
-          ...AppTextStyles.labelSmall(),
-          fontWeight: 600,
-          color: colorToCss(labelColor),
-          maxWidth: "100%",
-          overflow: "hidden",
-          whiteSpace: "nowrap",
-          textOverflow: "clip",
-        }}
+      <ScaleDownToFit
+        testId="journal.weekly_checkin.label"
+        style={{ ...AppTextStyles.labelSmall(), fontWeight: 600, color: colorToCss(labelColor) }}
       >
         {cell.label}
-      </span>
+      </ScaleDownToFit>
       <span
         style={{
           marginTop: 6,

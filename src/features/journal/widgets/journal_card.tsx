@@ -98,7 +98,7 @@ export function JournalCard(props: JournalCardProps) {
       data-local-id={entry.localId}
       style={{ marginBottom: 18, borderRadius: glow === undefined ? undefined : 6, boxShadow: glow }}
     >
-      <AnimatedGestureDetector onTap={props.onTap} pressedScale={0.98} hapticOnTapDown>
+      <AnimatedGestureDetector onTap={props.onTap} pressedScale={0.98} hapticOnTapDown button>
         {/* No minimum width: the design-wide sheet inside must not keep a narrow column from shrinking it. */}
         <div
           ref={outer}
@@ -265,7 +265,8 @@ function ListSummary(props: {
   const text = props.entry.content.trim();
   if (text === "") return null;
   return (
-    <div data-testid="journal_card_note" style={{ padding: `0 ${54.5 * a}px` }}>
+    // Positioned, so it paints over the card art above it, which reaches down behind the note.
+    <div data-testid="journal_card_note" style={{ position: "relative", padding: `0 ${54.5 * a}px` }}>
       <JournalCardPreviewText
         text={text}
         maxLines={4}
@@ -351,9 +352,7 @@ function ConsultCard(props: { readonly entry: JournalModel; readonly reference: 
   const l10n = useL10n();
   const time = useCardTime(entry);
   const threadHeadline = useJournalThreadHeadline(reference.sourceScopeId);
-  const payload = reference.previewPayload?.kind === "consult_session" ? reference.previewPayload : null;
-  const headline =
-    payload === null ? l10n.journal_consult_previous : JournalReference.displayConsultHeadline(reference);
+  const headline = JournalReference.consultHeadlineOr(reference, l10n.journal_consult_previous);
   return (
     <PaperSheet ink={0xff2c3a24} paper={null} image={journalPaperCenterAsset(journalConsultPaper)}>
       <JournalConsultListCard
@@ -361,7 +360,7 @@ function ConsultCard(props: { readonly entry: JournalModel; readonly reference: 
         time={time}
         headline={headline}
         threadHeadline={threadHeadline}
-        sessionNumber={payload?.sessionNumber ?? null}
+        sessionNumber={JournalReference.consultSessionNumber(reference)}
       />
       <ListSummary entry={entry} color={0xff2e3a29} paper={journalConsultPaper} />
       <div style={{ height: 18 }} />

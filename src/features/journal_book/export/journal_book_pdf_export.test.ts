@@ -16,7 +16,11 @@ import {
   JournalBookPageCapture,
   journalBookExportCancelled,
 } from "./journal_book_page_capture";
-import { exportJournalBookPdf, type JournalBookExportDeps } from "./journal_book_pdf_export";
+import {
+  deleteJournalBookExport,
+  exportJournalBookPdf,
+  type JournalBookExportDeps,
+} from "./journal_book_pdf_export";
 import { shareJournalBookPdf } from "./journal_book_pdf_share";
 import {
   type JournalBookPhotoSources,
@@ -95,6 +99,14 @@ describe("exportJournalBookPdf", () => {
     const text = new TextDecoder("latin1").decode(await files.readBytes(file));
     expect(text).toMatch(/\/Count 5 >>/);
     expect(text.endsWith("%%EOF\n")).toBe(true);
+  });
+
+  it("an export its reader left as it ended is deleted with its folder; other folders stay", async () => {
+    await files.write("/tmp/other/keep.pdf", "keep");
+    const file = await exportJournalBookPdf("Quenlow_2025-03", fakeCapture().capture, layout(0), deps());
+    await deleteJournalBookExport(files, file);
+    await deleteJournalBookExport(files, "/tmp/other/keep.pdf");
+    expect(await exportDirs()).toEqual(["other"]);
   });
 
   it("gives a book without notes pages two pages, and the same book the same bytes", async () => {

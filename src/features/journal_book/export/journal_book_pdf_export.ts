@@ -31,6 +31,13 @@ async function deleteEarlierExports(files: AppFiles): Promise<void> {
   );
 }
 
+/** Deletes the folder of an export that will not be shared (its reader was left as it ended). */
+export async function deleteJournalBookExport(files: AppFiles, file: string): Promise<void> {
+  const folder = file.slice(0, file.lastIndexOf("/"));
+  if (folder.slice(folder.lastIndexOf("/") + 1).startsWith(journalBookExportPrefix))
+    await files.delete(folder);
+}
+
 /**
  * Writes the book as a PDF of one full-page JPEG per page (calendar, mood, then the notes pages) into a
  * folder of its own in the temporary directory, holding only the current page's JPEG, and returns the

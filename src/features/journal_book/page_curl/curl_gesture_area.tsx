@@ -1,9 +1,19 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
 import { attachPointerDrags, capturePointer } from "../../../widgets/base/pointer_drag";
 import type { CurlPageViewState } from "./curl_page_view_state";
 
 // The innermost area takes a pointer; the areas around it leave it alone.
 const claimed = new WeakSet<PointerEvent>();
+
+// Whether a key turns forward, given the text direction: the arrows point the way the pages go.
+const turnKeys: ReadonlyMap<string, (rtl: boolean) => boolean> = new Map([
+  ["PageDown", () => true],
+  ["PageUp", () => false],
+  ["ArrowDown", () => true],
+  ["ArrowUp", () => false],
+  ["ArrowRight", (rtl: boolean) => !rtl],
+  ["ArrowLeft", (rtl: boolean) => rtl],
+]);
 
 interface Drag {
   readonly state: CurlPageViewState;
@@ -18,6 +28,8 @@ export function CurlGestureArea(props: {
   stateOf: () => CurlPageViewState | null;
   children?: ReactNode;
   className?: string;
+  /** Names the pages for a screen reader; the area then takes focus and turns pages with the keys. */
+  label?: string;
 }) {
   const area = useRef<HTMLDivElement>(null);
   const stateOf = useRef(props.stateOf);
@@ -70,9 +82,21 @@ export function CurlGestureArea(props: {
     };
   }, []);
 
+  const onKeyDown = (event: KeyboardEvent) => {
+    const rtl = getComputedStyle(event.currentTarget).direction === "rtl";
+    const forward = turnKeys.get(event.key)?.(rtl);
+    const state = stateOf.current();
+    if (forward === undefined || state === null) return;
+    event.preventDefault();
+    state.turn(forward);
+  };
+
   return (
     <div
       ref={area}
+      {...(props.label === undefined
+        ? {}
+        : { role: "region", "aria-label": props.label, tabIndex: 0, onKeyDown })}
       className={props.className}
       style={{
         position: "relative",

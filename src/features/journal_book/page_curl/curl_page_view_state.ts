@@ -203,6 +203,20 @@ export class CurlPageViewState {
     if (next >= this._config.pageCount) this._config.onLastPage?.();
   }
 
+  /** Turns one page without a finger (the keyboard): it curls over from its bottom corner. */
+  turn(forward: boolean): void {
+    if (this._gesture !== "idle" || this._session !== null || this._root === null) return;
+    const next = forward ? this._index + 1 : this._index - 1;
+    if (next >= this._config.pageCount) this._config.onLastPage?.();
+    if (next < 0 || next >= this._config.pageCount) return;
+    this._rtl = getComputedStyle(this._root).direction === "rtl";
+    const { width, height } = this._size();
+    this._dragStart = { x: forward ? width : 0, y: height };
+    this._begin(forward, this._dragStart);
+    this._gesture = "idle";
+    if (this._session !== null) this._release(this._session, false);
+  }
+
   onDragEnd(): void {
     this._endGesture(false);
   }

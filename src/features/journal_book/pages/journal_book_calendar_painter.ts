@@ -12,6 +12,7 @@ import {
 import type { JournalBookRect } from "../layout/journal_book_blocks";
 import { JournalBookCalendarPage, type JournalBookDayMark } from "../layout/journal_book_layout";
 import { journalCanvasFont } from "../text/journal_book_text";
+import type { JournalTextFont, JournalTextMeasure } from "../text/journal_text_layout";
 import { journalBookContextMeasure } from "./journal_book_ctx_measure";
 import { type JournalBookTextAlign, paintJournalBookLine } from "./journal_book_page_text";
 
@@ -153,13 +154,11 @@ export function paintJournalBookCalendarPage(
     { background: journalBookPageBackgrounds.calendar, paperColor: 0xfffbf7ee, cornerNumber: null },
     (c) => {
       paintJournalBookCalendar(c, page, l10n, env.locale, env.direction);
-      const label = `${page.year} / ${page.month}`;
-      const font = journalCanvasFont(50, ["Caveat Body"]);
       const rtl = env.direction === "rtl";
       year = paintJournalBookLine(
         c,
-        label,
-        font,
+        yearLabel(page),
+        yearFont,
         pale,
         rtl ? 55 : journalBookPageWidth - 55,
         186,
@@ -171,6 +170,25 @@ export function paintJournalBookCalendarPage(
     "journal_book.calendar": { left: 0, top: 0, width: journalBookPageWidth, height: 1936 },
     "journal_book.calendar.year": year,
   };
+}
+
+const yearLabel = (page: JournalBookCalendarPage) => `${page.year} / ${page.month}`;
+const yearFont = journalCanvasFont(50, ["Caveat Body"]);
+// The least room between the month's title and the year label at its end.
+const titleGap = 24;
+
+/** The month title's font: 118 with spacing 4, both shrunk alike where the title would reach the year label. */
+function titleFont(
+  title: string,
+  page: JournalBookCalendarPage,
+  measure: JournalTextMeasure,
+): JournalTextFont {
+  const full = journalCanvasFont(118, ["Della Respira"], 400, 4);
+  const room = journalBookPageWidth - 55 - measure(yearLabel(page), yearFont) - titleGap - 114;
+  const width = measure(title, full);
+  if (width <= room || width <= 0) return full;
+  const k = Math.max(0, room) / width;
+  return journalCanvasFont(118 * k, ["Della Respira"], 400, 4 * k);
 }
 
 /** The calendar itself, without the frame and the year label. */
@@ -205,15 +223,8 @@ export function paintJournalBookCalendar(
   ctx.save();
   ctx.lineCap = "butt";
 
-  paintJournalBookLine(
-    ctx,
-    journalBookCalendarTitle(page.year, page.month),
-    journalCanvasFont(118, ["Della Respira"], 400, 4),
-    ink,
-    px(114),
-    196,
-    start,
-  );
+  const title = journalBookCalendarTitle(page.year, page.month);
+  paintJournalBookLine(ctx, title, titleFont(title, page, measure), ink, px(114), 196, start);
   dotRule(240);
 
   ctx.beginPath();

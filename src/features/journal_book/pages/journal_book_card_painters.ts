@@ -374,11 +374,6 @@ export function paintJournalBookLetterCard(
 }
 
 /** The session number a consult reference carries, if any. */
-function sessionNumberOf(reference: JournalReference): number | null {
-  const payload = reference.previewPayload;
-  return payload?.kind === "consult_session" ? payload.sessionNumber : null;
-}
-
 /** A consult list card in its block: the recap art, the numbered header and the session's headlines. */
 export function paintJournalBookConsultCard(
   ctx: JournalBookCanvas,
@@ -397,10 +392,10 @@ export function paintJournalBookConsultCard(
     const image = env.images.asset(`${consultFolder}/${name}.webp`, w * env.pixelScale);
     if (image !== null) ctx.drawImage(image, left, top, w, 669.7 * b);
   };
-  const number = sessionNumberOf(block.reference);
+  const number = JournalReference.consultSessionNumber(block.reference);
   const subtitle = texts.l10n.journal_consult_paper_subtitle;
   const start = number !== null && number >= 1 ? `${subtitle}  ·  No.${number}` : subtitle;
-  const headline = JournalReference.displayConsultHeadline(block.reference);
+  const headline = JournalReference.consultHeadlineOr(block.reference, texts.l10n.journal_consult_previous);
   const thread = journalConsultThreadLine(headline, texts.threadHeadline(block.reference.sourceScopeId));
   const box = { left: left + 81.8 * b, top: top + 72.7 * b, width: 1036.4 * b };
 
@@ -424,6 +419,7 @@ export function paintJournalBookConsultCard(
 /** The text a card is announced by: its quote, its letter's title or its session's headline. */
 export function journalBookCardLabel(
   block: JournalBookQuoteCardBlock | JournalBookLetterCardBlock | JournalBookConsultCardBlock,
+  l10n: AppLocalizations,
 ): string {
   switch (block.kind) {
     case "quoteCard":
@@ -431,6 +427,6 @@ export function journalBookCardLabel(
     case "letterCard":
       return block.letter.title;
     case "consultCard":
-      return JournalReference.displayConsultHeadline(block.reference);
+      return JournalReference.consultHeadlineOr(block.reference, l10n.journal_consult_previous);
   }
 }

@@ -1,3 +1,4 @@
+import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { journalRatingIconAsset } from "../../journal_questions/journal_question_text";
 import { journalBookPageBackgrounds } from "../frame/journal_book_assets";
 import {
@@ -17,6 +18,7 @@ import type {
 } from "../layout/journal_book_blocks";
 import {
   type JournalBookCardTexts,
+  journalBookCardLabel,
   paintJournalBookConsultCard,
   paintJournalBookLetterCard,
   paintJournalBookQuoteCard,
@@ -27,6 +29,26 @@ export type JournalBookCardBlock =
 
 export function isJournalBookCardBlock(block: JournalBookBlock): block is JournalBookCardBlock {
   return block.kind === "quoteCard" || block.kind === "letterCard" || block.kind === "consultCard";
+}
+
+/** What a screen reader reads for a notes page, a canvas: its texts in block order, one line each. */
+export function journalBookNotesPageLabel(page: JournalBookNotesPage, l10n: AppLocalizations): string {
+  return page.blocks
+    .flatMap((block) => {
+      switch (block.kind) {
+        case "date":
+        case "text":
+          return [block.text];
+        case "rating":
+          return block.items.map((item) => item.label);
+        case "photoRow":
+          return [];
+        default:
+          return [journalBookCardLabel(block, l10n)];
+      }
+    })
+    .filter((line) => line.trim() !== "")
+    .join("\n");
 }
 
 /** Each rating's icon fitted and centred in its box, its label on one line cut with "…". */

@@ -19,6 +19,7 @@ import { paintJournalBookMoodPage } from "./journal_book_mood_painter";
 import {
   isJournalBookCardBlock,
   type JournalBookCardBlock,
+  journalBookNotesPageLabel,
   paintJournalBookNotesPage,
 } from "./journal_book_notes_painter";
 
@@ -33,12 +34,16 @@ export interface JournalBookPageViewProps {
 }
 
 interface PageCanvasProps<R> extends JournalBookPageViewProps {
-  readonly label: string;
+  readonly label: (l10n: AppLocalizations) => string;
   readonly testId: string;
   readonly paint: (ctx: JournalBookCanvas, env: JournalBookPageEnv, l10n: AppLocalizations) => R;
   /** What the painting depends on besides locale and scale. */
   readonly paintKey: readonly unknown[];
-  readonly overlay: (result: R, at: (rect: JournalBookRect) => CSSProperties) => ReactNode;
+  readonly overlay: (
+    result: R,
+    at: (rect: JournalBookRect) => CSSProperties,
+    l10n: AppLocalizations,
+  ) => ReactNode;
 }
 
 /** A book page painted on a canvas at the device's resolution, with elements laid over what it painted. */
@@ -72,8 +77,14 @@ function JournalBookPageCanvas<R>(props: PageCanvasProps<R>) {
       canvas.dataset.pending = String(images.pending);
     };
     paint();
-    // Pictures arrive one by one: each one repaints the page.
-    return images.subscribe(paint);
+    // Pictures arrive one by one, and faces the page needs may still be loading: each repaints it.
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    fonts?.addEventListener("loadingdone", paint);
+    const unsubscribe = images.subscribe(paint);
+    return () => {
+      fonts?.removeEventListener("loadingdone", paint);
+      unsubscribe();
+    };
   }, [locale, l10n, scale, ratio, images, ...props.paintKey]);
   const at = (r: JournalBookRect): CSSProperties => ({
     position: "absolute",
@@ -94,12 +105,12 @@ function JournalBookPageCanvas<R>(props: PageCanvasProps<R>) {
       <canvas
         ref={ref}
         role="img"
-        aria-label={props.label}
+        aria-label={props.label(l10n)}
         width={Math.round(journalBookPageWidth * scale * ratio)}
         height={Math.round(journalBookPageHeight * scale * ratio)}
         style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
       />
-      {result === null ? null : props.overlay(result, at)}
+      {result === null ? null : props.overlay(result, at, l10n)}
     </div>
   );
 }
@@ -113,7 +124,7 @@ export function JournalBookCalendarPageView(
     <JournalBookPageCanvas
       {...props}
       testId="journal_book_calendar_page"
-      label={`${page.year} / ${page.month}`}
+      label={() => `${page.year} / ${page.month}`}
       paintKey={[page]}
       paint={(ctx, env, l10n) => paintJournalBookCalendarPage(ctx, env, page, l10n)}
       overlay={(keys, at) =>
@@ -130,12 +141,11 @@ export function JournalBookMoodPageView(
   props: JournalBookPageViewProps & { readonly page: JournalBookMoodPage },
 ) {
   const { page } = props;
-  const l10n = useL10n();
   return (
     <JournalBookPageCanvas
       {...props}
       testId="journal_book_mood_page"
-      label={(props.l10n ?? l10n).journalBook_moodKeywords}
+      label={(l10n) => l10n.journalBook_moodKeywords}
       paintKey={[page]}
       paint={(ctx, env, catalogue) => paintJournalBookMoodPage(ctx, env, page, catalogue)}
       overlay={(keys, at) =>
@@ -174,12 +184,12 @@ export function JournalBookNotesPageView(
     <JournalBookPageCanvas
       {...props}
       testId="journal_book_notes_page"
-      label={`${monthNumber}`}
+      label={(l10n) => journalBookNotesPageLabel(page, l10n)}
       paintKey={[page, monthNumber, threadHeadline]}
       paint={(ctx, env, l10n) =>
         paintJournalBookNotesPage(ctx, env, page, monthNumber, { l10n, threadHeadline })
       }
-      overlay={(_heights, at) =>
+      overlay={(_heights, at, l10n) =>
         onOpen === undefined
           ? null
           : cards.map((block) => (
@@ -187,7 +197,7 @@ export function JournalBookNotesPageView(
                 key={`${block.localId}|${block.rect.top}`}
                 type="button"
                 data-testid="journal_book_card"
-                aria-label={journalBookCardLabel(block)}
+                aria-label={journalBookCardLabel(block, l10n)}
                 onClick={() => onOpen(block)}
                 style={{ ...clearButton, ...at(block.rect) }}
               />

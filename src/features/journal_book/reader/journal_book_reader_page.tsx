@@ -31,6 +31,7 @@ import { journalThreadHeadline } from "../../journal/widgets/journal_quote_texts
 import { JournalSketchButton } from "../../journal_sketch/journal_sketch_button";
 import { pathsProvider } from "../../paths/provider/paths_notifier";
 import { runJournalBookExport } from "../export/journal_book_export_run";
+import { deleteJournalBookExport } from "../export/journal_book_pdf_export";
 import { browserJournalBookShare, shareJournalBookPdf } from "../export/journal_book_pdf_share";
 import { JournalBookImages, journalImageLookup } from "../frame/journal_book_images";
 import type { JournalBookLayout } from "../layout/journal_book_layout";
@@ -99,21 +100,21 @@ export function JournalBookReaderPage(props: { readonly month: string; readonly 
   }, [valid, month, container, prompt]);
 
   const prepare = useCallback(
-    (entries: readonly JournalModel[]) => loadJournalBookFonts(locale, entries, books.bookFor(month)),
-    [locale, books, month],
+    (entries: readonly JournalModel[]) => loadJournalBookFonts(locale, l10n, entries, books.bookFor(month)),
+    [locale, l10n, books, month],
   );
   const { entries, retry } = useJournalBookMonthEntries(valid ? month : null, prepare);
   const [samplePrepared, setSamplePrepared] = useState(false);
   useEffect(() => {
     if (sampleBook === null) return;
     let live = true;
-    void loadJournalBookFonts(locale, sampleBook.journals, sampleBook.book).then(() => {
+    void loadJournalBookFonts(locale, l10n, sampleBook.journals, sampleBook.book).then(() => {
       if (live) setSamplePrepared(true);
     });
     return () => {
       live = false;
     };
-  }, [sampleBook, locale]);
+  }, [sampleBook, locale, l10n]);
 
   const shown = useMemo((): { layout: JournalBookLayout; book: JournalBook } | null => {
     if (sampleBook !== null) {
@@ -186,8 +187,11 @@ export function JournalBookReaderPage(props: { readonly month: string; readonly 
         threadHeadline,
         isActive: onTop,
       });
-      // Leaving the reader mid-export shares nothing.
-      if (!onTop()) return;
+      // Leaving the reader mid-export, or as it ends, shares nothing and keeps no file.
+      if (!onTop()) {
+        await deleteJournalBookExport(container.read(appFilesProvider), file);
+        return;
+      }
       exportingRef.current = false;
       setExporting(false);
       const rect = anchor.getBoundingClientRect();
@@ -277,7 +281,7 @@ export function JournalBookReaderPage(props: { readonly month: string; readonly 
       );
     };
     body = (
-      <CurlGestureArea stateOf={() => curl.current}>
+      <CurlGestureArea stateOf={() => curl.current} label={title ?? l10n.journalBook_sampleTitle}>
         <JournalBookShell
           cover={shown.book.cover}
           width={size.width}

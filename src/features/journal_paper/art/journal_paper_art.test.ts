@@ -35,4 +35,21 @@ describe("journal paper art", () => {
     };
     expect(brightness(ruled)).toBeLessThan(brightness(ruled + 20) - 1000 * 6);
   });
+
+  it("draws the diary's punched holes on its top piece where the tiles under it have them", {
+    timeout: 30_000,
+  }, () => {
+    const art = drawJournalPaperArt(diary);
+    // Inside the hole's lower half near the top piece's edge (sheet y 292): the tile below has the hole
+    // there, 92 units into its second repeat; the top piece must show it too, not paper.
+    const at = (picture: typeof art.top, x: number, y: number) => {
+      const c = picture.get(Math.round(x * 1.2), Math.round(y * 1.2)) ?? 0;
+      return ((c >> 16) & 0xff) + ((c >> 8) & 0xff) + (c & 0xff);
+    };
+    for (const y of [92, 292]) {
+      const hole = at(art.top, 64, y);
+      expect(hole, `y ${y}`).toBeLessThan(at(art.top, 300, y) - 40);
+    }
+    expect(at(art.center, 64, 92)).toBeLessThan(at(art.center, 300, 92) - 40);
+  });
 });

@@ -138,6 +138,11 @@ interface PaperLook {
   readonly accent: Rgb;
   /** Draws the ruling of one centre tile; `lineY` lists the ruled lines' places in the tile. */
   readonly ruling?: (drawing: PaperDrawing, lineY: readonly number[]) => void;
+  /**
+   * What the paper carries down its whole length, drawn at `y` in a tile: the top piece, which lies over
+   * the tiles, draws it at the same places, so the first of them is not cut at the piece's edge.
+   */
+  readonly margin?: (drawing: PaperDrawing, y: number) => void;
 }
 
 const red = 0xf0c0c0;
@@ -178,8 +183,11 @@ const looks: Readonly<Record<string, PaperLook>> = {
       for (const y of lines) d.hLine(y, 0, sheetWidth, 0xdce0e8);
       d.rect(148, 0, 152.5, journalPaperTileHeight, red);
       d.rect(158.5, 0, 163, journalPaperTileHeight, red);
-      d.disc(64, 100, 15, 0xbfb399);
-      d.disc(64, 103, 13.5, 0xeae3d3);
+    },
+    // A punched hole in the middle of every tile.
+    margin: (d, y) => {
+      d.disc(64, y + 100, 15, 0xbfb399);
+      d.disc(64, y + 103, 13.5, 0xeae3d3);
     },
   },
   mochu_seyes: {
@@ -275,9 +283,12 @@ export function drawJournalPaperArt(paper: JournalPaperTemplate): {
   const top = new PaperDrawing(paper.topHeight, look.color);
   top.fibre(seed, look.color);
   topBand(top, paper, look);
+  // The tiles start at the sheet's top, under the top piece.
+  for (let y = 0; y < paper.topHeight; y += journalPaperTileHeight) look.margin?.(top, y);
   const center = new PaperDrawing(journalPaperTileHeight, look.color);
   center.fibre(seed + 1, look.color);
   look.ruling?.(center, journalTileRulingY(paper));
+  look.margin?.(center, 0);
   const bottom = new PaperDrawing(paper.bottomHeight, look.color);
   bottom.fibre(seed + 2, look.color);
   bottomBand(bottom, paper, look);

@@ -109,7 +109,15 @@ export function ConcernContent(props: ConcernContentProps) {
   };
 
   return (
-    <div style={{ overflowY: "auto", padding: `0 16px ${props.bottomPadding}px` }}>
+    // As tall as the step: the bottom padding is then room to scroll a field above the keyboard into.
+    <div
+      style={{
+        height: "100%",
+        boxSizing: "border-box",
+        overflowY: "auto",
+        padding: `0 16px ${props.bottomPadding}px`,
+      }}
+    >
       <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 24 }}>
         <ConcernField
           field={main}

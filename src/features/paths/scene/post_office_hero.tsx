@@ -348,7 +348,8 @@ function Bubble(props: {
           position: "absolute",
           left: at.x,
           top: at.y,
-          visibility: measured.width === 0 ? "hidden" : "visible",
+          // Hidden until measured, then shown as its tab is.
+          visibility: measured.width === 0 ? "hidden" : undefined,
         }}
       >
         {tappable ? (

@@ -70,6 +70,7 @@ let unread: UnreadSupportMsgNotifier;
 let userId: string;
 let reports: [string, string][];
 let deletedVideos: string[];
+let deletedCopies: string[];
 let notifier: MessagesNotifier;
 let ids: number;
 
@@ -82,6 +83,7 @@ beforeEach(async () => {
   userId = "u1";
   reports = [];
   deletedVideos = [];
+  deletedCopies = [];
   ids = 0;
   notifier = new MessagesNotifier(deps());
 });
@@ -95,6 +97,9 @@ function deps(overrides: Partial<SupportConversationDeps> = {}): SupportConversa
     imageCache: { promoteAll: async () => {} },
     deleteVideoTemp: async (path) => {
       if (path !== null) deletedVideos.push(path);
+    },
+    deleteTemporaryCopy: async (path) => {
+      deletedCopies.push(path);
     },
     clock: { now: () => 1_764_576_000_000 },
     errors: {
@@ -227,10 +232,16 @@ describe("the support conversation", () => {
   ])("after %s the draft is %s and the error is shown", async (_name, error, outcome) => {
     await notifier.initThread();
     repo.sendAnswers.push(() => Promise.reject(error));
-    await notifier.send(input("keep me", { localVideoPath: "/tmp/v.mp4" }));
+    const photo = "/tmp/support_upload/support_p.webp";
+    await notifier.send(input("keep me", { localVideoPath: "/tmp/v.mp4", localImagePaths: [photo] }));
     expect(shown()).toEqual(outcome === "failed" ? ["-1:keep me:failed"] : []);
     expect(deletedVideos).toEqual(outcome === "failed" ? [] : ["/tmp/v.mp4"]);
+    expect(deletedCopies).toEqual(outcome === "failed" ? [] : [photo]);
     expect(reports.map(([source]) => source)).toEqual(["ui:supportSend"]);
+    // A failed draft lives as long as the conversation: leaving it takes its copies.
+    notifier.dispose();
+    expect(deletedCopies).toEqual([photo]);
+    expect(deletedVideos).toEqual(["/tmp/v.mp4"]);
   });
 
   it("retries a failed draft once at a time under the same client id", async () => {

@@ -4,6 +4,8 @@ import { EH } from "../../../core/error/error_handler";
 import { Failure } from "../../../core/error/failure";
 import { type Clock, clockProvider } from "../../../core/services/clock";
 import { Notifier, notifierProvider } from "../../../core/state/notifier";
+import { appFilesProvider } from "../../../platform/files/app_files";
+import { deleteTemporaryCopy } from "../../../platform/files/temporary_files";
 import { type MessageImageCache, messageImageCacheProvider } from "../../../shared/message/message_image";
 import { sessionOf } from "../../authentication/model/session_state";
 import { authSessionProvider } from "../../authentication/provider/auth_session_controller";
@@ -37,6 +39,8 @@ export interface SupportConversationDeps {
   readonly unread: UnreadSupportMsgNotifier;
   readonly imageCache: Pick<MessageImageCache, "promoteAll">;
   readonly deleteVideoTemp: (path: string | null) => Promise<void>;
+  /** Deletes a prepared photo copy in the temporary folder; any other path is left alone. */
+  readonly deleteTemporaryCopy: (path: string) => Promise<void>;
   readonly clock: Pick<Clock, "now">;
   readonly errors: SupportErrorSink;
   readonly newId?: () => string;
@@ -68,7 +72,8 @@ export class MessagesNotifier extends Notifier<SupportMessagesState> {
   constructor(private readonly _deps: SupportConversationDeps) {
     super({ messages: [], initialized: false, syncing: false });
     this.onDispose(() => {
-      for (const draft of this._localDrafts) this._deleteVideo(draft.localVideoPath);
+      // Drafts live only as long as the conversation: their prepared copies go with them.
+      for (const draft of this._localDrafts) this._deleteCopies(draft);
       void this._closeDao();
     });
   }
@@ -249,7 +254,7 @@ export class MessagesNotifier extends Notifier<SupportMessagesState> {
 
   private _removeLocalDraft(clientMessageId: string): void {
     const [gone, kept] = partition(this._localDrafts, (d) => d.clientMessageId === clientMessageId);
-    for (const draft of gone) this._deleteVideo(draft.localVideoPath);
+    for (const draft of gone) this._deleteCopies(draft);
     this._localDrafts = kept;
   }
 
@@ -293,9 +298,11 @@ export class MessagesNotifier extends Notifier<SupportMessagesState> {
     return dao;
   }
 
-  private _deleteVideo(path: string | null): void {
-    if (path === null) return;
-    this._deps.deleteVideoTemp(path).catch(() => undefined);
+  /** A sent photo was moved into the image cache before this; what is left of the draft goes. */
+  private _deleteCopies(draft: SupportMessage): void {
+    if (draft.localVideoPath !== null)
+      this._deps.deleteVideoTemp(draft.localVideoPath).catch(() => undefined);
+    for (const path of draft.localImagePaths) this._deps.deleteTemporaryCopy(path).catch(() => undefined);
   }
 }
 
@@ -330,6 +337,7 @@ export const messagesNotifierProvider = notifierProvider(
       imageCache: ref.read(messageImageCacheProvider),
       deleteVideoTemp: (path) =>
         ref.container.read(supportVideoPreparerProvider).deleteSupportVideoTemp(path),
+      deleteTemporaryCopy: (path) => deleteTemporaryCopy(ref.container.read(appFilesProvider), path),
       clock: ref.read(clockProvider),
       errors: {
         sentryHandle: (error, source) => EH.i.sentryHandle(error, source),

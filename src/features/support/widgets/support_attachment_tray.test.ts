@@ -26,6 +26,7 @@ class Services {
   readonly toasts: string[] = [];
   readonly errors: [string, string][] = [];
   readonly deleted: string[] = [];
+  readonly deletedCopies: string[] = [];
   private _ids = 0;
 
   private _wait<T>(name: string, ...args: string[]): Promise<T> {
@@ -42,6 +43,9 @@ class Services {
     uploadVideo: (id: string, path: string) => this._wait<SupportVideoInfo>("uploadVideo", id, path),
     deleteVideoTemp: async (path: string | null) => {
       if (path !== null) this.deleted.push(path);
+    },
+    deleteTemporaryCopy: async (path: string) => {
+      this.deletedCopies.push(path);
     },
     toast: (message: string) => this.toasts.push(message),
     localizations: () => getAppLocalizations(),
@@ -245,5 +249,45 @@ describe("the support attachment tray", () => {
     services.last("prepareImage").resolve("/p/c.webp");
     await settle();
     expect(services.calls.uploadImage).toHaveLength(0);
+  });
+
+  it("deletes each picked or prepared copy once its use ends: prepared, removed, sent or the page left", async () => {
+    const services = new Services();
+    const tray = new SupportAttachmentTray(services.api);
+    const pickedCopy = (name: string) => `/tmp/picked_images/${name}`;
+    await picked(tray, services, [pickedCopy("a.jpg"), pickedCopy("b.jpg"), pickedCopy("v.mp4")]);
+    const [prepareA, prepareB] = services.calls.prepareImage ?? [];
+    prepareA?.resolve("/tmp/support_upload/support_a.webp");
+    await settle();
+    expect(services.deletedCopies).toEqual([pickedCopy("a.jpg")]);
+
+    // Removed while it is prepared: the picked copy goes now, the prepared one when it comes.
+    tray.removeSelectedImage("d2");
+    prepareB?.resolve("/tmp/support_upload/support_b.webp");
+    await settle();
+    expect(services.deletedCopies.slice(1)).toEqual([
+      pickedCopy("b.jpg"),
+      "/tmp/support_upload/support_b.webp",
+    ]);
+
+    services.last("uploadImage").resolve("k1");
+    services.last("prepareVideo").resolve("/tmp/support_video_upload/v.mp4");
+    await settle();
+    services.last("uploadVideo").resolve(video("kv"));
+    await settle();
+    let sent: SupportSendInput | undefined;
+    expect(tray.send("hi", (input) => (sent = input))).toBe(true);
+    // The prepared files belong to the message now; the picked video's copy is done with.
+    expect(sent?.localImagePaths).toEqual(["/tmp/support_upload/support_a.webp"]);
+    expect(services.deletedCopies.slice(3)).toEqual([pickedCopy("v.mp4")]);
+
+    await picked(tray, services, [pickedCopy("c.jpg")]);
+    services.last("prepareImage").resolve("/tmp/support_upload/support_c.webp");
+    await settle();
+    tray.dispose();
+    expect(services.deletedCopies.slice(4)).toEqual([
+      pickedCopy("c.jpg"),
+      "/tmp/support_upload/support_c.webp",
+    ]);
   });
 });

@@ -41,6 +41,8 @@ export interface SupportAttachmentServices {
   prepareVideo(sourcePath: string): Promise<string>;
   uploadVideo(clientFileId: string, path: string): Promise<SupportVideoInfo>;
   deleteVideoTemp(path: string | null): Promise<void>;
+  /** Deletes a picked or prepared copy in the temporary folder; any other path is left alone. */
+  deleteTemporaryCopy(path: string): Promise<void>;
   /** A short toast. */
   toast(message: string): void;
   localizations(): AppLocalizations;
@@ -61,9 +63,7 @@ export class SupportAttachmentTray extends Notifier<readonly SupportAttachmentDr
     super([]);
     this.onDispose(() => {
       // A running job deletes its own copy when it ends.
-      for (const draft of this.state) {
-        if (draft.isVideo && !this._videoJobs.has(draft.id)) this._deleteVideo(draft.preparedPath);
-      }
+      for (const draft of this.state) this._deleteCopies(draft);
     });
   }
 
@@ -133,7 +133,7 @@ export class SupportAttachmentTray extends Notifier<readonly SupportAttachmentDr
 
   removeSelectedImage(id: string): void {
     const draft = this._find(id);
-    if (draft?.isVideo === true && !this._videoJobs.has(id)) this._deleteVideo(draft.preparedPath);
+    if (draft !== undefined) this._deleteCopies(draft);
     this.state = this.state.filter((d) => d.id !== id);
   }
 
@@ -146,8 +146,9 @@ export class SupportAttachmentTray extends Notifier<readonly SupportAttachmentDr
     const drafts = this.state;
     const fileKeys = drafts.flatMap((d) => d.fileKey ?? []);
     if (text.trim() === "" && fileKeys.length === 0) return false;
-    // From here the prepared files belong to the message.
+    // From here the prepared files belong to the message; a picked video's copy is done with.
     this.state = [];
+    for (const draft of drafts) if (draft.isVideo) this._deleteCopy(draft.previewPath);
     deliver({
       content: text,
       fileKeys,
@@ -177,7 +178,13 @@ export class SupportAttachmentTray extends Notifier<readonly SupportAttachmentDr
           return;
         }
       }
-      if (this._find(id) === undefined) return;
+      // Removed meanwhile: its picked copy went then.
+      if (this._find(id) === undefined) {
+        this._deleteCopy(prepared);
+        return;
+      }
+      // The prepared copy is shown and sent from now on: the picked one is done with.
+      if (preparedPath === null) this._deleteCopy(sourcePath);
       this._update(id, { status: "uploading", previewPath: prepared, preparedPath: prepared });
       const fileKey = await this._services.uploadImage(id, prepared);
       if (this._find(id) === undefined) return;
@@ -218,6 +225,18 @@ export class SupportAttachmentTray extends Notifier<readonly SupportAttachmentDr
     if (classifyAppError(error).retryable) this._update(id, { status: "failed" });
     else this.removeSelectedImage(id);
     this._services.errors.uiAndSentryHandle(error, "supportUpload");
+  }
+
+  /** A draft's picked and prepared copies; a video's running job deletes its own when it ends. */
+  private _deleteCopies(draft: SupportAttachmentDraft): void {
+    this._deleteCopy(draft.previewPath);
+    // A prepared photo is its own preview.
+    if (!draft.isVideo && draft.preparedPath !== draft.previewPath) this._deleteCopy(draft.preparedPath);
+    else if (!this._videoJobs.has(draft.id)) this._deleteVideo(draft.preparedPath);
+  }
+
+  private _deleteCopy(path: string | null): void {
+    if (path !== null) this._services.deleteTemporaryCopy(path).catch(() => undefined);
   }
 
   private _deleteVideo(path: string | null): void {

@@ -704,7 +704,7 @@ export class SpeechNotifier extends Notifier<SpeechState> {
     try {
       if (await this._deps.files.exists(path)) await this._deps.files.delete(path);
     } catch {
-      // Nothing more can be done; the temporary directory is the system's to clear.
+      // The next start's sweep of the temporary folder takes what is left now.
     }
   }
 
