@@ -152,6 +152,7 @@ test("the lock covers the sheets of the signed-in app: no word of an open recove
       null,
   );
   expect(covered).toBeNull();
+  // Tab: a keyboard user's focus, which must not reach the sheet either.
   for (let i = 0; i < 4; i++) await page.keyboard.press("Tab");
   expect(
     await page.evaluate(() => document.activeElement?.closest("[data-testid='page_sheet']") === null),

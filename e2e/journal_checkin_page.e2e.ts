@@ -84,7 +84,7 @@ test("the template is edited: a choice inserted from the panel, another deleted 
   await page.getByTestId("journal.question.cancel_edit").tap();
   await expect(sheet).toHaveCount(0);
 
-  // The caret at the very end, then the panel in the keyboard's place.
+  // The caret at the very end (by its key, where a finger would have to aim), then the panel in the keyboard's place.
   await field.focus();
   await page.keyboard.press("ControlOrMeta+End");
   await page.getByTestId("journal.editor_question").tap();

@@ -187,6 +187,7 @@ test("an entry read on its paper: browsing older entries, fullscreen, copy, quot
   const editor = page.getByTestId("journal_editor_field");
   await expect(editor).toContainText("Note 22: a walk");
   await editor.tap();
+  // The caret key, where a finger would have to aim at the text's very end.
   await page.keyboard.press("End");
   await page.keyboard.type(" Edited.");
   await page.getByTestId("journal.editor_done").tap();

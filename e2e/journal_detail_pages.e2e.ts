@@ -64,8 +64,7 @@ test("a covered detail page whose entry is deleted above it closes itself, not t
   await navigateInApp(page, detail);
   await expect(page.getByTestId("journal_detail_page")).toHaveCount(2);
 
-  // By mouse: today a tap's compatibility click lands on the menu it opens, on "Edit" (a touch fault of its own).
-  await page.getByTestId("journal.detail_more").last().click();
+  await page.getByTestId("journal.detail_more").last().tap();
   await expect(page.getByTestId("journal.detail_menu")).toBeVisible();
   await page.getByTestId("journal.detail_delete").tap();
   await page.getByRole("alertdialog").getByRole("button", { name: "Confirm" }).tap();

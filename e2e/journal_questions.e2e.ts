@@ -126,6 +126,7 @@ test("journal questions: chips copy and paste, photos go whole with Backspace, u
   const sample = await mount(page);
   const field = page.getByTestId("journal_question_field");
   await field.tap();
+  // The editing keys (caret, copy, paste, undo) are a hardware keyboard's, which phones and tablets take too.
   await page.keyboard.press("ControlOrMeta+End");
   await page.keyboard.type(" Done");
   expect(await markdown(page)).toBe(`${sample} Done`);
@@ -186,6 +187,7 @@ test("journal questions: keys that come before the caret's selectionchange leave
   // A click on the photo puts the browser's caret inside it, where keys do nothing.
   let release = await holdSelectionChanges(page);
   await field.getByTestId("journal_inline_image").tap();
+  // A hardware keyboard's caret key, sent before the selection has caught up.
   await page.keyboard.press("ControlOrMeta+End");
   await page.keyboard.type(" Done");
   await release();

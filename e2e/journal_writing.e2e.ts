@@ -123,6 +123,7 @@ test("a note left mid-way comes back after a reload without its photo; saved, it
 
   // Finished on the fourth paper and saved: after a reload the card and the next note have that paper.
   await press(page, field);
+  // The caret key, where a finger would have to aim at the text's very end.
   await page.keyboard.press("End");
   await page.keyboard.type(", now whole.");
   const pager = page.getByTestId("journal_paper_pager");

@@ -116,6 +116,7 @@ test("grids of one, three and four pictures, and the viewer closed by a tap, bac
 
   await tile(page, "three", 1).tap();
   await expect(viewer).toBeVisible();
+  // Escape: the keyboard's way out, beside the finger's two.
   await page.keyboard.press("Escape");
   await expect(viewer).toHaveCount(0);
 
@@ -194,7 +195,7 @@ test("a sent message keeps its local pictures until the stored ones are there; a
   await expectAccessible(page);
   await mediaControl(request, "release", pending);
   await expect(viewer.locator("img")).toBeVisible();
-  await page.keyboard.press("Escape");
+  await page.getByTestId("message_image_viewer_close").tap();
   await expect(viewer).toHaveCount(0);
 });
 
@@ -225,7 +226,7 @@ test("a refused URL shows the photo icon, in the tile and the viewer, and is not
 
   await tile(page, "refused", 0).tap();
   await expect(page.getByTestId("message_image_viewer").getByTestId("message_image_fallback")).toBeVisible();
-  await page.keyboard.press("Escape");
+  await page.getByTestId("message_image_viewer_close").tap();
   await expect(page.getByTestId("message_image_viewer")).toHaveCount(0);
 });
 

@@ -133,7 +133,7 @@ test("the concern step: typed and dictated, a questionnaire from 30 units, its c
   await expect(sheet).toBeVisible();
   await sheet.getByRole("button").first().tap();
   await shot(page, "questionnaire_sheet");
-  await page.keyboard.press("Escape");
+  await page.getByTestId("onboarding.questionnaire.leading").last().tap();
   await expect(sheet).toHaveCount(0);
   await expect(progress).toHaveText(`1/${total} answered · Edit`);
   await shot(page, "card_answered");

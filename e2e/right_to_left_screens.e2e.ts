@@ -40,7 +40,7 @@ test("home, the chat with its start-session and scene sheets, and the composer",
   await page.getByTestId("chat.start_session_button").tap();
   await expect(page.getByTestId("start_session_sheet")).toBeVisible();
   await atRest(page, "start_session_sheet");
-  await page.keyboard.press("Escape");
+  await page.getByTestId("consult.start_session.close").last().tap();
   await expect(page.getByTestId("start_session_sheet")).toHaveCount(0);
 
   await page.getByTestId("chat.scene").tap();

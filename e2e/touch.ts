@@ -211,7 +211,7 @@ export async function longPress(
 }
 
 function isPoint(target: Target): target is Point {
-  return typeof (target as Point).x === "number" && typeof (target as Locator).boundingBox !== "function";
+  return !("boundingBox" in target);
 }
 
 /**
