@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { restartWithSeededJournal } from "./journal_seed";
-import { openSettledApp } from "./routed_app";
+import { openSettledApp, settled } from "./routed_app";
 import { press, scroll, swipe } from "./touch";
 
 /** The shell over the app, with a journal long enough to scroll. */
@@ -77,8 +77,10 @@ test("with reduced motion the dock hides at once while the tab switch still slid
   await openShell(page);
   const shell = page.locator('main[data-testid="route.home"]').last();
   await shell.getByTestId("nav.journal").tap();
-  // From the journal tab once it has slid into place.
+  // From the journal tab once it has slid into place and shows its entries.
   const journal = shell.getByTestId("tab-page-journal");
+  await expect(journal.getByTestId("journal_card").first()).toBeVisible();
+  await settled(page);
   await swipe(page, journal, { dy: -300 }, { holdMs: 150, position: { x: 200, y: 600 } });
   await expect(shell.getByTestId("app-bottom-dock")).toHaveAttribute("data-visible", "false");
   await expect(shell.getByTestId("dock-pill")).toHaveCSS("transition-duration", "0s");
