@@ -133,6 +133,17 @@ test("the shelf shows an unopened book; the reader opens it once, turns its page
   await expect(reader.getByTestId("journal_book.page.2")).toBeVisible();
   const card = reader.getByRole("button", { name: /^Breathe, \d+\.$/ }).first();
   const quoted = messageIds[Number(/\d+/.exec((await card.getAttribute("aria-label")) ?? "")?.[0])];
+  // Opened straight on the reader, the app reads its threads a moment after the start; a card tapped
+  // before its thread is known opens nothing ("No data"), as the app means it to.
+  await expect
+    .poll(() =>
+      page.evaluate(async (id) => {
+        const handle = window.__quenlow;
+        if (handle === undefined) throw new Error("no test handle");
+        return (await handle.modules.threadSearch()).holdsThread(handle.container, id);
+      }, threadId),
+    )
+    .toBe(true);
   await card.tap();
   const chat = page.getByTestId("chat_page");
   await expect(chat).toHaveAttribute("data-thread-id", threadId);

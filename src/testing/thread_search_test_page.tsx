@@ -45,6 +45,13 @@ export async function seedThread(
   return threadId;
 }
 
+/** Whether the app's threads list, read from the service, holds the thread. */
+export async function holdsThread(container: ProviderContainer, threadId: string): Promise<boolean> {
+  const threads = container.read(threadsProvider);
+  await threads.waitUntilReady();
+  return threads.state.threads.has(threadId);
+}
+
 /** Shows the chat page of the thread as the route would, with `extra` as the navigation's state. */
 export function mountChatPage(container: ProviderContainer, threadId: string, extra: unknown): void {
   mountTestPage(
