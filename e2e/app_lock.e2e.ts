@@ -229,3 +229,28 @@ test("locking takes a chat bubble's selection and its toolbar down, and Back lea
   };
   expect(journals).toEqual([]);
 });
+
+test("locking takes an open chat menu down, and after the unlock one tap opens it again", async ({
+  page,
+}) => {
+  await page.clock.install();
+  const { cdp, id } = await lockOnAt(page, "/account-security");
+  await expect(page.getByTestId("account_security.card")).toBeVisible();
+  const threadId = await threadWithHistory(page, 2);
+  await navigateInApp(page, `/chat/${threadId}`);
+  const chip = page.getByTestId(/^chat\.mode_chip_(consult|accompany)$/);
+  await chip.tap();
+  await expect(page.getByTestId("chat.menu")).toBeVisible();
+
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: false });
+  await awayFor(page, 61_000);
+  await expect(page.getByTestId("app_lock_unlock_button")).toHaveText("Unlock");
+  await expect(page.getByTestId("chat.menu")).toHaveCount(0);
+
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: true });
+  await page.getByTestId("app_lock_unlock_button").tap();
+  await expect(page.getByTestId("app-lock-surface")).toHaveCount(0);
+  await expect(page.getByTestId("chat.menu")).toHaveCount(0);
+  await chip.tap();
+  await expect(page.getByTestId("chat.menu")).toBeVisible();
+});

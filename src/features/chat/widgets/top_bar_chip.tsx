@@ -185,30 +185,36 @@ function useChipMenu(threadId: string, accompanyUnlocked: boolean): ChipMenu {
     const overlay = context?.overlay;
     if (overlay === undefined || anchor.current === null) return;
     const chip = anchor.current;
-    entry.current = overlay.insert(() => (
-      <MenuOverlay
-        chip={chip}
-        attachCard={(element) => {
-          card.current = element;
-          drawFrame(element, motion.frame);
-        }}
-        onDismiss={dismiss}
-        cardProps={{
-          threadId,
-          accompanyUnlocked: latest.current.accompanyUnlocked,
-          onDismiss: dismiss,
-          container,
-          context,
-        }}
-      />
-    ));
+    entry.current = overlay.insert(
+      () => (
+        <MenuOverlay
+          chip={chip}
+          attachCard={(element) => {
+            card.current = element;
+            drawFrame(element, motion.frame);
+          }}
+          onDismiss={dismiss}
+          cardProps={{
+            threadId,
+            accompanyUnlocked: latest.current.accompanyUnlocked,
+            onDismiss: dismiss,
+            container,
+            context,
+          }}
+        />
+      ),
+      { menu: true },
+    );
     motion.forward();
   };
 
   const toggle = () => {
     if (container.read(chatSyncStatusProvider(threadId)).state !== "ready") return;
-    if (entry.current === null) show();
-    else dismiss();
+    // Locking the app takes an open menu away: the next tap opens it again.
+    if (entry.current?.mounted !== true) {
+      removeOverlay();
+      show();
+    } else dismiss();
   };
 
   // Leaving the page takes an open menu away at once, without its closing motion.

@@ -93,17 +93,20 @@ export function WeeklyCheckinRingButton(props: { readonly state: WeeklyCheckinSt
     const button = anchor.current;
     if (view === null || button === null) return;
     const shown = latest.current;
-    const held = view.overlay.insert(() => (
-      <ProgressPopover
-        anchor={button}
-        progress={shown}
-        accent={scheme.accent}
-        onClosed={() => {
-          held.remove();
-          if (entry.current === held) entry.current = null;
-        }}
-      />
-    ));
+    const held = view.overlay.insert(
+      () => (
+        <ProgressPopover
+          anchor={button}
+          progress={shown}
+          accent={scheme.accent}
+          onClosed={() => {
+            held.remove();
+            if (entry.current === held) entry.current = null;
+          }}
+        />
+      ),
+      { menu: true },
+    );
     entry.current = held;
   };
 
