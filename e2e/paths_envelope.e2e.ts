@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { moduleCall } from "./module_call";
+import { pathsControl } from "./paths_letter";
 import { openSettledApp, reopenPastOnboarding, signedInUserId } from "./routed_app";
 
 test("a letter that arrives under the review dialog comes in its envelope once the dialog closes; the envelope keeps the keyboard and Escape puts it off", async ({
@@ -8,13 +9,7 @@ test("a letter that arrives under the review dialog comes in its envelope once t
   test.slow();
   await openSettledApp(page);
   const userId = await signedInUserId(page);
-  const control = async (method: "put" | "post", path: string, data: unknown) => {
-    const response = await page.request[method](`/__test/paths/${userId}${path}`, { data });
-    expect(response.ok()).toBe(true);
-  };
-  // Reports stay running until the test finishes them.
-  await control("put", "/polls-to-finish", { polls: null });
-  await control("put", "/task", { status: "ready" });
+  const control = await pathsControl(page, userId);
   await reopenPastOnboarding(page);
   const shell = page.locator('main[data-testid="route.home"]').last();
   await shell.getByTestId("nav.paths").tap();

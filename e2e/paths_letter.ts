@@ -1,4 +1,18 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+
+/**
+ * The test service's paths controls for the account, with its reports left running until the test
+ * finishes them and a letter task ready to ask for.
+ */
+export async function pathsControl(page: Page, userId: string) {
+  const control = async (method: "put" | "post", path: string, data: unknown) => {
+    const response = await page.request[method](`/__test/paths/${userId}${path}`, { data });
+    expect(response.ok()).toBe(true);
+  };
+  await control("put", "/polls-to-finish", { polls: null });
+  await control("put", "/task", { status: "ready" });
+  return control;
+}
 
 /** Selects `[from, to)` of the letter's first paragraph as a finger would, and lets the menu show. */
 export async function selectInLetter(page: Page, from: number, to: number): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { pathsControl } from "./paths_letter";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled, signedInUserId } from "./routed_app";
 
 async function seedReports(
@@ -131,13 +132,7 @@ test("a letter asked for is written, arrives in its envelope and opens; a dismis
   test.slow();
   await openSettledApp(page);
   const userId = await signedInUserId(page);
-  const control = async (method: "put" | "post", path: string, data: unknown) => {
-    const response = await page.request[method](`/__test/paths/${userId}${path}`, { data });
-    expect(response.ok()).toBe(true);
-  };
-  // Reports stay running until the test finishes them.
-  await control("put", "/polls-to-finish", { polls: null });
-  await control("put", "/task", { status: "ready" });
+  const control = await pathsControl(page, userId);
   await reopenPastOnboarding(page);
   await openInbox(page);
   const scene = page.getByTestId("paths.post_office");
