@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import packageJson from "./package.json" with { type: "json" };
@@ -30,10 +31,20 @@ function fontLicences(): Plugin {
   };
 }
 
+const reactRouterProduction = new URL("node_modules/react-router/dist/production/index.mjs", import.meta.url);
+
 // Modes: "production" (PROD build), "preview" (PREVIEW build against the local service),
 // "test" (PREVIEW build that also exposes the test handle to end-to-end tests).
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ command, mode }) => ({
   plugins: [react(), fontLicences(), compiledCataloguePlugin(), fontSlicePlugin()],
+  // React Router's package points every import at its development build (checks and warnings);
+  // built apps take its production build.
+  resolve: {
+    alias:
+      command === "build"
+        ? [{ find: /^react-router$/, replacement: fileURLToPath(reactRouterProduction) }]
+        : [],
+  },
   // The app version is package.json's; the build number comes from the build machine, 1 by default.
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(process.env.VITE_APP_VERSION ?? packageJson.version),

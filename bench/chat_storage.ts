@@ -1,6 +1,7 @@
 import type { ChatCacheDao } from "../src/features/chat/dao/chat_cache_dao";
 import type { MessageItem } from "../src/features/chat/model/message_item";
 import type { SqlValue } from "../src/platform/sqlite/sqlite_driver";
+import type { TimedConnection } from "../src/platform/sqlite/web_sqlite_driver";
 import { measureChatCache } from "./chat_cache";
 import { type BenchRow, type GoalRatio, median, row } from "./report";
 import { withTestBuildPage } from "./test_build_page";
@@ -20,7 +21,8 @@ export interface StorageTools {
   readonly message: (n: number) => MessageItem;
   readonly upsertSql: string;
   readonly rowOf: (message: MessageItem) => SqlValue[];
-  readonly timeRaw: (sql: string, paramLists: readonly (readonly SqlValue[])[]) => Promise<number[]>;
+  /** A connection of its own to the cache's file, its statements timed inside the worker. */
+  readonly openRaw: () => Promise<TimedConnection>;
 }
 
 /**
@@ -49,18 +51,25 @@ export async function measureStorage(
   const select =
     "SELECT m.*, t.headline AS thread_headline FROM messages m LEFT JOIN threads t ON m.thread_id = t.thread_id " +
     "WHERE m.role != 'system' AND m.is_deleted = 0 AND m.thread_id = ?";
-  const rows = Array.from({ length: runs }, (_, i) => tools.rowOf(tools.message(2_000_000 + i)));
-  const floor = {
-    appendMs: await tools.timeRaw(tools.upsertSql, rows),
-    pageMs: await tools.timeRaw(
-      `${select} ORDER BY m.created_at DESC LIMIT ?`,
-      Array.from({ length: runs }, () => [threadId, 200]),
-    ),
-    searchMs: await tools.timeRaw(
-      `${select} AND m.content LIKE ? ESCAPE '\\' ORDER BY m.created_at DESC LIMIT ?`,
-      Array.from({ length: runs }, () => [threadId, "%sleep%", 200]),
-    ),
-  };
+  // The same statements in the same order as ours: a commit right after another is faster than one
+  // after a pause, so appends timed back to back would be a floor below what any caller meets.
+  const floor = { appendMs: [] as number[], pageMs: [] as number[], searchMs: [] as number[] };
+  const raw = await tools.openRaw();
+  try {
+    for (let i = 0; i < runs; i++) {
+      floor.appendMs.push(...(await raw.time(tools.upsertSql, [tools.rowOf(tools.message(2_000_000 + i))])));
+      floor.pageMs.push(
+        ...(await raw.time(`${select} ORDER BY m.created_at DESC LIMIT ?`, [[threadId, 200]])),
+      );
+      floor.searchMs.push(
+        ...(await raw.time(`${select} AND m.content LIKE ? ESCAPE '\\' ORDER BY m.created_at DESC LIMIT ?`, [
+          [threadId, "%sleep%", 200],
+        ])),
+      );
+    }
+  } finally {
+    await raw.close();
+  }
   return { ours, floor };
 }
 
@@ -74,7 +83,7 @@ export async function runChatStorageBench(): Promise<BenchRow[]> {
           if (handle === undefined) throw new Error("no test handle");
           const { ChatCacheDao, upsertMessageSql, messageRow } = await handle.modules.chatCache();
           const { sqliteDriverProvider } = await handle.modules.sqlite();
-          const { timeRunsInWorker } = await handle.modules.webSqlite();
+          const { openTimedConnection } = await handle.modules.webSqlite();
           const dir = { driver: handle.container.read(sqliteDriverProvider), path: "/bench" };
           const fillThread = new Function(`return (${fill})`)() as typeof measureChatCache;
           const measureIt = new Function(`return (${measure})`)() as typeof measureStorage;
@@ -112,7 +121,7 @@ export async function runChatStorageBench(): Promise<BenchRow[]> {
                 message,
                 upsertSql: upsertMessageSql,
                 rowOf: messageRow,
-                timeRaw: (sql, paramLists) => timeRunsInWorker(path, sql, paramLists),
+                openRaw: () => openTimedConnection(path),
               },
               "bench",
               runs,

@@ -22,12 +22,13 @@ function freePort(): Promise<number> {
   });
 }
 
-const audits = {
-  "first-contentful-paint": "first contentful paint",
-  "largest-contentful-paint": "largest contentful paint",
-  interactive: "time to interactive",
-  "total-blocking-time": "total blocking time",
-} as const;
+// Each audit's name and goal, where it has one.
+const audits: Readonly<Record<string, readonly [string, number?]>> = {
+  "first-contentful-paint": ["first contentful paint"],
+  "largest-contentful-paint": ["largest contentful paint", 700],
+  interactive: ["time to interactive"],
+  "total-blocking-time": ["total blocking time", 100],
+};
 
 /**
  * The same cold start, new device with consent given, as Lighthouse 12 measures it: devtools
@@ -64,12 +65,14 @@ export async function runLighthouseStartupBench(): Promise<BenchRow[]> {
       disableStorageReset: true,
     });
     if (result === undefined) throw new Error("Lighthouse gave no result");
-    return Object.entries(audits).map(([id, name]) =>
+    return Object.entries(audits).map(([id, [name, goal]]) =>
       row(
         "start-up (Lighthouse 12.2.3)",
         `new device, 4× CPU: ${name}`,
         "ms",
         result.lhr.audits[id]?.numericValue ?? Number.NaN,
+        {},
+        goal,
       ),
     );
   } finally {

@@ -36,7 +36,7 @@ export function routeChunkRows(): BenchRow[] {
   const kib = (keys: Iterable<string>) =>
     [...keys].reduce((sum, key) => sum + gzip((manifest[key] as ManifestChunk).file), 0) / 1024;
   const entry = closure("index.html");
-  const rows = [row("initial JS", "entry chunk and its static imports (gzip)", "KiB", kib(entry), {}, 250)];
+  const rows = [row("initial JS", "entry chunk and its static imports (gzip)", "KiB", kib(entry), {}, 170)];
   for (const [name, module] of Object.entries(routePages)) {
     if (manifest[module] === undefined) throw new Error(`${module} is no chunk of its own`);
     const added = [...closure(module)].filter((key) => !entry.has(key));

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession } from "playwright-core";
 import { benchBuildDir } from "./bench_build";
 import { type BenchRow, median, row } from "./report";
 import { consentGiven, signInPastOnboarding, withBenchBrowser } from "./test_build_page";
@@ -13,18 +13,37 @@ const firstRoute = 'main[data-testid^="route."]';
 const homeTab = 'main[data-testid="route.home"]';
 const welcome = 'main[data-testid="route.onboarding_welcome"]';
 
-// Notes, on the page's own clock, when a screen matching the selector first stands in the document.
+// Notes, on the page's own clock, the first frame painted once a screen matching the selector stands in
+// the document: two animation frames after the insertion (the second begins once the first was drawn).
 const watchScript = (selector: string) => `
   new MutationObserver((_, observer) => {
     if (document.querySelector(${JSON.stringify(selector)}) === null) return;
-    window.__benchScreenAt = performance.now();
     observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__benchScreenAt = performance.now(); }));
   }).observe(document, { childList: true, subtree: true });`;
+
+/**
+ * Waits until `expression` is true in the page, asking over CDP: Playwright's own waits evaluate its
+ * injected script in the page first, which at 4× CPU holds the main thread about 60 ms mid start-up.
+ */
+async function untilTrue(cdp: CDPSession, expression: string, timeoutMs = 60_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+    if (result.value === true) return;
+    if (Date.now() > until) throw new Error(`the page never had ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const screenPainted = '"__benchScreenAt" in window';
 
 interface StartTiming {
   readonly ms: number;
   /** Gzip bytes of every script the document loaded before the screen stood. */
   readonly scriptGzipBytes: number;
+  /** Each start-up step's end on the page's clock, by step ("entry loaded" is the entry script's arrival). */
+  readonly steps: Readonly<Record<string, number>>;
 }
 
 const gzipOf = new Map<string, number>();
@@ -46,20 +65,24 @@ async function coldStart(context: BrowserContext, baseUrl: string, selector: str
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottle });
     await page.addInitScript({ content: watchScript(selector) });
     await page.goto(baseUrl);
-    await page.waitForFunction(() => "__benchScreenAt" in window, null, { timeout: 60_000 });
-    const { at, scripts } = await page.evaluate(() => {
+    await untilTrue(cdp, screenPainted);
+    const { at, scripts, steps } = await page.evaluate(() => {
       const at = (window as unknown as { __benchScreenAt: number }).__benchScreenAt;
-      const scripts = performance
-        .getEntriesByType("resource")
+      const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const scripts = resources
         // The SQLite worker's script is the worker's, not the document's.
         .filter(
           (entry) => entry.startTime < at && /(?<!worker-[\w-]+)\.js$/.test(new URL(entry.name).pathname),
         )
         .map((entry) => new URL(entry.name).pathname);
-      return { at, scripts };
+      const entry = resources.find((r) => r.initiatorType === "script" && /\/index-[\w-]+\.js$/.test(r.name));
+      const steps: Record<string, number> = { "entry loaded": entry?.responseEnd ?? 0 };
+      for (const mark of performance.getEntriesByType("mark"))
+        if (mark.name.startsWith("startup:")) steps[mark.name.slice(8)] ??= mark.startTime;
+      return { at, scripts, steps };
     });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    return { ms: at, scriptGzipBytes: scripts.reduce((sum, path) => sum + gzipBytes(path), 0) };
+    return { ms: at, scriptGzipBytes: scripts.reduce((sum, path) => sum + gzipBytes(path), 0), steps };
   } finally {
     await page.close();
   }
@@ -82,7 +105,7 @@ async function consentToWelcome(browser: Browser, baseUrl: string, throttle: num
     await page.evaluate(`${watchScript(welcome)}
       addEventListener("touchstart", (event) => { window.__benchTapAt = event.timeStamp; }, { capture: true, once: true });`);
     await agree.tap();
-    await page.waitForFunction(() => "__benchScreenAt" in window, null, { timeout: 60_000 });
+    await untilTrue(cdp, screenPainted);
     return await page.evaluate(() => {
       const w = window as unknown as { __benchScreenAt: number; __benchTapAt: number };
       return w.__benchScreenAt - w.__benchTapAt;
@@ -90,6 +113,16 @@ async function consentToWelcome(browser: Browser, baseUrl: string, throttle: num
   } finally {
     await context.close();
   }
+}
+
+/** Where the time goes: when each step ended on the page's clock (median), in the order they end. */
+function stepRows(device: string, timings: readonly StartTiming[]): BenchRow[] {
+  const names = [...new Set(timings.flatMap((t) => Object.keys(t.steps)))];
+  const at = (name: string) => median(timings.flatMap((t) => t.steps[name] ?? []));
+  return names
+    .map((name) => ({ name, ms: at(name) }))
+    .sort((a, b) => a.ms - b.ms)
+    .map(({ name, ms }) => row("start-up steps", `${device}: ${name} (page clock, median of 5)`, "ms", ms));
 }
 
 /** Signs a new device in and has the service report its account as past onboarding. */
@@ -115,7 +148,7 @@ export async function runStartupBench(): Promise<BenchRow[]> {
     const returning: StartTiming[] = [];
     const context = await browser.newContext({ viewport });
     await context.addInitScript({ content: consentGiven });
-    // The first visit signs the device in; once past onboarding, the next visit saves that session.
+    // Signed in and past onboarding, with that session saved; the first start from it is not timed.
     await pastOnboarding(context, baseUrl);
     await coldStart(context, baseUrl, homeTab);
     for (let i = 0; i < runs; i++) returning.push(await coldStart(context, baseUrl, homeTab));
@@ -132,7 +165,7 @@ export async function runStartupBench(): Promise<BenchRow[]> {
         "ms",
         median(fresh.map((t) => t.ms)),
         {},
-        1000,
+        600,
       ),
       row(
         "start-up",
@@ -140,7 +173,7 @@ export async function runStartupBench(): Promise<BenchRow[]> {
         "ms",
         median(returning.map((t) => t.ms)),
         {},
-        1000,
+        600,
       ),
       row(
         "start-up",
@@ -164,16 +197,16 @@ export async function runStartupBench(): Promise<BenchRow[]> {
         "KiB",
         kib(median(fresh.map((t) => t.scriptGzipBytes))),
         {},
-        250,
+        170,
       ),
       row(
         "start-up",
         "JavaScript before the home tab, returning (gzip)",
         "KiB",
         kib(median(returning.map((t) => t.scriptGzipBytes))),
-        {},
-        250,
       ),
+      ...stepRows("new device", fresh),
+      ...stepRows("returning device", returning),
     ];
   });
 }

@@ -72,6 +72,14 @@ export async function signInPastOnboarding(page: Page, baseUrl: string): Promise
   });
   if (!response.ok())
     throw new Error(`the service did not take the account past onboarding: ${response.status()}`);
+  // The app signs in again, so that its saved session, on which the next start decides its first page
+  // before the service answers, is past onboarding too.
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { authSessionCommandsProvider } = await handle.modules.authSession();
+    await handle.container.read(authSessionCommandsProvider).ensureSession();
+  });
   return id;
 }
 

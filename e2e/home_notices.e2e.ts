@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeNoticeFlag } from "../src/testing/home_notices_harness";
 import { expectAccessible } from "./accessibility";
-import { routedApp, settled, signedInUserId } from "./routed_app";
+import { resyncSession, routedApp, settled, signedInUserId } from "./routed_app";
 
 // A fixed zone so that the forced clock reads the same weekday on any machine.
 test.use({ timezoneId: "Asia/Shanghai" });
@@ -43,6 +43,7 @@ async function openHome(
     data: { newbie_eligible: false, features: options.features ?? {} },
   });
   expect(patched.ok()).toBe(true);
+  await resyncSession(page);
   await flags(page, {
     welcome_letter_popup_shown: false,
     companion_unlock_notice_pending: false,

@@ -6,7 +6,14 @@ import {
   profileHolds,
   removeProfile,
 } from "./killable_browser";
-import { openSettledApp, reopenPastOnboarding, routedApp, settled, signedInUserId } from "./routed_app";
+import {
+  openSettledApp,
+  reopenPastOnboarding,
+  resyncSession,
+  routedApp,
+  settled,
+  signedInUserId,
+} from "./routed_app";
 
 // Each test runs its own browser on its own profile, killed and started again on it.
 test.describe.configure({ timeout: 150_000 });
@@ -131,6 +138,7 @@ test("a home notice marked shown seconds before the kill stays shown after the r
       const userId = await signedInUserId(first.page);
       const patched = await request.patch(`/__test/accounts/${userId}`, { data: { newbie_eligible: false } });
       expect(patched.ok()).toBe(true);
+      await resyncSession(first.page);
       await onDisk(profile, userId);
       await first.page.goto("/");
       await expect(sheet(first.page)).toBeVisible();

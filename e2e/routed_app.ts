@@ -30,6 +30,19 @@ export async function signedInUserId(page: Page): Promise<string> {
 }
 
 /**
+ * Has the running app sign in again, so that its saved session is what the service reports now: a start
+ * from a saved session decides its first page on that session, before the service answers.
+ */
+export async function resyncSession(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { authSessionCommandsProvider } = await handle.modules.authSession();
+    await handle.container.read(authSessionCommandsProvider).ensureSession();
+  });
+}
+
+/**
  * Makes the signed-in account one the service reports as past onboarding, optionally with some feature
  * flags of its own, and opens `path` on the next start of the app. A new account is sent to onboarding.
  * The home notices are marked shown, so that none covers home.
@@ -45,6 +58,7 @@ export async function reopenPastOnboarding(
     data: { newbie_eligible: false, features },
   });
   expect(response.ok()).toBe(true);
+  await resyncSession(page);
   await page.evaluate(async () => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");

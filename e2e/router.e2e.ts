@@ -1,19 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
-import { navigateInApp } from "./routed_app";
-
-/** Shows the routed app at the page's location once the new account's session is active. */
-async function mountRouter(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
-  await page.evaluate(async () => {
-    const handle = window.__quenlow;
-    if (handle === undefined) throw new Error("no test handle");
-    await (await handle.modules.router()).mountRouterPage(handle.container);
-  });
-}
+import { navigateInApp, routedApp } from "./routed_app";
 
 async function openRouter(page: Page, path: string): Promise<void> {
   await page.goto(path);
-  await mountRouter(page);
+  await expect(routedApp(page)).toBeVisible();
 }
 
 // The local service's new accounts are eligible for onboarding, so the onboarding rule applies throughout.
@@ -32,7 +22,7 @@ test("a reload keeps the screen, and browser back pops to the page before", asyn
   await openRouter(page, "/support");
   await expect(page.getByTestId("route.support")).toBeVisible();
   await page.reload();
-  await mountRouter(page);
+  await expect(routedApp(page)).toBeVisible();
   await expect(page.getByTestId("route.support")).toBeVisible();
 
   await navigateInApp(page, "/onboarding-flow");

@@ -20,6 +20,7 @@ import {
 } from "./core/state/provider_container";
 import { ContainerProvider } from "./core/state/react_bindings";
 import { createLocalStorageService, localStorageProvider } from "./core/storage/local_storage_service";
+import { markStartup } from "./core/utils/startup_marks";
 import { whenIdle } from "./core/utils/when_idle";
 import { authSessionProvider } from "./features/authentication/provider/auth_session_controller";
 import {
@@ -148,13 +149,19 @@ export async function bootstrap(
   setAppFlavor("cn");
   platform.switchToSystemPhotoPicker();
   await platform.lockPortrait();
+  markStartup("portrait");
   await DeviceInfo.instance.initialize(platform.deviceInfoSource);
+  markStartup("device info");
   const info = deviceInfo();
   const apiBaseUrl = await platform.initializeServerUrl();
+  markStartup("server url");
   const storage = createLocalStorageService(await platform.openKeyValueStores());
+  markStartup("key-value stores");
   // The saved session must be in memory before any provider is built.
   await storage.hydrate(info.appVersion, info.idfv ?? undefined);
+  markStartup("hydrated");
   const testing = await testTooling;
+  markStartup("test tooling");
 
   const container = new ProviderContainer({
     overrides: [
@@ -176,7 +183,8 @@ export async function bootstrap(
   const rootPhase = container.read(sessionBootstrapProvider);
   const preloadOnPreparing = () => {
     if (rootPhase.state.kind !== "preparing") return false;
-    preloadFirstRoute(container);
+    // In a task of its own: the preparation's first calls to the SQLite worker go out before it.
+    setTimeout(() => preloadFirstRoute(container), 0);
     return true;
   };
   if (!preloadOnPreparing()) {
@@ -186,6 +194,7 @@ export async function bootstrap(
   }
   // This build has no push transport: nothing follows the read.
   container.read(pushTransportProvider);
+  markStartup("container");
 
   // The options given here carry the breadcrumb filter.
   const reporter = await platform.initErrorReporting();
@@ -197,6 +206,7 @@ export async function bootstrap(
   });
   for (const [key, value] of Object.entries(tags)) reporter.setTag(key, value);
 
+  markStartup("error reporting");
   platform.installFrameworkErrorHook(reportFrameworkError);
   platform.installPlatformErrorHook(handlePlatformError);
 
@@ -205,6 +215,7 @@ export async function bootstrap(
     debugPrint(`bootstrap: the app locale's messages did not load, English stays (${errorText(error)})`);
   });
 
+  markStartup("localizations");
   const { RootWrapper } = reporter;
   platform.runApp(
     <RootWrapper>
@@ -213,6 +224,7 @@ export async function bootstrap(
       </ContainerProvider>
     </RootWrapper>,
   );
+  markStartup("run app");
   testing?.exposeTestHandle(container);
   // Once the first screen is up: the check-in reminders (kept for the whole process, re-planned per
   // account), the recovery phrases' word list for the scrubber and the temporary folder's sweep. None is

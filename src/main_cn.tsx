@@ -4,11 +4,13 @@ import { errorText } from "./core/error/runtime_type";
 import { raiseUncaughtProvider } from "./core/error/uncaught_error";
 import { restClientProvider } from "./core/http/rest_client";
 import { clockProvider } from "./core/services/clock";
+import { markStartup } from "./core/utils/startup_marks";
 import { sessionOf } from "./features/authentication/model/session_state";
 import { authSessionProvider } from "./features/authentication/provider/auth_session_controller";
 import { AlipayAdapter, AlipayHttpBackend, payWithAlipay } from "./features/iap/alipay_adapter";
 import type { PurchaseAdapterFactory } from "./features/iap/purchase_provider_adapter";
 import { ensurePrivacyConsent } from "./features/privacy_consent/privacy_consent";
+import { loadWebSqliteEngine } from "./platform/sqlite/web_sqlite_driver";
 import { ensureUiBinding, runApp, setAppFrame } from "./platform/ui_binding/ui_binding";
 import { nativeSheetRoute, setAppPageSheetRouteBuilder } from "./widgets/app_page_sheet";
 import { PhoneFrame } from "./widgets/phone_frame";
@@ -27,9 +29,14 @@ setAppFrame((view) => <PhoneFrame>{view}</PhoneFrame>);
 
 /** The entry point of the China build. */
 export async function main(): Promise<void> {
+  markStartup("entry");
+  // The SQLite engine loads and compiles beside the consent read (and the consent page); it keeps no
+  // file until start-up begins.
+  loadWebSqliteEngine();
   ensureUiBinding();
   setAppPageSheetRouteBuilder(nativeSheetRoute);
   await ensurePrivacyConsent();
+  markStartup("consent");
   await bootstrap(purchaseAdapterFactory);
 }
 

@@ -15,6 +15,10 @@ export function countingSqliteDriver(real: SqliteDriver, calls: string[]): Sqlit
           calls.push(`${paramLists.length} × ${sql.split(" ")[0]}`);
           return connection.runEach(sql, paramLists);
         },
+        runScript: (statements) => {
+          calls.push(`script of ${statements.length}`);
+          return connection.runScript(statements);
+        },
         close: () => connection.close(),
       };
     },

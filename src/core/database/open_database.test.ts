@@ -259,6 +259,26 @@ describe("transactions", () => {
     expect(await counted.query("SELECT count(*) AS n FROM note")).toEqual([{ n: 500 }]);
   });
 
+  it("runs a script in one call, and its failing statement rolls the whole transaction back", async () => {
+    const calls: string[] = [];
+    driver = countingSqliteDriver(driver, calls);
+    const counted = await open(
+      { version: 1, onCreate: (tx) => tx.executeScript(["CREATE TABLE a (x)", "CREATE INDEX a_x ON a(x)"]) },
+      join(dir, "script.db"),
+    );
+    // The version check, both pragmas in one call, then the schema in one call inside the transaction.
+    expect(calls).toEqual(["PRAGMA", "script of 2", "BEGIN", "script of 2", "PRAGMA", "COMMIT"]);
+    await expect(
+      counted.transaction((tx) =>
+        tx.executeScript(["CREATE TABLE b (y)", "CREATE TABLE a (x)", "CREATE TABLE c (z)"]),
+      ),
+    ).rejects.toThrow(/already exists/);
+    const names = (await counted.query("SELECT name FROM sqlite_master ORDER BY name")).map(
+      (row) => row.name,
+    );
+    expect(names).toEqual(["a", "a_x"]);
+  });
+
   it("refuses calls on a transaction that has ended", async () => {
     let kept: SqlExecutor | undefined;
     await db.transaction(async (tx) => {

@@ -37,8 +37,7 @@ export async function openDatabase(
       );
     }
     // Both only after the version check, so a refused file is left exactly as it was.
-    await db.execute("PRAGMA journal_mode = DELETE");
-    await db.execute("PRAGMA foreign_keys = ON");
+    await db.executeScript(["PRAGMA journal_mode = DELETE", "PRAGMA foreign_keys = ON"]);
     if (migrate === "none") return db;
     await db.transaction(async (tx) => {
       await migrate(tx, current, version);

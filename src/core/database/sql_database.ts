@@ -13,6 +13,8 @@ export interface SqlExecutor {
   query(sql: string, params?: readonly SqlValue[]): Promise<readonly SqlRow[]>;
   /** Runs one write statement once per parameter list in one call to the driver; answers the changes added up. */
   executeEach(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number>;
+  /** Runs statements without parameters (a schema) in order, in one call to the driver. */
+  executeScript(statements: readonly string[]): Promise<void>;
 }
 
 /**
@@ -46,11 +48,14 @@ export function createSqlDatabase(connection: SqliteConnection): SqlDatabase {
     (await connection.run(sql, params ?? [])).rows;
   const executeEach = (sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number> =>
     paramLists.length === 0 ? Promise.resolve(0) : connection.runEach(sql, paramLists);
+  const executeScript = (statements: readonly string[]): Promise<void> =>
+    statements.length === 0 ? Promise.resolve() : connection.runScript(statements);
 
   return {
     execute: (sql, params) => enqueue(() => execute(sql, params)),
     query: (sql, params) => enqueue(() => query(sql, params)),
     executeEach: (sql, paramLists) => enqueue(() => executeEach(sql, paramLists)),
+    executeScript: (statements) => enqueue(() => executeScript(statements)),
     transaction: (fn) =>
       enqueue(async () => {
         let active = true;
@@ -63,6 +68,7 @@ export function createSqlDatabase(connection: SqliteConnection): SqlDatabase {
           execute: guard(execute),
           query: guard(query),
           executeEach: guard(executeEach),
+          executeScript: guard(executeScript),
         };
         await connection.run("BEGIN", []);
         try {

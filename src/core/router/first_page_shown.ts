@@ -1,3 +1,5 @@
+import { markStartup } from "../utils/startup_marks";
+
 const waiting: (() => void)[] = [];
 let shown = false;
 
@@ -11,5 +13,6 @@ export function afterFirstPageShown(run: () => void): void {
 export function noteFirstPageShown(): void {
   if (shown) return;
   shown = true;
+  markStartup("first page");
   for (const run of waiting.splice(0)) run();
 }

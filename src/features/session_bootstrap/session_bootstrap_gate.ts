@@ -5,6 +5,7 @@ import { userSettingsProvider } from "../../core/settings/user_settings_provider
 import { Notifier, notifierProvider } from "../../core/state/notifier";
 import type { ProviderContainer, Ref } from "../../core/state/provider_container";
 import { JsonReader } from "../../core/utils/json_reader";
+import { markStartup } from "../../core/utils/startup_marks";
 import { AE } from "../analytics/analytics";
 import { isSessionActive, type SessionState } from "../authentication/model/session_state";
 import {
@@ -33,6 +34,10 @@ export class SessionBootstrapGate {
     private readonly _container: ProviderContainer,
     readonly userId: string,
   ) {
+    // The stores open first: the SQLite worker works through the opens while the rest is set up here.
+    this.ready = this._initialize();
+    // The owner reads the outcome; a failure is reported inside.
+    this.ready.catch(() => {});
     AE.initialize(_container);
     _container.read(balanceSyncProvider);
     // Clover events may come before the preparation ends; they only update the session's balance.
@@ -45,9 +50,6 @@ export class SessionBootstrapGate {
           void commands.updateLeaves(userId, JsonReader.of(message.data, "$.data").int("leaves_count"));
         }),
     );
-    this.ready = this._initialize();
-    // The owner reads the outcome; a failure is reported inside.
-    this.ready.catch(() => {});
   }
 
   /** The gate left the screen: another user, or the session is no longer active. */
@@ -63,15 +65,18 @@ export class SessionBootstrapGate {
     try {
       // Files of their own, opened side by side: each open's round trips to the SQLite worker fill the
       // other's waits, where one after the other they added up before the first screen.
+      markStartup("account preparing");
       await Promise.all([
         container.read(chatCacheDaoProvider).init(this.userId),
         container.read(pathsLocalStoreProvider).init(),
       ]);
+      markStartup("account stores");
       if (this._removed) return;
       // The paths reports and the work-path map live for the account session.
       this._subscriptions.push(container.retain(pathsProvider).release);
       this._subscriptions.push(container.retain(workPathMapProvider).release);
       await container.read(userSettingsProvider).future;
+      markStartup("account settings");
       if (this._removed) return;
       this._subscriptions.push(container.read(accompanyQuotaProvider).subscribe(() => {}));
     } catch (error) {

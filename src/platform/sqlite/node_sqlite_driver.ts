@@ -26,6 +26,9 @@ export function createNodeSqliteDriver(): SqliteDriver {
         run: async (sql, params) => runStatement(db, sql, params ?? []),
         runEach: async (sql, paramLists) =>
           paramLists.reduce((changes, params) => changes + runStatement(db, sql, params).changes, 0),
+        runScript: async (statements) => {
+          for (const sql of statements) runStatement(db, sql, []);
+        },
         async close() {
           if (closed) return;
           closed = true;

@@ -5,15 +5,22 @@ import { type SqlResult, type SqlRow, type SqlValue, sqliteCompanionSuffixes } f
 
 const poolDirectory = "/quenlow-sqlite";
 
-// Started at once but awaited per call, so a failed start rejects every call with its message.
-const ready = (async () => {
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "quenlow-sahpool", directory: poolDirectory });
-  return { sqlite3, pool };
-})();
-ready.catch(() => undefined);
+// The engine loads as soon as the worker starts; its file pool is set up at the first call (the page
+// may start the worker before it may keep files). Both are awaited per call, so a failed start rejects
+// every call with its message.
+const engine = sqlite3InitModule();
+engine.then(warmUp, () => undefined);
+let started: Promise<{ sqlite3: Sqlite3; pool: SahPool }> | undefined;
+function ready() {
+  started ??= engine.then(async (sqlite3) => ({
+    sqlite3,
+    pool: await sqlite3.installOpfsSAHPoolVfs({ name: "quenlow-sahpool", directory: poolDirectory }),
+  }));
+  return started;
+}
 
-type Sqlite3 = Awaited<typeof ready>["sqlite3"];
+type Sqlite3 = Awaited<typeof engine>;
+type SahPool = Awaited<ReturnType<Sqlite3["installOpfsSAHPoolVfs"]>>;
 
 interface Open {
   readonly path: string;
@@ -30,6 +37,11 @@ let nextId = 1;
 let opening: Promise<unknown> = Promise.resolve();
 
 const api = {
+  /** Sets up the file pool ahead of the first open. */
+  async start(): Promise<void> {
+    await ready();
+  },
+
   open(path: string): Promise<number> {
     const next = opening.then(() => openNow(path));
     opening = next.catch(() => undefined);
@@ -37,22 +49,28 @@ const api = {
   },
 
   async run(id: number, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
-    const { sqlite3 } = await ready;
+    const { sqlite3 } = await ready();
     return runStatement(sqlite3, connection(id), sql, params);
   },
 
   // A batch crosses to the worker once, not once per row.
   async runEach(id: number, sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number> {
-    const { sqlite3 } = await ready;
+    const { sqlite3 } = await ready();
     const open = connection(id);
     let changes = 0;
     for (const params of paramLists) changes += runStatement(sqlite3, open, sql, params).changes;
     return changes;
   },
 
+  async runScript(id: number, statements: readonly string[]): Promise<void> {
+    const { sqlite3 } = await ready();
+    const open = connection(id);
+    for (const sql of statements) runStatement(sqlite3, open, sql, []);
+  },
+
   // The benchmark's floor: each run on its own (autocommit), timed inside the worker.
   async timeEach(id: number, sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number[]> {
-    const { sqlite3 } = await ready;
+    const { sqlite3 } = await ready();
     const open = connection(id);
     return paramLists.map((params) => {
       const start = performance.now();
@@ -70,7 +88,7 @@ const api = {
   },
 
   async delete(path: string): Promise<void> {
-    const { pool } = await ready;
+    const { pool } = await ready();
     checkPath(path);
     // The pool's behaviour is undefined when an open file is unlinked.
     for (const open of connections.values()) {
@@ -80,13 +98,13 @@ const api = {
   },
 
   async exists(path: string): Promise<boolean> {
-    const { pool } = await ready;
+    const { pool } = await ready();
     return pool.getFileNames().includes(path);
   },
 
   // The pool is flat: a name with a further "/" after the folder belongs to a sub-folder.
   async list(directory: string): Promise<string[]> {
-    const { pool } = await ready;
+    const { pool } = await ready();
     const prefix = directory.endsWith("/") ? directory : `${directory}/`;
     return pool
       .getFileNames()
@@ -99,7 +117,7 @@ const api = {
 export type SqliteWorkerApi = typeof api;
 
 async function openNow(path: string): Promise<number> {
-  const { pool } = await ready;
+  const { pool } = await ready();
   checkPath(path);
   // Each file needs a pool slot, and so does its journal while a transaction runs: every open
   // connection, this one included, may hold a journal at the same time as the others.
@@ -110,6 +128,35 @@ async function openNow(path: string): Promise<number> {
 }
 
 expose(api);
+
+// The engine's code is compiled function by function at its first call, which made the first opens and
+// schema statements of start-up several times slower than later ones: the same kinds of statement run
+// once on a database in memory as soon as the engine is loaded, while the page is still starting.
+const warmUpStatements: readonly (readonly [string, readonly SqlValue[]])[] = [
+  ["PRAGMA user_version", []],
+  ["PRAGMA journal_mode = DELETE", []],
+  ["PRAGMA foreign_keys = ON", []],
+  ["BEGIN", []],
+  ["CREATE TABLE warm (id TEXT PRIMARY KEY, n INTEGER NOT NULL, body TEXT)", []],
+  ["CREATE INDEX warm_n ON warm(n DESC)", []],
+  ["INSERT OR REPLACE INTO warm (id, n, body) VALUES (?, ?, ?)", ["a", 2, "b"]],
+  ["SELECT * FROM warm WHERE n > ? ORDER BY n DESC LIMIT 10", [1]],
+  ["UPDATE warm SET body = ? WHERE id = ?", ["c", "a"]],
+  ["DELETE FROM warm WHERE n < ?", [1]],
+  ["COMMIT", []],
+  ["PRAGMA user_version = 1", []],
+];
+
+function warmUp(sqlite3: Sqlite3): void {
+  const open: Open = { path: ":memory:", db: new sqlite3.oo1.DB(":memory:"), statements: new Map() };
+  try {
+    for (const [sql, params] of warmUpStatements) runStatement(sqlite3, open, sql, params);
+  } catch {
+    // Only a head start: the real calls meet any fault themselves.
+  } finally {
+    open.db.close();
+  }
+}
 
 function connection(id: number): Open {
   const open = connections.get(id);

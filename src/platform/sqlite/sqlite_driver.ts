@@ -15,6 +15,8 @@ export interface SqliteConnection {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   /** Runs one write statement once per parameter list, in one call; answers the changes added up. */
   runEach(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number>;
+  /** Runs statements without parameters in order, in one call; the first that fails ends the call. */
+  runScript(statements: readonly string[]): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -12,27 +12,31 @@ function worker(): Remote<SqliteWorkerApi> {
   return shared;
 }
 
-/** Starts the worker and its wasm compile ahead of the first open, so start-up need not wait for them. */
-export function startWebSqliteWorker(): void {
+/** Starts the worker, which loads and compiles the engine; it keeps no file yet. */
+export function loadWebSqliteEngine(): void {
   worker();
 }
 
-/**
- * The benchmark's floor under the round trips: each parameter list run as its own statement and timed
- * inside the worker, on a connection of its own to `path` (no other may hold it meanwhile).
- */
-export async function timeRunsInWorker(
-  path: string,
-  sql: string,
-  paramLists: readonly (readonly SqlValue[])[],
-): Promise<number[]> {
+/** Sets the worker's file pool up ahead of the first open, so start-up need not wait for it. */
+export function startWebSqliteWorker(): void {
+  // A failure comes again, and is handled, at the first open.
+  worker()
+    .start()
+    .catch(() => {});
+}
+
+/** Statements timed inside the worker, on a connection of its own (no other may hold its file meanwhile). */
+export interface TimedConnection {
+  /** Runs each parameter list as its own statement; answers the time each took in the worker. */
+  time(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<number[]>;
+  close(): Promise<void>;
+}
+
+/** The benchmark's floor under the round trips: a connection to `path` whose statements are timed inside the worker. */
+export async function openTimedConnection(path: string): Promise<TimedConnection> {
   const api = worker();
   const id = await api.open(path);
-  try {
-    return await api.timeEach(id, sql, paramLists);
-  } finally {
-    await api.close(id);
-  }
+  return { time: (sql, paramLists) => api.timeEach(id, sql, paramLists), close: () => api.close(id) };
 }
 
 /** SQLite files in the origin-private file system; paths are names in the pool, such as "/chat_cache.db". */
@@ -44,6 +48,7 @@ export function createWebSqliteDriver(): SqliteDriver {
       const connection: SqliteConnection = {
         run: (sql, params) => api.run(id, sql, params ?? []),
         runEach: (sql, paramLists) => api.runEach(id, sql, paramLists),
+        runScript: (statements) => api.runScript(id, statements),
         close: () => api.close(id),
       };
       return connection;

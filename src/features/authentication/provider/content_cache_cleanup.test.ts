@@ -305,6 +305,7 @@ function slowedDriver(ms: number): SqliteDriver {
         return {
           run: (sql, params) => later(() => connection.run(sql, params)),
           runEach: (sql, paramLists) => later(() => connection.runEach(sql, paramLists)),
+          runScript: (statements) => later(() => connection.runScript(statements)),
           close: () => later(() => connection.close()),
         };
       }),

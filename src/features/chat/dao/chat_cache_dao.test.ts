@@ -317,6 +317,7 @@ function recordingDriver(events: string[]): SqliteDriver {
       return {
         run: (sql, params) => connection.run(sql, params),
         runEach: (sql, paramLists) => connection.runEach(sql, paramLists),
+        runScript: (statements) => connection.runScript(statements),
         close: async () => {
           events.push(`close ${basename(path)}`);
           await connection.close();

@@ -96,13 +96,13 @@ const upgradeSteps: Readonly<Record<number, readonly (readonly [string, readonly
   ],
 };
 
-async function createSchema(tx: SqlExecutor): Promise<void> {
-  for (const sql of createStatements) await tx.execute(sql);
+function createSchema(tx: SqlExecutor): Promise<void> {
+  return tx.executeScript(createStatements);
 }
 
-async function recreateSchema(tx: SqlExecutor): Promise<void> {
-  for (const table of ["threads", "messages", "sessions"]) await tx.execute(`DROP TABLE IF EXISTS ${table}`);
-  await createSchema(tx);
+function recreateSchema(tx: SqlExecutor): Promise<void> {
+  const drops = ["threads", "messages", "sessions"].map((table) => `DROP TABLE IF EXISTS ${table}`);
+  return tx.executeScript([...drops, ...createStatements]);
 }
 
 const messageColumns = [

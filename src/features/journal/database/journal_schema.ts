@@ -103,8 +103,8 @@ const upgradeSteps: Readonly<Record<number, readonly string[]>> = {
   ],
 };
 
-export async function createJournalSchema(tx: SqlExecutor): Promise<void> {
-  for (const sql of createStatements) await tx.execute(sql);
+export function createJournalSchema(tx: SqlExecutor): Promise<void> {
+  return tx.executeScript(createStatements);
 }
 
 export async function upgradeJournalSchema(
@@ -118,6 +118,6 @@ export async function upgradeJournalSchema(
     return createJournalSchema(tx);
   }
   for (let version = oldVersion + 1; version <= newVersion; version++) {
-    for (const sql of upgradeSteps[version] ?? []) await tx.execute(sql);
+    await tx.executeScript(upgradeSteps[version] ?? []);
   }
 }

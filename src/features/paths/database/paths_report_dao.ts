@@ -42,9 +42,8 @@ const upsertSql = `INSERT OR REPLACE INTO paths_reports (${columns.join(", ")}) 
 const newestFirst = "ORDER BY created_at DESC, report_id DESC";
 const searchLimit = 200;
 
-async function createSchema(tx: SqlExecutor): Promise<void> {
-  await tx.execute(createPathsReportsTableSql);
-  await tx.execute(createPathsReportsIndexSql);
+function createSchema(tx: SqlExecutor): Promise<void> {
+  return tx.executeScript([createPathsReportsTableSql, createPathsReportsIndexSql]);
 }
 
 function wholeInteger(row: SqlRow, column: string): number {

@@ -18,8 +18,8 @@ const createStatements = [
   "CREATE INDEX idx_sequence ON scale_records(sequence DESC)",
 ];
 
-async function createSchema(tx: SqlExecutor): Promise<void> {
-  for (const sql of createStatements) await tx.execute(sql);
+function createSchema(tx: SqlExecutor): Promise<void> {
+  return tx.executeScript(createStatements);
 }
 
 function recordOf(row: SqlRow): ScaleRecord {

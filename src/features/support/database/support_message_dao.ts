@@ -24,8 +24,8 @@ const createStatements = [
   "CREATE INDEX idx_support_messages_created ON support_messages(created_at ASC)",
 ];
 
-async function createSchema(tx: SqlExecutor): Promise<void> {
-  for (const sql of createStatements) await tx.execute(sql);
+function createSchema(tx: SqlExecutor): Promise<void> {
+  return tx.executeScript(createStatements);
 }
 
 const insertSql =
