@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-import { openSettledApp, settled, signedInUserId } from "./routed_app";
+import { deviceIdOf, openSettledApp, settled, signedInUserId } from "./routed_app";
 
 interface Kept {
   readonly user_id: string;
@@ -60,7 +60,14 @@ test("the survey page by page: a failed send keeps the answers, the next one tha
   await next.tap();
   await field.fill("Be quicker");
   await request.post("/__test/faults", {
-    data: { path: "/v1/feedback", method: "POST", status: 500, code: "serverError", times: 1 },
+    data: {
+      path: "/v1/feedback",
+      method: "POST",
+      status: 500,
+      code: "serverError",
+      times: 1,
+      deviceId: await deviceIdOf(page),
+    },
   });
   await next.tap();
   await expect(page.getByText("Couldn’t submit your answers. Please try again later.")).toBeVisible();

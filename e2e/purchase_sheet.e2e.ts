@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-import { reopenPastOnboarding, routedApp, settled } from "./routed_app";
+import { deviceIdOf, reopenPastOnboarding, routedApp, settled } from "./routed_app";
 import { press } from "./touch";
 
 const sheet = (page: Page) => page.getByTestId("iap_bottom_sheet");
@@ -105,7 +105,14 @@ test("a failed verification and a refused order show their text under the cards"
   await shot(page, "purchase_verify_delayed");
 
   const fault = await request.post("/__test/faults", {
-    data: { method: "POST", path: "/purchase/order", status: 500, body: { code: "unknown" }, times: 1 },
+    data: {
+      method: "POST",
+      path: "/purchase/order",
+      status: 500,
+      body: { code: "unknown" },
+      times: 1,
+      deviceId: await deviceIdOf(page),
+    },
   });
   expect(fault.ok()).toBe(true);
   await press(page, page.getByTestId("iap_confirm"));
@@ -153,7 +160,14 @@ test("a paid order whose verification failed is restored at the next opening", a
   await openHome(page);
   await openSheet(page);
   const fault = await request.post("/__test/faults", {
-    data: { method: "POST", path: "/purchase/verify", status: 500, body: { code: "unknown" }, times: 1 },
+    data: {
+      method: "POST",
+      path: "/purchase/verify",
+      status: 500,
+      body: { code: "unknown" },
+      times: 1,
+      deviceId: await deviceIdOf(page),
+    },
   });
   expect(fault.ok()).toBe(true);
   await press(page, page.getByTestId("iap_confirm"));

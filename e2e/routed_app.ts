@@ -29,6 +29,16 @@ export async function signedInUserId(page: Page): Promise<string> {
   return (await read()) as string;
 }
 
+/** The device id the page's app sends as "X-Client-Device-ID", which scopes a test's faults to it. */
+export async function deviceIdOf(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { localStorageProvider } = await handle.modules.storage();
+    return handle.container.read(localStorageProvider).deviceId;
+  });
+}
+
 /**
  * Has the running app sign in again, so that its saved session is what the service reports now: a start
  * from a saved session decides its first page on that session, before the service answers.

@@ -33,6 +33,11 @@ export interface Fault {
   readonly afterRoute?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   readonly times?: number;
+  /**
+   * Only requests of this device (their "X-Client-Device-ID"); any device's when absent. Browser tests
+   * run side by side on one service, and a fault meant for one test's device must not reach another's.
+   */
+  readonly deviceId?: string;
 }
 
 export class FaultTable {
@@ -51,9 +56,13 @@ export class FaultTable {
     return this._faults.some((f) => f.left > 0 && f.fault.drop === true);
   }
 
-  take(method: string, path: string): Fault | undefined {
+  take(method: string, path: string, deviceId?: string): Fault | undefined {
     const hit = this._faults.find(
-      (f) => f.left > 0 && f.fault.path === path && (f.fault.method ?? method).toUpperCase() === method,
+      (f) =>
+        f.left > 0 &&
+        f.fault.path === path &&
+        (f.fault.method ?? method).toUpperCase() === method &&
+        (f.fault.deviceId === undefined || f.fault.deviceId === deviceId),
     );
     if (hit === undefined) return undefined;
     hit.left -= 1;
@@ -68,7 +77,8 @@ export class FaultTable {
 export function faultMiddleware(faults: FaultTable): MiddlewareHandler {
   return async (c, next) => {
     const closing = faults.dropDue && c.req.header("Upgrade") === undefined;
-    const answer = await faultAnswer(c, next, faults.take(c.req.method, c.req.path));
+    const fault = faults.take(c.req.method, c.req.path, c.req.header("X-Client-Device-ID"));
+    const answer = await faultAnswer(c, next, fault);
     if (closing) (answer instanceof Response ? answer : c.res).headers.set("Connection", "close");
     return answer;
   };

@@ -99,6 +99,20 @@ describe("local service", () => {
     expect(await (await fetch(`${testService.baseUrl}/health`)).text()).toBe("OK");
   });
 
+  it("keeps a fault for one device to that device's requests", async () => {
+    await fetch(`${testService.baseUrl}/__test/faults`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ path: "/health", status: 503, deviceId: "device-a", times: 1 }),
+    });
+    const from = (device: string) =>
+      fetch(`${testService.baseUrl}/health`, { headers: { "X-Client-Device-ID": device } });
+    expect((await from("device-b")).status).toBe(200);
+    expect((await fetch(`${testService.baseUrl}/health`)).status).toBe(200);
+    expect((await from("device-a")).status).toBe(503);
+    expect((await from("device-a")).status).toBe(200);
+  });
+
   it("can drop a connection without an answer", async () => {
     await fetch(`${testService.baseUrl}/__test/faults`, {
       method: "POST",
