@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import type { ScriptedGoogleAnswer } from "../src/platform/google_sign_in/google_sign_in";
 import { expectAccessible } from "./accessibility";
-import { openSettledApp } from "./routed_app";
+import { deviceIdOf, openSettledApp } from "./routed_app";
 import { swipe } from "./touch";
 
 test.use({ locale: "en-US" });
@@ -183,6 +183,7 @@ test("a failing turn-off and a failing restore show their toasts; turning off em
   // A refused rate-limited verify shows the service's own words.
   await page.request.post("/__test/faults", {
     data: {
+      deviceId: await deviceIdOf(page),
       method: "POST",
       path: "/auth/recovery-phrase/verify",
       status: 429,
@@ -205,6 +206,7 @@ test("a failing turn-off and a failing restore show their toasts; turning off em
 
   await page.request.post("/__test/faults", {
     data: {
+      deviceId: await deviceIdOf(page),
       method: "DELETE",
       path: "/auth/recovery-phrase",
       status: 500,

@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-import { reopenPastOnboarding, signedInUserId } from "./routed_app";
+import { deviceIdOf, reopenPastOnboarding, signedInUserId } from "./routed_app";
 
 // Each test has a number of its own: the service holds every binding for the whole run.
 const newPhone = () => `138${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
@@ -73,7 +73,7 @@ test("links a phone from the security page, unlinks it, survives a failed deleti
 
   // A refused deletion closes the overlay and goes to the app's handling of uncaught errors.
   const scripted = await page.request.post("/__test/faults", {
-    data: { path: "/user/delete", method: "POST", status: 500, times: 1 },
+    data: { deviceId: await deviceIdOf(page), path: "/user/delete", method: "POST", status: 500, times: 1 },
   });
   expect(scripted.ok()).toBe(true);
   await page.getByText("Delete Account").tap();
@@ -129,6 +129,7 @@ test("a number linked to another account: the rate-limit text, then the switch a
 
   await page.request.post("/__test/faults", {
     data: {
+      deviceId: await deviceIdOf(page),
       path: "/auth/sms/verify",
       method: "POST",
       status: 429,

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-import { openSettledApp, reopenPastOnboarding, settled, signedInUserId } from "./routed_app";
+import { deviceIdOf, openSettledApp, reopenPastOnboarding, settled, signedInUserId } from "./routed_app";
 import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
 
 interface Mounted {
@@ -194,7 +194,15 @@ test("a refused extension leaves the sheet usable and reports the error; one dis
   await expect(chip).toHaveText(/^20 min left/);
   const path = `/sessions/${sessionId}/extend-time`;
   const fault = await page.request.post("/__test/faults", {
-    data: { method: "PATCH", path, status: 500, code: "unknown", message: "refused", times: 1 },
+    data: {
+      deviceId: await deviceIdOf(page),
+      method: "PATCH",
+      path,
+      status: 500,
+      code: "unknown",
+      message: "refused",
+      times: 1,
+    },
   });
   expect(fault.ok()).toBe(true);
 
@@ -208,7 +216,7 @@ test("a refused extension leaves the sheet usable and reports the error; one dis
   await expect(chip).toHaveText(/^20 min left/);
 
   const slow = await page.request.post("/__test/faults", {
-    data: { method: "PATCH", path, delayMs: 1500, times: 1 },
+    data: { deviceId: await deviceIdOf(page), method: "PATCH", path, delayMs: 1500, times: 1 },
   });
   expect(slow.ok()).toBe(true);
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === path);

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { HomeTabLog } from "../src/testing/home_page_test_page";
 import { expectAccessible } from "./accessibility";
-import { openSettledApp, routedApp, signedInUserId } from "./routed_app";
+import { deviceIdOf, openSettledApp, routedApp, signedInUserId } from "./routed_app";
 import { swipe } from "./touch";
 
 declare global {
@@ -106,7 +106,14 @@ test("creates, opens, edits and deletes a concern; a refused delete keeps it lis
 
   // A refused delete leaves the thread and shows the service's message.
   await request.post("/__test/faults", {
-    data: { method: "DELETE", path: `/threads/${id}`, status: 500, body: { code: "unknown" }, times: 1 },
+    data: {
+      deviceId: await deviceIdOf(page),
+      method: "DELETE",
+      path: `/threads/${id}`,
+      status: 500,
+      body: { code: "unknown" },
+      times: 1,
+    },
   });
   await card(shell, "Work life").getByTestId("home.thread_card.more").tap();
   await page.getByTestId("home.thread_menu.delete").tap();

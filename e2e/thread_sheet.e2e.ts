@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { ThreadSheetPageLog } from "../src/testing/thread_sheet_page";
 import { expectAccessible } from "./accessibility";
-import { openSettledApp } from "./routed_app";
+import { deviceIdOf, openSettledApp } from "./routed_app";
 
 declare global {
   interface Window {
@@ -101,7 +101,14 @@ test("a refused edit keeps the sheet and its text and shows a warning", async ({
   await expect(page.getByTestId("page_sheet_scaffold")).toHaveCount(0);
   const id = (await page.evaluate(() => window.__threadLog?.created ?? []))[0] ?? "";
   await request.post("/__test/faults", {
-    data: { method: "PATCH", path: `/threads/${id}`, status: 500, body: { code: "unknown" }, times: 1 },
+    data: {
+      deviceId: await deviceIdOf(page),
+      method: "PATCH",
+      path: `/threads/${id}`,
+      status: 500,
+      body: { code: "unknown" },
+      times: 1,
+    },
   });
   await page.getByTestId("thread_page.edit_id").fill(id);
   await page.getByTestId("thread_page.edit").tap();
