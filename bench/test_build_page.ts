@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from "../e2e/chromium";
+import { resyncSession } from "../e2e/resync_session";
 import { startService } from "../local_service/testing/start_service";
 import { benchBuildDir } from "./bench_build";
 
@@ -72,14 +73,8 @@ export async function signInPastOnboarding(page: Page, baseUrl: string): Promise
   });
   if (!response.ok())
     throw new Error(`the service did not take the account past onboarding: ${response.status()}`);
-  // The app signs in again, so that its saved session, on which the next start decides its first page
-  // before the service answers, is past onboarding too.
-  await page.evaluate(async () => {
-    const handle = window.__quenlow;
-    if (handle === undefined) throw new Error("no test handle");
-    const { authSessionCommandsProvider } = await handle.modules.authSession();
-    await handle.container.read(authSessionCommandsProvider).ensureSession();
-  });
+  // The next start decides its first page on the saved session, which must be past onboarding too.
+  await resyncSession(page);
   return id;
 }
 

@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import type { ScriptedGoogleAnswer } from "../src/platform/google_sign_in/google_sign_in";
 import { expectAccessible } from "./accessibility";
-import { deviceIdOf, openSettledApp } from "./routed_app";
+import { openSettledApp, scriptFault } from "./routed_app";
 import { swipe } from "./touch";
 
 test.use({ locale: "en-US" });
@@ -181,16 +181,13 @@ test("a failing turn-off and a failing restore show their toasts; turning off em
   await createPhrase(page, (name) => testInfo.outputPath(name));
 
   // A refused rate-limited verify shows the service's own words.
-  await page.request.post("/__test/faults", {
-    data: {
-      deviceId: await deviceIdOf(page),
-      method: "POST",
-      path: "/auth/recovery-phrase/verify",
-      status: 429,
-      code: "rateLimit",
-      message: "Too many tries, wait an hour",
-      times: 1,
-    },
+  await scriptFault(page, {
+    method: "POST",
+    path: "/auth/recovery-phrase/verify",
+    status: 429,
+    code: "rateLimit",
+    message: "Too many tries, wait an hour",
+    times: 1,
   });
   await page.getByTestId("recovery_phrase.restore_entry").tap();
   await page
@@ -204,15 +201,12 @@ test("a failing turn-off and a failing restore show their toasts; turning off em
   await page.getByTestId("page_sheet").getByTestId("recovery_phrase.back_or_close").tap();
   await expect(page.getByTestId("page_sheet")).toHaveCount(0);
 
-  await page.request.post("/__test/faults", {
-    data: {
-      deviceId: await deviceIdOf(page),
-      method: "DELETE",
-      path: "/auth/recovery-phrase",
-      status: 500,
-      code: "unknown",
-      times: 1,
-    },
+  await scriptFault(page, {
+    method: "DELETE",
+    path: "/auth/recovery-phrase",
+    status: 500,
+    code: "unknown",
+    times: 1,
   });
   const turnOff = async () => {
     await page.getByTestId("recovery_phrase.disable").tap();

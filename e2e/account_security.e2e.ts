@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-import { deviceIdOf, reopenPastOnboarding, signedInUserId } from "./routed_app";
+import { reopenPastOnboarding, scriptFault, signedInUserId } from "./routed_app";
 
 // Each test has a number of its own: the service holds every binding for the whole run.
 const newPhone = () => `138${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
@@ -72,9 +72,7 @@ test("links a phone from the security page, unlinks it, survives a failed deleti
   await expect(phoneRow).toHaveText(/Not linked/);
 
   // A refused deletion closes the overlay and goes to the app's handling of uncaught errors.
-  const scripted = await page.request.post("/__test/faults", {
-    data: { deviceId: await deviceIdOf(page), path: "/user/delete", method: "POST", status: 500, times: 1 },
-  });
+  const scripted = await scriptFault(page, { path: "/user/delete", method: "POST", status: 500, times: 1 });
   expect(scripted.ok()).toBe(true);
   await page.getByText("Delete Account").tap();
   await dialog(page, "delete_account_dialog").getByText("Confirm", { exact: true }).tap();
@@ -127,16 +125,13 @@ test("a number linked to another account: the rate-limit text, then the switch a
   await requestCode(page, phone);
   await page.getByTestId("phone_auth.code").fill(await smsCode(page.request, phone));
 
-  await page.request.post("/__test/faults", {
-    data: {
-      deviceId: await deviceIdOf(page),
-      path: "/auth/sms/verify",
-      method: "POST",
-      status: 429,
-      code: "rateLimit",
-      message: "Too many tries today",
-      times: 1,
-    },
+  await scriptFault(page, {
+    path: "/auth/sms/verify",
+    method: "POST",
+    status: 429,
+    code: "rateLimit",
+    message: "Too many tries today",
+    times: 1,
   });
   await page.getByTestId("phone_auth.submit").tap();
   await expect(page.getByTestId("mini_toast")).toHaveText("Too many tries today");

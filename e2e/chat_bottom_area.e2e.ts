@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
 import { expectAccessible } from "./accessibility";
-import { deviceIdOf, openSettledApp, signedInUserId } from "./routed_app";
+import { openSettledApp, scriptFault, signedInUserId } from "./routed_app";
 import { requestCount } from "./service_requests";
 
 interface StreamRequest {
@@ -88,15 +88,12 @@ test("a refused upload removes its thumbnail and tells why", async ({ page }) =>
   await openArea(page, "consult");
   await expect(page.getByTestId("chat.input_field")).toBeEnabled();
   const refusal = "不支持该文件格式，请选择图片或视频";
-  await page.request.post("/__test/faults", {
-    data: {
-      deviceId: await deviceIdOf(page),
-      path: "/api/v1/files",
-      status: 415,
-      code: "fileUnsupported",
-      message: refusal,
-      times: 1,
-    },
+  await scriptFault(page, {
+    path: "/api/v1/files",
+    status: 415,
+    code: "fileUnsupported",
+    message: refusal,
+    times: 1,
   });
   await pick(page, [picture(64, 64, 30)]);
   await expect(page.getByTestId("mini_toast")).toHaveText(refusal);

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-import { deviceIdOf, openSettledApp, reopenPastOnboarding, settled, signedInUserId } from "./routed_app";
+import { openSettledApp, reopenPastOnboarding, scriptFault, settled, signedInUserId } from "./routed_app";
 import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
 
 interface Mounted {
@@ -193,16 +193,13 @@ test("a refused extension leaves the sheet usable and reports the error; one dis
   const chip = page.getByTestId("chat.session_menu");
   await expect(chip).toHaveText(/^20 min left/);
   const path = `/sessions/${sessionId}/extend-time`;
-  const fault = await page.request.post("/__test/faults", {
-    data: {
-      deviceId: await deviceIdOf(page),
-      method: "PATCH",
-      path,
-      status: 500,
-      code: "unknown",
-      message: "refused",
-      times: 1,
-    },
+  const fault = await scriptFault(page, {
+    method: "PATCH",
+    path,
+    status: 500,
+    code: "unknown",
+    message: "refused",
+    times: 1,
   });
   expect(fault.ok()).toBe(true);
 
@@ -215,9 +212,7 @@ test("a refused extension leaves the sheet usable and reports the error; one dis
   await expect(purchase).toHaveText("Purchase5");
   await expect(chip).toHaveText(/^20 min left/);
 
-  const slow = await page.request.post("/__test/faults", {
-    data: { deviceId: await deviceIdOf(page), method: "PATCH", path, delayMs: 1500, times: 1 },
-  });
+  const slow = await scriptFault(page, { method: "PATCH", path, delayMs: 1500, times: 1 });
   expect(slow.ok()).toBe(true);
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === path);
   await purchase.tap();

@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { holdToStartSession } from "./chat_history";
 import { fakeMicrophoneLaunchOptions } from "./fake_microphone";
-import { deviceIdOf, openSettledApp, reopenPastOnboarding, settled, signedInUserId } from "./routed_app";
+import { openSettledApp, reopenPastOnboarding, scriptFault, settled, signedInUserId } from "./routed_app";
 
 test.use({ launchOptions: fakeMicrophoneLaunchOptions(), permissions: ["microphone"] });
 
@@ -64,9 +64,7 @@ async function dictateWithPictures(page: Page, host: string, start: () => Promis
   await expect(page.locator('[data-key="stt.elapsed"]')).toHaveText("0:01");
   await shot(page, `${host}_recording`);
   await expectAccessible(page);
-  await page.request.post("/__test/faults", {
-    data: { deviceId: await deviceIdOf(page), path: "/stt", method: "POST", delayMs: 1000, times: 1 },
-  });
+  await scriptFault(page, { path: "/stt", method: "POST", delayMs: 1000, times: 1 });
   await page.getByTestId(control).tap();
   await expect(page.locator(`[data-key="${control}.loading"]`)).toBeVisible();
   await shot(page, `${host}_finishing`);

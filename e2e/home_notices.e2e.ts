@@ -1,7 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { HomeNoticeFlag } from "../src/testing/home_notices_harness";
 import { expectAccessible } from "./accessibility";
-import { resyncSession, routedApp, settled, signedInUserId } from "./routed_app";
+import { resyncSession } from "./resync_session";
+import { routedApp, settled, signedInUserId } from "./routed_app";
 
 // A fixed zone so that the forced clock reads the same weekday on any machine.
 test.use({ timezoneId: "Asia/Shanghai" });

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { HomeTabLog } from "../src/testing/home_page_test_page";
 import { expectAccessible } from "./accessibility";
-import { deviceIdOf, openSettledApp, routedApp, signedInUserId } from "./routed_app";
+import { openSettledApp, routedApp, scriptFault, signedInUserId } from "./routed_app";
 import { swipe } from "./touch";
 
 declare global {
@@ -64,7 +64,6 @@ async function createThread(page: Page, shell: Locator, headline: string): Promi
 
 test("creates, opens, edits and deletes a concern; a refused delete keeps it listed", async ({
   page,
-  request,
 }, testInfo) => {
   const shell = await openHome(page);
   await expect(shell.getByText("What's on your mind today?")).toBeVisible();
@@ -105,15 +104,12 @@ test("creates, opens, edits and deletes a concern; a refused delete keeps it lis
   await expect(card(shell, "Work life")).toBeVisible();
 
   // A refused delete leaves the thread and shows the service's message.
-  await request.post("/__test/faults", {
-    data: {
-      deviceId: await deviceIdOf(page),
-      method: "DELETE",
-      path: `/threads/${id}`,
-      status: 500,
-      body: { code: "unknown" },
-      times: 1,
-    },
+  await scriptFault(page, {
+    method: "DELETE",
+    path: `/threads/${id}`,
+    status: 500,
+    body: { code: "unknown" },
+    times: 1,
   });
   await card(shell, "Work life").getByTestId("home.thread_card.more").tap();
   await page.getByTestId("home.thread_menu.delete").tap();

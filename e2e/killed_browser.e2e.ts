@@ -6,14 +6,8 @@ import {
   profileHolds,
   removeProfile,
 } from "./killable_browser";
-import {
-  openSettledApp,
-  reopenPastOnboarding,
-  resyncSession,
-  routedApp,
-  settled,
-  signedInUserId,
-} from "./routed_app";
+import { resyncSession } from "./resync_session";
+import { openSettledApp, reopenPastOnboarding, routedApp, settled, signedInUserId } from "./routed_app";
 
 // Each test runs its own browser on its own profile, killed and started again on it.
 test.describe.configure({ timeout: 150_000 });

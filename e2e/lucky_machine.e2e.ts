@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-import { deviceIdOf, reopenPastOnboarding, routedApp, settled, signedInUserId } from "./routed_app";
+import { reopenPastOnboarding, routedApp, scriptFault, settled, signedInUserId } from "./routed_app";
 
 async function shot(page: Page, name: string, wait = true): Promise<void> {
   if (wait) await settled(page);
@@ -70,15 +70,12 @@ test("three tickets: a prize of 7, a prize of 0, then a failed draw", async ({ p
   await expect(page.getByTestId("lucky_machine.balance")).toHaveText("37");
   await expect(spin(page)).toHaveText("Try your luck ×1");
 
-  const fault = await page.request.post("/__test/faults", {
-    data: {
-      deviceId: await deviceIdOf(page),
-      method: "POST",
-      path: "/v1/lottery/draw",
-      status: 500,
-      body: '{"code":"unknown"}',
-      times: 1,
-    },
+  const fault = await scriptFault(page, {
+    method: "POST",
+    path: "/v1/lottery/draw",
+    status: 500,
+    body: '{"code":"unknown"}',
+    times: 1,
   });
   expect(fault.ok()).toBe(true);
   await spin(page).tap();

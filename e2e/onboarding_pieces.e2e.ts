@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { fakeMicrophoneLaunchOptions } from "./fake_microphone";
-import { deviceIdOf, openSettledApp, settled, signedInUserId } from "./routed_app";
+import { openSettledApp, scriptFault, settled, signedInUserId } from "./routed_app";
 
 test.use({ launchOptions: fakeMicrophoneLaunchOptions(), permissions: ["microphone"] });
 
@@ -107,14 +107,11 @@ test("the concern step: typed and dictated, a questionnaire from 30 units, its c
   // Thirty units exactly, typed.
   const concern = "I keep worrying about work, ok";
   await main.fill(concern);
-  await request.post("/__test/faults", {
-    data: {
-      deviceId: await deviceIdOf(page),
-      path: "/v1/questionnaire",
-      method: "POST",
-      delayMs: 1500,
-      times: 1,
-    },
+  await scriptFault(page, {
+    path: "/v1/questionnaire",
+    method: "POST",
+    delayMs: 1500,
+    times: 1,
   });
   const asked = page.waitForRequest((r) => r.method() === "POST" && r.url().endsWith("/v1/questionnaire"));
   await page.getByTestId("concern_page.continue").tap();

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-import { deviceIdOf, openSettledApp, settled, signedInUserId } from "./routed_app";
+import { openSettledApp, scriptFault, settled, signedInUserId } from "./routed_app";
 
 interface Kept {
   readonly user_id: string;
@@ -59,15 +59,12 @@ test("the survey page by page: a failed send keeps the answers, the next one tha
   await next.tap();
   await next.tap();
   await field.fill("Be quicker");
-  await request.post("/__test/faults", {
-    data: {
-      path: "/v1/feedback",
-      method: "POST",
-      status: 500,
-      code: "serverError",
-      times: 1,
-      deviceId: await deviceIdOf(page),
-    },
+  await scriptFault(page, {
+    path: "/v1/feedback",
+    method: "POST",
+    status: 500,
+    code: "serverError",
+    times: 1,
   });
   await next.tap();
   await expect(page.getByText("Couldn’t submit your answers. Please try again later.")).toBeVisible();

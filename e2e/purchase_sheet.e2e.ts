@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-import { deviceIdOf, reopenPastOnboarding, routedApp, settled } from "./routed_app";
+import { reopenPastOnboarding, routedApp, scriptFault, settled } from "./routed_app";
 import { press } from "./touch";
 
 const sheet = (page: Page) => page.getByTestId("iap_bottom_sheet");
@@ -89,10 +89,7 @@ test("the top-up sheet buys the preselected starter, celebrates and tells of com
   await expect(card(page, "leaves_200")).toHaveAttribute("data-selected", "true");
 });
 
-test("a failed verification and a refused order show their text under the cards", async ({
-  page,
-  request,
-}) => {
+test("a failed verification and a refused order show their text under the cards", async ({ page }) => {
   await openHome(page);
   await openSheet(page);
   await press(page, card(page, "leaves_60"));
@@ -104,15 +101,12 @@ test("a failed verification and a refused order show their text under the cards"
   );
   await shot(page, "purchase_verify_delayed");
 
-  const fault = await request.post("/__test/faults", {
-    data: {
-      method: "POST",
-      path: "/purchase/order",
-      status: 500,
-      body: { code: "unknown" },
-      times: 1,
-      deviceId: await deviceIdOf(page),
-    },
+  const fault = await scriptFault(page, {
+    method: "POST",
+    path: "/purchase/order",
+    status: 500,
+    body: { code: "unknown" },
+    times: 1,
   });
   expect(fault.ok()).toBe(true);
   await press(page, page.getByTestId("iap_confirm"));
@@ -156,18 +150,15 @@ test("the wallet lists valid and expired lots with their dates", async ({ page, 
   await expect(cards(page).first()).toBeVisible();
 });
 
-test("a paid order whose verification failed is restored at the next opening", async ({ page, request }) => {
+test("a paid order whose verification failed is restored at the next opening", async ({ page }) => {
   await openHome(page);
   await openSheet(page);
-  const fault = await request.post("/__test/faults", {
-    data: {
-      method: "POST",
-      path: "/purchase/verify",
-      status: 500,
-      body: { code: "unknown" },
-      times: 1,
-      deviceId: await deviceIdOf(page),
-    },
+  const fault = await scriptFault(page, {
+    method: "POST",
+    path: "/purchase/verify",
+    status: 500,
+    body: { code: "unknown" },
+    times: 1,
   });
   expect(fault.ok()).toBe(true);
   await press(page, page.getByTestId("iap_confirm"));

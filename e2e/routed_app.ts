@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { type APIResponse, expect, type Locator, type Page } from "@playwright/test";
+import { resyncSession } from "./resync_session";
 
 /** The routed app's current page, whichever route the redirects landed on. */
 export function routedApp(page: Page): Locator {
@@ -29,26 +30,24 @@ export async function signedInUserId(page: Page): Promise<string> {
   return (await read()) as string;
 }
 
-/** The device id the page's app sends as "X-Client-Device-ID", which scopes a test's faults to it. */
-export async function deviceIdOf(page: Page): Promise<string> {
+/**
+ * Scripts a fault of the test service for the page's own device: the browser tests share one service,
+ * and a fault left for any device could meet another test's request first.
+ */
+export async function scriptFault(
+  page: Page,
+  fault: Readonly<Record<string, unknown>>,
+): Promise<APIResponse> {
+  return page.request.post("/__test/faults", { data: { ...fault, deviceId: await deviceIdOf(page) } });
+}
+
+/** The device id the page's app sends as "X-Client-Device-ID". */
+async function deviceIdOf(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const handle = window.__quenlow;
     if (handle === undefined) throw new Error("no test handle");
     const { localStorageProvider } = await handle.modules.storage();
     return handle.container.read(localStorageProvider).deviceId;
-  });
-}
-
-/**
- * Has the running app sign in again, so that its saved session is what the service reports now: a start
- * from a saved session decides its first page on that session, before the service answers.
- */
-export async function resyncSession(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const handle = window.__quenlow;
-    if (handle === undefined) throw new Error("no test handle");
-    const { authSessionCommandsProvider } = await handle.modules.authSession();
-    await handle.container.read(authSessionCommandsProvider).ensureSession();
   });
 }
 

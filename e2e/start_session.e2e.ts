@@ -3,7 +3,7 @@ import { greetingTurnIdFor } from "../local_service/state/chat_ids";
 import type { SessionCardsLog } from "../src/testing/start_session_page";
 import { expectAccessible } from "./accessibility";
 import { fakeMicrophoneLaunchOptions } from "./fake_microphone";
-import { deviceIdOf, openSettledApp } from "./routed_app";
+import { openSettledApp, scriptFault } from "./routed_app";
 import { Finger, pointOf } from "./touch";
 
 test.use({ launchOptions: fakeMicrophoneLaunchOptions(), permissions: ["microphone"] });
@@ -391,15 +391,12 @@ test("the background page: limits, composition, dictation refusals and the quest
   await expect(row).toHaveAttribute("data-eligible", "true");
 
   // A failed generation tells the user and offers it again.
-  await request.post("/__test/faults", {
-    data: {
-      deviceId: await deviceIdOf(page),
-      path: "/v1/questionnaire",
-      method: "POST",
-      status: 500,
-      code: "serverError",
-      times: 1,
-    },
+  await scriptFault(page, {
+    path: "/v1/questionnaire",
+    method: "POST",
+    status: 500,
+    code: "serverError",
+    times: 1,
   });
   await row.tap();
   await expect(page.getByText("Couldn't create the questionnaire. Please try again later.")).toBeVisible();
@@ -438,14 +435,11 @@ test("the background page: limits, composition, dictation refusals and the quest
 
   // Closing the page while a questionnaire is being made shows neither its sheet nor a message.
   await field.fill("I keep worrying about my works");
-  await request.post("/__test/faults", {
-    data: {
-      deviceId: await deviceIdOf(page),
-      path: "/v1/questionnaire",
-      method: "POST",
-      delayMs: 800,
-      times: 1,
-    },
+  await scriptFault(page, {
+    path: "/v1/questionnaire",
+    method: "POST",
+    delayMs: 800,
+    times: 1,
   });
   const answered = page.waitForResponse((r) => r.url().endsWith("/v1/questionnaire"));
   await row.tap();

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { ThreadSheetPageLog } from "../src/testing/thread_sheet_page";
 import { expectAccessible } from "./accessibility";
-import { deviceIdOf, openSettledApp } from "./routed_app";
+import { openSettledApp, scriptFault } from "./routed_app";
 
 declare global {
   interface Window {
@@ -94,21 +94,18 @@ test("creates a concern within the context budget, then edits only its headline"
   expect(threadBodies.at(-1)).toEqual({ method: "PATCH", body: { headline: "Work and career" } });
 });
 
-test("a refused edit keeps the sheet and its text and shows a warning", async ({ page, request }) => {
+test("a refused edit keeps the sheet and its text and shows a warning", async ({ page }) => {
   await openPage(page);
   await page.getByTestId("thread_page.create").tap();
   await page.getByTestId("chat.new_thread_confirm").tap();
   await expect(page.getByTestId("page_sheet_scaffold")).toHaveCount(0);
   const id = (await page.evaluate(() => window.__threadLog?.created ?? []))[0] ?? "";
-  await request.post("/__test/faults", {
-    data: {
-      deviceId: await deviceIdOf(page),
-      method: "PATCH",
-      path: `/threads/${id}`,
-      status: 500,
-      body: { code: "unknown" },
-      times: 1,
-    },
+  await scriptFault(page, {
+    method: "PATCH",
+    path: `/threads/${id}`,
+    status: 500,
+    body: { code: "unknown" },
+    times: 1,
   });
   await page.getByTestId("thread_page.edit_id").fill(id);
   await page.getByTestId("thread_page.edit").tap();
