@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import type { PeerListKind } from "../src/testing/peer_message_lists";
 import { type BenchRow, row } from "./report";
-import { withTestBuildPage } from "./test_build_page";
+import { emulatePixel7, withTestBuildPage } from "./test_build_page";
 
 const messageCount = 10_000;
 const flingCount = 16;
@@ -148,14 +148,8 @@ type Gesture = "touch" | "mouse";
 function measureList(kind: ListKind, gesture: Gesture): Promise<ListFigures> {
   return withTestBuildPage(
     async (page) => {
-      const session = await page.context().newCDPSession(page);
-      // A Pixel 7: 412 × 839 at 2.625 device pixels per px, with touch.
-      await session.send("Emulation.setDeviceMetricsOverride", {
-        width: 412,
-        height: 839,
-        deviceScaleFactor: 2.625,
-        mobile: true,
-      });
+      // A Pixel 7, with touch.
+      const session = await emulatePixel7(page);
       await session.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
       await page.evaluate(mountList, { kind, count: messageCount });
       await untilAtRest(page);

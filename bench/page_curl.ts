@@ -1,6 +1,6 @@
 import type { CurlRendererKind } from "../src/features/journal_book/page_curl/curl_surface";
 import { type BenchRow, row } from "./report";
-import { withTestBuildPage } from "./test_build_page";
+import { emulatePixel7, withTestBuildPage } from "./test_build_page";
 
 const turns = 6;
 const frameMs = 1000 / 60;
@@ -14,13 +14,7 @@ interface CurlFigures {
 /** Scripted drags over two book-size page canvases in Chromium at the phone size of the message-list bench. */
 function measureCurl(renderer: CurlRendererKind): Promise<CurlFigures> {
   return withTestBuildPage(async (page) => {
-    const session = await page.context().newCDPSession(page);
-    await session.send("Emulation.setDeviceMetricsOverride", {
-      width: 412,
-      height: 839,
-      deviceScaleFactor: 2.625,
-      mobile: true,
-    });
+    await emulatePixel7(page);
     return page.evaluate(
       async ({ renderer, turns, frameMs }) => {
         const handle = window.__quenlow;

@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from "../e2e/chromium";
 import { resyncSession } from "../e2e/resync_session";
 import { startService } from "../local_service/testing/start_service";
@@ -40,6 +40,18 @@ export async function withBenchBrowser<T>(
     await browser.close();
     await service.close();
   }
+}
+
+/** Emulates a Pixel 7's screen on the page (412 × 839 at 2.625 device pixels per px); gives its CDP session. */
+export async function emulatePixel7(page: Page): Promise<CDPSession> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Emulation.setDeviceMetricsOverride", {
+    width: 412,
+    height: 839,
+    deviceScaleFactor: 2.625,
+    mobile: true,
+  });
+  return session;
 }
 
 /** The app starts only past the privacy consent, as in the end-to-end tests. */
