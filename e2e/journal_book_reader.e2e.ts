@@ -62,24 +62,47 @@ async function turn(page: Page, forward: boolean, midway?: string): Promise<void
   await finger.up();
 }
 
-test("the shelf shows an unopened book; the reader opens it once, turns its pages and exports its PDF", async ({
-  page,
-}, testInfo) => {
-  test.slow();
+/**
+ * A book of `month` whose chat entries quote the messages of a thread of the account (message ids are
+ * the service's, not the account's: each run has its own); the app is restarted with it.
+ */
+async function seedQuotingBook(page: Page, opened: boolean) {
   await openSettledApp(page);
-  // The chat entries quote messages of a thread of the account (message ids are the service's, not the
-  // account's: each run has its own).
   const messageIds = Array.from({ length: 6 }, (_, i) => `book_${randomUUID()}_${i}`);
   const threadId = await threadWithHistory(page, 6, messageIds);
   const userId = await reopenPastOnboarding(page);
   // The newest seeded entry is 7 hours old.
   const newest = new Date(Date.now() - 7 * 3600_000);
   const month = `${newest.getFullYear()}-${in2(newest.getMonth() + 1)}`;
-  await putBooks(page, userId, [bookJson(month, false)]);
+  await putBooks(page, userId, [bookJson(month, opened)]);
   await restartWithSeededJournal(page, 6, {
     kinds: ["chat", "note"],
     chatQuotes: { threadId, messageIds },
   });
+  return { messageIds, threadId, month };
+}
+
+/**
+ * Waits until the app knows the thread: it reads its threads a moment after the start, and a card
+ * tapped before its thread is known opens nothing ("No data"), as the app means it to.
+ */
+async function expectThreadKnown(page: Page, threadId: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async (id) => {
+        const handle = window.__quenlow;
+        if (handle === undefined) throw new Error("no test handle");
+        return (await handle.modules.threadSearch()).holdsThread(handle.container, id);
+      }, threadId),
+    )
+    .toBe(true);
+}
+
+test("the shelf shows an unopened book; the reader opens it once, turns its pages and exports its PDF", async ({
+  page,
+}, testInfo) => {
+  test.slow();
+  const { messageIds, threadId, month } = await seedQuotingBook(page, false);
   const opens = watchOpenReports(page);
 
   const shell = routedApp(page);
@@ -135,20 +158,7 @@ test("the shelf shows an unopened book; the reader opens it once, turns its page
   await expect(page.getByTestId("page_curl.layer")).toHaveCount(0);
   const card = reader.getByRole("button", { name: /^Breathe, \d+\.$/ }).first();
   const quoted = messageIds[Number(/\d+/.exec((await card.getAttribute("aria-label")) ?? "")?.[0])];
-  // Opened straight on the reader, the app reads its threads a moment after the start; a card tapped
-  // before its thread is known opens nothing ("No data"), as the app means it to.
-  await expect
-    .poll(() =>
-      page.evaluate(async (id) => {
-        const handle = window.__quenlow;
-        if (handle === undefined) throw new Error("no test handle");
-        return (await handle.modules.threadSearch()).holdsThread(handle.container, id);
-      }, threadId),
-    )
-    .toBe(true);
-  // A tap within about a second of the turn is lost under load, for a cause not yet found; a reader
-  // looks at the page before tapping a card on it.
-  await page.waitForTimeout(1500);
+  await expectThreadKnown(page, threadId);
   await card.tap();
   const chat = page.getByTestId("chat_page");
   await expect(chat).toHaveAttribute("data-thread-id", threadId);
@@ -161,6 +171,41 @@ test("the shelf shows an unopened book; the reader opens it once, turns its page
   await expect(back.getByTestId(`me.book.${month}`)).toBeVisible();
   await expect(back.getByTestId(`me.book.${month}.badge`)).toHaveCount(0);
   expect(opens).toEqual([month]);
+});
+
+test("by finger, a quote card tapped as soon as a flicked turn stands opens its chat, round after round", async ({
+  page,
+}) => {
+  test.slow();
+  const { threadId, month } = await seedQuotingBook(page, true);
+  const reader = await openReader(page, `month=${month}`);
+  await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
+  await expectThreadKnown(page, threadId);
+  await turn(page, true);
+  await expect(reader.getByTestId("journal_book.page.1")).toBeVisible();
+  const curl = page.getByTestId("page_curl.layer");
+  const chat = page.getByTestId("chat_page");
+  // Every turn is lifted at speed and a card tapped the moment the page stands, as a quick reader does.
+  for (let round = 0; round < 4; round++) {
+    await turn(page, true);
+    await expect(reader.getByTestId("journal_book.page.2")).toBeVisible();
+    await expect(curl).toHaveCount(0);
+    const card = reader.getByRole("button", { name: /^Breathe, \d+\.$/ }).first();
+    if (round % 2 === 0) await card.tap();
+    else {
+      // A finger's tap wobbles a little before it lifts, and is still a tap.
+      const finger = new Finger(page);
+      await finger.down(card);
+      await finger.moveBy(4, 3, { steps: 2 });
+      await finger.up();
+    }
+    await expect(chat).toHaveAttribute("data-thread-id", threadId);
+    await page.getByTestId("chat.back").tap();
+    await expect(reader.getByTestId("journal_book.page.2")).toBeVisible();
+    await turn(page, false);
+    await expect(reader.getByTestId("journal_book.page.1")).toBeVisible();
+    await expect(curl).toHaveCount(0);
+  }
 });
 
 test("a bad month is not found and marks nothing; an empty list shows the sample, which opens", async ({

@@ -47,6 +47,13 @@ export function CurlGestureArea(props: {
       event.preventDefault();
     };
     element.addEventListener("click", onClick, true);
+    // Chromium takes unconsumed touch moves as a scroll even where nothing pans and flings it on after
+    // a quick lift; a touch that comes down during that fling, a tap on a card right after a turn, gets
+    // no click. Consumed moves leave no fling, and a tap that wobbles within the slop still clicks.
+    const consumeMove = (event: TouchEvent) => {
+      if (event.cancelable) event.preventDefault();
+    };
+    element.addEventListener("touchmove", consumeMove, { passive: false });
     const detach = attachPointerDrags<Drag>(element, {
       start(event) {
         if (claimed.has(event) || (event.pointerType === "mouse" && event.button !== 0)) return null;
@@ -79,6 +86,7 @@ export function CurlGestureArea(props: {
     return () => {
       detach();
       element.removeEventListener("click", onClick, true);
+      element.removeEventListener("touchmove", consumeMove);
     };
   }, []);
 
