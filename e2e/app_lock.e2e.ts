@@ -144,7 +144,6 @@ test("the lock covers the sheets of the signed-in app: no word of an open recove
   await expect(firstWord).toBeHidden();
   await expect(page.getByTestId("recovery_phrase.copy")).toBeHidden();
   await expect(page.getByText(word ?? "", { exact: true })).toBeHidden();
-  await expect(page.getByTestId("app-lock-content")).toHaveAttribute("inert", "");
   // Neither a tap on the words' place nor the keyboard reaches the sheet.
   const covered = await page.evaluate(
     () =>
@@ -164,6 +163,52 @@ test("the lock covers the sheets of the signed-in app: no word of an open recove
   await page.getByTestId("app_lock_unlock_button").tap();
   await expect(firstWord.locator("[data-word]")).toHaveText(word ?? "");
   await expect(sheet).toHaveCount(1);
+});
+
+test("an element of the app that makes itself visible is neither seen nor hit under the lock", async ({
+  page,
+}) => {
+  await page.clock.install();
+  const { cdp, id } = await lockOnAt(page, "/account-security");
+  const card = page.getByTestId("account_security.card");
+  await expect(card).toBeVisible();
+  // As an element may do by itself, or keep doing while an animation of it runs.
+  await card.evaluate((element) => {
+    element.style.visibility = "visible";
+  });
+  const box = await card.boundingBox();
+  if (box === null) throw new Error("no card");
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: false });
+  await awayFor(page, 61_000);
+  await expect(page.getByTestId("app_lock_unlock_button")).toHaveText("Unlock");
+  await expect(card).toBeHidden();
+  expect(await card.evaluate((element) => element.checkVisibility())).toBe(false);
+  expect(
+    await page.evaluate(
+      ({ x, y }) =>
+        document.elementsFromPoint(x, y).some((hit) => hit.closest("[data-testid='account_security.card']")),
+      at,
+    ),
+  ).toBe(false);
+  // The finger on the card's place presses the lock surface.
+  await page.evaluate(() => {
+    addEventListener(
+      "pointerdown",
+      (event) => {
+        const on = event.target instanceof Element ? event.target : null;
+        document.body.dataset.pressedLock = String(on?.closest("[data-testid='app-lock-surface']") != null);
+      },
+      { capture: true, once: true },
+    );
+  });
+  await page.touchscreen.tap(at.x, at.y);
+  expect(await page.evaluate(() => document.body.dataset.pressedLock)).toBe("true");
+
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: true });
+  await page.getByTestId("app_lock_unlock_button").tap();
+  await expect(card).toBeVisible();
 });
 
 test("a device whose verifying check went away stays locked, with the setting kept", async ({ page }) => {

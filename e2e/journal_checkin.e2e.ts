@@ -1,6 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { reopenPastOnboarding } from "./routed_app";
+import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
+import { Finger } from "./touch";
 
 /** The test page over the signed-in app past onboarding, so that the tickets' pushes stay where they go. */
 async function mount(page: Page): Promise<void> {
@@ -119,6 +121,38 @@ test("the progress ring: 3 of 5 with today counted here, its red dot and its pop
   await expect(popover.getByTestId("journal.weekly_checkin.count")).toHaveText("7/4");
   await page.touchscreen.tap(20, 700);
   await expect(popover).toHaveCount(0);
+});
+
+test("the popover stays open after the tap that opens it, and the tap that closes it presses nothing under its barrier", async ({
+  page,
+}) => {
+  await mount(page);
+  const opener = page
+    .getByTestId("journal_checkin_page.ring_part")
+    .getByTestId("journal.weekly_checkin.button");
+  const popover = page.getByTestId("journal.weekly_checkin.popover");
+  const barrier = page.getByTestId("journal.weekly_checkin.popover_barrier");
+  await expectTapOpensAndBarrierCloses(page, { opener, overlay: popover, closer: barrier });
+
+  // A ticket's menu button, clear of the box, lies under the barrier.
+  const more = page
+    .getByTestId("journal_checkin_page.none")
+    .getByTestId("journal.template.evening_reflection.more");
+  await opener.tap();
+  await expect.poll(() => popover.evaluate((box) => getComputedStyle(box).opacity)).toBe("1");
+  const [area, button] = await Promise.all([barrier.boundingBox(), more.boundingBox()]);
+  if (area === null || button === null) throw new Error("not laid out");
+  // A finger that rests a moment, longer than the box takes to fade out.
+  const finger = new Finger(page);
+  await finger.down(barrier, {
+    x: button.x + button.width / 2 - area.x,
+    y: button.y + button.height / 2 - area.y,
+  });
+  await page.waitForTimeout(400);
+  await finger.up();
+  await expect(popover).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole("menu")).toHaveCount(0);
 });
 
 test("the display filter sheet edits a copy; the checkmark applies it and is recorded", async ({ page }) => {

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -12,6 +12,8 @@ beforeAll(async () => {
   staticRoot = await mkdtemp(path.join(tmpdir(), "quenlow-static-"));
   await writeFile(path.join(staticRoot, "index.html"), "<!doctype html><title>app</title>");
   await writeFile(path.join(staticRoot, "main.js"), "export {};");
+  await mkdir(path.join(staticRoot, "assets"));
+  await writeFile(path.join(staticRoot, "assets", "face-Ab12Cd34.woff2"), "font");
   service = await startService({ testMode: false, staticRoot, ownOrigin: "http://127.0.0.1:8080" });
   token = (await signInNewDevice(service.baseUrl)).token;
 });
@@ -56,5 +58,17 @@ describe("the served app", () => {
     expect(response.headers.get("x-content-type-options")).toBe("nosniff");
     expect(response.headers.get("x-frame-options")).toBe("DENY");
     expect(response.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
+  });
+});
+
+describe("the served app's caching", () => {
+  it.each([
+    ["a hashed build file", "/assets/face-Ab12Cd34.woff2", "public, max-age=31536000, immutable"],
+    ["a hashed build file that is not there", "/assets/gone-Ab12Cd34.woff2", "no-store"],
+    ["the page", "/", null],
+    ["a file outside the build's assets", "/main.js", null],
+  ])("%s", async (_case, route, cacheControl) => {
+    const response = await fetch(`${service.baseUrl}${route}`, { headers: { Accept: "*/*" } });
+    expect(response.headers.get("cache-control")).toBe(cacheControl);
   });
 });

@@ -11,7 +11,25 @@ import { appContentSecurityPolicy, appPageHeaders, setAppPageHeaders } from "./r
  */
 export function staticApp(root: string, serviceOrigin?: string): MiddlewareHandler[] {
   const policy = appContentSecurityPolicy(serviceOrigin);
-  return [appPageHeaders(policy), serveStatic({ root }), appPage(root, () => true, policy)];
+  return [
+    appPageHeaders(policy),
+    immutableAssets(),
+    serveStatic({ root }),
+    appPage(root, () => true, policy),
+  ];
+}
+
+/**
+ * The build names every file under "/assets/" by its content's hash, so a cached copy is never stale:
+ * without this, each fetch of a font or image the app inlines (an image export) downloaded it again.
+ */
+function immutableAssets(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    if (c.req.path.startsWith("/assets/") && c.res.status === 200) {
+      c.res.headers.set("Cache-Control", "public, max-age=31536000, immutable");
+    }
+  };
 }
 
 /**

@@ -172,13 +172,17 @@ describe("opening a versioned file", () => {
     expect(existsSync(file)).toBe(false);
   });
 
-  it("runs in rollback-journal mode with foreign keys enforced", async () => {
-    const db = await open(versioned(3));
-    expect(await db.query("PRAGMA journal_mode")).toEqual([{ journal_mode: "delete" }]);
-    await expect(db.execute("INSERT INTO tag (note_id, name) VALUES (?, ?)", [42, "x"])).rejects.toThrow(
-      /FOREIGN KEY constraint failed/,
-    );
-  });
+  it.each(["a new file", "a file at its version"])(
+    "runs %s in rollback-journal mode with foreign keys enforced",
+    async (which) => {
+      if (which === "a file at its version") await fileAtVersion(3);
+      const db = await open(versioned(3));
+      expect(await db.query("PRAGMA journal_mode")).toEqual([{ journal_mode: "delete" }]);
+      await expect(db.execute("INSERT INTO tag (note_id, name) VALUES (?, ?)", [42, "x"])).rejects.toThrow(
+        /FOREIGN KEY constraint failed/,
+      );
+    },
+  );
 
   it("a file that is not a database is reported and closed", async () => {
     await writeFile(file, "not a database, just text that is long enough to fill a header page");
@@ -266,16 +270,21 @@ describe("transactions", () => {
       { version: 1, onCreate: (tx) => tx.executeScript(["CREATE TABLE a (x)", "CREATE INDEX a_x ON a(x)"]) },
       join(dir, "script.db"),
     );
-    // The version check, both pragmas in one call, then the schema in one call inside the transaction.
-    expect(calls).toEqual(["PRAGMA", "script of 2", "BEGIN", "script of 2", "PRAGMA", "COMMIT"]);
+    // The version check with both pragmas in the open, then the schema in one call inside the transaction.
+    expect(calls).toEqual(["open and script of 2", "BEGIN", "script of 2", "PRAGMA", "COMMIT"]);
+    await counted.close();
+    // A file at its version is opened, checked and set up in that one call.
+    calls.length = 0;
+    const reopened = await open({ version: 1, onCreate: async () => {} }, join(dir, "script.db"));
+    expect(calls).toEqual(["open and script of 2"]);
+    await reopened.close();
+    const again = await open({ version: 1, onCreate: async () => {} }, join(dir, "script.db"));
     await expect(
-      counted.transaction((tx) =>
+      again.transaction((tx) =>
         tx.executeScript(["CREATE TABLE b (y)", "CREATE TABLE a (x)", "CREATE TABLE c (z)"]),
       ),
     ).rejects.toThrow(/already exists/);
-    const names = (await counted.query("SELECT name FROM sqlite_master ORDER BY name")).map(
-      (row) => row.name,
-    );
+    const names = (await again.query("SELECT name FROM sqlite_master ORDER BY name")).map((row) => row.name);
     expect(names).toEqual(["a", "a_x"]);
   });
 

@@ -25,9 +25,11 @@ export async function openDatabase(
   if (!Number.isSafeInteger(version) || version < 1) {
     throw new Error(`database version must be a whole number of at least 1, not ${version}`);
   }
-  const db = createSqlDatabase(await driver.open(path));
+  // The pragmas come with the open where the version needs no check first: the current one, or a new file.
+  const opened = await driver.open(path, { versions: [version, 0], script: connectionPragmas });
+  const db = createSqlDatabase(opened.connection);
   try {
-    const current = await userVersion(db);
+    const current = opened.userVersion;
     const migrate = chooseMigration(options, current);
     if (migrate === undefined) {
       const direction = current < version ? "older" : "newer";
@@ -36,8 +38,8 @@ export async function openDatabase(
         `database ${path} is at version ${current}, ${direction} than ${version}, and no ${missing} was given`,
       );
     }
-    // Both only after the version check, so a refused file is left exactly as it was.
-    await db.executeScript(["PRAGMA journal_mode = DELETE", "PRAGMA foreign_keys = ON"]);
+    // Only after the version check, so a refused file is left exactly as it was.
+    if (!opened.setUpRan) await db.executeScript(connectionPragmas);
     if (migrate === "none") return db;
     await db.transaction(async (tx) => {
       await migrate(tx, current, version);
@@ -56,6 +58,8 @@ export function deleteDatabase(driver: SqliteDriver, path: string): Promise<void
   return driver.delete(path);
 }
 
+const connectionPragmas = ["PRAGMA journal_mode = DELETE", "PRAGMA foreign_keys = ON"];
+
 type Migration = (tx: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
 
 function chooseMigration(options: OpenDatabaseOptions, current: number): Migration | "none" | undefined {
@@ -63,9 +67,4 @@ function chooseMigration(options: OpenDatabaseOptions, current: number): Migrati
   if (current === 0) return (tx, _old, newVersion) => options.onCreate(tx, newVersion);
   if (current < options.version) return options.onUpgrade?.bind(options);
   return options.onDowngrade?.bind(options);
-}
-
-async function userVersion(db: SqlExecutor): Promise<number> {
-  const [row] = await db.query("PRAGMA user_version");
-  return Number(row?.user_version ?? 0);
 }

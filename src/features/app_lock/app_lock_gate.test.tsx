@@ -113,7 +113,7 @@ describe("AppLockGate", () => {
     expect(service.calls).toHaveLength(1);
     away(60_000);
     const content = screen.getByTestId("content");
-    expect((content.parentElement as HTMLElement).style.visibility).toBe("hidden");
+    expect((content.parentElement as HTMLElement).style.contentVisibility).toBe("hidden");
     await act(async () => {});
     expect(service.calls).toHaveLength(2);
     expect(screen.getByTestId("content")).toBe(content);

@@ -85,11 +85,12 @@ export function AppLockGate(props: { children: ReactNode }) {
   return (
     <div style={{ position: "relative", width: "100%", height: "100%" }}>
       {contentShown && (
-        // Its own stacking layer, so that overlays inside it can never rise above the lock surface.
+        // Its own stacking layer, so that overlays inside it can never rise above the lock surface. While
+        // locked its contents are skipped: neither drawn, hit, focused nor announced, whatever a descendant
+        // says (an inherited visibility or inert can be undone below), and still mounted and laid out.
         <div
           data-testid="app-lock-content"
-          style={{ ...fill, zIndex: 0, visibility: showLock ? "hidden" : "visible" }}
-          inert={showLock}
+          style={{ ...fill, zIndex: 0, contentVisibility: showLock ? "hidden" : undefined }}
         >
           {props.children}
         </div>

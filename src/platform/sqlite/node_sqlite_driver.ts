@@ -17,9 +17,21 @@ export function createNodeSqliteDriver(): SqliteDriver {
   const openCounts = new Map<string, number>();
 
   return {
-    async open(path) {
+    async open(path, setUp) {
       const key = resolve(path);
       const db = new Database(key);
+      let userVersion: number;
+      let setUpRan = false;
+      try {
+        userVersion = Number(db.pragma("user_version", { simple: true }));
+        if (setUp?.versions.includes(userVersion)) {
+          for (const sql of setUp.script) runStatement(db, sql, []);
+          setUpRan = true;
+        }
+      } catch (error) {
+        db.close();
+        throw error;
+      }
       openCounts.set(key, (openCounts.get(key) ?? 0) + 1);
       let closed = false;
       const connection: SqliteConnection = {
@@ -38,7 +50,7 @@ export function createNodeSqliteDriver(): SqliteDriver {
           else openCounts.delete(key);
         },
       };
-      return connection;
+      return { connection, userVersion, setUpRan };
     },
     async delete(path) {
       const key = resolve(path);

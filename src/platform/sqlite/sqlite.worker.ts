@@ -1,7 +1,13 @@
 // SQLite for the page: sqlite-wasm over the OPFS SAH-pool VFS, reached through comlink.
 import sqlite3InitModule, { type Database, type PreparedStatement } from "@sqlite.org/sqlite-wasm";
 import { expose } from "comlink";
-import { type SqlResult, type SqlRow, type SqlValue, sqliteCompanionSuffixes } from "./sqlite_driver";
+import {
+  type OpenSetUp,
+  type SqlResult,
+  type SqlRow,
+  type SqlValue,
+  sqliteCompanionSuffixes,
+} from "./sqlite_driver";
 
 const poolDirectory = "/quenlow-sqlite";
 
@@ -42,8 +48,8 @@ const api = {
     await ready();
   },
 
-  open(path: string): Promise<number> {
-    const next = opening.then(() => openNow(path));
+  open(path: string, setUp?: OpenSetUp): Promise<{ id: number; userVersion: number; setUpRan: boolean }> {
+    const next = opening.then(() => openNow(path, setUp));
     opening = next.catch(() => undefined);
     return next;
   },
@@ -116,15 +122,27 @@ const api = {
 
 export type SqliteWorkerApi = typeof api;
 
-async function openNow(path: string): Promise<number> {
-  const { pool } = await ready();
+async function openNow(
+  path: string,
+  setUp: OpenSetUp | undefined,
+): Promise<{ id: number; userVersion: number; setUpRan: boolean }> {
+  const { sqlite3, pool } = await ready();
   checkPath(path);
   // Each file needs a pool slot, and so does its journal while a transaction runs: every open
   // connection, this one included, may hold a journal at the same time as the others.
   await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + connections.size + 4);
-  const id = nextId++;
-  connections.set(id, { path, db: new pool.OpfsSAHPoolDb(path), statements: new Map() });
-  return id;
+  const open: Open = { path, db: new pool.OpfsSAHPoolDb(path), statements: new Map() };
+  try {
+    const userVersion = Number(runStatement(sqlite3, open, "PRAGMA user_version", []).rows[0]?.user_version);
+    const setUpRan = setUp?.versions.includes(userVersion) ?? false;
+    if (setUpRan) for (const sql of setUp?.script ?? []) runStatement(sqlite3, open, sql, []);
+    const id = nextId++;
+    connections.set(id, open);
+    return { id, userVersion, setUpRan };
+  } catch (error) {
+    open.db.close();
+    throw error;
+  }
 }
 
 expose(api);

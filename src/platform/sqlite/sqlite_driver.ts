@@ -23,9 +23,27 @@ export interface SqliteConnection {
 /** The files SQLite may keep beside a database; deleting a database deletes them too. */
 export const sqliteCompanionSuffixes = ["-wal", "-shm", "-journal"] as const;
 
+/**
+ * What an open also does in the same call: runs `script` when the file's user_version is one of
+ * `versions`. Each round trip to the browser's SQLite worker waits for a free turn of the page's
+ * main thread, which is busiest at start-up, when the account's files open.
+ */
+export interface OpenSetUp {
+  readonly versions: readonly number[];
+  readonly script: readonly string[];
+}
+
+/** An open connection with the file's user_version as it was opened, and whether the set-up ran. */
+export interface OpenedConnection {
+  readonly connection: SqliteConnection;
+  readonly userVersion: number;
+  readonly setUpRan: boolean;
+}
+
 /** Where SQLite files live: OPFS in the browser, the file system in Node. */
 export interface SqliteDriver {
-  open(path: string): Promise<SqliteConnection>;
+  /** Opens the file (creating it when missing); a failing set-up closes it again and fails the open. */
+  open(path: string, setUp?: OpenSetUp): Promise<OpenedConnection>;
   /** Deletes the file and its "-wal", "-shm" and "-journal" companions; a missing file is not an error. */
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;

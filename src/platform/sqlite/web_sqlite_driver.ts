@@ -35,23 +35,23 @@ export interface TimedConnection {
 /** The benchmark's floor under the round trips: a connection to `path` whose statements are timed inside the worker. */
 export async function openTimedConnection(path: string): Promise<TimedConnection> {
   const api = worker();
-  const id = await api.open(path);
+  const { id } = await api.open(path);
   return { time: (sql, paramLists) => api.timeEach(id, sql, paramLists), close: () => api.close(id) };
 }
 
 /** SQLite files in the origin-private file system; paths are names in the pool, such as "/chat_cache.db". */
 export function createWebSqliteDriver(): SqliteDriver {
   return {
-    async open(path) {
+    async open(path, setUp) {
       const api = worker();
-      const id = await api.open(path);
+      const { id, userVersion, setUpRan } = await api.open(path, setUp);
       const connection: SqliteConnection = {
         run: (sql, params) => api.run(id, sql, params ?? []),
         runEach: (sql, paramLists) => api.runEach(id, sql, paramLists),
         runScript: (statements) => api.runScript(id, statements),
         close: () => api.close(id),
       };
-      return connection;
+      return { connection, userVersion, setUpRan };
     },
     delete: (path) => worker().delete(path),
     exists: (path) => worker().exists(path),

@@ -278,7 +278,9 @@ describe("account reset", () => {
   it("a journal database that cannot be deleted is named, and the later steps still run", async () => {
     const device = await signedInDevice();
     // Still open: the driver refuses to delete it.
-    const held = await dir.driver.open(userDatabasePathFor(dir, userDatabasePrefixes.journal, "former"));
+    const { connection: held } = await dir.driver.open(
+      userDatabasePathFor(dir, userDatabasePrefixes.journal, "former"),
+    );
     try {
       await device.controller.deleteAccountAndRequireRestart();
     } finally {
@@ -299,14 +301,18 @@ function slowedDriver(ms: number): SqliteDriver {
     return call();
   };
   return {
-    open: (path) =>
+    open: (path, setUp) =>
       later(async () => {
-        const connection = await real.open(path);
+        const opened = await real.open(path, setUp);
+        const { connection } = opened;
         return {
-          run: (sql, params) => later(() => connection.run(sql, params)),
-          runEach: (sql, paramLists) => later(() => connection.runEach(sql, paramLists)),
-          runScript: (statements) => later(() => connection.runScript(statements)),
-          close: () => later(() => connection.close()),
+          ...opened,
+          connection: {
+            run: (sql, params) => later(() => connection.run(sql, params)),
+            runEach: (sql, paramLists) => later(() => connection.runEach(sql, paramLists)),
+            runScript: (statements) => later(() => connection.runScript(statements)),
+            close: () => later(() => connection.close()),
+          },
         };
       }),
     delete: (path) => later(() => real.delete(path)),

@@ -311,16 +311,20 @@ function recordingDriver(events: string[]): SqliteDriver {
   const real = createNodeSqliteDriver();
   return {
     ...real,
-    async open(path) {
+    async open(path, setUp) {
       events.push(`open ${basename(path)}`);
-      const connection = await real.open(path);
+      const opened = await real.open(path, setUp);
+      const { connection } = opened;
       return {
-        run: (sql, params) => connection.run(sql, params),
-        runEach: (sql, paramLists) => connection.runEach(sql, paramLists),
-        runScript: (statements) => connection.runScript(statements),
-        close: async () => {
-          events.push(`close ${basename(path)}`);
-          await connection.close();
+        ...opened,
+        connection: {
+          run: (sql, params) => connection.run(sql, params),
+          runEach: (sql, paramLists) => connection.runEach(sql, paramLists),
+          runScript: (statements) => connection.runScript(statements),
+          close: async () => {
+            events.push(`close ${basename(path)}`);
+            await connection.close();
+          },
         },
       };
     },

@@ -5,6 +5,7 @@ import { type Color, colorToCss, colorWithAlpha } from "../../../core/constants/
 import { type OverlayEntry, useViewContext } from "../../../core/router/root_overlay";
 import { useContainer, useNotifierState } from "../../../core/state/react_bindings";
 import { useL10n } from "../../../l10n/app_localizations_scope";
+import { onBarrierTap } from "../../../widgets/base/barrier_tap";
 import { MaskIcon } from "../../../widgets/base/mask_icon";
 import { MochuGlassButton } from "../../../widgets/base/mochu_glass_button";
 import { svgAssetUrl } from "../../../widgets/base/svg_assets";
@@ -245,9 +246,11 @@ function ProgressPopover(props: {
 
   return (
     <div ref={layer} style={{ position: "absolute", inset: 0 }}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the area around the box is a touch target only. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: same. */}
       <div
         data-testid="journal.weekly_checkin.popover_barrier"
-        onPointerDown={close}
+        onClick={onBarrierTap(close)}
         style={{ position: "absolute", inset: 0, pointerEvents: "auto" }}
       />
       <div
