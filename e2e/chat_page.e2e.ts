@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-import { holdToStartSession } from "./chat_history";
+import { holdToStartSession, threadWithHistory } from "./chat_history";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
-import { press, swipe } from "./touch";
+import { fling, press, swipe } from "./touch";
 
 declare global {
   interface Window {
@@ -346,3 +346,71 @@ test("scrolled up, the list offers the way down, and its tap returns to the newe
   await expect(down).toHaveCSS("opacity", "0");
   await expect(newest).toBeInViewport();
 });
+
+const newestReply = (page: Page) => page.getByTestId("chat.message_bubble_ai").last();
+
+// A flick over the message list is lifted at speed and a plain control (one that acts on the click a tap
+// makes) tapped the moment it can be, as a quick reader does. A tap inside the list while the list still
+// glides only stops it, so a control inside the list is tapped after a sideways flick, which moves nothing.
+const tappedAfterFlick: readonly {
+  name: string;
+  /** Brings the control on screen. */
+  ready?: (page: Page) => Promise<void>;
+  flick: (page: Page) => Promise<void>;
+  tap: (page: Page) => Promise<void>;
+}[] = [
+  {
+    name: "the way down returns to the newest message",
+    flick: (page) => fling(page, page.getByTestId("chat.list"), { dy: 300 }),
+    async tap(page) {
+      const down = page.getByTestId("scroll_to_bottom_button");
+      await expect(down).toHaveCSS("opacity", "1");
+      await down.tap();
+      await expect(down).toHaveCSS("opacity", "0");
+      await expect(page.getByText("Message number 29", { exact: false })).toBeInViewport();
+    },
+  },
+  {
+    name: "the composer takes the focus",
+    async ready(page) {
+      await page.getByTestId("chat.start_session_button").tap();
+      await holdToStartSession(page);
+      await expect(page.getByTestId("chat.input_field")).toBeVisible({ timeout: 10_000 });
+    },
+    flick: (page) => fling(page, page.getByTestId("chat.list"), { dy: -300 }),
+    async tap(page) {
+      const field = page.getByTestId("chat.input_field");
+      await field.tap();
+      await expect(field).toBeFocused();
+      // The keyboard goes away for the next round.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    },
+  },
+  {
+    name: "a reply's reaction button opens the focus view",
+    flick: (page) => fling(page, newestReply(page), { dx: -200 }),
+    async tap(page) {
+      await newestReply(page).getByTestId("chat.reaction_button").tap();
+      const focus = page.getByTestId("message_focus");
+      await expect(focus).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(focus).toHaveCount(0);
+    },
+  },
+];
+
+for (const { name, ready, flick, tap } of tappedAfterFlick) {
+  test(`by finger, tapped as soon as a flick over the list lifts, ${name}, round after round`, async ({
+    page,
+  }) => {
+    await openSettledApp(page);
+    const threadId = await threadWithHistory(page, 30);
+    await reopenPastOnboarding(page, `/chat/${threadId}`);
+    await expect(page.getByText("Message number 29", { exact: false })).toBeInViewport();
+    await ready?.(page);
+    for (let round = 0; round < 4; round++) {
+      await flick(page);
+      await tap(page);
+    }
+  });
+}

@@ -4,6 +4,7 @@ import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { Haptics } from "../../core/services/haptics";
 import { useAnimationFrames } from "../../widgets/base/animation_driver";
 import type { FrameTicker } from "../../widgets/base/animation_frame_provider";
+import { consumeTouchMoves } from "../../widgets/base/consume_touch_moves";
 import { claimsTouchAttribute } from "../../widgets/base/sheet_drag";
 import { svgAssetUrl } from "../../widgets/base/svg_assets";
 import type { JournalRatingKind } from "../journal_questions/journal_question";
@@ -56,6 +57,10 @@ export function JournalRatingArc(props: JournalRatingArcProps) {
     ticker.current = null;
   };
   useEffect(() => () => ticker.current?.dispose(), []);
+  useEffect(() => {
+    const element = box.current;
+    return element === null ? undefined : consumeTouchMoves(element);
+  }, []);
 
   const animate = (at: (seconds: number) => number, done: (seconds: number) => boolean) => {
     stop();

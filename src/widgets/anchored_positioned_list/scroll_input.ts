@@ -1,3 +1,4 @@
+import { consumeTouchMoves } from "../base/consume_touch_moves";
 import { attachPointerDrags, capturePointer } from "../base/pointer_drag";
 import { claimPointerDown, tapSlop } from "../base/press_gesture";
 import { maxFlingVelocity, minFlingVelocity } from "./bouncing_scroll_physics";
@@ -111,8 +112,10 @@ export function attachScrollInput(element: HTMLElement, position: ScrollPosition
   };
 
   element.addEventListener("wheel", onWheel, { passive: false });
+  const releaseMoves = consumeTouchMoves(element);
   return () => {
     detachDrags();
     element.removeEventListener("wheel", onWheel);
+    releaseMoves();
   };
 }

@@ -27,6 +27,7 @@ import {
   primaryBarForeground,
   usePrimaryBarLook,
 } from "../../../widgets/app_primary_button";
+import { consumeTouchMoves } from "../../../widgets/base/consume_touch_moves";
 import { MaskIcon } from "../../../widgets/base/mask_icon";
 import { useSheetRoute } from "../../../widgets/base/modal_sheet_frame";
 import { tapSlop } from "../../../widgets/base/press_gesture";
@@ -439,10 +440,13 @@ function HoldToStartBar(props: {
   onDown.current = onPointerDown;
   useEffect(() => {
     const element = bar.current;
+    if (element === null) return;
     const listener = (event: globalThis.PointerEvent) => onDown.current(event);
-    element?.addEventListener("pointerdown", listener);
+    element.addEventListener("pointerdown", listener);
+    const releaseMoves = consumeTouchMoves(element);
     return () => {
-      element?.removeEventListener("pointerdown", listener);
+      element.removeEventListener("pointerdown", listener);
+      releaseMoves();
       detach.current?.();
     };
   }, []);

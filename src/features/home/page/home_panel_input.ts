@@ -4,6 +4,7 @@ import {
   wheelDeltaPx,
 } from "../../../widgets/anchored_positioned_list/scroll_input";
 import type { ScrollPosition } from "../../../widgets/anchored_positioned_list/scroll_position";
+import { consumeTouchMoves } from "../../../widgets/base/consume_touch_moves";
 import { attachPointerDrags, capturePointer } from "../../../widgets/base/pointer_drag";
 import { claimPointerDown, tapSlop } from "../../../widgets/base/press_gesture";
 
@@ -82,8 +83,10 @@ export function attachHomePanelInput(
   };
 
   element.addEventListener("wheel", onWheel, { passive: false });
+  const releaseMoves = consumeTouchMoves(element);
   return () => {
     detachDrags();
     element.removeEventListener("wheel", onWheel);
+    releaseMoves();
   };
 }

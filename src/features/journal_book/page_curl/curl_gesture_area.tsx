@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
+import { consumeTouchMoves } from "../../../widgets/base/consume_touch_moves";
 import { attachPointerDrags, capturePointer } from "../../../widgets/base/pointer_drag";
 import type { CurlPageViewState } from "./curl_page_view_state";
 
@@ -47,13 +48,8 @@ export function CurlGestureArea(props: {
       event.preventDefault();
     };
     element.addEventListener("click", onClick, true);
-    // Chromium takes unconsumed touch moves as a scroll even where nothing pans and flings it on after
-    // a quick lift; a touch that comes down during that fling, a tap on a card right after a turn, gets
-    // no click. Consumed moves leave no fling, and a tap that wobbles within the slop still clicks.
-    const consumeMove = (event: TouchEvent) => {
-      if (event.cancelable) event.preventDefault();
-    };
-    element.addEventListener("touchmove", consumeMove, { passive: false });
+    // Else a card tapped right after a flicked turn gets no click.
+    const releaseMoves = consumeTouchMoves(element);
     const detach = attachPointerDrags<Drag>(element, {
       start(event) {
         if (claimed.has(event) || (event.pointerType === "mouse" && event.button !== 0)) return null;
@@ -86,7 +82,7 @@ export function CurlGestureArea(props: {
     return () => {
       detach();
       element.removeEventListener("click", onClick, true);
-      element.removeEventListener("touchmove", consumeMove);
+      releaseMoves();
     };
   }, []);
 

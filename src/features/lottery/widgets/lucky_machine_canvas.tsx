@@ -3,6 +3,7 @@ import { clockProvider } from "../../../core/services/clock";
 import { useContainer } from "../../../core/state/react_bindings";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { animationFrameProvider, type FrameProvider } from "../../../widgets/base/animation_frame_provider";
+import { consumeTouchMoves } from "../../../widgets/base/consume_touch_moves";
 import { type LayerBox, layerBox } from "./lucky_machine_layers";
 import {
   LuckyMachine,
@@ -48,6 +49,9 @@ function boxed(box: LayerBox, ratio: number) {
 
 // Finger travel below this is a tap, not a drag.
 const tapSlop = 6;
+
+const holdLeverMoves = (element: HTMLButtonElement | null) =>
+  element === null ? undefined : consumeTouchMoves(element);
 
 /** The animated pixel-art slot machine, as wide as its parent allows. */
 export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
@@ -219,6 +223,7 @@ export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
             type="button"
             className="ui-kit-button"
             aria-label={l10n.lottery_spin}
+            ref={holdLeverMoves}
             data-testid="lucky_machine.lever"
             style={{
               position: "absolute",
