@@ -202,3 +202,39 @@ test("a quick knob drag on the rating arc that leans downward moves no sheet and
   await expect(arc).toHaveAttribute("data-rating", "5");
   await expect(page.getByTestId("journal_question_rating_answer")).toHaveText("Great");
 });
+
+test("by finger, the barrier tapped as soon as a knob flick on the rating arc lifts closes the sheet, round after round", async ({
+  page,
+}) => {
+  await openCheckin(page, "templateId=morning_focus");
+  const sheet = page.getByTestId("journal_question_sheet");
+  // Past the walk, the rating opens again from its place in the text.
+  await page.getByTestId("journal.question.confirm").tap();
+  await sheet.locator('[data-word="Work"]').tap();
+  await page.getByTestId("journal.question.confirm").tap();
+  await expect(sheet).toHaveCount(0);
+  const arc = page.getByTestId("journal.question.rating_arc");
+  for (let round = 0; round < 4; round++) {
+    await page.getByTestId("journal_editor_field").getByTestId("journal_question_text").first().tap();
+    await expect(arc).toBeVisible();
+    await settled(page);
+    // The knob is flicked to the last face and, the next round, back to the first, lifted while moving;
+    // the finger then taps beside the sheet at once, as one who has rated does.
+    const toLast = round % 2 === 0;
+    const box = await arc.boundingBox();
+    const knob = await page.getByTestId("journal_rating_knob").boundingBox();
+    if (box === null || knob === null) throw new Error("no rating arc");
+    const finger = new Finger(page);
+    await finger.down({ x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 });
+    await finger.flick(
+      { x: box.x + (toLast ? 277 : box.width - 277), y: box.y + 80 },
+      { steps: 10, stepMs: 8 },
+    );
+    await expect(arc).toHaveAttribute("data-rating", toLast ? "5" : "1");
+    await page
+      .getByTestId("sheet_barrier")
+      .last()
+      .tap({ position: { x: 20, y: 40 } });
+    await expect(sheet).toHaveCount(0);
+  }
+});

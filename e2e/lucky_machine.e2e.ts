@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { reopenPastOnboarding, routedApp, scriptFault, settled, signedInUserId } from "./routed_app";
+import { Finger } from "./touch";
 
 async function shot(page: Page, name: string, wait = true): Promise<void> {
   if (wait) await settled(page);
@@ -106,4 +107,28 @@ test("without tickets the button is off and the lever only shakes; the invite ca
   await expectAccessible(page);
   await invite.tap();
   await expect(page.getByTestId("route.invite")).toBeVisible();
+});
+
+// With reduced motion the reels stop at once, so the slip shows while the lever's flick has barely ended.
+test.describe("with reduced motion", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("by finger, the slip's barrier tapped as soon as a flicked pull shows it closes the slip, round after round", async ({
+    page,
+  }) => {
+    await openMachine(page, { tickets: 4, next_prizes: [3, 0, 5, 0] });
+    const lever = page.getByTestId("lucky_machine.lever");
+    const slip = page.getByTestId("lucky_machine.slip");
+    for (let round = 0; round < 4; round++) {
+      await expect(spin(page)).toBeEnabled();
+      const box = await lever.boundingBox();
+      if (box === null) throw new Error("no lever");
+      // The lever is pulled all the way and let go while still moving.
+      const finger = new Finger(page);
+      await finger.down({ x: box.x + box.width / 2, y: box.y + box.height * 0.25 });
+      await finger.flick({ x: box.x + box.width / 2, y: box.y + box.height * 0.95 }, { steps: 8, stepMs: 8 });
+      await page.getByTestId("lucky_machine.slip_barrier").tap({ position: { x: 5, y: 5 } });
+      await expect(slip).toHaveCount(0);
+    }
+  });
 });
