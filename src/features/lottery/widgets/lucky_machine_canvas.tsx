@@ -50,7 +50,8 @@ function boxed(box: LayerBox, ratio: number) {
 // Finger travel below this is a tap, not a drag.
 const tapSlop = 6;
 
-const holdLeverMoves = (element: HTMLButtonElement | null) =>
+// The lever takes its drags itself (see `consumeTouchMoves`).
+const consumeLeverMoves = (element: HTMLButtonElement | null) =>
   element === null ? undefined : consumeTouchMoves(element);
 
 /** The animated pixel-art slot machine, as wide as its parent allows. */
@@ -223,7 +224,7 @@ export function LuckyMachineCanvas(props: LuckyMachineCanvasProps) {
             type="button"
             className="ui-kit-button"
             aria-label={l10n.lottery_spin}
-            ref={holdLeverMoves}
+            ref={consumeLeverMoves}
             data-testid="lucky_machine.lever"
             style={{
               position: "absolute",
