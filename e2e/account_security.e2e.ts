@@ -72,8 +72,7 @@ test("links a phone from the security page, unlinks it, survives a failed deleti
   await expect(phoneRow).toHaveText(/Not linked/);
 
   // A refused deletion closes the overlay and goes to the app's handling of uncaught errors.
-  const scripted = await scriptFault(page, { path: "/user/delete", method: "POST", status: 500, times: 1 });
-  expect(scripted.ok()).toBe(true);
+  await scriptFault(page, { path: "/user/delete", method: "POST", status: 500, times: 1 });
   await page.getByText("Delete Account").tap();
   await dialog(page, "delete_account_dialog").getByText("Confirm", { exact: true }).tap();
   await expect(page.getByTestId("loading_dialog")).toBeVisible();

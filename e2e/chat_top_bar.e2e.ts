@@ -193,7 +193,7 @@ test("a refused extension leaves the sheet usable and reports the error; one dis
   const chip = page.getByTestId("chat.session_menu");
   await expect(chip).toHaveText(/^20 min left/);
   const path = `/sessions/${sessionId}/extend-time`;
-  const fault = await scriptFault(page, {
+  await scriptFault(page, {
     method: "PATCH",
     path,
     status: 500,
@@ -201,7 +201,6 @@ test("a refused extension leaves the sheet usable and reports the error; one dis
     message: "refused",
     times: 1,
   });
-  expect(fault.ok()).toBe(true);
 
   await chip.tap();
   await page.getByRole("button", { name: "Extend 10 min" }).tap();
@@ -212,8 +211,7 @@ test("a refused extension leaves the sheet usable and reports the error; one dis
   await expect(purchase).toHaveText("Purchase5");
   await expect(chip).toHaveText(/^20 min left/);
 
-  const slow = await scriptFault(page, { method: "PATCH", path, delayMs: 1500, times: 1 });
-  expect(slow.ok()).toBe(true);
+  await scriptFault(page, { method: "PATCH", path, delayMs: 1500, times: 1 });
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === path);
   await purchase.tap();
   await expect(purchase).toBeDisabled();

@@ -71,14 +71,13 @@ test("three tickets: a prize of 7, a prize of 0, then a failed draw", async ({ p
   await expect(page.getByTestId("lucky_machine.balance")).toHaveText("37");
   await expect(spin(page)).toHaveText("Try your luck ×1");
 
-  const fault = await scriptFault(page, {
+  await scriptFault(page, {
     method: "POST",
     path: "/v1/lottery/draw",
     status: 500,
     body: '{"code":"unknown"}',
     times: 1,
   });
-  expect(fault.ok()).toBe(true);
   await spin(page).tap();
   await expect(page.getByTestId("mini_toast")).toHaveText("Network connection unavailable", {
     timeout: 15_000,

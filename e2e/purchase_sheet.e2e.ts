@@ -101,14 +101,13 @@ test("a failed verification and a refused order show their text under the cards"
   );
   await shot(page, "purchase_verify_delayed");
 
-  const fault = await scriptFault(page, {
+  await scriptFault(page, {
     method: "POST",
     path: "/purchase/order",
     status: 500,
     body: { code: "unknown" },
     times: 1,
   });
-  expect(fault.ok()).toBe(true);
   await press(page, page.getByTestId("iap_confirm"));
   await expect(sheet(page).getByTestId("iap.purchase_error")).toHaveText(
     "We couldn't confirm the purchase result. If your balance hasn't updated, please try again later.",
@@ -153,14 +152,13 @@ test("the wallet lists valid and expired lots with their dates", async ({ page, 
 test("a paid order whose verification failed is restored at the next opening", async ({ page }) => {
   await openHome(page);
   await openSheet(page);
-  const fault = await scriptFault(page, {
+  await scriptFault(page, {
     method: "POST",
     path: "/purchase/verify",
     status: 500,
     body: { code: "unknown" },
     times: 1,
   });
-  expect(fault.ok()).toBe(true);
   await press(page, page.getByTestId("iap_confirm"));
   await press(page, page.getByTestId("alipay_stand_in.pay"));
   await expect(sheet(page).getByTestId("iap.purchase_error")).toContainText("Verification is delayed");

@@ -1,4 +1,4 @@
-import { type APIResponse, expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { resyncSession } from "./resync_session";
 
 /** The routed app's current page, whichever route the redirects landed on. */
@@ -32,13 +32,14 @@ export async function signedInUserId(page: Page): Promise<string> {
 
 /**
  * Scripts a fault of the test service for the page's own device: the browser tests share one service,
- * and a fault left for any device could meet another test's request first.
+ * and a fault left for any device could meet another test's request first. Fails when the service
+ * refuses it, so that no test runs on without its fault.
  */
-export async function scriptFault(
-  page: Page,
-  fault: Readonly<Record<string, unknown>>,
-): Promise<APIResponse> {
-  return page.request.post("/__test/faults", { data: { ...fault, deviceId: await deviceIdOf(page) } });
+export async function scriptFault(page: Page, fault: Readonly<Record<string, unknown>>): Promise<void> {
+  const response = await page.request.post("/__test/faults", {
+    data: { ...fault, deviceId: await deviceIdOf(page) },
+  });
+  expect(response.ok(), `the service refused the fault: ${response.status()}`).toBe(true);
 }
 
 /** The device id the page's app sends as "X-Client-Device-ID". */
