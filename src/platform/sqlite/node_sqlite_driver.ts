@@ -25,7 +25,7 @@ export function createNodeSqliteDriver(): SqliteDriver {
       try {
         userVersion = Number(db.pragma("user_version", { simple: true }));
         if (setUp?.versions.includes(userVersion)) {
-          for (const sql of setUp.script) runStatement(db, sql, []);
+          runScript(db, setUp.script);
           setUpRan = true;
         }
       } catch (error) {
@@ -38,9 +38,7 @@ export function createNodeSqliteDriver(): SqliteDriver {
         run: async (sql, params) => runStatement(db, sql, params ?? []),
         runEach: async (sql, paramLists) =>
           paramLists.reduce((changes, params) => changes + runStatement(db, sql, params).changes, 0),
-        runScript: async (statements) => {
-          for (const sql of statements) runStatement(db, sql, []);
-        },
+        runScript: async (statements) => runScript(db, statements),
         async close() {
           if (closed) return;
           closed = true;
@@ -73,6 +71,10 @@ export function createNodeSqliteDriver(): SqliteDriver {
       }
     },
   };
+}
+
+function runScript(db: Database.Database, statements: readonly string[]): void {
+  for (const sql of statements) runStatement(db, sql, []);
 }
 
 function runStatement(db: Database.Database, sql: string, params: readonly SqlValue[]): SqlResult {

@@ -48,7 +48,7 @@ const api = {
     await ready();
   },
 
-  open(path: string, setUp?: OpenSetUp): Promise<{ id: number; userVersion: number; setUpRan: boolean }> {
+  open(path: string, setUp?: OpenSetUp): Promise<OpenedId> {
     const next = opening.then(() => openNow(path, setUp));
     opening = next.catch(() => undefined);
     return next;
@@ -70,8 +70,7 @@ const api = {
 
   async runScript(id: number, statements: readonly string[]): Promise<void> {
     const { sqlite3 } = await ready();
-    const open = connection(id);
-    for (const sql of statements) runStatement(sqlite3, open, sql, []);
+    runScript(sqlite3, connection(id), statements);
   },
 
   // The benchmark's floor: each run on its own (autocommit), timed inside the worker.
@@ -122,10 +121,14 @@ const api = {
 
 export type SqliteWorkerApi = typeof api;
 
-async function openNow(
-  path: string,
-  setUp: OpenSetUp | undefined,
-): Promise<{ id: number; userVersion: number; setUpRan: boolean }> {
+/** An open connection's id, with what `SqliteDriver.open` answers beside it. */
+interface OpenedId {
+  readonly id: number;
+  readonly userVersion: number;
+  readonly setUpRan: boolean;
+}
+
+async function openNow(path: string, setUp: OpenSetUp | undefined): Promise<OpenedId> {
   const { sqlite3, pool } = await ready();
   checkPath(path);
   // Each file needs a pool slot, and so does its journal while a transaction runs: every open
@@ -134,8 +137,11 @@ async function openNow(
   const open: Open = { path, db: new pool.OpfsSAHPoolDb(path), statements: new Map() };
   try {
     const userVersion = Number(runStatement(sqlite3, open, "PRAGMA user_version", []).rows[0]?.user_version);
-    const setUpRan = setUp?.versions.includes(userVersion) ?? false;
-    if (setUpRan) for (const sql of setUp?.script ?? []) runStatement(sqlite3, open, sql, []);
+    let setUpRan = false;
+    if (setUp?.versions.includes(userVersion)) {
+      runScript(sqlite3, open, setUp.script);
+      setUpRan = true;
+    }
     const id = nextId++;
     connections.set(id, open);
     return { id, userVersion, setUpRan };
@@ -174,6 +180,10 @@ function warmUp(sqlite3: Sqlite3): void {
   } finally {
     open.db.close();
   }
+}
+
+function runScript(sqlite3: Sqlite3, open: Open, statements: readonly string[]): void {
+  for (const sql of statements) runStatement(sqlite3, open, sql, []);
 }
 
 function connection(id: number): Open {
