@@ -97,6 +97,14 @@ describe("opening a versioned file", () => {
     expect(await userVersion(again)).toBe(3);
   });
 
+  it("two connections opening a new file at once build it once, and both open", async () => {
+    const calls: Call[] = [];
+    const [first, second] = await Promise.all([open(versioned(3, calls)), open(versioned(3, calls))]);
+    expect(calls).toEqual([["create", 3]]);
+    expect(await userVersion(first)).toBe(3);
+    expect(await userVersion(second)).toBe(3);
+  });
+
   it.each([1, 2])("upgrades a v%i file to v3 in one onUpgrade call, keeping its rows", async (old) => {
     await fileAtVersion(old);
     const calls: Call[] = [];

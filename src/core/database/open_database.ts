@@ -1,3 +1,4 @@
+import { KeyedSerialQueue } from "../../platform/files/keyed_serial_queue";
 import type { SqliteDriver } from "../../platform/sqlite/sqlite_driver";
 import { createSqlDatabase, type SqlDatabase, type SqlExecutor } from "./sql_database";
 
@@ -12,6 +13,10 @@ export interface OpenDatabaseOptions {
   onDowngrade?(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
 }
 
+// Opens of one file run one after another: two connections that both read the version of a file
+// before either had migrated it would both migrate it, and the second one fail.
+const opens = new KeyedSerialQueue();
+
 /**
  * Opens the file at `path` (creating it when missing) and brings it to `options.version`. The callback
  * and the new user_version share one transaction, so a failure leaves the file at its old version.
@@ -25,6 +30,15 @@ export async function openDatabase(
   if (!Number.isSafeInteger(version) || version < 1) {
     throw new Error(`database version must be a whole number of at least 1, not ${version}`);
   }
+  return opens.run(path, () => openAndMigrate(driver, path, options));
+}
+
+async function openAndMigrate(
+  driver: SqliteDriver,
+  path: string,
+  options: OpenDatabaseOptions,
+): Promise<SqlDatabase> {
+  const { version } = options;
   // The pragmas come with the open where the version needs no check first: the current one, or a new file.
   const opened = await driver.open(path, { versions: [version, 0], script: connectionPragmas });
   const db = createSqlDatabase(opened.connection);
