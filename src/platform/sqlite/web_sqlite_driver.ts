@@ -32,7 +32,7 @@ export interface TimedConnection {
   close(): Promise<void>;
 }
 
-/** The benchmark's floor under the round trips: a connection to `path` whose statements are timed inside the worker. */
+/** The benchmark's floor: a connection to `path` whose statements are also timed inside the worker. */
 export async function openTimedConnection(path: string): Promise<TimedConnection> {
   const api = worker();
   const { id } = await api.open(path);
