@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { InputMethod } from "./input_method";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
 import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
 import { Finger } from "./touch";
@@ -237,4 +238,28 @@ test("by finger, the barrier tapped as soon as a knob flick on the rating arc li
       .tap({ position: { x: 20, y: 40 } });
     await expect(sheet).toHaveCount(0);
   }
+});
+
+test("the new word of a choice keeps to 20 characters as seen, counting an input method's word once committed", async ({
+  page,
+}) => {
+  await openCheckin(page, "templateId=morning_focus&edit=true");
+  await page.getByTestId("journal_editor_field").getByTestId("journal_question_text").nth(1).tap();
+  await page.getByTestId("journal.question.add_word").tap();
+  const field = page.getByTestId("journal.add_word.field");
+  await expect(field).toBeFocused();
+  const ime = await InputMethod.of(page);
+
+  await field.fill("早".repeat(18));
+  await ime.compose("nihao");
+  await expect(field).toHaveValue(`${"早".repeat(18)}nihao`);
+  await ime.commit("你好吗");
+  await expect(field).toHaveValue(`${"早".repeat(18)}你好`);
+
+  // A cut paste leaves the caret after what was kept, where the next character goes.
+  await field.fill(`${"a".repeat(5)}${"b".repeat(12)}`);
+  await field.evaluate((el: HTMLInputElement) => el.setSelectionRange(5, 5));
+  await page.keyboard.insertText("🌧️☔️👨‍👩‍👧🌈");
+  await expect(field).toHaveValue(`aaaaa🌧️☔️👨‍👩‍👧${"b".repeat(12)}`);
+  expect(await field.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe("aaaaa🌧️☔️👨‍👩‍👧".length);
 });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { ThreadSheetPageLog } from "../src/testing/thread_sheet_page";
 import { expectAccessible } from "./accessibility";
+import { InputMethod } from "./input_method";
 import { openSettledApp, scriptFault } from "./routed_app";
 
 declare global {
@@ -119,6 +120,35 @@ test("a refused edit keeps the sheet and its text and shows a warning", async ({
   await expect(page.getByTestId("page_sheet_scaffold")).toBeVisible();
   await expect(headline).toHaveValue("Renamed");
   await expect(headline).toBeEnabled();
+});
+
+test("the headline keeps to 50 characters when typed through an input method, pasted or given an emoji", async ({
+  page,
+}) => {
+  await openPage(page);
+  await page.getByTestId("thread_page.create").tap();
+  const headline = page.getByRole("textbox", { name: "Concern name · Required" });
+  const ime = await InputMethod.of(page);
+  const caret = () => headline.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+
+  // The open word is shown whole; only what is committed is cut to the limit.
+  await headline.fill("a".repeat(48));
+  await ime.compose("nihao");
+  await expect(headline).toHaveValue(`${"a".repeat(48)}nihao`);
+  await ime.commit("你好吗");
+  await expect(headline).toHaveValue(`${"a".repeat(48)}你好`);
+
+  // A paste in the middle keeps what fits and leaves the caret after it.
+  await headline.fill(`${"b".repeat(20)}${"c".repeat(25)}`);
+  await headline.evaluate((el: HTMLInputElement) => el.setSelectionRange(20, 20));
+  await page.keyboard.insertText("X".repeat(10));
+  await expect(headline).toHaveValue(`${"b".repeat(20)}XXXXX${"c".repeat(25)}`);
+  expect(await caret()).toEqual([25, 25]);
+
+  // A skin-toned emoji and a family counts one each and is never split.
+  await headline.fill("d".repeat(48));
+  await page.keyboard.insertText("👍🏽👨‍👩‍👧👍🏽");
+  await expect(headline).toHaveValue(`${"d".repeat(48)}👍🏽👨‍👩‍👧`);
 });
 
 test("the balance pill refreshes the balance and opens the purchase stand-in", async ({ page }) => {

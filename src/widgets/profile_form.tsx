@@ -1,13 +1,4 @@
-import {
-  type ChangeEvent,
-  type CompositionEvent,
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, type RefObject, useEffect, useImperativeHandle, useRef, useState } from "react";
 import chevronDownGlyph from "../assets/glyphs/chevron_down.svg";
 import { AppTextStyles } from "../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../core/constants/app_theme_scope";
@@ -29,7 +20,8 @@ import {
 } from "./app_input_decoration";
 import { AppPressable } from "./base/app_pressable";
 import { useEditableTextMenu } from "./base/editable_text_menu";
-import { graphemeCount, limitGraphemes } from "./base/grapheme_limit";
+import { graphemeCount } from "./base/grapheme_limit";
+import { useGraphemeLimitedInput } from "./base/grapheme_limited_input";
 import { MaskIcon } from "./base/mask_icon";
 import type { EdgeInsets } from "./base/screen_metrics";
 import { birthdayRange, initialBirthday } from "./birthday_wheels";
@@ -315,7 +307,6 @@ function NicknameField(props: {
   const menu = useEditableTextMenu(input);
   const [text, setText] = useState(props.initial);
   const accepted = useRef(props.initial);
-  const beforeComposition = useRef<string | null>(null);
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -344,43 +335,14 @@ function NicknameField(props: {
     return () => document.removeEventListener("pointerdown", onDown, true);
   }, [focused]);
 
-  const accept = (element: HTMLInputElement, previous: string) => {
-    const next = element.value;
-    const limited = limitGraphemes(previous, next, nicknameMaxLength);
-    if (limited.text !== next) {
-      element.value = limited.text;
-      element.setSelectionRange(limited.caret, limited.caret);
+  const limit = useGraphemeLimitedInput(text, nicknameMaxLength, (next, composing) => {
+    setText(next);
+    // An open input-method word reaches the form only while it keeps within the limit.
+    if ((!composing || graphemeCount(next) <= nicknameMaxLength) && next !== accepted.current) {
+      accepted.current = next;
+      props.onEdited(next);
     }
-    setText(limited.text);
-    if (limited.text !== accepted.current) {
-      accepted.current = limited.text;
-      props.onEdited(limited.text);
-    }
-  };
-
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    if (beforeComposition.current !== null) {
-      // The input method is still composing: the limit applies once it has committed.
-      const next = event.currentTarget.value;
-      setText(next);
-      if (graphemeCount(next) <= nicknameMaxLength && next !== accepted.current) {
-        accepted.current = next;
-        props.onEdited(next);
-      }
-      return;
-    }
-    accept(event.currentTarget, accepted.current);
-  };
-
-  const onCompositionStart = () => {
-    beforeComposition.current = accepted.current;
-  };
-
-  const onCompositionEnd = (event: CompositionEvent<HTMLInputElement>) => {
-    const previous = beforeComposition.current ?? accepted.current;
-    beforeComposition.current = null;
-    accept(event.currentTarget, previous);
-  };
+  });
 
   const decoration: InputDecoration = {
     ...appInputDecoration({ borderless: true, hint: props.l10n.form_profileNicknameHint }),
@@ -405,9 +367,7 @@ function NicknameField(props: {
           aria-label={props.l10n.form_profileNickname}
           aria-invalid={error !== null || undefined}
           enterKeyHint="done"
-          onChange={onChange}
-          onCompositionStart={onCompositionStart}
-          onCompositionEnd={onCompositionEnd}
+          {...limit}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={{

@@ -19,7 +19,7 @@ import {
 } from "./app_input_decoration";
 import { AppPageSheetScaffold, type SheetScrollController } from "./app_page_sheet";
 import { useEditableTextMenu } from "./base/editable_text_menu";
-import { limitGraphemes } from "./base/grapheme_limit";
+import { useGraphemeLimitedInput } from "./base/grapheme_limited_input";
 import { useSheetRoute } from "./base/modal_sheet_frame";
 
 export const threadHeadlineMaxLength = 50;
@@ -216,7 +216,6 @@ function ThreadTextField(props: {
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const menu = useEditableTextMenu(field as RefObject<HTMLInputElement | HTMLTextAreaElement | null>);
   const [focused, setFocused] = useState(false);
-  const composing = useRef(false);
 
   // A tap outside the field removes the keyboard focus.
   useEffect(() => {
@@ -230,20 +229,10 @@ function ThreadTextField(props: {
     return () => document.removeEventListener("pointerdown", onDown, true);
   }, [focused]);
 
-  const accept = (element: HTMLInputElement | HTMLTextAreaElement) => {
-    const next = element.value;
-    if (props.multiline || composing.current) {
-      props.onChanged(next);
-      return;
-    }
-    // Further input past the limit is refused, counted in characters as the user sees them.
-    const limited = limitGraphemes(props.value, next, threadHeadlineMaxLength);
-    if (limited.text !== next) {
-      element.value = limited.text;
-      element.setSelectionRange(limited.caret, limited.caret);
-    }
-    props.onChanged(limited.text);
-  };
+  // Further headline input past the limit is refused, counted in characters as the user sees them.
+  const limit = useGraphemeLimitedInput(props.value, threadHeadlineMaxLength, (text) =>
+    props.onChanged(text),
+  );
   const common = {
     "aria-label": props.label,
     "aria-invalid": props.errorText !== null || undefined,
@@ -251,14 +240,12 @@ function ThreadTextField(props: {
     value: props.value,
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
-    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => accept(event.currentTarget),
-    onCompositionStart: () => {
-      composing.current = true;
-    },
-    onCompositionEnd: (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
-      composing.current = false;
-      accept(event.currentTarget);
-    },
+    ...(props.multiline
+      ? {
+          onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+            props.onChanged(event.currentTarget.value),
+        }
+      : limit),
   };
   const textStyle = {
     ...bareInputStyle,

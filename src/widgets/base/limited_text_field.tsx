@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, type RefObject, useRef } from "react";
 import type { EditableTextMenuState } from "../text_selection_menu";
 import { useEditableTextMenu } from "./editable_text_menu";
-import { limitGraphemes } from "./grapheme_limit";
+import { useGraphemeLimitedInput } from "./grapheme_limited_input";
 
 export interface LimitedTextFieldProps {
   readonly value: string;
@@ -24,6 +24,7 @@ export function LimitedTextField(props: LimitedTextFieldProps) {
   const own = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const field = props.fieldRef ?? own;
   const menu = useEditableTextMenu(field, props.menu);
+  const limit = useGraphemeLimitedInput(props.value, props.maxGraphemes, (text) => props.onChange(text));
   const common = {
     value: props.value,
     placeholder: props.placeholder,
@@ -43,10 +44,7 @@ export function LimitedTextField(props: LimitedTextFieldProps) {
       font: "inherit",
       ...props.style,
     } satisfies CSSProperties,
-    onChange: (event: { currentTarget: { value: string } }) => {
-      const limited = limitGraphemes(props.value, event.currentTarget.value, props.maxGraphemes);
-      props.onChange(limited.text);
-    },
+    ...limit,
   };
   return (
     <>
