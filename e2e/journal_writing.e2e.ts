@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
+import { showKeyboard } from "./on_screen_keyboard";
 import { plainStoreValues } from "./plain_store";
 import { openSettledApp, reopenPastOnboarding, routedApp } from "./routed_app";
 import { press } from "./touch";
@@ -171,4 +172,41 @@ test("a consult session's note saved from its chat asks for a store review on th
   await press(page, page.getByTestId("storeReview.later"));
   await expect(review).toHaveCount(0);
   await expect(page.getByTestId("chat_page")).toBeVisible();
+});
+
+test("the caret stays in sight above the toolbar: typing past the bottom, and when the keyboard comes up over it", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  await reopenPastOnboarding(page, "/journal/create");
+  const field = page.getByTestId("journal_editor_field");
+  const toolbar = page.getByTestId("journal_editor_toolbar");
+  await field.tap();
+  await expect(field).toBeFocused();
+  // The caret's bottom edge and the top of the toolbar, which stands on the keyboard.
+  const caretAndToolbar = () =>
+    page.evaluate(() => {
+      const caret = document.getSelection()?.getRangeAt(0).getBoundingClientRect();
+      const bar = document.querySelector('[data-testid="journal_editor_toolbar"]')?.getBoundingClientRect();
+      return { caretBottom: caret?.bottom ?? Number.NaN, toolbarTop: bar?.top ?? Number.NaN };
+    });
+  const expectCaretAboveToolbar = () =>
+    expect
+      .poll(async () => {
+        const { caretBottom, toolbarTop } = await caretAndToolbar();
+        return caretBottom > 0 && caretBottom <= toolbarTop;
+      })
+      .toBe(true);
+
+  // Enough lines to reach below the toolbar of a phone without its keyboard.
+  await page.keyboard.type(`${"a line\n".repeat(18)}last`);
+  await expectCaretAboveToolbar();
+
+  await showKeyboard(page, 336);
+  await expect(toolbar).toBeInViewport();
+  await expectCaretAboveToolbar();
+
+  await page.keyboard.type("\nmore\nand more\nthe end");
+  await expectCaretAboveToolbar();
+  await expect(field).toContainText("the end");
 });

@@ -15,6 +15,7 @@ import { JournalMarkdownStyles, type JournalSpan } from "../content/journal_mark
 import { continueJournalBullet } from "../content/journal_markdown/journal_markdown_controller";
 import { JournalMarkdownText } from "../content/journal_markdown/journal_markdown_text";
 import { JournalRuledLeading } from "../journal_paper/journal_ruled_leading";
+import { revealCaret, useCaretAboveShrinkingScroller } from "./journal_caret_reveal";
 import { domPositionOf, isInsideAtom, textOffsetOf } from "./journal_dom_offsets";
 import type { JournalQuestionController, JournalTextFormatter } from "./journal_question_controller";
 import type { JournalUndoHistory } from "./journal_undo_history";
@@ -104,7 +105,10 @@ export function JournalQuestionTextField(props: JournalQuestionTextFieldProps) {
     if (last !== null && last.value === value && last.generation === generation) return;
     drawn.current = { value, generation };
     drawSelection(root, value);
+    revealCaret(root);
   });
+
+  useCaretAboveShrinkingScroller(surface);
 
   // The value's selection follows the DOM's. "selectionchange" comes as a task of its own, after a key
   // that moved the caret may already have been followed by the next one, so every edit reads it first.
@@ -327,8 +331,6 @@ export function JournalQuestionTextField(props: JournalQuestionTextFieldProps) {
         ...styles.bodyStyle,
         color: colorToCss(styles.textColor),
         textAlign: "start",
-        scrollPaddingBlock: 20,
-        scrollPaddingInline: 20,
       }}
     >
       <JournalMarkdownText key={generation} span={shown.current} />
