@@ -205,3 +205,16 @@ test("journal questions: keys that come before the caret's selectionchange leave
   await release();
   expect(await markdown(page)).toBe(`${sample.replace("{{rating:sleep:4}}", "{{rating:sleep:4}}!")} Done`);
 });
+
+test("journal questions: a paste's line breaks from other systems become plain line breaks", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const sample = await mount(page);
+  await page.getByTestId("journal_question_field").tap();
+  await page.keyboard.press("ControlOrMeta+End");
+  await page.evaluate(() => navigator.clipboard.writeText("\r\nfrom a mail\r\n- a point\rold line"));
+  await page.keyboard.press("ControlOrMeta+V");
+  expect(await markdown(page)).toBe(`${sample}\nfrom a mail\n- a point\nold line`);
+});

@@ -259,7 +259,8 @@ export function JournalQuestionTextField(props: JournalQuestionTextFieldProps) {
   const paste = (event: ClipboardEvent) => {
     event.preventDefault();
     if (readOnly || isComposing(controller.value)) return;
-    const text = event.clipboardData.getData("text/plain");
+    // Line breaks from other systems ("\r\n", a lone "\r") become the text's own, as other fields make them.
+    const text = event.clipboardData.getData("text/plain").replace(/\r\n?/g, "\n");
     if (text === "") return;
     takeDomSelection();
     const before = controller.value;
