@@ -155,3 +155,34 @@ test("a number linked to another account: the rate-limit text, then the switch a
   expect(await signedInUserId(page)).toBe(user.user_id);
   expect(user.user_id).not.toBe(ownId);
 });
+
+test("the phone and code fields keep to digits with the caret where it was, and refuse digits past their length", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await reopenPastOnboarding(page, "/account-security/phone");
+  const caretOf = (field: ReturnType<Page["getByTestId"]>) =>
+    field.evaluate((el: HTMLInputElement) => el.selectionStart);
+  for (const { id, digits, max } of [
+    { id: "phone_auth.phone", digits: "1380013800", max: 11 },
+    { id: "phone_auth.code", digits: "12345", max: 6 },
+  ]) {
+    const field = page.getByTestId(id);
+    await field.tap();
+    await page.keyboard.type(digits);
+    // A space or a dash from the phone keyboard in the middle goes, and the caret stays at its place.
+    await field.evaluate((el: HTMLInputElement) => el.setSelectionRange(3, 3));
+    await page.keyboard.type(" -");
+    await expect(field).toHaveValue(digits);
+    expect(await caretOf(field)).toBe(3);
+    await page.keyboard.type("9");
+    const full = `${digits.slice(0, 3)}9${digits.slice(3)}`;
+    await expect(field).toHaveValue(full);
+    expect(full).toHaveLength(max);
+    // At its length a digit typed in the middle is refused, and nothing at the end is pushed out.
+    await field.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1));
+    await page.keyboard.type("7");
+    await expect(field).toHaveValue(full);
+    expect(await caretOf(field)).toBe(1);
+  }
+});

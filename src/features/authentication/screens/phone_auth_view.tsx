@@ -8,6 +8,7 @@ import { clockProvider, type TimerHandle } from "../../../core/services/clock";
 import { useContainer, useProvider } from "../../../core/state/react_bindings";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { AppPrimaryButton } from "../../../widgets/app_primary_button";
+import { limitGraphemes } from "../../../widgets/base/grapheme_limit";
 import { showIOSConfirmDialog } from "../../../widgets/ios_dialogs";
 import { showMiniToast } from "../../../widgets/mini_toast";
 import { AgreementRow, showAgreementDialog } from "../../onboarding/agreement_row";
@@ -33,7 +34,25 @@ export interface PhoneAuthViewProps {
   readonly title?: string;
 }
 
-const digitsOnly = (text: string, max: number) => text.replace(/\D/g, "").slice(0, max);
+/**
+ * Keeps the field to digits, at most `max`, as it takes an edit from `previous`: other characters are
+ * dropped with the caret left among the digits where it was, and digits past the limit are refused.
+ */
+function acceptDigits(element: HTMLInputElement, previous: string, max: number): string {
+  const typed = element.value;
+  const nonDigits = /\D/g;
+  const digits = typed.replace(nonDigits, "");
+  const limited = limitGraphemes(previous, digits, max);
+  if (limited.text !== typed) {
+    const caret =
+      limited.caret >= 0
+        ? limited.caret
+        : typed.slice(0, element.selectionEnd ?? typed.length).replace(nonDigits, "").length;
+    element.value = limited.text;
+    element.setSelectionRange(caret, caret);
+  }
+  return limited.text;
+}
 
 export function PhoneAuthView(props: PhoneAuthViewProps) {
   const l10n = useL10n();
@@ -167,7 +186,7 @@ export function PhoneAuthView(props: PhoneAuthViewProps) {
           enterKeyHint="next"
           placeholder={l10n.auth_phoneHint}
           value={phone}
-          onChange={(event) => setPhone(digitsOnly(event.target.value, 11))}
+          onChange={(event) => setPhone(acceptDigits(event.currentTarget, phone, 11))}
           style={field}
         />
       </label>
@@ -180,7 +199,7 @@ export function PhoneAuthView(props: PhoneAuthViewProps) {
           enterKeyHint="done"
           placeholder={l10n.auth_codeHint}
           value={code}
-          onChange={(event) => setCode(digitsOnly(event.target.value, 6))}
+          onChange={(event) => setCode(acceptDigits(event.currentTarget, code, 6))}
           onKeyDown={(event) => {
             if (event.key === "Enter") void verifyCode();
           }}
