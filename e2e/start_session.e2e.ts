@@ -455,6 +455,30 @@ test("the background page: limits, composition, dictation refusals and the quest
   await expect(page.getByText("Couldn't create the questionnaire. Please try again later.")).toHaveCount(0);
 });
 
+test("the background page: a paste or a key in the middle at the limit keeps the text after the caret", async ({
+  page,
+}) => {
+  await openStartPage(page);
+  await page.getByTestId("chat.start_session_button").tap();
+  await page.getByTestId("consult.start_session.customize").tap();
+  const field = page.getByTestId("consult.session_background.text");
+  const caret = () => field.evaluate((el: HTMLTextAreaElement) => el.selectionStart);
+  // 3590 units with an ending of the user's own that must stay.
+  const start = "x".repeat(10);
+  const end = `${"y".repeat(3577)}END`;
+  await field.fill(start + end);
+  await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(10, 10));
+  await page.keyboard.insertText("心".repeat(5));
+  // Three ideographs of 3.40 units fit in the 10 left (3600.2 rounds to 3600); the rest of the paste
+  // is cut, not the ending.
+  const kept = `${start}心心心${end}`;
+  await expect(field).toHaveValue(kept);
+  expect(await caret()).toBe(13);
+  await page.keyboard.type("z");
+  await expect(field).toHaveValue(kept);
+  expect(await caret()).toBe(13);
+});
+
 test("a thread that is not ready gets a half-faded bar without a hold or an accessible start; a topic is quoted", async ({
   page,
 }) => {

@@ -7,6 +7,7 @@ import { boxShadowToCss } from "../core/constants/decoration";
 import { useViewContext } from "../core/router/root_overlay";
 import { clockProvider } from "../core/services/clock";
 import { useProvider } from "../core/state/react_bindings";
+import { graphemeCount } from "../core/utils/graphemes";
 import type { UserProfile } from "../features/authentication/model/user";
 import { localDateKey } from "../features/chat/model/chat_history";
 import type { AppLocalizations } from "../l10n/app_localizations";
@@ -20,7 +21,6 @@ import {
 } from "./app_input_decoration";
 import { AppPressable } from "./base/app_pressable";
 import { useEditableTextMenu } from "./base/editable_text_menu";
-import { graphemeCount } from "./base/grapheme_limit";
 import { useGraphemeLimitedInput } from "./base/grapheme_limited_input";
 import { MaskIcon } from "./base/mask_icon";
 import type { EdgeInsets } from "./base/screen_metrics";

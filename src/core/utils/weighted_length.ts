@@ -1,3 +1,5 @@
+import { graphemes } from "./graphemes";
+
 /** A text field's value: its text, the caret or selection, and the range the input method is still composing. */
 export interface EditingValue {
   readonly text: string;
@@ -37,8 +39,8 @@ function unitsAt(text: string, i: number): number {
   return 1;
 }
 
-/** The weighted length, rounded half up; runs on every keystroke, so one pass and no allocation. */
-export function weightedLen(text: string): number {
+/** The weight in hundredths; runs on every keystroke, so one pass and no allocation. */
+function hundredthsOf(text: string): number {
   let sum = 0;
   for (let i = 0; i < text.length; ) {
     const units = unitsAt(text, i);
@@ -46,7 +48,12 @@ export function weightedLen(text: string): number {
     sum += units === 2 ? 100 : weightOf(text.charCodeAt(i));
     i += units;
   }
-  return Math.floor((sum + 50) / 100);
+  return sum;
+}
+
+/** The weighted length, rounded half up. */
+export function weightedLen(text: string): number {
+  return Math.floor((hundredthsOf(text) + 50) / 100);
 }
 
 /** The longest prefix in whole code points whose weighted length is at most `max`. */
@@ -66,7 +73,21 @@ export function truncateByWeightedLen(text: string, max: number): string {
   return text.slice(0, end);
 }
 
-/** Keeps a field within a weighted length while the user types; may be shared by several fields. */
+/** Where `a` and `b` start to differ, on a code point boundary of both. */
+function commonPrefix(a: string, b: string): number {
+  const shorter = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < shorter && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  // Not between the two halves of a pair.
+  if (i > 0 && i < shorter && unitsAt(a, i - 1) === 2) i--;
+  return i;
+}
+
+/**
+ * Keeps a field within a weighted length while the user types; may be shared by several fields. An
+ * edit past the limit keeps the text around it and as much of what it inserted as fits, in whole
+ * characters as the user sees them, so typing at the limit does nothing and a long paste is cut.
+ */
 export class WeightedLengthFormatter implements TextInputFormatter {
   constructor(readonly maxLength: number) {}
 
@@ -76,9 +97,38 @@ export class WeightedLengthFormatter implements TextInputFormatter {
     const oldLength = weightedLen(oldValue.text);
     // A field set above the limit may shrink or stay, but not grow.
     if (oldLength > this.maxLength) return newLength > oldLength ? oldValue : newValue;
-    const text = truncateByWeightedLen(newValue.text, this.maxLength);
-    const caret = Math.min(Math.max(newValue.selection.end, 0), text.length);
-    return { text, selection: { start: caret, end: caret }, composing: noComposing };
+    const before = oldValue.text;
+    const after = newValue.text;
+    const headEnd = commonPrefix(before, after);
+    let tailLength = 0;
+    const most = Math.min(before.length, after.length) - headEnd;
+    while (
+      tailLength < most &&
+      before.charCodeAt(before.length - 1 - tailLength) === after.charCodeAt(after.length - 1 - tailLength)
+    )
+      tailLength++;
+    // Not between the two halves of a pair.
+    if (
+      tailLength > 0 &&
+      tailLength < before.length - headEnd &&
+      unitsAt(before, before.length - tailLength - 1) === 2
+    )
+      tailLength--;
+    const head = before.slice(0, headEnd);
+    const tail = before.slice(before.length - tailLength);
+    const inserted = after.slice(headEnd, after.length - tailLength);
+    // The largest sum that still rounds to the limit.
+    const bound = this.maxLength * 100 + 49;
+    let sum = hundredthsOf(head) + hundredthsOf(tail);
+    let fitting = "";
+    for (const character of graphemes(inserted)) {
+      const weight = hundredthsOf(character);
+      if (sum + weight > bound) break;
+      sum += weight;
+      fitting += character;
+    }
+    const caret = head.length + fitting.length;
+    return { text: head + fitting + tail, selection: { start: caret, end: caret }, composing: noComposing };
   }
 }
 

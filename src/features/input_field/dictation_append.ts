@@ -1,5 +1,5 @@
+import { graphemes } from "../../core/utils/graphemes";
 import { type EditingValue, noComposing, type TextInputFormatter } from "../../core/utils/weighted_length";
-import { graphemes } from "../../widgets/base/grapheme_limit";
 import { dictationTextBetween } from "./dictation_text_between";
 
 const caretAtEnd = (text: string): EditingValue => ({

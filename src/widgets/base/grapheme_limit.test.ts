@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { graphemeCount, limitGraphemes } from "./grapheme_limit";
+import { graphemeCount } from "../../core/utils/graphemes";
+import { limitGraphemes } from "./grapheme_limit";
 
 const nineteen = "abcdefghijklmnopqrs";
 
