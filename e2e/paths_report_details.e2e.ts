@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { showKeyboard } from "./on_screen_keyboard";
 import { highlights, selectInLetter } from "./paths_letter";
 import { openSettledApp, reopenPastOnboarding, signedInUserId } from "./routed_app";
 
@@ -68,4 +69,26 @@ test("a tap beside a highlight's menu closes it and reaches what lies there", as
   // A tap on the page beside it only closes it.
   await page.getByTestId("paths.report_summary").tap();
   await expect(menu).toHaveCount(0);
+});
+
+test("with the keyboard up, a long reaction's line being typed stays above the keyboard", async ({
+  page,
+}) => {
+  await openLetter(page);
+  await page.getByTestId("paths.reaction_compose").tap();
+  const input = page.getByTestId("paths.reaction.input");
+  await expect(input).toBeFocused();
+  await showKeyboard(page, 336);
+  await page.keyboard.type(`${"a line\n".repeat(20)}the last`);
+  // The field grows with its text, so its bottom edge is the typed line's.
+  await expect
+    .poll(() =>
+      input.evaluate((element) => {
+        const viewport = window.visualViewport;
+        const visibleBottom = viewport === null ? innerHeight : viewport.offsetTop + viewport.height;
+        return element.getBoundingClientRect().bottom <= visibleBottom;
+      }),
+    )
+    .toBe(true);
+  await expect(input).toHaveValue(`${"a line\n".repeat(20)}the last`);
 });

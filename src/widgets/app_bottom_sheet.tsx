@@ -122,6 +122,9 @@ export function AppBottomSheet(props: AppBottomSheetProps) {
           paddingLeft: 16,
           paddingRight: 16,
           paddingBottom: bottom + 16,
+          // A field's caret, scrolled into view as the user types, stays clear of the header and the keyboard.
+          scrollPaddingTop: hasHeader ? appSheetHeaderHeight : 16,
+          scrollPaddingBottom: bottom + 16,
         }}
       >
         {props.children}
