@@ -151,6 +151,26 @@ test("the headline keeps to 50 characters when typed through an input method, pa
   await expect(headline).toHaveValue(`${"d".repeat(48)}👍🏽👨‍👩‍👧`);
 });
 
+test("the headline's own menu pastes a long text of several lines: on one line, cut at 50 characters", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await openPage(page);
+  await page.getByTestId("thread_page.create").tap();
+  const headline = page.getByRole("textbox", { name: "Concern name · Required" });
+  await headline.fill("");
+  await page.evaluate(() => navigator.clipboard.writeText(`Work\r\nand home\n${"x".repeat(60)}`));
+  // A right-click: Chromium's emulated touch makes no long press that opens a field's menu.
+  await headline.click({ button: "right" });
+  // The toolbar's tap counts as one on the field: it keeps the focus, and the paste goes in.
+  await page.getByTestId("text_selection_toolbar.paste").tap();
+  const pasted = `Work and home ${"x".repeat(36)}`;
+  await expect(headline).toHaveValue(pasted);
+  await expect(headline).toBeFocused();
+  expect(await headline.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(pasted.length);
+});
+
 test("the balance pill refreshes the balance and opens the purchase stand-in", async ({ page }) => {
   await openPage(page);
   const balanceReads: string[] = [];

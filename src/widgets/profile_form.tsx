@@ -20,6 +20,7 @@ import {
   InputDecorator,
 } from "./app_input_decoration";
 import { AppPressable } from "./base/app_pressable";
+import { useBlurOnTapOutside } from "./base/blur_on_tap_outside";
 import { useEditableTextMenu } from "./base/editable_text_menu";
 import { useGraphemeLimitedInput } from "./base/grapheme_limited_input";
 import { MaskIcon } from "./base/mask_icon";
@@ -323,17 +324,7 @@ function NicknameField(props: {
     [props.required, props.l10n],
   );
 
-  // A tap anywhere but the field takes the focus away, as on the phone.
-  useEffect(() => {
-    if (!focused) return;
-    const onDown = (event: PointerEvent) => {
-      const element = input.current;
-      if (element !== null && !(event.target instanceof Node && element.contains(event.target)))
-        element.blur();
-    };
-    document.addEventListener("pointerdown", onDown, true);
-    return () => document.removeEventListener("pointerdown", onDown, true);
-  }, [focused]);
+  useBlurOnTapOutside(input, focused);
 
   const limit = useGraphemeLimitedInput(text, nicknameMaxLength, (next, composing) => {
     setText(next);

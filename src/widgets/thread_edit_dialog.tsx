@@ -18,6 +18,7 @@ import {
   InputDecorator,
 } from "./app_input_decoration";
 import { AppPageSheetScaffold, type SheetScrollController } from "./app_page_sheet";
+import { useBlurOnTapOutside } from "./base/blur_on_tap_outside";
 import { useEditableTextMenu } from "./base/editable_text_menu";
 import { useGraphemeLimitedInput } from "./base/grapheme_limited_input";
 import { useSheetRoute } from "./base/modal_sheet_frame";
@@ -217,17 +218,7 @@ function ThreadTextField(props: {
   const menu = useEditableTextMenu(field as RefObject<HTMLInputElement | HTMLTextAreaElement | null>);
   const [focused, setFocused] = useState(false);
 
-  // A tap outside the field removes the keyboard focus.
-  useEffect(() => {
-    if (!focused) return;
-    const onDown = (event: PointerEvent) => {
-      const element = field.current;
-      if (element !== null && !(event.target instanceof Node && element.contains(event.target)))
-        element.blur();
-    };
-    document.addEventListener("pointerdown", onDown, true);
-    return () => document.removeEventListener("pointerdown", onDown, true);
-  }, [focused]);
+  useBlurOnTapOutside(field, focused);
 
   // Further headline input past the limit is refused, counted in characters as the user sees them.
   const limit = useGraphemeLimitedInput(props.value, threadHeadlineMaxLength, (text) =>

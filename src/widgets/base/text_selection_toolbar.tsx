@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState }
 import { createPortal } from "react-dom";
 import { useOverlayLayer } from "../../core/router/root_overlay";
 import { useL10n } from "../../l10n/app_localizations_scope";
+import { fieldTapRegionAttribute } from "./blur_on_tap_outside";
 
 /** The kinds of action a text selection menu can hold, as the phone toolkits name them. */
 export const contextMenuButtonTypes = [
@@ -137,6 +138,7 @@ export function TextSelectionToolbar(props: TextSelectionToolbarProps): ReactNod
       role="toolbar"
       data-testid="text_selection_toolbar"
       data-look={props.look}
+      {...{ [fieldTapRegionAttribute]: "" }}
       // Keeps the field focused and the selection in place while a button is pressed.
       onPointerDown={(event) => event.preventDefault()}
       onMouseDown={(event) => event.preventDefault()}
