@@ -197,3 +197,18 @@ test("search chats, journal entries and reports, and open each kind", async ({ p
     )
     .toContain("RAIN");
 });
+
+test("the field's own menu pastes into the search, keeping the keyboard up", async ({ page, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.goto("/");
+  await reopenPastOnboarding(page);
+  await openSearch(page);
+  const field = page.getByTestId("search.field");
+  await page.evaluate(() => navigator.clipboard.writeText("rain"));
+  // A right-click: Chromium's emulated touch makes no long press that opens a field's menu.
+  await field.click({ button: "right" });
+  await page.getByTestId("text_selection_toolbar.paste").tap();
+  await expect(field).toHaveValue("rain");
+  await expect(field).toBeFocused();
+  await expect(page.getByTestId("search.clear")).toBeVisible();
+});

@@ -1,8 +1,9 @@
-import { type ReactNode, type RefObject, useEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useRef } from "react";
 import { myBlurFilter } from "../core/constants/app_colors";
 import { useMochuColorScheme } from "../core/constants/app_theme_scope";
 import { colorToCss, colorWithAlpha } from "../core/constants/argb_color";
 import { AppBarButton } from "./app_bar_button";
+import { useBlurOnTapOutside } from "./base/blur_on_tap_outside";
 
 type Field = RefObject<HTMLInputElement | null>;
 
@@ -25,16 +26,7 @@ export function BottomSearchPanel(props: {
   const scheme = useMochuColorScheme();
   const panel = useRef<HTMLElement>(null);
 
-  useEffect(() => {
-    if (!focused) return;
-    const onDown = (event: PointerEvent) => {
-      const target = event.target instanceof Node ? event.target : null;
-      if (target !== null && panel.current?.contains(target) === true) return;
-      field.current?.blur();
-    };
-    document.addEventListener("pointerdown", onDown, true);
-    return () => document.removeEventListener("pointerdown", onDown, true);
-  }, [focused, field]);
+  useBlurOnTapOutside(field, focused, panel);
 
   return (
     <search
