@@ -198,7 +198,10 @@ test("search chats, journal entries and reports, and open each kind", async ({ p
     .toContain("RAIN");
 });
 
-test("the field's own menu pastes into the search, keeping the keyboard up", async ({ page, context }) => {
+test("the field's own menu pastes into the search, keeping the keyboard up; the Search key puts it away", async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await page.goto("/");
   await reopenPastOnboarding(page);
@@ -211,4 +214,9 @@ test("the field's own menu pastes into the search, keeping the keyboard up", asy
   await expect(field).toHaveValue("rain");
   await expect(field).toBeFocused();
   await expect(page.getByTestId("search.clear")).toBeVisible();
+  // The keyboard's Search key puts the keyboard away over the search as it stands.
+  await page.keyboard.press("Enter");
+  await expect(field).not.toBeFocused();
+  await expect(field).toHaveValue("rain");
+  await expect(page.getByTestId("search.no_results")).toBeVisible();
 });

@@ -147,11 +147,15 @@ test("the card draws its rows; the nickname keeps to 20 characters as seen and v
   await expect(page.getByRole("alert")).toHaveText("Required");
   expect(await page.evaluate(() => window.__profileLog?.validations)).toEqual([false]);
 
-  // A tap outside the field drops its focus.
+  // A tap outside the field drops its focus, and so does the keyboard's Done, which keeps the text.
   await field.tap();
   await expect(field).toBeFocused();
   await page.getByTestId("profile_page.last").tap();
   await expect(field).not.toBeFocused();
+  await field.tap();
+  await page.keyboard.press("Enter");
+  await expect(field).not.toBeFocused();
+  await expect(field).toHaveValue("   ");
 });
 
 test("gender and birthday are picked with the mouse and by touch; closing a sheet changes nothing", async ({

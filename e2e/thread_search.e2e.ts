@@ -191,6 +191,21 @@ test("backing out of the search returns to the chat without the sheet", async ({
   await expect(chatPage(page)).toHaveAttribute("data-jump-index", "none");
 });
 
+test("the keyboard's Search key puts the keyboard away and keeps the keyword", async ({ page }) => {
+  await ready(page);
+  const threadId = await seedThread(page);
+  await mountChat(page, threadId);
+  await page.getByTestId("chat.scene").tap();
+  await page.getByTestId("scene_picker.search").tap();
+  const field = page.getByTestId("thread_search.field");
+  await expect(field).toBeFocused();
+  await page.keyboard.type("rain");
+  await page.keyboard.press("Enter");
+  await expect(field).not.toBeFocused();
+  await expect(field).toHaveValue("rain");
+  await expect(page.getByTestId("thread_search")).toBeVisible();
+});
+
 test("with a 300 px keyboard up, the oldest hit still scrolls fully above the bottom panel", async ({
   page,
 }) => {

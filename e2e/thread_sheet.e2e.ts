@@ -169,6 +169,10 @@ test("the headline's own menu pastes a long text of several lines: on one line, 
   await expect(headline).toHaveValue(pasted);
   await expect(headline).toBeFocused();
   expect(await headline.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(pasted.length);
+  // The keyboard's Done puts it away and keeps the text.
+  await page.keyboard.press("Enter");
+  await expect(headline).not.toBeFocused();
+  await expect(headline).toHaveValue(pasted);
 });
 
 test("the balance pill refreshes the balance and opens the purchase stand-in", async ({ page }) => {

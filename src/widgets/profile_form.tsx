@@ -23,6 +23,7 @@ import { AppPressable } from "./base/app_pressable";
 import { useBlurOnTapOutside } from "./base/blur_on_tap_outside";
 import { useEditableTextMenu } from "./base/editable_text_menu";
 import { useGraphemeLimitedInput } from "./base/grapheme_limited_input";
+import { closeKeyboardOnAction } from "./base/keyboard_action";
 import { MaskIcon } from "./base/mask_icon";
 import type { EdgeInsets } from "./base/screen_metrics";
 import { birthdayRange, initialBirthday } from "./birthday_wheels";
@@ -358,6 +359,7 @@ function NicknameField(props: {
           aria-label={props.l10n.form_profileNickname}
           aria-invalid={error !== null || undefined}
           enterKeyHint="done"
+          onKeyDown={closeKeyboardOnAction}
           {...limit}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

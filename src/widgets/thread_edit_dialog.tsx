@@ -21,6 +21,7 @@ import { AppPageSheetScaffold, type SheetScrollController } from "./app_page_she
 import { useBlurOnTapOutside } from "./base/blur_on_tap_outside";
 import { useEditableTextMenu } from "./base/editable_text_menu";
 import { useGraphemeLimitedInput } from "./base/grapheme_limited_input";
+import { closeKeyboardOnAction } from "./base/keyboard_action";
 import { useSheetRoute } from "./base/modal_sheet_frame";
 
 export const threadHeadlineMaxLength = 50;
@@ -266,7 +267,14 @@ function ThreadTextField(props: {
             }}
           />
         ) : (
-          <input ref={field} type="text" enterKeyHint="done" {...common} style={textStyle} />
+          <input
+            ref={field}
+            type="text"
+            enterKeyHint="done"
+            onKeyDown={closeKeyboardOnAction}
+            {...common}
+            style={textStyle}
+          />
         )}
       </InputDecorator>
       {menu}

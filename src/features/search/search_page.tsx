@@ -13,6 +13,7 @@ import type { AppLocalizations } from "../../l10n/app_localizations";
 import { useL10n } from "../../l10n/app_localizations_scope";
 import { AppPageScaffold } from "../../widgets/app_page_scaffold";
 import { useEditableTextMenu } from "../../widgets/base/editable_text_menu";
+import { closeKeyboardOnAction } from "../../widgets/base/keyboard_action";
 import { MaskIcon } from "../../widgets/base/mask_icon";
 import { useScreenMetrics } from "../../widgets/base/screen_metrics";
 import { BottomSearchPanel, SearchFieldRow } from "../../widgets/bottom_search_panel";
@@ -186,6 +187,7 @@ export function SearchPage() {
                     data-testid="search.field"
                     type="text"
                     enterKeyHint="search"
+                    onKeyDown={closeKeyboardOnAction}
                     value={text}
                     placeholder={l10n.search_placeholder}
                     aria-label={l10n.search_placeholder}

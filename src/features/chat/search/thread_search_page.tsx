@@ -14,6 +14,7 @@ import { useContainer, useProvider } from "../../../core/state/react_bindings";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { pushAppPageRoute } from "../../../widgets/app_page_route";
 import { useEditableTextMenu } from "../../../widgets/base/editable_text_menu";
+import { closeKeyboardOnAction } from "../../../widgets/base/keyboard_action";
 import { MaskIcon } from "../../../widgets/base/mask_icon";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
 import { BottomSearchPanel, SearchFieldRow } from "../../../widgets/bottom_search_panel";
@@ -319,6 +320,7 @@ export function ThreadSearchPage(props: { threadId: string; route: RootRoute<Thr
               data-testid="thread_search.field"
               type="text"
               enterKeyHint="search"
+              onKeyDown={closeKeyboardOnAction}
               value={text}
               placeholder={l10n.search_thread_placeholder}
               onFocus={() => setFocused(true)}
