@@ -1,0 +1,124 @@
+import { expect, type Page, test } from "@playwright/test";
+import { holdToStartSession } from "./chat_history";
+import { fakeMicrophoneLaunchOptions } from "./fake_microphone";
+import { openSettledApp, reopenPastOnboarding } from "./routed_app";
+
+test.use({ launchOptions: fakeMicrophoneLaunchOptions(), permissions: ["microphone"] });
+
+// Headless Chromium keeps the page visible and will not freeze it, so the trip to the background is the
+// page's own visibility event, and the time away is Playwright's clock jumping as a suspended phone's does.
+
+async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => next });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
+/** Sent to the background for `ms`, as a phone suspends an app: each timer due on the way fires once. */
+async function awayFor(page: Page, ms: number): Promise<void> {
+  await setVisibility(page, "hidden");
+  await page.clock.fastForward(ms);
+  await setVisibility(page, "visible");
+}
+
+async function newThread(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    return (await handle.modules.threadSearch()).seedThread(handle.container, []);
+  });
+}
+
+/** A new thread's chat with a consult session started and its composer shown. */
+async function chatInSession(page: Page): Promise<void> {
+  await openSettledApp(page);
+  const threadId = await newThread(page);
+  await reopenPastOnboarding(page, `/chat/${threadId}`);
+  await page.getByTestId("chat.start_session_button").tap();
+  await holdToStartSession(page);
+  await expect(page.getByTestId("chat.input_field")).toBeVisible({ timeout: 15_000 });
+}
+
+/** The end turns the page sends from now on, as the sessions they end. */
+function watchEndTurns(page: Page): string[] {
+  const ended: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() !== "POST" || new URL(request.url()).pathname !== "/message") return;
+    const body = JSON.parse(request.postData() ?? "{}") as { event?: string; session_id?: string };
+    if (body.event === "end") ended.push(body.session_id ?? "");
+  });
+  return ended;
+}
+
+test("a consult session's countdown counts the time away, and a session whose time ran out away ends once", async ({
+  page,
+}) => {
+  await page.clock.install();
+  const ended = watchEndTurns(page);
+  await chatInSession(page);
+  const chip = page.getByTestId("chat.session_menu");
+  await expect(chip).toHaveText(/^20 min left/);
+
+  await awayFor(page, 5 * 60_000);
+  await expect(chip).toHaveText(/^15 min left/);
+
+  // Left with the keyboard down, so the end is not held for a last message.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await awayFor(page, 16 * 60_000);
+  await expect(page.getByTestId("chat.mode_chip_consult")).toBeVisible();
+  await page.clock.runFor(5_000);
+  expect(ended).toHaveLength(1);
+});
+
+test("a dictation running when the app goes to the background releases the microphone and does not start again", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    const seen = window as unknown as { __tracks: MediaStreamTrack[] };
+    seen.__tracks = [];
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      seen.__tracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  const tracks = () =>
+    page.evaluate(() =>
+      (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.map((t) => t.readyState),
+    );
+  await chatInSession(page);
+  await page.getByTestId("chat.microphone").tap();
+  await expect(page.locator('[data-key="stt.elapsed"]')).toHaveText("0:01");
+  expect(await tracks()).toEqual(["live"]);
+
+  await setVisibility(page, "hidden");
+  await expect.poll(tracks).toEqual(["ended"]);
+  await setVisibility(page, "visible");
+  await expect(page.getByTestId("stt.bar")).toHaveCount(0);
+  await expect(page.getByTestId("chat.input_field")).toBeVisible();
+  await page.waitForTimeout(1_000);
+  expect(await tracks()).toEqual(["ended"]);
+});
+
+test("the code resend countdown counts the time spent reading the SMS in another app", async ({ page }) => {
+  await page.clock.install();
+  await page.goto("/");
+  await reopenPastOnboarding(page, "/account-security");
+  await page.getByTestId("account_security.phone").tap();
+  await page
+    .getByTestId("phone_auth.phone")
+    .fill(`138${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`);
+  const send = page.getByTestId("phone_auth.send_code");
+  await send.tap();
+  await page.getByText("Agree", { exact: true }).tap();
+  await expect(send).toHaveText("Get code(60)");
+
+  await awayFor(page, 30_000);
+  // The clock also runs on by itself meanwhile.
+  await expect(send).toHaveText(/^Get code\((29|30)\)$/);
+  await awayFor(page, 40_000);
+  await expect(send).toHaveText("Get code");
+  await expect(send).toBeEnabled();
+});
