@@ -98,8 +98,11 @@ test("the account security switch turns the lock on for an account whose service
   await expectAccessible(page);
 });
 
-/** The page goes to the background for `ms` and comes back, as a phone app would. */
-async function awayFor(page: Page, ms: number): Promise<void> {
+/**
+ * The page goes to the background for `ms` and comes back, as a phone app would; `clockMovedMs` sets the
+ * device's clock (not the time that passes) that much forward or back while it is away.
+ */
+async function awayFor(page: Page, ms: number, clockMovedMs = 0): Promise<void> {
   const visibility = (state: "hidden" | "visible") =>
     page.evaluate((next) => {
       Object.defineProperty(document, "visibilityState", { configurable: true, get: () => next });
@@ -107,6 +110,9 @@ async function awayFor(page: Page, ms: number): Promise<void> {
     }, state);
   await visibility("hidden");
   await page.clock.fastForward(ms);
+  if (clockMovedMs !== 0) {
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + clockMovedMs);
+  }
   await visibility("visible");
 }
 
@@ -298,4 +304,24 @@ test("locking takes an open chat menu down, and after the unlock one tap opens i
   await expect(page.getByTestId("chat.menu")).toHaveCount(0);
   await chip.tap();
   await expect(page.getByTestId("chat.menu")).toBeVisible();
+});
+
+test("the lock counts the time away even when the device's clock was set back meanwhile", async ({
+  page,
+}) => {
+  await page.clock.install();
+  const { cdp, id } = await lockOnAt(page, "/account-security");
+  const card = page.getByTestId("account_security.card");
+  await expect(card).toBeVisible();
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: false });
+
+  // Half a minute away: still open, however the clock moved.
+  await awayFor(page, 30_000, -3_600_000);
+  await expect(card).toBeVisible();
+  await expect(page.getByTestId("app-lock-surface")).toHaveCount(0);
+
+  // Two minutes away, with the clock set an hour back on the way.
+  await awayFor(page, 120_000, -3_600_000);
+  await expect(page.getByTestId("app_lock_unlock_button")).toHaveText("Unlock");
+  await expect(card).toBeHidden();
 });
