@@ -1,4 +1,5 @@
 import { appLifecycleProvider } from "../../core/services/app_lifecycle_notifier";
+import { type Clock, clockProvider } from "../../core/services/clock";
 import { Notifier, notifierProvider } from "../../core/state/notifier";
 import { provider } from "../../core/state/provider_container";
 import type { LocalStorageService } from "../../core/storage/local_storage_service";
@@ -76,19 +77,11 @@ export class LocalAuthAppLockService implements AppLockService {
 /** Time away (paused) after which the app locks again. */
 export const appLockRelockAfterMs = 60_000;
 
-/**
- * The lock's two clocks, in milliseconds: the wall clock, which the user or the network may set back or
- * forward, and the time since the page started, which never jumps but may stand still while the phone sleeps.
- */
-export interface AppLockClock {
-  now(): number;
-  uptime(): number;
-}
-
 export interface AppLockDeps {
   readonly storage: LocalStorageService;
   readonly service: AppLockService;
-  readonly clock: AppLockClock;
+  /** Its wall clock and uptime, both for the time away. */
+  readonly clock: Pick<Clock, "now" | "uptime">;
   readonly reason: () => string;
   readonly lifecycle: Notifier<AppLifecycleState>;
   readonly track: (enabled: boolean, surface: string, reason: string) => void;
@@ -199,10 +192,9 @@ export class AppLockNotifier extends Notifier<AppLockState> {
   }
 }
 
-export const appLockClockProvider = provider<AppLockClock>("appLockClockProvider", () => ({
-  now: () => Date.now(),
-  uptime: () => performance.now(),
-}));
+export const appLockClockProvider = provider<Pick<Clock, "now" | "uptime">>("appLockClockProvider", (ref) =>
+  ref.read(clockProvider),
+);
 
 export const appLockServiceProvider = provider<AppLockService>(
   "appLockServiceProvider",
