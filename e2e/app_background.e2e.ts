@@ -122,3 +122,27 @@ test("the code resend countdown counts the time spent reading the SMS in another
   await expect(send).toHaveText("Get code");
   await expect(send).toBeEnabled();
 });
+
+for (const [name, movedMs] of [
+  ["forward", 3_600_000],
+  ["back", -3_600_000],
+] as const) {
+  test(`a consult session keeps the service's time when the device's clock was set an hour ${name} while away`, async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const ended = watchEndTurns(page);
+    await chatInSession(page);
+    const chip = page.getByTestId("chat.session_menu");
+    await expect(chip).toHaveText(/^20 min left/);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+    await setVisibility(page, "hidden");
+    await page.clock.fastForward(10_000);
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + movedMs);
+    await setVisibility(page, "visible");
+    await page.clock.runFor(5_000);
+    await expect(chip).toHaveText(/^(19|20) min left/);
+    expect(ended).toEqual([]);
+  });
+}
