@@ -146,3 +146,46 @@ for (const [name, movedMs] of [
     expect(ended).toEqual([]);
   });
 }
+
+test("a reply whose stream is cut while the app is away comes back whole and once", async ({ page }) => {
+  await chatInSession(page);
+  const replies = page.getByTestId("chat.message_bubble_ai");
+  await expect(replies).toHaveCount(1, { timeout: 15_000 });
+  const field = page.getByTestId("chat.input_field");
+  const cutTurns: string[] = [];
+  const reattached: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === "/message/attach") reattached.push(url.searchParams.get("turn_id") ?? "");
+  });
+  const cuts = [
+    { cut_after_events: 3, cut: "drop" },
+    { cut_after_events: 5, cut: "end" },
+  ] as const;
+  for (const [round, cut] of cuts.entries()) {
+    const text = `Away while you answer ${round}`;
+    await field.fill(text);
+    // The cut is scripted for this turn alone, once its id is known: other tests share the service.
+    await page.route(
+      "**/message",
+      async (route) => {
+        const turnId = (JSON.parse(route.request().postData() ?? "{}") as { message_id?: string }).message_id;
+        const scripted = await page.request.post("/__test/streams", {
+          data: { path: "/message", turn_id: turnId, ...cut },
+        });
+        expect(scripted.ok()).toBe(true);
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    await page.getByTestId("chat.send_button").tap();
+    await setVisibility(page, "hidden");
+    await page.waitForTimeout(300);
+    await setVisibility(page, "visible");
+    await expect(replies).toHaveCount(round + 2);
+    await expect(replies.last()).toHaveText(
+      `ThinkingUnderstand how they feel right now, then answer gently.I hear you: "${text}". Thank you for telling me. Would you like to say more?`,
+    );
+  }
+  expect(reattached).toEqual(expect.arrayContaining(cutTurns));
+});
