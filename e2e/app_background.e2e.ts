@@ -189,3 +189,27 @@ test("a reply whose stream is cut while the app is away comes back whole and onc
   }
   expect(reattached).toEqual(expect.arrayContaining(cutTurns));
 });
+
+test("the journal's today follows the check-in day and the time zone the app comes back to", async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Asia/Shanghai" });
+  // Tuesday before 05:00 in Shanghai still counts as Monday.
+  await page.clock.install({ time: new Date("2026-12-29T04:57:00+08:00") });
+  await openSettledApp(page);
+  await reopenPastOnboarding(page, "/");
+  await page.getByTestId("nav.journal").tap();
+  const today = page.getByTestId(/^journal\.weekly_checkin\.today/);
+  await expect(today).toHaveText("Mon28");
+
+  await awayFor(page, 5 * 60_000);
+  await expect(today).toHaveText("Tue29");
+
+  // Back in Los Angeles, where it is Monday afternoon.
+  await setVisibility(page, "hidden");
+  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "America/Los_Angeles" });
+  await page.clock.fastForward(60_000);
+  await setVisibility(page, "visible");
+  await expect(today).toHaveText("Mon28");
+});

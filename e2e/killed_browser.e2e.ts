@@ -84,6 +84,33 @@ test("a draft typed seconds before the browser is killed is in the editor after 
   });
 });
 
+test("a draft typed just before the app went to the background, where the phone ran no timers, is there after the kill", async ({
+  baseURL,
+}) => {
+  await onProfile(baseURL, async ({ profile, start }) => {
+    const first = await start(true);
+    const userId = await signInPastOnboarding(first.page);
+    await onDisk(profile, userId);
+    const field = await openNewNote(first.page);
+    await field.tap();
+    // The clock stands still from here: the draft's debounce never comes, only the pause writes it.
+    await first.page.clock.install();
+    await first.page.clock.pauseAt(Date.now() + 1000);
+    await first.page.keyboard.type("Typed, then straight to another app");
+    await first.page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    await first.page.waitForTimeout(msBeforeKill);
+    await first.kill();
+
+    const second = await start();
+    await second.page.goto("/");
+    await expect(routedApp(second.page)).toHaveAttribute("data-testid", "route.home");
+    await expect(await openNewNote(second.page)).toHaveText("Typed, then straight to another app");
+  });
+});
+
 test("a note saved seconds before the kill stays one entry, and no draft of it comes back", async ({
   baseURL,
   request,
