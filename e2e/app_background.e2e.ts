@@ -1,26 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
+import { awayFor, setVisibility } from "./app_visibility";
 import { holdToStartSession } from "./chat_history";
 import { fakeMicrophoneLaunchOptions } from "./fake_microphone";
 import { openSettledApp, reopenPastOnboarding } from "./routed_app";
 
 test.use({ launchOptions: fakeMicrophoneLaunchOptions(), permissions: ["microphone"] });
-
-// Headless Chromium keeps the page visible and will not freeze it, so the trip to the background is the
-// page's own visibility event, and the time away is Playwright's clock jumping as a suspended phone's does.
-
-async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
-  await page.evaluate((next) => {
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => next });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, state);
-}
-
-/** Sent to the background for `ms`, as a phone suspends an app: each timer due on the way fires once. */
-async function awayFor(page: Page, ms: number): Promise<void> {
-  await setVisibility(page, "hidden");
-  await page.clock.fastForward(ms);
-  await setVisibility(page, "visible");
-}
 
 async function newThread(page: Page): Promise<string> {
   return page.evaluate(async () => {
@@ -137,10 +121,7 @@ for (const [name, movedMs] of [
     await expect(chip).toHaveText(/^20 min left/);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
-    await setVisibility(page, "hidden");
-    await page.clock.fastForward(10_000);
-    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + movedMs);
-    await setVisibility(page, "visible");
+    await awayFor(page, 10_000, movedMs);
     await page.clock.runFor(5_000);
     await expect(chip).toHaveText(/^(19|20) min left/);
     expect(ended).toEqual([]);

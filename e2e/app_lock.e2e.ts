@@ -1,5 +1,6 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { awayFor } from "./app_visibility";
 import { selectInBubble, threadWithHistory } from "./chat_history";
 import { plainStoreValues } from "./plain_store";
 import { navigateInApp, reopenPastOnboarding, routedApp, signedInUserId } from "./routed_app";
@@ -97,24 +98,6 @@ test("the account security switch turns the lock on for an account whose service
   await page.screenshot({ path: testInfo.outputPath("app_lock_routed_unlocked.png") });
   await expectAccessible(page);
 });
-
-/**
- * The page goes to the background for `ms` and comes back, as a phone app would; `clockMovedMs` sets the
- * device's clock (not the time that passes) that much forward or back while it is away.
- */
-async function awayFor(page: Page, ms: number, clockMovedMs = 0): Promise<void> {
-  const visibility = (state: "hidden" | "visible") =>
-    page.evaluate((next) => {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => next });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, state);
-  await visibility("hidden");
-  await page.clock.fastForward(ms);
-  if (clockMovedMs !== 0) {
-    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + clockMovedMs);
-  }
-  await visibility("visible");
-}
 
 const storedLockSetting = async (page: Page) =>
   Object.entries(await plainStoreValues(page))

@@ -1,4 +1,5 @@
 import { type BrowserContextOptions, expect, type Page, test } from "@playwright/test";
+import { setVisibility } from "./app_visibility";
 import {
   type KillableBrowser,
   launchOnProfile,
@@ -97,10 +98,7 @@ test("a draft typed just before the app went to the background, where the phone 
     await first.page.clock.install();
     await first.page.clock.pauseAt(Date.now() + 1000);
     await first.page.keyboard.type("Typed, then straight to another app");
-    await first.page.evaluate(() => {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
-      document.dispatchEvent(new Event("visibilitychange"));
-    });
+    await setVisibility(first.page, "hidden");
     await first.page.waitForTimeout(msBeforeKill);
     await first.kill();
 
