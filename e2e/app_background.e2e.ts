@@ -14,14 +14,15 @@ async function newThread(page: Page): Promise<string> {
   });
 }
 
-/** A new thread's chat with a consult session started and its composer shown. */
-async function chatInSession(page: Page): Promise<void> {
+/** A new thread's chat with a consult session started and its composer shown; answers the user id. */
+async function chatInSession(page: Page): Promise<string> {
   await openSettledApp(page);
   const threadId = await newThread(page);
-  await reopenPastOnboarding(page, `/chat/${threadId}`);
+  const userId = await reopenPastOnboarding(page, `/chat/${threadId}`);
   await page.getByTestId("chat.start_session_button").tap();
   await holdToStartSession(page);
   await expect(page.getByTestId("chat.input_field")).toBeVisible({ timeout: 15_000 });
+  return userId;
 }
 
 /** The end turns the page sends from now on, as the sessions they end. */
@@ -55,8 +56,9 @@ test("a consult session's countdown counts the time away, and a session whose ti
   expect(ended).toHaveLength(1);
 });
 
-test("a dictation running when the app goes to the background releases the microphone and does not start again", async ({
+test("a dictation running when the app goes to the background stops into the draft, releases the microphone and does not start again", async ({
   page,
+  request,
 }) => {
   await page.addInitScript(() => {
     const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
@@ -72,7 +74,8 @@ test("a dictation running when the app goes to the background releases the micro
     page.evaluate(() =>
       (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.map((t) => t.readyState),
     );
-  await chatInSession(page);
+  const userId = await chatInSession(page);
+  await request.put(`/__test/stt/${userId}`, { data: { texts: ["said before leaving"] } });
   await page.getByTestId("chat.microphone").tap();
   await expect(page.locator('[data-key="stt.elapsed"]')).toHaveText("0:01");
   expect(await tracks()).toEqual(["live"]);
@@ -81,7 +84,8 @@ test("a dictation running when the app goes to the background releases the micro
   await expect.poll(tracks).toEqual(["ended"]);
   await setVisibility(page, "visible");
   await expect(page.getByTestId("stt.bar")).toHaveCount(0);
-  await expect(page.getByTestId("chat.input_field")).toBeVisible();
+  // Stopped, not sent: the words wait in the draft.
+  await expect(page.getByTestId("chat.input_field")).toHaveValue("said before leaving");
   await page.waitForTimeout(1_000);
   expect(await tracks()).toEqual(["ended"]);
 });
