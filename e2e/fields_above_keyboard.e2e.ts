@@ -1,4 +1,4 @@
-import { expect, type Locator, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { showKeyboard } from "./on_screen_keyboard";
 import { openSettledApp, reopenPastOnboarding } from "./routed_app";
 
@@ -27,7 +27,8 @@ async function expectAboveKeyboard(field: Locator): Promise<void> {
   await expect.poll(place).toEqual({ top: true, bottom: true, shifted: [] });
 }
 
-test("the onboarding's field for what was tried scrolls above the keyboard", async ({ page }) => {
+/** The onboarding's concern step, with the keyboard up. */
+async function openConcernStep(page: Page): Promise<void> {
   await openSettledApp(page);
   await page.getByTestId("agreement.checkbox").tap();
   await page.getByTestId("onboarding.enter").tap();
@@ -39,7 +40,30 @@ test("the onboarding's field for what was tried scrolls above the keyboard", asy
   await expect(concern).toBeVisible();
   await expect(concern).not.toHaveAttribute("inert");
   await showKeyboard(page, keyboardHeight);
+}
+
+test("the onboarding's field for what was tried scrolls above the keyboard", async ({ page }) => {
+  await openConcernStep(page);
   await expectAboveKeyboard(page.getByTestId("onboarding.concern_tried"));
+});
+
+test("the onboarding's field for what was tried stays above the keyboard as it grows with the user's lines", async ({
+  page,
+}) => {
+  await openConcernStep(page);
+  const field = page.getByTestId("onboarding.concern_tried");
+  await expectAboveKeyboard(field);
+  // Past its eight lines it scrolls inside, its last line at its bottom edge.
+  await page.keyboard.type(`${"one more line\n".repeat(12)}the last`);
+  await expect
+    .poll(() =>
+      field.evaluate((element) => {
+        const viewport = window.visualViewport;
+        const visibleBottom = viewport === null ? innerHeight : viewport.offsetTop + viewport.height;
+        return element.getBoundingClientRect().bottom <= visibleBottom;
+      }),
+    )
+    .toBe(true);
 });
 
 test("the phone binding page's phone and code fields scroll above the keyboard", async ({ page }) => {

@@ -109,13 +109,15 @@ export function ConcernContent(props: ConcernContentProps) {
   };
 
   return (
-    // As tall as the step: the bottom padding is then room to scroll a field above the keyboard into.
+    // As tall as the step: the bottom padding is then room to scroll a field above the keyboard into,
+    // and a focused field or the caret of one that grows as the user types is kept above it.
     <div
       style={{
         height: "100%",
         boxSizing: "border-box",
         overflowY: "auto",
         padding: `0 16px ${props.bottomPadding}px`,
+        scrollPaddingBottom: props.bottomPadding,
       }}
     >
       <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 24 }}>
@@ -127,7 +129,6 @@ export function ConcernContent(props: ConcernContentProps) {
           readOnly={readOnly}
           corner={corner("main", "onboarding.concern_main.mic")}
           cornerFills={target === "main"}
-          bottomPadding={props.bottomPadding}
         />
         <ConcernField
           field={tried}
@@ -137,7 +138,6 @@ export function ConcernContent(props: ConcernContentProps) {
           readOnly={readOnly}
           corner={corner("tried", "onboarding.concern_tried.mic")}
           cornerFills={target === "tried"}
-          bottomPadding={props.bottomPadding}
         />
       </div>
     </div>
@@ -153,7 +153,6 @@ function ConcernField(props: {
   corner: ReactNode;
   /** The corner holds the dictation bar, which takes the field's width. */
   cornerFills: boolean;
-  bottomPadding: number;
 }) {
   const scheme = useMochuColorScheme();
   const menu = useEditableTextMenu(props.field.ref);
@@ -181,7 +180,6 @@ function ConcernField(props: {
     paddingBottom: hasCorner ? 48 : 0,
     overflowY: "auto",
     pointerEvents: props.readOnly ? "none" : undefined,
-    scrollMarginBottom: props.bottomPadding,
   } as CSSProperties;
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
