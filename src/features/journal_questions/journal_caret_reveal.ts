@@ -41,7 +41,7 @@ export function revealCaret(root: HTMLElement): void {
   else if (caret.top - caretMargin < top) scroller.scrollTop -= top - (caret.top - caretMargin);
 }
 
-/** When the field's scroller gets shorter (the keyboard coming up) while the field has the focus. */
+/** Brings the caret back into view when the field's scroller gets shorter (the keyboard coming up) while the field has the focus. */
 export function useCaretAboveShrinkingScroller(field: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const root = field.current;
