@@ -31,6 +31,17 @@ export async function press(page: Page, target: Target, options: PressOptions = 
   else await page.mouse.click(target.x, target.y);
 }
 
+/**
+ * Two taps at one spot, `gapMs` apart, as an impatient finger gives them: the second lands on whatever
+ * the first one left there (the spot is taken once, before the first tap).
+ */
+export async function doubleTap(page: Page, target: Target, gapMs = 120): Promise<void> {
+  const at = await pointOf(target);
+  await press(page, at);
+  await page.waitForTimeout(gapMs);
+  await press(page, at);
+}
+
 /** Where a target is on the page; a locator is first brought on screen and waited for until it holds still. */
 export async function pointOf(target: Target, position?: Point): Promise<Point> {
   if (isPoint(target)) return target;

@@ -3,7 +3,9 @@ import {
   createElement,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -15,6 +17,7 @@ import {
   UNSAFE_RouteContext as RouteContext,
 } from "react-router";
 import { PromptRouteContext } from "../rate/store_review_exit_scope";
+import { systemClock } from "../services/clock";
 import { noteFirstPageShown } from "./first_page_shown";
 import { PagePromptRoutes } from "./page_prompt_route";
 import type { PageStack, StackedPage } from "./page_stack";
@@ -28,6 +31,13 @@ export interface RoutedEntry {
 }
 
 const TopPageContext = createContext(true);
+
+/**
+ * How long a new top page takes no touch. Pages change at once, so the second tap of a double tap
+ * (the phone's double-tap timeout) would land on the page the first one opened or uncovered: a back
+ * button tapped twice would go back two pages.
+ */
+export const pageChangeTapGuardMs = 300;
 
 /** Whether the page around the caller is the router's top page; true outside the router. */
 export function useIsTopPage(): boolean {
@@ -46,15 +56,41 @@ export function PageStackView(props: { readonly stack: PageStack<RoutedEntry> })
   useEffect(() => {
     if (pages.length > 0) noteFirstPageShown();
   }, [pages]);
+  const guarded = useTopChangeGuard(pages.at(-1)?.id);
   return (
-    <div style={{ position: "relative", height: "100%" }}>
+    // Isolated, so the guard lies over every page's contents and still under the root overlay.
+    <div style={{ position: "relative", height: "100%", isolation: "isolate" }}>
       {pages.map((page, index) => (
         <PromptRouteContext.Provider key={page.id} value={routes.of(page.id)}>
           <StackedPageView page={page} covered={index < pages.length - 1} />
         </PromptRouteContext.Provider>
       ))}
+      {guarded && (
+        <div
+          data-testid="page_stack.tap_guard"
+          aria-hidden
+          // A press on it moves no focus: a field the new page focused keeps it.
+          onMouseDown={(event) => event.preventDefault()}
+          style={{ position: "absolute", inset: 0, zIndex: 2147483647 }}
+        />
+      )}
     </div>
   );
+}
+
+/** True for `pageChangeTapGuardMs` after the top page changes, not when the first page shows. */
+function useTopChangeGuard(topId: number | undefined): boolean {
+  const [guarded, setGuarded] = useState(false);
+  const shownTop = useRef(topId);
+  useLayoutEffect(() => {
+    const before = shownTop.current;
+    shownTop.current = topId;
+    if (before === undefined || topId === undefined || before === topId) return;
+    setGuarded(true);
+    const timer = systemClock.setTimeout(() => setGuarded(false), pageChangeTapGuardMs);
+    return () => systemClock.clearTimeout(timer);
+  }, [topId]);
+  return guarded;
 }
 
 function StackedPageView(props: { readonly page: StackedPage<RoutedEntry>; readonly covered: boolean }) {
