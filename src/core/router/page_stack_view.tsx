@@ -16,6 +16,7 @@ import {
   type NavigationType,
   UNSAFE_RouteContext as RouteContext,
 } from "react-router";
+import { doubleTapTimeoutMs } from "../../widgets/base/press_gesture";
 import { PromptRouteContext } from "../rate/store_review_exit_scope";
 import { systemClock } from "../services/clock";
 import { noteFirstPageShown } from "./first_page_shown";
@@ -31,13 +32,6 @@ export interface RoutedEntry {
 }
 
 const TopPageContext = createContext(true);
-
-/**
- * How long a new top page takes no touch. Pages change at once, so the second tap of a double tap
- * (the phone's double-tap timeout) would land on the page the first one opened or uncovered: a back
- * button tapped twice would go back two pages.
- */
-export const pageChangeTapGuardMs = 300;
 
 /** Whether the page around the caller is the router's top page; true outside the router. */
 export function useIsTopPage(): boolean {
@@ -78,7 +72,11 @@ export function PageStackView(props: { readonly stack: PageStack<RoutedEntry> })
   );
 }
 
-/** True for `pageChangeTapGuardMs` after the top page changes, not when the first page shows. */
+/**
+ * True for a double tap's time after the top page changes (not when the first page shows). Pages change
+ * at once, so the second tap of a double tap would land on the page the first one opened or uncovered:
+ * a back button tapped twice would go back two pages.
+ */
 function useTopChangeGuard(topId: number | undefined): boolean {
   const [guarded, setGuarded] = useState(false);
   const shownTop = useRef(topId);
@@ -87,7 +85,7 @@ function useTopChangeGuard(topId: number | undefined): boolean {
     shownTop.current = topId;
     if (before === undefined || topId === undefined || before === topId) return;
     setGuarded(true);
-    const timer = systemClock.setTimeout(() => setGuarded(false), pageChangeTapGuardMs);
+    const timer = systemClock.setTimeout(() => setGuarded(false), doubleTapTimeoutMs);
     return () => systemClock.clearTimeout(timer);
   }, [topId]);
   return guarded;
