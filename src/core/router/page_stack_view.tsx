@@ -16,12 +16,11 @@ import {
   type NavigationType,
   UNSAFE_RouteContext as RouteContext,
 } from "react-router";
-import { doubleTapTimeoutMs } from "../../widgets/base/press_gesture";
 import { PromptRouteContext } from "../rate/store_review_exit_scope";
-import { systemClock } from "../services/clock";
 import { noteFirstPageShown } from "./first_page_shown";
 import { PagePromptRoutes } from "./page_prompt_route";
 import type { PageStack, StackedPage } from "./page_stack";
+import { useViewContext } from "./root_overlay";
 import { TickerMode } from "./ticker_mode";
 
 /** What a stacked page draws from: the location of its history entry and the router's matches for it. */
@@ -50,45 +49,27 @@ export function PageStackView(props: { readonly stack: PageStack<RoutedEntry> })
   useEffect(() => {
     if (pages.length > 0) noteFirstPageShown();
   }, [pages]);
-  const guarded = useTopChangeGuard(pages.at(-1)?.id);
+  useGuardOnTopChange(pages.at(-1)?.id);
   return (
-    // Isolated, so the guard lies over every page's contents and still under the root overlay.
-    <div style={{ position: "relative", height: "100%", isolation: "isolate" }}>
+    <div style={{ position: "relative", height: "100%" }}>
       {pages.map((page, index) => (
         <PromptRouteContext.Provider key={page.id} value={routes.of(page.id)}>
           <StackedPageView page={page} covered={index < pages.length - 1} />
         </PromptRouteContext.Provider>
       ))}
-      {guarded && (
-        <div
-          data-testid="page_stack.tap_guard"
-          aria-hidden
-          // A press on it moves no focus: a field the new page focused keeps it.
-          onMouseDown={(event) => event.preventDefault()}
-          style={{ position: "absolute", inset: 0, zIndex: 2147483647 }}
-        />
-      )}
     </div>
   );
 }
 
-/**
- * True for a double tap's time after the top page changes (not when the first page shows). Pages change
- * at once, so the second tap of a double tap would land on the page the first one opened or uncovered:
- * a back button tapped twice would go back two pages.
- */
-function useTopChangeGuard(topId: number | undefined): boolean {
-  const [guarded, setGuarded] = useState(false);
+/** A change of the top page (not the first page shown) guards taps for a double tap's time. */
+function useGuardOnTopChange(topId: number | undefined): void {
+  const context = useViewContext();
   const shownTop = useRef(topId);
   useLayoutEffect(() => {
     const before = shownTop.current;
     shownTop.current = topId;
-    if (before === undefined || topId === undefined || before === topId) return;
-    setGuarded(true);
-    const timer = systemClock.setTimeout(() => setGuarded(false), doubleTapTimeoutMs);
-    return () => systemClock.clearTimeout(timer);
-  }, [topId]);
-  return guarded;
+    if (before !== undefined && topId !== undefined && before !== topId) context?.navigator.guardTaps();
+  }, [topId, context]);
 }
 
 function StackedPageView(props: { readonly page: StackedPage<RoutedEntry>; readonly covered: boolean }) {
