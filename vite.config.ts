@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rolldown } from "vite";
 import packageJson from "./package.json" with { type: "json" };
 import { fontSlicePlugin } from "./src/features/journal_paper/font_slice_plugin";
 import { compiledCataloguePlugin } from "./src/l10n/catalogue_plugin";
@@ -31,12 +31,50 @@ function fontLicences(): Plugin {
   };
 }
 
+// Chromium compiles the functions of a script so marked while it streams the file in, on a background
+// thread, instead of each on the main thread when it is first called. Start-up calls most of the entry
+// (React among it), and a page most of its own code; a library chunk (animations, YAML, error reporting)
+// is mostly functions a page never calls, and stays lazy. The mark must open the file, before the
+// preload list Vite puts there, so this runs last; the maps shift by the one line.
+const compileHint = "//# allFunctionsCalledOnLoad\n";
+
+function mostlyLibraries(chunk: Rolldown.OutputChunk): boolean {
+  let library = 0;
+  let all = 0;
+  for (const [id, module] of Object.entries(chunk.modules)) {
+    all += module.renderedLength;
+    if (id.includes("/node_modules/")) library += module.renderedLength;
+  }
+  return library > all / 2;
+}
+
+function compileHints(): Plugin {
+  return {
+    name: "compile-hints",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || (!chunk.isEntry && mostlyLibraries(chunk))) continue;
+          chunk.code = compileHint + chunk.code;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === "asset") {
+            const json = JSON.parse(map.source.toString());
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 const reactRouterProduction = new URL("node_modules/react-router/dist/production/index.mjs", import.meta.url);
 
 // Modes: "production" (PROD build), "preview" (PREVIEW build against the local service),
 // "test" (PREVIEW build that also exposes the test handle to end-to-end tests).
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), fontLicences(), compiledCataloguePlugin(), fontSlicePlugin()],
+  plugins: [react(), fontLicences(), compiledCataloguePlugin(), fontSlicePlugin(), compileHints()],
   // React Router's package points every import at its development build (checks and warnings);
   // built apps take its production build.
   resolve: {

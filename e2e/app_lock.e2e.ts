@@ -1,5 +1,6 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { awayFor } from "./app_visibility";
 import { selectInBubble, threadWithHistory } from "./chat_history";
 import { plainStoreValues } from "./plain_store";
 import { navigateInApp, reopenPastOnboarding, routedApp, signedInUserId } from "./routed_app";
@@ -97,18 +98,6 @@ test("the account security switch turns the lock on for an account whose service
   await page.screenshot({ path: testInfo.outputPath("app_lock_routed_unlocked.png") });
   await expectAccessible(page);
 });
-
-/** The page goes to the background for `ms` and comes back, as a phone app would. */
-async function awayFor(page: Page, ms: number): Promise<void> {
-  const visibility = (state: "hidden" | "visible") =>
-    page.evaluate((next) => {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => next });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, state);
-  await visibility("hidden");
-  await page.clock.fastForward(ms);
-  await visibility("visible");
-}
 
 const storedLockSetting = async (page: Page) =>
   Object.entries(await plainStoreValues(page))
@@ -298,4 +287,24 @@ test("locking takes an open chat menu down, and after the unlock one tap opens i
   await expect(page.getByTestId("chat.menu")).toHaveCount(0);
   await chip.tap();
   await expect(page.getByTestId("chat.menu")).toBeVisible();
+});
+
+test("the lock counts the time away even when the device's clock was set back meanwhile", async ({
+  page,
+}) => {
+  await page.clock.install();
+  const { cdp, id } = await lockOnAt(page, "/account-security");
+  const card = page.getByTestId("account_security.card");
+  await expect(card).toBeVisible();
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: false });
+
+  // Half a minute away: still open, however the clock moved.
+  await awayFor(page, 30_000, -3_600_000);
+  await expect(card).toBeVisible();
+  await expect(page.getByTestId("app-lock-surface")).toHaveCount(0);
+
+  // Two minutes away, with the clock set an hour back on the way.
+  await awayFor(page, 120_000, -3_600_000);
+  await expect(page.getByTestId("app_lock_unlock_button")).toHaveText("Unlock");
+  await expect(card).toBeHidden();
 });

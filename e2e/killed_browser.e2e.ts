@@ -1,4 +1,5 @@
 import { type BrowserContextOptions, expect, type Page, test } from "@playwright/test";
+import { setVisibility } from "./app_visibility";
 import {
   type KillableBrowser,
   launchOnProfile,
@@ -81,6 +82,30 @@ test("a draft typed seconds before the browser is killed is in the editor after 
     await second.page.goto("/");
     await expect(routedApp(second.page)).toHaveAttribute("data-testid", "route.home");
     await expect(await openNewNote(second.page)).toHaveText("Typed just before the kill");
+  });
+});
+
+test("a draft typed just before the app went to the background, where the phone ran no timers, is there after the kill", async ({
+  baseURL,
+}) => {
+  await onProfile(baseURL, async ({ profile, start }) => {
+    const first = await start(true);
+    const userId = await signInPastOnboarding(first.page);
+    await onDisk(profile, userId);
+    const field = await openNewNote(first.page);
+    await field.tap();
+    // The clock stands still from here: the draft's debounce never comes, only the pause writes it.
+    await first.page.clock.install();
+    await first.page.clock.pauseAt(Date.now() + 1000);
+    await first.page.keyboard.type("Typed, then straight to another app");
+    await setVisibility(first.page, "hidden");
+    await first.page.waitForTimeout(msBeforeKill);
+    await first.kill();
+
+    const second = await start();
+    await second.page.goto("/");
+    await expect(routedApp(second.page)).toHaveAttribute("data-testid", "route.home");
+    await expect(await openNewNote(second.page)).toHaveText("Typed, then straight to another app");
   });
 });
 

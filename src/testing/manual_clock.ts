@@ -10,7 +10,9 @@ interface Timer {
 
 /** A clock that moves only when a test says so; network and other real I/O keep running. */
 export class ManualClock implements Clock {
+  // The timers run on the uptime; the device's clock is the uptime moved by `_wallShift`.
   private _now: number;
+  private _wallShift = 0;
   private _nextId = 1;
   private readonly _timers = new Map<number, Timer>();
   private readonly _waiters: { readonly ms: number; readonly resolve: () => void }[] = [];
@@ -20,7 +22,16 @@ export class ManualClock implements Clock {
   }
 
   now(): number {
+    return this._now + this._wallShift;
+  }
+
+  uptime(): number {
     return this._now;
+  }
+
+  /** Sets the device's clock `ms` forward (or back), as a user or the network may; no time passes. */
+  moveWallClock(ms: number): void {
+    this._wallShift += ms;
   }
 
   setTimeout(callback: () => void, ms: number): TimerHandle {

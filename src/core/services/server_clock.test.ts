@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ManualClock } from "../../testing/manual_clock";
 import { overrideWithValue, ProviderContainer } from "../state/provider_container";
 import { clockProvider } from "./clock";
-import { nowProvider, ServerClock, serverClockProvider } from "./server_clock";
+import { deviceClockDriftToleranceMs, nowProvider, ServerClock, serverClockProvider } from "./server_clock";
 
 function setUp() {
   const clock = new ManualClock();
@@ -50,6 +50,25 @@ describe("server clock", () => {
     serverClock.reset();
     serverClock.sync(seen - 10_000);
     expect(ServerClock.latestServerNowMs).toBe(seen - 10_000);
+  });
+
+  it("doubts the offset once the device's clock moved apart from the uptime since the sync, until the next sync", () => {
+    const { clock } = setUp();
+    clock.moveWallClock(3_600_000);
+    // Nothing to doubt before a sync.
+    expect(ServerClock.hasDriftedSinceSync(clock)).toBe(false);
+    ServerClock.sync(clock.now(), clock);
+    clock.advance(10 * 60_000);
+    clock.moveWallClock(deviceClockDriftToleranceMs);
+    expect(ServerClock.hasDriftedSinceSync(clock)).toBe(false);
+    clock.moveWallClock(-2 * deviceClockDriftToleranceMs - 1);
+    expect(ServerClock.hasDriftedSinceSync(clock)).toBe(true);
+    ServerClock.sync(clock.now() + 1000, clock);
+    expect(ServerClock.hasDriftedSinceSync(clock)).toBe(false);
+    clock.moveWallClock(3_600_000);
+    expect(ServerClock.hasDriftedSinceSync(clock)).toBe(true);
+    ServerClock.reset();
+    expect(ServerClock.hasDriftedSinceSync(clock)).toBe(false);
   });
 
   it("keeps the offset for a new container, since it belongs to the process", () => {

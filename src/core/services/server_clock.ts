@@ -3,6 +3,11 @@ import { type Clock, clockProvider, systemClock, type TimerHandle } from "./cloc
 
 let offsetMs = 0;
 let latestServerNowMs: number | null = null;
+// The device's clock and the uptime at the last sync, to see the device's clock set since.
+let syncedAt: { readonly deviceMs: number; readonly uptimeMs: number } | null = null;
+
+/** How far the device's clock may drift from the uptime before the offset is doubted. */
+export const deviceClockDriftToleranceMs = 5_000;
 
 /**
  * The device clock corrected by the offset learnt from the service's "server_now": session
@@ -33,12 +38,26 @@ export const ServerClock = {
   sync(serverNowMs: number, clock: Clock = systemClock): void {
     if (latestServerNowMs !== null && serverNowMs <= latestServerNowMs) return;
     latestServerNowMs = serverNowMs;
-    offsetMs = Math.floor(serverNowMs - clock.now());
+    const deviceMs = clock.now();
+    offsetMs = Math.floor(serverNowMs - deviceMs);
+    syncedAt = { deviceMs, uptimeMs: clock.uptime() };
+  },
+
+  /**
+   * Whether the device's clock has moved apart from the uptime since the last sync: set by the user or
+   * the network (the offset is then wrong by as much), or the phone slept. Only a new sync tells which.
+   */
+  hasDriftedSinceSync(clock: Clock = systemClock): boolean {
+    if (syncedAt === null) return false;
+    const deviceElapsed = clock.now() - syncedAt.deviceMs;
+    const uptimeElapsed = clock.uptime() - syncedAt.uptimeMs;
+    return Math.abs(deviceElapsed - uptimeElapsed) > deviceClockDriftToleranceMs;
   },
 
   reset(): void {
     offsetMs = 0;
     latestServerNowMs = null;
+    syncedAt = null;
   },
 
   nowMillis(clock: Clock = systemClock): number {

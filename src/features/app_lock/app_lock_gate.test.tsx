@@ -37,7 +37,7 @@ async function mount(options: { stored: boolean; flag: boolean; hold?: boolean }
   const lock = new AppLockNotifier({
     storage,
     service,
-    now: () => now,
+    clock: { now: () => now, uptime: () => now },
     reason: () => "Verify",
     lifecycle: new AppLifecycleNotifier(source),
     track: () => {},

@@ -15,17 +15,20 @@ async function setUp(stored?: boolean) {
   const service = new FakeAppLockService();
   const tracked: [boolean, string, string][] = [];
   let now = 1_000_000;
+  let uptime = 5_000;
   const lock = new AppLockNotifier({
     storage,
     service,
-    now: () => now,
+    clock: { now: () => now, uptime: () => uptime },
     reason: () => "Verify",
     lifecycle: new AppLifecycleNotifier(source),
     track: (enabled, surface, reason) => tracked.push([enabled, surface, reason]),
   });
-  const away = (states: AppLifecycleState[], ms: number) => {
+  /** `ms` away; the wall clock is also set `wallMovedMs` on the way, and the uptime stands still while asleep. */
+  const away = (states: AppLifecycleState[], ms: number, wallMovedMs = 0, asleep = false) => {
     for (const state of states) source.emit(state);
-    now += ms;
+    now += ms + wallMovedMs;
+    if (!asleep) uptime += ms;
     source.emit("resumed");
   };
   return { storage, service, tracked, lock, away };
@@ -51,6 +54,23 @@ describe("AppLockNotifier", () => {
     expect(lock.state.locked).toBe(false);
     away(["inactive", "hidden", "paused", "hidden", "inactive"], 60_000);
     expect(lock.state.locked).toBe(true);
+  });
+
+  it("locks after 60 s away by whichever clock ran on: one set back, or one asleep", async () => {
+    const paused = ["inactive", "hidden", "paused"] as AppLifecycleState[];
+    const cases: [ms: number, wallMovedMs: number, asleep: boolean, locked: boolean][] = [
+      [120_000, -3_600_000, false, true],
+      [59_000, -3_600_000, false, false],
+      [10 * 60_000, 0, true, true],
+      [59_000, 0, true, false],
+      [10_000, 3_600_000, false, true],
+    ];
+    for (const [ms, wallMovedMs, asleep, locked] of cases) {
+      const { lock, away } = await setUp(true);
+      await lock.unlock();
+      away(paused, ms, wallMovedMs, asleep);
+      expect([ms, wallMovedMs, asleep, lock.state.locked]).toEqual([ms, wallMovedMs, asleep, locked]);
+    }
   });
 
   it("answers each unlock result with the right state", async () => {

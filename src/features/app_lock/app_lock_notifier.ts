@@ -1,4 +1,5 @@
 import { appLifecycleProvider } from "../../core/services/app_lifecycle_notifier";
+import { type Clock, clockProvider } from "../../core/services/clock";
 import { Notifier, notifierProvider } from "../../core/state/notifier";
 import { provider } from "../../core/state/provider_container";
 import type { LocalStorageService } from "../../core/storage/local_storage_service";
@@ -79,14 +80,15 @@ export const appLockRelockAfterMs = 60_000;
 export interface AppLockDeps {
   readonly storage: LocalStorageService;
   readonly service: AppLockService;
-  readonly now: () => number;
+  /** Its wall clock and uptime, both for the time away. */
+  readonly clock: Pick<Clock, "now" | "uptime">;
   readonly reason: () => string;
   readonly lifecycle: Notifier<AppLifecycleState>;
   readonly track: (enabled: boolean, surface: string, reason: string) => void;
 }
 
 export class AppLockNotifier extends Notifier<AppLockState> {
-  private pausedAt: number | null = null;
+  private pausedAt: { readonly now: number; readonly uptime: number } | null = null;
 
   constructor(private readonly deps: AppLockDeps) {
     const enabled = deps.storage.readSync(appLockEnabledKey) ?? false;
@@ -96,15 +98,18 @@ export class AppLockNotifier extends Notifier<AppLockState> {
 
   private onLifecycle(next: AppLifecycleState): void {
     if (!this.state.enabled || this.state.authenticating) return;
+    const { clock } = this.deps;
     if (next === "paused" && !this.state.locked) {
-      this.pausedAt = this.deps.now();
+      this.pausedAt = { now: clock.now(), uptime: clock.uptime() };
       return;
     }
     if (next !== "resumed") return;
     const pausedAt = this.pausedAt;
     this.pausedAt = null;
     if (pausedAt === null) return;
-    if (this.deps.now() - pausedAt >= appLockRelockAfterMs) {
+    // Either clock may fall short (one set back, the other asleep); the longer one is the time away.
+    const away = Math.max(clock.now() - pausedAt.now, clock.uptime() - pausedAt.uptime);
+    if (away >= appLockRelockAfterMs) {
       this.state = copyAppLockState(this.state, { locked: true, authUnavailable: false });
     }
   }
@@ -187,7 +192,9 @@ export class AppLockNotifier extends Notifier<AppLockState> {
   }
 }
 
-export const appLockClockProvider = provider<() => number>("appLockClockProvider", () => () => Date.now());
+export const appLockClockProvider = provider<Pick<Clock, "now" | "uptime">>("appLockClockProvider", (ref) =>
+  ref.read(clockProvider),
+);
 
 export const appLockServiceProvider = provider<AppLockService>(
   "appLockServiceProvider",
@@ -200,7 +207,7 @@ export const appLockProvider = notifierProvider(
     new AppLockNotifier({
       storage: ref.read(localStorageProvider),
       service: ref.read(appLockServiceProvider),
-      now: ref.read(appLockClockProvider),
+      clock: ref.read(appLockClockProvider),
       reason: () => l10nOf(ref).app_lock_auth_reason,
       lifecycle: ref.read(appLifecycleProvider),
       track: (enabled, surface, reason) =>

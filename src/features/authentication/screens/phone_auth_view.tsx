@@ -47,7 +47,6 @@ export function PhoneAuthView(props: PhoneAuthViewProps) {
   const [sending, setSending] = useState(false);
   const [verifying, setVerifying] = useState(false);
   const timer = useRef<TimerHandle | null>(null);
-  const left = useRef(0);
   const codeField = useRef<HTMLInputElement>(null);
 
   useEffect(
@@ -65,20 +64,20 @@ export function PhoneAuthView(props: PhoneAuthViewProps) {
   // Late toasts still reach the user through the root overlay.
   const toast = (message: string) => showMiniToast(context.mounted() ? context.view : null, message);
 
+  // Counted from the request, not by ticks: a phone runs no timers while the user reads the SMS elsewhere.
   function startCountdown() {
     if (timer.current !== null) clock.clearInterval(timer.current);
-    left.current = resendSeconds;
+    const endsAt = clock.now() + resendSeconds * 1000;
     setCountdown(resendSeconds);
     timer.current = clock.setInterval(() => {
-      if (!context.mounted() || left.current <= 1) {
+      const left = Math.ceil((endsAt - clock.now()) / 1000);
+      if (!context.mounted() || left <= 0) {
         if (timer.current !== null) clock.clearInterval(timer.current);
         timer.current = null;
-        left.current = 0;
         if (context.mounted()) setCountdown(0);
         return;
       }
-      left.current -= 1;
-      setCountdown(left.current);
+      setCountdown(left);
     }, 1000);
   }
 

@@ -1,15 +1,31 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ServerClock } from "../../../core/services/server_clock";
+import { overrideWithValue } from "../../../core/state/provider_container";
 import { chatThreadInputs, consultSession } from "../../../testing/chat_thread_inputs";
 import { chatInputActiveProvider } from "./chat_bottom_signals";
 import { initialSendState } from "./send_msg_notifier";
 import { composerHoldMs, sessionEndTriggerProvider } from "./session_end_trigger";
+import { type ThreadsNotifier, threadsProvider } from "./threads_notifier";
 
 const threadId = "t1";
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** The thread list's resync: counts the calls, and runs `answer` once the service answers. */
+class FakeThreads {
+  calls = 0;
+  answer: (() => void) | null = null;
+
+  async resyncServerClock(): Promise<void> {
+    this.calls += 1;
+    this.answer?.();
+  }
+}
+
 async function setUp(endsInMs = 5000) {
-  const inputs = chatThreadInputs(threadId);
+  const threads = new FakeThreads();
+  const inputs = chatThreadInputs(threadId, [
+    overrideWithValue(threadsProvider, threads as unknown as ThreadsNotifier),
+  ]);
   inputs.latest.set(consultSession(inputs.clock, endsInMs));
   const { value: trigger, release } = inputs.container.retain(sessionEndTriggerProvider(threadId));
   await settle();
@@ -17,7 +33,7 @@ async function setUp(endsInMs = 5000) {
   const seconds = (n: number) => {
     for (let i = 0; i < n; i++) inputs.clock.advance(1000);
   };
-  return { ...inputs, trigger, release, seconds };
+  return { ...inputs, trigger, release, seconds, threads };
 }
 
 afterEach(() => ServerClock.reset());
@@ -81,6 +97,37 @@ describe("a timed-out session", () => {
     seconds(1);
     expect(sender.endCalls).toHaveLength(1);
   });
+});
+
+describe("a device clock set while the session runs", () => {
+  it.each([
+    ["forward past the end", 3_600_000],
+    ["back", -3_600_000],
+  ])(
+    "set %s: no end on the moved clock; the service's time, asked for again, decides",
+    async (_, movedMs) => {
+      const { trigger, sender, clock, seconds, threads } = await setUp(300_000);
+      // The service's clock runs with the uptime, whatever the device's says.
+      const serviceAtUptime0 = clock.now() - clock.uptime();
+      ServerClock.sync(clock.now(), clock);
+      clock.moveWallClock(movedMs);
+      seconds(10);
+      expect(sender.endCalls).toEqual([]);
+      expect(trigger.state.endPending).toBe(false);
+      // Unanswered, the time is asked for on the back-off: at 1, 2, 4 and 8 s.
+      expect(threads.calls).toBe(4);
+
+      threads.answer = () => ServerClock.sync(serviceAtUptime0 + clock.uptime(), clock);
+      seconds(8);
+      await settle();
+      expect(threads.calls).toBe(5);
+      seconds(281);
+      expect(sender.endCalls).toEqual([]);
+      seconds(2);
+      expect(sender.endCalls).toHaveLength(1);
+      expect(threads.calls).toBe(5);
+    },
+  );
 });
 
 describe("ends on request", () => {

@@ -8,7 +8,7 @@ import { chatInputActiveProvider } from "./chat_bottom_signals";
 import { type ChatSyncStatus, chatSyncStatusProvider } from "./chat_sync_status_provider";
 import type { SendMsgNotifier, SendState } from "./send_msg_notifier";
 import { sendMsgProvider } from "./send_msg_notifier";
-import { extensionInFlightProvider, latestSessionProvider } from "./threads_notifier";
+import { extensionInFlightProvider, latestSessionProvider, threadsProvider } from "./threads_notifier";
 
 export interface SessionEndTriggerState {
   /** The latest consult session wants to end or is ending. */
@@ -31,6 +31,8 @@ export interface SessionEndTriggerInputs {
   readonly extending: Notifier<boolean>;
   readonly now: Notifier<Date>;
   readonly clock: Clock;
+  /** Asks the service for its time again (the thread list carries it). */
+  readonly resyncServerClock: () => Promise<void>;
 }
 
 /** Ends the thread's consult session when the service is closing it, the user asked, or its time is up. */
@@ -40,6 +42,8 @@ export class SessionEndTrigger extends Notifier<SessionEndTriggerState> {
   private _backoffSessionId: string | null = null;
   private _attempts = 0;
   private _nextAttemptAtMs: number | null = null;
+  private _resyncAttempts = 0;
+  private _nextResyncAtUptimeMs: number | null = null;
 
   constructor(private readonly _in: SessionEndTriggerInputs) {
     super({ endPending: false, holdingForComposer: false });
@@ -79,6 +83,11 @@ export class SessionEndTrigger extends Notifier<SessionEndTriggerState> {
     return this._in.inputActive.state || speech.isListening || speech.isPreparingRecording;
   }
 
+  // Past its end by a clock the service has confirmed: a device clock set forward ends no paid time.
+  private _timedOut(session: Session): boolean {
+    return isSessionTimeout(session, this._in.clock) && !ServerClock.hasDriftedSinceSync(this._in.clock);
+  }
+
   private _holdRunOut(session: Session): boolean {
     return session.endAt.getTime() + composerHoldMs < ServerClock.nowMillis(this._in.clock);
   }
@@ -87,7 +96,7 @@ export class SessionEndTrigger extends Notifier<SessionEndTriggerState> {
     if (session.status === "ending") return true;
     if (session.status !== "active") return false;
     if (this._userRequestedSessionId === session.sessionId) return true;
-    if (!isSessionTimeout(session, this._in.clock)) return false;
+    if (!this._timedOut(session)) return false;
     // The paid extension may move the end on; its answer decides.
     if (this._in.extending.state) return false;
     if (this._composing) return this._holdRunOut(session);
@@ -96,8 +105,25 @@ export class SessionEndTrigger extends Notifier<SessionEndTriggerState> {
 
   private _tick(): void {
     if (this.disposed) return;
+    this._resyncIfClockDrifted();
     this._refresh();
     this._drive();
+  }
+
+  /** While a session runs on a device clock that moved since the last sync, asks for the service's time, on the back-off. */
+  private _resyncIfClockDrifted(): void {
+    const latest = this._in.latest.state;
+    const running = latest !== null && latest.sessionType === "consult" && latest.status === "active";
+    if (!running || !ServerClock.hasDriftedSinceSync(this._in.clock)) {
+      this._resyncAttempts = 0;
+      this._nextResyncAtUptimeMs = null;
+      return;
+    }
+    const uptime = this._in.clock.uptime();
+    if (this._nextResyncAtUptimeMs !== null && uptime < this._nextResyncAtUptimeMs) return;
+    this._nextResyncAtUptimeMs = uptime + retryBackoffDelayMs(this._resyncAttempts);
+    this._resyncAttempts += 1;
+    void this._in.resyncServerClock().then(() => this._refresh());
   }
 
   private _refresh(): void {
@@ -119,7 +145,7 @@ export class SessionEndTrigger extends Notifier<SessionEndTriggerState> {
       const holding =
         latest.status === "active" &&
         this._userRequestedSessionId !== latest.sessionId &&
-        isSessionTimeout(latest, this._in.clock) &&
+        this._timedOut(latest) &&
         this._composing &&
         !this._holdRunOut(latest);
       this._set(this._wantsEnd(latest), holding);
@@ -168,6 +194,7 @@ export const sessionEndTriggerProvider = notifierFamily(
       extending: ref.read(extensionInFlightProvider(threadId)),
       now: ref.read(nowProvider),
       clock: ref.read(clockProvider),
+      resyncServerClock: () => ref.read(threadsProvider).resyncServerClock(),
     }),
   { autoDispose: true },
 );

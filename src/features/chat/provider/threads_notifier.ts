@@ -434,15 +434,7 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     const before = this.state.threads.get(threadId)?.latestSession?.sessionId ?? null;
     const balance = this._container.read(balanceSyncProvider).refreshAfterWrite();
     try {
-      const fetched = this._synced(
-        await this._container.read(threadRepoProvider).fetchThreads({ fresh: true }),
-      );
-      const held = this.state.threads;
-      this.state = {
-        ...this.state,
-        threads: new Map(fetched.map((t) => [t.threadId, this._merged(t, held.get(t.threadId))])),
-      };
-      this._writeCache("fetch_threads_cache_write");
+      await this._refetch();
       const latest = this.state.threads.get(threadId)?.latestSession;
       if (latest != null && latest.sessionId !== before && latest.status === "active") {
         await this._attachGreetingTurn(threadId, latest.sessionId);
@@ -503,6 +495,31 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
       this._fetchInFlight = false;
       this._bootstrap.complete();
     }
+  }
+
+  /**
+   * Reads the thread list again for its server time, after the device's clock moved: the sessions'
+   * times follow the service again. Failures are reported; the caller asks again on its back-off.
+   */
+  async resyncServerClock(): Promise<void> {
+    try {
+      await this._refetch();
+    } catch (error) {
+      EH.i.sentryHandle(error, "fetchThreads");
+    }
+  }
+
+  /** Reads the thread list, also while it is ready, over the held one. */
+  private async _refetch(): Promise<void> {
+    const fetched = this._synced(
+      await this._container.read(threadRepoProvider).fetchThreads({ fresh: true }),
+    );
+    const held = this.state.threads;
+    this.state = {
+      ...this.state,
+      threads: new Map(fetched.map((t) => [t.threadId, this._merged(t, held.get(t.threadId))])),
+    };
+    this._writeCache("fetch_threads_cache_write");
   }
 
   /** The list's threads; its server time syncs the clock, so a run learns the service's time from it too. */

@@ -30,6 +30,7 @@ afterEach(async () => {
 function openDao(userId = "u1", now = 1_700_000_000_000): JournalDao {
   const dao = new JournalDao(userId, dir, {
     now: () => now,
+    uptime: () => 0,
     setTimeout: () => {
       throw new Error("no timers");
     },
