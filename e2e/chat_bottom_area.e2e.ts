@@ -3,6 +3,7 @@ import { encode as encodePng } from "fast-png";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp, scriptFault, signedInUserId } from "./routed_app";
 import { requestCount } from "./service_requests";
+import { doubleTap } from "./touch";
 
 interface StreamRequest {
   readonly method: string;
@@ -134,6 +135,33 @@ test("a reply carrying questions shows the panel, whose answers go out as the me
   const option = (firstOption ?? "").replace(/^2/, "");
   expect(answered?.text).toBe(
     `Q: ${firstQuestion}\nA: ${option}\n\nQ: ${secondQuestion}\nA: Mostly evenings`,
+  );
+});
+
+test("an option tapped twice answers its own question only: the next question in its place stays unanswered", async ({
+  page,
+}) => {
+  const threadId = await openArea(page, "consult");
+  await page.getByTestId("chat.input_field").fill("Can you help me sort my week?");
+  await page.getByTestId("chat.send_button").tap();
+  const panel = page.getByTestId("ask_user_input_panel");
+  const key = (k: string) => panel.locator(`[data-key="${k}"]`);
+  await expect(key("ask_user_input_option_1")).toBeEnabled();
+  const firstQuestion = await key("ask_user_input_question").textContent();
+  const firstOption = (await key("ask_user_input_option_1").textContent())?.replace(/^2/, "");
+  await doubleTap(page, key("ask_user_input_option_1"));
+  await expect(key("ask_user_input_progress")).toHaveText("2 / 2");
+  await page.waitForTimeout(500);
+  await expect(panel.locator('[aria-pressed="true"]')).toHaveCount(0);
+
+  const secondQuestion = await key("ask_user_input_question").textContent();
+  const secondOption = (await key("ask_user_input_option_0").textContent())?.trim();
+  await key("ask_user_input_option_0").tap();
+  await key("ask_user_input_answer_action").tap();
+  await expect(panel).toHaveCount(0);
+  await expect.poll(async () => (await commandsOf(page, threadId)).length).toBe(2);
+  expect((await commandsOf(page, threadId))[1]?.text).toBe(
+    `Q: ${firstQuestion}\nA: ${firstOption}\n\nQ: ${secondQuestion}\nA: ${secondOption}`,
   );
 });
 

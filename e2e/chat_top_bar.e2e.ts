@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp, reopenPastOnboarding, scriptFault, settled, signedInUserId } from "./routed_app";
 import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
+import { doubleTap } from "./touch";
 
 interface Mounted {
   readonly threadId: string;
@@ -106,6 +107,36 @@ test("a consult session counts down, extends through the sheet, sends the short 
   await expectAccessible(page);
   await context.setOffline(false);
   await expect(page.getByTestId("chat.status_offline")).toHaveCount(0);
+});
+
+test("a session menu row tapped twice opens its sheet or dialog once", async ({ page }) => {
+  await openSettledApp(page);
+  await reopenPastOnboarding(page);
+  await openSettledApp(page);
+  await mountTopBar(page, true);
+  const chip = page.getByTestId("chat.session_menu");
+  await expect(chip).toHaveText(/^20 min left/);
+  for (const [row, opened, close] of [
+    [
+      page.getByRole("button", { name: "Extend 10 min" }),
+      page.getByTestId("extend_time_sheet"),
+      page.getByTestId("sheet_barrier"),
+    ],
+    [
+      page.getByTestId("chat.end_session_button"),
+      page.getByText("End counseling early?"),
+      page.getByRole("button", { name: "Cancel" }),
+    ],
+  ] as const) {
+    await chip.tap();
+    await expect(page.getByTestId("chat.menu")).toHaveCSS("opacity", "1");
+    await doubleTap(page, row);
+    await expect(opened).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(opened).toHaveCount(1);
+    await close.tap();
+    await expect(opened).toHaveCount(0);
+  }
 });
 
 test("outside a session the chip opens the mode menu, the avatar opens the scene picker and the speaker toggles", async ({

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp, settled } from "./routed_app";
+import { doubleTap } from "./touch";
 
 async function openDialogsPage(page: Page): Promise<void> {
   await openSettledApp(page);
@@ -141,6 +142,36 @@ test("the confirm dialog answers yes, no or nothing, and only yes runs onConfirm
   await page.getByTestId("dialogs.page.permission").tap();
   await alert.getByRole("button", { name: "Settings" }).tap();
   await expect.poll(() => call(page, "openedSettingsCount")).toBe(1);
+});
+
+test("a confirm tapped twice answers once, and its second tap lands on nothing beneath the closing dialog", async ({
+  page,
+}) => {
+  await openDialogsPage(page);
+  await openPlace(page, "page");
+  const alert = openBarrier(page).getByRole("alertdialog");
+  await page.getByTestId("dialogs.page.delete_account").tap();
+  await expect(alert).toBeVisible();
+  await page.evaluate(() => {
+    const pressed: string[] = [];
+    Object.assign(window, { pressedForTest: pressed });
+    window.addEventListener(
+      "pointerdown",
+      (event) => {
+        const target = event.target instanceof Element ? event.target : null;
+        pressed.push(target?.closest("[data-testid]")?.getAttribute("data-testid") ?? "");
+      },
+      true,
+    );
+  });
+  await doubleTap(page, alert.getByRole("button", { name: "Confirm" }));
+  await expect(alert).toHaveCount(0);
+  const pressed = await page.evaluate(
+    () => (window as unknown as { pressedForTest: string[] }).pressedForTest,
+  );
+  expect(pressed).toHaveLength(2);
+  expect(pressed[1]).toBe("tap_guard");
+  await expect(logLines(page)).toHaveText(["delete_account_dialog: onConfirm", "delete_account_dialog: yes"]);
 });
 
 test("the loading overlay ignores taps and its closer closes it once", async ({ page }) => {

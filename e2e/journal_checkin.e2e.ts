@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { reopenPastOnboarding } from "./routed_app";
 import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
-import { Finger } from "./touch";
+import { Finger, press } from "./touch";
 
 /** The test page over the signed-in app past onboarding, so that the tickets' pushes stay where they go. */
 async function mount(page: Page): Promise<void> {
@@ -224,7 +224,7 @@ test("the ticket menu opens at its more button: edit template, and the reminder 
   // The morning menu says 8:00 AM; a tap outside closes it with nothing.
   await none.getByTestId("journal.template.morning_focus.more").tap();
   await expect(page.getByTestId("journal.template.morning_focus.reminder")).toContainText("Daily at 8:00 AM");
-  await page.touchscreen.tap(20, 800);
+  await press(page, { x: 20, y: 800 });
   await expect(page.getByTestId("journal.template.morning_focus.menu")).toHaveCount(0);
 });
 

@@ -3,7 +3,7 @@ import { expectAccessible } from "./accessibility";
 import { InputMethod } from "./input_method";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
 import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
-import { Finger } from "./touch";
+import { doubleTap, Finger } from "./touch";
 
 async function openCheckin(page: Page, query: string): Promise<void> {
   await openSettledApp(page);
@@ -53,6 +53,19 @@ test("the morning check-in walks its questions, then the caret waits under the p
   expect(content).toContain('{{choice:focus:["What’s your main focus for today?","Work","Rest"]}}');
   expect(content).toMatch(/# Plan\n+Call Ana/);
   await expect(page.getByTestId("route.journal_template")).toHaveCount(0);
+});
+
+test("confirm tapped twice answers one question: the next one's sheet, opened under the finger, stays open", async ({
+  page,
+}) => {
+  await openCheckin(page, "templateId=morning_focus");
+  const sheet = page.getByTestId("journal_question_sheet");
+  await expect(page.getByTestId("journal_question_rating_answer")).toHaveText("Okay");
+  await settled(page);
+  await doubleTap(page, page.getByTestId("journal.question.confirm"));
+  await expect(sheet.getByText("What’s your main focus for today?")).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(sheet.getByText("What’s your main focus for today?")).toBeVisible();
 });
 
 test("the template is edited: a choice inserted from the panel, another deleted through the dialog, then saved", async ({

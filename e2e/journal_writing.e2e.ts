@@ -1,9 +1,9 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type FileChooser, type Page, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
 import { showKeyboard } from "./on_screen_keyboard";
 import { plainStoreValues } from "./plain_store";
 import { openSettledApp, reopenPastOnboarding, routedApp } from "./routed_app";
-import { press } from "./touch";
+import { doubleTap, press } from "./touch";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -144,6 +144,27 @@ test("a note left mid-way comes back after a reload without its photo; saved, it
   await press(page, page.getByTestId("nav.action.add"));
   await expect(field).toHaveText("");
   await expect(activePaper(page)).toHaveAttribute("data-paper-id", "mochu_diary");
+});
+
+test("the photo button tapped twice opens one chooser, and its photos go in once", async ({ page }) => {
+  await openSettledApp(page);
+  await reopenPastOnboarding(page, "/");
+  await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
+  await press(page, page.getByTestId("nav.journal"));
+  await press(page, page.getByTestId("nav.action.add"));
+  const field = page.getByTestId("journal_editor_field");
+  await expect(field).toBeVisible();
+  const choosers: FileChooser[] = [];
+  page.on("filechooser", (chooser) => choosers.push(chooser));
+  await doubleTap(page, page.getByTestId("journal.editor_photo"));
+  await expect.poll(() => choosers.length).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(choosers).toHaveLength(1);
+  await choosers[0]?.setFiles([picture("once.png", 120)]);
+  await expect(field.getByTestId("journal_inline_image")).toHaveCount(1);
+  // A later tap picks again.
+  await addPhotos(page, [picture("twice.png", 60)]);
+  await expect(field.getByTestId("journal_inline_image")).toHaveCount(2);
 });
 
 test("a consult session's note saved from its chat asks for a store review on the way back", async ({

@@ -1,8 +1,8 @@
 import { expect, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
 import { holdToStartSession, selectInBubble, threadWithHistory } from "./chat_history";
-import { openSettledApp, reopenPastOnboarding } from "./routed_app";
-import { swipe } from "./touch";
+import { navigateInApp, openSettledApp, reopenPastOnboarding } from "./routed_app";
+import { doubleTap, swipe } from "./touch";
 
 declare global {
   interface Window {
@@ -103,6 +103,32 @@ test.describe("back from a chat the tab was opened on", () => {
       await expect(tab.getByTestId("chat_page")).toHaveCount(0);
     });
   }
+});
+
+test("a double tap acts on the page it began on: back goes one page back, the dock's add opens one editor", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  await reopenPastOnboarding(page, "/");
+  await expect(page.getByTestId("route.home")).toBeVisible();
+  await navigateInApp(page, "/settings");
+  await page.getByTestId("settings.account_security").tap();
+  await expect(page).toHaveURL(/\/account-security$/);
+  // The second tap would land on the settings page's own back.
+  await doubleTap(page, page.getByTestId("account_security.back"));
+  await expect(page).toHaveURL(/\/settings$/);
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByTestId("route.settings")).toBeVisible();
+
+  await page.getByTestId("settings.back").tap();
+  await page.getByTestId("nav.journal").tap();
+  // The second tap would land on the new editor's toolbar.
+  await doubleTap(page, page.getByTestId("nav.action.add"));
+  await expect(page.getByTestId("journal_editor_field")).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId("journal_editor_field")).toHaveCount(1);
+  await expect(page).toHaveURL(/\/journal\/create$/);
 });
 
 test("the cat under an open chat draws nothing", async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled, signedInUserId } from "./routed_app";
+import { doubleTap } from "./touch";
 
 test.use({ locale: "en-US" });
 
@@ -115,6 +116,35 @@ test("the invite page: the rule's default cap until the overview loads, then the
   await page.getByTestId("invite.back").tap();
   await expect(page.getByTestId("route.invite")).toHaveCount(0);
   await expect(routedApp(page)).toBeVisible();
+});
+
+test("send tapped twice opens one share sheet and shows no error", async ({ page }) => {
+  // Web Share as Chromium's: the sheet stays open a while, and a share asked for meanwhile is refused.
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    let open = false;
+    Object.assign(window, { shareLogForTest: log });
+    window.addEventListener("unhandledrejection", (event) => log.push(`uncaught ${String(event.reason)}`));
+    Object.defineProperty(navigator, "share", {
+      configurable: true,
+      value: async () => {
+        if (open) throw new DOMException("An earlier share has not yet completed.", "InvalidStateError");
+        open = true;
+        log.push("shared");
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        open = false;
+      },
+    });
+  });
+  await page.goto("/");
+  await reopenPastOnboarding(page, "/invite");
+  await expect(page.getByTestId("invite.share")).toBeEnabled();
+  await doubleTap(page, page.getByTestId("invite.share"));
+  const log = () => page.evaluate(() => (window as unknown as { shareLogForTest: string[] }).shareLogForTest);
+  await expect.poll(log).toEqual(["shared"]);
+  await page.waitForTimeout(1500);
+  expect(await log()).toEqual(["shared"]);
+  await expect(page.getByTestId("snack_bar")).toHaveCount(0);
 });
 
 test("the invitation-code field attaches a typed code in capitals and turns read-only", async ({

@@ -1,4 +1,4 @@
-import { type CDPSession, type Locator, type Page, test } from "@playwright/test";
+import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 
 /**
  * Pressing and dragging as the user does: with a finger in the phone project, through Chromium's own touch
@@ -27,8 +27,34 @@ export async function press(page: Page, target: Target, options: PressOptions = 
     else await target.click(options);
     return;
   }
-  if (touchProject()) await page.touchscreen.tap(target.x, target.y);
-  else await page.mouse.click(target.x, target.y);
+  await tapGuardLifted(page);
+  await rawTap(page, target);
+}
+
+/**
+ * For a double tap's time after a page, sheet or dialog opens or closes, the app takes no touch (its
+ * guard against the second tap of a double tap). A finger put down at a point waits it out, as a
+ * locator's own actionability checks do.
+ */
+export async function tapGuardLifted(page: Page): Promise<void> {
+  await expect(page.getByTestId("tap_guard")).toHaveCount(0);
+}
+
+/**
+ * Two taps at one spot, `gapMs` apart, as an impatient finger gives them: the second lands on whatever
+ * the first one left there (the spot is taken once, before the first tap).
+ */
+export async function doubleTap(page: Page, target: Target, gapMs = 120): Promise<void> {
+  const at = await pointOf(target);
+  await tapGuardLifted(page);
+  await rawTap(page, at);
+  await page.waitForTimeout(gapMs);
+  await rawTap(page, at);
+}
+
+async function rawTap(page: Page, at: Point): Promise<void> {
+  if (touchProject()) await page.touchscreen.tap(at.x, at.y);
+  else await page.mouse.click(at.x, at.y);
 }
 
 /** Where a target is on the page; a locator is first brought on screen and waited for until it holds still. */
@@ -68,6 +94,7 @@ export class Finger {
 
   async down(target: Target, position?: Point): Promise<void> {
     const at = await pointOf(target, position);
+    await tapGuardLifted(this.page);
     if (touchProject()) await this.touch("touchStart", at);
     else {
       await this.page.mouse.move(at.x, at.y);

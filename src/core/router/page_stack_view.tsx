@@ -3,7 +3,9 @@ import {
   createElement,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -18,6 +20,7 @@ import { PromptRouteContext } from "../rate/store_review_exit_scope";
 import { noteFirstPageShown } from "./first_page_shown";
 import { PagePromptRoutes } from "./page_prompt_route";
 import type { PageStack, StackedPage } from "./page_stack";
+import { useViewContext } from "./root_overlay";
 import { TickerMode } from "./ticker_mode";
 
 /** What a stacked page draws from: the location of its history entry and the router's matches for it. */
@@ -46,6 +49,7 @@ export function PageStackView(props: { readonly stack: PageStack<RoutedEntry> })
   useEffect(() => {
     if (pages.length > 0) noteFirstPageShown();
   }, [pages]);
+  useGuardOnTopChange(pages.at(-1)?.id);
   return (
     <div style={{ position: "relative", height: "100%" }}>
       {pages.map((page, index) => (
@@ -55,6 +59,17 @@ export function PageStackView(props: { readonly stack: PageStack<RoutedEntry> })
       ))}
     </div>
   );
+}
+
+/** A change of the top page (not the first page shown) guards taps for a double tap's time. */
+function useGuardOnTopChange(topId: number | undefined): void {
+  const context = useViewContext();
+  const shownTop = useRef(topId);
+  useLayoutEffect(() => {
+    const before = shownTop.current;
+    shownTop.current = topId;
+    if (before !== undefined && topId !== undefined && before !== topId) context?.navigator.guardTaps();
+  }, [topId, context]);
 }
 
 function StackedPageView(props: { readonly page: StackedPage<RoutedEntry>; readonly covered: boolean }) {

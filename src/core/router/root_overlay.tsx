@@ -9,8 +9,9 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { doubleTapTimeoutMs } from "../../widgets/base/press_gesture";
 import { EH } from "../error/error_handler";
-import { systemClock } from "../services/clock";
+import { systemClock, type TimerHandle } from "../services/clock";
 
 /*
  * The root navigator's overlay: one host at the root of the app that shows overlay entries (snackbars,
@@ -98,6 +99,12 @@ export interface RootNavigatorState {
   readonly topRoute: RootRouteInfo | null;
   /** Closes every popup menu (the popup routes and the entries inserted as menus). */
   closeMenus(): void;
+  /**
+   * For a double tap's time nothing under this host takes a tap. Routes open and close, and pages change,
+   * at once: the second tap of a double tap would land on whatever the first one opened, uncovered or
+   * left beneath a closing dialog (a back button tapped twice would go back two pages).
+   */
+  guardTaps(): void;
 }
 
 /** Where a view sits: the overlay and navigator that dialogs, sheets and toasts opened from it use. */
@@ -201,6 +208,7 @@ class RootOverlayStore implements OverlayState, RootNavigatorState {
   private _nextId = 1;
   private readonly _routes: StackedRoute[] = [];
   private readonly _listeners = new Set<() => void>();
+  private _tapGuard: TimerHandle | null = null;
   element: HTMLElement | null = null;
 
   /** The host this one is mounted inside, if any. */
@@ -213,6 +221,25 @@ class RootOverlayStore implements OverlayState, RootNavigatorState {
 
   get entries(): readonly EntryRecord[] {
     return this._entries;
+  }
+
+  get tapsGuarded(): boolean {
+    return this._tapGuard !== null;
+  }
+
+  guardTaps(): void {
+    const guarded = this.tapsGuarded;
+    this._stopTapGuard();
+    this._tapGuard = systemClock.setTimeout(() => {
+      this._tapGuard = null;
+      this._changed();
+    }, doubleTapTimeoutMs);
+    if (!guarded) this._changed();
+  }
+
+  private _stopTapGuard(): void {
+    if (this._tapGuard !== null) systemClock.clearTimeout(this._tapGuard);
+    this._tapGuard = null;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -262,12 +289,14 @@ class RootOverlayStore implements OverlayState, RootNavigatorState {
       const exit = closed.removed ? 0 : (options.exitDurationMs ?? 0);
       if (exit > 0) systemClock.setTimeout(() => entry?.remove(), exit);
       else entry?.remove();
+      if (!closed.removed) this.guardTaps();
       if (wasTop && !closed.removed)
         notify((o) => o.didPop(info(closed), below === null ? null : info(below)));
       else notify((o) => o.didRemove?.(info(closed), below === null ? null : info(below)));
     });
     this._routes.push(route);
     entry = this._insert(() => <RouteView route={route} builder={options.builder} />, true);
+    this.guardTaps();
     notify((o) => o.didPush(info(route), previous === null ? null : info(previous)));
     return route;
   }
@@ -299,6 +328,7 @@ class RootOverlayStore implements OverlayState, RootNavigatorState {
   /** Takes every route away, top first, so nothing waits on a route of a host that is gone. */
   removeAll(): void {
     for (const route of [...this._routes].reverse()) route.remove();
+    this._stopTapGuard();
   }
 
   private _changed(): void {
@@ -368,6 +398,7 @@ export function useOverlayLayer(): HTMLElement | null {
 
 // Above anything the app stacks inside the phone frame.
 const layerStyle = { position: "absolute", inset: 0, pointerEvents: "none", zIndex: 1000 } as const;
+const tapGuardStyle = { position: "absolute", inset: 0, pointerEvents: "auto", zIndex: 2147483647 } as const;
 
 /**
  * Mounted at the root, around the app: draws the app, then every overlay entry and root route above
@@ -383,6 +414,7 @@ export function RootOverlayHost(props: { children?: ReactNode }) {
     () => store.entries,
     () => store.entries,
   );
+  const tapsGuarded = useSyncExternalStore(store.subscribe, () => store.tapsGuarded);
   const context = useMemo<ViewContext>(() => ({ overlay: store, navigator: store }), [store]);
   useLayoutEffect(() => {
     store.element = layer.current;
@@ -402,6 +434,15 @@ export function RootOverlayHost(props: { children?: ReactNode }) {
           {entries.map((entry) => (
             <Fragment key={entry.id}>{entry.build()}</Fragment>
           ))}
+          {tapsGuarded && (
+            <div
+              data-testid="tap_guard"
+              aria-hidden
+              // A press on it moves no focus: a field the new page or sheet focused keeps it.
+              onMouseDown={(event) => event.preventDefault()}
+              style={tapGuardStyle}
+            />
+          )}
         </div>
       </ViewContextContext.Provider>
     </HostContext.Provider>

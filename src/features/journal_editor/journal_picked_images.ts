@@ -20,6 +20,7 @@ export class JournalPickedImages {
   private _images: readonly JournalImage[] = [];
   private readonly _picked = new Set<string>();
   private _pending: Promise<void> | null = null;
+  private _picking: Promise<void> | null = null;
 
   constructor(private readonly _deps: JournalPickedImagesDeps) {}
 
@@ -39,20 +40,25 @@ export class JournalPickedImages {
 
   /**
    * Asks the picker for what room is left, adopts the photos in order and hands the adopted ones to
-   * `onAdopted` (which inserts their markers); a page that closed meanwhile gets none and they go.
+   * `onAdopted` (which inserts their markers); a page that closed meanwhile gets none and they go. One
+   * pick at a time: asked again while one runs (the photo button tapped twice), it is that pick.
    */
   pick(
     referenced: number,
     picker: (max: number) => Promise<readonly string[]>,
     onAdopted: (images: readonly JournalImage[]) => void,
   ): Promise<void> {
+    if (this._picking !== null) return this._picking;
     const run = (async () => {
       const paths = await picker(journalMaxImages - referenced);
       const adopted = await this.adopt(paths);
       if (adopted.length > 0) onAdopted(adopted);
     })();
     this._pending = run;
-    return run;
+    this._picking = run.finally(() => {
+      this._picking = null;
+    });
+    return this._picking;
   }
 
   /** The adopted photos, in order; none when the page is gone (their files are deleted). */

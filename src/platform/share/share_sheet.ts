@@ -19,16 +19,26 @@ export interface ShareSheet {
   shareFiles(files: readonly File[], origin: ShareOrigin | null): Promise<void>;
 }
 
-/** Web Share, ending normally when the user closes the sheet without sharing. */
+let sheetOpen = false;
+
+/**
+ * Web Share, ending normally when the user closes the sheet without sharing. A phone's sheet covers the
+ * app, but a browser's leaves it tappable while it opens, and Web Share refuses a second share then: a
+ * share asked for while the sheet is open (a share button tapped twice) does nothing.
+ */
 async function webShare(data: ShareData): Promise<void> {
   if (typeof navigator === "undefined" || typeof navigator.share !== "function") {
     throw new Error("This browser cannot share");
   }
+  if (sheetOpen) return;
+  sheetOpen = true;
   try {
     await navigator.share(data);
   } catch (error) {
     if (error instanceof DOMException && error.name === "AbortError") return;
     throw error;
+  } finally {
+    sheetOpen = false;
   }
 }
 

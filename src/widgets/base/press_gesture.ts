@@ -8,6 +8,33 @@ export const tapSlop = 18;
 /** How long a touch must rest before it is a long press. */
 export const longPressDelayMs = 500;
 
+/** A second tap this soon after a first one, and this near it, is the second tap of a double tap. */
+export const doubleTapTimeoutMs = 300;
+export const doubleTapSlop = 100;
+
+/** Where and when a tap landed (a click's place and time stamp). */
+export interface TapMark {
+  readonly x: number;
+  readonly y: number;
+  readonly timeStamp: number;
+}
+
+/** The tap a click stands for; none for a click from the keyboard or from code (detail 0). */
+export function tapMarkOf(click: MouseEvent | globalThis.MouseEvent): TapMark | null {
+  if (click.detail === 0) return null;
+  return { x: click.clientX, y: click.clientY, timeStamp: click.timeStamp };
+}
+
+/** Whether `click` is the second tap of a double tap whose first tap was `first`. */
+export function isSecondTap(first: TapMark | null, click: MouseEvent | globalThis.MouseEvent): boolean {
+  const tap = tapMarkOf(click);
+  if (first === null || tap === null) return false;
+  return (
+    tap.timeStamp - first.timeStamp < doubleTapTimeoutMs &&
+    Math.hypot(tap.x - first.x, tap.y - first.y) <= doubleTapSlop
+  );
+}
+
 export interface PressGestureOptions {
   /** Without it the element is inert: no pressed state, no tap. */
   readonly onTap?: (() => void) | undefined;

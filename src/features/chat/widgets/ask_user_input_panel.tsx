@@ -1,4 +1,4 @@
-import { type CSSProperties, type FormEvent, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type FormEvent, type MouseEvent, useEffect, useRef, useState } from "react";
 import arrowUpGlyph from "../../../assets/glyphs/arrow_up.svg";
 import checkCircleGlyph from "../../../assets/glyphs/check_circle.svg";
 import checkmarkGlyph from "../../../assets/glyphs/checkmark.svg";
@@ -10,6 +10,7 @@ import { type Color, colorToCss } from "../../../core/constants/argb_color";
 import { type EditingValue, noComposing, WeightedLengthFormatter } from "../../../core/utils/weighted_length";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { MaskIcon } from "../../../widgets/base/mask_icon";
+import { isSecondTap, type TapMark, tapMarkOf } from "../../../widgets/base/press_gesture";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
 import { ProgressRing } from "../../../widgets/progress_ring";
 import { InputFieldShell } from "../../input_field/input_field_shell";
@@ -61,6 +62,9 @@ export function AskUserInputPanel(props: AskUserInputPanelProps) {
   // Read by actions that run before React has re-rendered (a tap's answer action).
   const latest = useRef({ answers, index, submitting });
   latest.current = { answers, index, submitting };
+  // The tap that brought the current question: the second tap of a double tap on an option or an
+  // arrow lands on the next question's control in the same place, and is not an answer to it.
+  const movedBy = useRef<TapMark | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -169,6 +173,14 @@ export function AskUserInputPanel(props: AskUserInputPanelProps) {
     changeCustomAnswer(formatted.text);
   };
 
+  /** A tap on a control that moves between questions; the second tap of a double tap does nothing. */
+  const onQuestionTap = (act: () => void) => (event: MouseEvent) => {
+    if (isSecondTap(movedBy.current, event)) return;
+    const before = latest.current.index;
+    act();
+    if (latest.current.index !== before) movedBy.current = tapMarkOf(event);
+  };
+
   if (question === undefined) return null;
   const showAnswerButton = question.multiSelect || answer.customText.trim() !== "";
   const answerActive = active && answer.hasAnswer;
@@ -177,7 +189,7 @@ export function AskUserInputPanel(props: AskUserInputPanelProps) {
     key: string,
     label: string,
     isActive: boolean,
-    onClick: () => void,
+    onClick: (event: MouseEvent) => void,
     size: number,
   ) => (
     <button
@@ -210,7 +222,7 @@ export function AskUserInputPanel(props: AskUserInputPanelProps) {
                 "ask_user_input_previous",
                 l10n.a11y_previous,
                 active && index > 0,
-                () => setQuestionIndex(latest.current.index - 1),
+                onQuestionTap(() => setQuestionIndex(latest.current.index - 1)),
                 20,
               )}
               <span data-key="ask_user_input_progress" style={theme.textTheme.labelMedium}>
@@ -222,7 +234,7 @@ export function AskUserInputPanel(props: AskUserInputPanelProps) {
                   "ask_user_input_next",
                   l10n.a11y_next,
                   active,
-                  () => setQuestionIndex(latest.current.index + 1),
+                  onQuestionTap(() => setQuestionIndex(latest.current.index + 1)),
                   20,
                 )}
             </>
@@ -255,7 +267,7 @@ export function AskUserInputPanel(props: AskUserInputPanelProps) {
             selected={answer.selectedIndexes.has(option)}
             multiSelect={question.multiSelect}
             enabled={active}
-            onTap={() => selectOption(option)}
+            onTap={onQuestionTap(() => selectOption(option))}
           />
         ))}
         <div className="ask-user-input-answer-row">
@@ -283,7 +295,7 @@ export function AskUserInputPanel(props: AskUserInputPanelProps) {
               data-key="ask_user_input_answer_action"
               aria-label={l10n.a11y_send_answer}
               disabled={!answerActive}
-              onClick={answerAction}
+              onClick={onQuestionTap(answerAction)}
               style={{ backgroundColor: colorToCss(scheme.primary) }}
             >
               {submitting ? (
@@ -305,7 +317,7 @@ function AskUserInputOption(props: {
   selected: boolean;
   multiSelect: boolean;
   enabled: boolean;
-  onTap: () => void;
+  onTap: (event: MouseEvent) => void;
 }) {
   const theme = useAppTheme();
   const scheme = theme.colorScheme;

@@ -176,6 +176,9 @@ function useChipMenu(threadId: string, accompanyUnlocked: boolean): ChipMenu {
     const held = entry.current;
     if (held === null || dismissing.current) return;
     dismissing.current = true;
+    // A closing menu's rows take no second tap (a row tapped twice would open its sheet twice); the
+    // barrier under them takes it and does nothing.
+    if (card.current !== null) card.current.inert = true;
     motion.reverse(() => {
       if (entry.current === held) removeOverlay();
     });
