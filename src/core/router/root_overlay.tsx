@@ -9,7 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { doubleTapTimeoutMs } from "../../widgets/base/press_gesture";
+import { doubleTapTimeoutMs } from "../constants/double_tap";
 import { EH } from "../error/error_handler";
 import { systemClock, type TimerHandle } from "../services/clock";
 

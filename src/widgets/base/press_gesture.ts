@@ -1,4 +1,5 @@
 import { type MouseEvent, type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
+import { doubleTapSlop, doubleTapTimeoutMs } from "../../core/constants/double_tap";
 import { systemClock, type TimerHandle } from "../../core/services/clock";
 import { swallowCompatibilityClick } from "./compatibility_click";
 
@@ -7,10 +8,6 @@ export const tapSlop = 18;
 
 /** How long a touch must rest before it is a long press. */
 export const longPressDelayMs = 500;
-
-/** A second tap this soon after a first one, and this near it, is the second tap of a double tap. */
-export const doubleTapTimeoutMs = 300;
-export const doubleTapSlop = 100;
 
 /** Where and when a tap landed (a click's place and time stamp). */
 export interface TapMark {
