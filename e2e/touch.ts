@@ -45,8 +45,9 @@ export async function tapGuardLifted(page: Page): Promise<void> {
  * the first one left there (the spot is taken once, before the first tap).
  */
 export async function doubleTap(page: Page, target: Target, gapMs = 120): Promise<void> {
-  const at = await pointOf(target);
+  // Where the target is once the guard is gone: a page or sheet that just changed may still move it.
   await tapGuardLifted(page);
+  const at = await pointOf(target);
   await rawTap(page, at);
   await page.waitForTimeout(gapMs);
   await rawTap(page, at);
@@ -93,8 +94,8 @@ export class Finger {
   ) {}
 
   async down(target: Target, position?: Point): Promise<void> {
-    const at = await pointOf(target, position);
     await tapGuardLifted(this.page);
+    const at = await pointOf(target, position);
     if (touchProject()) await this.touch("touchStart", at);
     else {
       await this.page.mouse.move(at.x, at.y);
