@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { setVisibility } from "./app_visibility";
 import { holdToStartSession, threadWithHistory } from "./chat_history";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
 import { fling, press, swipe } from "./touch";
@@ -285,15 +286,9 @@ test("a topic opens the start sheet once the thread is ready; a return to the fo
 
   // Hidden, then shown again: the thread syncs what is newer.
   await page.request.delete("/__test/chat/requests");
-  await page.evaluate(() => {
-    const setVisibility = (value: string) => {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
-      document.dispatchEvent(new Event("visibilitychange"));
-    };
-    setVisibility("hidden");
-    setVisibility("visible");
-    window.dispatchEvent(new Event("focus"));
-  });
+  await setVisibility(page, "hidden");
+  await setVisibility(page, "visible");
+  await page.evaluate(() => window.dispatchEvent(new Event("focus")));
   await expect
     .poll(async () =>
       (await chatCalls(page)).some(

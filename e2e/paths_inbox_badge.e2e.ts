@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { setVisibility } from "./app_visibility";
 import { reopenPastOnboarding, routedApp, signedInUserId } from "./routed_app";
 
 // A first launch: the consent is given here, in the app.
@@ -7,13 +8,8 @@ test.use({ storageState: { cookies: [], origins: [] } });
 
 /** The page goes to the background and comes back, as a phone app would. */
 async function pauseAndResume(page: Page): Promise<void> {
-  const visibility = (state: "hidden" | "visible") =>
-    page.evaluate((next) => {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => next });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, state);
-  await visibility("hidden");
-  await visibility("visible");
+  await setVisibility(page, "hidden");
+  await setVisibility(page, "visible");
 }
 
 test("the paths badge shows for an unread report and for a ready task, and goes once all is read", async ({
