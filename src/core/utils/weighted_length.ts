@@ -1,4 +1,4 @@
-import { graphemes } from "./graphemes";
+import { graphemes, splitEdit } from "./graphemes";
 
 /** A text field's value: its text, the caret or selection, and the range the input method is still composing. */
 export interface EditingValue {
@@ -73,16 +73,6 @@ export function truncateByWeightedLen(text: string, max: number): string {
   return text.slice(0, end);
 }
 
-/** Where `a` and `b` start to differ, on a code point boundary of both. */
-function commonPrefix(a: string, b: string): number {
-  const shorter = Math.min(a.length, b.length);
-  let i = 0;
-  while (i < shorter && a.charCodeAt(i) === b.charCodeAt(i)) i++;
-  // Not between the two halves of a pair.
-  if (i > 0 && i < shorter && unitsAt(a, i - 1) === 2) i--;
-  return i;
-}
-
 /**
  * Keeps a field within a weighted length while the user types; may be shared by several fields. An
  * edit past the limit keeps the text around it and as much of what it inserted as fits, in whole
@@ -97,26 +87,7 @@ export class WeightedLengthFormatter implements TextInputFormatter {
     const oldLength = weightedLen(oldValue.text);
     // A field set above the limit may shrink or stay, but not grow.
     if (oldLength > this.maxLength) return newLength > oldLength ? oldValue : newValue;
-    const before = oldValue.text;
-    const after = newValue.text;
-    const headEnd = commonPrefix(before, after);
-    let tailLength = 0;
-    const most = Math.min(before.length, after.length) - headEnd;
-    while (
-      tailLength < most &&
-      before.charCodeAt(before.length - 1 - tailLength) === after.charCodeAt(after.length - 1 - tailLength)
-    )
-      tailLength++;
-    // Not between the two halves of a pair.
-    if (
-      tailLength > 0 &&
-      tailLength < before.length - headEnd &&
-      unitsAt(before, before.length - tailLength - 1) === 2
-    )
-      tailLength--;
-    const head = before.slice(0, headEnd);
-    const tail = before.slice(before.length - tailLength);
-    const inserted = after.slice(headEnd, after.length - tailLength);
+    const { head, inserted, tail } = splitEdit(oldValue.text, newValue.text);
     // The largest sum that still rounds to the limit.
     const bound = this.maxLength * 100 + 49;
     let sum = hundredthsOf(head) + hundredthsOf(tail);

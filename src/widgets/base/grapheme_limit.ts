@@ -1,4 +1,4 @@
-import { graphemeCount, graphemes } from "../../core/utils/graphemes";
+import { graphemeCount, graphemes, splitEdit } from "../../core/utils/graphemes";
 import type { EditingValue, TextInputFormatter } from "../../core/utils/weighted_length";
 
 export interface LimitedEdit {
@@ -14,24 +14,7 @@ export interface LimitedEdit {
  */
 export function limitGraphemes(previous: string, next: string, max: number): LimitedEdit {
   if (graphemeCount(next) <= max) return { text: next, caret: -1 };
-  let prefix = 0;
-  const shorter = Math.min(previous.length, next.length);
-  while (prefix < shorter && previous[prefix] === next[prefix]) prefix++;
-  let suffix = 0;
-  while (
-    suffix < shorter - prefix &&
-    previous[previous.length - 1 - suffix] === next[next.length - 1 - suffix]
-  )
-    suffix++;
-  // Cut on character boundaries of the previous text, so no pair or cluster is split.
-  const boundaries = [0];
-  for (const part of graphemes(previous)) boundaries.push((boundaries.at(-1) ?? 0) + part.length);
-  const headEnd = boundaries.filter((b) => b <= prefix).at(-1) ?? 0;
-  const tailStart =
-    boundaries.find((b) => b >= Math.max(headEnd, previous.length - suffix)) ?? previous.length;
-  const head = previous.slice(0, headEnd);
-  const tail = previous.slice(tailStart);
-  const inserted = next.slice(head.length, next.length - tail.length);
+  const { head, inserted, tail } = splitEdit(previous, next);
   const room = Math.max(0, max - graphemeCount(head) - graphemeCount(tail));
   const fitting = graphemes(inserted).slice(0, room).join("");
   const text = head + fitting + tail;
