@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { awayFor, setVisibility } from "./app_visibility";
 import { holdToStartSession } from "./chat_history";
 import { fakeMicrophoneLaunchOptions } from "./fake_microphone";
@@ -36,14 +36,20 @@ function watchEndTurns(page: Page): string[] {
   return ended;
 }
 
-test("a consult session's countdown counts the time away, and a session whose time ran out away ends once", async ({
-  page,
-}) => {
+/** A new consult session's chat on Playwright's clock: its session chip, and the end turns sent from then on. */
+async function sessionOnPlaywrightsClock(page: Page): Promise<{ ended: string[]; chip: Locator }> {
   await page.clock.install();
   const ended = watchEndTurns(page);
   await chatInSession(page);
   const chip = page.getByTestId("chat.session_menu");
   await expect(chip).toHaveText(/^20 min left/);
+  return { ended, chip };
+}
+
+test("a consult session's countdown counts the time away, and a session whose time ran out away ends once", async ({
+  page,
+}) => {
+  const { ended, chip } = await sessionOnPlaywrightsClock(page);
 
   await awayFor(page, 5 * 60_000);
   await expect(chip).toHaveText(/^15 min left/);
@@ -118,11 +124,7 @@ for (const [name, movedMs] of [
   test(`a consult session keeps the service's time when the device's clock was set an hour ${name} while away`, async ({
     page,
   }) => {
-    await page.clock.install();
-    const ended = watchEndTurns(page);
-    await chatInSession(page);
-    const chip = page.getByTestId("chat.session_menu");
-    await expect(chip).toHaveText(/^20 min left/);
+    const { ended, chip } = await sessionOnPlaywrightsClock(page);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
     await awayFor(page, 10_000, movedMs);

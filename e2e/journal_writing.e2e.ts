@@ -1,4 +1,4 @@
-import { expect, type FileChooser, type Page, test } from "@playwright/test";
+import { expect, type FileChooser, type Locator, type Page, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
 import { showKeyboard } from "./on_screen_keyboard";
 import { plainStoreValues } from "./plain_store";
@@ -33,20 +33,25 @@ const draftStored = async (page: Page, text: string) =>
     ([key, value]) => key.includes("pending_journal_draft") && value.includes(text),
   );
 
+/** Signed in past onboarding, on the home tab, then a new note from the journal's add: its field. */
+async function newNoteFromHome(page: Page): Promise<{ userId: string; field: Locator }> {
+  await openSettledApp(page);
+  const userId = await reopenPastOnboarding(page, "/");
+  await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
+  await press(page, page.getByTestId("nav.journal"));
+  await press(page, page.getByTestId("nav.action.add"));
+  const field = page.getByTestId("journal_editor_field");
+  await expect(field).toBeVisible();
+  return { userId, field };
+}
+
 test(
   "a new note with two photos on the third paper: celebrated, sent with its paper and photos, remembered",
   { tag: "@desktop" },
   async ({ page }, testInfo) => {
     test.slow();
     await page.clock.install();
-    await openSettledApp(page);
-    const userId = await reopenPastOnboarding(page, "/");
-    await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
-    await press(page, page.getByTestId("nav.journal"));
-    await press(page, page.getByTestId("nav.action.add"));
-
-    const field = page.getByTestId("journal_editor_field");
-    await expect(field).toBeVisible();
+    const { userId, field } = await newNoteFromHome(page);
     await expect(page.getByTestId("journal.editor_done")).toHaveAccessibleName("Close");
     await press(page, field);
     await page.keyboard.type("Walked home by the river and felt lighter.");
@@ -104,13 +109,7 @@ test("a note left mid-way comes back after a reload without its photo; saved, it
   page,
 }) => {
   test.slow();
-  await openSettledApp(page);
-  await reopenPastOnboarding(page, "/");
-  await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
-  await press(page, page.getByTestId("nav.journal"));
-  await press(page, page.getByTestId("nav.action.add"));
-  const field = page.getByTestId("journal_editor_field");
-  await expect(field).toBeVisible();
+  const { field } = await newNoteFromHome(page);
   await press(page, field);
   await page.keyboard.type("Half a thought");
   await addPhotos(page, [picture("later.png", 150)]);
@@ -147,13 +146,7 @@ test("a note left mid-way comes back after a reload without its photo; saved, it
 });
 
 test("the photo button tapped twice opens one chooser, and its photos go in once", async ({ page }) => {
-  await openSettledApp(page);
-  await reopenPastOnboarding(page, "/");
-  await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
-  await press(page, page.getByTestId("nav.journal"));
-  await press(page, page.getByTestId("nav.action.add"));
-  const field = page.getByTestId("journal_editor_field");
-  await expect(field).toBeVisible();
+  const { field } = await newNoteFromHome(page);
   const choosers: FileChooser[] = [];
   page.on("filechooser", (chooser) => choosers.push(chooser));
   await doubleTap(page, page.getByTestId("journal.editor_photo"));

@@ -65,47 +65,49 @@ async function signInPastOnboarding(page: Page): Promise<string> {
   return userId;
 }
 
-test("a draft typed seconds before the browser is killed is in the editor after the restart", async ({
-  baseURL,
-}) => {
+/**
+ * A new note typed by `type` (the field has the focus), the browser killed a while later: after the
+ * restart the editor opens with `text`.
+ */
+async function draftSurvivesKill(
+  baseURL: string | undefined,
+  text: string,
+  type: (page: Page) => Promise<void>,
+) {
   await onProfile(baseURL, async ({ profile, start }) => {
     const first = await start(true);
     const userId = await signInPastOnboarding(first.page);
     await onDisk(profile, userId);
     const field = await openNewNote(first.page);
     await field.tap();
-    await first.page.keyboard.type("Typed just before the kill");
+    await type(first.page);
     await first.page.waitForTimeout(msBeforeKill);
     await first.kill();
 
     const second = await start();
     await second.page.goto("/");
     await expect(routedApp(second.page)).toHaveAttribute("data-testid", "route.home");
-    await expect(await openNewNote(second.page)).toHaveText("Typed just before the kill");
+    await expect(await openNewNote(second.page)).toHaveText(text);
   });
+}
+
+test("a draft typed seconds before the browser is killed is in the editor after the restart", async ({
+  baseURL,
+}) => {
+  const text = "Typed just before the kill";
+  await draftSurvivesKill(baseURL, text, (page) => page.keyboard.type(text));
 });
 
 test("a draft typed just before the app went to the background, where the phone ran no timers, is there after the kill", async ({
   baseURL,
 }) => {
-  await onProfile(baseURL, async ({ profile, start }) => {
-    const first = await start(true);
-    const userId = await signInPastOnboarding(first.page);
-    await onDisk(profile, userId);
-    const field = await openNewNote(first.page);
-    await field.tap();
+  const text = "Typed, then straight to another app";
+  await draftSurvivesKill(baseURL, text, async (page) => {
     // The clock stands still from here: the draft's debounce never comes, only the pause writes it.
-    await first.page.clock.install();
-    await first.page.clock.pauseAt(Date.now() + 1000);
-    await first.page.keyboard.type("Typed, then straight to another app");
-    await setVisibility(first.page, "hidden");
-    await first.page.waitForTimeout(msBeforeKill);
-    await first.kill();
-
-    const second = await start();
-    await second.page.goto("/");
-    await expect(routedApp(second.page)).toHaveAttribute("data-testid", "route.home");
-    await expect(await openNewNote(second.page)).toHaveText("Typed, then straight to another app");
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.keyboard.type(text);
+    await setVisibility(page, "hidden");
   });
 });
 
