@@ -414,7 +414,6 @@ export function RootOverlayHost(props: { children?: ReactNode }) {
     () => store.entries,
     () => store.entries,
   );
-  const tapsGuarded = useSyncExternalStore(store.subscribe, () => store.tapsGuarded);
   const context = useMemo<ViewContext>(() => ({ overlay: store, navigator: store }), [store]);
   useLayoutEffect(() => {
     store.element = layer.current;
@@ -434,17 +433,25 @@ export function RootOverlayHost(props: { children?: ReactNode }) {
           {entries.map((entry) => (
             <Fragment key={entry.id}>{entry.build()}</Fragment>
           ))}
-          {tapsGuarded && (
-            <div
-              data-testid="tap_guard"
-              aria-hidden
-              // A press on it moves no focus: a field the new page or sheet focused keeps it.
-              onMouseDown={(event) => event.preventDefault()}
-              style={tapGuardStyle}
-            />
-          )}
+          <TapGuard store={store} />
         </div>
       </ViewContextContext.Provider>
     </HostContext.Provider>
+  );
+}
+
+/** Its own component: the guard coming and going re-renders nothing but itself, not the routes. */
+function TapGuard(props: { readonly store: RootOverlayStore }) {
+  const { store } = props;
+  const guarded = useSyncExternalStore(store.subscribe, () => store.tapsGuarded);
+  if (!guarded) return null;
+  return (
+    <div
+      data-testid="tap_guard"
+      aria-hidden
+      // A press on it moves no focus: a field the new page or sheet focused keeps it.
+      onMouseDown={(event) => event.preventDefault()}
+      style={tapGuardStyle}
+    />
   );
 }
