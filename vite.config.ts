@@ -89,7 +89,8 @@ export default defineConfig(({ command, mode }) => ({
     "import.meta.env.VITE_BUILD_NUMBER": JSON.stringify(process.env.VITE_BUILD_NUMBER ?? "1"),
   },
   // Release builds ship no source; the test build keeps its maps for the stacks of failed browser tests.
-  build: { target: "es2022", sourcemap: mode === "test" },
+  // Every browser the app runs in preloads modules itself, so no polyfill goes in the first script.
+  build: { target: "es2022", sourcemap: mode === "test", modulePreload: { polyfill: false } },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   test: {

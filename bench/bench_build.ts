@@ -1,4 +1,5 @@
-import { resolve } from "node:path";
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { build } from "vite";
 
 /** The benchmark's own test build, apart from dist/ (which `npm start` and the browser tests serve). */
@@ -13,4 +14,19 @@ export async function buildBenchApp(): Promise<void> {
     logLevel: "error",
     build: { outDir: benchBuildDir, emptyOutDir: true, manifest: true },
   });
+}
+
+/** One chunk of the build's manifest, by its source or chunk key. */
+export interface ManifestChunk {
+  readonly file: string;
+  readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
+}
+
+/** The bench build's manifest. */
+export function benchManifest(): Readonly<Record<string, ManifestChunk>> {
+  return JSON.parse(readFileSync(join(benchBuildDir, ".vite", "manifest.json"), "utf8")) as Record<
+    string,
+    ManifestChunk
+  >;
 }

@@ -1,14 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { benchBuildDir } from "./bench_build";
+import { benchBuildDir, benchManifest, type ManifestChunk } from "./bench_build";
 import { type BenchRow, row } from "./report";
-
-interface ManifestChunk {
-  readonly file: string;
-  readonly imports?: readonly string[];
-  readonly dynamicImports?: readonly string[];
-}
 
 // The modules the route table loads on demand, by route.
 const routePages: Readonly<Record<string, string>> = {
@@ -22,10 +16,7 @@ const routePages: Readonly<Record<string, string>> = {
 
 /** The entry's JavaScript, and what each route's page adds to it (its chunk and the shared chunks it needs). */
 export function routeChunkRows(): BenchRow[] {
-  const manifest = JSON.parse(readFileSync(join(benchBuildDir, ".vite", "manifest.json"), "utf8")) as Record<
-    string,
-    ManifestChunk
-  >;
+  const manifest = benchManifest();
   const gzip = (file: string) => gzipSync(readFileSync(join(benchBuildDir, file))).length;
   const closure = (key: string, into = new Set<string>()) => {
     if (into.has(key)) return into;

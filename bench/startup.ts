@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, CDPSession } from "playwright-core";
-import { benchBuildDir } from "./bench_build";
+import { benchBuildDir, benchManifest } from "./bench_build";
 import { type BenchRow, median, row } from "./report";
 import { consentGiven, signInPastOnboarding, withBenchBrowser } from "./test_build_page";
 
@@ -40,10 +40,21 @@ const screenPainted = '"__benchScreenAt" in window';
 
 interface StartTiming {
   readonly ms: number;
-  /** Gzip bytes of every script the document loaded before the screen stood. */
+  /** Gzip bytes of every script of the app the document loaded before the screen stood. */
   readonly scriptGzipBytes: number;
   /** Each start-up step's end on the page's clock, by step ("entry loaded" is the entry script's arrival). */
   readonly steps: Readonly<Record<string, number>>;
+}
+
+// The test build's own tooling (its test handle and harnesses), which no release build has.
+let testTooling: ReadonlySet<string> | undefined;
+function isTestTooling(pathname: string): boolean {
+  testTooling ??= new Set(
+    Object.entries(benchManifest())
+      .filter(([source]) => source.startsWith("src/testing/"))
+      .map(([, chunk]) => `/${chunk.file}`),
+  );
+  return testTooling.has(pathname);
 }
 
 const gzipOf = new Map<string, number>();
@@ -82,7 +93,8 @@ async function coldStart(context: BrowserContext, baseUrl: string, selector: str
       return { at, scripts, steps };
     });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    return { ms: at, scriptGzipBytes: scripts.reduce((sum, path) => sum + gzipBytes(path), 0), steps };
+    const appScripts = scripts.filter((path) => !isTestTooling(path));
+    return { ms: at, scriptGzipBytes: appScripts.reduce((sum, path) => sum + gzipBytes(path), 0), steps };
   } finally {
     await page.close();
   }
@@ -193,7 +205,7 @@ export async function runStartupBench(): Promise<BenchRow[]> {
       ),
       row(
         "start-up",
-        "JavaScript before the first routed screen (gzip)",
+        "JavaScript before the first routed screen (gzip, the test build's own tooling left out)",
         "KiB",
         kib(median(fresh.map((t) => t.scriptGzipBytes))),
         {},
@@ -201,7 +213,7 @@ export async function runStartupBench(): Promise<BenchRow[]> {
       ),
       row(
         "start-up",
-        "JavaScript before the home tab, returning (gzip)",
+        "JavaScript before the home tab, returning (gzip, the test build's own tooling left out)",
         "KiB",
         kib(median(returning.map((t) => t.scriptGzipBytes))),
       ),

@@ -26,7 +26,7 @@ import {
   createMemoryKeyValueDisk,
   openMemoryKeyValueStores,
 } from "./platform/key_value/memory_key_value_stores";
-import { PcmStreamSpeechAudioEngine } from "./platform/speech_audio/pcm_stream_speech_audio_engine";
+import { LazySpeechAudioEngine } from "./platform/speech_audio/lazy_speech_audio_engine";
 import { speechAudioEngineProvider } from "./platform/speech_audio/speech_audio_engine";
 import type { FrameworkErrorHook } from "./platform/ui_binding/ui_binding";
 
@@ -165,7 +165,7 @@ describe("bootstrap", () => {
     expect(storage.identityToken).not.toBe("");
     expect(container.read(purchaseProviderAdapterProvider)).toBe(adapter);
     expect(factoryRefs.map((ref) => ref.container)).toEqual([container]);
-    expect(container.read(speechAudioEngineProvider)).toBeInstanceOf(PcmStreamSpeechAudioEngine);
+    expect(container.read(speechAudioEngineProvider)).toBeInstanceOf(LazySpeechAudioEngine);
     expect(container.exists(pushTransportProvider)).toBe(true);
     // Started once the first screen is up.
     await vi.waitFor(() => expect(container.exists(checkinReminderProvider)).toBe(true));

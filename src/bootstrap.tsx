@@ -42,10 +42,7 @@ import type { KeyValueStores } from "./platform/key_value/key_value_backend";
 import { openWebKeyValueStores } from "./platform/key_value/web_key_value_stores";
 import type { LockPortrait } from "./platform/orientation/orientation_lock";
 import { createWebOrientationLock } from "./platform/orientation/web_orientation_lock";
-import {
-  browserPcmEnvironment,
-  PcmStreamSpeechAudioEngine,
-} from "./platform/speech_audio/pcm_stream_speech_audio_engine";
+import { LazySpeechAudioEngine } from "./platform/speech_audio/lazy_speech_audio_engine";
 import { speechAudioEngineProvider } from "./platform/speech_audio/speech_audio_engine";
 import { startWebSqliteWorker } from "./platform/sqlite/web_sqlite_driver";
 import {
@@ -169,7 +166,13 @@ export async function bootstrap(
       overrideWith(purchaseProviderAdapterProvider, purchaseAdapterFactory),
       overrideWith(
         speechAudioEngineProvider,
-        () => new PcmStreamSpeechAudioEngine(browserPcmEnvironment, testing?.recordSpeechVoice),
+        () =>
+          new LazySpeechAudioEngine(async () => {
+            const { browserPcmEnvironment, PcmStreamSpeechAudioEngine } = await import(
+              "./platform/speech_audio/pcm_stream_speech_audio_engine"
+            );
+            return new PcmStreamSpeechAudioEngine(browserPcmEnvironment, testing?.recordSpeechVoice);
+          }),
       ),
       ...platform.platformOverrides(),
     ],

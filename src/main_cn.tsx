@@ -7,21 +7,23 @@ import { clockProvider } from "./core/services/clock";
 import { markStartup } from "./core/utils/startup_marks";
 import { sessionOf } from "./features/authentication/model/session_state";
 import { authSessionProvider } from "./features/authentication/provider/auth_session_controller";
-import { AlipayAdapter, AlipayHttpBackend, payWithAlipay } from "./features/iap/alipay_adapter";
+import { LazyPurchaseAdapter } from "./features/iap/lazy_purchase_adapter";
 import type { PurchaseAdapterFactory } from "./features/iap/purchase_provider_adapter";
 import { ensurePrivacyConsent } from "./features/privacy_consent/privacy_consent";
 import { loadWebSqliteEngine } from "./platform/sqlite/web_sqlite_driver";
 import { ensureUiBinding, runApp, setAppFrame } from "./platform/ui_binding/ui_binding";
-import { nativeSheetRoute, setAppPageSheetRouteBuilder } from "./widgets/app_page_sheet";
 import { PhoneFrame } from "./widgets/phone_frame";
 
 const purchaseAdapterFactory: PurchaseAdapterFactory = (ref) =>
-  new AlipayAdapter({
-    backend: new AlipayHttpBackend(ref.read(restClientProvider)),
-    pay: payWithAlipay,
-    packages: () => sessionOf(ref.read(authSessionProvider).state)?.config.leavesPackages ?? new Map(),
-    clock: ref.read(clockProvider),
-    raiseUncaught: ref.read(raiseUncaughtProvider),
+  new LazyPurchaseAdapter(async () => {
+    const { AlipayAdapter, AlipayHttpBackend, payWithAlipay } = await import("./features/iap/alipay_adapter");
+    return new AlipayAdapter({
+      backend: new AlipayHttpBackend(ref.read(restClientProvider)),
+      pay: payWithAlipay,
+      packages: () => sessionOf(ref.read(authSessionProvider).state)?.config.leavesPackages ?? new Map(),
+      clock: ref.read(clockProvider),
+      raiseUncaught: ref.read(raiseUncaughtProvider),
+    });
   });
 
 // Set first, so that even the failed-start screen sits in the phone window.
@@ -34,7 +36,6 @@ export async function main(): Promise<void> {
   // file until start-up begins.
   loadWebSqliteEngine();
   ensureUiBinding();
-  setAppPageSheetRouteBuilder(nativeSheetRoute);
   await ensurePrivacyConsent();
   markStartup("consent");
   await bootstrap(purchaseAdapterFactory);

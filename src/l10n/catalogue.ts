@@ -179,9 +179,14 @@ function bundledLoaders(
   return loaders;
 }
 
+const english = compiledTableFromJson(englishMessages, catalogueFileName("en"));
+
+/** Every message key: the English catalogue has them all. */
+export const messageKeys: readonly string[] = Object.keys(english);
+
 /** The app's catalogues: English in the bundle, each other locale its own chunk. */
 export const appCatalogues = new CatalogueRegistry(
-  compiledTableFromJson(englishMessages, catalogueFileName("en")),
+  english,
   bundledLoaders(
     import.meta.glob(["./app_*.json", "!./app_en.json"], { import: "default", query: "?catalogue" }),
   ),

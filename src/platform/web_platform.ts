@@ -1,6 +1,6 @@
 import { type Override, overrideWith } from "../core/state/provider_container";
 import { appFilesProvider } from "./files/app_files";
-import { createOpfsAppFiles } from "./files/opfs_app_files";
+import { lazyAppFiles } from "./files/lazy_app_files";
 import { sqliteDriverProvider } from "./sqlite/sqlite_driver";
 import { createWebSqliteDriver } from "./sqlite/web_sqlite_driver";
 
@@ -8,6 +8,8 @@ import { createWebSqliteDriver } from "./sqlite/web_sqlite_driver";
 export function webPlatformOverrides(): Override[] {
   return [
     overrideWith(sqliteDriverProvider, () => createWebSqliteDriver()),
-    overrideWith(appFilesProvider, () => createOpfsAppFiles()),
+    overrideWith(appFilesProvider, () =>
+      lazyAppFiles(async () => (await import("./files/opfs_app_files")).createOpfsAppFiles()),
+    ),
   ];
 }

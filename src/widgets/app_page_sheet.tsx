@@ -91,14 +91,10 @@ function NativePageSheet(props: {
 }
 
 /**
- * Makes every page sheet's route. The entry point sets it once, before anything is shown; the app
- * has one variant, so it starts out as that one.
+ * Makes every page sheet's route. The app has one variant, so it is that one from the start: the entry
+ * point does not set it, which would put the sheets' code in the first script.
  */
-export let appPageSheetRouteBuilder: PageSheetRouteBuilder = nativeSheetRoute;
-
-export function setAppPageSheetRouteBuilder(builder: PageSheetRouteBuilder): void {
-  appPageSheetRouteBuilder = builder;
-}
+export const appPageSheetRouteBuilder: PageSheetRouteBuilder = nativeSheetRoute;
 
 /**
  * Shows a page sheet on the root route stack, above every nested one, with drag to close on.

@@ -80,7 +80,8 @@ describe("AppLockGate", () => {
     expect(service.calls).toHaveLength(1);
     service.answer = "failed";
     await act(async () => service.pending?.());
-    expect(screen.getByText("Unlock Quenlow")).toBeTruthy();
+    // The controls' code loads when first shown.
+    expect(await screen.findByText("Unlock Quenlow")).toBeTruthy();
     expect(screen.getByText("Use Face ID, fingerprint, or your device passcode to continue.")).toBeTruthy();
     expect(unlockButton().textContent).toBe("Unlock");
     expect(service.calls).toHaveLength(1);
