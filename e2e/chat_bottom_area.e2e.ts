@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type FileChooser, type Page, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp, scriptFault, signedInUserId } from "./routed_app";
@@ -83,6 +83,22 @@ test("two picked images upload as WebP chat media and go out with the message", 
     const stored = (await (await page.request.get(`/__test/files/${key}`)).json()) as { mime_type: string };
     expect(stored.mime_type).toBe("image/webp");
   }
+});
+
+test("the image button tapped twice opens one chooser, and a later tap picks again", async ({ page }) => {
+  await openArea(page, "consult");
+  await expect(page.getByTestId("chat.input_field")).toBeEnabled();
+  const choosers: FileChooser[] = [];
+  page.on("filechooser", (chooser) => choosers.push(chooser));
+  await doubleTap(page, page.locator(".composer-image-slot button"));
+  await expect.poll(() => choosers.length).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(choosers).toHaveLength(1);
+  await choosers[0]?.setFiles([picture(64, 64, 40)]);
+  const thumbnails = page.getByTestId("chat.attachment");
+  await expect(thumbnails).toHaveCount(1);
+  await pick(page, [picture(64, 64, 50)]);
+  await expect(thumbnails).toHaveCount(2);
 });
 
 test("a refused upload removes its thumbnail and tells why", async ({ page }) => {

@@ -40,6 +40,8 @@ export function blocksSending(draft: ChatAttachmentDraft): boolean {
  * draft is still listed, and every change replaces the list, so a removed draft never comes back.
  */
 export class ChatAttachmentDrafts extends Notifier<readonly ChatAttachmentDraft[]> {
+  private _picking: Promise<void> | null = null;
+
   constructor(private readonly _services: ChatAttachmentServices) {
     super([]);
   }
@@ -53,7 +55,15 @@ export class ChatAttachmentDrafts extends Notifier<readonly ChatAttachmentDraft[
     return this.state.filter((draft) => draft.status === "uploaded");
   }
 
-  async pickImages(): Promise<void> {
+  /** One pick at a time: asked again while one runs (the image button tapped twice), it is that pick. */
+  pickImages(): Promise<void> {
+    this._picking ??= this._pick().finally(() => {
+      this._picking = null;
+    });
+    return this._picking;
+  }
+
+  private async _pick(): Promise<void> {
     const remaining = chatAttachmentLimit - this.state.length;
     if (remaining <= 0) return;
     const paths = (await this._services.pick(remaining)).slice(0, remaining);
@@ -67,8 +77,7 @@ export class ChatAttachmentDrafts extends Notifier<readonly ChatAttachmentDraft[
         fileKey: null,
       }),
     );
-    // Another pick may have finished meanwhile: the limit still holds.
-    this.state = [...this.state, ...added].slice(0, chatAttachmentLimit);
+    this.state = [...this.state, ...added];
     for (const draft of added) void this._prepareAndUpload(draft.clientFileId, draft.sourcePath);
   }
 
