@@ -93,6 +93,27 @@ test("the tab lists the seeded journal by day, loads older entries, filters, exp
   expect(new URL(page.url()).pathname).toBe("/journal/detail");
 });
 
+test("a tap on a card while the list still glides after a fling only stops the list", async ({ page }) => {
+  await openWithJournal(page, 45);
+  await routedApp(page).getByTestId("nav.journal").tap();
+  const tab = journalTab(page);
+  await expect(tab.getByTestId("journal_card").nth(3)).toBeVisible();
+  const offset = () => tab.evaluate((element) => element.scrollTop);
+  await fling(page, tab, { dy: -450 }, { position: { x: 200, y: 700 } });
+  const gliding = await offset();
+  await expect.poll(offset).not.toBe(gliding);
+  await page.touchscreen.tap(200, 420);
+  const stopped = await offset();
+  await page.waitForTimeout(400);
+  // It was stopped, not opened: still the list, at about where the finger caught it.
+  expect(Math.abs((await offset()) - stopped)).toBeLessThan(40);
+  await expect(page.getByTestId("route.journal_detail")).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe("/");
+  // The next tap, on a list at rest, opens the card under it.
+  await page.touchscreen.tap(200, 420);
+  await expect(page.getByTestId("route.journal_detail")).toBeVisible();
+});
+
 test("an empty journal shows its hint, with the week's popover and a ticket's menu over it", async ({
   page,
 }, testInfo) => {

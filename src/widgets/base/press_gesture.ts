@@ -2,6 +2,7 @@ import { type MouseEvent, type PointerEvent, useCallback, useEffect, useRef, use
 import { doubleTapSlop, doubleTapTimeoutMs } from "../../core/constants/double_tap";
 import { systemClock, type TimerHandle } from "../../core/services/clock";
 import { swallowCompatibilityClick } from "./compatibility_click";
+import { stopsNativeFling, watchNativeFlings } from "./native_fling";
 
 /** A touch that travels further than this is a drag or a scroll, not a tap (the phone's touch slop). */
 export const tapSlop = 18;
@@ -92,6 +93,7 @@ export function usePressGesture(options: PressGestureOptions): PressGesture {
   }, []);
 
   useEffect(() => stop, [stop]);
+  useEffect(watchNativeFlings, []);
   // Turning inert mid-press drops the press rather than leaving it stuck.
   useEffect(() => {
     if (!options.interactive) stop();
@@ -102,6 +104,8 @@ export function usePressGesture(options: PressGestureOptions): PressGesture {
     if (!latest.current.interactive || claimed.has(native) || tracking.current !== null) return;
     if (event.pointerType === "mouse" && event.button !== 0) return;
     claimed.add(native);
+    // The touch that stops a list's fling presses nothing, as a list of our own scrolling does.
+    if (stopsNativeFling(native)) return;
     const pointerId = event.pointerId;
     const move = (e: globalThis.PointerEvent) => {
       const current = tracking.current;
