@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
 import { holdToStartSession, selectInBubble, threadWithHistory } from "./chat_history";
-import { navigateInApp, openSettledApp, reopenPastOnboarding } from "./routed_app";
+import { navigateInApp, openSettledApp, pressBackButton, reopenPastOnboarding } from "./routed_app";
 import { doubleTap, swipe } from "./touch";
 
 declare global {
@@ -165,4 +165,30 @@ test("the cat under an open chat draws nothing", async ({ page }) => {
   const covered = await draws();
   await page.clock.runFor(2000);
   expect(await draws()).toBe(covered);
+});
+
+test.describe("the back button closes an open menu first, and only the menu", () => {
+  for (const [where, opener, menu] of [
+    ["the chat's mode chip", "chat.mode_chip_consult", "chat.menu"],
+    ["the journal's weekly ring", "journal.weekly_checkin.button", "journal.weekly_checkin.popover"],
+  ] as const) {
+    test(where, async ({ page }) => {
+      await openSettledApp(page);
+      const threadId = await threadWithHistory(page, 2);
+      await reopenPastOnboarding(page, opener.startsWith("chat") ? `/chat/${threadId}` : "/");
+      if (opener.startsWith("journal")) await page.getByTestId("nav.journal").tap();
+      const start = page.url();
+      await page.getByTestId(opener).tap();
+      await expect(page.getByTestId(menu)).toBeVisible();
+
+      expect(await pressBackButton(page)).toEqual([true]);
+      await expect(page.getByTestId(menu)).toHaveCount(0);
+      await page.waitForTimeout(300);
+      expect(page.url()).toBe(start);
+      await expect(page.getByTestId(opener)).toBeVisible();
+      // The menu opens again on the next tap.
+      await page.getByTestId(opener).tap();
+      await expect(page.getByTestId(menu)).toBeVisible();
+    });
+  }
 });

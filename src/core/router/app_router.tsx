@@ -208,9 +208,13 @@ export function closePage(appRouter: AppRouterHandle, key: string): boolean {
   return appRouter.pages.remove(key);
 }
 
-/** The back button closes the top dialog or sheet first, then pops a page; at the first page it is not taken. */
+/**
+ * The back button closes an open menu first (menus lie above every route), then the top dialog or
+ * sheet, then pops a page; at the first page it is not taken.
+ */
 export function handleBackPress(appRouter: AppRouterHandle): boolean {
   const navigator = rootNavigatorKey.currentState;
+  if (navigator?.closeTopMenu() === true) return true;
   if (navigator?.canPop() === true) return navigator.pop();
   if (appRouter.pages.pages.length < 2 && appRouter.pages.depth < 2) return false;
   return popPage(appRouter);
