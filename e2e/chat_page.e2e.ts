@@ -409,3 +409,50 @@ for (const { name, ready, flick, tap } of tappedAfterFlick) {
     }
   });
 }
+
+test("a tap on a reply's reaction button while the list still glides only stops the list", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  const threadId = await threadWithHistory(page, 60);
+  await reopenPastOnboarding(page, `/chat/${threadId}`);
+  await expect(page.getByText("Message number 59", { exact: false })).toBeInViewport();
+  const focus = page.getByTestId("message_focus");
+  // The list moves on between finding the button and the tap: each round taps where the button will
+  // be, and counts once the stopped list shows that the finger came down on it.
+  let landed = 0;
+  for (let round = 0; round < 8 && landed < 2; round++) {
+    await swipe(page, { x: 200, y: 250 }, { dy: 150 }, { steps: 8, stepMs: 16 });
+    await page.waitForTimeout(250);
+    const ahead = await page.evaluate(async () => {
+      const button = [...document.querySelectorAll('[data-testid="chat.reaction_button"]')].find((b) => {
+        const { y } = b.getBoundingClientRect();
+        return y > 200 && y < 600;
+      });
+      if (button === undefined) return null;
+      const before = button.getBoundingClientRect().y;
+      await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+      const box = button.getBoundingClientRect();
+      return {
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2 + (box.y - before),
+        moved: box.y - before,
+      };
+    });
+    if (ahead === null) continue;
+    expect(Math.abs(ahead.moved)).toBeGreaterThan(2);
+    await page.touchscreen.tap(ahead.x, ahead.y);
+    const under = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="chat.reaction_button"]') !== null,
+      ahead,
+    );
+    await page.waitForTimeout(300);
+    await expect(focus).toHaveCount(0);
+    if (under) landed++;
+  }
+  expect(landed).toBeGreaterThan(0);
+  // At rest the same button opens the focus view.
+  await page.waitForTimeout(1500);
+  await page.getByTestId("chat.reaction_button").last().tap();
+  await expect(focus).toBeVisible();
+});

@@ -67,9 +67,13 @@ interface Tracking {
 // An inner pressable claims the pointer; the ones around it leave it alone, as only one tap wins.
 const claimed = new WeakSet<Event>();
 
-/** No pressable takes this pointer down: it stops a scroll in motion, and that press is no tap. */
+/**
+ * No pressable takes this pointer down: it stops a scroll in motion, and that press is no tap. Nor is
+ * the click the browser makes of it, which would press a plain button that glided under the finger.
+ */
 export function claimPointerDown(event: Event): void {
   claimed.add(event);
+  swallowCompatibilityClick();
 }
 
 /**
