@@ -192,3 +192,32 @@ test.describe("the back button closes an open menu first, and only the menu", ()
     });
   }
 });
+
+test.describe("the back button pressed quickly again goes back one page a press, never past the first", () => {
+  for (const [above, presses] of [
+    [["/settings"], [true, false]],
+    [
+      ["/settings", "/account-security"],
+      [true, true, false],
+    ],
+  ] as const) {
+    test(`${above.length} page(s) above home`, async ({ page }) => {
+      await openSettledApp(page);
+      // The history holds the entries of earlier starts before home, as a phone's may.
+      await reopenPastOnboarding(page, "/");
+      await expect(page.getByTestId("route.home")).toBeVisible();
+      for (const location of above) await navigateInApp(page, location);
+      await expect(page).toHaveURL(new RegExp(`${above.at(-1)}$`));
+      expect(await pressBackButton(page, presses.length)).toEqual(presses);
+      await expect(page).toHaveURL(/\/$/);
+      await page.waitForTimeout(500);
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.locator('main[data-testid^="route."]')).toHaveAttribute("data-testid", "route.home");
+      // The stack is whole: a page opened now goes back home with one press.
+      await navigateInApp(page, "/settings");
+      await expect(page.getByTestId("route.settings")).toBeVisible();
+      expect(await pressBackButton(page)).toEqual([true]);
+      await expect(page).toHaveURL(/\/$/);
+    });
+  }
+});

@@ -189,10 +189,13 @@ export const routerProvider = provider<AppRouterHandle>("routerProvider", (ref) 
  */
 export function popPage(appRouter: AppRouterHandle): boolean {
   const { pages, router } = appRouter;
-  if (pages.depth > 1) {
+  if (pages.depth - pages.popsOnTheWay > 1) {
+    pages.popAsked();
     void router.navigate(-1);
     return true;
   }
+  // The pops on their way already reach the first page: from there back leaves the app.
+  if (pages.popsOnTheWay > 0) return false;
   const parent = pages.parentLocation ?? "/";
   if (pages.pages.length < 2 && router.state.location.pathname === parent) return false;
   void router.navigate(parent, { replace: true });
