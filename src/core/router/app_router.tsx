@@ -26,6 +26,7 @@ import { useContainer, useProvider } from "../state/react_bindings";
 import { AnalyticsRouteObserver } from "./analytics_route_observer";
 import { type AppRouteRedirectInput, appRouteRedirect } from "./app_route_redirect";
 import { appRouteChildren } from "./app_routes";
+import { leavingRefused } from "./leave_guard";
 import { PageStack } from "./page_stack";
 import { PageStackView, type RoutedEntry } from "./page_stack_view";
 import { addRootRouteObserver, rootNavigatorKey } from "./root_overlay";
@@ -213,13 +214,14 @@ export function closePage(appRouter: AppRouterHandle, key: string): boolean {
 
 /**
  * The back button closes an open menu first (menus lie above every route), then the top dialog or
- * sheet, then pops a page; at the first page it is not taken.
+ * sheet, then pops a page; at the first page it is not taken unless the page refuses to be left.
  */
 export function handleBackPress(appRouter: AppRouterHandle): boolean {
   const navigator = rootNavigatorKey.currentState;
   if (navigator?.closeTopMenu() === true) return true;
   if (navigator?.canPop() === true) return navigator.pop();
-  if (appRouter.pages.pages.length < 2 && appRouter.pages.depth < 2) return false;
+  // At the first page back leaves the app, unless the page refuses to be left.
+  if (appRouter.pages.pages.length < 2 && appRouter.pages.depth < 2) return leavingRefused();
   return popPage(appRouter);
 }
 
