@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
+import { onProfile } from "./killable_browser";
 import { openSettledApp, reopenPastOnboarding, routedApp } from "./routed_app";
 
 /** Every file under the app's temporary folder, by its path below it. */
@@ -71,4 +72,52 @@ test("photos picked for support and removed leave no copy behind; an earlier run
   await expect(routedApp(page)).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
   await expect.poll(() => temporaryFiles(page)).toEqual([]);
+});
+
+/** Every file in the origin's temporary folder as the browser holds it, its own swap files included. */
+function temporaryFolderOnDisk(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    const walk = async (folder: FileSystemDirectoryHandle, at: string) => {
+      for await (const entry of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        const [name, handle] = entry;
+        if (handle.kind === "directory") await walk(handle as FileSystemDirectoryHandle, `${at}${name}/`);
+        else found.push(`${at}${name}`);
+      }
+    };
+    const root = await navigator.storage.getDirectory();
+    await walk(await root.getDirectoryHandle("tmp", { create: true }), "");
+    return found.sort();
+  });
+}
+
+test("a PDF export cut by a kill leaves nothing in the temporary folder after the next start", async ({
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  await onProfile(baseURL, async ({ start }) => {
+    const first = await start(true);
+    await openSettledApp(first.page);
+    // Where an export stands while the browser is killed between two of its pages: its folder with the
+    // unfinished PDF, whose bytes so far sit in the browser's swap file, beside an earlier run's recording.
+    await first.page.evaluate(async () => {
+      const handle = window.__quenlow;
+      if (handle === undefined) throw new Error("no test handle");
+      const files = handle.container.read((await handle.modules.files()).appFilesProvider);
+      const temporary = files.directory("temporary");
+      await files.write(`${temporary}/stt_1.m4a`, new Uint8Array(64));
+      const pdf = await files.openWrite(`${temporary}/journal_book_cut/Quenlow_2026-12.pdf`);
+      await pdf.write(new Uint8Array(200_000));
+    });
+    expect(await temporaryFolderOnDisk(first.page)).toEqual([
+      "journal_book_cut/Quenlow_2026-12.pdf.part",
+      "journal_book_cut/Quenlow_2026-12.pdf.part.crswap",
+      "stt_1.m4a",
+    ]);
+    await first.kill();
+
+    const second = await start();
+    await openSettledApp(second.page);
+    await expect.poll(() => temporaryFolderOnDisk(second.page)).toEqual([]);
+  });
 });

@@ -7,6 +7,7 @@ import {
   partSuffix,
   resolveAppPath,
   resolveWritablePath,
+  swapSuffix,
 } from "./safe_path";
 
 // Parts of the File System API that Chromium ships but TypeScript's DOM library does not declare.
@@ -170,6 +171,9 @@ export function createOpfsAppFiles(): AppFiles {
       try {
         const parent = await directoryAt(names, false);
         await parent.removeEntry(name, { recursive: true });
+        // A write cut by a kill leaves Chromium's swap file beside it, holding the bytes written so far;
+        // no listing shows it, so it goes with its file (a write still open keeps it locked).
+        await parent.removeEntry(`${name}${swapSuffix}`).catch(() => undefined);
       } catch (error) {
         if (!isMissing(error)) throw error;
       }
