@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
 import { onProfile } from "./killable_browser";
+import { filesOnDisk } from "./opfs_files";
 import { openSettledApp, reopenPastOnboarding, routedApp } from "./routed_app";
 
 /** Every file under the app's temporary folder, by its path below it. */
@@ -74,23 +75,6 @@ test("photos picked for support and removed leave no copy behind; an earlier run
   await expect.poll(() => temporaryFiles(page)).toEqual([]);
 });
 
-/** Every file in the origin's temporary folder as the browser holds it, its own swap files included. */
-function temporaryFolderOnDisk(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const found: string[] = [];
-    const walk = async (folder: FileSystemDirectoryHandle, at: string) => {
-      for await (const entry of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        const [name, handle] = entry;
-        if (handle.kind === "directory") await walk(handle as FileSystemDirectoryHandle, `${at}${name}/`);
-        else found.push(`${at}${name}`);
-      }
-    };
-    const root = await navigator.storage.getDirectory();
-    await walk(await root.getDirectoryHandle("tmp", { create: true }), "");
-    return found.sort();
-  });
-}
-
 test("a PDF export cut by a kill leaves nothing in the temporary folder after the next start", async ({
   baseURL,
 }) => {
@@ -109,7 +93,7 @@ test("a PDF export cut by a kill leaves nothing in the temporary folder after th
       const pdf = await files.openWrite(`${temporary}/journal_book_cut/Quenlow_2026-12.pdf`);
       await pdf.write(new Uint8Array(200_000));
     });
-    expect(await temporaryFolderOnDisk(first.page)).toEqual([
+    expect(await filesOnDisk(first.page, "tmp")).toEqual([
       "journal_book_cut/Quenlow_2026-12.pdf.part",
       "journal_book_cut/Quenlow_2026-12.pdf.part.crswap",
       "stt_1.m4a",
@@ -118,6 +102,6 @@ test("a PDF export cut by a kill leaves nothing in the temporary folder after th
 
     const second = await start();
     await openSettledApp(second.page);
-    await expect.poll(() => temporaryFolderOnDisk(second.page)).toEqual([]);
+    await expect.poll(() => filesOnDisk(second.page, "tmp")).toEqual([]);
   });
 });

@@ -185,15 +185,16 @@ export class JournalImageStore {
   /** Deletes the files no entry and no edit in progress needs; `referencedIds` is asked at most once. */
   async sweep(referencedIds: () => Promise<ReadonlySet<string>>): Promise<void> {
     const folder = this._resolveFolder();
-    const candidates = (await this._files.list(folder)).filter(
-      (name) => !this._inFlight.has(idOfFileName(name)),
-    );
+    // Unfinished writes too: an upload copy cut by a kill belongs to its photo's id like the copy would.
+    const candidates = (await this._files.listEntries(folder))
+      .filter((entry) => !entry.isDirectory && !this._inFlight.has(idOfFileName(entry.name)))
+      .map((entry) => entry.name);
     if (candidates.length === 0) return;
     const referenced = await referencedIds();
     for (const name of candidates) {
       if (referenced.has(idOfFileName(name))) continue;
       this._known.delete(name);
-      await this._files.delete(childPath(folder, name)).catch(() => {});
+      await this._files.delete(`${folder}/${name}`).catch(() => {});
     }
   }
 
