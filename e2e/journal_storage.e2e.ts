@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { onProfile } from "./killable_browser";
-import { filesOnDisk } from "./opfs_files";
+import { opfsTree } from "./opfs_files";
 import { openSettledApp, reopenPastOnboarding, routedApp } from "./routed_app";
 import { press } from "./touch";
 
@@ -102,9 +102,9 @@ test("an upload copy whose writing a kill cut is swept from the photo folder by 
       await copy.write(new Uint8Array(100_000));
     });
     const folder = "support/journal_pending_images";
-    expect(await filesOnDisk(first.page, folder)).toEqual([
-      "4f1c2e9a-cut.upload.webp.part",
-      "4f1c2e9a-cut.upload.webp.part.crswap",
+    expect(await opfsTree(first.page, folder)).toEqual([
+      `${folder}/4f1c2e9a-cut.upload.webp.part`,
+      `${folder}/4f1c2e9a-cut.upload.webp.part.crswap`,
     ]);
     await first.kill();
 
@@ -124,6 +124,6 @@ test("an upload copy whose writing a kill cut is swept from the photo folder by 
         return ((await response.json()) as { journals: unknown[] }).journals.length;
       })
       .toBe(1);
-    await expect.poll(() => filesOnDisk(page, folder)).toEqual([]);
+    await expect.poll(() => opfsTree(page, folder)).toEqual([]);
   });
 });

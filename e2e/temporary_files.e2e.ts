@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
 import { onProfile } from "./killable_browser";
-import { filesOnDisk } from "./opfs_files";
+import { opfsTree } from "./opfs_files";
 import { openSettledApp, reopenPastOnboarding, routedApp } from "./routed_app";
 
 /** Every file under the app's temporary folder, by its path below it. */
@@ -93,15 +93,16 @@ test("a PDF export cut by a kill leaves nothing in the temporary folder after th
       const pdf = await files.openWrite(`${temporary}/journal_book_cut/Quenlow_2026-12.pdf`);
       await pdf.write(new Uint8Array(200_000));
     });
-    expect(await filesOnDisk(first.page, "tmp")).toEqual([
-      "journal_book_cut/Quenlow_2026-12.pdf.part",
-      "journal_book_cut/Quenlow_2026-12.pdf.part.crswap",
-      "stt_1.m4a",
+    expect(await opfsTree(first.page, "tmp")).toEqual([
+      "tmp/journal_book_cut",
+      "tmp/journal_book_cut/Quenlow_2026-12.pdf.part",
+      "tmp/journal_book_cut/Quenlow_2026-12.pdf.part.crswap",
+      "tmp/stt_1.m4a",
     ]);
     await first.kill();
 
     const second = await start();
     await openSettledApp(second.page);
-    await expect.poll(() => filesOnDisk(second.page, "tmp")).toEqual([]);
+    await expect.poll(() => opfsTree(second.page, "tmp")).toEqual([]);
   });
 });

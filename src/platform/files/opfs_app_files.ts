@@ -117,6 +117,7 @@ export function createOpfsAppFiles(): AppFiles {
             throw error;
           }
           await moveFile(part, parent, target.name);
+          await removeStaleSwap(parent, partName);
         } catch (error) {
           await parent.removeEntry(partName).catch(() => undefined);
           throw error;
@@ -136,7 +137,10 @@ export function createOpfsAppFiles(): AppFiles {
         close: async () => {
           try {
             await writable.close();
-            await writes.run(target.path, () => moveFile(part, parent, target.name));
+            await writes.run(target.path, async () => {
+              await moveFile(part, parent, target.name);
+              await removeStaleSwap(parent, partName);
+            });
           } catch (error) {
             await removePart();
             throw error;
@@ -171,9 +175,7 @@ export function createOpfsAppFiles(): AppFiles {
       try {
         const parent = await directoryAt(names, false);
         await parent.removeEntry(name, { recursive: true });
-        // A write cut by a kill leaves Chromium's swap file beside it, holding the bytes written so far;
-        // no listing shows it, so it goes with its file (a write still open keeps it locked).
-        await parent.removeEntry(`${name}${swapSuffix}`).catch(() => undefined);
+        await removeStaleSwap(parent, name);
       } catch (error) {
         if (!isMissing(error)) throw error;
       }
@@ -228,6 +230,15 @@ export function createOpfsAppFiles(): AppFiles {
       return URL.createObjectURL(new Blob([bytes], { type: mimeType ?? "" }));
     },
   };
+}
+
+/**
+ * A write cut by a kill leaves Chromium's swap file of `name` behind, holding the bytes written so far.
+ * No listing shows it, so it goes when its file is deleted or written again; the swap of a write still
+ * open is locked and stays.
+ */
+function removeStaleSwap(parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+  return parent.removeEntry(`${name}${swapSuffix}`).catch(() => undefined);
 }
 
 function moveFile(
