@@ -1,4 +1,3 @@
-import { v4 as uuidV4 } from "uuid";
 import { provider } from "../../../core/state/provider_container";
 import { type AppFiles, appFilesProvider, FileNotFoundError } from "../../../platform/files/app_files";
 import { childPath, UnsafePathError } from "../../../platform/files/safe_path";
@@ -77,7 +76,7 @@ export class JournalImageStore {
   /** Takes over a picked photo: a new id, the file moved (or copied) into the folder, its pixel size. */
   async adopt(path: string): Promise<JournalImage> {
     const folder = this._resolveFolder();
-    const clientFileId = uuidV4();
+    const clientFileId = globalThis.crypto.randomUUID();
     const localName = `${clientFileId}${extensionOf(path)}`;
     const target = childPath(folder, localName);
     this._inFlight.add(clientFileId);
