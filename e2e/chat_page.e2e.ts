@@ -456,3 +456,36 @@ test("a tap on a reply's reaction button while the list still glides only stops 
   await page.getByTestId("chat.reaction_button").last().tap();
   await expect(focus).toBeVisible();
 });
+
+test("a wide table in a reply fits the bubble and pans sideways under a sideways drag, while the list keeps still", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  const cells = (text: string) => `| ${Array.from({ length: 8 }, (_, i) => `${text} ${i}`).join(" | ")} |`;
+  const table = [cells("Column heading"), `|${"---|".repeat(8)}`, cells("cell value"), cells("cell value")];
+  const threadId = await threadWithHistory(page, 20, [], `Here it is:\n\n${table.join("\n")}\n`);
+  await reopenPastOnboarding(page, `/chat/${threadId}`);
+  const box = page.locator("table").last().locator("xpath=..");
+  await expect(box).toBeVisible();
+  const state = () =>
+    box.evaluate((element) => ({
+      left: element.scrollLeft,
+      top: element.getBoundingClientRect().top,
+      right: element.getBoundingClientRect().right,
+      wider: element.scrollWidth > element.clientWidth,
+    }));
+  const before = await state();
+  expect(before.wider).toBe(true);
+  expect(before.right).toBeLessThanOrEqual(412);
+
+  await swipe(page, box, { dx: -150 }, { holdMs: 150 });
+  const panned = await state();
+  expect(panned.left).toBeGreaterThan(100);
+  expect(panned.top).toBe(before.top);
+
+  // A mostly vertical drag on the table scrolls the list, and the table keeps its place.
+  await swipe(page, box, { dx: -10, dy: 200 }, { holdMs: 150 });
+  const scrolled = await state();
+  expect(scrolled.left).toBe(panned.left);
+  expect(scrolled.top).toBeGreaterThan(panned.top + 100);
+});
