@@ -50,8 +50,17 @@ function formatPattern(time: Date, pattern: DatePattern): string {
   return formatLocalDate(time, locale, datePatternOptions[pattern]);
 }
 
+/**
+ * A new Date of `time`'s instant. A Date keeps the local fields it last read, and after a change of the
+ * device's zone Chromium may still answer the old zone's from an existing one.
+ */
+function freshLocal(time: Date): Date {
+  return new Date(time.getTime());
+}
+
 /** The instant whose UTC fields are `time`'s local ones. */
-function localFieldsAsUtc(time: Date): Date {
+function localFieldsAsUtc(instant: Date): Date {
+  const time = freshLocal(instant);
   const fields = new Date(0);
   fields.setUTCFullYear(time.getFullYear(), time.getMonth(), time.getDate());
   fields.setUTCHours(time.getHours(), time.getMinutes(), time.getSeconds(), time.getMilliseconds());
@@ -76,10 +85,11 @@ function sameDay(a: Date, b: Date): boolean {
  * (`localeName` exactly "en") names the month; every other catalogue writes it as a number.
  */
 export function formatCardDate(
-  time: Date,
+  instant: Date,
   catalogue: Pick<AppLocalizations, "localeName">,
   options: { readonly todaySpecial?: boolean } = {},
 ): string {
+  const time = freshLocal(instant);
   const now = new Date(systemClock.now());
   const english = catalogue.localeName === "en";
   if (time.getFullYear() !== now.getFullYear()) {
@@ -93,7 +103,8 @@ export function formatCardDate(
 }
 
 /** The heading of a group of dated items: the catalogue's "Today", else the month, with the year when not this one. */
-export function getDateGroupLabel(time: Date, catalogue: Pick<AppLocalizations, "date_today">): string {
+export function getDateGroupLabel(instant: Date, catalogue: Pick<AppLocalizations, "date_today">): string {
+  const time = freshLocal(instant);
   const now = new Date(systemClock.now());
   if (sameDay(time, now)) return catalogue.date_today;
   const month = formatPattern(time, "MMMM");

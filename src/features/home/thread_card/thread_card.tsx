@@ -5,6 +5,7 @@ import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { colorToCss, colorWithAlpha } from "../../../core/constants/argb_color";
 import { MochuColorScheme } from "../../../core/constants/mochu_color_scheme";
+import { useLocalCalendar } from "../../../core/services/local_calendar";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { formatCardDate } from "../../../shared/date_formatter";
 import type { PixelSprite } from "../../../shared/pixel_sprite";
@@ -35,6 +36,7 @@ const chevronColor = 0xffb8a99a;
 /** One thread on the home panel: icon, headline, date, description, counts, menu and consult dot. */
 export const ThreadCard = memo(function ThreadCard(props: ThreadCardProps) {
   const l10n = useL10n();
+  useLocalCalendar();
   const scheme = useMochuColorScheme();
   const { thread } = props;
   const headline = thread.headline === "" ? l10n.page_threadHeadline : thread.headline;
