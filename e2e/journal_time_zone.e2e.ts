@@ -48,3 +48,26 @@ test("journal cards and day headers follow a change of the device's time zone wh
   await expect(drawn.getByTestId("journal_card")).toContainText("19:30");
   await expect(drawn.getByTestId("journal_card")).not.toContainText("01:30");
 });
+
+test("the open journal tab follows a change of the device's time zone within a minute while the app runs", async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Asia/Shanghai" });
+  await page.clock.install({ time: new Date() });
+  // 1 July 01:30 in Shanghai, 30 June 19:30 in Berlin, as above.
+  const written = new Date(Date.UTC(new Date().getUTCFullYear() - 1, 5, 30, 17, 30));
+  await openSettledApp(page);
+  await reopenPastOnboarding(page, "/");
+  await restartWithSeededJournal(page, 1, { kinds: ["note"], nowMs: written.getTime() + 7 * 3600_000 });
+  await routedApp(page).getByTestId("nav.journal").tap();
+  const tab = routedApp(page).getByTestId("tab-page-journal");
+  await expect(tab.getByTestId("journal.date_header")).toHaveText(headerIn("Asia/Shanghai", written));
+  await expect(tab.getByTestId("journal_card")).toContainText("01:30");
+
+  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Europe/Berlin" });
+  await page.clock.runFor(60_000);
+  await expect(tab.getByTestId("journal.date_header")).toHaveText(headerIn("Europe/Berlin", written));
+  await expect(tab.getByTestId("journal_card")).toContainText("19:30");
+  await expect(tab.getByTestId("journal_card")).not.toContainText("01:30");
+});

@@ -4,6 +4,7 @@ import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { colorToCss } from "../../../core/constants/argb_color";
 import { systemClock } from "../../../core/services/clock";
+import { useLocalCalendar } from "../../../core/services/local_calendar";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { JournalListPaint } from "../../journal_paper/journal_painter_canvas";
 import type { JournalModel } from "../model/journal_model";
@@ -37,7 +38,10 @@ export function JournalEntryList(props: {
   const scheme = useMochuColorScheme();
   const metrics = journalListMetrics(props.width);
   const { columns, columnWidth, sidePadding } = metrics;
-  const rows = useMemo(() => journalListRows(props.entries, columns), [props.entries, columns]);
+  const calendar = useLocalCalendar();
+  // Days are grouped in the device's zone as it is now.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of zone regroups the same entries.
+  const rows = useMemo(() => journalListRows(props.entries, columns), [props.entries, columns, calendar]);
   const list = useRef<HTMLDivElement>(null);
   const [listTop, setListTop] = useState(0);
   useLayoutEffect(() => {

@@ -31,7 +31,11 @@ export type JournalListRow =
   | { readonly kind: "header"; readonly key: string; readonly date: Date }
   | { readonly kind: "cards"; readonly key: string; readonly entries: readonly JournalModel[] };
 
-const dayKey = (time: Date) => `${time.getFullYear()}-${time.getMonth() + 1}-${time.getDate()}`;
+// Read from a new Date: an existing one may keep the local fields of the zone it was last read in.
+const dayKey = (instant: Date) => {
+  const time = new Date(instant.getTime());
+  return `${time.getFullYear()}-${time.getMonth() + 1}-${time.getDate()}`;
+};
 
 /**
  * A header per local calendar day (midnight, not the journal day), days in the order first met, then

@@ -2,6 +2,7 @@ import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useS
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { type Color, colorToCss, colorWithAlpha } from "../../../core/constants/argb_color";
 import { boxShadowToCss } from "../../../core/constants/decoration";
+import { useLocalCalendar } from "../../../core/services/local_calendar";
 import { useProvider } from "../../../core/state/react_bindings";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { useL10n } from "../../../l10n/app_localizations_scope";
@@ -127,6 +128,7 @@ const InnerCard = memo(function InnerCard(props: {
   readonly entry: JournalModel;
   readonly resolveLetterTexts: boolean;
 }) {
+  useLocalCalendar();
   const { entry } = props;
   const reference = entry.reference;
   if (reference === null) return <EssayCard entry={entry} />;
