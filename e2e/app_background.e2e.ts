@@ -200,3 +200,17 @@ test("the journal's today follows the check-in day and the time zone the app com
   await setVisibility(page, "visible");
   await expect(today).toHaveText("Mon28");
 });
+
+test("the journal's today moves on at 05:00 while the app stays in front", async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Asia/Shanghai" });
+  await page.clock.install({ time: new Date("2026-12-29T04:58:00+08:00") });
+  await openSettledApp(page);
+  await reopenPastOnboarding(page, "/");
+  await page.getByTestId("nav.journal").tap();
+  const today = page.getByTestId(/^journal\.weekly_checkin\.today/);
+  await expect(today).toHaveText("Mon28");
+
+  await page.clock.runFor(3 * 60_000);
+  await expect(today).toHaveText("Tue29");
+});

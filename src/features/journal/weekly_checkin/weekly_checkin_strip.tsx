@@ -3,6 +3,7 @@ import { AppTextStyles } from "../../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../../core/constants/app_theme_scope";
 import { colorToCss, colorWithAlpha } from "../../../core/constants/argb_color";
 import { clockProvider } from "../../../core/services/clock";
+import { useLocalCalendar } from "../../../core/services/local_calendar";
 import { useProvider } from "../../../core/state/react_bindings";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { useL10n } from "../../../l10n/app_localizations_scope";
@@ -63,6 +64,8 @@ export function weeklyCheckinCells(
 export function WeeklyCheckinStrip(props: { readonly state: WeeklyCheckinState | null }) {
   const l10n = useL10n();
   const clock = useProvider(clockProvider);
+  // The check-in day begins at 05:00 local time, which may come while the strip is on screen.
+  useLocalCalendar();
   const todayKey = weeklyCheckinDayKey(new Date(clock.now()));
   const cells = weeklyCheckinCells(props.state, mondayFirstWeekdays(l10n), todayKey);
   return (
