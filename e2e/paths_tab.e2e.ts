@@ -209,3 +209,25 @@ test("a letter asked for is written, arrives in its envelope and opens; a dismis
   await twoFrames(page);
   await expect(envelope).toHaveCount(0);
 });
+
+test("the inbox's Today group and card times move on when the day changes while the app stays in front", async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date() });
+  await openSettledApp(page);
+  await seedReports(page, await signedInUserId(page), [{ type: "playbook", title: "Today's playbook" }]);
+  await reopenPastOnboarding(page);
+  await openInbox(page);
+  const card = page.getByTestId("paths.report_card");
+  await expect(card).toHaveCount(1);
+  const heading = page.getByTestId("paths.report_list").getByRole("heading");
+  await expect(heading).toHaveText("Today");
+  const time = await page.evaluate(() => Date.now());
+  const month = new Intl.DateTimeFormat("en", { month: "short" }).format(time);
+
+  // The device's clock is set a day on: the letter is yesterday's.
+  await page.clock.setSystemTime(time + 24 * 3600_000);
+  await page.clock.runFor(60_000);
+  await expect(heading).not.toHaveText("Today");
+  await expect(card).toContainText(month);
+});

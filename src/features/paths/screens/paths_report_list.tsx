@@ -1,4 +1,5 @@
 import { memo } from "react";
+import { useLocalCalendar } from "../../../core/services/local_calendar";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { formatCardDate, getDateGroupLabel } from "../../../shared/date_formatter";
 import { SliverFadeIn } from "../../../widgets/animated_effects";
@@ -11,13 +12,15 @@ const cardSlot = { padding: "8px 0", contentVisibility: "auto", containIntrinsic
 
 /**
  * The inbox under the post office: the reports by date group, fading in when first shown. Memoized, so
- * the scene's visibility and the task leave the cards alone; a card redraws only when its report changes.
+ * the scene's visibility and the task leave the cards alone; a card redraws only when its report, the
+ * zone or the local hour changes.
  */
 export const PathsReportList = memo(function PathsReportList(props: {
   reports: readonly PathsReport[];
   onOpen: (reportId: number) => void;
 }) {
   const l10n = useL10n();
+  useLocalCalendar();
   const groups = groupByLabel(props.reports, (report) => getDateGroupLabel(report.createdAt, l10n));
   return (
     <SliverFadeIn>
@@ -41,6 +44,7 @@ const ListedCard = memo(function ListedCard(props: {
 }) {
   const { report, onOpen } = props;
   const l10n = useL10n();
+  useLocalCalendar();
   return (
     <div style={cardSlot}>
       <PathsCard
