@@ -71,3 +71,25 @@ test("the open journal tab follows a change of the device's time zone within a m
   await expect(tab.getByTestId("journal_card")).toContainText("19:30");
   await expect(tab.getByTestId("journal_card")).not.toContainText("01:30");
 });
+
+test("an open entry's date follows a change of the device's time zone within a minute while the app runs", async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Asia/Shanghai" });
+  await page.clock.install({ time: new Date() });
+  const written = new Date(Date.UTC(new Date().getUTCFullYear() - 1, 5, 30, 17, 30));
+  await openSettledApp(page);
+  await reopenPastOnboarding(page, "/");
+  await restartWithSeededJournal(page, 1, { kinds: ["note"], nowMs: written.getTime() + 7 * 3600_000 });
+  await routedApp(page).getByTestId("nav.journal").tap();
+  await routedApp(page).getByTestId("journal_card").tap();
+  const detail = routedApp(page).getByTestId("journal_detail_page");
+  const year = written.getUTCFullYear();
+  await expect(detail).toContainText(`${year}/07/01`);
+
+  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Europe/Berlin" });
+  await page.clock.runFor(60_000);
+  await expect(detail).toContainText(`${year}/06/30`);
+  await expect(detail).not.toContainText(`${year}/07/01`);
+});

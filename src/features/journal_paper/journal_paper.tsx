@@ -3,6 +3,7 @@ import type { TextStyle } from "../../core/constants/app_text_styles";
 import { useAppTheme } from "../../core/constants/app_theme_scope";
 import { colorToCss } from "../../core/constants/argb_color";
 import { type BoxShadow, boxShadowToCss } from "../../core/constants/decoration";
+import { useLocalCalendar } from "../../core/services/local_calendar";
 import { journalMarkdownBodyStyle } from "../content/journal_markdown/journal_line_markup";
 import { journalPaperAssetUrl } from "./journal_paper_assets";
 import { ensureJournalPaperFonts } from "./journal_paper_font_faces";
@@ -51,6 +52,7 @@ function PaperDate(props: {
   readonly scale: number;
   readonly ink: number;
 }) {
+  useLocalCalendar();
   const { slot, scale } = props;
   return (
     <div

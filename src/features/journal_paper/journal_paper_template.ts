@@ -47,7 +47,9 @@ function tokenText(token: JournalPaperDateToken, date: Date): string {
 }
 
 /** The parts' texts in order, from the date's local calendar fields; English in every locale. */
-export function journalPaperDateText(parts: readonly JournalPaperDatePart[], date: Date): string {
+export function journalPaperDateText(parts: readonly JournalPaperDatePart[], instant: Date): string {
+  // A new Date: an existing one may keep the local fields of the zone it was last read in.
+  const date = new Date(instant.getTime());
   return parts.map((part) => (typeof part === "string" ? part : tokenText(part.token, date))).join("");
 }
 

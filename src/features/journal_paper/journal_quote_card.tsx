@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { AppTextStyles, type TextStyle } from "../../core/constants/app_text_styles";
 import { useAppTheme } from "../../core/constants/app_theme_scope";
 import { type Color, colorToCss } from "../../core/constants/argb_color";
+import { useLocalCalendar } from "../../core/services/local_calendar";
 import { canvasTextMeasure } from "../journal_book/text/journal_canvas_text_measure";
 import type { JournalTextMeasure } from "../journal_book/text/journal_text_layout";
 import { JournalCardHeader } from "./journal_card_header";
@@ -183,6 +184,7 @@ export function JournalSlipDate(props: {
   readonly separatorColor: Color;
   readonly style: CSSProperties;
 }) {
+  useLocalCalendar();
   const runs: { text: string; separator: boolean }[] = [];
   for (const part of slipDate) {
     if (part === "·") runs.push({ text: "  ·  ", separator: true });
