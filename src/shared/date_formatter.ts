@@ -54,7 +54,7 @@ function formatPattern(time: Date, pattern: DatePattern): string {
  * A new Date of `time`'s instant. A Date keeps the local fields it last read, and after a change of the
  * device's zone Chromium may still answer the old zone's from an existing one.
  */
-function freshLocal(time: Date): Date {
+export function freshLocal(time: Date): Date {
   return new Date(time.getTime());
 }
 

@@ -1,4 +1,5 @@
 import type { Color } from "../../core/constants/argb_color";
+import { freshLocal } from "../../shared/date_formatter";
 import type { EdgeInsets } from "../../widgets/base/screen_metrics";
 import type { QuoteSourceType } from "../journal/model/journal_reference";
 
@@ -48,8 +49,7 @@ function tokenText(token: JournalPaperDateToken, date: Date): string {
 
 /** The parts' texts in order, from the date's local calendar fields; English in every locale. */
 export function journalPaperDateText(parts: readonly JournalPaperDatePart[], instant: Date): string {
-  // A new Date: an existing one may keep the local fields of the zone it was last read in.
-  const date = new Date(instant.getTime());
+  const date = freshLocal(instant);
   return parts.map((part) => (typeof part === "string" ? part : tokenText(part.token, date))).join("");
 }
 

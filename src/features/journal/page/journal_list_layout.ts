@@ -1,4 +1,4 @@
-import { formatLocalDate } from "../../../shared/date_formatter";
+import { formatLocalDate, freshLocal } from "../../../shared/date_formatter";
 import type { JournalModel } from "../model/journal_model";
 
 export const journalColumnGap = 12;
@@ -31,9 +31,8 @@ export type JournalListRow =
   | { readonly kind: "header"; readonly key: string; readonly date: Date }
   | { readonly kind: "cards"; readonly key: string; readonly entries: readonly JournalModel[] };
 
-// Read from a new Date: an existing one may keep the local fields of the zone it was last read in.
 const dayKey = (instant: Date) => {
-  const time = new Date(instant.getTime());
+  const time = freshLocal(instant);
   return `${time.getFullYear()}-${time.getMonth() + 1}-${time.getDate()}`;
 };
 
