@@ -51,4 +51,26 @@ test.describe("a page whose code is lost with the network", () => {
     await expect(page.getByTestId("journal_editor_field")).toBeVisible();
     await expect(unloaded).toHaveCount(0);
   });
+
+  test("a tab whose code did not come shows the error in its place and opens on Retry", async ({ page }) => {
+    await openSettledApp(page);
+    // The tab's chunk is lost from the start, before the shell fetches it ahead of a tap.
+    const chunks = /\/assets\/me_page[^/]*\.js$/;
+    await page.route(chunks, (route) => route.abort("connectionreset"));
+    await reopenPastOnboarding(page, "/");
+    await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
+    await press(page, page.getByTestId("nav.me"));
+    const unloaded = page.getByTestId("page_unloaded");
+    await expect(unloaded).toContainText("Network connection unavailable");
+    await expect(page.getByText("Unexpected Application Error!")).toHaveCount(0);
+    // The other tabs go on working.
+    await press(page, page.getByTestId("nav.journal"));
+    await expect(page.getByTestId("nav.action.add")).toBeVisible();
+
+    await page.unroute(chunks);
+    await press(page, page.getByTestId("nav.me"));
+    await press(page, unloaded.getByRole("button", { name: "Retry" }));
+    await expect(page.getByTestId("me.card").first()).toBeVisible();
+    await expect(unloaded).toHaveCount(0);
+  });
 });

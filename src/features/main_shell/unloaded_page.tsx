@@ -9,48 +9,86 @@ import { AppBarButton } from "../../widgets/app_bar_button";
 import { AppPageScaffold, AppPageTopBar } from "../../widgets/app_page_scaffold";
 import { OutlineButton } from "../../widgets/outline_button";
 
-export interface UnloadedPageProps {
-  /** Fetches the page's code again; resolves to the page. */
+export interface LoadedLater {
+  /** Fetches the view's code; resolves to the view. */
   readonly load: () => Promise<ReactNode>;
-  /** The page, once some load has brought it. */
+  /** The view, once some load has brought it. */
   readonly loaded: () => ReactNode | undefined;
 }
 
+interface RetriedLoad {
+  readonly view: ReactNode | undefined;
+  /** An attempt failed: the code did not come (the network was lost on its way). */
+  readonly failed: boolean;
+  /** Absent while an attempt runs. */
+  readonly retry: (() => void) | undefined;
+}
+
 /**
- * Stands for a page whose code could not be fetched (the network was lost on its way): says so and
- * fetches it again when shown, on Retry and when the device comes back online, then shows the page.
+ * Fetches a view whose code is a chunk of its own when mounted, and again on Retry and when the device
+ * comes back online after an attempt failed.
  */
-export function UnloadedPage(props: UnloadedPageProps) {
-  const { load, loaded } = props;
+function useRetriedLoad({ load, loaded }: LoadedLater): RetriedLoad {
   const container = useContainer();
-  const theme = useAppTheme();
-  const l10n = useL10n();
-  const [page, setPage] = useState(loaded);
+  const [view, setView] = useState(loaded);
+  const [failed, setFailed] = useState(false);
   const [loading, setLoading] = useState(false);
   const alive = useRef(true);
 
-  const retry = useCallback(() => {
+  const attempt = useCallback(() => {
     setLoading(true);
     load()
-      .then((shown) => alive.current && setPage(shown))
-      .catch(() => {})
+      .then((shown) => alive.current && setView(shown))
+      .catch(() => alive.current && setFailed(true))
       .finally(() => alive.current && setLoading(false));
   }, [load]);
 
   useEffect(() => {
     alive.current = true;
-    if (loaded() === undefined) retry();
+    if (loaded() === undefined) attempt();
     const offConnectivity = container.read(isConnectedProvider).subscribe((state, previous) => {
-      if (cameOnline(previous, state) && loaded() === undefined) retry();
+      if (cameOnline(previous, state) && loaded() === undefined) attempt();
     });
     return () => {
       alive.current = false;
       offConnectivity();
     };
-  }, [container, loaded, retry]);
+  }, [container, loaded, attempt]);
 
-  if (page !== undefined) return page;
+  return { view, failed, retry: loading ? undefined : attempt };
+}
+
+/** The network error with its Retry, in the middle of the space it is given. */
+function LoadFailure(props: { readonly retry: (() => void) | undefined }) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
   const color = theme.colorScheme.onSurface;
+  return (
+    <div
+      data-testid="page_unloaded"
+      style={{ height: "100%", display: "grid", placeContent: "center", justifyItems: "center", gap: 20 }}
+    >
+      <p role="alert" style={{ ...theme.textTheme.bodyMedium, color: colorToCss(color), margin: 0 }}>
+        {l10n.error_network}
+      </p>
+      <OutlineButton text={l10n.common_retry} textColor={color} borderColor={color} onTap={props.retry} />
+    </div>
+  );
+}
+
+/** A tab page whose code has not come yet: nothing while it is on its way, the network error once it failed. */
+export function LaterTabPage(props: LoadedLater) {
+  const { view, failed, retry } = useRetriedLoad(props);
+  if (view !== undefined) return view;
+  return failed ? <LoadFailure retry={retry} /> : null;
+}
+
+/** Stands for a routed page whose code could not be fetched, with a way back, until it comes. */
+export function UnloadedPage(props: LoadedLater) {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const { view, retry } = useRetriedLoad(props);
+  if (view !== undefined) return view;
   return (
     <AppPageScaffold
       topBar={
@@ -65,22 +103,7 @@ export function UnloadedPage(props: UnloadedPageProps) {
           }
         />
       }
-      body={
-        <div
-          data-testid="page_unloaded"
-          style={{ height: "100%", display: "grid", placeContent: "center", justifyItems: "center", gap: 20 }}
-        >
-          <p role="alert" style={{ ...theme.textTheme.bodyMedium, color: colorToCss(color), margin: 0 }}>
-            {l10n.error_network}
-          </p>
-          <OutlineButton
-            text={l10n.common_retry}
-            textColor={color}
-            borderColor={color}
-            onTap={loading ? undefined : retry}
-          />
-        </div>
-      }
+      body={<LoadFailure retry={retry} />}
     />
   );
 }
