@@ -3,15 +3,16 @@ import { Finger } from "./touch";
 
 /**
  * A thread of the signed-in account with `count` alternating messages on the service, the first ones
- * under `messageIds` when given.
+ * under `messageIds` when given, the last one saying `lastContent` when given.
  */
 export async function threadWithHistory(
   page: Page,
   count: number,
   messageIds: readonly string[] = [],
+  lastContent: string | null = null,
 ): Promise<string> {
   return page.evaluate(
-    async ([n, ids]) => {
+    async ([n, ids, last]) => {
       const handle = window.__quenlow;
       if (handle === undefined) throw new Error("no test handle");
       const threadId = await (await handle.modules.threadSearch()).seedThread(handle.container, []);
@@ -21,7 +22,10 @@ export async function threadWithHistory(
       if (state.kind !== "active") throw new Error("not signed in");
       const messages = Array.from({ length: n }, (_, i) => ({
         role: i % 2 === 0 ? "user" : "assistant",
-        content: `Message number ${i} with enough words to fill a line or two of the chat.`,
+        content:
+          i === n - 1 && last !== null
+            ? last
+            : `Message number ${i} with enough words to fill a line or two of the chat.`,
         session_type: "accompany",
         message_id: ids[i],
       }));
@@ -33,7 +37,7 @@ export async function threadWithHistory(
       if (!response.ok) throw new Error("history not seeded");
       return threadId;
     },
-    [count, messageIds] as const,
+    [count, messageIds, lastContent] as const,
   );
 }
 

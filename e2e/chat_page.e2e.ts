@@ -469,3 +469,83 @@ test("a message whose reply was cut with the network and could not be followed a
   await expect(retry).toHaveCount(0);
   await expect(page.getByTestId("chat.message_bubble_ai")).toHaveCount(2);
 });
+
+test("a tap on a reply's reaction button while the list still glides only stops the list", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  const threadId = await threadWithHistory(page, 60);
+  await reopenPastOnboarding(page, `/chat/${threadId}`);
+  await expect(page.getByText("Message number 59", { exact: false })).toBeInViewport();
+  const focus = page.getByTestId("message_focus");
+  // The list moves on between finding the button and the tap: each round taps where the button will
+  // be, and counts once the stopped list shows that the finger came down on it.
+  let landed = 0;
+  for (let round = 0; round < 8 && landed < 2; round++) {
+    await swipe(page, { x: 200, y: 250 }, { dy: 150 }, { steps: 8, stepMs: 16 });
+    await page.waitForTimeout(250);
+    const ahead = await page.evaluate(async () => {
+      const button = [...document.querySelectorAll('[data-testid="chat.reaction_button"]')].find((b) => {
+        const { y } = b.getBoundingClientRect();
+        return y > 200 && y < 600;
+      });
+      if (button === undefined) return null;
+      const before = button.getBoundingClientRect().y;
+      await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+      const box = button.getBoundingClientRect();
+      return {
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2 + (box.y - before),
+        moved: box.y - before,
+      };
+    });
+    if (ahead === null) continue;
+    expect(Math.abs(ahead.moved)).toBeGreaterThan(2);
+    await page.touchscreen.tap(ahead.x, ahead.y);
+    const under = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="chat.reaction_button"]') !== null,
+      ahead,
+    );
+    await page.waitForTimeout(300);
+    await expect(focus).toHaveCount(0);
+    if (under) landed++;
+  }
+  expect(landed).toBeGreaterThan(0);
+  // At rest the same button opens the focus view.
+  await page.waitForTimeout(1500);
+  await page.getByTestId("chat.reaction_button").last().tap();
+  await expect(focus).toBeVisible();
+});
+
+test("a wide table in a reply fits the bubble and pans sideways under a sideways drag, while the list keeps still", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  const cells = (text: string) => `| ${Array.from({ length: 8 }, (_, i) => `${text} ${i}`).join(" | ")} |`;
+  const table = [cells("Column heading"), `|${"---|".repeat(8)}`, cells("cell value"), cells("cell value")];
+  const threadId = await threadWithHistory(page, 20, [], `Here it is:\n\n${table.join("\n")}\n`);
+  await reopenPastOnboarding(page, `/chat/${threadId}`);
+  const box = page.locator("table").last().locator("xpath=..");
+  await expect(box).toBeVisible();
+  const state = () =>
+    box.evaluate((element) => ({
+      left: element.scrollLeft,
+      top: element.getBoundingClientRect().top,
+      right: element.getBoundingClientRect().right,
+      wider: element.scrollWidth > element.clientWidth,
+    }));
+  const before = await state();
+  expect(before.wider).toBe(true);
+  expect(before.right).toBeLessThanOrEqual(412);
+
+  await swipe(page, box, { dx: -150 }, { holdMs: 150 });
+  const panned = await state();
+  expect(panned.left).toBeGreaterThan(100);
+  expect(panned.top).toBe(before.top);
+
+  // A mostly vertical drag on the table scrolls the list, and the table keeps its place.
+  await swipe(page, box, { dx: -10, dy: 200 }, { holdMs: 150 });
+  const scrolled = await state();
+  expect(scrolled.left).toBe(panned.left);
+  expect(scrolled.top).toBeGreaterThan(panned.top + 100);
+});

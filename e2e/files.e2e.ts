@@ -1,5 +1,7 @@
 import { expect, type JSHandle, type Page, test } from "@playwright/test";
 import type { AppFiles } from "../src/platform/files/app_files";
+import { onProfile } from "./killable_browser";
+import { opfsTree } from "./opfs_files";
 
 /** The app's own AppFiles from the test handle, once the page has started. */
 async function appFiles(page: Page): Promise<JSHandle<AppFiles>> {
@@ -9,25 +11,6 @@ async function appFiles(page: Page): Promise<JSHandle<AppFiles>> {
     if (handle === undefined) throw new Error("this build has no test handle");
     const { appFilesProvider } = await handle.modules.files();
     return handle.container.read(appFilesProvider);
-  });
-}
-
-/** Every entry in the app directories' OPFS folders, as slash paths, read past AppFiles. */
-function opfsTree(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    type Listable = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
-    const paths: string[] = [];
-    const walk = async (directory: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
-      for await (const entry of (directory as Listable).values()) {
-        paths.push(`${prefix}${entry.name}`);
-        if (entry.kind === "directory") {
-          await walk(entry as FileSystemDirectoryHandle, `${prefix}${entry.name}/`);
-        }
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), "");
-    // Other layers (SQLite) keep their own folders beside ours.
-    return paths.filter((p) => /^(support|cache|tmp)(\/|$)/.test(p)).sort();
   });
 }
 
@@ -230,4 +213,38 @@ test("a detailed listing gives sizes, modification times and leftover unfinished
   ]);
   expect(seen.entries[0]?.modifiedMs).toBeGreaterThanOrEqual(seen.before - 1000);
   expect(seen.missing).toEqual([]);
+});
+
+test("a file whose writing a kill cut is written whole at the next start, with nothing of the cut write left", async ({
+  baseURL,
+}) => {
+  await onProfile(baseURL, async ({ start }) => {
+    const first = await start(true);
+    await first.page.goto("/");
+    const cut = await appFiles(first.page);
+    await cut.evaluate(async (files) => {
+      const image = await files.openWrite("/support/message_image_cache/img_1.webp");
+      await image.write(new Uint8Array(100_000));
+    });
+    expect(await opfsTree(first.page, "support")).toEqual([
+      "support/message_image_cache",
+      "support/message_image_cache/img_1.webp.part",
+      "support/message_image_cache/img_1.webp.part.crswap",
+    ]);
+    await first.kill();
+
+    const second = await start();
+    await second.page.goto("/");
+    const files = await appFiles(second.page);
+    await files.evaluate(async (f) => {
+      const image = await f.openWrite("/support/message_image_cache/img_1.webp");
+      await image.write(new Uint8Array(50));
+      await image.close();
+      await f.write("/support/message_image_cache/img_1.webp", new Uint8Array(60));
+    });
+    expect(await opfsTree(second.page, "support")).toEqual([
+      "support/message_image_cache",
+      "support/message_image_cache/img_1.webp",
+    ]);
+  });
 });

@@ -93,6 +93,40 @@ test("the tab lists the seeded journal by day, loads older entries, filters, exp
   expect(new URL(page.url()).pathname).toBe("/journal/detail");
 });
 
+test("a tap on a card while the list still glides after a fling only stops the list", async ({ page }) => {
+  await openWithJournal(page, 45);
+  await routedApp(page).getByTestId("nav.journal").tap();
+  const tab = journalTab(page);
+  await expect(tab.getByTestId("journal_card").nth(3)).toBeVisible();
+  const offset = () => tab.evaluate((element) => element.scrollTop);
+  const cardAt = (at: { x: number; y: number }) =>
+    page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-testid=journal_card]") != null,
+      at,
+    );
+  const at = { x: 200, y: 420 };
+  // What lies under the finger when the list stops is not known before: a round counts when it was a card.
+  let landed = 0;
+  for (let round = 0; round < 6 && landed < 2; round++) {
+    await fling(page, tab, { dy: round % 2 === 0 ? -450 : 450 }, { position: { x: 200, y: 400 } });
+    const gliding = await offset();
+    await expect.poll(offset).not.toBe(gliding);
+    await page.touchscreen.tap(at.x, at.y);
+    await page.waitForTimeout(100);
+    const stopped = await offset();
+    await page.waitForTimeout(300);
+    // It was stopped, not opened: still the list, where the finger caught it.
+    expect(Math.abs((await offset()) - stopped)).toBeLessThan(5);
+    await expect(page.getByTestId("route.journal_detail")).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe("/");
+    if (await cardAt(at)) landed++;
+  }
+  expect(landed).toBeGreaterThan(0);
+  // A tap on a card of the list at rest opens it.
+  await tab.getByTestId("journal_card").filter({ visible: true }).first().tap();
+  await expect(page.getByTestId("route.journal_detail")).toBeVisible();
+});
+
 test("an empty journal shows its hint, with the week's popover and a ticket's menu over it", async ({
   page,
 }, testInfo) => {

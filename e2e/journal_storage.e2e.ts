@@ -1,4 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
+import { onProfile } from "./killable_browser";
+import { opfsTree } from "./opfs_files";
+import { openSettledApp, reopenPastOnboarding, routedApp } from "./routed_app";
+import { press } from "./touch";
 
 async function loadApp(page: Page): Promise<void> {
   await page.goto("/");
@@ -76,4 +80,50 @@ test("an entry with a photo reaches the service with its file key and comes back
   ]);
   const download = await page.request.get(photo?.url ?? "");
   expect(download.headers()["content-type"]).toBe("image/webp");
+});
+
+test("an upload copy whose writing a kill cut is swept from the photo folder by the next sync", async ({
+  baseURL,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await onProfile(baseURL, async ({ start }) => {
+    const first = await start(true);
+    await openSettledApp(first.page);
+    const userId = await reopenPastOnboarding(first.page, "/");
+    await expect(routedApp(first.page)).toHaveAttribute("data-testid", "route.home");
+    // Where the sync stands while the browser is killed in the middle of writing a photo's upload copy.
+    await first.page.evaluate(async () => {
+      const handle = window.__quenlow;
+      if (handle === undefined) throw new Error("no test handle");
+      const files = handle.container.read((await handle.modules.files()).appFilesProvider);
+      const folder = `${files.directory("applicationSupport")}/journal_pending_images`;
+      const copy = await files.openWrite(`${folder}/4f1c2e9a-cut.upload.webp`);
+      await copy.write(new Uint8Array(100_000));
+    });
+    const folder = "support/journal_pending_images";
+    expect(await opfsTree(first.page, folder)).toEqual([
+      `${folder}/4f1c2e9a-cut.upload.webp.part`,
+      `${folder}/4f1c2e9a-cut.upload.webp.part.crswap`,
+    ]);
+    await first.kill();
+
+    const second = await start();
+    const page = second.page;
+    await page.goto("/");
+    await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
+    // A saved note runs a sync pass, which ends with the sweep.
+    await press(page, page.getByTestId("nav.journal"));
+    await press(page, page.getByTestId("nav.action.add"));
+    await press(page, page.getByTestId("journal_editor_field"));
+    await page.keyboard.type("After the restart");
+    await press(page, page.getByTestId("journal.editor_done"));
+    await expect
+      .poll(async () => {
+        const response = await request.get(`/__test/journals/${userId}`);
+        return ((await response.json()) as { journals: unknown[] }).journals.length;
+      })
+      .toBe(1);
+    await expect.poll(() => opfsTree(page, folder)).toEqual([]);
+  });
 });

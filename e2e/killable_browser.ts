@@ -56,6 +56,35 @@ export function removeProfile(profile: string): void {
   rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
 }
 
+export interface Run {
+  readonly profile: string;
+  start(consent?: boolean): Promise<KillableBrowser>;
+}
+
+/** Runs `steps` with a browser on a new profile; every browser it started is closed, the profile removed. */
+export async function onProfile(
+  baseURL: string | undefined,
+  steps: (run: Run) => Promise<void>,
+  context: BrowserContextOptions = {},
+): Promise<void> {
+  if (baseURL === undefined) throw new Error("no baseURL");
+  const profile = newProfile();
+  const started: KillableBrowser[] = [];
+  try {
+    await steps({
+      profile,
+      start: async (consent = false) => {
+        const browser = await launchOnProfile(profile, baseURL, { consent, context });
+        started.push(browser);
+        return browser;
+      },
+    });
+  } finally {
+    for (const browser of started) await browser.close().catch(() => {});
+    removeProfile(profile);
+  }
+}
+
 /**
  * Starts Chromium on `profile` as the Pixel 7 the other tests emulate. `consent` puts the privacy consent
  * where the first start finds it (the later starts must find it in the app's own storage).

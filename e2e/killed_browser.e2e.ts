@@ -1,46 +1,11 @@
-import { type BrowserContextOptions, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { setVisibility } from "./app_visibility";
-import {
-  type KillableBrowser,
-  launchOnProfile,
-  newProfile,
-  profileHolds,
-  removeProfile,
-} from "./killable_browser";
+import { onProfile, profileHolds } from "./killable_browser";
 import { resyncSession } from "./resync_session";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled, signedInUserId } from "./routed_app";
 
 // Each test runs its own browser on its own profile, killed and started again on it.
 test.describe.configure({ timeout: 150_000 });
-
-interface Run {
-  readonly profile: string;
-  start(consent?: boolean): Promise<KillableBrowser>;
-}
-
-/** Runs `steps` with a browser on a new profile; every browser it started is closed, the profile removed. */
-async function onProfile(
-  baseURL: string | undefined,
-  steps: (run: Run) => Promise<void>,
-  context: BrowserContextOptions = {},
-): Promise<void> {
-  if (baseURL === undefined) throw new Error("no baseURL");
-  const profile = newProfile();
-  const started: KillableBrowser[] = [];
-  try {
-    await steps({
-      profile,
-      start: async (consent = false) => {
-        const browser = await launchOnProfile(profile, baseURL, { consent, context });
-        started.push(browser);
-        return browser;
-      },
-    });
-  } finally {
-    for (const browser of started) await browser.close().catch(() => {});
-    removeProfile(profile);
-  }
-}
 
 /** Waits until `text`, stored before, is on disk: the browser's next batch of writes is then a minute away. */
 async function onDisk(profile: string, text: string): Promise<void> {

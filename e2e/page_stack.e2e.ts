@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
 import { holdToStartSession, selectInBubble, threadWithHistory } from "./chat_history";
-import { navigateInApp, openSettledApp, reopenPastOnboarding } from "./routed_app";
+import { navigateInApp, openSettledApp, pressBackButton, reopenPastOnboarding } from "./routed_app";
 import { doubleTap, swipe } from "./touch";
 
 declare global {
@@ -165,4 +165,59 @@ test("the cat under an open chat draws nothing", async ({ page }) => {
   const covered = await draws();
   await page.clock.runFor(2000);
   expect(await draws()).toBe(covered);
+});
+
+test.describe("the back button closes an open menu first, and only the menu", () => {
+  for (const [where, opener, menu] of [
+    ["the chat's mode chip", "chat.mode_chip_consult", "chat.menu"],
+    ["the journal's weekly ring", "journal.weekly_checkin.button", "journal.weekly_checkin.popover"],
+  ] as const) {
+    test(where, async ({ page }) => {
+      await openSettledApp(page);
+      const threadId = await threadWithHistory(page, 2);
+      await reopenPastOnboarding(page, opener.startsWith("chat") ? `/chat/${threadId}` : "/");
+      if (opener.startsWith("journal")) await page.getByTestId("nav.journal").tap();
+      const start = page.url();
+      await page.getByTestId(opener).tap();
+      await expect(page.getByTestId(menu)).toBeVisible();
+
+      expect(await pressBackButton(page)).toEqual([true]);
+      await expect(page.getByTestId(menu)).toHaveCount(0);
+      await page.waitForTimeout(300);
+      expect(page.url()).toBe(start);
+      await expect(page.getByTestId(opener)).toBeVisible();
+      // The menu opens again on the next tap.
+      await page.getByTestId(opener).tap();
+      await expect(page.getByTestId(menu)).toBeVisible();
+    });
+  }
+});
+
+test.describe("the back button pressed quickly again goes back one page a press, never past the first", () => {
+  for (const [above, presses] of [
+    [["/settings"], [true, false]],
+    [
+      ["/settings", "/account-security"],
+      [true, true, false],
+    ],
+  ] as const) {
+    test(`${above.length} page(s) above home`, async ({ page }) => {
+      await openSettledApp(page);
+      // The history holds the entries of earlier starts before home, as a phone's may.
+      await reopenPastOnboarding(page, "/");
+      await expect(page.getByTestId("route.home")).toBeVisible();
+      for (const location of above) await navigateInApp(page, location);
+      await expect(page).toHaveURL(new RegExp(`${above.at(-1)}$`));
+      expect(await pressBackButton(page, presses.length)).toEqual(presses);
+      await expect(page).toHaveURL(/\/$/);
+      await page.waitForTimeout(500);
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.locator('main[data-testid^="route."]')).toHaveAttribute("data-testid", "route.home");
+      // The stack is whole: a page opened now goes back home with one press.
+      await navigateInApp(page, "/settings");
+      await expect(page.getByTestId("route.settings")).toBeVisible();
+      expect(await pressBackButton(page)).toEqual([true]);
+      await expect(page).toHaveURL(/\/$/);
+    });
+  }
 });

@@ -105,3 +105,13 @@ export async function navigateInApp(page: Page, location: string): Promise<void>
     await (await handle.modules.router()).navigateRouter(handle.container, to);
   }, location);
 }
+
+/** Presses the phone's back button once per entry of `times` in one go; what each press was taken as. */
+export async function pressBackButton(page: Page, times = 1): Promise<boolean[]> {
+  return page.evaluate(async (count) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { pressBackButton } = await handle.modules.router();
+    return Array.from({ length: count }, () => pressBackButton(handle.container));
+  }, times);
+}

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { plainStoreValues } from "./plain_store";
-import { navigateInApp, reopenPastOnboarding, settled, signedInUserId } from "./routed_app";
+import { navigateInApp, pressBackButton, reopenPastOnboarding, settled, signedInUserId } from "./routed_app";
 
 const dialog = (page: Page, routeName: string) => page.locator(`[data-route-name="${routeName}"]`);
 
@@ -201,6 +201,20 @@ test("profile: back discards, an unchanged save sends nothing, clear cache ends 
   await dialog(page, "clear_cache_dialog").getByText("Confirm", { exact: true }).tap();
   await expect(page.getByTestId("loading_dialog")).toBeVisible();
   await expect(page.getByTestId("auth.restart_required")).toBeVisible();
+});
+
+test("disclaimer as the first page: the back button is taken and leaves neither the page nor the app", async ({
+  page,
+}) => {
+  await openAs(page, "/disclaimer", { disclaimer_enabled: true });
+  await expect(page.getByTestId("route.disclaimer")).toBeVisible();
+  expect(await pressBackButton(page, 2)).toEqual([true, true]);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/disclaimer$/);
+  await page.getByTestId("disclaimer.accept").tap();
+  await expect(page.getByTestId("route.home")).toBeVisible();
+  // Accepted, home is the first page and back leaves the app.
+  expect(await pressBackButton(page)).toEqual([false]);
 });
 
 test("disclaimer: back and the browser's back are refused; I understand goes home for good", async ({

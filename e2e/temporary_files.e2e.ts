@@ -1,5 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
+import { onProfile } from "./killable_browser";
+import { opfsTree } from "./opfs_files";
 import { openSettledApp, reopenPastOnboarding, routedApp } from "./routed_app";
 
 /** Every file under the app's temporary folder, by its path below it. */
@@ -71,4 +73,36 @@ test("photos picked for support and removed leave no copy behind; an earlier run
   await expect(routedApp(page)).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
   await expect.poll(() => temporaryFiles(page)).toEqual([]);
+});
+
+test("a PDF export cut by a kill leaves nothing in the temporary folder after the next start", async ({
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  await onProfile(baseURL, async ({ start }) => {
+    const first = await start(true);
+    await openSettledApp(first.page);
+    // Where an export stands while the browser is killed between two of its pages: its folder with the
+    // unfinished PDF, whose bytes so far sit in the browser's swap file, beside an earlier run's recording.
+    await first.page.evaluate(async () => {
+      const handle = window.__quenlow;
+      if (handle === undefined) throw new Error("no test handle");
+      const files = handle.container.read((await handle.modules.files()).appFilesProvider);
+      const temporary = files.directory("temporary");
+      await files.write(`${temporary}/stt_1.m4a`, new Uint8Array(64));
+      const pdf = await files.openWrite(`${temporary}/journal_book_cut/Quenlow_2026-12.pdf`);
+      await pdf.write(new Uint8Array(200_000));
+    });
+    expect(await opfsTree(first.page, "tmp")).toEqual([
+      "tmp/journal_book_cut",
+      "tmp/journal_book_cut/Quenlow_2026-12.pdf.part",
+      "tmp/journal_book_cut/Quenlow_2026-12.pdf.part.crswap",
+      "tmp/stt_1.m4a",
+    ]);
+    await first.kill();
+
+    const second = await start();
+    await openSettledApp(second.page);
+    await expect.poll(() => opfsTree(second.page, "tmp")).toEqual([]);
+  });
 });

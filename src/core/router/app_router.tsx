@@ -26,6 +26,7 @@ import { useContainer, useProvider } from "../state/react_bindings";
 import { AnalyticsRouteObserver } from "./analytics_route_observer";
 import { type AppRouteRedirectInput, appRouteRedirect } from "./app_route_redirect";
 import { appRouteChildren } from "./app_routes";
+import { leavingRefused } from "./leave_guard";
 import { PageStack } from "./page_stack";
 import { PageStackView, type RoutedEntry } from "./page_stack_view";
 import { addRootRouteObserver, rootNavigatorKey } from "./root_overlay";
@@ -189,10 +190,13 @@ export const routerProvider = provider<AppRouterHandle>("routerProvider", (ref) 
  */
 export function popPage(appRouter: AppRouterHandle): boolean {
   const { pages, router } = appRouter;
-  if (pages.depth > 1) {
+  if (pages.depth - pages.popsOnTheWay > 1) {
+    pages.popAsked();
     void router.navigate(-1);
     return true;
   }
+  // The pops on their way already reach the first page: from there back leaves the app.
+  if (pages.popsOnTheWay > 0) return false;
   const parent = pages.parentLocation ?? "/";
   if (pages.pages.length < 2 && router.state.location.pathname === parent) return false;
   void router.navigate(parent, { replace: true });
@@ -208,11 +212,16 @@ export function closePage(appRouter: AppRouterHandle, key: string): boolean {
   return appRouter.pages.remove(key);
 }
 
-/** The back button closes the top dialog or sheet first, then pops a page; at the first page it is not taken. */
+/**
+ * The back button closes an open menu first (menus lie above every route), then the top dialog or
+ * sheet, then pops a page; at the first page it is not taken unless the page refuses to be left.
+ */
 export function handleBackPress(appRouter: AppRouterHandle): boolean {
   const navigator = rootNavigatorKey.currentState;
+  if (navigator?.closeTopMenu() === true) return true;
   if (navigator?.canPop() === true) return navigator.pop();
-  if (appRouter.pages.pages.length < 2 && appRouter.pages.depth < 2) return false;
+  // At the first page back leaves the app, unless the page refuses to be left.
+  if (appRouter.pages.pages.length < 2 && appRouter.pages.depth < 2) return leavingRefused();
   return popPage(appRouter);
 }
 

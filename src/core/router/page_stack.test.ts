@@ -113,6 +113,43 @@ describe("PageStack", () => {
     expect(stack.parentLocation).toBe(parent);
   });
 
+  it("counts the pops asked of the history until they land, and forgets them when one is refused", () => {
+    const stack = stackWith();
+    const [a, b, c, d] = [
+      entry("a", "/"),
+      entry("b", "/settings"),
+      entry("c", "/profile"),
+      entry("d", "/scales"),
+    ];
+    run(stack, [
+      ["POP", a],
+      ["PUSH", b],
+      ["PUSH", c],
+      ["PUSH", d],
+    ]);
+    stack.popAsked();
+    stack.popAsked();
+    // The two pops land one by one, or together as one.
+    stack.update("POP", c);
+    expect(stack.popsOnTheWay).toBe(1);
+    stack.update("POP", b);
+    expect(stack.popsOnTheWay).toBe(0);
+    run(stack, [
+      ["PUSH", entry("e", "/profile")],
+      ["PUSH", entry("f", "/scales")],
+    ]);
+    stack.popAsked();
+    stack.popAsked();
+    stack.update("POP", b);
+    expect(stack.popsOnTheWay).toBe(0);
+    // A pop the page refused leaves the stack where it is.
+    stack.update("PUSH", entry("g", "/profile"));
+    stack.popAsked();
+    stack.update("POP", entry("g", "/profile"));
+    expect(stack.popsOnTheWay).toBe(0);
+    expect(stack.depth).toBe(3);
+  });
+
   it("hands out a new page list only when the pages change", () => {
     const stack = stackWith();
     const heard: number[] = [];

@@ -48,6 +48,7 @@ export class PageStack<T> {
   private _pages: readonly StackedPage<T>[] = [];
   private _nextId = 1;
   private readonly _removed = new Set<string>();
+  private _popsOnTheWay = 0;
   private readonly _listeners = new Set<() => void>();
   private readonly _removalListeners = new Set<(page: StackedPage<T>, popped: boolean) => void>();
 
@@ -56,6 +57,18 @@ export class PageStack<T> {
   /** The history entries on the stack. */
   get depth(): number {
     return this._layers.length;
+  }
+
+  /**
+   * Pops of the top asked of the history that have not reached the stack yet: the history answers a
+   * moment later, and a back pressed again meanwhile goes back from the entry beneath.
+   */
+  get popsOnTheWay(): number {
+    return this._popsOnTheWay;
+  }
+
+  popAsked(): void {
+    this._popsOnTheWay++;
   }
 
   get top(): PageRoute | null {
@@ -108,11 +121,14 @@ export class PageStack<T> {
 
   update(action: HistoryAction, entry: StackEntry<T>): void {
     const top = this._layers.at(-1);
+    const index = this._layers.findIndex((layer) => layer.entry.route.key === entry.route.key);
+    // Each layer a pop takes lands one asked pop; anything else (a refused pop among them) ends the wait.
+    const popped = action === "POP" && index >= 0 ? this._layers.length - index - 1 : 0;
+    this._popsOnTheWay = popped > 0 ? Math.max(0, this._popsOnTheWay - popped) : 0;
     if (top?.entry.route.key === entry.route.key) {
       if (top.entry.payload !== entry.payload) this._replaceTop(entry, false);
       return;
     }
-    const index = this._layers.findIndex((layer) => layer.entry.route.key === entry.route.key);
     if (action === "POP" && index >= 0) {
       this._popTo(index + 1);
       return;

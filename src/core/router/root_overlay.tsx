@@ -99,6 +99,8 @@ export interface RootNavigatorState {
   readonly topRoute: RootRouteInfo | null;
   /** Closes every popup menu (the popup routes and the entries inserted as menus). */
   closeMenus(): void;
+  /** Takes the latest entry inserted as a menu away; false when none is shown. */
+  closeTopMenu(): boolean;
   /**
    * For a double tap's time nothing under this host takes a tap. Routes open and close, and pages change,
    * at once: the second tap of a double tap would land on whatever the first one opened, uncovered or
@@ -323,6 +325,14 @@ class RootOverlayStore implements OverlayState, RootNavigatorState {
     if (menus.length === 0) return;
     this._entries = this._entries.filter((e) => !e.menu);
     this._changed();
+  }
+
+  closeTopMenu(): boolean {
+    const menu = this._entries.findLast((e) => e.menu);
+    if (menu === undefined) return false;
+    this._entries = this._entries.filter((e) => e !== menu);
+    this._changed();
+    return true;
   }
 
   /** Takes every route away, top first, so nothing waits on a route of a host that is gone. */

@@ -67,7 +67,10 @@ async function mount(editing: boolean) {
       overrideWithValue(localStorageProvider, storage),
       // The entry's editor holds the photo store; nothing here picks photos.
       overrideWithValue(appFilesProvider, createNodeAppFiles(join(tmpdir(), "journal_checkin_page_test"))),
-      overrideWithValue(routerProvider, { router, pages: { depth: 2 } } as unknown as AppRouterHandle),
+      overrideWithValue(routerProvider, {
+        router,
+        pages: { depth: 2, popsOnTheWay: 0, popAsked: () => {} },
+      } as unknown as AppRouterHandle),
     ],
   });
   render(<RouterProvider router={router} />, container);

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { useBlocker } from "react-router";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
+import { useLeaveGuard } from "../../core/router/leave_guard";
 import { useViewContext } from "../../core/router/root_overlay";
 import { appLifecycleProvider } from "../../core/services/app_lifecycle_notifier";
 import type { SttResult } from "../../core/services/stt_result";
@@ -149,12 +149,10 @@ export function JournalEditorWidget(props: JournalEditorWidgetProps) {
   };
 
   // Back with the panel open closes only the panel (browser history and the system back alike).
-  const blocker = useBlocker(panelOpen);
-  useEffect(() => {
-    if (blocker.state !== "blocked") return;
-    blocker.reset();
-    setPanelOpen(false);
-  });
+  useLeaveGuard(
+    () => panelOpen,
+    () => setPanelOpen(false),
+  );
 
   // Whenever the field gains focus the panel goes.
   useEffect(() => {

@@ -20,7 +20,7 @@ function recordingRouter(depth: number) {
       navigate: async (to: unknown) => void navigations.push(to),
       state: { location: { pathname: "/notification-permission" } },
     },
-    pages: { depth, pages: [], parentLocation: null },
+    pages: { depth, pages: [], parentLocation: null, popsOnTheWay: 0, popAsked: () => {} },
   } as unknown as AppRouterHandle;
   return { handle, navigations };
 }

@@ -1,11 +1,11 @@
-import { useEffect, useRef } from "react";
-import { useBlocker } from "react-router";
+import { useRef } from "react";
 import { AppTextStyles } from "../../core/constants/app_text_styles";
 import { useMochuColorScheme } from "../../core/constants/app_theme_scope";
 import { colorToCss, colorWithAlpha } from "../../core/constants/argb_color";
 import { classifyAppError } from "../../core/error/classify_app_error";
 import { appRoutePaths } from "../../core/router/app_route_paths";
 import { routerProvider } from "../../core/router/app_router";
+import { useLeaveGuard } from "../../core/router/leave_guard";
 import { userSettingsProvider } from "../../core/settings/user_settings_provider";
 import { useContainer } from "../../core/state/react_bindings";
 import type { AppLocalizations } from "../../l10n/app_localizations";
@@ -49,11 +49,8 @@ export function DisclaimerPage() {
   const context = useScreenContext();
   const accepted = useRef(false);
   const accepting = useRef(false);
-  // Every navigation away is refused (the back button, the browser's back) until the user accepts.
-  const blocker = useBlocker(() => !accepted.current);
-  useEffect(() => {
-    if (blocker.state === "blocked") blocker.reset();
-  }, [blocker]);
+  // Every way away is refused (the back button, the browser's back) until the user accepts.
+  useLeaveGuard(() => !accepted.current);
 
   const accept = async (): Promise<void> => {
     if (accepting.current) return;

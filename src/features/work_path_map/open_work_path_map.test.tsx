@@ -71,7 +71,10 @@ function mount(latest: WorkPathMap | null) {
         () => new SettableNotifier<PathsState>(initialPathsState) as unknown as PathsNotifier,
       ),
       overrideWithValue(appLifecycleSourceProvider, new FakeAppLifecycleSource()),
-      overrideWithValue(routerProvider, { router, pages: { depth: 1 } } as unknown as AppRouterHandle),
+      overrideWithValue(routerProvider, {
+        router,
+        pages: { depth: 1, popsOnTheWay: 0, popAsked: () => {} },
+      } as unknown as AppRouterHandle),
       overrideWithValue(storeReviewPromptControllerProvider, {
         tryShow,
       } as unknown as StoreReviewPromptController),

@@ -7,6 +7,7 @@ import {
   partSuffix,
   resolveAppPath,
   resolveWritablePath,
+  swapSuffix,
 } from "./safe_path";
 
 // Parts of the File System API that Chromium ships but TypeScript's DOM library does not declare.
@@ -116,6 +117,7 @@ export function createOpfsAppFiles(): AppFiles {
             throw error;
           }
           await moveFile(part, parent, target.name);
+          await removeStaleSwap(parent, partName);
         } catch (error) {
           await parent.removeEntry(partName).catch(() => undefined);
           throw error;
@@ -135,7 +137,10 @@ export function createOpfsAppFiles(): AppFiles {
         close: async () => {
           try {
             await writable.close();
-            await writes.run(target.path, () => moveFile(part, parent, target.name));
+            await writes.run(target.path, async () => {
+              await moveFile(part, parent, target.name);
+              await removeStaleSwap(parent, partName);
+            });
           } catch (error) {
             await removePart();
             throw error;
@@ -170,6 +175,7 @@ export function createOpfsAppFiles(): AppFiles {
       try {
         const parent = await directoryAt(names, false);
         await parent.removeEntry(name, { recursive: true });
+        await removeStaleSwap(parent, name);
       } catch (error) {
         if (!isMissing(error)) throw error;
       }
@@ -224,6 +230,15 @@ export function createOpfsAppFiles(): AppFiles {
       return URL.createObjectURL(new Blob([bytes], { type: mimeType ?? "" }));
     },
   };
+}
+
+/**
+ * A write cut by a kill leaves Chromium's swap file of `name` behind, holding the bytes written so far.
+ * No listing shows it, so it goes when its file is deleted or written again; the swap of a write still
+ * open is locked and stays.
+ */
+function removeStaleSwap(parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+  return parent.removeEntry(`${name}${swapSuffix}`).catch(() => undefined);
 }
 
 function moveFile(

@@ -10,12 +10,14 @@ export const appDirectoryRoots: Readonly<Record<AppDirectory, string>> = {
 /** The suffix of a file being written. */
 export const partSuffix = ".part";
 
-// Chromium's swap file while a createWritable() stream is open shows up in OPFS listings.
-const reservedSuffixes = [partSuffix, ".crswap"] as const;
+/** The suffix of Chromium's swap file of a createWritable() stream, which shows up in OPFS listings. */
+export const swapSuffix = ".crswap";
+
+const reservedSuffixes = [partSuffix, swapSuffix] as const;
 
 /** Chromium's own swap files, which no listing shows. */
 export function isPlatformSwapName(name: string): boolean {
-  return name.endsWith(".crswap");
+  return name.endsWith(swapSuffix);
 }
 
 /** Names of unfinished writes: hidden from listings and refused as names of our own. */

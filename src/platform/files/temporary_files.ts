@@ -1,5 +1,4 @@
 import type { AppFiles } from "./app_files";
-import { childPath } from "./safe_path";
 
 /**
  * Deletes everything in the temporary folder. The browser never clears it, so the account wipes (a new
@@ -8,7 +7,7 @@ import { childPath } from "./safe_path";
  */
 export async function clearTemporaryFolder(files: AppFiles): Promise<void> {
   const root = files.directory("temporary");
-  for (const { name } of await files.listEntries(root)) await files.delete(childPath(root, name));
+  for (const { name } of await files.listEntries(root)) await files.delete(`${root}/${name}`);
 }
 
 /** Deletes a copy the app made in the temporary folder; a path anywhere else (a file of the user's) stays. */
@@ -30,7 +29,8 @@ export async function sweepTemporaryFolder(files: AppFiles, sessionStartMs: numb
 async function sweepFolder(files: AppFiles, folder: string, sessionStartMs: number): Promise<boolean> {
   let kept = 0;
   for (const entry of await files.listEntries(folder)) {
-    const path = childPath(folder, entry.name);
+    // A listed name is the folder's own, not outside input: an unfinished write (".part") is swept too.
+    const path = `${folder}/${entry.name}`;
     if (entry.isDirectory) {
       if (await sweepFolder(files, path, sessionStartMs)) await files.delete(path);
       else kept += 1;

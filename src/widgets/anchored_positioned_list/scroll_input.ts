@@ -40,9 +40,14 @@ export class VelocityTracker {
 }
 
 interface Tracking {
+  readonly startX: number;
   readonly startY: number;
+  lastX: number;
   lastY: number;
-  dragging: boolean;
+  /** The list's scroll, or a sideways pan of the content that scrolls sideways under the finger. */
+  mode: "none" | "list" | "sideways";
+  /** What under the finger scrolls sideways (a wide table), if anything. */
+  readonly sideways: Element | null;
   readonly tracker: VelocityTracker;
 }
 
@@ -68,10 +73,27 @@ export function wheelDeltaPx(event: WheelEvent, viewportDimension: number): numb
 }
 
 /**
+ * Content inside `root` under `target` that scrolls sideways (a wide table): the list takes every touch
+ * move, so its sideways drags are panned here.
+ */
+function sidewaysScroller(target: EventTarget | null, root: HTMLElement): Element | null {
+  for (
+    let node = target instanceof Element ? target : null;
+    node !== null && node !== root;
+    node = node.parentElement
+  ) {
+    const overflow = getComputedStyle(node).overflowX;
+    if ((overflow === "auto" || overflow === "scroll") && node.scrollWidth > node.clientWidth) return node;
+  }
+  return null;
+}
+
+/**
  * Drives a scroll position from touches, pens and wheels on `element`, whose content is reversed:
  * dragging down moves to larger offsets. A touch that travels past the tap slop drags (taps inside
- * stay taps until then); a touch during a fling stops it. Mice scroll with the wheel only, so that
- * their drags select text. Returns the removal.
+ * stay taps until then), or, more sideways than up or down on content that scrolls sideways, pans
+ * that content; a touch during a fling stops it. Mice scroll with the wheel only, so that their drags
+ * select text. Returns the removal.
  */
 export function attachScrollInput(element: HTMLElement, position: ScrollPosition): () => void {
   const detachDrags = attachPointerDrags<Tracking>(element, {
@@ -81,24 +103,35 @@ export function attachScrollInput(element: HTMLElement, position: ScrollPosition
       tracker.add(event.timeStamp, event.clientY);
       if (position.isScrolling) claimPointerDown(event);
       position.hold();
-      return { startY: event.clientY, lastY: event.clientY, dragging: false, tracker };
+      const { clientX: x, clientY: y } = event;
+      const sideways = sidewaysScroller(event.target, element);
+      return { startX: x, startY: y, lastX: x, lastY: y, mode: "none", sideways, tracker };
     },
     move(current, event) {
       current.tracker.add(event.timeStamp, event.clientY);
-      if (!current.dragging) {
-        if (Math.abs(event.clientY - current.startY) <= tapSlop) return;
-        current.dragging = true;
+      if (current.mode === "none") {
+        const dx = event.clientX - current.startX;
+        const dy = event.clientY - current.startY;
+        const pan = current.sideways !== null && Math.abs(dx) > tapSlop && Math.abs(dx) > Math.abs(dy);
+        if (!pan && Math.abs(dy) <= tapSlop) return;
+        current.mode = pan ? "sideways" : "list";
         // The drag starts where it left the slop, so the content does not jump by the slop.
-        current.lastY = current.startY + Math.sign(event.clientY - current.startY) * tapSlop;
-        position.beginDrag();
+        if (pan) current.lastX = current.startX + Math.sign(dx) * tapSlop;
+        else current.lastY = current.startY + Math.sign(dy) * tapSlop;
+        if (pan) position.releaseHold();
+        else position.beginDrag();
         capturePointer(element, event.pointerId);
       }
-      position.updateDrag(event.clientY - current.lastY);
+      // One drag is never both: a sideways pan leaves the list where it is.
+      if (current.mode === "sideways" && current.sideways !== null)
+        current.sideways.scrollLeft -= event.clientX - current.lastX;
+      else position.updateDrag(event.clientY - current.lastY);
+      current.lastX = event.clientX;
       current.lastY = event.clientY;
     },
     end(current, event, lifted) {
-      if (!current.dragging) {
-        position.releaseHold();
+      if (current.mode !== "list") {
+        if (current.mode === "none") position.releaseHold();
         return;
       }
       position.endDrag(flingVelocity(lifted ? current.tracker.velocity(event.timeStamp) : 0));

@@ -2,6 +2,7 @@ import { type MouseEvent, type PointerEvent, useCallback, useEffect, useRef, use
 import { doubleTapSlop, doubleTapTimeoutMs } from "../../core/constants/double_tap";
 import { systemClock, type TimerHandle } from "../../core/services/clock";
 import { swallowCompatibilityClick } from "./compatibility_click";
+import { stopsNativeFling, watchNativeFlings } from "./native_fling";
 
 /** A touch that travels further than this is a drag or a scroll, not a tap (the phone's touch slop). */
 export const tapSlop = 18;
@@ -66,9 +67,13 @@ interface Tracking {
 // An inner pressable claims the pointer; the ones around it leave it alone, as only one tap wins.
 const claimed = new WeakSet<Event>();
 
-/** No pressable takes this pointer down: it stops a scroll in motion, and that press is no tap. */
+/**
+ * No pressable takes this pointer down: it stops a scroll in motion, and that press is no tap. Nor is
+ * the click the browser makes of it, which would press a plain button that glided under the finger.
+ */
 export function claimPointerDown(event: Event): void {
   claimed.add(event);
+  swallowCompatibilityClick();
 }
 
 /**
@@ -92,6 +97,7 @@ export function usePressGesture(options: PressGestureOptions): PressGesture {
   }, []);
 
   useEffect(() => stop, [stop]);
+  useEffect(watchNativeFlings, []);
   // Turning inert mid-press drops the press rather than leaving it stuck.
   useEffect(() => {
     if (!options.interactive) stop();
@@ -102,6 +108,8 @@ export function usePressGesture(options: PressGestureOptions): PressGesture {
     if (!latest.current.interactive || claimed.has(native) || tracking.current !== null) return;
     if (event.pointerType === "mouse" && event.button !== 0) return;
     claimed.add(native);
+    // The touch that stops a list's fling presses nothing, as a list of our own scrolling does.
+    if (stopsNativeFling(native)) return;
     const pointerId = event.pointerId;
     const move = (e: globalThis.PointerEvent) => {
       const current = tracking.current;

@@ -261,7 +261,7 @@ export function SelectionArea(props: SelectionAreaProps) {
 
   const builder = props.contextMenuBuilder ?? AppTextSelectionMenu.selectable;
   return (
-    <div ref={element} data-selection-area="">
+    <div ref={element} data-selection-area="" style={{ maxWidth: "100%" }}>
       <RegistrarContext.Provider value={registry}>{props.children}</RegistrarContext.Provider>
       {anchors !== null && builder(state)}
     </div>

@@ -1,4 +1,3 @@
-import { v4 as uuidV4 } from "uuid";
 import { type JsonMap, JsonReader } from "../../../core/utils/json_reader";
 import { applyNullable, type Nullable } from "../../../core/utils/nullable";
 import {
@@ -70,7 +69,7 @@ export function createMessageItem(fields: NewMessageItem): MessageItem {
   return {
     threadId: fields.threadId,
     sessionId: fields.sessionId,
-    messageId: fields.messageId ?? uuidV4(),
+    messageId: fields.messageId ?? globalThis.crypto.randomUUID(),
     role: fields.role,
     content: fields.content,
     createdAt: fields.createdAt ?? new Date(),

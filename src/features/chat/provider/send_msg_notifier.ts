@@ -1,4 +1,3 @@
-import { v4 as uuidV4 } from "uuid";
 import { debugPrint } from "../../../core/error/debug_print";
 import { EH } from "../../../core/error/error_handler";
 import { Failure } from "../../../core/error/failure";
@@ -223,7 +222,7 @@ class TurnRuntime extends Notifier<SendState> {
   ): Promise<void> {
     const retries = message.event === "greeting" ? greetingRetryDelaysMs.length : 0;
     for (let attempt = 0; ; attempt++) {
-      trace.requestId = uuidV4();
+      trace.requestId = globalThis.crypto.randomUUID();
       trace.stage = "headers";
       try {
         const stream =
@@ -515,7 +514,7 @@ export class SendMsgNotifier extends TurnRuntime {
     }
     const now = this._clock.now();
     return createMessageItem({
-      messageId: uuidV4(),
+      messageId: globalThis.crypto.randomUUID(),
       role: "user",
       content,
       sessionId,

@@ -1,4 +1,3 @@
-import { v4 as uuidV4 } from "uuid";
 import { debugPrint } from "../../../core/error/debug_print";
 import { EH } from "../../../core/error/error_handler";
 import { Failure } from "../../../core/error/failure";
@@ -232,7 +231,7 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
     options: StartSessionOptions = {},
   ): Promise<string> {
     this._requireReady("startSession");
-    const clientSessionId = uuidV4();
+    const clientSessionId = globalThis.crypto.randomUUID();
     const greetingSpeechEnabled = this._container.read(ttsProvider).state.isEnabled;
     let json: JsonMap;
     try {

@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -94,7 +94,7 @@ describe("JournalImageStore", () => {
     expect(await files.exists(`${files.directory("applicationSupport")}/secret`)).toBe(true);
   });
 
-  it("sweeps by id before the first dot, asks once, and never for an empty folder", async () => {
+  it("sweeps by id before the first dot, unfinished writes included, asks once, and never for an empty folder", async () => {
     const store = new JournalImageStore(files, fakeCompressor);
     let asked = 0;
     const ask = (ids: string[]) => async () => {
@@ -105,9 +105,16 @@ describe("JournalImageStore", () => {
     expect(asked).toBe(0);
     for (const name of ["abc.upload.webp", "abc", "keep.jpg", "keep.upload.webp", "gone.png"])
       await files.write(`${folder()}/${name}`, "x");
+    // Upload copies whose writing a kill cut.
+    for (const name of ["cut.upload.webp.part", "keep.upload.webp.part"])
+      await writeFile(join(root, "support", "journal_pending_images", name), "x");
     await store.sweep(ask(["keep"]));
     expect(asked).toBe(1);
-    expect((await files.list(folder())).sort()).toEqual(["keep.jpg", "keep.upload.webp"]);
+    expect((await files.listEntries(folder())).map((entry) => entry.name).sort()).toEqual([
+      "keep.jpg",
+      "keep.upload.webp",
+      "keep.upload.webp.part",
+    ]);
     await expect(store.sweep(async () => Promise.reject(new Error("db")))).rejects.toThrow("db");
   });
 

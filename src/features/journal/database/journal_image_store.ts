@@ -1,4 +1,3 @@
-import { v4 as uuidV4 } from "uuid";
 import { provider } from "../../../core/state/provider_container";
 import { type AppFiles, appFilesProvider, FileNotFoundError } from "../../../platform/files/app_files";
 import { childPath, UnsafePathError } from "../../../platform/files/safe_path";
@@ -77,7 +76,7 @@ export class JournalImageStore {
   /** Takes over a picked photo: a new id, the file moved (or copied) into the folder, its pixel size. */
   async adopt(path: string): Promise<JournalImage> {
     const folder = this._resolveFolder();
-    const clientFileId = uuidV4();
+    const clientFileId = globalThis.crypto.randomUUID();
     const localName = `${clientFileId}${extensionOf(path)}`;
     const target = childPath(folder, localName);
     this._inFlight.add(clientFileId);
@@ -185,15 +184,16 @@ export class JournalImageStore {
   /** Deletes the files no entry and no edit in progress needs; `referencedIds` is asked at most once. */
   async sweep(referencedIds: () => Promise<ReadonlySet<string>>): Promise<void> {
     const folder = this._resolveFolder();
-    const candidates = (await this._files.list(folder)).filter(
-      (name) => !this._inFlight.has(idOfFileName(name)),
-    );
+    // Unfinished writes too: an upload copy cut by a kill belongs to its photo's id like the copy would.
+    const candidates = (await this._files.listEntries(folder))
+      .filter((entry) => !entry.isDirectory && !this._inFlight.has(idOfFileName(entry.name)))
+      .map((entry) => entry.name);
     if (candidates.length === 0) return;
     const referenced = await referencedIds();
     for (const name of candidates) {
       if (referenced.has(idOfFileName(name))) continue;
       this._known.delete(name);
-      await this._files.delete(childPath(folder, name)).catch(() => {});
+      await this._files.delete(`${folder}/${name}`).catch(() => {});
     }
   }
 

@@ -57,6 +57,7 @@ const columnStyle: CSSProperties = {
   flexDirection: "column",
   alignItems: "flex-start",
   minWidth: 0,
+  maxWidth: "100%",
 };
 
 /** A message's markdown, rendered on every render (the parse cache makes repeats cheap). */
