@@ -52,6 +52,17 @@ test.describe("a page whose code is lost with the network", () => {
     await expect(unloaded).toHaveCount(0);
   });
 
+  test("goes back to the page beneath on Back", async ({ page, context }) => {
+    await openJournalTab(page);
+    await context.setOffline(true);
+    await press(page, page.getByTestId("nav.action.add"));
+    const unloaded = page.getByTestId("page_unloaded");
+    await press(page, unloaded.getByRole("button", { name: "Back" }));
+    await expect(unloaded).toHaveCount(0);
+    await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
+    await expect(page.getByTestId("nav.action.add")).toBeVisible();
+  });
+
   test("a tab whose code did not come shows the error in its place and opens on Retry", async ({ page }) => {
     await openSettledApp(page);
     // The tab's chunk is lost from the start, before the shell fetches it ahead of a tap.

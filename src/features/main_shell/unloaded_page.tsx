@@ -5,8 +5,7 @@ import { cameOnline, isConnectedProvider } from "../../core/http/connectivity_st
 import { popPage, routerProvider } from "../../core/router/app_router";
 import { useContainer } from "../../core/state/react_bindings";
 import { useL10n } from "../../l10n/app_localizations_scope";
-import { AppBarButton } from "../../widgets/app_bar_button";
-import { AppPageScaffold, AppPageTopBar } from "../../widgets/app_page_scaffold";
+import { useScreenMetrics } from "../../widgets/base/screen_metrics";
 import { OutlineButton } from "../../widgets/outline_button";
 
 export interface LoadedLater {
@@ -58,8 +57,8 @@ function useRetriedLoad({ load, loaded }: LoadedLater): RetriedLoad {
   return { view, failed, retry: loading ? undefined : attempt };
 }
 
-/** The network error with its Retry, in the middle of the space it is given. */
-function LoadFailure(props: { readonly retry: (() => void) | undefined }) {
+/** The network error with its Retry, and a way back where given, in the middle of the space it is given. */
+function LoadFailure(props: { readonly retry: (() => void) | undefined; readonly back?: () => void }) {
   const theme = useAppTheme();
   const l10n = useL10n();
   const color = theme.colorScheme.onSurface;
@@ -72,6 +71,9 @@ function LoadFailure(props: { readonly retry: (() => void) | undefined }) {
         {l10n.error_network}
       </p>
       <OutlineButton text={l10n.common_retry} textColor={color} borderColor={color} onTap={props.retry} />
+      {props.back !== undefined && (
+        <OutlineButton text={l10n.a11y_back} textColor={color} borderColor={color} onTap={props.back} />
+      )}
     </div>
   );
 }
@@ -83,27 +85,26 @@ export function LaterTabPage(props: LoadedLater) {
   return failed ? <LoadFailure retry={retry} /> : null;
 }
 
-/** Stands for a routed page whose code could not be fetched, with a way back, until it comes. */
+/**
+ * Stands for a routed page whose code could not be fetched, with a way back, until it comes. It draws
+ * only with what the first script carries: while the network is gone no other code can come.
+ */
 export function UnloadedPage(props: LoadedLater) {
   const container = useContainer();
   const theme = useAppTheme();
+  const { padding } = useScreenMetrics();
   const { view, retry } = useRetriedLoad(props);
   if (view !== undefined) return view;
   return (
-    <AppPageScaffold
-      topBar={
-        <AppPageTopBar
-          fadeColor={theme.scaffoldBackgroundColor}
-          leading={
-            <AppBarButton
-              icon="back"
-              semanticsIdentifier="page_unloaded.back"
-              onPressed={() => popPage(container.read(routerProvider))}
-            />
-          }
-        />
-      }
-      body={<LoadFailure retry={retry} />}
-    />
+    <div
+      style={{
+        height: "100%",
+        boxSizing: "border-box",
+        padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
+        background: colorToCss(theme.scaffoldBackgroundColor),
+      }}
+    >
+      <LoadFailure retry={retry} back={() => popPage(container.read(routerProvider))} />
+    </div>
   );
 }
