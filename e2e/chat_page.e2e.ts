@@ -410,6 +410,66 @@ for (const { name, ready, flick, tap } of tappedAfterFlick) {
   });
 }
 
+/** How many messages the service holds for the thread. */
+function serviceHistoryLength(page: Page, threadId: string): Promise<number> {
+  return page.evaluate(async (id) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const { authSessionProvider } = await handle.modules.authSession();
+    const state = handle.container.read(authSessionProvider).state;
+    if (state.kind !== "active") throw new Error("not signed in");
+    const response = await fetch(`/api/v1/threads/${id}/messages/seq?seq=0`, {
+      headers: { authorization: `Bearer ${state.session.token}` },
+    });
+    return ((await response.json()) as { messages: unknown[] }).messages.length;
+  }, threadId);
+}
+
+test("a message whose reply was cut with the network and could not be followed again shows as sent once the network is back", async ({
+  page,
+  context,
+}) => {
+  await openSettledApp(page);
+  const threadId = await newThread(page);
+  await reopenPastOnboarding(page, `/chat/${threadId}`);
+  await press(page, page.getByTestId("chat.start_session_button"));
+  await holdToStartSession(page);
+  await expect(page.getByTestId("chat.input_field")).toBeVisible({ timeout: 10_000 });
+  // The service takes the message and answers it, but the connection goes after the message's commit
+  // and the attempt to follow the turn again is lost too, as in a tunnel.
+  await page.route(
+    "**/message",
+    async (route) => {
+      const turnId = (JSON.parse(route.request().postData() ?? "{}") as { message_id?: string }).message_id;
+      for (const script of [
+        { path: "/message", cut_after_events: 3, cut: "drop" },
+        { path: "/message/attach", steps: [{ drop: true }] },
+      ]) {
+        expect(
+          (await page.request.post("/__test/streams", { data: { ...script, turn_id: turnId } })).ok(),
+        ).toBe(true);
+      }
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  await press(page, page.getByTestId("chat.input_field"));
+  await page.keyboard.type("Into the tunnel");
+  await press(page, page.getByTestId("chat.send_button"));
+  const retry = page.locator('[data-testid^="chat_retry_"]');
+  await expect(retry).toHaveCount(1);
+  // The service finishes the turn meanwhile.
+  await expect.poll(() => serviceHistoryLength(page, threadId)).toBe(3);
+
+  await context.setOffline(true);
+  await expect(page.getByTestId("chat.status_offline")).toBeVisible();
+  await context.setOffline(false);
+  const reply = page.getByTestId("chat.message_bubble_ai").nth(1);
+  await expect(reply).toContainText('I hear you: "Into the tunnel"');
+  await expect(retry).toHaveCount(0);
+  await expect(page.getByTestId("chat.message_bubble_ai")).toHaveCount(2);
+});
+
 test("a tap on a reply's reaction button while the list still glides only stops the list", async ({
   page,
 }) => {

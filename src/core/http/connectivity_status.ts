@@ -35,3 +35,8 @@ export const isConnectedProvider = notifierProvider(
   "isConnectedProvider",
   (ref) => new ConnectivityStatusNotifier(ref.read(connectivityMonitorProvider)),
 );
+
+/** Offline to online only: a state that holds no value yet starts nothing. */
+export function cameOnline(previous: boolean | undefined, next: boolean | undefined): boolean {
+  return previous === false && next === true;
+}

@@ -11,6 +11,7 @@ import {
 } from "react-router";
 import type { ChatPage } from "../../features/chat/chat_page";
 import { JournalCheckinTemplate } from "../../features/journal_templates/journal_checkin_template";
+import { UnloadedPage } from "../../features/main_shell/unloaded_page";
 import type { PathsReportDetailPage } from "../../features/paths/screens/paths_report_detail_page";
 import { debugPrint } from "../error/debug_print";
 import { prefetchWhenIdle } from "../utils/when_idle";
@@ -46,14 +47,29 @@ function requireQuery(key: string, known: (value: string) => boolean = () => tru
   };
 }
 
-/** A page whose code is its own chunk, fetched when the route is first matched. */
+/**
+ * A page whose code is its own chunk, fetched when the route is first matched. The router keeps the
+ * first outcome for good, so a fetch lost with the network gives a page that fetches it again.
+ */
 function lazyPage(
   name: AppRouteName,
   load: () => Promise<ReactNode>,
   style: PageStyle = "standard",
 ): NonIndexRouteObject {
   const handle: AppRouteHandle = { name, style };
-  return { path: appRoutePaths[name], handle, lazy: async () => ({ element: await load() }) };
+  let page: ReactNode | undefined;
+  const loadPage = async () => {
+    page ??= await load();
+    return page;
+  };
+  const loaded = () => page;
+  const lazy = async () => ({
+    element: await loadPage().catch((error: unknown) => {
+      debugPrint(`router: the ${name} page could not be fetched: ${String(error)}`);
+      return <UnloadedPage load={loadPage} loaded={loaded} />;
+    }),
+  });
+  return { path: appRoutePaths[name], handle, lazy };
 }
 
 /** The home and chat chunks, which the idle prefetch and the tests fetch ahead of their routes. */

@@ -1,6 +1,6 @@
 import { type MouseEvent, useEffect, useMemo, useRef, useState } from "react";
 import { colorToCss, colorWithAlpha } from "../../core/constants/argb_color";
-import { isConnectedProvider } from "../../core/http/connectivity_status";
+import { cameOnline, isConnectedProvider } from "../../core/http/connectivity_status";
 import { blurFocusedElement } from "../../core/router/analytics_route_observer";
 import type { ChatRouteExtra } from "../../core/router/chat_route_extra";
 import { useIsTopPage } from "../../core/router/page_stack_view";
@@ -17,12 +17,7 @@ import { showMiniToast } from "../../widgets/mini_toast";
 import { AE } from "../analytics/analytics";
 import { InputFieldKeyboardBackdrop } from "../input_field/input_field_shell";
 import { speechStreamProvider } from "../voice/provider/speech_stream_notifier";
-import {
-  cameOnline,
-  initializeChatThread,
-  isNewWaitCompensation,
-  resyncAndReconcileSafely,
-} from "./chat_thread_opening";
+import { initializeChatThread, isNewWaitCompensation, resyncAndReconcileSafely } from "./chat_thread_opening";
 import { chatCacheDaoProvider } from "./dao/chat_cache_dao";
 import { ChatJumpTarget } from "./model/chat_jump_target";
 import { chatSyncStatusProvider } from "./provider/chat_sync_status_provider";

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setErrorReporter } from "../../core/error/error_reporting";
 import { InMemoryErrorReporter } from "../../core/error/in_memory_error_reporter";
-import {
-  cameOnline,
-  initializeChatThread,
-  isNewWaitCompensation,
-  resyncAndReconcileSafely,
-} from "./chat_thread_opening";
+import { cameOnline } from "../../core/http/connectivity_status";
+import { initializeChatThread, isNewWaitCompensation, resyncAndReconcileSafely } from "./chat_thread_opening";
 import { threadFromJson } from "./model/thread";
 import type { ThreadsState } from "./provider/threads_notifier";
 

@@ -40,11 +40,6 @@ export async function resyncAndReconcileSafely(
   }
 }
 
-/** Offline to online only: a state that holds no value yet starts nothing. */
-export function cameOnline(previous: boolean | undefined, next: boolean | undefined): boolean {
-  return previous === false && next === true;
-}
-
 /** A new compensation to announce: set, and not the same grant as before. */
 export function isNewWaitCompensation(
   previous: WaitCompensation | null,

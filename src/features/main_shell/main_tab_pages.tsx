@@ -1,39 +1,29 @@
-import { type ComponentType, lazy, Suspense, useState } from "react";
+import type { ComponentType } from "react";
 import { whenIdle } from "../../core/utils/when_idle";
+import { LaterTabPage, type LoadedLater } from "./unloaded_page";
 
 export { HomePage } from "../home/page/home_page";
 
 /** A tab page whose code is a chunk of its own; `preload` fetches it ahead of the first tap. */
-interface LazyTab {
-  loaded: ComponentType | null;
-  readonly Lazy: ComponentType;
+interface LazyTab extends LoadedLater {
   readonly preload: () => Promise<void>;
 }
 
 function lazyTab(load: () => Promise<ComponentType>): LazyTab {
-  const fetch = () =>
-    load().then((page) => {
-      tab.loaded = page;
-      return page;
-    });
-  const tab: LazyTab = {
-    loaded: null,
-    Lazy: lazy(async () => ({ default: await fetch() })),
+  let Page: ComponentType | null = null;
+  const fetch = async () => {
+    Page ??= await load();
+    return Page;
+  };
+  return {
+    load: async () => {
+      const Loaded = await fetch();
+      return <Loaded />;
+    },
+    // A chunk already here renders at once, with no frame of nothing before it.
+    loaded: () => (Page === null ? undefined : <Page />),
     preload: () => fetch().then(() => {}),
   };
-  return tab;
-}
-
-function LazyTabPage(props: { readonly tab: LazyTab }) {
-  // A chunk already here renders at once: a boundary that showed its fallback holds the content back
-  // for React's 300 ms throttle. Chosen once, so the page is never remounted under another parent.
-  const [Loaded] = useState(() => props.tab.loaded);
-  if (Loaded !== null) return <Loaded />;
-  return (
-    <Suspense fallback={null}>
-      <props.tab.Lazy />
-    </Suspense>
-  );
 }
 
 const loadJournalPage = () => import("../journal/page/journal_page");
@@ -55,13 +45,13 @@ export async function preloadTabPages(): Promise<void> {
 }
 
 export function JournalPage() {
-  return <LazyTabPage tab={journalTab} />;
+  return <LaterTabPage load={journalTab.load} loaded={journalTab.loaded} />;
 }
 
 export function PathsPage() {
-  return <LazyTabPage tab={pathsTab} />;
+  return <LaterTabPage load={pathsTab.load} loaded={pathsTab.loaded} />;
 }
 
 export function MePage() {
-  return <LazyTabPage tab={meTab} />;
+  return <LaterTabPage load={meTab.load} loaded={meTab.loaded} />;
 }

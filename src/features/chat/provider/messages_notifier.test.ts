@@ -85,6 +85,23 @@ describe("loading and history", () => {
     expect((await chat.requests()).map((r) => r.url.split("?")[1])).toEqual(["seq=1&limit=501"]);
   });
 
+  it("syncs a failed message the service committed again, and it shows as the service holds it", async () => {
+    const [first, failed] = await commit(numbered(2));
+    await commit(numbered(1));
+    await chat.cache.upsertMessages([
+      localMessage({ messageId: first?.message_id ?? "", seq: 1, content: "0" }),
+      localMessage({ messageId: failed?.message_id ?? "", seq: 2, content: "1", sendStatus: "failed" }),
+    ]);
+    await notifier().initThread();
+    await notifier().syncFromLocalHead();
+    expect((await chat.requests()).map((r) => r.url.split("?")[1])).toEqual(["seq=1&limit=501"]);
+    expect(Object.fromEntries(notifier().state.messages.map((m) => [m.seq, m.sendStatus]))).toEqual({
+      1: "sent",
+      2: "sent",
+      3: "sent",
+    });
+  });
+
   it("stops when a page that says more leaves the seq where it was", async () => {
     const page = Array.from({ length: 501 }, (_, i) => ({
       thread_id: threadId,

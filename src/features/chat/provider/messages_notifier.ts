@@ -118,7 +118,11 @@ export class MessagesNotifier extends Notifier<MessagesState> {
   }
 
   syncFromLocalHead(): Promise<void> {
-    const head = this.state.messages.reduce((max, m) => Math.max(max, m.seq ?? 0), 0);
+    // A failed message the service committed before its turn broke comes again, as the service holds it.
+    const head = this.state.messages.reduce(
+      (max, m) => (m.sendStatus === "failed" ? max : Math.max(max, m.seq ?? 0)),
+      0,
+    );
     return this.syncMessages(head);
   }
 
