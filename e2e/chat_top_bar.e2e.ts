@@ -313,3 +313,35 @@ test("by finger, the chip's menu stays open outside and in a session, and what i
   });
   await expect(chip).toHaveText(/min left/);
 });
+
+test.describe("in Russian on a small phone", () => {
+  test.use({ locale: "ru-RU", viewport: { width: 320, height: 568 } });
+
+  test("the chip cuts its title with an ellipsis and keeps its chevron in the pill, clear of the speaker", async ({
+    page,
+  }) => {
+    await openSettledApp(page);
+    await reopenPastOnboarding(page);
+    await openSettledApp(page);
+    await mountTopBar(page, false);
+    const chip = page.getByTestId("chat.mode_chip_consult");
+    await expect(chip).toHaveText("Консультация");
+    const layout = () =>
+      chip.evaluate((pill) => {
+        const box = pill.getBoundingClientRect();
+        const title = [...pill.querySelectorAll("span")].find(
+          (span) => span.childElementCount === 0 && span.textContent === "Консультация",
+        );
+        const chevron = title?.nextElementSibling ?? null;
+        const speaker = document.querySelector('[data-testid="chat.tts_toggle"]')?.getBoundingClientRect();
+        return {
+          chevronInside: chevron !== null && chevron.getBoundingClientRect().right <= box.right,
+          titleCut: title !== undefined && title.scrollWidth > title.clientWidth,
+          clearOfSpeaker: speaker !== undefined && box.right <= speaker.left,
+        };
+      });
+    await expect.poll(layout).toEqual({ chevronInside: true, titleCut: true, clearOfSpeaker: true });
+    await chip.tap();
+    await expect(page.getByTestId("chat.mode_option_consult")).toBeVisible();
+  });
+});

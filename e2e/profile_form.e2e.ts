@@ -270,3 +270,28 @@ test.describe("in Chinese", () => {
     await expectAccessible(page);
   });
 });
+
+test.describe("in German on a small phone", () => {
+  test.use({ locale: "de-DE", viewport: { width: 320, height: 568 } });
+
+  test("a long hint stays inside its row and ends in an ellipsis; the row still opens its sheet", async ({
+    page,
+  }, testInfo) => {
+    await openProfilePage(page, { gender: null, birthday: null, showOptionalLabel: true });
+    await expect(page.getByTestId("profile.gender.value")).toHaveText("Bitte wähle dein Geschlecht");
+    const card = await box(page, "profile.form");
+    for (const id of ["profile.nickname", "profile.gender", "profile.birthday"]) {
+      const row = await box(page, id);
+      expect(row.x + row.width, id).toBeLessThanOrEqual(card.x + card.width);
+    }
+    const value = page.getByTestId("profile.gender.value");
+    const valueBox = await value.boundingBox();
+    expect(valueBox === null ? Number.NaN : valueBox.x + valueBox.width).toBeLessThanOrEqual(
+      card.x + card.width - 16,
+    );
+    expect(await value.evaluate((span) => span.scrollWidth > span.clientWidth)).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath("form_de_small.png") });
+    await page.getByTestId("profile.gender").tap();
+    await sheetSettled(page, "gender_picker_bottom_sheet");
+  });
+});

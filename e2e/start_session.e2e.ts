@@ -518,3 +518,41 @@ test("by finger, the start sheet stays open and the background page keeps the fo
   await page.waitForTimeout(1000);
   await expect(field).toBeFocused();
 });
+
+test.describe("in Russian on a small phone", () => {
+  test.use({ locale: "ru-RU", viewport: { width: 320, height: 568 } });
+
+  test("the questionnaire row and the customise button keep their tags and chevrons inside the card", async ({
+    page,
+  }) => {
+    await openStartPage(page);
+    await page.getByTestId("chat.start_session_button").tap();
+    const sheet = page.getByTestId("start_session_sheet");
+    await expect(sheet).toBeVisible();
+    /** How far the row's last piece (its chevron) reaches past the row's end edge. */
+    const overhang = (testId: string) =>
+      page
+        .getByTestId(testId)
+        .last()
+        .evaluate((row) => {
+          const line = row.querySelector(":scope > span:last-child") ?? row.lastElementChild;
+          const last = line?.lastElementChild;
+          if (last === null || last === undefined) return Number.NaN;
+          return last.getBoundingClientRect().right - row.getBoundingClientRect().right;
+        });
+    await expect.poll(() => overhang("consult.start_session.customize")).toBeLessThan(0);
+
+    await page.getByTestId("consult.start_session.customize").tap();
+    const row = page.getByTestId("consult.session_background.questionnaire");
+    await expect(row).toContainText("Необязательно");
+    await expect.poll(() => overhang("consult.session_background.questionnaire")).toBeLessThan(0);
+
+    // A long background is cut in the customise button, whose chevron stays in sight.
+    await page
+      .getByTestId("consult.session_background.text")
+      .fill("Я постоянно беспокоюсь о своей работе и плохо сплю по ночам уже несколько недель");
+    await page.getByTestId("consult.session_background.confirm").tap();
+    await expect(page.getByTestId("consult.start_session.customize")).toContainText("беспокоюсь");
+    await expect.poll(() => overhang("consult.start_session.customize")).toBeLessThan(0);
+  });
+});

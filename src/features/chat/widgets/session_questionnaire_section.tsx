@@ -153,7 +153,8 @@ function QuestionnaireRow(props: QuestionnaireSectionProps) {
             transition="width 150ms ease, background-color 250ms ease"
           />
         )}
-        <span style={{ position: "relative", display: "flex", alignItems: "center" }}>
+        {/* A grid item keeps its content's width otherwise, and a long label pushes the tag off the card. */}
+        <span style={{ position: "relative", display: "flex", alignItems: "center", minWidth: 0 }}>
           <span style={{ width: 24, height: 24, display: "grid", placeItems: "center", flex: "none" }}>
             {mark}
           </span>

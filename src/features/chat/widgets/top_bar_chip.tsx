@@ -83,7 +83,17 @@ export function CenterChip(props: { threadId: string; latestSession: Session | n
         builder={(pressed) => {
           const color = colorWithAlpha(glass.foregroundColor, pressed ? 0.62 : 1);
           return (
-            <span style={{ display: "flex", alignItems: "center", gap: 4, height: 44, padding: "0 14px" }}>
+            // A grid item keeps its content's width otherwise: the whole title, with the chevron pushed out.
+            <span
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: 4,
+                height: 44,
+                padding: "0 14px",
+                minWidth: 0,
+              }}
+            >
               {inSession ? (
                 <SessionChipLabel threadId={threadId} pressed={pressed} fallbackTitle={title} />
               ) : (
