@@ -2,12 +2,8 @@ import { type UserDatabaseDir, userDatabaseDirProvider } from "../../../core/dat
 import { type Clock, clockProvider } from "../../../core/services/clock";
 import { provider } from "../../../core/state/provider_container";
 import { userProvider } from "../../authentication/provider/auth_session_controller";
-import type { PathsReportDao } from "../database/paths_report_dao";
+import { PathsReportDao } from "../database/paths_report_dao";
 import type { PathsReport } from "../model/paths_report";
-
-// The database's code is a chunk of its own, fetched while the account's other stores open: the first
-// script, which everything waits for, does not carry it.
-const loadDao = async () => (await import("../database/paths_report_dao")).PathsReportDao;
 
 /**
  * The paths report cache of whoever is signed in: every call opens that user's database, reopening when
@@ -65,7 +61,7 @@ export class PathsLocalStore {
   /** Closes the store, then deletes every paths report database with its side files. */
   async closeAndClear(): Promise<void> {
     await this.close();
-    await (await loadDao()).deleteAllDatabases(this._dir());
+    await PathsReportDao.deleteAllDatabases(this._dir());
   }
 
   // Overlapping first calls share one open, so no second handle is left open behind the held one.
@@ -73,10 +69,8 @@ export class PathsLocalStore {
     const userId = this._userId();
     if (this._held?.userId === userId) return this._held.dao;
     const previous = this._held;
-    const dir = this._dir();
-    const clock = this._clock();
+    const dao = new PathsReportDao(userId, this._dir(), this._clock());
     const opening = (async () => {
-      const dao = new (await loadDao())(userId, dir, clock);
       await (await previous?.dao.catch(() => null))?.close();
       await dao.init();
       return dao;
