@@ -16,6 +16,8 @@ import { balanceSyncProvider } from "../authentication/provider/balance_sync";
 import { chatCacheDaoProvider } from "../chat/dao/chat_cache_dao";
 import { accompanyQuotaProvider } from "../chat/provider/accompany_quota_notifier";
 import { pathsLocalStoreProvider } from "../paths/provider/paths_local_store";
+import { pathsProvider } from "../paths/provider/paths_notifier";
+import { workPathMapProvider } from "../paths/provider/work_path_map_notifier";
 
 /**
  * Prepares one signed-in account: starts its app-wide services at once, then opens its stores. Built
@@ -64,19 +66,15 @@ export class SessionBootstrapGate {
       // Files of their own, opened side by side: each open's round trips to the SQLite worker fill the
       // other's waits, where one after the other they added up before the first screen.
       markStartup("account preparing");
-      // The code of the paths' notifiers is a chunk of its own, fetched while the stores open: the first
-      // script, which everything waits for, does not carry it.
-      const paths = import("./account_paths");
-      // Awaited below; a store that fails to open first leaves it to no one.
-      paths.catch(() => {});
       await Promise.all([
         container.read(chatCacheDaoProvider).init(this.userId),
         container.read(pathsLocalStoreProvider).init(),
       ]);
       markStartup("account stores");
-      const { retainAccountPaths } = await paths;
       if (this._removed) return;
-      this._subscriptions.push(...retainAccountPaths(container));
+      // The paths reports and the work-path map live for the account session.
+      this._subscriptions.push(container.retain(pathsProvider).release);
+      this._subscriptions.push(container.retain(workPathMapProvider).release);
       await container.read(userSettingsProvider).future;
       markStartup("account settings");
       if (this._removed) return;
