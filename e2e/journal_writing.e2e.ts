@@ -224,35 +224,3 @@ test("the caret stays in sight above the toolbar: typing past the bottom, and wh
   await expectCaretAboveToolbar();
   await expect(field).toContainText("the end");
 });
-
-test("a note saved offline with its photo reaches the service once the network is back, without a restart", async ({
-  page,
-  context,
-}) => {
-  const { userId, field } = await newNoteFromHome(page);
-  await press(page, field);
-  await context.setOffline(true);
-  await page.keyboard.type("Written in the tunnel.");
-  await addPhotos(page, [picture("tunnel.png", 70)]);
-  await expect(field.getByTestId("journal_inline_image")).toHaveCount(1);
-  // The sync started by the save tries the service once and gives up for now.
-  const tried = page.waitForEvent("requestfailed", (r) => new URL(r.url()).pathname.startsWith("/api/v1/"));
-  await press(page, page.getByTestId("journal.editor_done"));
-  await tried;
-  const card = page.getByTestId("journal_card").filter({ hasText: "Written in the tunnel." });
-  await expect(card).toHaveCount(1);
-  const stored = async () => {
-    const { journals } = (await (await page.request.get(`/__test/journals/${userId}`)).json()) as {
-      journals: { content: string; images: unknown[] }[];
-    };
-    return journals.map((j) => ({
-      written: j.content.startsWith("Written in the tunnel."),
-      images: j.images.length,
-    }));
-  };
-  expect(await stored()).toEqual([]);
-
-  await context.setOffline(false);
-  await expect.poll(stored).toEqual([{ written: true, images: 1 }]);
-  await expect(card).toHaveCount(1);
-});

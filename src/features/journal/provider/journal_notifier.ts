@@ -1,5 +1,4 @@
 import { EH } from "../../../core/error/error_handler";
-import { cameOnline, isConnectedProvider } from "../../../core/http/connectivity_status";
 import type { StoreReviewExitVisit } from "../../../core/rate/store_review_prompt_controller";
 import { appLifecycleProvider } from "../../../core/services/app_lifecycle_notifier";
 import { Notifier, notifierFamily, notifierProvider } from "../../../core/state/notifier";
@@ -73,12 +72,6 @@ export class JournalNotifier extends Notifier<JournalState> {
     this.onDispose(
       _container.read(appLifecycleProvider).subscribe((state) => {
         if (state === "resumed") void this._resume();
-      }),
-    );
-    // What was written offline goes out when the network is back, not only at the next resume.
-    this.onDispose(
-      _container.read(isConnectedProvider).subscribe((state, previous) => {
-        if (cameOnline(previous, state)) void this._resume();
       }),
     );
     queueMicrotask(() => void this._bootstrap());
