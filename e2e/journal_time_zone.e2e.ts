@@ -49,17 +49,25 @@ test("journal cards and day headers follow a change of the device's time zone wh
   await expect(drawn.getByTestId("journal_card")).not.toContainText("01:30");
 });
 
-test("the open journal tab follows a change of the device's time zone within a minute while the app runs", async ({
-  page,
-}) => {
+/**
+ * The device in Shanghai on Playwright's clock, signed in past onboarding, with one note written on
+ * 1 July 01:30 there (30 June 19:30 in Berlin); gives the page's CDP session to change the zone with.
+ */
+async function inShanghaiWithOneNote(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Asia/Shanghai" });
   await page.clock.install({ time: new Date() });
-  // 1 July 01:30 in Shanghai, 30 June 19:30 in Berlin, as above.
   const written = new Date(Date.UTC(new Date().getUTCFullYear() - 1, 5, 30, 17, 30));
   await openSettledApp(page);
   await reopenPastOnboarding(page, "/");
   await restartWithSeededJournal(page, 1, { kinds: ["note"], nowMs: written.getTime() + 7 * 3600_000 });
+  return { cdp, written };
+}
+
+test("the open journal tab follows a change of the device's time zone within a minute while the app runs", async ({
+  page,
+}) => {
+  const { cdp, written } = await inShanghaiWithOneNote(page);
   await routedApp(page).getByTestId("nav.journal").tap();
   const tab = routedApp(page).getByTestId("tab-page-journal");
   await expect(tab.getByTestId("journal.date_header")).toHaveText(headerIn("Asia/Shanghai", written));
@@ -75,13 +83,7 @@ test("the open journal tab follows a change of the device's time zone within a m
 test("an open entry's date follows a change of the device's time zone within a minute while the app runs", async ({
   page,
 }) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Asia/Shanghai" });
-  await page.clock.install({ time: new Date() });
-  const written = new Date(Date.UTC(new Date().getUTCFullYear() - 1, 5, 30, 17, 30));
-  await openSettledApp(page);
-  await reopenPastOnboarding(page, "/");
-  await restartWithSeededJournal(page, 1, { kinds: ["note"], nowMs: written.getTime() + 7 * 3600_000 });
+  const { cdp, written } = await inShanghaiWithOneNote(page);
   await routedApp(page).getByTestId("nav.journal").tap();
   await routedApp(page).getByTestId("journal_card").tap();
   const detail = routedApp(page).getByTestId("journal_detail_page");
