@@ -243,3 +243,58 @@ test("disclaimer: back and the browser's back are refused; I understand goes hom
   );
   expect(accepted).toBe(true);
 });
+
+// The overlay stands for a wait on the service: the phone's back button must neither take it away (the
+// screen would take taps again while its answer is still to come) nor go back from the page beneath.
+for (const [name, path, start, held] of [
+  [
+    "a profile save",
+    "/profile",
+    async (page: Page) => {
+      await nickname(page).fill("Slow network");
+      await page.getByTestId("profile.save").tap();
+    },
+    "/update_data",
+  ],
+  [
+    "an account deletion",
+    "/account-security",
+    async (page: Page) => {
+      await page.getByText("Delete Account").tap();
+      await dialog(page, "delete_account_dialog").getByText("Confirm", { exact: true }).tap();
+    },
+    "/user/delete",
+  ],
+] as const) {
+  test(`the phone's back button leaves the wait of ${name} on a slow network in place`, async ({ page }) => {
+    await openAs(page, "/settings");
+    await expect(page.getByTestId("route.settings")).toBeVisible();
+    await navigateInApp(page, path);
+    // Held in this page only, until the test lets the answer go.
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    let sent = 0;
+    await page.route(`**${held}`, async (route) => {
+      sent += 1;
+      await answered;
+      await route.continue();
+    });
+    await start(page);
+    const overlay = page.getByTestId("loading_dialog");
+    await expect(overlay).toBeVisible();
+    await expect.poll(() => sent).toBe(1);
+
+    expect(await pressBackButton(page, 2)).toEqual([true, true]);
+    await page.waitForTimeout(500);
+    await expect(overlay).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(path);
+
+    answer();
+    await expect(overlay).toHaveCount(0);
+    if (path === "/profile") await expect(page).toHaveURL(/\/settings$/);
+    else await expect(page.getByTestId("auth.restart_required")).toBeVisible();
+    expect(sent).toBe(1);
+  });
+}

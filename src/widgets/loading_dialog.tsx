@@ -59,7 +59,12 @@ export function showLoadingDialog(): () => void {
     // The barrier ignores taps: only the closer ends the wait.
     builder: (_route, status) => <LoadingBarrier status={status} />,
   });
-  return () => route.close();
+  // The back button pops the top route: the wait still runs, so only the closer may end it.
+  route.setPopGuard(() => true);
+  return () => {
+    route.setPopGuard(null);
+    route.close();
+  };
 }
 
 /** The wait's barrier: it holds the focus like any dialog, so Tab reaches nothing beneath it. */
