@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { encode as encodePng } from "fast-png";
 import { expectAccessible } from "./accessibility";
 import { setVisibility } from "./app_visibility";
 import { holdToStartSession, threadWithHistory } from "./chat_history";
@@ -548,4 +549,43 @@ test("a wide table in a reply fits the bubble and pans sideways under a sideways
   const scrolled = await state();
   expect(scrolled.left).toBe(panned.left);
   expect(scrolled.top).toBeGreaterThan(panned.top + 100);
+});
+
+test("a photo sent with a message stays in the user's bubble once the service has it, and after a reload", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  const threadId = await newThread(page);
+  await reopenPastOnboarding(page, `/chat/${threadId}`);
+  await page.getByTestId("chat.start_session_button").tap();
+  await holdToStartSession(page);
+  const field = page.getByTestId("chat.input_field");
+  await expect(field).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("chat.message_bubble_ai")).toHaveCount(1, { timeout: 15_000 });
+
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator(".composer-image-slot button").tap();
+  const pixels = new Uint8Array(64 * 64 * 3).fill(120);
+  await (await chooser).setFiles([
+    {
+      name: "river.png",
+      mimeType: "image/png",
+      buffer: Buffer.from(encodePng({ width: 64, height: 64, data: pixels, channels: 3 })),
+    },
+  ]);
+  await expect(page.locator('[data-testid="chat.attachment"][data-status="uploaded"]')).toHaveCount(1);
+  await field.fill("The river this morning");
+  await page.getByTestId("chat.send_button").tap();
+  await expect(page.getByTestId("chat.message_bubble_ai")).toHaveCount(2, { timeout: 15_000 });
+
+  // The reply came after the service committed the photo's message: the photo is still shown, loaded.
+  const photo = page.locator('[data-testid^="chat_message_image_"]').filter({ visible: true });
+  const drawn = () =>
+    photo.locator("img").evaluateAll((images) => images.map((i) => (i as HTMLImageElement).naturalWidth > 0));
+  await expect.poll(drawn).toEqual([true]);
+  await page.reload();
+  await expect(page.getByTestId("chat_page")).toBeVisible();
+  await expect.poll(drawn).toEqual([true]);
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath("chat_sent_photo_after_reload.png") });
 });

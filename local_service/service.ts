@@ -113,7 +113,15 @@ export function createService(options: ServiceOptions): Hono {
   app.get("/health", (c) => c.text("OK", 200, { "Content-Type": "text/plain" }));
   const chat = chatStateOf(app, options.now);
   accountsOf(app, options.now);
-  app.route("/", chatRoutes({ testMode: options.testMode, accounts: accountsOf(app), state: chat }));
+  app.route(
+    "/",
+    chatRoutes({
+      testMode: options.testMode,
+      accounts: accountsOf(app),
+      state: chat,
+      media: mediaFilesOf(app),
+    }),
+  );
   const turns = turnsOf(app);
   app.route(
     "/",
@@ -123,6 +131,7 @@ export function createService(options: ServiceOptions): Hono {
       chat,
       turns,
       stepPauseMs: options.stepPauseMs,
+      media: mediaFilesOf(app),
     }),
   );
   app.route("/", speechRoutes({ testMode: options.testMode, accounts: accountsOf(app), turns }));

@@ -4,12 +4,15 @@ import { errorResponse } from "../errors";
 import { AccountRefusal } from "../state/accounts";
 import type { ChatAccounts } from "../state/chat_accounts";
 import { ChatState, ChatStateError, type MessageStatus } from "../state/chat_state";
-import { messageJson, sessionJson, threadJson } from "../state/chat_wire";
+import { type ImageJson, messageJson, sessionJson, threadJson } from "../state/chat_wire";
+import type { MediaFiles } from "../state/media_files";
 
 export interface ChatRoutesOptions {
   readonly testMode: boolean;
   readonly accounts: ChatAccounts;
   readonly state?: ChatState;
+  /** Where the photos of user messages are stored. */
+  readonly media: MediaFiles;
 }
 
 /** The reactions the app offers. */
@@ -40,6 +43,10 @@ export function chatRoutes(options: ChatRoutesOptions): Hono {
   const routes = new Hono();
 
   const requestLog: LoggedRequest[] = [];
+  const imagesOn =
+    (c: Context): ImageJson =>
+    (fileKey) =>
+      options.media.imageJson(fileKey, new URL(c.req.url).origin);
 
   // Every handler starts here: the signed-in account and the body ({} when none was sent).
   const begin = async (c: Context): Promise<{ accountId: string; body: Body }> => {
@@ -93,7 +100,9 @@ export function chatRoutes(options: ChatRoutesOptions): Hono {
     const afterSeq = queryInt(c, "seq", 0);
     const limit = queryInt(c, "limit", 501);
     if (limit < 1 || limit > maxHistoryLimit) throw new BadRequest(`limit must be 1 to ${maxHistoryLimit}`);
-    return c.json({ messages: state.history(thread, afterSeq, limit).map(messageJson) });
+    return c.json({
+      messages: state.history(thread, afterSeq, limit).map((m) => messageJson(m, imagesOn(c))),
+    });
   });
 
   routes.get("/api/v1/threads/:threadId/session-backgrounds", async (c) => {
@@ -213,7 +222,7 @@ export function chatRoutes(options: ChatRoutesOptions): Hono {
           status: messageStatus(item.status),
         }),
       );
-      return c.json({ messages: committed.map(messageJson) });
+      return c.json({ messages: committed.map((m) => messageJson(m, imagesOn(c))) });
     });
   }
 

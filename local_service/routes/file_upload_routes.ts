@@ -2,7 +2,7 @@ import { type Context, Hono } from "hono";
 import type { BodyLimit } from "../body_limits";
 import { errorResponse } from "../errors";
 import { AccountRefusal, type Accounts } from "../state/accounts";
-import type { MediaFiles } from "../state/media_files";
+import { type MediaFiles, signedUrlLifetimeMs } from "../state/media_files";
 
 const purposes: ReadonlySet<string> = new Set(["chat_media", "support_media", "journal_media"]);
 export const uploadLimitBytes = 50 * 1024 * 1024;
@@ -15,7 +15,6 @@ export const uploadBodyLimit: BodyLimit = {
   code: "fileTooLarge",
   message: tooLargeMessage,
 };
-const urlLifetimeMs = 3600_000;
 
 /**
  * POST /api/v1/files for a signed-in caller: the multipart fields "purpose" and "client_file_id" and the
@@ -78,7 +77,7 @@ export function fileUploadRoutes(
       height: size?.height ?? 0,
       upload: { accountId, purpose, clientFileId },
     });
-    const expiresAtMs = Date.now() + urlLifetimeMs;
+    const expiresAtMs = Date.now() + signedUrlLifetimeMs;
     return c.json({
       file: {
         file_key: stored.fileKey,

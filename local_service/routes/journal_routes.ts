@@ -15,7 +15,6 @@ const sourceTypes: ReadonlySet<string> = new Set([
   "consult_session",
 ]);
 const pageLimit = 100;
-const urlLifetimeMs = 3600_000;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -111,7 +110,6 @@ function seedEntriesOf(body: unknown, media: MediaFiles, userId: string): SeedEn
 
 function journalJson(c: Context, media: MediaFiles, entry: StoredJournal): Record<string, unknown> {
   const origin = new URL(c.req.url).origin;
-  const expiresAtMs = Date.now() + urlLifetimeMs;
   return {
     sequence: entry.sequence,
     local_id: entry.localId,
@@ -121,19 +119,10 @@ function journalJson(c: Context, media: MediaFiles, entry: StoredJournal): Recor
     ...(entry.paperId === null ? {} : { paper_id: entry.paperId }),
     created_at: entry.createdAt,
     updated_at: entry.updatedAt.toISOString(),
-    images: entry.fileKeys.map((fileKey) => {
-      const file = media.find(fileKey);
-      return {
-        client_file_id: file?.upload?.clientFileId ?? fileKey,
-        file_key: fileKey,
-        mime_type: file?.mimeType ?? "application/octet-stream",
-        width: file?.width ?? 0,
-        height: file?.height ?? 0,
-        size_bytes: file?.bytes.byteLength ?? 0,
-        url: `${origin}${media.signedPath(fileKey, expiresAtMs)}`,
-        url_expires_at: new Date(expiresAtMs).toISOString(),
-      };
-    }),
+    images: entry.fileKeys.map((fileKey) => ({
+      client_file_id: media.find(fileKey)?.upload?.clientFileId ?? fileKey,
+      ...media.imageJson(fileKey, origin),
+    })),
   };
 }
 

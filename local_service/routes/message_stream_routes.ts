@@ -6,6 +6,7 @@ import { AccountRefusal } from "../state/accounts";
 import type { ChatAccounts } from "../state/chat_accounts";
 import type { ChatState } from "../state/chat_state";
 import { ChatStateError } from "../state/chat_state";
+import { type ImageJson, payloadWithImages } from "../state/chat_wire";
 import {
   accompanyQuotaLimit,
   Companion,
@@ -13,6 +14,7 @@ import {
   type TurnCommand,
   TurnRefusal,
 } from "../state/companion";
+import type { MediaFiles } from "../state/media_files";
 import type { Turn, TurnEvent, Turns } from "../state/turns";
 import {
   playSteps,
@@ -30,6 +32,8 @@ export interface MessageStreamRoutesOptions {
   /** The turn logs, which the speech stream follows too. */
   readonly turns: Turns;
   readonly stepPauseMs?: number;
+  /** Where the photos of user messages are stored. */
+  readonly media: MediaFiles;
 }
 
 /** A stream request as the service received it; the url keeps its percent-encoding. */
@@ -80,9 +84,11 @@ export function messageStreamRoutes(options: MessageStreamRoutesOptions): Hono {
     const stopNow = () => (cut?.cut === "drop" ? connection.drop() : connection.end());
     let written = 0;
     if (stopAt === 0) stopNow();
+    const origin = new URL(c.req.url).origin;
     const onEvent = (event: TurnEvent) => {
       if (connection.closed) return;
-      connection.frame(event.name, event.data, { event_seq: event.seq });
+      const image: ImageJson = (key) => options.media.imageJson(key, origin);
+      connection.frame(event.name, withImages(event, image), { event_seq: event.seq });
       written += 1;
       if (stopAt !== undefined && written >= stopAt) stopNow();
     };
@@ -225,4 +231,12 @@ function commandOf(body: Body): TurnCommand {
     speechEnabled: body.speech_enabled,
     fileKeys,
   };
+}
+
+/** A commit's data with the photos of its message, signed for this connection's origin. */
+function withImages(event: TurnEvent, image: ImageJson): TurnEvent["data"] {
+  const payload = event.data.payload;
+  if (event.name !== "MESSAGE_COMMITTED" || typeof payload !== "object" || payload === null)
+    return event.data;
+  return { ...event.data, payload: payloadWithImages(payload as Record<string, unknown>, image) };
 }

@@ -5,15 +5,12 @@ import type { MediaFiles } from "../state/media_files";
 import type { StoredSupportMessage, SupportMessages } from "../state/support_messages";
 import { signedInJson } from "./signed_in_json";
 
-const urlLifetimeMs = 3600_000;
-
 const isText = (value: unknown): value is string => typeof value === "string";
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
 function messageJson(c: Context, media: MediaFiles, message: StoredSupportMessage) {
   const origin = new URL(c.req.url).origin;
-  const expiresAtMs = Date.now() + urlLifetimeMs;
   const files = message.fileKeys.map((fileKey) => ({ fileKey, file: media.find(fileKey) }));
   return {
     id: message.id,
@@ -23,15 +20,7 @@ function messageJson(c: Context, media: MediaFiles, message: StoredSupportMessag
     client_message_id: message.clientMessageId,
     images: files
       .filter(({ file }) => !file?.mimeType.startsWith("video/"))
-      .map(({ fileKey, file }) => ({
-        file_key: fileKey,
-        mime_type: file?.mimeType ?? "application/octet-stream",
-        width: file?.width ?? 0,
-        height: file?.height ?? 0,
-        size_bytes: file?.bytes.byteLength ?? 0,
-        url: `${origin}${media.signedPath(fileKey, expiresAtMs)}`,
-        url_expires_at: new Date(expiresAtMs).toISOString(),
-      })),
+      .map(({ fileKey }) => media.imageJson(fileKey, origin)),
     videos: files
       .filter(({ file }) => file?.mimeType.startsWith("video/") === true)
       .map(({ fileKey, file }) => ({

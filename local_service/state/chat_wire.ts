@@ -46,7 +46,23 @@ export function threadJson(state: ChatState, thread: StoredThread): Record<strin
   };
 }
 
-export function messageJson(message: StoredMessage): Record<string, unknown> {
+/** The wire form of a stored photo by its file key, with a URL that works for a while. */
+export type ImageJson = (fileKey: string) => Record<string, unknown>;
+
+/**
+ * A message payload with the photos of its "file_keys" as "images" beside them: the app shows a sent
+ * photo from the committed message's images, so without them it would drop it from the user's bubble.
+ */
+export function payloadWithImages(
+  payload: Record<string, unknown>,
+  image: ImageJson,
+): Record<string, unknown> {
+  const keys = payload.file_keys;
+  if (!Array.isArray(keys) || keys.length === 0 || !keys.every((k) => typeof k === "string")) return payload;
+  return { ...payload, images: keys.map(image) };
+}
+
+export function messageJson(message: StoredMessage, image: ImageJson): Record<string, unknown> {
   return {
     thread_id: message.threadId,
     message_id: message.messageId,
@@ -57,7 +73,7 @@ export function messageJson(message: StoredMessage): Record<string, unknown> {
     seq: message.seq,
     message_type: message.messageType,
     session_type: message.sessionType,
-    payload: message.payload,
+    payload: payloadWithImages(message.payload, image),
     is_deleted: message.deleted,
     status: message.status,
     ...(message.reaction === null ? {} : { reaction: message.reaction }),

@@ -11,6 +11,9 @@ export interface MediaFile {
   readonly upload?: { readonly accountId: string; readonly purpose: string; readonly clientFileId: string };
 }
 
+/** How long a signed URL handed out in an answer works. */
+export const signedUrlLifetimeMs = 3600_000;
+
 export type MediaAccess =
   | { readonly kind: "ok"; readonly file: MediaFile }
   | { readonly kind: "expired" }
@@ -55,6 +58,24 @@ export class MediaFiles {
   signedPath(fileKey: string, expiresAtMs: number): string {
     const expires = String(expiresAtMs);
     return `/media/${encodeURIComponent(fileKey)}?expires=${expires}&signature=${this._sign(fileKey, expires)}`;
+  }
+
+  /**
+   * The wire form of a stored image (the seven keys the app reads), its URL on `origin` working for the
+   * lifetime from now; a key that names no stored file keeps its key with zero sizes.
+   */
+  imageJson(fileKey: string, origin: string): Record<string, string | number> {
+    const file = this._files.get(fileKey);
+    const expiresAtMs = Date.now() + signedUrlLifetimeMs;
+    return {
+      file_key: fileKey,
+      mime_type: file?.mimeType ?? "application/octet-stream",
+      width: file?.width ?? 0,
+      height: file?.height ?? 0,
+      size_bytes: file?.bytes.byteLength ?? 0,
+      url: `${origin}${this.signedPath(fileKey, expiresAtMs)}`,
+      url_expires_at: new Date(expiresAtMs).toISOString(),
+    };
   }
 
   /** A URL that was not signed here, or names no stored file, is unknown; a signed one ends at its expiry. */
