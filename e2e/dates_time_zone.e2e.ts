@@ -39,6 +39,38 @@ test("the Me tab's since date follows a change of the device's time zone while t
   await expect(me).toContainText(`Since ${yearMonthDay(createdAt, west)}`);
 });
 
+test("an open letter's date follows a change of the device's time zone while the app runs", async ({
+  page,
+}) => {
+  const cdp = await deviceIn(page, east);
+  await openSettledApp(page);
+  // 17:30 UTC on 30 June of last year: 1 July in the east, still 30 June in the west.
+  const written = new Date(Date.UTC(new Date().getUTCFullYear() - 1, 5, 30, 17, 30));
+  const seeded = await page.request.post(`/__test/paths/${await signedInUserId(page)}/reports`, {
+    data: {
+      reports: [{ type: "playbook", title: "A summer letter", created_at: written.toISOString() }],
+      is_read: false,
+    },
+  });
+  expect(seeded.ok()).toBe(true);
+  await reopenPastOnboarding(page);
+  await routedApp(page).getByTestId("nav.paths").tap();
+  // The letter draws again when its text arrives and when it is marked read: both come first.
+  const answered = (method: string, path: RegExp) =>
+    page.waitForResponse((r) => r.request().method() === method && path.test(new URL(r.url()).pathname));
+  const loaded = Promise.all([
+    answered("GET", /\/paths\/reports\/\d+$/),
+    answered("POST", /\/paths\/reports\/\d+\/read$/),
+  ]);
+  await page.getByTestId("paths.report_card").tap();
+  await loaded;
+  const date = routedApp(page).last().getByTestId("paths.report_date");
+  await expect(date).toHaveText(yearMonthDay(written, east));
+
+  await flyTo(page, cdp, west);
+  await expect(date).toHaveText(yearMonthDay(written, west));
+});
+
 /** The composer's restore time as the app writes it: month, day and time; the year and date for another year. */
 function restoreTime(at: number, timeZone: string): string {
   const field = (time: number, options: Intl.DateTimeFormatOptions) =>
