@@ -17,6 +17,18 @@ async function mountTopBar(page: Page, withSession: boolean): Promise<Mounted> {
   }, withSession);
 }
 
+/** Mounts the top bar over home (not the onboarding welcome, whose texts move) on a settled app. */
+async function mountOverHome(
+  page: Page,
+  withSession: boolean,
+  features: Readonly<Record<string, boolean>> = {},
+): Promise<Mounted> {
+  await openSettledApp(page);
+  await reopenPastOnboarding(page, "/", features);
+  await openSettledApp(page);
+  return mountTopBar(page, withSession);
+}
+
 async function setBalance(page: Page, leaves: number): Promise<void> {
   const userId = await signedInUserId(page);
   const response = await page.request.put(`/__test/accounts/${userId}/leaves`, { data: { leaves } });
@@ -32,11 +44,7 @@ test("a consult session counts down, extends through the sheet, sends the short 
   page,
   context,
 }, info) => {
-  await openSettledApp(page);
-  // Home, not the onboarding welcome with its moving texts, lies under the test page.
-  await reopenPastOnboarding(page);
-  await openSettledApp(page);
-  const { sessionId } = await mountTopBar(page, true);
+  const { sessionId } = await mountOverHome(page, true);
   const chip = page.getByTestId("chat.session_menu");
   // Once the greeting has come the countdown starts at the session's twenty minutes.
   await expect(chip).toHaveText(/^20 min left/);
@@ -110,10 +118,7 @@ test("a consult session counts down, extends through the sheet, sends the short 
 });
 
 test("a session menu row tapped twice opens its sheet or dialog once", async ({ page }) => {
-  await openSettledApp(page);
-  await reopenPastOnboarding(page);
-  await openSettledApp(page);
-  await mountTopBar(page, true);
+  await mountOverHome(page, true);
   const chip = page.getByTestId("chat.session_menu");
   await expect(chip).toHaveText(/^20 min left/);
   for (const [row, opened, close] of [
@@ -142,11 +147,7 @@ test("a session menu row tapped twice opens its sheet or dialog once", async ({ 
 test("outside a session the chip opens the mode menu, the avatar opens the scene picker and the speaker toggles", async ({
   page,
 }, info) => {
-  await openSettledApp(page);
-  // Home, not the onboarding welcome with its moving texts, lies under the test page.
-  await reopenPastOnboarding(page);
-  await openSettledApp(page);
-  await mountTopBar(page, false);
+  await mountOverHome(page, false);
   const chip = page.getByTestId("chat.mode_chip_consult");
   await expect(chip).toHaveText("Counseling");
   await chip.tap();
@@ -200,10 +201,7 @@ test("with accompany unlocked the chip shows the hint dot until accompany is pic
 });
 
 test("with the consult feature off the chip is static, also during a session", async ({ page }) => {
-  await openSettledApp(page);
-  await reopenPastOnboarding(page, "/", { consult_enabled: false, tts_enabled: false });
-  await openSettledApp(page);
-  await mountTopBar(page, true);
+  await mountOverHome(page, true, { consult_enabled: false, tts_enabled: false });
   await expect(page.getByTestId("top_bar_page.state")).toHaveAttribute("data-session", "active");
   const chip = page.getByTestId("chat.mode_chip_static");
   await expect(chip).toHaveText("Companion");
@@ -216,11 +214,7 @@ test("with the consult feature off the chip is static, also during a session", a
 test("a refused extension leaves the sheet usable and reports the error; one dismissed while it runs says nothing", async ({
   page,
 }) => {
-  await openSettledApp(page);
-  // Home, not the onboarding welcome with its moving texts, lies under the test page.
-  await reopenPastOnboarding(page);
-  await openSettledApp(page);
-  const { threadId, sessionId } = await mountTopBar(page, true);
+  const { threadId, sessionId } = await mountOverHome(page, true);
   const chip = page.getByTestId("chat.session_menu");
   await expect(chip).toHaveText(/^20 min left/);
   const path = `/sessions/${sessionId}/extend-time`;
@@ -276,10 +270,7 @@ test("a refused extension leaves the sheet usable and reports the error; one dis
 test("by finger, the chip's menu stays open outside and in a session, and what it opens stays too", async ({
   page,
 }) => {
-  await openSettledApp(page);
-  await reopenPastOnboarding(page);
-  await openSettledApp(page);
-  await mountTopBar(page, false);
+  await mountOverHome(page, false);
   const menu = page.getByTestId("chat.menu");
   const barrier = page.getByTestId("chat.menu_barrier");
   const below = { x: 200, y: 500 };
@@ -320,10 +311,7 @@ test.describe("in Russian on a small phone", () => {
   test("the chip cuts its title with an ellipsis and keeps its chevron in the pill, clear of the speaker", async ({
     page,
   }) => {
-    await openSettledApp(page);
-    await reopenPastOnboarding(page);
-    await openSettledApp(page);
-    await mountTopBar(page, false);
+    await mountOverHome(page, false);
     const chip = page.getByTestId("chat.mode_chip_consult");
     await expect(chip).toHaveText("Консультация");
     const layout = () =>

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { restartWithSeededJournal } from "./journal_seed";
 import { openSettledApp, reopenPastOnboarding, routedApp } from "./routed_app";
+import { Finger } from "./touch";
 
 /** The journal tab drawn afresh over the app, as a screen opened after the change would draw it. */
 async function freshJournalPage(page: Page) {
@@ -94,4 +95,53 @@ test("an open entry's date follows a change of the device's time zone within a m
   await page.clock.runFor(60_000);
   await expect(detail).toContainText(`${year}/06/30`);
   await expect(detail).not.toContainText(`${year}/07/01`);
+});
+
+test("a month's journal book moves an entry near midnight to the month of its day in the new zone while the app runs", async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Asia/Shanghai" });
+  await page.clock.install({ time: new Date() });
+  // 22:30 UTC on 30 June of last year and seven hours later: both on 1 July in Shanghai; in Berlin the
+  // first is 00:30 on 1 July, which still belongs to the journal day of 30 June.
+  const year = new Date().getUTCFullYear() - 1;
+  const first = new Date(Date.UTC(year, 5, 30, 22, 30));
+  await openSettledApp(page);
+  const userId = await reopenPastOnboarding(page, "/");
+  const book = {
+    month: `${year}-07`,
+    cover: "gingham-01",
+    opened: true,
+    summary: "A month of notes.",
+    words: [],
+    consult_count: 0,
+    letter_count: 0,
+    generated_at: new Date().toISOString(),
+  };
+  expect((await page.request.put(`/__test/journal-books/${userId}`, { data: { books: [book] } })).ok()).toBe(
+    true,
+  );
+  await restartWithSeededJournal(page, 2, { kinds: ["note"], nowMs: first.getTime() + 14 * 3600_000 });
+  await routedApp(page).getByTestId("nav.me").tap();
+  await routedApp(page).getByTestId(`me.book.${year}-07`).tap();
+  const reader = page.getByTestId("route.journal_book");
+  await expect(reader.getByTestId("journal_book.page.0")).toBeVisible();
+  for (const _ of [0, 1]) {
+    const b = await reader.locator('[data-testid^="journal_book.page."]').boundingBox();
+    if (b === null) throw new Error("no book on screen");
+    const finger = new Finger(page);
+    await finger.down({ x: b.x + b.width * 0.85, y: b.y + b.height / 2 });
+    await finger.move({ x: b.x + b.width * 0.1, y: b.y + b.height / 2 }, { steps: 14 });
+    await finger.up();
+    await page.clock.runFor(1000);
+  }
+  await expect(reader.getByTestId("journal_book.page.2")).toBeVisible();
+  // The page's text: each entry's day and time, then its words.
+  const notes = reader.getByTestId("journal_book_notes_page").getByRole("img");
+  await expect(notes).toHaveAttribute("aria-label", /^7\/01 {2}06:30\n.*\n7\/01 {2}13:30\n[^\n]*$/);
+
+  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Europe/Berlin" });
+  await page.clock.runFor(60_000);
+  await expect(notes).toHaveAttribute("aria-label", /^7\/01 {2}07:30\n[^\n]*$/);
 });

@@ -103,6 +103,7 @@ export class CatalogueRegistry {
   private readonly _loaded = new Map<CatalogueLocaleName, Catalogue>();
   private readonly _loading = new Map<CatalogueLocaleName, Promise<void>>();
   private readonly _messages = new Map<CatalogueLocaleName, LocaleMessages>();
+  private readonly _listeners = new Set<() => void>();
   private _generation = 0;
 
   constructor(
@@ -115,6 +116,12 @@ export class CatalogueRegistry {
   /** Changes whenever a catalogue is added, so that resolved texts are looked up again. */
   get generation(): number {
     return this._generation;
+  }
+
+  /** Calls the listener after each catalogue added, as texts may have changed; returns the unsubscribe. */
+  onChange(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   /** True when a catalogue file exists for the locale name (loaded or not). */
@@ -160,6 +167,7 @@ export class CatalogueRegistry {
           const table = compiledTableFromJson(json, catalogueFileName(localeName));
           this._loaded.set(localeName, new Catalogue(localeName, table));
           this._generation++;
+          for (const listener of [...this._listeners]) listener();
         })
         .finally(() => this._loading.delete(localeName));
       this._loading.set(localeName, loading);

@@ -8,7 +8,7 @@ import {
   journalCheckinReminderMorningKey,
   notificationPermissionAskedKey,
 } from "../../core/storage/storage_keys";
-import { parseLocale } from "../../l10n/app_locale";
+import { type Locale, parseLocale } from "../../l10n/app_locale";
 import { loadAppLocalizations, lookupAppLocalizations } from "../../l10n/app_localizations_lookup";
 import { appLocaleProvider } from "../../l10n/local_provider";
 import { appLifecycleSourceProvider } from "../../platform/app_lifecycle/app_lifecycle_source";
@@ -103,7 +103,13 @@ beforeEach(async () => {
   channel = new WebCheckinReminderChannel();
   permission = new FakeNotificationPermission("granted");
   clock = new ManualClock(at(15, 7).getTime());
-  container = new ProviderContainer({
+  container = deviceContainer();
+  AE.initialize(container);
+});
+
+/** A container of the test's device, for the app locale when one is given. */
+function deviceContainer(appLocale?: Locale): ProviderContainer {
+  return new ProviderContainer({
     overrides: [
       ...device.overrides,
       overrideWithValue(localStorageProvider, storage),
@@ -111,10 +117,10 @@ beforeEach(async () => {
       overrideWith(authSessionProvider, () => session as Notifier<SessionState>),
       overrideWithValue(checkinReminderChannelProvider, channel),
       overrideWithValue(notificationPermissionProvider, permission),
+      ...(appLocale === undefined ? [] : [overrideWithValue(appLocaleProvider, appLocale)]),
     ],
   });
-  AE.initialize(container);
-});
+}
 
 afterEach(async () => {
   AE.dispose();
@@ -216,17 +222,7 @@ describe("checkinReminderProvider across starts", () => {
     // The platform keeps the plan; the next start speaks German.
     const de = parseLocale("de");
     await loadAppLocalizations(de);
-    container = new ProviderContainer({
-      overrides: [
-        ...device.overrides,
-        overrideWithValue(localStorageProvider, storage),
-        overrideWithValue(clockProvider, clock),
-        overrideWith(authSessionProvider, () => session as Notifier<SessionState>),
-        overrideWithValue(checkinReminderChannelProvider, channel),
-        overrideWithValue(notificationPermissionProvider, permission),
-        overrideWithValue(appLocaleProvider, de),
-      ],
-    });
+    container = deviceContainer(de);
     AE.initialize(container);
     reminders();
     await vi.waitFor(() => expect(lastPlan()?.channelName).toBe("Check-in-Erinnerungen"));
@@ -235,6 +231,27 @@ describe("checkinReminderProvider across starts", () => {
       id: english?.id,
       title: morning.title(german),
       body: german.journal_checkin_reminder_morning_body,
+    });
+    expect(lastPlan()?.reminders[0]?.title).not.toBe("Morning check-in");
+  });
+
+  it("a catalogue that arrives after the plan was made replans in its language", async () => {
+    // Start-up could not load the Japanese texts: the first plan has the English ones.
+    const repo = container.read(journalRepoProvider);
+    container.dispose();
+    await repo.close();
+    const ja = parseLocale("ja");
+    container = deviceContainer(ja);
+    AE.initialize(container);
+    await reminders().setEnabled(morning, true);
+    await vi.waitFor(() => expect(lastPlan()?.reminders[0]?.title).toBe("Morning check-in"));
+
+    await loadAppLocalizations(ja);
+    const japanese = lookupAppLocalizations(ja);
+    await vi.waitFor(() => expect(lastPlan()?.channelName).toBe(japanese.journal_checkin_reminder_channel));
+    expect(lastPlan()?.reminders[0]).toMatchObject({
+      title: morning.title(japanese),
+      body: japanese.journal_checkin_reminder_morning_body,
     });
     expect(lastPlan()?.reminders[0]?.title).not.toBe("Morning check-in");
   });

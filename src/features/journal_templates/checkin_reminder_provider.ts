@@ -9,6 +9,7 @@ import {
   journalCheckinReminderEveningKey,
   journalCheckinReminderMorningKey,
 } from "../../core/storage/storage_keys";
+import { appCatalogues } from "../../l10n/catalogue";
 import { l10nProvider } from "../../l10n/local_provider";
 import type { NativeMethodChannel } from "../../platform/native_channel/native_method_channel";
 import {
@@ -113,6 +114,8 @@ export class CheckinReminderNotifier extends Notifier<CheckinReminderState> {
     }
     const completions = this._container.read(journalTemplateCompletionsProvider);
     this._buildDisposers.push(completions.subscribe(() => void this._reschedule()));
+    // The app's language stays for the run, but its texts change when its catalogue arrives late.
+    this._buildDisposers.push(appCatalogues.onChange(() => void this._reschedule()));
     this._buildDisposers.push(
       this._container.read(appLifecycleProvider).subscribe((state) => {
         if (state !== "resumed") return;

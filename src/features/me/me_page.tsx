@@ -9,6 +9,7 @@ import { usePromptScreenContext } from "../../core/rate/store_review_exit_scope"
 import { appRoutePaths } from "../../core/router/app_route_paths";
 import { routerProvider } from "../../core/router/app_router";
 import { systemClock } from "../../core/services/clock";
+import { useLocalCalendar } from "../../core/services/local_calendar";
 import { useContainer, useNotifierState, useProvider } from "../../core/state/react_bindings";
 import { useL10n } from "../../l10n/app_localizations_scope";
 import { formatYearMonthDay } from "../../shared/date_formatter";
@@ -230,6 +231,7 @@ function MemberCard() {
   const scheme = useMochuColorScheme();
   const container = useContainer();
   const user = useProvider(userProvider);
+  useLocalCalendar();
   const now = new Date(systemClock.now());
   const days = meDaysWithMochu(user.createdAt, now);
   const nickname = user.nickname;

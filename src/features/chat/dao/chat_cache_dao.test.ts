@@ -11,7 +11,6 @@ import { createNodeSqliteDriver } from "../../../platform/sqlite/node_sqlite_dri
 import type { SqliteDriver } from "../../../platform/sqlite/sqlite_driver";
 import { cachedAt as at, cachedMessage as message } from "../../../testing/cached_messages";
 import { countingSqliteDriver } from "../../../testing/counting_sqlite_driver";
-import { localDateKey } from "../model/chat_history";
 import { sessionFromJson } from "../model/session";
 import type { Thread } from "../model/thread";
 import { ChatCacheDao, chatCacheDaoProvider } from "./chat_cache_dao";
@@ -666,16 +665,6 @@ describe("days", () => {
     expect(days?.contains(new Date(2025, 0, 5))).toBe(false);
     expect(await dao.getThreadDateAvailability("t2")).toBeNull();
     expect(await dao.getThreadDateAvailability("none")).toBeNull();
-  });
-});
-
-describe("localDateKey", () => {
-  it.each([
-    [new Date(2025, 2, 7), "2025-03-07"],
-    [new Date(2025, 11, 31, 23, 59), "2025-12-31"],
-    [new Date(987, 0, 1), "987-01-01"],
-  ])("localDateKey(%s) is %s", (date, key) => {
-    expect(localDateKey(date)).toBe(key);
   });
 });
 

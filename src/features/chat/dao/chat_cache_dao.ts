@@ -13,8 +13,9 @@ import { debugPrint } from "../../../core/error/debug_print";
 import { Notifier, notifierProvider } from "../../../core/state/notifier";
 import { StateError } from "../../../core/storage/local_storage_service";
 import { JsonReader } from "../../../core/utils/json_reader";
+import { localDateKey } from "../../../core/utils/local_date";
 import type { SqlRow, SqlValue } from "../../../platform/sqlite/sqlite_driver";
-import { localDateKey, localMidnight, ThreadDateAvailability } from "../model/chat_history";
+import { localMidnight, ThreadDateAvailability } from "../model/chat_history";
 import {
   parseMessageTypeSafe,
   parseRoleSafe,

@@ -1,11 +1,6 @@
+import { localDateKey } from "../../../core/utils/local_date";
 import type { SqlRow } from "../../../platform/sqlite/sqlite_driver";
 import { parseRoleSafe, type Role } from "./message_enums";
-
-/** The key of a local calendar date: year, "-", two-digit month, "-", two-digit day (2025-03-07). */
-export function localDateKey(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
 
 /** Local midnight of the given calendar day; the day may run past the month's end, as in `Date`. */
 export function localMidnight(year: number, monthIndex: number, day: number): Date {

@@ -6,13 +6,14 @@ import { boxShadowToCss } from "../../../core/constants/decoration";
 import type { RootRoute, ViewContext } from "../../../core/router/root_overlay";
 import { clockProvider } from "../../../core/services/clock";
 import { useContainer } from "../../../core/state/react_bindings";
+import { localDateKey } from "../../../core/utils/local_date";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { intlDateLocale } from "../../../shared/date_formatter";
 import { pushAppPageRoute } from "../../../widgets/app_page_route";
 import { AppPageTopBar } from "../../../widgets/app_page_scaffold";
 import { useScreenMetrics } from "../../../widgets/base/screen_metrics";
 import { PushedPageTopBar } from "../../../widgets/pushed_page_top_bar";
-import { localDateKey, localMidnight, type ThreadDateAvailability } from "../model/chat_history";
+import { localMidnight, type ThreadDateAvailability } from "../model/chat_history";
 import { dateSearchMonths, monthDays, monthTitle, weekdayNames } from "./thread_date_months";
 
 /** Opens the calendar of a thread's days; completes with the tapped day at local midnight, or undefined. */

@@ -6,6 +6,7 @@ import { debugPrint } from "../../../core/error/debug_print";
 import { EH } from "../../../core/error/error_handler";
 import { useViewContext } from "../../../core/router/root_overlay";
 import { clockProvider, delay } from "../../../core/services/clock";
+import { useLocalCalendar } from "../../../core/services/local_calendar";
 import type { ProviderContainer } from "../../../core/state/provider_container";
 import { useContainer, useNotifierState, useProvider } from "../../../core/state/react_bindings";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
@@ -108,6 +109,8 @@ export function ChatBottomArea(props: { readonly threadId: string }) {
   const sessionId = useNotifierState(latestSessionProvider(threadId), (s) => s?.sessionId ?? null);
   const inputActive = useProvider(chatInputActiveProvider(threadId));
   const l10n = useL10n();
+  // The quota line's restore time is a local date and time.
+  useLocalCalendar();
   const [drafts] = useState(() => newDrafts(container, (message) => showMiniToast(view, message)));
   const list = useSyncExternalStore(
     (onChange) => drafts.subscribe(onChange),

@@ -1,3 +1,5 @@
+import { localDateKey } from "../../../core/utils/local_date";
+
 /**
  * The journal day of a local time: days roll over at 05:00, so 04:59 belongs to the day before.
  * The previous calendar date is taken by its fields, not by moving 24 hours back, which after a
@@ -7,12 +9,4 @@ export function weeklyCheckinDayKey(time: Date): string {
   const day = new Date(time.getFullYear(), time.getMonth(), time.getDate());
   if (time.getHours() < 5) day.setDate(day.getDate() - 1);
   return localDateKey(day);
-}
-
-/** "yyyy-MM-dd" of the local calendar date. */
-export function localDateKey(date: Date): string {
-  const year = String(date.getFullYear()).padStart(4, "0");
-  const month = String(date.getMonth() + 1).padStart(2, "0");
-  const day = String(date.getDate()).padStart(2, "0");
-  return `${year}-${month}-${day}`;
 }

@@ -1,3 +1,4 @@
+import { localDateKey } from "../../../core/utils/local_date";
 import { formatLocalDate, freshLocal } from "../../../shared/date_formatter";
 import type { JournalModel } from "../model/journal_model";
 
@@ -31,11 +32,6 @@ export type JournalListRow =
   | { readonly kind: "header"; readonly key: string; readonly date: Date }
   | { readonly kind: "cards"; readonly key: string; readonly entries: readonly JournalModel[] };
 
-const dayKey = (instant: Date) => {
-  const time = freshLocal(instant);
-  return `${time.getFullYear()}-${time.getMonth() + 1}-${time.getDate()}`;
-};
-
 /**
  * A header per local calendar day (midnight, not the journal day), days in the order first met, then
  * the day's entries in rows of `columns`; a row never holds two days.
@@ -43,7 +39,7 @@ const dayKey = (instant: Date) => {
 export function journalListRows(entries: readonly JournalModel[], columns: number): JournalListRow[] {
   const days = new Map<string, JournalModel[]>();
   for (const entry of entries) {
-    const key = dayKey(entry.clientCreatedAt);
+    const key = localDateKey(freshLocal(entry.clientCreatedAt));
     const day = days.get(key);
     if (day === undefined) days.set(key, [entry]);
     else day.push(entry);

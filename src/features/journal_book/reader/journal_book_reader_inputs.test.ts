@@ -53,13 +53,18 @@ function cacheWithCount() {
     made.push(input);
     return { notes: [] } as unknown as JournalBookLayout;
   });
-  const request = (paths: PathsState, list = entries): JournalBookLayoutRequest => ({
+  const request = (
+    paths: PathsState,
+    list = entries,
+    calendar = "Asia/Shanghai",
+  ): JournalBookLayoutRequest => ({
     seed: "u1",
     book,
     entries: list,
     l10n,
     locale,
     direction: "ltr",
+    calendar,
     tables: journalBookCardTables(list, paths, threads, l10n),
   });
   return { made, cache, request };
@@ -87,8 +92,12 @@ describe("the reader's layout inputs", () => {
     // A report's changed title changes the derived texts.
     expect(cache.layoutFor(request(state("A brighter week")))).not.toBe(first);
     // Another entries list, even with equal entries, is another input.
-    cache.layoutFor(request(state("A brighter week"), [...entries]));
+    const list = [...entries];
+    cache.layoutFor(request(state("A brighter week"), list));
     expect(made).toHaveLength(3);
+    // In another zone the entries may fall on other days.
+    cache.layoutFor(request(state("A brighter week"), list, "Europe/Berlin"));
+    expect(made).toHaveLength(4);
     expect(made[0]?.quoteText(quote)).toEqual({
       quote: "Small steps still count",
       source: "An evening chat",

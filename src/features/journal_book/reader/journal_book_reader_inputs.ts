@@ -1,3 +1,4 @@
+import { localDateKey } from "../../../core/utils/local_date";
 import { type Locale, localeToLanguageTag, type TextDirection } from "../../../l10n/app_locale";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import type { ThreadsState } from "../../chat/provider/threads_notifier";
@@ -18,13 +19,6 @@ import type {
 } from "../content/journal_book_sources";
 import { type JournalBookLayout, layoutJournalBook } from "../layout/journal_book_layout";
 import type { JournalBook } from "../model/journal_book";
-
-const in2 = (n: number) => String(n).padStart(2, "0");
-
-/** "YYYY-MM-DD" of the local day, as letter cards read it. */
-export function journalBookLetterDateText(time: Date): string {
-  return `${time.getFullYear()}-${in2(time.getMonth() + 1)}-${in2(time.getDate())}`;
-}
 
 /** The card texts a month's layout reads, taken from the reports and threads the app holds. */
 export interface JournalBookCardTables {
@@ -47,7 +41,7 @@ export function journalBookCardTables(
     const report = journalQuotedReport(paths, reference);
     if (reference.sourceType === "paths_report_full") {
       const text = journalLetterCardText(reference, report, l10n);
-      letterTexts.set(reference, { ...text, date: journalBookLetterDateText(text.date) });
+      letterTexts.set(reference, { ...text, date: localDateKey(text.date) });
     } else if (reference.sourceType === "chat_message" || reference.sourceType === "paths_report_range") {
       quotes.set(
         reference,
@@ -62,7 +56,7 @@ export function journalBookCardTables(
       reportId: String(report.id),
       text: {
         abstract_: abstract === "" ? null : abstract,
-        date: journalBookLetterDateText(report.createdAt),
+        date: localDateKey(report.createdAt),
         title: report.title,
         type: pathsReportTypeLabel(l10n, report.type),
       },
@@ -89,6 +83,8 @@ export interface JournalBookLayoutRequest {
   readonly l10n: AppLocalizations;
   readonly locale: Locale;
   readonly direction: TextDirection;
+  /** The device's zone and local hour (`useLocalCalendar`): entries' journal days and times are read in it. */
+  readonly calendar: string;
   readonly tables: JournalBookCardTables;
   /** Look-ups of their own (the sample's) instead of the tables'. */
   readonly quoteText?: (reference: JournalReference) => JournalBookQuote;
@@ -100,6 +96,7 @@ interface CacheKey {
   readonly entries: readonly JournalModel[];
   readonly locale: string;
   readonly direction: TextDirection;
+  readonly calendar: string;
   readonly derived: readonly unknown[];
 }
 
@@ -108,7 +105,7 @@ const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
 
 /**
  * The last layout and what it was made from: text measurement and pagination are redone only when the
- * book or entries (by identity), the locale or direction, or a card text changed.
+ * book or entries (by identity), the locale, direction or device zone, or a card text changed.
  */
 export class JournalBookLayoutCache {
   private key: CacheKey | null = null;
@@ -122,6 +119,7 @@ export class JournalBookLayoutCache {
       entries: request.entries,
       locale: localeToLanguageTag(request.locale),
       direction: request.direction,
+      calendar: request.calendar,
       derived: derivedList(request.tables),
     };
     const old = this.key;
@@ -132,6 +130,7 @@ export class JournalBookLayoutCache {
       old.entries === key.entries &&
       old.locale === key.locale &&
       old.direction === key.direction &&
+      old.calendar === key.calendar &&
       sameList(old.derived, key.derived)
     ) {
       return this.layout;

@@ -7,6 +7,7 @@ import { usePromptScreenContext } from "../../../core/rate/store_review_exit_sco
 import { popPage, routerProvider } from "../../../core/router/app_router";
 import { useViewContext } from "../../../core/router/root_overlay";
 import { systemClock } from "../../../core/services/clock";
+import { useLocalCalendar } from "../../../core/services/local_calendar";
 import { useContainer, useNotifierState, useProvider } from "../../../core/state/react_bindings";
 import { textDirectionOf } from "../../../l10n/app_locale";
 import { useL10n } from "../../../l10n/app_localizations_scope";
@@ -68,6 +69,7 @@ export function JournalBookReaderPage(props: { readonly month: string; readonly 
   const metrics = useScreenMetrics();
   const locale = useProvider(appLocaleProvider);
   const direction = textDirectionOf(locale);
+  const calendar = useLocalCalendar();
   const valid = !sample && journalBookMonthPattern.test(month);
   const books = useNotifierState(journalBooksProvider);
   const book = valid ? books.bookFor(month) : null;
@@ -126,6 +128,7 @@ export function JournalBookReaderPage(props: { readonly month: string; readonly 
         l10n,
         locale,
         direction,
+        calendar,
         tables: { quotes: new Map(), letterTexts: new Map(), letters: sampleBook.letters },
         quoteText: sampleBook.quoteText,
         letterText: sampleBook.letterText,
@@ -141,6 +144,7 @@ export function JournalBookReaderPage(props: { readonly month: string; readonly 
       l10n,
       locale,
       direction,
+      calendar,
       tables,
     });
     return { layout, book };
@@ -154,6 +158,7 @@ export function JournalBookReaderPage(props: { readonly month: string; readonly 
     l10n,
     locale,
     direction,
+    calendar,
     user,
     cache,
     sampleCache,

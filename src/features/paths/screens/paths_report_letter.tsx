@@ -5,6 +5,7 @@ import cardTop from "../../../assets/journal_paper/mochu_report/card_top.webp";
 import paperBottom from "../../../assets/journal_paper/mochu_report/paper_bottom.webp";
 import paperCenter from "../../../assets/journal_paper/mochu_report/paper_center.webp";
 import paperTop from "../../../assets/journal_paper/mochu_report/paper_top.webp";
+import { useLocalCalendar } from "../../../core/services/local_calendar";
 import { useProvider } from "../../../core/state/react_bindings";
 import { textDirectionOf } from "../../../l10n/app_locale";
 import { useL10n } from "../../../l10n/app_localizations_scope";
@@ -120,6 +121,8 @@ const titleStyle: CSSProperties = {
 
 /** The report on its letter sheet: title, the abstract card when there is one, the body and the date. */
 export function PathsReportLetter(props: { report: PathsReport; body: ReactNode }) {
+  // The date at its foot is a local date.
+  useLocalCalendar();
   const { ref, size } = useElementSize({ width: designWidth, height: 0 });
   const s = size.width / designWidth;
   const abstract = props.report.abstract?.trim() ?? "";
