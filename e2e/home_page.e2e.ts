@@ -1,7 +1,7 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, type Request, test } from "@playwright/test";
 import type { HomeTabLog } from "../src/testing/home_page_test_page";
 import { expectAccessible } from "./accessibility";
-import { openSettledApp, routedApp, scriptFault, signedInUserId } from "./routed_app";
+import { openSettledApp, reopenPastOnboarding, routedApp, scriptFault, signedInUserId } from "./routed_app";
 import { swipe } from "./touch";
 
 declare global {
@@ -131,6 +131,59 @@ test("creates, opens, edits and deletes a concern; a refused delete keeps it lis
   const again = await openHome(page);
   await expect(again.getByTestId("home.new_thread")).toBeVisible();
   await expect(again.getByTestId("home.thread_card")).toHaveCount(0);
+});
+
+test("a concern confirmed for deletion again while its delete waits on a slow network goes once, with no error", async ({
+  page,
+}) => {
+  // The routed app's home, whose error bar shows what a delete raises.
+  await page.goto("/");
+  await reopenPastOnboarding(page, "/");
+  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  const id = await page.evaluate(async () => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    return (await handle.modules.threadSearch()).seedThread(handle.container, []);
+  });
+  await page.reload();
+  const shown = page.locator(`[data-testid="home.thread_card"][data-thread-id="${id}"]`);
+  await expect(shown).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
+  const path = `/threads/${id}`;
+  let deletes = 0;
+  let answered = 0;
+  const isDelete = (request: Request) =>
+    request.method() === "DELETE" && new URL(request.url()).pathname === path;
+  page.on("request", (request) => {
+    if (isDelete(request)) deletes += 1;
+  });
+  page.on("requestfinished", (request) => {
+    if (isDelete(request)) answered += 1;
+  });
+  // Every error bar shown from now on, however briefly.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __errorBars: seen });
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('[data-testid="snack_bar"]')) {
+        const text = bar.textContent ?? "";
+        if (!seen.includes(text)) seen.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await scriptFault(page, { method: "DELETE", path, delayMs: 2000, times: 1 });
+  for (let round = 0; round < 2; round++) {
+    await shown.getByTestId("home.thread_card.more").tap();
+    await page.getByTestId("home.thread_menu.delete").tap();
+    await page.getByRole("button", { name: "Confirm" }).tap();
+    await expect(page.getByText("Are you sure you want to delete?")).toHaveCount(0);
+  }
+  await expect(shown).toHaveCount(0, { timeout: 10_000 });
+  // Every delete sent has had its answer, and none of them is shown as a failure.
+  await expect.poll(() => answered > 0 && answered === deletes).toBe(true);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __errorBars: string[] }).__errorBars)).toEqual([]);
+  expect(deletes).toBe(1);
 });
 
 test("cycles a card's icon, and the choice survives a reload", async ({ page }) => {

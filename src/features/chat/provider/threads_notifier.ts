@@ -110,6 +110,7 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
   private _cacheWrites: Promise<void> = Promise.resolve();
   private readonly _pendingEdits = new Map<string, PendingEdit[]>();
   private readonly _extending = new Map<string, Promise<boolean>>();
+  private readonly _deleting = new Map<string, Promise<void>>();
   // Threads whose extension's answer was lost and not yet read back, with the stop of their re-reads.
   private readonly _unknownExtensions = new Map<string, () => void>();
 
@@ -210,7 +211,19 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
    * Once the service has deleted the thread it leaves the list even when the cache delete fails: that
    * failure is reported and the delete is tried again later, so the thread does not come back.
    */
-  async deleteThread(threadId: string): Promise<void> {
+  /**
+   * One delete per thread at a time: a second call (the user confirming again while a slow delete runs)
+   * joins the one under way instead of sending another, which the service would refuse as unknown.
+   */
+  deleteThread(threadId: string): Promise<void> {
+    const running = this._deleting.get(threadId);
+    if (running !== undefined) return running;
+    const run = this._delete(threadId).finally(() => this._deleting.delete(threadId));
+    this._deleting.set(threadId, run);
+    return run;
+  }
+
+  private async _delete(threadId: string): Promise<void> {
     this._requireReady("deleteThread");
     await this._container.read(threadRepoProvider).deleteThread(threadId);
     try {
