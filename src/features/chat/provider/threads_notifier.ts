@@ -209,10 +209,8 @@ export class ThreadsNotifier extends Notifier<ThreadsState> {
 
   /**
    * Once the service has deleted the thread it leaves the list even when the cache delete fails: that
-   * failure is reported and the delete is tried again later, so the thread does not come back.
-   */
-  /**
-   * One delete per thread at a time: a second call (the user confirming again while a slow delete runs)
+   * failure is reported and the delete is tried again later, so the thread does not come back. One
+   * delete per thread at a time: a second call (the user confirming again while a slow delete runs)
    * joins the one under way instead of sending another, which the service would refuse as unknown.
    */
   deleteThread(threadId: string): Promise<void> {
