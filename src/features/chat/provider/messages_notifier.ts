@@ -178,9 +178,15 @@ export class MessagesNotifier extends Notifier<MessagesState> {
     this._update({ messages: sortedMessages([...merged.values()].filter((m) => !m.isDeleted)) });
   }
 
+  /** A message the cache could not keep (a full disk) leaves the list again: it was never sent. */
   async addOptimisticUserMessage(message: MessageItem): Promise<void> {
     this._update({ messages: [...this.state.messages, message] });
-    await this._repo.saveToDisk([message]);
+    try {
+      await this._repo.saveToDisk([message]);
+    } catch (error) {
+      this.removeEphemeralMessages([message.messageId]);
+      throw error;
+    }
   }
 
   updateMessageInMemory(message: MessageItem): void {
