@@ -54,6 +54,12 @@ test("the tab lists the seeded journal by day, loads older entries, filters, exp
   // Headers never repeat a day.
   const headers = await tab.getByTestId("journal.date_header").allTextContents();
   expect(new Set(headers).size).toBe(headers.length);
+  // The last fling may still glide, and a tap that comes while it does only stops the list.
+  await expect(async () => {
+    const before = await tab.evaluate((element) => element.scrollTop);
+    await page.waitForTimeout(200);
+    expect(await tab.evaluate((element) => element.scrollTop)).toBe(before);
+  }).toPass();
   await tab.evaluate((element) => element.scrollTo(0, 0));
 
   // Consult sessions only: the badge reads 1, the list and the export hold only them.
