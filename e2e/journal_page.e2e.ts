@@ -222,3 +222,41 @@ test("the columns follow the width: one at 723 px, two of at most 480 px from 72
   }
   expect(await list.locator("[data-testid='journal_card'][data-kept]").count()).toBe(marked);
 });
+
+test.describe("in Russian on a small phone", () => {
+  test.use({ locale: "ru-RU", viewport: { width: 320, height: 568 } });
+
+  test("each ticket keeps to its half of the row and cuts a long title with an ellipsis", async ({
+    page,
+  }) => {
+    await openWithJournal(page, 0);
+    await routedApp(page).getByTestId("nav.journal").tap();
+    const tab = journalTab(page);
+    const evening = tab.getByTestId("journal.template.evening_reflection");
+    await expect(evening).toContainText("Вечерняя рефлексия");
+    await settled(page);
+    // Each ticket against its half of the row, the box its tap wrapper fills.
+    const layout = await tab
+      .locator("button[data-testid^='journal.template.']:not([data-testid$='.more'])")
+      .evaluateAll((tickets) =>
+        tickets.map((ticket) => {
+          const half = ticket.parentElement?.getBoundingClientRect();
+          const box = ticket.getBoundingClientRect();
+          const title = [...ticket.querySelectorAll("span")].find(
+            (span) => span.childElementCount === 0 && span.textContent?.startsWith("Вечерняя") === true,
+          );
+          return {
+            ticket: ticket.getAttribute("data-testid"),
+            inside: half !== undefined && box.left >= half.left - 0.5 && box.right <= half.right + 0.5,
+            titleCut: title !== undefined && title.scrollWidth > title.clientWidth,
+          };
+        }),
+      );
+    expect(layout).toEqual([
+      { ticket: "journal.template.morning_focus", inside: true, titleCut: false },
+      { ticket: "journal.template.evening_reflection", inside: true, titleCut: true },
+    ]);
+    await evening.tap();
+    await expect(page.getByTestId("route.journal_template")).toBeVisible();
+  });
+});
