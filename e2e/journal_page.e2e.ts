@@ -4,7 +4,7 @@ import type { SeededEntry, SeedKind } from "../local_service/testing/journal_see
 import { expectAccessible } from "./accessibility";
 import { restartWithSeededJournal } from "./journal_seed";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
-import { fling } from "./touch";
+import { fling, untilStill } from "./touch";
 
 /** A new account past onboarding with `count` entries on its service journal, on home. */
 async function openWithJournal(
@@ -54,12 +54,7 @@ test("the tab lists the seeded journal by day, loads older entries, filters, exp
   // Headers never repeat a day.
   const headers = await tab.getByTestId("journal.date_header").allTextContents();
   expect(new Set(headers).size).toBe(headers.length);
-  // The last fling may still glide, and a tap that comes while it does only stops the list.
-  await expect(async () => {
-    const before = await tab.evaluate((element) => element.scrollTop);
-    await page.waitForTimeout(200);
-    expect(await tab.evaluate((element) => element.scrollTop)).toBe(before);
-  }).toPass();
+  await untilStill(page, tab);
   await tab.evaluate((element) => element.scrollTo(0, 0));
 
   // Consult sessions only: the badge reads 1, the list and the export hold only them.
