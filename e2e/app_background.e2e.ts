@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { awayFor, setVisibility } from "./app_visibility";
 import { holdToStartSession } from "./chat_history";
 import { fakeMicrophoneLaunchOptions } from "./fake_microphone";
+import { restartWithSeededJournal } from "./journal_seed";
 import { openSettledApp, reopenPastOnboarding } from "./routed_app";
 
 test.use({ launchOptions: fakeMicrophoneLaunchOptions(), permissions: ["microphone"] });
@@ -213,4 +214,28 @@ test("the journal's today moves on at 05:00 while the app stays in front", async
 
   await page.clock.runFor(3 * 60_000);
   await expect(today).toHaveText("Tue29");
+});
+
+test("the morning check-in written before 05:00 belongs to that day: at 05:00 in front, today's ticket starts anew", async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Asia/Shanghai" });
+  const written = new Date("2026-12-29T04:50:00+08:00").getTime();
+  await page.clock.install({ time: new Date("2026-12-29T04:58:00+08:00") });
+  await openSettledApp(page);
+  await reopenPastOnboarding(page, "/");
+  await restartWithSeededJournal(page, 1, {
+    kinds: ["note"],
+    nowMs: written,
+    edit: (entry) => {
+      entry.template_id = "morning_focus";
+    },
+  });
+  await page.getByTestId("nav.journal").tap();
+  await expect(page.getByTestId("journal.template.morning_focus.completed")).toBeVisible({ timeout: 15_000 });
+
+  await page.clock.runFor(3 * 60_000);
+  await expect(page.getByTestId("journal.template.morning_focus")).toContainText("Start");
+  await expect(page.getByTestId("journal.template.morning_focus.completed")).toHaveCount(0);
 });

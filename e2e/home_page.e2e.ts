@@ -139,6 +139,8 @@ test("a concern confirmed for deletion again while its delete waits on a slow ne
   // The routed app's home, whose error bar shows what a delete raises.
   await page.goto("/");
   await reopenPastOnboarding(page, "/");
+  // Home stands once the account's stores are open, where the thread is seeded.
+  await expect(routedApp(page)).toHaveAttribute("data-testid", "route.home");
   await expect.poll(() => page.evaluate(() => window.__quenlow !== undefined)).toBe(true);
   const id = await page.evaluate(async () => {
     const handle = window.__quenlow;

@@ -4,7 +4,7 @@ import type { SeededEntry, SeedKind } from "../local_service/testing/journal_see
 import { expectAccessible } from "./accessibility";
 import { restartWithSeededJournal } from "./journal_seed";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
-import { fling } from "./touch";
+import { fling, untilStill } from "./touch";
 
 /** A new account past onboarding with `count` entries on its service journal, on home. */
 async function openWithJournal(
@@ -54,6 +54,7 @@ test("the tab lists the seeded journal by day, loads older entries, filters, exp
   // Headers never repeat a day.
   const headers = await tab.getByTestId("journal.date_header").allTextContents();
   expect(new Set(headers).size).toBe(headers.length);
+  await untilStill(page, tab);
   await tab.evaluate((element) => element.scrollTo(0, 0));
 
   // Consult sessions only: the badge reads 1, the list and the export hold only them.
@@ -215,4 +216,42 @@ test("the columns follow the width: one at 723 px, two of at most 480 px from 72
     }
   }
   expect(await list.locator("[data-testid='journal_card'][data-kept]").count()).toBe(marked);
+});
+
+test.describe("in Russian on a small phone", () => {
+  test.use({ locale: "ru-RU", viewport: { width: 320, height: 568 } });
+
+  test("each ticket keeps to its half of the row and cuts a long title with an ellipsis", async ({
+    page,
+  }) => {
+    await openWithJournal(page, 0);
+    await routedApp(page).getByTestId("nav.journal").tap();
+    const tab = journalTab(page);
+    const evening = tab.getByTestId("journal.template.evening_reflection");
+    await expect(evening).toContainText("Вечерняя рефлексия");
+    await settled(page);
+    // Each ticket against its half of the row, the box its tap wrapper fills.
+    const layout = await tab
+      .locator("button[data-testid^='journal.template.']:not([data-testid$='.more'])")
+      .evaluateAll((tickets) =>
+        tickets.map((ticket) => {
+          const half = ticket.parentElement?.getBoundingClientRect();
+          const box = ticket.getBoundingClientRect();
+          const title = [...ticket.querySelectorAll("span")].find(
+            (span) => span.childElementCount === 0 && span.textContent?.startsWith("Вечерняя") === true,
+          );
+          return {
+            ticket: ticket.getAttribute("data-testid"),
+            inside: half !== undefined && box.left >= half.left - 0.5 && box.right <= half.right + 0.5,
+            titleCut: title !== undefined && title.scrollWidth > title.clientWidth,
+          };
+        }),
+      );
+    expect(layout).toEqual([
+      { ticket: "journal.template.morning_focus", inside: true, titleCut: false },
+      { ticket: "journal.template.evening_reflection", inside: true, titleCut: true },
+    ]);
+    await evening.tap();
+    await expect(page.getByTestId("route.journal_template")).toBeVisible();
+  });
 });

@@ -90,3 +90,41 @@ test("with reduced motion the dock hides at once while the tab switch still slid
   await page.screenshot({ path: testInfo.outputPath("reduced-motion-hidden.png") });
   await expectAccessible(page);
 });
+
+test.describe("in Russian on a small phone", () => {
+  test.use({ locale: "ru-RU", viewport: { width: 320, height: 568 } });
+
+  test("each tab's caption stays inside its own item and a long one ends in an ellipsis", async ({
+    page,
+  }) => {
+    await openShell(page);
+    const shell = page.locator('main[data-testid="route.home"]').last();
+    await expect(shell.getByTestId("nav.home")).toHaveAccessibleName("Консультация");
+    await settled(page);
+    const captions = await shell.getByRole("tab").evaluateAll((tabs) =>
+      tabs.map((tab) => {
+        // The tab fills its tap wrapper, one equal share of the pill.
+        const share = tab.parentElement?.getBoundingClientRect();
+        const caption = tab.querySelector("span:last-child");
+        const box = caption?.getBoundingClientRect();
+        return {
+          tab: tab.getAttribute("data-testid"),
+          inside:
+            share !== undefined &&
+            box !== undefined &&
+            box.left >= share.left - 0.5 &&
+            box.right <= share.right + 0.5,
+          cut: caption !== null && caption !== undefined && caption.scrollWidth > caption.clientWidth,
+        };
+      }),
+    );
+    expect(captions).toEqual([
+      { tab: "nav.home", inside: true, cut: true },
+      { tab: "nav.journal", inside: true, cut: false },
+      { tab: "nav.paths", inside: true, cut: false },
+      { tab: "nav.me", inside: true, cut: false },
+    ]);
+    await press(page, shell.getByTestId("nav.journal"));
+    await expect(shell.getByTestId("nav.journal")).toHaveAttribute("aria-selected", "true");
+  });
+});

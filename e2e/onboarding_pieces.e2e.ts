@@ -59,6 +59,35 @@ test.describe("the feature collage", () => {
     });
   }
 
+  test.describe("in German on a small phone", () => {
+    test.use({ locale: "de-DE", viewport: { width: 320, height: 568 } });
+
+    test("a tag's long word breaks inside its pill instead of running past it", async ({ page }) => {
+      await openCollage(page, 320);
+      const tags = ["consult", "journal", "reports"].map((part) =>
+        page.getByTestId(`onboarding.feature_intro.${part}`),
+      );
+      await expect(page.getByTestId("onboarding.feature_intro.reports")).toContainText("Verlaufsberichte");
+      const overhangs = await Promise.all(
+        tags.map((part) =>
+          part.evaluate((element) => {
+            // The tag's label: the part's first text that is not the tag's number.
+            const label = [...element.querySelectorAll("span")].find(
+              (span) =>
+                span.childElementCount === 0 &&
+                span.textContent !== "" &&
+                !/^\d$/.test(span.textContent ?? ""),
+            );
+            const pill = label?.parentElement?.getBoundingClientRect();
+            const text = label?.getBoundingClientRect();
+            return pill === undefined || text === undefined ? Number.NaN : text.right - pill.right;
+          }),
+        ),
+      );
+      for (const overhang of overhangs) expect(overhang).toBeLessThanOrEqual(0);
+    });
+  });
+
   test.describe("in Arabic", () => {
     test.use({ locale: "ar-EG" });
 

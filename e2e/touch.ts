@@ -226,6 +226,18 @@ export async function fling(
   await swipe(page, from, by, { steps: 10, stepMs: 8, ...options, holdMs: 0 });
 }
 
+/**
+ * Waits until a scrolled area stands still: a tap that comes while it still glides after a fling only
+ * stops it, as on a phone.
+ */
+export async function untilStill(page: Page, scroller: Locator): Promise<void> {
+  await expect(async () => {
+    const before = await scroller.evaluate((element) => element.scrollTop);
+    await page.waitForTimeout(200);
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(before);
+  }).toPass();
+}
+
 /** A finger held still on a target for `ms` (a phone's long press is about 600 ms) and lifted. */
 export async function longPress(
   page: Page,

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
 import { openSettledApp } from "./routed_app";
-import { Finger } from "./touch";
+import { Finger, untilStill } from "./touch";
 
 async function openGallery(page: Page): Promise<void> {
   await openSettledApp(page);
@@ -126,7 +126,8 @@ test("a scroll that takes over a touch clears the press and taps nothing", async
   await finger.up();
   await expect(page.getByTestId("mini_toast")).toHaveCount(0);
 
-  // The same touch without moving is a tap.
+  // The same touch without moving is a tap, once the list no longer glides from the drag's lift.
+  await untilStill(page, page.getByTestId("gallery"));
   await page.getByTestId("gallery.light.bar.copy").tap();
   await expect(page.getByTestId("mini_toast")).toHaveText("copy");
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { serviceHooks } from "../testing/service_hooks";
 import { consultSessionStart } from "../testing/session_start";
+import { uploadFile } from "../testing/start_service";
 
 type Json = Record<string, unknown>;
 
@@ -241,6 +242,37 @@ describe("chat routes", () => {
       expect(missing, c.name).toMatchObject({ status: 404, json: { code: "notFound" } });
       expect(await c.owned(), c.name).toEqual(missing);
     }
+  });
+
+  it("sends a photo only from the caller's own chat uploads", async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+    const other = await call("POST", "/auth", { device_session_secret: crypto.randomUUID() }, null);
+    const upload = (purpose: string, bearer = token) =>
+      uploadFile(local.service.baseUrl, bearer, purpose, png);
+    const threadId = await newThread();
+    const send = async (fileKeys: string[]) => {
+      const response = await fetch(`${local.service.baseUrl}/message`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ ...chatCommand(crypto.randomUUID(), threadId), file_keys: fileKeys }),
+      });
+      const text = await response.text();
+      return { status: response.status, code: response.ok ? null : (JSON.parse(text) as Json).code, text };
+    };
+    for (const [name, key] of [
+      ["another account's chat photo", await upload("chat_media", other.json.token as string)],
+      ["the caller's journal photo", await upload("journal_media")],
+      ["the caller's support photo", await upload("support_media")],
+      ["a key no upload gave", "img_0123456789abcdef0123456789abcdef"],
+    ]) {
+      expect(await send([key as string]), name).toMatchObject({ status: 400, code: "badRequest" });
+    }
+    const history = () => call("GET", `/api/v1/threads/${threadId}/messages/seq?seq=0`);
+    expect((await history()).json.messages).toEqual([]);
+
+    const own = await upload("chat_media");
+    expect((await send([own])).text).toContain("event: DONE");
+    expect(((await history()).json.messages as Json[])[0]?.payload).toMatchObject({ file_keys: [own] });
   });
 
   it("finds ids that were percent-encoded in the path", async () => {

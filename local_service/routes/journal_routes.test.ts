@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { accountServiceHooks } from "../testing/service_hooks";
-import { signInNewDevice } from "../testing/start_service";
+import { signInNewDevice, uploadFile } from "../testing/start_service";
 
 const signedIn = accountServiceHooks();
 
@@ -8,22 +8,8 @@ const png = new Uint8Array([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 3, 0, 0, 0, 2,
 ]);
 
-async function upload(
-  clientFileId: string,
-  purpose = "journal_media",
-  auth = signedIn.token,
-): Promise<string> {
-  const form = new FormData();
-  form.append("purpose", purpose);
-  form.append("client_file_id", clientFileId);
-  form.append("file", new Blob([png]), `${clientFileId}.webp`);
-  const response = await fetch(`${signedIn.service.baseUrl}/api/v1/files`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${auth}` },
-    body: form,
-  });
-  return ((await response.json()) as { file: { file_key: string } }).file.file_key;
-}
+const upload = (clientFileId: string, purpose = "journal_media", auth = signedIn.token): Promise<string> =>
+  uploadFile(signedIn.service.baseUrl, auth, purpose, png, clientFileId);
 
 let localIds = 0;
 const create = (fields: Record<string, unknown> = {}) => ({

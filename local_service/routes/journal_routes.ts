@@ -55,11 +55,8 @@ function fieldsOf(body: unknown, media: MediaFiles, accountId: string): JournalF
   if (!optionalText(template_id) || !optionalText(paper_id))
     return "template_id and paper_id must be strings";
   if (!Array.isArray(file_keys) || !file_keys.every(isText)) return "file_keys must be a list of strings";
-  for (const key of file_keys) {
-    const upload = media.find(key)?.upload;
-    if (upload?.accountId !== accountId || upload.purpose !== "journal_media") {
-      return "Every file key must be a journal photo the caller uploaded";
-    }
+  if (!file_keys.every((key) => media.isUploadOf(key, accountId, "journal_media"))) {
+    return "Every file key must be a journal photo the caller uploaded";
   }
   return {
     content,

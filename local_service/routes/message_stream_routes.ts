@@ -123,6 +123,9 @@ export function messageStreamRoutes(options: MessageStreamRoutesOptions): Hono {
     const accountId = options.accounts.accountOf(c);
     if (body === null) throw badRequest("The body is not a JSON object");
     const command = commandOf(body);
+    if (!command.fileKeys.every((key) => options.media.isUploadOf(key, accountId, "chat_media"))) {
+      throw badRequest("Every file key must be a chat photo the caller uploaded");
+    }
     const earlier = turns.get(command.messageId);
     if (earlier !== undefined && earlier.accountId !== accountId) {
       // Its id is taken, so it cannot start here; the answer names nothing of the other account's.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { accountServiceHooks } from "../testing/service_hooks";
-import { signInNewDevice } from "../testing/start_service";
+import { signInNewDevice, uploadFile } from "../testing/start_service";
 
 const signedIn = accountServiceHooks();
 
@@ -9,22 +9,11 @@ const png = new Uint8Array([
 ]);
 const webm = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84, 0x77, 0x65, 0x62, 0x6d, 1, 2]);
 
-async function upload(
+const upload = (
   bytes: Uint8Array<ArrayBuffer>,
   purpose = "support_media",
   auth = signedIn.token,
-): Promise<string> {
-  const form = new FormData();
-  form.append("purpose", purpose);
-  form.append("client_file_id", crypto.randomUUID());
-  form.append("file", new Blob([bytes]), "x.bin");
-  const response = await fetch(`${signedIn.service.baseUrl}/api/v1/files`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${auth}` },
-    body: form,
-  });
-  return ((await response.json()) as { file: { file_key: string } }).file.file_key;
-}
+): Promise<string> => uploadFile(signedIn.service.baseUrl, auth, purpose, bytes);
 
 const send = (fields: Record<string, unknown> = {}, auth = signedIn.token) =>
   signedIn.call(

@@ -34,11 +34,8 @@ function messageJson(c: Context, media: MediaFiles, message: StoredSupportMessag
 /** The keys of a new message, or why they are refused: each a support file the caller uploaded. */
 function fileKeysOf(value: unknown, media: MediaFiles, accountId: string): readonly string[] | string {
   if (!Array.isArray(value) || !value.every(isText)) return "file_keys must be a list of strings";
-  for (const key of value) {
-    const upload = media.find(key)?.upload;
-    if (upload?.accountId !== accountId || upload.purpose !== "support_media") {
-      return "Every file key must be a support file the caller uploaded";
-    }
+  if (!value.every((key) => media.isUploadOf(key, accountId, "support_media"))) {
+    return "Every file key must be a support file the caller uploaded";
   }
   return value;
 }

@@ -50,6 +50,12 @@ export class MediaFiles {
     for (const [key, file] of this._files) if (file.upload?.accountId === accountId) this._files.delete(key);
   }
 
+  /** Whether the account uploaded the key's file for that purpose: only then may its message or entry hold it. */
+  isUploadOf(fileKey: string, accountId: string, purpose: string): boolean {
+    const upload = this._files.get(fileKey)?.upload;
+    return upload?.accountId === accountId && upload.purpose === purpose;
+  }
+
   find(fileKey: string): MediaFile | undefined {
     return this._files.get(fileKey);
   }

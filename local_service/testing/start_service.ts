@@ -63,3 +63,24 @@ export async function callService(
   });
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }
+
+/** Uploads `bytes` through POST /api/v1/files as the holder of `token`; answers the stored file's key. */
+export async function uploadFile(
+  baseUrl: string,
+  token: string,
+  purpose: string,
+  bytes: Uint8Array<ArrayBuffer>,
+  clientFileId: string = crypto.randomUUID(),
+): Promise<string> {
+  const form = new FormData();
+  form.append("purpose", purpose);
+  form.append("client_file_id", clientFileId);
+  form.append("file", new Blob([bytes]), `${clientFileId}.webp`);
+  const response = await fetch(`${baseUrl}/api/v1/files`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  if (!response.ok) throw new Error(`uploading failed: ${response.status} ${await response.text()}`);
+  return ((await response.json()) as { file: { file_key: string } }).file.file_key;
+}

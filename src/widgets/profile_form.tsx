@@ -256,8 +256,6 @@ function SelectRow(props: { id: string; label: string; value: string; hint: stri
           style={{
             display: "block",
             width: "100%",
-            // A grid item keeps its content's width otherwise, and a long hint pushes the row off the card.
-            minWidth: 0,
             backgroundColor: pressed ? colorToCss(scheme.surfaceMuted) : "transparent",
           }}
         >

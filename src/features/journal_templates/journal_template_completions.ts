@@ -1,5 +1,6 @@
 import { appLifecycleProvider } from "../../core/services/app_lifecycle_notifier";
 import { clockProvider } from "../../core/services/clock";
+import { localCalendarProvider } from "../../core/services/local_calendar";
 import { Notifier, notifierProvider } from "../../core/state/notifier";
 import type { ProviderContainer } from "../../core/state/provider_container";
 import { weeklyCheckinDayKey } from "../journal/model/journal_day";
@@ -29,7 +30,7 @@ export function journalCheckinLocation(
     : `/journal/detail?id=${encodeURIComponent(todayLocalId)}`;
 }
 
-/** Today's check-in completions; reloaded on every journal change and on a resume into another day. */
+/** Today's check-in completions; reloaded on every journal change and when the app is in another day. */
 export class JournalTemplateCompletionsNotifier extends Notifier<JournalTemplateCompletionsValue> {
   private _version = 0;
   private _latest: Promise<JournalTemplateCompletions>;
@@ -38,12 +39,11 @@ export class JournalTemplateCompletionsNotifier extends Notifier<JournalTemplate
     super({ kind: "loading" });
     this.onDispose(
       _container.read(appLifecycleProvider).subscribe((state) => {
-        if (state !== "resumed") return;
-        const current = this.state;
-        if (current.kind === "data" && current.value.dayKey === this._todayKey()) return;
-        void this.refresh();
+        if (state === "resumed") this._refreshUnlessToday();
       }),
     );
+    // The day also turns (at 05:00, or with the zone) while the app stays in front.
+    this.onDispose(_container.read(localCalendarProvider).subscribe(() => this._refreshUnlessToday()));
     this.onDispose(_container.read(journalProvider).subscribe(() => void this.refresh()));
     this._latest = this._load();
   }
@@ -60,6 +60,12 @@ export class JournalTemplateCompletionsNotifier extends Notifier<JournalTemplate
       () => {},
       () => {},
     );
+  }
+
+  private _refreshUnlessToday(): void {
+    const current = this.state;
+    if (current.kind === "data" && current.value.dayKey === this._todayKey()) return;
+    void this.refresh();
   }
 
   private _todayKey(): string {

@@ -153,8 +153,7 @@ function QuestionnaireRow(props: QuestionnaireSectionProps) {
             transition="width 150ms ease, background-color 250ms ease"
           />
         )}
-        {/* A grid item keeps its content's width otherwise, and a long label pushes the tag off the card. */}
-        <span style={{ position: "relative", display: "flex", alignItems: "center", minWidth: 0 }}>
+        <span style={{ position: "relative", display: "flex", alignItems: "center" }}>
           <span style={{ width: 24, height: 24, display: "grid", placeItems: "center", flex: "none" }}>
             {mark}
           </span>

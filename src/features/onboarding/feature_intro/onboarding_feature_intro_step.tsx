@@ -299,8 +299,15 @@ function GreenTag(props: { number: string; label: string }) {
         >
           {props.number}
         </span>
+        {/* Wraps, and a word longer than the pill's room breaks rather than running past its edge. */}
         <span
-          style={{ ...AppTextStyles.bodySmall(), fontWeight: 600, color: "#ffffff", textAlign: "center" }}
+          style={{
+            ...AppTextStyles.bodySmall(),
+            fontWeight: 600,
+            color: "#ffffff",
+            textAlign: "center",
+            overflowWrap: "anywhere",
+          }}
         >
           {props.label}
         </span>
