@@ -33,6 +33,20 @@ const draftStored = async (page: Page, text: string) =>
     ([key, value]) => key.includes("pending_journal_draft") && value.includes(text),
   );
 
+/** Until the caret's bottom edge shows, above the top of the toolbar (which stands on the keyboard). */
+async function expectCaretAboveToolbar(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const caret = document.getSelection()?.getRangeAt(0).getBoundingClientRect();
+        const bar = document.querySelector('[data-testid="journal_editor_toolbar"]')?.getBoundingClientRect();
+        const bottom = caret?.bottom ?? Number.NaN;
+        return bottom > 0 && bottom <= (bar?.top ?? Number.NaN);
+      }),
+    )
+    .toBe(true);
+}
+
 /** Signed in past onboarding, on the home tab, then a new note from the journal's add: its field. */
 async function newNoteFromHome(page: Page): Promise<{ userId: string; field: Locator }> {
   await openSettledApp(page);
@@ -197,30 +211,39 @@ test("the caret stays in sight above the toolbar: typing past the bottom, and wh
   const toolbar = page.getByTestId("journal_editor_toolbar");
   await field.tap();
   await expect(field).toBeFocused();
-  // The caret's bottom edge and the top of the toolbar, which stands on the keyboard.
-  const caretAndToolbar = () =>
-    page.evaluate(() => {
-      const caret = document.getSelection()?.getRangeAt(0).getBoundingClientRect();
-      const bar = document.querySelector('[data-testid="journal_editor_toolbar"]')?.getBoundingClientRect();
-      return { caretBottom: caret?.bottom ?? Number.NaN, toolbarTop: bar?.top ?? Number.NaN };
-    });
-  const expectCaretAboveToolbar = () =>
-    expect
-      .poll(async () => {
-        const { caretBottom, toolbarTop } = await caretAndToolbar();
-        return caretBottom > 0 && caretBottom <= toolbarTop;
-      })
-      .toBe(true);
 
   // Enough lines to reach below the toolbar of a phone without its keyboard.
   await page.keyboard.type(`${"a line\n".repeat(18)}last`);
-  await expectCaretAboveToolbar();
+  await expectCaretAboveToolbar(page);
 
   await showKeyboard(page, 336);
   await expect(toolbar).toBeInViewport();
-  await expectCaretAboveToolbar();
+  await expectCaretAboveToolbar(page);
 
   await page.keyboard.type("\nmore\nand more\nthe end");
-  await expectCaretAboveToolbar();
+  await expectCaretAboveToolbar(page);
   await expect(field).toContainText("the end");
+});
+
+test("the caret stays in sight as the window changes size while writing: narrower, then wider and shorter, and back", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  await reopenPastOnboarding(page, "/journal/create");
+  const field = page.getByTestId("journal_editor_field");
+  await field.tap();
+  await page.keyboard.type(`${"a line long enough to wrap on a narrow window\n".repeat(14)}last`);
+  await expectCaretAboveToolbar(page);
+  // A wider window draws the paper and its lines larger, so the caret moves down as the window gets shorter.
+  for (const size of [
+    { width: 300, height: 844 },
+    { width: 412, height: 480 },
+    { width: 390, height: 844 },
+  ]) {
+    await page.setViewportSize(size);
+    await expectCaretAboveToolbar(page);
+  }
+  await expect(field).toBeFocused();
+  await page.keyboard.type(" end");
+  await expect(field).toContainText("last end");
 });

@@ -41,19 +41,33 @@ export function revealCaret(root: HTMLElement): void {
   else if (caret.top - caretMargin < top) scroller.scrollTop -= top - (caret.top - caretMargin);
 }
 
-/** Brings the caret back into view when the field's scroller gets shorter (the keyboard coming up) while the field has the focus. */
-export function useCaretAboveShrinkingScroller(field: RefObject<HTMLElement | null>): void {
+/**
+ * Brings the caret back into view when the field's scroller gets shorter (the keyboard coming up, a
+ * shorter window) or narrower or wider (the text flowing again) while the field has the focus.
+ */
+export function useCaretKeptInSight(field: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const root = field.current;
     const scroller = root === null ? null : scrollerOf(root);
     if (root === null || scroller === null) return;
     let height = scroller.clientHeight;
+    let width = scroller.clientWidth;
+    let frame = 0;
     const observer = new ResizeObserver(() => {
-      const shorter = scroller.clientHeight < height;
+      const moved = scroller.clientHeight < height || scroller.clientWidth !== width;
       height = scroller.clientHeight;
-      if (shorter && document.activeElement === root) revealCaret(root);
+      width = scroller.clientWidth;
+      if (!moved || document.activeElement !== root) return;
+      // The paper and its lines follow a new window size in the renders after this one: reveal once they have.
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        if (document.activeElement === root) revealCaret(root);
+      });
     });
     observer.observe(scroller);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
   }, [field]);
 }

@@ -15,7 +15,7 @@ import { JournalMarkdownStyles, type JournalSpan } from "../content/journal_mark
 import { continueJournalBullet } from "../content/journal_markdown/journal_markdown_controller";
 import { JournalMarkdownText } from "../content/journal_markdown/journal_markdown_text";
 import { JournalRuledLeading } from "../journal_paper/journal_ruled_leading";
-import { revealCaret, useCaretAboveShrinkingScroller } from "./journal_caret_reveal";
+import { revealCaret, useCaretKeptInSight } from "./journal_caret_reveal";
 import { domPositionOf, isInsideAtom, textOffsetOf } from "./journal_dom_offsets";
 import type { JournalQuestionController, JournalTextFormatter } from "./journal_question_controller";
 import type { JournalUndoHistory } from "./journal_undo_history";
@@ -108,7 +108,7 @@ export function JournalQuestionTextField(props: JournalQuestionTextFieldProps) {
     revealCaret(root);
   });
 
-  useCaretAboveShrinkingScroller(surface);
+  useCaretKeptInSight(surface);
 
   // The value's selection follows the DOM's. "selectionchange" comes as a task of its own, after a key
   // that moved the caret may already have been followed by the next one, so every edit reads it first.
