@@ -589,3 +589,51 @@ test("a photo sent with a message stays in the user's bubble once the service ha
   await settled(page);
   await page.screenshot({ path: test.info().outputPath("chat_sent_photo_after_reload.png") });
 });
+
+test("a long web address and a 200-letter word wrap inside the user's and the companion's bubbles", async ({
+  page,
+}) => {
+  await openSettledApp(page);
+  const address = `https://example.com/${"path/segment-".repeat(22)}end`;
+  const word = "a".repeat(200);
+  const threadId = await threadWithHistory(page, 0);
+  await page.evaluate(
+    async ([id, texts]) => {
+      const handle = window.__quenlow;
+      if (handle === undefined) throw new Error("no test handle");
+      const { authSessionProvider } = await handle.modules.authSession();
+      const state = handle.container.read(authSessionProvider).state;
+      if (state.kind !== "active") throw new Error("not signed in");
+      const messages = texts.map((content, i) => ({
+        role: i % 2 === 0 ? "user" : "assistant",
+        content,
+        session_type: "accompany",
+      }));
+      const response = await fetch(`/__test/chat/threads/${id}/messages`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${state.session.token}`, "content-type": "application/json" },
+        body: JSON.stringify({ messages }),
+      });
+      if (!response.ok) throw new Error("history not seeded");
+    },
+    [
+      threadId,
+      [word, `See ${address} and ${word}`, address, `**${word}**\n\n- ${word}\n\n> ${word}`],
+    ] as const,
+  );
+  await reopenPastOnboarding(page, `/chat/${threadId}`);
+  // The list builds only the bubbles near the screen: the latest ones, at least three of the four.
+  await expect(page.getByTestId("chat.message_bubble_ai").last()).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => page.locator("[data-message-id]").count()).toBeGreaterThanOrEqual(3);
+  await shot(page, "long_words");
+  // Where each bubble's text really reaches, clipped or not, against the bubble's own edge.
+  const reach = await page.locator("[data-message-id]").evaluateAll((bubbles) =>
+    bubbles.map((bubble) => {
+      const area = bubble.querySelector("[data-selection-area]") ?? bubble;
+      const range = document.createRange();
+      range.selectNodeContents(area);
+      return { text: Math.round(range.getBoundingClientRect().right), edge: window.innerWidth };
+    }),
+  );
+  for (const { text, edge } of reach) expect(text).toBeLessThanOrEqual(edge);
+});

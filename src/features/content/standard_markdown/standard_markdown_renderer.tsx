@@ -650,10 +650,11 @@ function escapeRegExp(text: string): string {
 const noBox: CSSProperties = {};
 const majorHeadingBox: CSSProperties = { paddingTop: 12, paddingBottom: 4 };
 const minorHeadingBox: CSSProperties = { paddingTop: 8, paddingBottom: 4 };
+// "anywhere" also lets a bubble sized to its text narrow past a long unbroken word or web address.
 const textBlockCss: CSSProperties = {
   margin: 0,
   whiteSpace: "pre-wrap",
-  overflowWrap: "break-word",
+  overflowWrap: "anywhere",
   textAlign: "start",
 };
 // A thin rule in a 16 px band, like the toolkit's standard divider.
@@ -667,7 +668,8 @@ const listRowCss: CSSProperties = {
 const listTextCss: CSSProperties = { flex: "1 1 0", minWidth: 0 };
 const tableBoxCss: CSSProperties = { maxWidth: "100%", overflowX: "auto" };
 const tableCss: CSSProperties = { borderCollapse: "collapse" };
-const tableTextCss: CSSProperties = { maxWidth: 200 };
+// A cell keeps its words whole, so a wide table pans sideways instead of squeezing them letter by letter.
+const tableTextCss: CSSProperties = { maxWidth: 200, overflowWrap: "break-word" };
 const quoteBoxCss: CSSProperties = { paddingInlineStart: 4, paddingTop: 4, paddingBottom: 4 };
 const quoteColumnCss: CSSProperties = {
   display: "flex",
