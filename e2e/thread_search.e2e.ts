@@ -234,3 +234,25 @@ test("with a 300 px keyboard up, the oldest hit still scrolls fully above the bo
   const oldest = await box(page.getByTestId("thread_search.hit.rain-0"));
   expect(oldest.y + oldest.height).toBeLessThanOrEqual((await box(panel)).y);
 });
+
+test("a hit inside a word longer than a line fills the snippet's two lines instead of being cut in one", async ({
+  page,
+}) => {
+  await ready(page);
+  const word = `${"a".repeat(100)}rain${"b".repeat(100)}`;
+  const threadId = await seedThread(page, [["long", "user", word, "today"]]);
+  await mountChat(page, threadId);
+  await page.getByTestId("chat.scene").tap();
+  await page.getByTestId("scene_picker.search").tap();
+  await page.keyboard.type("rain");
+  const snippet = page.getByTestId("thread_search.snippet");
+  await expect(snippet).toHaveCount(1);
+  await settled(page);
+  // Two lines stand at least two font sizes tall; nothing runs past the snippet's right edge.
+  const shown = await snippet.evaluate((element) => ({
+    twoLines:
+      element.getBoundingClientRect().height >= 2 * Number.parseFloat(getComputedStyle(element).fontSize),
+    wider: element.scrollWidth > element.clientWidth,
+  }));
+  expect(shown).toEqual({ twoLines: true, wider: false });
+});

@@ -462,6 +462,7 @@ function ResultRow(props: {
             WebkitLineClamp: 2,
             WebkitBoxOrient: "vertical",
             overflow: "hidden",
+            overflowWrap: "anywhere",
             fontSize: 15,
             color: colorToCss(scheme.textSecondary),
           }}
