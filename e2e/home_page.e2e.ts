@@ -403,6 +403,68 @@ test("a cat never pulled down wakes once, 3 s after home is first in front", asy
   await expect.poll(() => cat.getAttribute("data-action")).not.toBe("sleep");
 });
 
+/** A card of a new thread with these texts on the home tab, and whether anything of it leaves its box. */
+async function longThreadCard(page: Page, headline: string, description: string) {
+  await openSettledApp(page);
+  await signedInUserId(page);
+  await page.evaluate(
+    async ([text, about]) => {
+      const handle = window.__quenlow;
+      if (handle === undefined) throw new Error("no test handle");
+      const { authSessionProvider } = await handle.modules.authSession();
+      const state = handle.container.read(authSessionProvider).state;
+      if (state.kind !== "active") throw new Error("not signed in");
+      const response = await fetch("/api/v1/threads", {
+        method: "POST",
+        headers: { authorization: `Bearer ${state.session.token}`, "content-type": "application/json" },
+        body: JSON.stringify({ headline: text, thread_context: "", description: about }),
+      });
+      if (!response.ok) throw new Error("thread not created");
+    },
+    [headline, description] as const,
+  );
+  const shell = await openHome(page);
+  const longCard = card(shell, headline);
+  await expect(longCard).toBeVisible();
+  // Text nodes by their laid-out reach, so a word clipped by its span still counts as leaving the card.
+  const layout = await longCard.evaluate((element, text) => {
+    const box = element.getBoundingClientRect();
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const outside: string[] = [];
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      const cut =
+        node.parentElement !== null && getComputedStyle(node.parentElement).textOverflow === "ellipsis";
+      if (!cut && r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5))
+        outside.push((node.textContent ?? "").slice(0, 40));
+    }
+    for (const part of element.querySelectorAll("*")) {
+      const r = part.getBoundingClientRect();
+      if (r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5))
+        outside.push(part.outerHTML.slice(0, 80));
+    }
+    const title = [...element.querySelectorAll("span")].find((span) => span.textContent === text);
+    return {
+      left: box.left,
+      right: box.right,
+      outside,
+      ellipsized: title !== undefined && title.scrollWidth > title.clientWidth,
+    };
+  }, headline);
+  expect(layout.left).toBeGreaterThanOrEqual(0);
+  expect(layout.right).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+  expect(layout.outside).toEqual([]);
+  return { layout, longCard };
+}
+
+test("a description of one word longer than a line wraps inside its card, beside the chevron", async ({
+  page,
+}) => {
+  await longThreadCard(page, "A word too long", "a".repeat(200));
+});
+
 for (const [locale, headline] of [
   ["en-US", "Why do I keep replaying each awkward conversation late at night"],
   ["zh-CN", "我总是在深夜反复回想白天每一次尴尬的对话，越想越睡不着，第二天上班也没有精神，该怎么办才好呢"],
@@ -414,41 +476,7 @@ for (const [locale, headline] of [
     test("a long headline ends in an ellipsis inside its card, which keeps to the screen", async ({
       page,
     }) => {
-      await openSettledApp(page);
-      await signedInUserId(page);
-      await page.evaluate(async (text) => {
-        const handle = window.__quenlow;
-        if (handle === undefined) throw new Error("no test handle");
-        const { authSessionProvider } = await handle.modules.authSession();
-        const state = handle.container.read(authSessionProvider).state;
-        if (state.kind !== "active") throw new Error("not signed in");
-        const response = await fetch("/api/v1/threads", {
-          method: "POST",
-          headers: { authorization: `Bearer ${state.session.token}`, "content-type": "application/json" },
-          body: JSON.stringify({ headline: text, thread_context: "", description: "" }),
-        });
-        if (!response.ok) throw new Error("thread not created");
-      }, headline);
-      const shell = await openHome(page);
-      const longCard = card(shell, headline);
-      await expect(longCard).toBeVisible();
-      const layout = await longCard.evaluate((element, text) => {
-        const box = element.getBoundingClientRect();
-        const outside = [...element.querySelectorAll("*")].filter((part) => {
-          const r = part.getBoundingClientRect();
-          return r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5);
-        });
-        const title = [...element.querySelectorAll("span")].find((span) => span.textContent === text);
-        return {
-          left: box.left,
-          right: box.right,
-          outside: outside.map((part) => part.outerHTML.slice(0, 80)),
-          ellipsized: title !== undefined && title.scrollWidth > title.clientWidth,
-        };
-      }, headline);
-      expect(layout.left).toBeGreaterThanOrEqual(0);
-      expect(layout.right).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
-      expect(layout.outside).toEqual([]);
+      const { layout, longCard } = await longThreadCard(page, headline, "");
       expect(layout.ellipsized).toBe(true);
       await expect(longCard.getByTestId("home.thread_card.more")).toBeInViewport({ ratio: 1 });
     });

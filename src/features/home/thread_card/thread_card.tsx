@@ -85,6 +85,7 @@ export const ThreadCard = memo(function ThreadCard(props: ThreadCardProps) {
                   color: colorToCss(colorWithAlpha(headlineColor, 0.58)),
                   flex: 1,
                   minWidth: 0,
+                  overflowWrap: "anywhere",
                 }}
               >
                 {description}
