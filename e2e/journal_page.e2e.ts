@@ -218,6 +218,56 @@ test("the columns follow the width: one at 723 px, two of at most 480 px from 72
   expect(await list.locator("[data-testid='journal_card'][data-kept]").count()).toBe(marked);
 });
 
+test("a card at the top of the list stays there while the window narrows and widens again", async ({
+  page,
+}) => {
+  await openWithJournal(page, 45);
+  await routedApp(page).getByTestId("nav.journal").tap();
+  const tab = journalTab(page);
+  await expect(tab.getByTestId("journal_card").nth(3)).toBeVisible();
+  // Down in steps, so the cards above were laid out at this width, then back up to halfway.
+  await tab.evaluate(async (element) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let y = 0; y < element.scrollHeight; y += element.clientHeight / 2) {
+      element.scrollTo(0, y);
+      await frame();
+      await frame();
+    }
+    element.scrollTo(0, (element.scrollHeight - element.clientHeight) / 2);
+  });
+  await untilStill(page, tab);
+  // The first card wholly inside the scroll view, and how far below its top edge it stands.
+  const topCard = () =>
+    tab.evaluate((element) => {
+      const edge = element.getBoundingClientRect().top;
+      for (const card of element.querySelectorAll("[data-testid=journal_card]")) {
+        const top = card.getBoundingClientRect().top - edge;
+        if (top >= -0.5) return { id: card.getAttribute("data-local-id"), top: Math.round(top) };
+      }
+      return null;
+    });
+  const before = await topCard();
+  expect(before?.top).toBeGreaterThan(0);
+  const { width, height } = page.viewportSize() ?? { width: 412, height: 915 };
+  // A phone going into split screen and back, three times.
+  for (let round = 0; round < 3; round++) {
+    for (const w of [300, width]) {
+      await page.setViewportSize({ width: w, height });
+      await untilStill(page, tab);
+      await expect(async () => {
+        const now = await topCard();
+        expect(now?.id).toBe(before?.id);
+        expect(Math.abs((now?.top ?? 0) - (before?.top ?? 0))).toBeLessThanOrEqual(3);
+      }).toPass({ timeout: 5_000 });
+    }
+  }
+  // The card is held only until the finger moves the list.
+  const held = await tab.evaluate((element) => element.scrollTop);
+  await fling(page, tab, { dy: -300 }, { position: { x: 200, y: 600 } });
+  await untilStill(page, tab);
+  expect((await tab.evaluate((element) => element.scrollTop)) - held).toBeGreaterThan(150);
+});
+
 test.describe("in Russian on a small phone", () => {
   test.use({ locale: "ru-RU", viewport: { width: 320, height: 568 } });
 

@@ -10,6 +10,7 @@ import { JournalListPaint } from "../../journal_paper/journal_painter_canvas";
 import type { JournalModel } from "../model/journal_model";
 import { intlDateTag } from "../weekly_checkin/weekly_checkin_strip";
 import { JournalCard } from "../widgets/journal_card";
+import { useTopCardHeld } from "./journal_list_anchor";
 import {
   journalColumnGap,
   journalDateHeaderText,
@@ -109,6 +110,8 @@ export function JournalEntryList(props: {
     },
     [observer],
   );
+
+  useTopCardHeld(props.scrollElement, columnWidth);
 
   const now = new Date(systemClock.now());
   const dateTag = intlDateTag(l10n);
