@@ -11,6 +11,7 @@ import { type RootRoute, useViewContext, type ViewContext } from "../../../core/
 import { clockProvider, type TimerHandle } from "../../../core/services/clock";
 import { ServerClock } from "../../../core/services/server_clock";
 import { useContainer, useProvider } from "../../../core/state/react_bindings";
+import { graphemes } from "../../../core/utils/graphemes";
 import { useL10n } from "../../../l10n/app_localizations_scope";
 import { pushAppPageRoute } from "../../../widgets/app_page_route";
 import { useEditableTextMenu } from "../../../widgets/base/editable_text_menu";
@@ -373,13 +374,10 @@ const chipStyle: CSSProperties = {
   fontWeight: 600,
 };
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-
 function UserAvatar() {
   const scheme = useMochuColorScheme();
   const nickname = useProvider(userProvider).nickname;
-  const first =
-    nickname === "" ? null : (segmenter.segment(nickname)[Symbol.iterator]().next().value?.segment ?? null);
+  const first = graphemes(nickname)[0] ?? null;
   return (
     <span
       style={{
