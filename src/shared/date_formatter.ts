@@ -1,4 +1,5 @@
 import { systemClock } from "../core/services/clock";
+import { freshLocal } from "../core/utils/local_date";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { getDefaultFormattingLocale } from "../l10n/local_provider";
 
@@ -48,14 +49,6 @@ function formatPattern(time: Date, pattern: DatePattern): string {
   // "zh_Hant" and "pt_BR" are the app's string form; Intl takes BCP 47 tags.
   const locale = getDefaultFormattingLocale()?.replaceAll("_", "-");
   return formatLocalDate(time, locale, datePatternOptions[pattern]);
-}
-
-/**
- * A new Date of `time`'s instant. A Date keeps the local fields it last read, and after a change of the
- * device's zone Chromium may still answer the old zone's from an existing one.
- */
-export function freshLocal(time: Date): Date {
-  return new Date(time.getTime());
 }
 
 /** The instant whose UTC fields are `time`'s local ones. */

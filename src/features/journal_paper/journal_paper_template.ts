@@ -1,5 +1,5 @@
 import type { Color } from "../../core/constants/argb_color";
-import { freshLocal } from "../../shared/date_formatter";
+import { freshLocal } from "../../core/utils/local_date";
 import type { EdgeInsets } from "../../widgets/base/screen_metrics";
 import type { QuoteSourceType } from "../journal/model/journal_reference";
 

@@ -1,5 +1,5 @@
 import { localDateKey } from "../../../core/utils/local_date";
-import { formatLocalDate, freshLocal } from "../../../shared/date_formatter";
+import { formatLocalDate } from "../../../shared/date_formatter";
 import type { JournalModel } from "../model/journal_model";
 
 export const journalColumnGap = 12;
@@ -39,7 +39,7 @@ export type JournalListRow =
 export function journalListRows(entries: readonly JournalModel[], columns: number): JournalListRow[] {
   const days = new Map<string, JournalModel[]>();
   for (const entry of entries) {
-    const key = localDateKey(freshLocal(entry.clientCreatedAt));
+    const key = localDateKey(entry.clientCreatedAt);
     const day = days.get(key);
     if (day === undefined) days.set(key, [entry]);
     else day.push(entry);
