@@ -2,7 +2,7 @@ import { type Context, Hono } from "hono";
 import type { BodyLimit } from "../body_limits";
 import { errorResponse } from "../errors";
 import { AccountRefusal, type Accounts } from "../state/accounts";
-import { type MediaFiles, signedUrlLifetimeMs } from "../state/media_files";
+import type { MediaFiles } from "../state/media_files";
 
 const purposes: ReadonlySet<string> = new Set(["chat_media", "support_media", "journal_media"]);
 export const uploadLimitBytes = 50 * 1024 * 1024;
@@ -77,14 +77,12 @@ export function fileUploadRoutes(
       height: size?.height ?? 0,
       upload: { accountId, purpose, clientFileId },
     });
-    const expiresAtMs = Date.now() + signedUrlLifetimeMs;
     return c.json({
       file: {
         file_key: stored.fileKey,
         mime_type: mimeType,
         size_bytes: bytes.byteLength,
-        url: `${new URL(c.req.url).origin}${media.signedPath(stored.fileKey, expiresAtMs)}`,
-        url_expires_at: new Date(expiresAtMs).toISOString(),
+        ...media.signedUrl(stored.fileKey, new URL(c.req.url).origin),
       },
     });
   });

@@ -89,16 +89,11 @@ function seedImage(
     width,
     height,
   });
-  const expiresAtMs = Date.now() + (whole("expires_in_seconds") ?? defaultLifetimeSeconds) * 1000;
-  return {
-    file_key: file.fileKey,
-    mime_type: file.mimeType,
-    width: file.width,
-    height: file.height,
-    size_bytes: file.bytes.byteLength,
-    url: `${origin}${media.signedPath(file.fileKey, expiresAtMs)}`,
-    url_expires_at: new Date(expiresAtMs).toISOString(),
-  };
+  return media.imageJson(
+    file.fileKey,
+    origin,
+    (whole("expires_in_seconds") ?? defaultLifetimeSeconds) * 1000,
+  );
 }
 
 async function holdOrRelease(c: Context, media: MediaFiles, action: "hold" | "release"): Promise<Response> {

@@ -12,7 +12,7 @@ export interface MediaFile {
 }
 
 /** How long a signed URL handed out in an answer works. */
-export const signedUrlLifetimeMs = 3600_000;
+const signedUrlLifetimeMs = 3600_000;
 
 export type MediaAccess =
   | { readonly kind: "ok"; readonly file: MediaFile }
@@ -60,27 +60,33 @@ export class MediaFiles {
     return this._files.get(fileKey);
   }
 
-  /** Path and query of a URL that works until `expiresAtMs`. */
-  signedPath(fileKey: string, expiresAtMs: number): string {
+  /** A URL on `origin` that works for `lifetimeMs` from now, with its expiry, in their wire form. */
+  signedUrl(fileKey: string, origin: string, lifetimeMs = signedUrlLifetimeMs): Record<string, string> {
+    const expiresAtMs = Date.now() + lifetimeMs;
     const expires = String(expiresAtMs);
-    return `/media/${encodeURIComponent(fileKey)}?expires=${expires}&signature=${this._sign(fileKey, expires)}`;
+    return {
+      url: `${origin}/media/${encodeURIComponent(fileKey)}?expires=${expires}&signature=${this._sign(fileKey, expires)}`,
+      url_expires_at: new Date(expiresAtMs).toISOString(),
+    };
   }
 
   /**
-   * The wire form of a stored image (the seven keys the app reads), its URL on `origin` working for the
-   * lifetime from now; a key that names no stored file keeps its key with zero sizes.
+   * The wire form of a stored image (the seven keys the app reads), with a signed URL on `origin`; a key
+   * that names no stored file keeps its key with zero sizes.
    */
-  imageJson(fileKey: string, origin: string): Record<string, string | number> {
+  imageJson(
+    fileKey: string,
+    origin: string,
+    lifetimeMs = signedUrlLifetimeMs,
+  ): Record<string, string | number> {
     const file = this._files.get(fileKey);
-    const expiresAtMs = Date.now() + signedUrlLifetimeMs;
     return {
       file_key: fileKey,
       mime_type: file?.mimeType ?? "application/octet-stream",
       width: file?.width ?? 0,
       height: file?.height ?? 0,
       size_bytes: file?.bytes.byteLength ?? 0,
-      url: `${origin}${this.signedPath(fileKey, expiresAtMs)}`,
-      url_expires_at: new Date(expiresAtMs).toISOString(),
+      ...this.signedUrl(fileKey, origin, lifetimeMs),
     };
   }
 
