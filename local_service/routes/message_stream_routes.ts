@@ -85,9 +85,9 @@ export function messageStreamRoutes(options: MessageStreamRoutesOptions): Hono {
     let written = 0;
     if (stopAt === 0) stopNow();
     const origin = new URL(c.req.url).origin;
+    const image: ImageJson = (key) => options.media.imageJson(key, origin);
     const onEvent = (event: TurnEvent) => {
       if (connection.closed) return;
-      const image: ImageJson = (key) => options.media.imageJson(key, origin);
       connection.frame(event.name, withImages(event, image), { event_seq: event.seq });
       written += 1;
       if (stopAt !== undefined && written >= stopAt) stopNow();
