@@ -1,19 +1,11 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { awayFor, setVisibility } from "./app_visibility";
-import { holdToStartSession } from "./chat_history";
+import { holdToStartSession, newThread } from "./chat_history";
 import { fakeMicrophoneLaunchOptions } from "./fake_microphone";
 import { restartWithSeededJournal } from "./journal_seed";
 import { openSettledApp, reopenPastOnboarding } from "./routed_app";
 
 test.use({ launchOptions: fakeMicrophoneLaunchOptions(), permissions: ["microphone"] });
-
-async function newThread(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const handle = window.__quenlow;
-    if (handle === undefined) throw new Error("no test handle");
-    return (await handle.modules.threadSearch()).seedThread(handle.container, []);
-  });
-}
 
 /** A new thread's chat with a consult session started and its composer shown; answers the user id. */
 async function chatInSession(page: Page): Promise<string> {

@@ -1,6 +1,39 @@
 import { expect, type Page } from "@playwright/test";
 import { Finger } from "./touch";
 
+/** A message of a seeded history, as the test service takes it (an accompany one). */
+export interface SeededMessage {
+  readonly role: "user" | "assistant";
+  readonly content: string;
+  readonly message_id?: string;
+}
+
+/** A thread of the signed-in account holding `messages` on the service; answers its id. */
+export async function threadWithMessages(page: Page, messages: readonly SeededMessage[]): Promise<string> {
+  return page.evaluate(async (list) => {
+    const handle = window.__quenlow;
+    if (handle === undefined) throw new Error("no test handle");
+    const threadId = await (await handle.modules.threadSearch()).seedThread(handle.container, []);
+    if (list.length === 0) return threadId;
+    // The history is the account's own, so it is seeded with the app's token.
+    const { authSessionProvider } = await handle.modules.authSession();
+    const state = handle.container.read(authSessionProvider).state;
+    if (state.kind !== "active") throw new Error("not signed in");
+    const response = await fetch(`/__test/chat/threads/${threadId}/messages`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${state.session.token}`, "content-type": "application/json" },
+      body: JSON.stringify({ messages: list.map((message) => ({ session_type: "accompany", ...message })) }),
+    });
+    if (!response.ok) throw new Error("history not seeded");
+    return threadId;
+  }, messages);
+}
+
+/** A new thread of the signed-in account, with no messages; answers its id. */
+export function newThread(page: Page): Promise<string> {
+  return threadWithMessages(page, []);
+}
+
 /**
  * A thread of the signed-in account with `count` alternating messages on the service, the first ones
  * under `messageIds` when given, the last one saying `lastContent` when given.
@@ -11,33 +44,16 @@ export async function threadWithHistory(
   messageIds: readonly string[] = [],
   lastContent: string | null = null,
 ): Promise<string> {
-  return page.evaluate(
-    async ([n, ids, last]) => {
-      const handle = window.__quenlow;
-      if (handle === undefined) throw new Error("no test handle");
-      const threadId = await (await handle.modules.threadSearch()).seedThread(handle.container, []);
-      if (n === 0) return threadId;
-      const { authSessionProvider } = await handle.modules.authSession();
-      const state = handle.container.read(authSessionProvider).state;
-      if (state.kind !== "active") throw new Error("not signed in");
-      const messages = Array.from({ length: n }, (_, i) => ({
-        role: i % 2 === 0 ? "user" : "assistant",
-        content:
-          i === n - 1 && last !== null
-            ? last
-            : `Message number ${i} with enough words to fill a line or two of the chat.`,
-        session_type: "accompany",
-        message_id: ids[i],
-      }));
-      const response = await fetch(`/__test/chat/threads/${threadId}/messages`, {
-        method: "POST",
-        headers: { authorization: `Bearer ${state.session.token}`, "content-type": "application/json" },
-        body: JSON.stringify({ messages }),
-      });
-      if (!response.ok) throw new Error("history not seeded");
-      return threadId;
-    },
-    [count, messageIds, lastContent] as const,
+  return threadWithMessages(
+    page,
+    Array.from({ length: count }, (_, i) => ({
+      role: i % 2 === 0 ? "user" : "assistant",
+      content:
+        i === count - 1 && lastContent !== null
+          ? lastContent
+          : `Message number ${i} with enough words to fill a line or two of the chat.`,
+      message_id: messageIds[i],
+    })),
   );
 }
 

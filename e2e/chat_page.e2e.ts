@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { encode as encodePng } from "fast-png";
 import { expectAccessible } from "./accessibility";
 import { setVisibility } from "./app_visibility";
-import { holdToStartSession, threadWithHistory } from "./chat_history";
+import { holdToStartSession, newThread, threadWithHistory, threadWithMessages } from "./chat_history";
 import { openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
 import { fling, press, swipe } from "./touch";
 
@@ -17,16 +17,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: test.info().outputPath(`chat_${name}.png`) });
   await expectAccessible(page);
-}
-
-/** Makes a thread of the signed-in account through the service and answers its id. */
-async function newThread(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const handle = window.__quenlow;
-    if (handle === undefined) throw new Error("no test handle");
-    const module = await handle.modules.threadSearch();
-    return module.seedThread(handle.container, []);
-  });
 }
 
 /** Records every open/closed value of the thinking sections, so a short-lived state is seen too. */
@@ -303,30 +293,7 @@ test("scrolled up, the list offers the way down, and its tap returns to the newe
   page,
 }) => {
   await openSettledApp(page);
-  const threadId = await newThread(page);
-  const messages = Array.from({ length: 30 }, (_, i) => ({
-    role: i % 2 === 0 ? "user" : "assistant",
-    content: `Message number ${i} with enough words to fill a line or two of the chat.`,
-    session_type: "accompany",
-  }));
-  // The history is the account's own, so it is seeded with the app's token.
-  const seeded = await page.evaluate(
-    async ([id, list]) => {
-      const handle = window.__quenlow;
-      if (handle === undefined) throw new Error("no test handle");
-      const { authSessionProvider } = await handle.modules.authSession();
-      const state = handle.container.read(authSessionProvider).state;
-      if (state.kind !== "active") throw new Error("not signed in");
-      const response = await fetch(`/__test/chat/threads/${id}/messages`, {
-        method: "POST",
-        headers: { authorization: `Bearer ${state.session.token}`, "content-type": "application/json" },
-        body: JSON.stringify({ messages: list }),
-      });
-      return response.ok;
-    },
-    [threadId, messages] as const,
-  );
-  expect(seeded).toBe(true);
+  const threadId = await threadWithHistory(page, 30);
   await reopenPastOnboarding(page, `/chat/${threadId}`);
   const newest = page.getByText("Message number 29", { exact: false });
   await expect(newest).toBeVisible();
@@ -596,30 +563,10 @@ test("a long web address and a 200-letter word wrap inside the user's and the co
   await openSettledApp(page);
   const address = `https://example.com/${"path/segment-".repeat(22)}end`;
   const word = "a".repeat(200);
-  const threadId = await threadWithHistory(page, 0);
-  await page.evaluate(
-    async ([id, texts]) => {
-      const handle = window.__quenlow;
-      if (handle === undefined) throw new Error("no test handle");
-      const { authSessionProvider } = await handle.modules.authSession();
-      const state = handle.container.read(authSessionProvider).state;
-      if (state.kind !== "active") throw new Error("not signed in");
-      const messages = texts.map((content, i) => ({
-        role: i % 2 === 0 ? "user" : "assistant",
-        content,
-        session_type: "accompany",
-      }));
-      const response = await fetch(`/__test/chat/threads/${id}/messages`, {
-        method: "POST",
-        headers: { authorization: `Bearer ${state.session.token}`, "content-type": "application/json" },
-        body: JSON.stringify({ messages }),
-      });
-      if (!response.ok) throw new Error("history not seeded");
-    },
-    [
-      threadId,
-      [word, `See ${address} and ${word}`, address, `**${word}**\n\n- ${word}\n\n> ${word}`],
-    ] as const,
+  const texts = [word, `See ${address} and ${word}`, address, `**${word}**\n\n- ${word}\n\n> ${word}`];
+  const threadId = await threadWithMessages(
+    page,
+    texts.map((content, i) => ({ role: i % 2 === 0 ? "user" : "assistant", content })),
   );
   await reopenPastOnboarding(page, `/chat/${threadId}`);
   // The list builds only the bubbles near the screen: the latest ones, at least three of the four.

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-import { holdToStartSession } from "./chat_history";
+import { holdToStartSession, newThread } from "./chat_history";
 import { fakeMicrophoneLaunchOptions } from "./fake_microphone";
 import { openSettledApp, reopenPastOnboarding, scriptFault, settled, signedInUserId } from "./routed_app";
 
@@ -33,14 +33,6 @@ const heldMicrophone = `
     return open(constraints);
   };
 `;
-
-async function newThread(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const handle = window.__quenlow;
-    if (handle === undefined) throw new Error("no test handle");
-    return (await handle.modules.threadSearch()).seedThread(handle.container, []);
-  });
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`dictation_${name}.png`) });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { threadWithMessages } from "./chat_history";
 import { navigateInApp, openSettledApp, reopenPastOnboarding, routedApp, settled } from "./routed_app";
 import { expectTapOpensAndBarrierCloses } from "./tapped_overlay";
 import { longPress } from "./touch";
@@ -20,32 +21,11 @@ async function harness<T>(page: Page, run: string, args: unknown[]): Promise<T> 
 }
 
 /** A thread of the account holding one assistant message with the id `messageId`. */
-async function threadWithMessage(page: Page, messageId: string): Promise<string> {
-  return page.evaluate(async (id) => {
-    const handle = window.__quenlow;
-    if (handle === undefined) throw new Error("no test handle");
-    const threadId = await (await handle.modules.threadSearch()).seedThread(handle.container, []);
-    const { authSessionProvider } = await handle.modules.authSession();
-    const state = handle.container.read(authSessionProvider).state;
-    if (state.kind !== "active") throw new Error("not signed in");
-    const response = await fetch(`/__test/chat/threads/${threadId}/messages`, {
-      method: "POST",
-      headers: { authorization: `Bearer ${state.session.token}`, "content-type": "application/json" },
-      body: JSON.stringify({
-        messages: [
-          { role: "user", content: "How do I start the day?", session_type: "accompany" },
-          {
-            role: "assistant",
-            content: "Start small: one glass of water.",
-            message_id: id,
-            session_type: "accompany",
-          },
-        ],
-      }),
-    });
-    if (!response.ok) throw new Error("history not seeded");
-    return threadId;
-  }, messageId);
+function threadWithMessage(page: Page, messageId: string): Promise<string> {
+  return threadWithMessages(page, [
+    { role: "user", content: "How do I start the day?" },
+    { role: "assistant", content: "Start small: one glass of water.", message_id: messageId },
+  ]);
 }
 
 test("an entry read on its paper: browsing older entries, fullscreen, copy, quote, delete, a missing id and a new note", async ({
