@@ -4,6 +4,7 @@ import { holdToStartSession, newThread } from "./chat_history";
 import { fakeMicrophoneLaunchOptions } from "./fake_microphone";
 import { restartWithSeededJournal } from "./journal_seed";
 import { openSettledApp, reopenPastOnboarding } from "./routed_app";
+import { deviceIn } from "./time_zone";
 
 test.use({ launchOptions: fakeMicrophoneLaunchOptions(), permissions: ["microphone"] });
 
@@ -173,10 +174,8 @@ test("a reply whose stream is cut while the app is away comes back whole and onc
 test("the journal's today follows the check-in day and the time zone the app comes back to", async ({
   page,
 }) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Asia/Shanghai" });
   // Tuesday before 05:00 in Shanghai still counts as Monday.
-  await page.clock.install({ time: new Date("2026-12-29T04:57:00+08:00") });
+  const cdp = await deviceIn(page, "Asia/Shanghai", new Date("2026-12-29T04:57:00+08:00"));
   await openSettledApp(page);
   await reopenPastOnboarding(page, "/");
   await page.getByTestId("nav.journal").tap();
@@ -195,9 +194,7 @@ test("the journal's today follows the check-in day and the time zone the app com
 });
 
 test("the journal's today moves on at 05:00 while the app stays in front", async ({ page }) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Asia/Shanghai" });
-  await page.clock.install({ time: new Date("2026-12-29T04:58:00+08:00") });
+  await deviceIn(page, "Asia/Shanghai", new Date("2026-12-29T04:58:00+08:00"));
   await openSettledApp(page);
   await reopenPastOnboarding(page, "/");
   await page.getByTestId("nav.journal").tap();
@@ -211,10 +208,8 @@ test("the journal's today moves on at 05:00 while the app stays in front", async
 test("the morning check-in written before 05:00 belongs to that day: at 05:00 in front, today's ticket starts anew", async ({
   page,
 }) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Asia/Shanghai" });
   const written = new Date("2026-12-29T04:50:00+08:00").getTime();
-  await page.clock.install({ time: new Date("2026-12-29T04:58:00+08:00") });
+  await deviceIn(page, "Asia/Shanghai", new Date("2026-12-29T04:58:00+08:00"));
   await openSettledApp(page);
   await reopenPastOnboarding(page, "/");
   await restartWithSeededJournal(page, 1, {

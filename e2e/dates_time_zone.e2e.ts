@@ -1,5 +1,6 @@
-import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { openSettledApp, reopenPastOnboarding, routedApp, signedInUserId } from "./routed_app";
+import { deviceIn, flyTo } from "./time_zone";
 
 // A day and an hour apart: every instant has another date in one than in the other.
 const east = "Pacific/Kiritimati";
@@ -7,21 +8,6 @@ const west = "Pacific/Pago_Pago";
 
 const yearMonthDay = (at: Date | number, timeZone: string) =>
   new Intl.DateTimeFormat("en", { year: "numeric", month: "short", day: "numeric", timeZone }).format(at);
-
-/** The page's device in the far east on Playwright's clock; gives the session that changes the zone. */
-async function deviceIn(page: Page, timeZone: string): Promise<CDPSession> {
-  // The zone is set on the page's own session, so the test can change it while the app runs.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: timeZone });
-  await page.clock.install({ time: new Date() });
-  return cdp;
-}
-
-/** The zone changes while the app stays in front; the screens look again within a minute. */
-async function flyTo(page: Page, cdp: CDPSession, timeZone: string): Promise<void> {
-  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: timeZone });
-  await page.clock.runFor(60_000);
-}
 
 test("the Me tab's since date follows a change of the device's time zone while the app runs", async ({
   page,

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { awayFor, setVisibility } from "./app_visibility";
 import { routedApp } from "./routed_app";
+import { deviceIn, flyTo } from "./time_zone";
 
 const hourMinute = (at: number, timeZone: string) =>
   new Intl.DateTimeFormat("en", { hour: "2-digit", minute: "2-digit", hourCycle: "h23", timeZone }).format(
@@ -30,10 +31,7 @@ async function homeWithConcern(page: Page, headline: string) {
 test("the home tab's concern cards follow a change of the device's time zone while the app runs", async ({
   page,
 }) => {
-  // The zone is set on the page's own session, so the test can change it while the app runs.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Asia/Shanghai" });
-  await page.clock.install({ time: new Date() });
+  const cdp = await deviceIn(page, "Asia/Shanghai");
   const card = await homeWithConcern(page, "Sleep");
   // The service stamps the concern with its own clock, which the page's follows: the shown minute is within one.
   const now = await page.evaluate(() => Date.now());
@@ -54,8 +52,7 @@ test("the home tab's concern cards follow a change of the device's time zone whi
   await expect(card).not.toContainText(hourMinute(at, "Asia/Shanghai"));
 
   // ...and within a minute when the zone changes while the app stays in front.
-  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Europe/Berlin" });
-  await page.clock.runFor(60_000);
+  await flyTo(page, cdp, "Europe/Berlin");
   await expect(card).toContainText(hourMinute(at, "Europe/Berlin"));
   await expect(card).not.toContainText(hourMinute(at, "America/Los_Angeles"));
 });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { restartWithSeededJournal } from "./journal_seed";
 import { openSettledApp, reopenPastOnboarding, routedApp } from "./routed_app";
+import { deviceIn, flyTo } from "./time_zone";
 import { Finger } from "./touch";
 
 /** The journal tab drawn afresh over the app, as a screen opened after the change would draw it. */
@@ -55,9 +56,7 @@ test("journal cards and day headers follow a change of the device's time zone wh
  * 1 July 01:30 there (30 June 19:30 in Berlin); gives the page's CDP session to change the zone with.
  */
 async function inShanghaiWithOneNote(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Asia/Shanghai" });
-  await page.clock.install({ time: new Date() });
+  const cdp = await deviceIn(page, "Asia/Shanghai");
   const written = new Date(Date.UTC(new Date().getUTCFullYear() - 1, 5, 30, 17, 30));
   await openSettledApp(page);
   await reopenPastOnboarding(page, "/");
@@ -74,8 +73,7 @@ test("the open journal tab follows a change of the device's time zone within a m
   await expect(tab.getByTestId("journal.date_header")).toHaveText(headerIn("Asia/Shanghai", written));
   await expect(tab.getByTestId("journal_card")).toContainText("01:30");
 
-  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Europe/Berlin" });
-  await page.clock.runFor(60_000);
+  await flyTo(page, cdp, "Europe/Berlin");
   await expect(tab.getByTestId("journal.date_header")).toHaveText(headerIn("Europe/Berlin", written));
   await expect(tab.getByTestId("journal_card")).toContainText("19:30");
   await expect(tab.getByTestId("journal_card")).not.toContainText("01:30");
@@ -91,8 +89,7 @@ test("an open entry's date follows a change of the device's time zone within a m
   const year = written.getUTCFullYear();
   await expect(detail).toContainText(`${year}/07/01`);
 
-  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Europe/Berlin" });
-  await page.clock.runFor(60_000);
+  await flyTo(page, cdp, "Europe/Berlin");
   await expect(detail).toContainText(`${year}/06/30`);
   await expect(detail).not.toContainText(`${year}/07/01`);
 });
@@ -100,9 +97,7 @@ test("an open entry's date follows a change of the device's time zone within a m
 test("a month's journal book moves an entry near midnight to the month of its day in the new zone while the app runs", async ({
   page,
 }) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Asia/Shanghai" });
-  await page.clock.install({ time: new Date() });
+  const cdp = await deviceIn(page, "Asia/Shanghai");
   // 22:30 UTC on 30 June of last year and seven hours later: both on 1 July in Shanghai; in Berlin the
   // first is 00:30 on 1 July, which still belongs to the journal day of 30 June.
   const year = new Date().getUTCFullYear() - 1;
@@ -141,7 +136,6 @@ test("a month's journal book moves an entry near midnight to the month of its da
   const notes = reader.getByTestId("journal_book_notes_page").getByRole("img");
   await expect(notes).toHaveAttribute("aria-label", /^7\/01 {2}06:30\n.*\n7\/01 {2}13:30\n[^\n]*$/);
 
-  await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Europe/Berlin" });
-  await page.clock.runFor(60_000);
+  await flyTo(page, cdp, "Europe/Berlin");
   await expect(notes).toHaveAttribute("aria-label", /^7\/01 {2}07:30\n[^\n]*$/);
 });
