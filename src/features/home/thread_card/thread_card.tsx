@@ -49,8 +49,7 @@ export const ThreadCard = memo(function ThreadCard(props: ThreadCardProps) {
         hapticOnLongPress={false}
         pressedScale={0.98}
       >
-        {/* A grid item would otherwise be as wide as its one-line headline. */}
-        <div style={{ ...MochuColorScheme.cardDecorationStyle(scheme), position: "relative", minWidth: 0 }}>
+        <div style={{ ...MochuColorScheme.cardDecorationStyle(scheme), position: "relative" }}>
           <div style={{ padding: "16px 20px 12px", display: "flex", flexDirection: "column" }}>
             <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
               <AppPressable
