@@ -195,24 +195,11 @@ export function createOpfsAppFiles(): AppFiles {
       const handle = await existingDirectory(directory);
       if (handle === null) return [];
       const entries: AppFileEntry[] = [];
-      for await (const child of (handle as unknown as IterableDirectoryHandle).values()) {
-        if (isPlatformSwapName(child.name)) continue;
-        if (!isFileHandle(child)) {
-          entries.push({ name: child.name, isDirectory: true, size: 0, modifiedMs: 0 });
-          continue;
-        }
-        try {
-          const file = await child.getFile();
-          entries.push({
-            name: child.name,
-            isDirectory: false,
-            size: file.size,
-            modifiedMs: file.lastModified,
-          });
-        } catch (error) {
-          // Deleted since the directory was read.
-          if (!isMissing(error)) throw error;
-        }
+      try {
+        await listInto(handle as unknown as IterableDirectoryHandle, entries);
+      } catch (error) {
+        // The directory itself went while it was read: what was listed is all there was.
+        if (!isMissing(error)) throw error;
       }
       return entries;
     },
@@ -301,4 +288,22 @@ function toArrayBufferBytes(data: Uint8Array | string): Uint8Array<ArrayBuffer> 
   return data.buffer instanceof ArrayBuffer
     ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
     : new Uint8Array(data);
+}
+
+/** Adds the directory's entries to `entries` as they are read; a file deleted meanwhile is left out. */
+async function listInto(handle: IterableDirectoryHandle, entries: AppFileEntry[]): Promise<void> {
+  for await (const child of handle.values()) {
+    if (isPlatformSwapName(child.name)) continue;
+    if (!isFileHandle(child)) {
+      entries.push({ name: child.name, isDirectory: true, size: 0, modifiedMs: 0 });
+      continue;
+    }
+    try {
+      const file = await child.getFile();
+      entries.push({ name: child.name, isDirectory: false, size: file.size, modifiedMs: file.lastModified });
+    } catch (error) {
+      // Deleted since the directory was read.
+      if (!isMissing(error)) throw error;
+    }
+  }
 }
