@@ -173,16 +173,17 @@ test("a concern confirmed for deletion again while its delete waits on a slow ne
       }
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
-  await scriptFault(page, { method: "DELETE", path, delayMs: 2000, times: 1 });
+  // Long enough that the second confirm comes while the first delete still waits, on a loaded machine too.
+  await scriptFault(page, { method: "DELETE", path, delayMs: 6000, times: 1 });
   for (let round = 0; round < 2; round++) {
     await shown.getByTestId("home.thread_card.more").tap();
     await page.getByTestId("home.thread_menu.delete").tap();
     await page.getByRole("button", { name: "Confirm" }).tap();
     await expect(page.getByText("Are you sure you want to delete?")).toHaveCount(0);
   }
-  await expect(shown).toHaveCount(0, { timeout: 10_000 });
+  await expect(shown).toHaveCount(0, { timeout: 20_000 });
   // Every delete sent has had its answer, and none of them is shown as a failure.
-  await expect.poll(() => answered > 0 && answered === deletes).toBe(true);
+  await expect.poll(() => answered > 0 && answered === deletes, { timeout: 10_000 }).toBe(true);
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as unknown as { __errorBars: string[] }).__errorBars)).toEqual([]);
   expect(deletes).toBe(1);
